@@ -1,0 +1,86 @@
+/**
+ * Everything the app needs from the device, declared once. Web, Capacitor and in-memory
+ * implementations live beside this file; one is chosen at start-up (`platform/index.ts`).
+ */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Credentials only (the bearer token); encrypted at rest. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PickedFile {
+  /** Local path (phone) or a generated in-memory path (web); valid for `FileAccess`. */
+  path: string;
+  name: string;
+}
+
+export interface FilePicker {
+  /** One file; `imagesOnly` or a list of extensions without dots. Null when the user cancels. */
+  pickFile(options: { imagesOnly?: boolean; extensions?: string[] }): Promise<PickedFile | null>;
+}
+
+export interface FileAccess {
+  exists(path: string): Promise<boolean>;
+  /** The file's bytes as a Blob for a multipart part; null when it is gone. */
+  read(path: string): Promise<Blob | null>;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens in an outside application; false when it could not. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Clock {
+  now(): Date;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+}
+
+export interface DebugLog {
+  log(message: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  /** JSON text, or FormData for the multipart uploads. */
+  body?: string | FormData;
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** Throws on a failed connection or time-out; any status is a response. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Platform {
+  prefs: PreferenceStore;
+  secure: SecureStore;
+  picker: FilePicker;
+  files: FileAccess;
+  launcher: UrlLauncher;
+  clock: Clock;
+  log: DebugLog;
+  http: HttpClient;
+  /** Scheme and host of the institute's server, no trailing slash. */
+  serverOrigin: string;
+}

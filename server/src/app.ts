@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db/schema';
+import type { DialectName } from './db/database';
+import { registerSecurity } from './plugins/security';
+import { registerStatic } from './plugins/static_files';
+import { registerRoutes } from './routes/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dialect: DialectName;
+    config: Config;
+  }
+}
+
+export interface BuildOptions {
+  config: Config;
+  db: Db;
+  dialect: DialectName;
+  logger?: boolean;
+}
+
+/** Builds the whole server; tests call this and use `inject`. */
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: opts.config.logLevel,
+          // Never log credentials or links that carry them.
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: {
+            req: (req) => ({ method: req.method, url: String(req.url).replace(/([?&](token|sig)=)[^&]+/g, '$1***') }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  });
+  app.decorate('db', opts.db);
+  app.decorate('dialect', opts.dialect);
+  app.decorate('config', opts.config);
+  fs.mkdirSync(opts.config.uploadDir, { recursive: true });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    let message = 'Something went wrong on the server. Please try again.';
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') message = 'The request is too large.';
+    else if (err.validation) message = `Invalid request: ${err.message}`;
+    else if (status === 400) message = 'Invalid request body.';
+    else if (status === 429) message = err.message || 'Too many attempts. Please try again later.';
+    else if (status < 500) message = err.message;
+    reply.code(status).send({ success: false, message });
+  });
+
+  await registerSecurity(app);
+  await registerRoutes(app);
+  await registerStatic(app);
+  return app;
+}

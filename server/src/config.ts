@@ -1,0 +1,100 @@
+import path from 'node:path';
+
+/** Every setting, read once from the environment, each with a safe default. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** postgres://... selects PostgreSQL; otherwise SQLite under dataDir. */
+  databaseUrl: string | null;
+  /** Where the app is served from and reset links point to; no trailing slash. */
+  publicOrigin: string;
+  corsOrigins: string[];
+  appDistDir: string;
+  uploadDir: string;
+  timeZone: string;
+  tokenTtlDays: number;
+  demoPassword: string | null;
+  smtpUrl: string | null;
+  mailFrom: string;
+  latestVersionCode: number;
+  forceUpdate: boolean;
+  downloadUrl: string;
+  releaseNotes: string | null;
+  maxUploadBytes: number;
+  loginFailureLimit: number;
+  loginFailureWindowMinutes: number;
+  resetRequestLimit: number;
+  resetWindowMinutes: number;
+  ipRateLimit: number;
+  ipRateWindowMinutes: number;
+  certificateSecret: string | null;
+  certificateTtlMinutes: number;
+  aiBaseUrl: string | null;
+  aiApiKey: string | null;
+  aiModel: string;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new Error(`Setting ${key} must be a number`);
+  return n;
+}
+
+function bool(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
+}
+
+function text(env: Env, key: string): string | null {
+  const raw = env[key];
+  return raw === undefined || raw === '' ? null : raw;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = int(env, 'PORT', 8080);
+  const dataDir = path.resolve(env.DATA_DIR ?? './data');
+  const publicOrigin = (env.PUBLIC_ORIGIN ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const extraOrigins = (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: text(env, 'DATABASE_URL'),
+    publicOrigin,
+    corsOrigins: [publicOrigin, ...extraOrigins],
+    appDistDir: path.resolve(env.APP_DIST_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
+    uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(dataDir, 'uploads')),
+    timeZone: env.TIME_ZONE ?? 'Asia/Kolkata',
+    tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30),
+    demoPassword: text(env, 'DEMO_PASSWORD'),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: env.MAIL_FROM ?? 'Orvi by Brenmark <no-reply@orvi.test>',
+    latestVersionCode: int(env, 'LATEST_VERSION_CODE', 3),
+    forceUpdate: bool(env, 'FORCE_UPDATE', false),
+    downloadUrl: env.DOWNLOAD_URL ?? '',
+    releaseNotes: text(env, 'RELEASE_NOTES'),
+    maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
+    loginFailureLimit: int(env, 'LOGIN_FAILURE_LIMIT', 10),
+    loginFailureWindowMinutes: int(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
+    resetRequestLimit: int(env, 'RESET_REQUEST_LIMIT', 5),
+    resetWindowMinutes: int(env, 'RESET_WINDOW_MINUTES', 15),
+    ipRateLimit: int(env, 'IP_RATE_LIMIT', 300),
+    ipRateWindowMinutes: int(env, 'IP_RATE_WINDOW_MINUTES', 15),
+    certificateSecret: text(env, 'CERTIFICATE_SECRET'),
+    certificateTtlMinutes: int(env, 'CERTIFICATE_TTL_MINUTES', 60),
+    aiBaseUrl: text(env, 'AI_BASE_URL'),
+    aiApiKey: text(env, 'AI_API_KEY'),
+    aiModel: env.AI_MODEL ?? 'gpt-4o-mini',
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}

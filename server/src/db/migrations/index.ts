@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../database';
+import * as m001 from './001_accounts';
+import * as m002 from './002_portal';
+import * as m003 from './003_staff';
+import * as m004 from './004_test_series';
+
+export interface MigrationModule {
+  up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
+}
+
+/** Applied in order; a name once released never changes its content. */
+export const migrations: [string, MigrationModule][] = [
+  ['001_accounts', m001],
+  ['002_portal', m002],
+  ['003_staff', m003],
+  ['004_test_series', m004],
+];

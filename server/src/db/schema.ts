@@ -1,0 +1,11 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { AccountTables } from './tables/accounts';
+import type { PortalTables } from './tables/portal';
+import type { StaffTables } from './tables/staff';
+import type { TestSeriesTables } from './tables/test_series';
+
+export interface Database extends AccountTables, PortalTables, StaffTables, TestSeriesTables {}
+
+export type Db = Kysely<Database>;
+/** Repositories take either the database or an open transaction. */
+export type DbOrTx = Kysely<Database> | Transaction<Database>;

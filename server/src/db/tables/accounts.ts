@@ -1,0 +1,51 @@
+import type { Generated } from 'kysely';
+
+export type Role = 'student' | 'staff' | 'app_user';
+
+export interface UsersTable {
+  id: Generated<number>;
+  role: Role;
+  email: string;
+  password_hash: string;
+  full_name: string;
+  enrollment_no: string | null;
+  phone_number: string | null;
+  photo_path: string | null;
+  preferred_course: string | null;
+  /** Students only: their batch (batches table). */
+  batch_id: number | null;
+  current_status: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  new_password_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface AuthAttemptsTable {
+  id: Generated<number>;
+  /** e.g. "login:student:a@b.c" or "reset:staff:a@b.c" */
+  bucket: string;
+  created_at: string;
+}
+
+export interface AccountTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  auth_attempts: AuthAttemptsTable;
+}

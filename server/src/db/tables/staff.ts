@@ -1,0 +1,2 @@
+// Staff-only tables (alerts, query threads, materials, blogs, ...).
+export interface StaffTables {}

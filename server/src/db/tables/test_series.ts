@@ -1,0 +1,2 @@
+// Test series tables: subjects, topics, questions, tests, papers, flashcards.
+export interface TestSeriesTables {}

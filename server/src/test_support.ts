@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { loadConfig, type Config } from './config';
+import { openDatabase, type DialectName } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import type { Db } from './db/schema';
+import type { Role } from './db/tables/accounts';
+import { buildServer } from './app';
+import { hashPassword } from './auth/passwords';
+import { createSession } from './auth/sessions';
+import { nowIso } from './db/dialect';
+
+/** SQLite always; PostgreSQL too when DATABASE_URL points at one (as in CI). */
+export const dbKinds: DialectName[] = process.env.DATABASE_URL?.startsWith('postgres') ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestUser {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+  auth: { authorization: string };
+}
+
+export interface TestContext {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  dataDir: string;
+  createUser(opts?: { role?: Role; email?: string; password?: string; fullName?: string; batchId?: number | null }): Promise<TestUser>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+export async function createTestContext(kind: DialectName = 'sqlite', env: Record<string, string> = {}): Promise<TestContext> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-test-'));
+  const config = loadConfig({ DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'no-app'), ...env });
+  let schema: string | undefined;
+  if (kind === 'postgres') {
+    schema = `t_${randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+  }
+  const handle = openDatabase({
+    databaseUrl: kind === 'postgres' ? process.env.DATABASE_URL! : null,
+    dataDir,
+    sqliteFile: 'test.sqlite',
+    pgSchema: schema,
+  });
+  await migrateToLatest(handle.db, handle.dialect);
+  const app = await buildServer({ config, db: handle.db, dialect: handle.dialect });
+  await app.ready();
+
+  return {
+    app,
+    db: handle.db,
+    config,
+    dataDir,
+    async createUser(opts = {}) {
+      const n = ++counter;
+      const role = opts.role ?? 'student';
+      const email = opts.email ?? `${role}${n}-${randomBytes(3).toString('hex')}@orvi.test`;
+      const password = opts.password ?? 'secret-pass';
+      const row = await handle.db
+        .insertInto('users')
+        .values({
+          role,
+          email,
+          password_hash: await hashPassword(password),
+          full_name: opts.fullName ?? `Test ${role} ${n}`,
+          enrollment_no: role === 'student' ? `ENR${1000 + n}` : null,
+          phone_number: null,
+          photo_path: null,
+          preferred_course: null,
+          batch_id: opts.batchId ?? null,
+          current_status: 'active',
+          created_at: nowIso(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const token = await createSession(handle.db, row.id, 1);
+      return { id: row.id, email, password, token, auth: { authorization: `Bearer ${token}` } };
+    },
+    async close() {
+      await app.close();
+      await handle.close();
+      if (schema) {
+        const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+        await client.connect();
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+        await client.end();
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
