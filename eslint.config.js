@@ -16,4 +16,6 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'warn',
     },
   },
+  // Playwright fixtures call their callback `use`, which is not a React hook.
+  { files: ['app/e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -36,7 +36,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         }
       : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    // Only trust X-Forwarded-For from configured proxies, or per-address limits could be dodged.
+    trustProxy: opts.config.trustProxyHops > 0 ? (_addr: string, hop: number) => hop < opts.config.trustProxyHops : false,
   });
   app.decorate('db', opts.db);
   app.decorate('dialect', opts.dialect);

@@ -33,7 +33,11 @@ export interface Config {
   aiBaseUrl: string | null;
   aiApiKey: string | null;
   aiModel: string;
+  /** AI tutor and coach requests allowed per client address per minute (each may cost money). */
+  aiRateLimitPerMinute: number;
   logLevel: string;
+  /** Proxy hops to trust for the client address (X-Forwarded-For); 0 = none. */
+  trustProxyHops: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -95,6 +99,8 @@ export function loadConfig(env: Env = process.env): Config {
     aiBaseUrl: text(env, 'AI_BASE_URL'),
     aiApiKey: text(env, 'AI_API_KEY'),
     aiModel: env.AI_MODEL ?? 'gpt-4o-mini',
+    aiRateLimitPerMinute: int(env, 'AI_RATE_LIMIT_PER_MINUTE', 30),
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxyHops: int(env, 'TRUST_PROXY_HOPS', 0),
   };
 }

@@ -72,6 +72,14 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** The phone's system back action; on the web the browser's back goes through history instead. */
+export interface BackButton {
+  /** While a handler is registered the system no longer acts on its own. */
+  subscribe(handler: () => void): () => void;
+  /** Leaves the app (back on the last screen). */
+  exitApp(): void;
+}
+
 export interface Platform {
   prefs: PreferenceStore;
   secure: SecureStore;
@@ -81,6 +89,7 @@ export interface Platform {
   clock: Clock;
   log: DebugLog;
   http: HttpClient;
+  backButton?: BackButton;
   /** Scheme and host of the institute's server, no trailing slash. */
   serverOrigin: string;
 }

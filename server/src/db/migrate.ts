@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DialectName } from './database';
 import { migrations } from './migrations/index';
 
@@ -15,7 +15,11 @@ class StaticProvider implements MigrationProvider {
 
 /** Brings the schema up to date; each migration runs in its own transaction. */
 export async function migrateToLatest<T>(db: Kysely<T>, dialect: DialectName): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticProvider(dialect) });
+  // Kysely looks for its own tables in every schema unless told which one; with several schemas
+  // in one database (tests run in parallel, one schema each) it would find another's and skip creating its own.
+  const migrationTableSchema =
+    dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
+  const migrator = new Migrator({ db, provider: new StaticProvider(dialect), migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -1,3 +1,296 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { ValueErrorType } from '@sinclair/typebox/errors';
+import {
+  EMAIL_PATTERN,
+  ForgotPasswordBody,
+  RegisterBody,
+  SignInBody,
+  type MessageAnswer,
+  type SignInAnswer,
+  type StudentJson,
+  type VersionAnswer,
+} from '@orvi/contract';
+import type { Role } from '../db/tables/accounts';
+import type { Db } from '../db/schema';
+import { isUniqueViolation } from '../db/dialect';
+import {
+  addPasswordReset,
+  applyNewPassword,
+  consumeReset,
+  dropExpiredSessions,
+  findBatchName,
+  findPendingReset,
+  findUsersByEmail,
+  insertUser,
+  normalizeEmail,
+  type UserRow,
+} from '../db/repos/accounts';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../auth/passwords';
+import { createSession, endAllSessions } from '../auth/sessions';
+import { AttemptBudget } from '../auth/attempts';
+import { changedPage, confirmPage, invalidLinkPage } from '../auth/reset_pages';
+import { createMailer } from '../mail/mailer';
+import { resetConfirmationMail } from '../mail/messages';
 
-export async function accountRoutes(_app: FastifyInstance): Promise<void> {}
+const INVALID_CREDENTIALS = 'Invalid email or password.';
+const RESET_SENT =
+  'If an account exists for this email, we have sent a confirmation link. Open it to finish resetting your password.';
+const RESET_LINK_TTL_MINUTES = 30;
+const MAX_EMAIL = 254;
+const MAX_NAME = 100;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 200;
+/** Statuses that close an account; others ("active", "Completed", ...) may sign in. */
+const DISABLED_STATUSES = new Set(['disabled', 'suspended', 'inactive', 'blocked']);
+
+/** Body schemas are checked as written (no type coercion): a number where a text belongs is refused. */
+function compileBodySchema({ schema }: { schema: unknown }) {
+  const check = TypeCompiler.Compile(schema as TSchema);
+  return (data: unknown) => {
+    if (check.Check(data)) return { value: data };
+    const first = check.Errors(data).First();
+    const field = first?.path.replace(/^\//, '') ?? '';
+    const message = !field
+      ? 'a JSON object is expected.'
+      : first?.type === ValueErrorType.ObjectRequiredProperty
+        ? `"${field}" is missing.`
+        : `"${field}" must be a text.`;
+    return { error: Object.assign(new Error(message), { validation: [{ path: field }] }) };
+  };
+}
+
+function emailProblem(email: string): string | null {
+  if (!email) return 'Please enter your email.';
+  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) return 'Invalid email.';
+  return null;
+}
+
+function passwordProblem(password: string): string | null {
+  if (password.length < MIN_PASSWORD) return 'Password must be 6+ characters.';
+  if (password.length > MAX_PASSWORD) return `Password must be at most ${MAX_PASSWORD} characters.`;
+  return null;
+}
+
+function fail(reply: FastifyReply, status: number, message: string): MessageAnswer {
+  reply.code(status);
+  return { success: false, message };
+}
+
+/** The `student` object of a sign-in answer; empty columns are left out so the app takes its defaults. */
+async function studentJson(db: Db, user: UserRow): Promise<StudentJson> {
+  const out: StudentJson = { student_id: user.id, full_name: user.full_name, email: user.email };
+  if (user.enrollment_no) out.enrollment_no = user.enrollment_no;
+  if (user.photo_path) out.photo_path = user.photo_path;
+  if (user.phone_number) out.phone_number = user.phone_number;
+  if (user.preferred_course) out.preferred_course = user.preferred_course;
+  const batchName = await findBatchName(db, user.batch_id);
+  if (batchName) out.batch_name = batchName;
+  if (user.current_status) out.current_status = user.current_status;
+  return out;
+}
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app;
+  const mailer = createMailer(config, (err) =>
+    // The mail's text carries the link, so only the failure's kind is logged.
+    app.log.error({ code: (err as { code?: string })?.code ?? 'unknown' }, 'a mail could not be delivered'),
+  );
+  app.addHook('onClose', () => mailer.drain());
+
+  const signInFailures = new AttemptBudget(db, config.loginFailureLimit, config.loginFailureWindowMinutes);
+  const resetRequests = new AttemptBudget(db, config.resetRequestLimit, config.resetWindowMinutes);
+  // Compared against when there is no such account, so that answer takes as long as a wrong password.
+  const decoyHash = await hashPassword(newToken());
+
+  const limitByAddress = app.createRateLimit({ max: config.ipRateLimit, timeWindow: config.ipRateWindowMinutes * 60_000 });
+  const addressLimit: onRequestAsyncHookHandler = async (request, reply) => {
+    const result = await limitByAddress(request);
+    if (!result.isAllowed && result.isExceeded) {
+      reply.header('Retry-After', String(result.ttlInSeconds));
+      return reply.code(429).send({ success: false, message: 'Too many requests. Please try again later.' });
+    }
+  };
+
+  app.setValidatorCompiler(compileBodySchema);
+  // Sign-in answers carry tokens; nothing here may be kept by a cache.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+
+  app.get('/check_version.php', async (): Promise<VersionAnswer> => {
+    const answer: VersionAnswer = {
+      success: true,
+      latest_version_code: config.latestVersionCode,
+      force_update: config.forceUpdate,
+      download_url: config.downloadUrl,
+    };
+    if (config.releaseNotes) answer.release_notes = config.releaseNotes;
+    return answer;
+  });
+
+  // --- Sign-in: each address signs in its own kind of account only.
+
+  async function signIn(role: Role, request: FastifyRequest<{ Body: SignInBody }>, reply: FastifyReply) {
+    const email = normalizeEmail(request.body.email);
+    const { password } = request.body;
+    if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) return fail(reply, 401, INVALID_CREDENTIALS);
+    const bucket = `login:${role}:${email}`;
+    if (await signInFailures.exhausted(bucket)) {
+      return fail(reply, 429, 'Too many failed sign-in attempts. Please try again later.');
+    }
+    const [user] = await findUsersByEmail(db, [role], email);
+    const valid = await verifyPassword(password, user?.password_hash ?? decoyHash);
+    if (!user || !valid) {
+      await signInFailures.spend(bucket);
+      return fail(reply, 401, INVALID_CREDENTIALS);
+    }
+    if (DISABLED_STATUSES.has(user.current_status.toLowerCase())) {
+      return fail(reply, 403, 'This account has been disabled. Please contact the institute.');
+    }
+    await dropExpiredSessions(db, user.id);
+    const token = await createSession(db, user.id, config.tokenTtlDays);
+    const answer: SignInAnswer = { success: true, message: 'Login successful.', token, student: await studentJson(db, user) };
+    return answer;
+  }
+
+  const signInRoutes: [string, Role][] = [
+    ['/student/login.php', 'student'],
+    ['/student/app_login.php', 'app_user'],
+    ['/staff/login.php', 'staff'],
+  ];
+  for (const [url, role] of signInRoutes) {
+    app.post<{ Body: SignInBody }>(url, { schema: { body: SignInBody }, onRequest: addressLimit }, (request, reply) =>
+      signIn(role, request, reply),
+    );
+  }
+
+  // --- Registration: students and test-series users register themselves; staff do not.
+
+  async function register(role: Role, request: FastifyRequest<{ Body: RegisterBody }>, reply: FastifyReply) {
+    const fullName = request.body.full_name.trim();
+    const email = normalizeEmail(request.body.email);
+    const { password } = request.body;
+    if (!fullName) return fail(reply, 400, 'Please enter your name.');
+    if (fullName.length > MAX_NAME) return fail(reply, 400, `Your name must be at most ${MAX_NAME} characters.`);
+    const problem = emailProblem(email) ?? passwordProblem(password);
+    if (problem) return fail(reply, 400, problem);
+
+    const duplicate = () => fail(reply, 409, 'An account with this email already exists. Please sign in instead.');
+    if ((await findUsersByEmail(db, [role], email)).length > 0) return duplicate();
+    const passwordHash = await hashPassword(password);
+    try {
+      await db.transaction().execute((trx) =>
+        insertUser(trx, {
+          role,
+          email,
+          password_hash: passwordHash,
+          full_name: fullName,
+          enrollment_no: null,
+          phone_number: null,
+          photo_path: null,
+          preferred_course: null,
+          batch_id: null,
+        }),
+      );
+    } catch (err) {
+      // Two registrations of one address at once: the unique index decides.
+      if (isUniqueViolation(err)) return duplicate();
+      throw err;
+    }
+    const answer: MessageAnswer = { success: true, message: 'Registration successful. Please sign in.' };
+    return answer;
+  }
+
+  app.post<{ Body: RegisterBody }>('/student/register.php', { schema: { body: RegisterBody }, onRequest: addressLimit }, (request, reply) =>
+    register('student', request, reply),
+  );
+  app.post<{ Body: RegisterBody }>('/student/app_register.php', { schema: { body: RegisterBody }, onRequest: addressLimit }, (request, reply) =>
+    register('app_user', request, reply),
+  );
+
+  // --- Password reset: the new password waits, hashed, until the mailed link is confirmed.
+
+  async function requestReset(
+    kind: 'student' | 'staff',
+    request: FastifyRequest<{ Body: ForgotPasswordBody }>,
+    reply: FastifyReply,
+  ) {
+    const email = normalizeEmail(request.body.email);
+    const newPassword = request.body.new_password;
+    const problem = emailProblem(email) ?? passwordProblem(newPassword);
+    if (problem) return fail(reply, 400, problem);
+    // Counted per address whether or not it has an account, so the limit reveals nothing either.
+    const bucket = `reset:${kind}:${email}`;
+    if (await resetRequests.exhausted(bucket)) return fail(reply, 429, 'Too many reset requests. Please try again later.');
+    await resetRequests.spend(bucket);
+
+    const newPasswordHash = await hashPassword(newPassword);
+    // The student address also serves test-series users (their sign-in screen sends them there).
+    const users = await findUsersByEmail(db, kind === 'staff' ? ['staff'] : ['student', 'app_user'], email);
+    const expiresAt = new Date(Date.now() + RESET_LINK_TTL_MINUTES * 60_000).toISOString();
+    const links = users.map((user) => ({ user, token: newToken() }));
+    if (links.length > 0) {
+      await db.transaction().execute(async (trx) => {
+        for (const { user, token } of links) {
+          await addPasswordReset(trx, { userId: user.id, tokenHash: hashToken(token), newPasswordHash, expiresAt });
+        }
+      });
+    }
+    for (const { user, token } of links) {
+      const link = `${config.publicOrigin}/api/confirm_reset.php?token=${encodeURIComponent(token)}`;
+      mailer.post(resetConfirmationMail({ email: user.email, fullName: user.full_name, role: user.role }, link, RESET_LINK_TTL_MINUTES));
+    }
+    const answer: MessageAnswer = { success: true, message: RESET_SENT };
+    return answer;
+  }
+
+  app.post<{ Body: ForgotPasswordBody }>(
+    '/student/forgot_password.php',
+    { schema: { body: ForgotPasswordBody }, onRequest: addressLimit },
+    (request, reply) => requestReset('student', request, reply),
+  );
+  app.post<{ Body: ForgotPasswordBody }>(
+    '/staff/forgot_password.php',
+    { schema: { body: ForgotPasswordBody }, onRequest: addressLimit },
+    (request, reply) => requestReset('staff', request, reply),
+  );
+
+  // --- The link's page (a browser form, so it gets its own body parser).
+
+  await app.register(async (pages) => {
+    pages.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+
+    const html = (reply: FastifyReply, status: number, body: string) => reply.code(status).type('text/html; charset=utf-8').send(body);
+    const tokenOf = (source: unknown): string => {
+      const value = (source as { token?: unknown } | undefined)?.token;
+      return typeof value === 'string' && value.length <= 100 ? value : '';
+    };
+
+    pages.get('/confirm_reset.php', { onRequest: addressLimit }, async (request, reply) => {
+      const token = tokenOf(request.query);
+      const pending = token ? await findPendingReset(db, hashToken(token)) : undefined;
+      const user = pending && (await db.selectFrom('users').select('email').where('id', '=', pending.user_id).executeTakeFirst());
+      if (!user) return html(reply, 400, invalidLinkPage());
+      return html(reply, 200, confirmPage(token, user.email));
+    });
+
+    pages.post('/confirm_reset.php', { onRequest: addressLimit }, async (request, reply) => {
+      const token = tokenOf(request.body);
+      const changed =
+        token &&
+        (await db.transaction().execute(async (trx) => {
+          const reset = await consumeReset(trx, hashToken(token));
+          if (!reset) return false;
+          await applyNewPassword(trx, reset.user_id, reset.new_password_hash);
+          // Whoever held the old password is signed out everywhere.
+          await endAllSessions(trx, reset.user_id);
+          return true;
+        }));
+      return changed ? html(reply, 200, changedPage()) : html(reply, 400, invalidLinkPage());
+    });
+  });
+}

@@ -1,5 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../schema';
 import type { Config } from '../../config';
+import { hashPassword } from '../../auth/passwords';
+import { insertUser } from '../repos/accounts';
 
 export interface DemoAccounts {
   studentId: number;
@@ -7,6 +10,50 @@ export interface DemoAccounts {
   appUserId: number;
 }
 
-export async function seedAccounts(_db: Db, _config: Config, _log: (line: string) => void): Promise<DemoAccounts> {
-  throw new Error('not yet written');
+export const DEMO_EMAILS = {
+  student: 'student@orvi.test',
+  staff: 'staff@orvi.test',
+  appUser: 'gate@orvi.test',
+} as const;
+
+/**
+ * One account of each kind. The password is DEMO_PASSWORD, or a random one printed here once:
+ * no password is built into the code.
+ */
+export async function seedAccounts(db: Db, config: Config, log: (line: string) => void): Promise<DemoAccounts> {
+  const password = config.demoPassword ?? randomBytes(9).toString('base64url');
+  const passwordHash = await hashPassword(password);
+  const none = { enrollment_no: null, phone_number: null, photo_path: null, preferred_course: null, batch_id: null };
+  const ids = await db.transaction().execute(async (trx) => ({
+    // The portal's demo data puts the student in a batch.
+    studentId: await insertUser(trx, {
+      ...none,
+      role: 'student',
+      email: DEMO_EMAILS.student,
+      password_hash: passwordHash,
+      full_name: 'Aarav Sharma',
+      enrollment_no: 'BRM2026-0147',
+      phone_number: '+91 98765 43210',
+      preferred_course: 'Embedded Systems & IoT',
+    }),
+    staffId: await insertUser(trx, {
+      ...none,
+      role: 'staff',
+      email: DEMO_EMAILS.staff,
+      password_hash: passwordHash,
+      full_name: 'Priya Menon',
+      phone_number: '+91 98450 12345',
+    }),
+    appUserId: await insertUser(trx, {
+      ...none,
+      role: 'app_user',
+      email: DEMO_EMAILS.appUser,
+      password_hash: passwordHash,
+      full_name: 'Rohan Verma',
+    }),
+  }));
+  if (!config.demoPassword) {
+    log(`Demo accounts ${Object.values(DEMO_EMAILS).join(', ')} created with the password: ${password}`);
+  }
+  return ids;
 }

@@ -10,7 +10,7 @@ export async function seedIfEmpty(db: Db, config: Config, log: (line: string) =>
   const any = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (any) return false;
   const accounts: DemoAccounts = await seedAccounts(db, config, log);
-  await seedPortal(db, accounts);
+  await seedPortal(db, accounts, config.timeZone);
   await seedStaff(db, accounts);
   await seedTestSeries(db, accounts);
   return true;

@@ -1,4 +1,139 @@
-import type { Db } from '../schema';
+import { PYQ_SUBJECT } from '@orvi/contract';
+import type { Db, DbOrTx } from '../schema';
 import type { DemoAccounts } from './accounts';
+import { PEARL_SUBJECTS, PYQ_PAPERS, QBANK_SUBJECTS, type SeedQuestion } from './question_bank';
 
-export async function seedTestSeries(_db: Db, _accounts: DemoAccounts): Promise<void> {}
+// The test series needs no account: its reads are public, so the demo user (appUserId) is not referenced.
+
+async function insertSubject(trx: DbOrTx, name: string, color: string, icon: string, listed: boolean, position: number) {
+  const row = await trx
+    .insertInto('qbank_subjects')
+    .values({ name, color_code: color, icon_name: icon, listed: listed ? 1 : 0, position })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function insertTopic(trx: DbOrTx, subjectId: number, name: string, position: number) {
+  const row = await trx
+    .insertInto('qbank_topics')
+    .values({ subject_id: subjectId, name, position })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function insertQuestion(trx: DbOrTx, topicId: number, sq: SeedQuestion, position: number) {
+  const row = await trx
+    .insertInto('qbank_questions')
+    .values({
+      topic_id: topicId,
+      question_text: sq.text,
+      option_a: sq.options[0],
+      option_b: sq.options[1],
+      option_c: sq.options[2],
+      option_d: sq.options[3],
+      correct_option: sq.answer,
+      // GATE style: hard questions are worth 2 marks; every MCQ loses a third of its marks when wrong.
+      marks: sq.difficulty === 'Hard' ? 2 : 1,
+      is_negative_allowed: 1,
+      difficulty: sq.difficulty,
+      explanation: sq.explanation,
+      position,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function insertTest(
+  trx: DbOrTx,
+  test: { title: string; status: string; test_type: string; duration_mins: number; start_time: string | null; position: number },
+  questionIds: number[],
+) {
+  const row = await trx
+    .insertInto('series_tests')
+    .values({ ...test, total_questions: questionIds.length })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('series_test_questions')
+    .values(questionIds.map((question_id, position) => ({ test_id: row.id, question_id, position })))
+    .execute();
+}
+
+/** The sample question bank, three tests, two previous-year papers and the flashcards. Written once. */
+export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<void> {
+  const existing = await db.selectFrom('qbank_subjects').select('id').limit(1).executeTakeFirst();
+  if (existing) return;
+
+  await db.transaction().execute(async (trx) => {
+    const bySubject = new Map<string, number[]>();
+    for (const [sIndex, subject] of QBANK_SUBJECTS.entries()) {
+      const subjectId = await insertSubject(trx, subject.name, subject.color, subject.icon, true, sIndex);
+      const topicIds = new Map<string, number>();
+      for (const [tIndex, topic] of subject.topics.entries()) {
+        topicIds.set(topic, await insertTopic(trx, subjectId, topic, tIndex));
+      }
+      const ids: number[] = [];
+      for (const [qIndex, sq] of subject.questions.entries()) {
+        const topicId = topicIds.get(sq.topic);
+        if (topicId === undefined) throw new Error(`Seed question of ${subject.name} has unknown topic ${sq.topic}`);
+        ids.push(await insertQuestion(trx, topicId, sq, qIndex));
+      }
+      bySubject.set(subject.name, ids);
+    }
+
+    const pyqId = await insertSubject(trx, PYQ_SUBJECT, '#6A1B9A', 'history_edu', false, QBANK_SUBJECTS.length);
+    for (const [pIndex, paper] of PYQ_PAPERS.entries()) {
+      const topicId = await insertTopic(trx, pyqId, paper.title, pIndex);
+      await trx.insertInto('pyq_papers').values({ topic_id: topicId, year: paper.year, duration_mins: 180 }).execute();
+      for (const [qIndex, sq] of paper.questions.entries()) await insertQuestion(trx, topicId, sq, qIndex);
+    }
+
+    const allBank = [...bySubject.values()].flat();
+    await insertTest(
+      trx,
+      { title: 'Grand Test 1 - GATE Pattern', status: 'live', test_type: 'grand_test', duration_mins: 180, start_time: null, position: 0 },
+      allBank,
+    );
+    await insertTest(
+      trx,
+      { title: 'Heat Transfer Sectional Test', status: 'live', test_type: 'subject_test', duration_mins: 40, start_time: null, position: 1 },
+      bySubject.get('Heat Transfer') ?? [],
+    );
+    await insertTest(
+      trx,
+      {
+        title: 'Grand Test 2 - GATE Pattern',
+        status: 'upcoming',
+        test_type: 'grand_test',
+        duration_mins: 180,
+        start_time: '2027-01-16 10:00',
+        position: 2,
+      },
+      [...allBank].reverse(),
+    );
+
+    for (const [sIndex, subject] of PEARL_SUBJECTS.entries()) {
+      const row = await trx
+        .insertInto('pearl_subjects')
+        .values({ subject_name: subject.name, color_hex: subject.color, icon_code: subject.icon, position: sIndex })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('pearl_cards')
+        .values(
+          subject.cards.map((c, position) => ({
+            subject_id: row.id,
+            topic_name: c.topic,
+            front_text: c.front,
+            back_text: c.back,
+            is_formula: c.formula ? 1 : 0,
+            position,
+          })),
+        )
+        .execute();
+    }
+  });
+}

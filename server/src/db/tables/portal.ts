@@ -1,2 +1,245 @@
-// Student portal tables: batches, sessions, attendance, fees, assignments, ...
-export interface PortalTables {}
+import type { Generated } from 'kysely';
+
+// Student portal tables. Dates are 'YYYY-MM-DD' text, times 'HH:mm' text (the institute's
+// local time), timestamps ISO text, booleans integer 0/1. Totals (attendance ratio, fee
+// balance, EMIs completed) are computed from the rows, never stored.
+
+export interface BatchesTable {
+  id: Generated<number>;
+  /** Unique: staff screens pick a batch by its name. */
+  name: string;
+  course_name: string;
+  start_date: string | null;
+  created_at: string;
+}
+
+/** Staff members assigned to a batch; staff see only their own batches. */
+export interface StaffBatchesTable {
+  user_id: number;
+  batch_id: number;
+}
+
+export interface ClassSessionsTable {
+  id: Generated<number>;
+  batch_id: number;
+  class_date: string;
+  start_time: string;
+  end_time: string;
+  topic: string;
+  mentor_name: string;
+  meeting_link: string;
+  /** The staff user who scheduled it, when known. */
+  created_by: number | null;
+  created_at: string;
+}
+
+export type AttendanceStatus = 'Present' | 'Absent' | 'Late';
+
+/** One mark per session and student (unique). */
+export interface AttendanceTable {
+  id: Generated<number>;
+  session_id: number;
+  student_id: number;
+  status: AttendanceStatus;
+  remarks: string;
+  marked_by: number | null;
+  marked_at: string;
+}
+
+export interface FeeAccountsTable {
+  id: Generated<number>;
+  /** Unique: one account per student. */
+  student_id: number;
+  total_fee: number;
+  total_emis: number;
+  created_at: string;
+}
+
+export type BillStatus = 'Pending' | 'Paid';
+
+/** Invoices raised to the student; a Pending bill's date is when that instalment falls due. */
+export interface FeeBillsTable {
+  id: Generated<number>;
+  student_id: number;
+  invoice_no: string;
+  bill_date: string;
+  description: string;
+  amount: number;
+  status: BillStatus;
+  created_at: string;
+}
+
+export type ProofStatus = 'Pending' | 'Verified' | 'Rejected';
+
+/** Payment proofs; the amount paid is the sum of the Verified ones. */
+export interface PaymentProofsTable {
+  id: Generated<number>;
+  student_id: number;
+  utr_number: string;
+  amount: number;
+  payment_date: string;
+  /** Generated name under the upload folder's payment_proofs/; never the client's name. */
+  stored_file: string;
+  /** The client's file name, cleaned, for display only. */
+  original_name: string;
+  mime_type: string;
+  size_bytes: number;
+  status: ProofStatus;
+  remarks: string;
+  reviewed_by: number | null;
+  reviewed_at: string | null;
+  created_at: string;
+}
+
+export interface AssignmentsTable {
+  id: Generated<number>;
+  batch_id: number;
+  title: string;
+  description: string;
+  due_date: string;
+  created_by: number | null;
+  created_at: string;
+}
+
+export type SubmissionStatus = 'Submitted' | 'Graded';
+
+/** One submission per assignment and student (unique); a re-submission updates it. */
+export interface AssignmentSubmissionsTable {
+  id: Generated<number>;
+  assignment_id: number;
+  student_id: number;
+  submission_link: string;
+  stored_file: string | null;
+  original_name: string | null;
+  mime_type: string | null;
+  size_bytes: number | null;
+  status: SubmissionStatus;
+  mentor_remarks: string;
+  submitted_at: string;
+  graded_by: number | null;
+  graded_at: string | null;
+}
+
+export type LeaveStatus = 'Pending Review' | 'Approved' | 'Rejected';
+
+export interface LeaveRequestsTable {
+  id: Generated<number>;
+  student_id: number;
+  leave_date: string;
+  /** The class session the leave affects, if the student named one. */
+  session_id: number | null;
+  reason: string;
+  status: LeaveStatus;
+  staff_reply: string;
+  reviewed_by: number | null;
+  reviewed_at: string | null;
+  created_at: string;
+}
+
+export type TicketStatus = 'Pending' | 'Resolved';
+
+export interface SupportTicketsTable {
+  id: Generated<number>;
+  student_id: number;
+  subject: string;
+  message: string;
+  reply: string;
+  status: TicketStatus;
+  /** The mentor the ticket was routed to (a staff member of the student's batch). */
+  assigned_staff_id: number | null;
+  replied_at: string | null;
+  created_at: string;
+}
+
+/** Posted by staff (placement postings); students read them all. */
+export interface JobOpeningsTable {
+  id: Generated<number>;
+  company_name: string;
+  position: string;
+  location: string;
+  salary_package: string;
+  description: string;
+  apply_link: string;
+  status: string;
+  posted_by: number | null;
+  posted_date: string;
+  created_at: string;
+}
+
+export interface LabSystemsTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+  is_active: number;
+}
+
+/** The bookable times of a system, the same every day. */
+export interface LabSlotsTable {
+  id: Generated<number>;
+  system_id: number;
+  slot_time: string;
+  sort_order: number;
+}
+
+export type BookingStatus = 'Requested' | 'Approved';
+
+/**
+ * UNIQUE (system_id, slot_id, booking_date): the database lets exactly one student hold a
+ * slot on a day. A refused or cancelled booking is deleted, which frees the slot.
+ */
+export interface LabBookingsTable {
+  id: Generated<number>;
+  system_id: number;
+  slot_id: number;
+  booking_date: string;
+  student_id: number;
+  status: BookingStatus;
+  created_at: string;
+}
+
+/** The student's project roadmap; the project's current phase is the highest phase listed. */
+export interface ProjectMilestonesTable {
+  id: Generated<number>;
+  student_id: number;
+  phase_no: number;
+  /** The roadmap's task number, such as "1.0". */
+  task_id: string;
+  milestone_title: string;
+  /** Free text as the mentor wrote it, such as "15-Mar-2026". */
+  target_date: string;
+  status: string;
+  remarks: string;
+  created_at: string;
+}
+
+/** The student's standing in the course's six stages (unique per student). */
+export interface CourseJourneysTable {
+  id: Generated<number>;
+  student_id: number;
+  current_phase: number;
+  mentor_remarks: string;
+  is_certificate_unlocked: number;
+  /** Day the certificate was unlocked; printed on it. */
+  completed_on: string | null;
+  updated_at: string;
+}
+
+export interface PortalTables {
+  batches: BatchesTable;
+  staff_batches: StaffBatchesTable;
+  class_sessions: ClassSessionsTable;
+  attendance: AttendanceTable;
+  fee_accounts: FeeAccountsTable;
+  fee_bills: FeeBillsTable;
+  payment_proofs: PaymentProofsTable;
+  assignments: AssignmentsTable;
+  assignment_submissions: AssignmentSubmissionsTable;
+  leave_requests: LeaveRequestsTable;
+  support_tickets: SupportTicketsTable;
+  job_openings: JobOpeningsTable;
+  lab_systems: LabSystemsTable;
+  lab_slots: LabSlotsTable;
+  lab_bookings: LabBookingsTable;
+  project_milestones: ProjectMilestonesTable;
+  course_journeys: CourseJourneysTable;
+}

@@ -1,2 +1,98 @@
+import type { Generated } from 'kysely';
+
 // Test series tables: subjects, topics, questions, tests, papers, flashcards.
-export interface TestSeriesTables {}
+
+export type Difficulty = 'Easy' | 'Medium' | 'Hard';
+export type OptionLetter = 'A' | 'B' | 'C' | 'D';
+
+export interface QbankSubjectsTable {
+  id: Generated<number>;
+  name: string;
+  /** "#RRGGBB" */
+  color_code: string;
+  icon_name: string;
+  /** 1 when the subject is listed in the question bank; the papers' subject is not. */
+  listed: number;
+  position: number;
+}
+
+export interface QbankTopicsTable {
+  id: Generated<number>;
+  subject_id: number;
+  name: string;
+  position: number;
+}
+
+export interface QbankQuestionsTable {
+  id: Generated<number>;
+  topic_id: number;
+  question_text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: OptionLetter;
+  marks: number;
+  is_negative_allowed: number;
+  difficulty: Difficulty;
+  explanation: string | null;
+  position: number;
+}
+
+export interface SeriesTestsTable {
+  id: Generated<number>;
+  title: string;
+  /** "live", "upcoming" or "closed" */
+  status: string;
+  /** "grand_test" or "subject_test" */
+  test_type: string;
+  duration_mins: number;
+  total_questions: number;
+  /** 'YYYY-MM-DD HH:mm' local time, or null when the test has no announced start. */
+  start_time: string | null;
+  position: number;
+}
+
+export interface SeriesTestQuestionsTable {
+  test_id: number;
+  question_id: number;
+  position: number;
+}
+
+/** A previous-year paper is a topic of the papers' subject, with its own year and duration. */
+export interface PyqPapersTable {
+  id: Generated<number>;
+  topic_id: number;
+  year: number;
+  duration_mins: number;
+}
+
+export interface PearlSubjectsTable {
+  id: Generated<number>;
+  subject_name: string;
+  /** "#RRGGBB" */
+  color_hex: string;
+  icon_code: string;
+  position: number;
+}
+
+export interface PearlCardsTable {
+  id: Generated<number>;
+  subject_id: number;
+  topic_name: string;
+  front_text: string;
+  back_text: string;
+  is_formula: number;
+  position: number;
+}
+
+export interface TestSeriesTables {
+  qbank_subjects: QbankSubjectsTable;
+  qbank_topics: QbankTopicsTable;
+  qbank_questions: QbankQuestionsTable;
+  series_tests: SeriesTestsTable;
+  series_test_questions: SeriesTestQuestionsTable;
+  pyq_papers: PyqPapersTable;
+  pearl_subjects: PearlSubjectsTable;
+  pearl_cards: PearlCardsTable;
+}

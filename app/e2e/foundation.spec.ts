@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { test, expect, openApp, signIn, top, DEMO_EMAILS, DEMO_PASSWORD, type Role } from './support/fixtures';
+import { startServer } from './support/server';
+
+const HUB_LINE = 'Select your portal to continue';
+
+test.describe('splash and version gate', () => {
+  test('hands over to the hub only after six seconds', async ({ page }) => {
+    await page.clock.install();
+    const check = page.waitForResponse((r) => r.url().includes('check_version.php'));
+    await page.goto('/');
+    await check;
+    await expect(page.getByText('Welcome to Brenmark!')).toBeAttached();
+    await page.clock.runFor(5000);
+    await expect(page.getByText(HUB_LINE)).toHaveCount(0);
+    await page.clock.runFor(1500);
+    await expect(page.getByText(HUB_LINE)).toBeVisible();
+  });
+
+  test('a forced newer version keeps the update dialog and never shows the hub', async ({ page }) => {
+    const forced = await startServer({ FORCE_UPDATE: 'true', LATEST_VERSION_CODE: '4', RELEASE_NOTES: 'Faster tests.' });
+    try {
+      await page.clock.install();
+      await page.goto(forced.origin);
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('Update Required')).toBeVisible();
+      await expect(dialog).toContainText('Faster tests.');
+      await page.clock.runFor(10_000);
+      await page.keyboard.press('Escape');
+      await expect(dialog.getByRole('button', { name: 'UPDATE NOW' })).toBeVisible();
+      await expect(page.getByText(HUB_LINE)).toHaveCount(0);
+    } finally {
+      await forced.stop();
+    }
+  });
+});
+
+test.describe('sign-in', () => {
+  const homes: [Role, string][] = [
+    ['student', 'Aarav Sharma'],
+    ['staff', 'Priya Menon'],
+    ['app_user', 'Rohan Verma'],
+  ];
+  for (const [role, name] of homes) {
+    test(`${role} signs in from the hub and lands on their home`, async ({ page }) => {
+      await openApp(page);
+      await signIn(page, role);
+      await expect(top(page).getByText(name).first()).toBeVisible();
+      await expect(top(page).getByRole('button', { name: /SECURE LOGIN/ })).toHaveCount(0);
+    });
+  }
+
+  test('a wrong password shows the server message in the red bar and keeps the fields', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'student', DEMO_EMAILS.student, 'not-the-password');
+    await expect(page.getByRole('alert')).toContainText('Invalid email or password.');
+    await expect(top(page).getByLabel('REGISTRATION EMAIL')).toHaveValue(DEMO_EMAILS.student);
+  });
+
+  test('a stored session skips the hub after a reload', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'student');
+    await expect(top(page).getByText('Aarav Sharma').first()).toBeVisible();
+    await openApp(page);
+    await expect(top(page).getByText('Aarav Sharma').first()).toBeVisible();
+    await expect(page.getByText(HUB_LINE)).toHaveCount(0);
+  });
+});
+
+test.describe('registration and reset', () => {
+  test('a new student registers and then signs in', async ({ page }) => {
+    const email = `new.student.${Date.now()}@orvi.test`;
+    await openApp(page);
+    await top(page).getByText('STUDENT PORTAL', { exact: true }).click();
+    await top(page).getByRole('button', { name: 'New Registration' }).click();
+    await top(page).getByLabel('FULL NAME').fill('  Meera Iyer  ');
+    await top(page).getByLabel('REGISTRATION EMAIL').fill(email);
+    await top(page).getByLabel('CREATE PASSWORD').fill('secret1');
+    await top(page).getByLabel('CONFIRM PASSWORD').fill('secret1');
+    await top(page).getByRole('button', { name: 'REGISTER NOW' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: /SECURE LOGIN/ })).toBeVisible();
+    await top(page).getByLabel('REGISTRATION EMAIL').fill(email);
+    await top(page).getByLabel('PORTAL PASSWORD').fill('secret1');
+    await top(page).getByRole('button', { name: /SECURE LOGIN/ }).click();
+    await expect(top(page).getByText('Meera Iyer').first()).toBeVisible();
+  });
+
+  test('a reset takes effect only once the mailed link is confirmed', async ({ page, server, browser }) => {
+    const outbox = path.join(server.dataDir, 'outbox');
+    const before = new Set(fs.existsSync(outbox) ? fs.readdirSync(outbox) : []);
+    await openApp(page);
+    await top(page).getByText('GATE TEST SERIES', { exact: true }).click();
+    await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
+    await top(page).getByLabel('REGISTRATION EMAIL').fill(DEMO_EMAILS.app_user);
+    await top(page).getByLabel('NEW PASSWORD').fill('brand-new-pass');
+    await top(page).getByRole('button', { name: 'UPDATE PASSWORD' }).click();
+    await expect(page.getByRole('alert')).toContainText('confirmation link');
+
+    const signInWith = async (password: string) =>
+      (
+        await page.request.post('/api/student/app_login.php', { data: { email: DEMO_EMAILS.app_user, password } })
+      ).json() as Promise<{ success: boolean }>;
+    expect((await signInWith(DEMO_PASSWORD)).success).toBe(true);
+    expect((await signInWith('brand-new-pass')).success).toBe(false);
+
+    await expect.poll(() => fs.readdirSync(outbox).filter((f) => !before.has(f)).length).toBeGreaterThan(0);
+    const mailFile = fs.readdirSync(outbox).find((f) => !before.has(f))!;
+    const mail = fs.readFileSync(path.join(outbox, mailFile), 'utf8').replace(/=\r?\n/g, '');
+    const link = /https?:\/\/\S*confirm_reset\.php\?token=[\w%-]+/.exec(mail)?.[0];
+    expect(link).toBeTruthy();
+
+    const mailPage = await (await browser.newContext()).newPage();
+    await mailPage.goto(link!);
+    await mailPage.getByRole('button', { name: 'Change my password' }).click();
+    await expect(mailPage.locator('body')).toContainText(/changed/i);
+
+    expect((await signInWith('brand-new-pass')).success).toBe(true);
+    expect((await signInWith(DEMO_PASSWORD)).success).toBe(false);
+
+    // Put the demo password back for the other tests of this worker.
+    await page.request.post('/api/student/forgot_password.php', { data: { email: DEMO_EMAILS.app_user, new_password: DEMO_PASSWORD } });
+    await expect.poll(() => fs.readdirSync(outbox).length).toBeGreaterThan(before.size + 1);
+    const latest = fs
+      .readdirSync(outbox)
+      .map((f) => path.join(outbox, f))
+      .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs)[0]!;
+    const restore = /https?:\/\/\S*confirm_reset\.php\?token=[\w%-]+/.exec(fs.readFileSync(latest, 'utf8').replace(/=\r?\n/g, ''))![0];
+    await mailPage.goto(restore);
+    await mailPage.getByRole('button', { name: 'Change my password' }).click();
+    expect((await signInWith(DEMO_PASSWORD)).success).toBe(true);
+  });
+});

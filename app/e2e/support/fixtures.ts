@@ -1,0 +1,64 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, startServer, type RunningServer } from './server';
+
+export type Role = 'student' | 'staff' | 'app_user';
+
+export const DEMO_EMAILS: Record<Role, string> = {
+  student: 'student@orvi.test',
+  staff: 'staff@orvi.test',
+  app_user: 'gate@orvi.test',
+};
+
+const HUB_CARD: Record<Role, string> = {
+  student: 'STUDENT PORTAL',
+  staff: 'STAFF PORTAL',
+  app_user: 'GATE TEST SERIES',
+};
+
+/** One real server with its own throw-away database per worker. */
+export const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.origin);
+  },
+});
+
+export { expect };
+
+/** The screen on top of the route stack; entries below stay mounted but hidden. */
+export function top(page: Page): Locator {
+  return page.locator('[data-top="true"]');
+}
+
+/** Opens the app and skips the splash's minimum time with the page clock. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.clock.install();
+  const check = page.waitForResponse((r) => r.url().includes('check_version.php'));
+  await page.goto(path);
+  await check;
+  await page.clock.fastForward(6500);
+}
+
+/** From the hub: opens the role's sign-in screen and signs in. */
+export async function signIn(page: Page, role: Role, email = DEMO_EMAILS[role], password = DEMO_PASSWORD): Promise<void> {
+  await top(page).getByText(HUB_CARD[role], { exact: true }).click();
+  await top(page).getByLabel('REGISTRATION EMAIL').fill(email);
+  await top(page).getByLabel('PORTAL PASSWORD').fill(password);
+  await top(page).getByRole('button', { name: /SECURE LOGIN/ }).click();
+}
+
+/** Fresh start straight to a signed-in home screen. */
+export async function openSignedIn(page: Page, role: Role): Promise<void> {
+  await openApp(page);
+  await signIn(page, role);
+}
+
+export { DEMO_PASSWORD };

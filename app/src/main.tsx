@@ -1,0 +1,20 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/outfit/400.css';
+import '@fontsource/outfit/500.css';
+import '@fontsource/outfit/600.css';
+import '@fontsource/outfit/700.css';
+import '@fontsource/outfit/800.css';
+import '@fontsource/outfit/900.css';
+import { initPlatform } from './platform';
+import { AppServices } from './app_context';
+import { APP_TITLE, OrviApp } from './orvi_app';
+import { ApiClient, studentApiRoot } from './services/api_client';
+
+// The platform (and with it the preference store) is ready before anything reads it.
+void initPlatform().then(() => {
+  const api = new ApiClient(studentApiRoot());
+  void api._loadToken(); // requests wait for it; start-up does not
+  const services = new AppServices(api);
+  document.title = APP_TITLE;
+  createRoot(document.getElementById('root')!).render(<OrviApp services={services} />);
+});

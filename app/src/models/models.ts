@@ -1,0 +1,343 @@
+import {
+  readBool,
+  readInt,
+  readLenientReal,
+  readObjectList,
+  readOptionalText,
+  readReal,
+  readText,
+  type JsonObject,
+} from './json';
+
+/** The signed-in user's record, for all three roles. */
+export class StudentUser {
+  constructor(
+    readonly studentId: number,
+    readonly enrollmentNo: string,
+    readonly fullName: string,
+    readonly email: string,
+    readonly photoPath: string,
+    readonly phoneNumber: string,
+    readonly preferredCourse: string,
+    readonly batchName: string,
+    readonly currentStatus: string,
+    readonly feeStatus: string,
+  ) {}
+
+  static fromJson(json: JsonObject): StudentUser {
+    return new StudentUser(
+      readInt(json, 'student_id', 0),
+      readText(json, 'enrollment_no', ''),
+      readText(json, 'full_name', ''),
+      readText(json, 'email', ''),
+      readText(json, 'photo_path', 'default.jpg'),
+      readText(json, 'phone_number', ''),
+      readText(json, 'preferred_course', ''),
+      readText(json, 'batch_name', 'UNASSIGNED'),
+      readText(json, 'current_status', 'active'),
+      readText(json, 'fee_status', 'Not Set'),
+    );
+  }
+}
+
+
+// Portal records. Texts (dates and times included) are kept exactly as the server wrote them.
+
+export class AttendanceSummary {
+  constructor(
+    readonly totalClasses: number,
+    readonly present: number,
+    readonly absent: number,
+    readonly late: number,
+    readonly percentage: number,
+  ) {}
+
+  static fromJson(json: JsonObject): AttendanceSummary {
+    return new AttendanceSummary(
+      readInt(json, 'total_classes', 0),
+      readInt(json, 'present', 0),
+      readInt(json, 'absent', 0),
+      readInt(json, 'late', 0),
+      readReal(json, 'percentage', 0),
+    );
+  }
+}
+
+export class AttendanceLog {
+  constructor(
+    readonly classDate: string,
+    readonly topic: string,
+    readonly mentorName: string,
+    readonly status: string,
+    readonly remarks: string,
+  ) {}
+
+  static fromJson(json: JsonObject): AttendanceLog {
+    return new AttendanceLog(
+      readText(json, 'class_date', ''),
+      readText(json, 'topic', ''),
+      readText(json, 'mentor_name', ''),
+      readText(json, 'status', 'Absent'),
+      readText(json, 'remarks', ''),
+    );
+  }
+}
+
+/** One scheduled class of the batch; also the dashboard's next class. */
+export class ClassTiming {
+  constructor(
+    readonly id: number,
+    readonly classDate: string,
+    readonly startTime: string,
+    readonly endTime: string,
+    readonly topic: string,
+    readonly mentorName: string,
+    readonly meetingLink: string,
+    readonly isCompleted: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): ClassTiming {
+    return new ClassTiming(
+      readInt(json, 'id', 0),
+      readText(json, 'class_date', ''),
+      readText(json, 'start_time', ''),
+      readText(json, 'end_time', ''),
+      readText(json, 'topic', 'No Topic Allotted'),
+      readText(json, 'mentor_name', 'Mentor'),
+      readText(json, 'meeting_link', ''),
+      readBool(json, 'is_completed', false),
+    );
+  }
+}
+
+export class Assignment {
+  constructor(
+    readonly assignmentId: number,
+    readonly title: string,
+    readonly description: string,
+    readonly dueDate: string,
+    readonly isSubmitted: boolean,
+    readonly submissionLink: string,
+    readonly submissionStatus: string,
+    readonly mentorRemarks: string,
+    readonly submittedAt: string,
+    readonly isOverdue: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): Assignment {
+    return new Assignment(
+      readInt(json, 'assignment_id', 0),
+      readText(json, 'title', ''),
+      readText(json, 'description', ''),
+      readText(json, 'due_date', ''),
+      readBool(json, 'is_submitted', false),
+      readText(json, 'submission_link', ''),
+      readText(json, 'submission_status', 'Pending Submit'),
+      readText(json, 'mentor_remarks', ''),
+      readText(json, 'submitted_at', ''),
+      readBool(json, 'is_overdue', false),
+    );
+  }
+}
+
+export class FeeSummary {
+  constructor(
+    readonly totalCourseFee: number,
+    readonly amountPaid: number,
+    readonly balancePending: number,
+    readonly totalEmis: number,
+    readonly emisCompleted: number,
+    readonly nextEmiDate: string | null,
+    readonly feeStatus: string,
+  ) {}
+
+  static fromJson(json: JsonObject): FeeSummary {
+    return new FeeSummary(
+      // The amounts are lenient: a text or any other non-number gives 0.
+      readLenientReal(json, 'total_course_fee', 0),
+      readLenientReal(json, 'amount_paid', 0),
+      readLenientReal(json, 'balance_pending', 0),
+      readInt(json, 'total_emis', 0),
+      readInt(json, 'emis_completed', 0),
+      readOptionalText(json, 'next_emi_date'),
+      readText(json, 'fee_status', 'Ongoing'),
+    );
+  }
+}
+
+export class FeeBill {
+  constructor(
+    readonly invoiceNo: string,
+    readonly billDate: string,
+    readonly description: string,
+    readonly amount: number,
+    readonly status: string,
+  ) {}
+
+  static fromJson(json: JsonObject): FeeBill {
+    return new FeeBill(
+      readText(json, 'invoice_no', ''),
+      readText(json, 'bill_date', ''),
+      readText(json, 'description', ''),
+      readReal(json, 'amount', 0),
+      readText(json, 'status', 'Pending'),
+    );
+  }
+}
+
+export class PaymentSubmission {
+  constructor(
+    readonly utrNumber: string,
+    readonly amount: number,
+    readonly paymentDate: string,
+    readonly status: string,
+    readonly remarks: string,
+  ) {}
+
+  static fromJson(json: JsonObject): PaymentSubmission {
+    return new PaymentSubmission(
+      readText(json, 'utr_number', ''),
+      readReal(json, 'amount', 0),
+      readText(json, 'payment_date', ''),
+      readText(json, 'status', 'Pending'),
+      readText(json, 'remarks', ''),
+    );
+  }
+}
+
+export class SupportTicket {
+  constructor(
+    readonly subject: string,
+    readonly message: string,
+    readonly reply: string,
+    readonly status: string,
+    readonly createdAt: string,
+    readonly assignedMentor: string,
+  ) {}
+
+  static fromJson(json: JsonObject): SupportTicket {
+    return new SupportTicket(
+      readText(json, 'subject', 'General Inquiry'),
+      readText(json, 'message', ''),
+      readText(json, 'reply', ''),
+      readText(json, 'status', 'Pending'),
+      readText(json, 'created_at', ''),
+      readText(json, 'assigned_mentor', 'Mentor'),
+    );
+  }
+}
+
+export class LeaveRequest {
+  constructor(
+    readonly leaveDate: string,
+    readonly classTopic: string,
+    readonly reason: string,
+    readonly status: string,
+    readonly staffReply: string,
+    readonly submissionDate: string,
+  ) {}
+
+  static fromJson(json: JsonObject): LeaveRequest {
+    return new LeaveRequest(
+      readText(json, 'leave_date', ''),
+      readText(json, 'class_topic', ''),
+      readText(json, 'reason', ''),
+      readText(json, 'status', 'Pending Review'),
+      readText(json, 'staff_reply', ''),
+      readText(json, 'submission_date', ''),
+    );
+  }
+}
+
+export class JobOpening {
+  constructor(
+    readonly companyName: string,
+    readonly jobTitle: string,
+    readonly location: string,
+    readonly salaryRange: string,
+    readonly description: string,
+    readonly applyLink: string,
+    readonly postedDate: string,
+  ) {}
+
+  static fromJson(json: JsonObject): JobOpening {
+    return new JobOpening(
+      readText(json, 'company_name', ''),
+      readText(json, 'job_title', ''),
+      readText(json, 'location', 'Coimbatore'),
+      readText(json, 'salary_range', 'Best in Industry'),
+      readText(json, 'description', ''),
+      readText(json, 'apply_link', ''),
+      readText(json, 'posted_date', ''),
+    );
+  }
+}
+
+export class PracticalSlot {
+  constructor(
+    readonly time: string,
+    readonly status: string,
+    readonly isMine: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): PracticalSlot {
+    return new PracticalSlot(
+      readText(json, 'time', ''),
+      readText(json, 'status', 'available'),
+      readBool(json, 'is_mine', false),
+    );
+  }
+}
+
+/** One lab workstation with its slots on one date, in the order received. */
+export class PracticalSystem {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly slots: readonly PracticalSlot[],
+  ) {}
+
+  static fromJson(json: JsonObject): PracticalSystem {
+    return new PracticalSystem(
+      readInt(json, 'id', 0),
+      readText(json, 'name', ''),
+      readObjectList(json, 'slots').map(PracticalSlot.fromJson),
+    );
+  }
+}
+
+export class ResearchMilestone {
+  constructor(
+    readonly milestoneTitle: string,
+    readonly targetDate: string,
+    readonly status: string,
+    readonly remarks: string,
+  ) {}
+
+  static fromJson(json: JsonObject): ResearchMilestone {
+    return new ResearchMilestone(
+      readText(json, 'milestone_title', ''),
+      readText(json, 'target_date', 'TBD'),
+      readText(json, 'status', 'Pending'),
+      readText(json, 'remarks', ''),
+    );
+  }
+}
+
+export class CourseJourney {
+  constructor(
+    readonly currentPhase: number,
+    readonly mentorRemarks: string,
+    readonly isCertificateUnlocked: boolean,
+    readonly certificateUrl: string,
+  ) {}
+
+  static fromJson(json: JsonObject): CourseJourney {
+    return new CourseJourney(
+      readInt(json, 'current_phase', 1),
+      readText(json, 'mentor_remarks', ''),
+      readBool(json, 'is_certificate_unlocked', false),
+      readText(json, 'certificate_url', ''),
+    );
+  }
+}

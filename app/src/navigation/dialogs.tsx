@@ -1,0 +1,125 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+
+type Close = (value?: unknown) => void;
+
+interface Overlay {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: Close) => ReactNode;
+  dismissible: boolean;
+  open: boolean;
+  close: Close;
+}
+
+export interface OverlayOptions {
+  /** false: tapping outside and the back action do nothing. Default true. */
+  dismissible?: boolean;
+}
+
+let overlays: readonly Overlay[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Overlay[]): void {
+  overlays = next;
+  for (const l of [...listeners]) l();
+}
+
+function open<T>(kind: Overlay['kind'], render: (close: (value?: T) => void) => ReactNode, options: OverlayOptions) {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    const close: Close = (value) => {
+      const current = overlays.find((o) => o.id === id);
+      if (!current?.open) return;
+      resolve(value as T | undefined);
+      // Stays rendered, closed, until its exit transition ends.
+      publish(overlays.map((o) => (o.id === id ? { ...o, open: false } : o)));
+    };
+    publish([...overlays, { id, kind, render: render as Overlay['render'], dismissible: options.dismissible ?? true, open: true, close }]);
+  });
+}
+
+/**
+ * A modal dialog at the root. `render` gets a `close` that resolves the returned promise; a
+ * dismissed dialog resolves with undefined. Render `DialogTitle`/`DialogContent`/`DialogActions`.
+ */
+export function showAppDialog<T = unknown>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return open('dialog', render, options);
+}
+
+/** A modal sheet from the bottom edge, otherwise like `showAppDialog`. */
+export function showBottomSheet<T = unknown>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return open('sheet', render, options);
+}
+
+/** The back action goes to the top dialog or sheet first. */
+export function backToTopOverlay(): 'closed' | 'refused' | 'none' {
+  const top = [...overlays].reverse().find((o) => o.open);
+  if (!top) return 'none';
+  if (!top.dismissible) return 'refused';
+  top.close();
+  return 'closed';
+}
+
+/** Closes everything (tests, and a full reset of the app). */
+export function closeAllOverlays(): void {
+  for (const o of overlays) o.close();
+  publish([]);
+}
+
+function remove(id: number): void {
+  publish(overlays.filter((o) => o.id !== id));
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+const snapshot = () => overlays;
+
+/** Renders the open dialogs and sheets; mounted once at the root, inside the theme. */
+export function OverlayHost() {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <>
+      {list.map((o) => {
+        const onClose = o.dismissible ? () => o.close() : undefined;
+        const transition = { onExited: () => remove(o.id) };
+        return o.kind === 'dialog' ? (
+          <Dialog
+            key={o.id}
+            open={o.open}
+            onClose={onClose}
+            slotProps={{ transition, paper: { sx: { borderRadius: 4 } } }}
+            fullWidth
+            maxWidth="xs"
+          >
+            {o.render(o.close)}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={o.id}
+            anchor="bottom"
+            open={o.open}
+            onClose={onClose}
+            slotProps={{
+              transition,
+              paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' } },
+            }}
+          >
+            {o.render(o.close)}
+          </Drawer>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppServicesProvider, type AppServices } from './app_context';
+import { OverlayHost } from './navigation/dialogs';
+import { MessengerHost } from './navigation/messenger';
+import { NavigatorProvider, type RouteMap } from './navigation/navigator';
+import { routeTable } from './routes/route_table';
+import { appTheme } from './theme';
+
+export const APP_TITLE = 'Orvi by Brenmark';
+
+/** The root: shared objects, the light theme, the route stack from `/splash`, dialogs and the message bar. */
+export function OrviApp({
+  services,
+  routes = routeTable,
+  initialRoute = '/splash',
+}: {
+  services: AppServices;
+  routes?: RouteMap;
+  initialRoute?: string;
+}) {
+  return (
+    <AppServicesProvider services={services}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <NavigatorProvider routes={routes} initialRoute={initialRoute} />
+        <OverlayHost />
+        <MessengerHost />
+      </ThemeProvider>
+    </AppServicesProvider>
+  );
+}

@@ -1,0 +1,194 @@
+import type {
+  Clock,
+  HttpRequest,
+  HttpResponse,
+  PickedFile,
+  Platform,
+  PreferenceStore,
+  SecureStore,
+  TimerHandle,
+} from './types';
+
+export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+interface Timer {
+  id: number;
+  due: number;
+  fn: () => void;
+  every?: number;
+}
+
+/** A clock that only moves when told to; timers fire in due order inside `advance`. */
+export class FakeClock implements Clock {
+  private nowMs: number;
+  private timers: Timer[] = [];
+  private nextId = 1;
+
+  constructor(start: Date = new Date(2026, 0, 15, 9, 0, 0)) {
+    this.nowMs = start.getTime();
+  }
+
+  now = (): Date => new Date(this.nowMs);
+
+  setNow(date: Date): void {
+    this.nowMs = date.getTime();
+  }
+
+  setTimeout = (fn: () => void, ms: number): TimerHandle => this.add(fn, ms);
+
+  setInterval = (fn: () => void, ms: number): TimerHandle => this.add(fn, ms, Math.max(1, ms));
+
+  /** Timers still waiting. */
+  get pending(): number {
+    return this.timers.length;
+  }
+
+  advance(ms: number): void {
+    const end = this.nowMs + ms;
+    for (;;) {
+      const next = this.timers.reduce<Timer | undefined>((a, t) => (!a || t.due < a.due ? t : a), undefined);
+      if (!next || next.due > end) break;
+      this.nowMs = Math.max(this.nowMs, next.due);
+      if (next.every) next.due += next.every;
+      else this.timers = this.timers.filter((t) => t !== next);
+      next.fn();
+    }
+    this.nowMs = end;
+  }
+
+  private add(fn: () => void, ms: number, every?: number): TimerHandle {
+    const timer: Timer = { id: this.nextId++, due: this.nowMs + Math.max(0, ms), fn, every };
+    this.timers.push(timer);
+    return { cancel: () => (this.timers = this.timers.filter((t) => t !== timer)) };
+  }
+}
+
+export class MemoryPrefs implements PreferenceStore {
+  readonly data = new Map<string, string>();
+  async getString(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setString(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+}
+
+export class MemorySecure implements SecureStore {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  prefs: MemoryPrefs;
+  secure: MemorySecure;
+  clock: FakeClock;
+  /** Answers the next `pickFile`; with a blob the file also exists at its path. Empty queue: cancelled. */
+  queueFile(file: PickedFile | null, blob?: Blob): void;
+  pickRequests: { imagesOnly?: boolean; extensions?: string[] }[];
+  addFile(path: string, blob: Blob): void;
+  deleteFile(path: string): void;
+  launched: string[];
+  canLaunchResult: boolean;
+  logLines: string[];
+  /** Every request sent, in order. */
+  requests: HttpRequest[];
+  /** Answers requests; a thrown error is a failed connection. Unset: every request fails. */
+  httpHandler: HttpHandler;
+  /** Presses the phone's back button. */
+  pressBack(): void;
+  exited: boolean;
+}
+
+/** Everything in memory, for tests; requests honour their time limit on the fake clock. */
+export function createMemoryPlatform(options: { serverOrigin?: string } = {}): MemoryPlatform {
+  const clock = new FakeClock();
+  const files = new Map<string, Blob>();
+  const queue: (PickedFile | null)[] = [];
+  const backHandlers = new Set<() => void>();
+
+  const platform: MemoryPlatform = {
+    prefs: new MemoryPrefs(),
+    secure: new MemorySecure(),
+    clock,
+    pickRequests: [],
+    launched: [],
+    canLaunchResult: true,
+    logLines: [],
+    requests: [],
+    exited: false,
+    httpHandler: () => {
+      throw new Error('Connection refused');
+    },
+    serverOrigin: options.serverOrigin ?? 'https://orvi.test',
+
+    queueFile(file, blob) {
+      if (file && blob) files.set(file.path, blob);
+      queue.push(file);
+    },
+    addFile: (path, blob) => void files.set(path, blob),
+    deleteFile: (path) => void files.delete(path),
+    picker: {
+      async pickFile(opts) {
+        platform.pickRequests.push(opts);
+        return queue.shift() ?? null;
+      },
+    },
+    files: {
+      exists: async (path) => files.has(path),
+      read: async (path) => files.get(path) ?? null,
+    },
+    launcher: {
+      canLaunch: async () => platform.canLaunchResult,
+      async launch(url) {
+        if (!platform.canLaunchResult) return false;
+        platform.launched.push(url);
+        return true;
+      },
+    },
+    log: { log: (message) => void platform.logLines.push(message) },
+    http: {
+      send(request) {
+        platform.requests.push(request);
+        const answer = (async () => platform.httpHandler(request))();
+        if (!request.timeoutMs) return answer;
+        return new Promise<HttpResponse>((resolve, reject) => {
+          const timer = clock.setTimeout(() => reject(new Error('Connection timed out')), request.timeoutMs!);
+          answer.then(
+            (r) => (timer.cancel(), resolve(r)),
+            (e: unknown) => (timer.cancel(), reject(e)),
+          );
+        });
+      },
+    },
+    backButton: {
+      subscribe(handler) {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+      exitApp: () => void (platform.exited = true),
+    },
+    pressBack() {
+      for (const h of [...backHandlers]) h();
+    },
+  };
+  return platform;
+}
+
+/** A JSON answer for `httpHandler`. */
+export function jsonResponse(body: unknown, status = 200): HttpResponse {
+  return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+}

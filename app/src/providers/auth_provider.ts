@@ -1,0 +1,139 @@
+import { ChangeNotifier } from './change_notifier';
+import { getPlatform } from '../platform';
+import type { PreferenceStore } from '../platform/types';
+import { isJsonObject } from '../models/json';
+import { StudentUser } from '../models/models';
+import type { Answer, ApiClient } from '../services/api_client';
+
+export const PROFILE_KEY = 'cached_student_profile';
+export const ROLE_KEY = 'cached_user_role';
+
+export type Role = 'student' | 'staff' | 'app_user';
+
+function messageOf(answer: Answer): string | null {
+  return typeof answer.message === 'string' ? answer.message : null;
+}
+
+/**
+ * Who is signed in and in which role. The role is the one of the sign-in screen used, never a value
+ * sent by the server. No operation throws: failures end in `errorMessage`.
+ */
+export class AuthProvider extends ChangeNotifier {
+  user: StudentUser | null = null;
+  isLoading = false;
+  errorMessage: string | null = null;
+  role: string = 'student';
+  /** The server's `message` of the last successful registration or reset (the reset mails a link). */
+  lastMessage: string | null = null;
+  /** The restore begun by the constructor. */
+  readonly restored: Promise<void>;
+
+  constructor(
+    readonly api: ApiClient,
+    private readonly prefs: PreferenceStore = getPlatform().prefs,
+  ) {
+    super();
+    this.restored = this.tryAutoLogin();
+  }
+
+  async tryAutoLogin(): Promise<void> {
+    let raw: string | null;
+    try {
+      if (!(await this.api.hasToken())) return;
+      raw = await this.prefs.getString(PROFILE_KEY);
+    } catch {
+      return;
+    }
+    if (raw === null) return;
+    try {
+      const json: unknown = JSON.parse(raw);
+      if (!isJsonObject(json)) throw new TypeError('the stored profile is not an object');
+      const user = StudentUser.fromJson(json);
+      const role = (await this.prefs.getString(ROLE_KEY)) ?? 'student';
+      this.user = user;
+      this.role = role;
+      this.notifyListeners();
+    } catch {
+      await this.logout();
+    }
+  }
+
+  async login(email: string, password: string, role: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      const answer = await this.api.login(email, password, role);
+      const student = answer.student;
+      if (answer.success === true && isJsonObject(student)) {
+        const user = StudentUser.fromJson(student);
+        await this.prefs.setString(PROFILE_KEY, JSON.stringify(student));
+        await this.prefs.setString(ROLE_KEY, role);
+        this.user = user;
+        this.role = role;
+        return this.finish(true);
+      }
+      this.errorMessage = messageOf(answer) ?? 'Unable to authenticate. Please review credentials.';
+      return this.finish(false);
+    } catch {
+      this.errorMessage = 'An unexpected error occurred during login. Please try again.';
+      return this.finish(false);
+    }
+  }
+
+  register(fullName: string, email: string, password: string, role = 'student'): Promise<boolean> {
+    return this.accountRequest(
+      () => this.api.register(fullName, email, password, role),
+      'Unable to register account.',
+      'An unexpected error occurred during registration.',
+    );
+  }
+
+  forgotPassword(email: string, newPassword: string, role: string): Promise<boolean> {
+    return this.accountRequest(
+      () => this.api.forgotPassword(email, newPassword, role),
+      'Unable to reset password.',
+      'An unexpected error occurred during password reset.',
+    );
+  }
+
+  async logout(): Promise<void> {
+    this.user = null;
+    this.errorMessage = null;
+    // Each step on its own: one failing store must not leave the others behind.
+    for (const step of [() => this.api.logout(), () => this.prefs.remove(PROFILE_KEY), () => this.prefs.remove(ROLE_KEY)]) {
+      try {
+        await step();
+      } catch (e) {
+        getPlatform().log.log(`Sign-out could not clear the device: ${String(e)}`);
+      }
+    }
+    this.role = 'student';
+    this.notifyListeners();
+  }
+
+  private async accountRequest(call: () => Promise<Answer>, refused: string, unexpected: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.lastMessage = null;
+    this.notifyListeners();
+    try {
+      const answer = await call();
+      if (answer.success === true) {
+        this.lastMessage = messageOf(answer);
+        return this.finish(true);
+      }
+      this.errorMessage = messageOf(answer) ?? refused;
+      return this.finish(false);
+    } catch {
+      this.errorMessage = unexpected;
+      return this.finish(false);
+    }
+  }
+
+  private finish(result: boolean): boolean {
+    this.isLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+}

@@ -1,0 +1,352 @@
+import { ChangeNotifier } from './change_notifier';
+import { getPlatform } from '../platform';
+import { readObjectListOrNull, readObjectOrNull } from '../models/json';
+import {
+  Assignment,
+  AttendanceLog,
+  AttendanceSummary,
+  ClassTiming,
+  CourseJourney,
+  FeeBill,
+  FeeSummary,
+  JobOpening,
+  LeaveRequest,
+  PaymentSubmission,
+  PracticalSystem,
+  ResearchMilestone,
+  SupportTicket,
+} from '../models/models';
+
+/** An answer object of the client: `success`, usually `message`, `is_offline` when cached. */
+export type Answer = Record<string, unknown>;
+
+/** The part of `ApiClient` the portal store uses; the real client satisfies it structurally. */
+export interface PortalApi {
+  getDashboard(): Promise<Answer>;
+  getAttendance(): Promise<Answer>;
+  getTimings(): Promise<Answer>;
+  getAssignments(): Promise<Answer>;
+  getFees(): Promise<Answer>;
+  getSupportTickets(): Promise<Answer>;
+  getLeaveRequests(): Promise<Answer>;
+  getJobOpenings(): Promise<Answer>;
+  getLabAvailability(date: string): Promise<Answer>;
+  getProjectProgress(): Promise<Answer>;
+  getCourseJourney(): Promise<Answer>;
+  submitAssignment(assignmentId: number, submissionLink: string, filePath?: string): Promise<Answer>;
+  submitFeeProof(utrNumber: string, paymentDate: string, proofFilePath: string, amount: number): Promise<Answer>;
+  submitLeaveRequest(leaveDate: string, classId: number | null, reason: string): Promise<Answer>;
+  bookLabSlot(date: string, time: string, systemId: number): Promise<Answer>;
+  submitSupportTicket(subject: string, message: string): Promise<Answer>;
+}
+
+export const PROOF_FILE_NOT_FOUND = 'Selected receipt screenshot file not found.';
+
+/** Local calendar day as year-month-day (2026-05-01). */
+export function localDayText(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** `current_phase` may come as a number or a text; anything that is not a whole decimal gives 1. */
+function readPhase(value: unknown): number {
+  const text = String(value);
+  if (!/^[+-]?\d+$/.test(text)) return 1;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 1;
+}
+
+function present(answer: Answer, key: string): boolean {
+  return answer[key] !== undefined && answer[key] !== null;
+}
+
+/**
+ * The student portal's data. Fetches never fail: a failed answer changes nothing, a record that
+ * cannot be built stops the update where it is. Submits return the client's answer unchanged.
+ */
+export class DashboardProvider extends ChangeNotifier {
+  private _attendanceSummary: AttendanceSummary | null = null;
+  private _attendanceLogs: readonly AttendanceLog[] = [];
+  private _timings: readonly ClassTiming[] = [];
+  private _nextClass: ClassTiming | null = null;
+  private _assignments: readonly Assignment[] = [];
+  private _feeSummary: FeeSummary | null = null;
+  private _paymentLedger: readonly PaymentSubmission[] = [];
+  private _feeBills: readonly FeeBill[] = [];
+  private _supportTickets: readonly SupportTicket[] = [];
+  private _leaveRequests: readonly LeaveRequest[] = [];
+  private _jobOpenings: readonly JobOpening[] = [];
+  private _labSystems: readonly PracticalSystem[] = [];
+  private _milestones: readonly ResearchMilestone[] = [];
+  private _currentPhase = 1;
+  private _courseJourney: CourseJourney | null = null;
+  private _isLoading = false;
+  private _isOffline = false;
+
+  constructor(readonly api: PortalApi) {
+    super();
+  }
+
+  get attendanceSummary() { return this._attendanceSummary; }
+  get attendanceLogs() { return this._attendanceLogs; }
+  get timings() { return this._timings; }
+  get nextClass() { return this._nextClass; }
+  get assignments() { return this._assignments; }
+  get feeSummary() { return this._feeSummary; }
+  get paymentLedger() { return this._paymentLedger; }
+  get feeBills() { return this._feeBills; }
+  get supportTickets() { return this._supportTickets; }
+  get leaveRequests() { return this._leaveRequests; }
+  get jobOpenings() { return this._jobOpenings; }
+  get labSystems() { return this._labSystems; }
+  get milestones() { return this._milestones; }
+  get currentPhase() { return this._currentPhase; }
+  get courseJourney() { return this._courseJourney; }
+  get isLoading() { return this._isLoading; }
+  get isOffline() { return this._isOffline; }
+
+  /**
+   * Runs one read: applies a successful answer through `apply` and notifies once at the end.
+   * `offlineKey` set means `isOffline` is taken only when that key is in the answer.
+   */
+  private async runFetch(
+    read: () => Promise<Answer>,
+    apply: (answer: Answer) => void,
+    offlineKey?: string,
+  ): Promise<void> {
+    try {
+      const answer = await read();
+      if (answer.success !== true) return;
+      if (offlineKey === undefined || present(answer, offlineKey)) {
+        this._isOffline = answer.is_offline === true;
+      }
+      apply(answer);
+    } catch {
+      // A record that cannot be built: fields already replaced stay, the rest keep their values.
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  fetchDashboardData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getDashboard(),
+      (answer) => {
+        const stats = readObjectOrNull(answer, 'stats');
+        if (stats === null) return;
+        const attendance = readObjectOrNull(stats, 'attendance');
+        if (attendance) this._attendanceSummary = AttendanceSummary.fromJson(attendance);
+        const fees = readObjectOrNull(stats, 'fees');
+        if (fees) this._feeSummary = FeeSummary.fromJson(fees);
+        const next = readObjectOrNull(stats, 'next_class');
+        this._nextClass = next ? ClassTiming.fromJson(next) : null;
+      },
+    );
+  }
+
+  fetchAttendanceData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getAttendance(),
+      (answer) => {
+        const summary = readObjectOrNull(answer, 'summary');
+        if (summary) this._attendanceSummary = AttendanceSummary.fromJson(summary);
+        const logs = readObjectListOrNull(answer, 'logs');
+        if (logs) this._attendanceLogs = logs.map(AttendanceLog.fromJson);
+      },
+    );
+  }
+
+  fetchTimingsData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getTimings(),
+      (answer) => {
+        const list = readObjectListOrNull(answer, 'timings');
+        if (list) this._timings = list.map(ClassTiming.fromJson);
+      },
+      'timings',
+    );
+  }
+
+  fetchAssignmentsData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getAssignments(),
+      (answer) => {
+        const list = readObjectListOrNull(answer, 'assignments');
+        if (list) this._assignments = list.map(Assignment.fromJson);
+      },
+      'assignments',
+    );
+  }
+
+  fetchFeesData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getFees(),
+      (answer) => {
+        const summary = readObjectOrNull(answer, 'summary');
+        if (summary) this._feeSummary = FeeSummary.fromJson(summary);
+        const ledger = readObjectListOrNull(answer, 'ledger');
+        if (ledger) this._paymentLedger = ledger.map(PaymentSubmission.fromJson);
+        const bills = readObjectListOrNull(answer, 'bills');
+        if (bills) this._feeBills = bills.map(FeeBill.fromJson);
+      },
+    );
+  }
+
+  fetchSupportTicketsData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getSupportTickets(),
+      (answer) => {
+        const list = readObjectListOrNull(answer, 'tickets');
+        if (list) this._supportTickets = list.map(SupportTicket.fromJson);
+      },
+      'tickets',
+    );
+  }
+
+  fetchLeaveData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getLeaveRequests(),
+      (answer) => {
+        const list = readObjectListOrNull(answer, 'leaves');
+        if (list) this._leaveRequests = list.map(LeaveRequest.fromJson);
+      },
+      'leaves',
+    );
+  }
+
+  fetchPlacementsData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getJobOpenings(),
+      (answer) => {
+        const list = readObjectListOrNull(answer, 'jobs');
+        if (list) this._jobOpenings = list.map(JobOpening.fromJson);
+      },
+      'jobs',
+    );
+  }
+
+  fetchLabAvailability(date: string): Promise<void> {
+    return this.runFetch(
+      () => this.api.getLabAvailability(date),
+      (answer) => {
+        const list = readObjectListOrNull(answer, 'systems');
+        if (list) this._labSystems = list.map(PracticalSystem.fromJson);
+      },
+      'systems',
+    );
+  }
+
+  fetchProjectProgressData(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getProjectProgress(),
+      (answer) => {
+        if (present(answer, 'current_phase')) this._currentPhase = readPhase(answer.current_phase);
+        const list = readObjectListOrNull(answer, 'milestones');
+        if (list) this._milestones = list.map(ResearchMilestone.fromJson);
+      },
+    );
+  }
+
+  fetchCourseJourney(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getCourseJourney(),
+      (answer) => {
+        const journey = readObjectOrNull(answer, 'journey');
+        if (journey) this._courseJourney = CourseJourney.fromJson(journey);
+      },
+    );
+  }
+
+  /** Runs all eleven fetches at once; the lab availability is today's. */
+  async refreshAll(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const today = localDayText(getPlatform().clock.now());
+      await Promise.all([
+        this.fetchDashboardData(),
+        this.fetchTimingsData(),
+        this.fetchAttendanceData(),
+        this.fetchAssignmentsData(),
+        this.fetchFeesData(),
+        this.fetchSupportTicketsData(),
+        this.fetchLeaveData(),
+        this.fetchPlacementsData(),
+        this.fetchLabAvailability(today),
+        this.fetchProjectProgressData(),
+        this.fetchCourseJourney(),
+      ]);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  submitAssignmentDeliverable(
+    assignmentId: number,
+    submissionLink: string,
+    filePath?: string | null,
+  ): Promise<Answer> {
+    return this.runSubmit(
+      async () => {
+        // A picked file that has since gone is dropped; the link alone is still sent.
+        const file = filePath && (await getPlatform().files.exists(filePath)) ? filePath : undefined;
+        return this.api.submitAssignment(assignmentId, submissionLink, file);
+      },
+      () => this.fetchAssignmentsData(),
+    );
+  }
+
+  submitFeePaymentProof(
+    utrNumber: string,
+    paymentDate: string,
+    proofFilePath: string,
+    amount: number,
+  ): Promise<Answer> {
+    return this.runSubmit(
+      async () => {
+        const exists = proofFilePath !== '' && (await getPlatform().files.exists(proofFilePath));
+        if (!exists) return { success: false, message: PROOF_FILE_NOT_FOUND };
+        return this.api.submitFeeProof(utrNumber, paymentDate, proofFilePath, amount);
+      },
+      () => this.fetchFeesData(),
+    );
+  }
+
+  submitLeave(leaveDate: string, classId: number | null | undefined, reason: string): Promise<Answer> {
+    return this.runSubmit(
+      () => this.api.submitLeaveRequest(leaveDate, classId ?? null, reason),
+      () => this.fetchLeaveData(),
+    );
+  }
+
+  /** Refetches the booked date's availability, not today's. */
+  bookSlot(date: string, time: string, systemId: number): Promise<Answer> {
+    return this.runSubmit(
+      () => this.api.bookLabSlot(date, time, systemId),
+      () => this.fetchLabAvailability(date),
+    );
+  }
+
+  logSupportTicket(subject: string, message: string): Promise<Answer> {
+    return this.runSubmit(
+      () => this.api.submitSupportTicket(subject, message),
+      () => this.fetchSupportTicketsData(),
+    );
+  }
+
+  private async runSubmit(send: () => Promise<Answer>, refetch: () => Promise<void>): Promise<Answer> {
+    this.setLoading(true);
+    try {
+      const answer = await send();
+      if (answer.success === true) await refetch();
+      return answer;
+    } finally {
+      // One flag for every submit and refreshAll: whichever ends first clears it.
+      this.setLoading(false);
+    }
+  }
+
+  private setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,206 @@
+import { ChangeNotifier } from './change_notifier';
+import { getPlatform } from '../platform';
+import type { Clock, DebugLog, TimerHandle } from '../platform/types';
+import { TestResultModel, type OrviQuestionModel } from '../models/test_models';
+import { TestApiService } from '../services/test_api_service';
+
+export interface TestEngineOptions {
+  apiService?: TestApiService;
+  clock?: Clock;
+  log?: DebugLog;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The one test being taken: questions, position, answers, the countdown and the score. */
+export class TestEngineProvider extends ChangeNotifier {
+  private _isLoading = false;
+  private _isSubmitted = false;
+  private _questions: readonly OrviQuestionModel[] = [];
+  private _currentIndex = 0;
+  private _userAnswers: ReadonlyMap<string, string> = new Map();
+  private _result: TestResultModel | undefined;
+  private _remainingSeconds = 0;
+  private _subjectName = '';
+  private _testName = '';
+  private timer: TimerHandle | undefined;
+  /** Wall-clock end of the test; the countdown is read from it so a suspended page gains nothing. */
+  private deadlineMs = 0;
+  /** Counts starts, so the answer of a start that was superseded is dropped. */
+  private startSeq = 0;
+  readonly apiService: TestApiService;
+
+  constructor(private readonly options: TestEngineOptions = {}) {
+    super();
+    this.apiService = options.apiService ?? new TestApiService();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isSubmitted(): boolean {
+    return this._isSubmitted;
+  }
+  get questions(): readonly OrviQuestionModel[] {
+    return this._questions;
+  }
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+  /** Question id to the chosen letter; an unanswered question has no entry. */
+  get userAnswers(): ReadonlyMap<string, string> {
+    return this._userAnswers;
+  }
+  get result(): TestResultModel | undefined {
+    return this._result;
+  }
+  get remainingSeconds(): number {
+    return this._remainingSeconds;
+  }
+  get subjectName(): string {
+    return this._subjectName;
+  }
+  get testName(): string {
+    return this._testName;
+  }
+
+  get currentQuestion(): OrviQuestionModel | undefined {
+    return this._questions[this._currentIndex];
+  }
+
+  /** "mm:ss", minutes padded to at least two digits (10800 s gives "180:00"). */
+  get formattedRemainingTime(): string {
+    const s = this._remainingSeconds;
+    return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
+  }
+
+  private get clock(): Clock {
+    return this.options.clock ?? getPlatform().clock;
+  }
+
+  private log(message: string): void {
+    (this.options.log ?? getPlatform().log).log(message);
+  }
+
+  /** Common first step of every start; returns the start's sequence number. */
+  private beginStart(subjectName: string, testName: string): number {
+    // A clock left over from an unsubmitted test must not submit the new one.
+    this.stopTimer();
+    this._isLoading = true;
+    this._isSubmitted = false;
+    this._questions = [];
+    this._userAnswers = new Map();
+    this._currentIndex = 0;
+    this._result = undefined;
+    this._subjectName = subjectName;
+    this._testName = testName;
+    this.notifyListeners();
+    return ++this.startSeq;
+  }
+
+  async initializeTest(durationMinutes: number, subjectName: string, testId: number, testName: string): Promise<void> {
+    const seq = this.beginStart(subjectName, testName);
+    try {
+      const questions = await this.apiService.fetchTestQuestions(subjectName, testId);
+      if (seq !== this.startSeq) return;
+      this._questions = questions;
+      this._remainingSeconds = durationMinutes * 60;
+      this.startTimer();
+    } catch (e) {
+      if (seq !== this.startSeq) return;
+      this.log(`Error fetching questions: ${String(e)}`);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async initializeCustomTest(difficulty: string, limit: number, subjects: readonly string[]): Promise<void> {
+    const subjectName = subjects.length === 1 ? subjects[0] : 'Mixed Subjects';
+    const seq = this.beginStart(subjectName, 'Custom Module');
+    try {
+      const questions = await this.apiService.fetchCustomModuleQuestions(difficulty, limit, subjects);
+      if (seq !== this.startSeq) return;
+      this._questions = questions;
+      // Two minutes a question; an empty module is submitted at the first tick.
+      this._remainingSeconds = questions.length * 120;
+      this.startTimer();
+    } catch (e) {
+      if (seq !== this.startSeq) return;
+      this.log(`Error fetching custom questions: ${String(e)}`);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    const clock = this.clock;
+    this.deadlineMs = clock.now().getTime() + this._remainingSeconds * 1000;
+    this.timer = clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this._remainingSeconds < 1) {
+      this.stopTimer();
+      void this.submitTest();
+      return;
+    }
+    const leftMs = this.deadlineMs - this.clock.now().getTime();
+    this._remainingSeconds = Math.max(0, Math.ceil(leftMs / 1000));
+    this.notifyListeners();
+  }
+
+  private stopTimer(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+
+  selectOption(questionId: string, letter: string): void {
+    if (this._isSubmitted) return;
+    const next = new Map(this._userAnswers);
+    next.set(questionId, letter);
+    this._userAnswers = next;
+    this.notifyListeners();
+  }
+
+  nextQuestion(): void {
+    if (this._currentIndex < this._questions.length - 1) {
+      this._currentIndex++;
+      this.notifyListeners();
+    }
+  }
+
+  /** Scores locally; answers are counted, `marks` and negative marking are not applied. */
+  async submitTest(): Promise<void> {
+    if (this._isSubmitted) return;
+    this.stopTimer();
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const answers = this._userAnswers;
+      const attempted = answers.size;
+      let correct = 0;
+      let incorrect = 0;
+      for (const q of this._questions) {
+        const chosen = answers.get(q.id);
+        if (chosen === undefined) continue;
+        if (chosen === q.correctOption) correct++;
+        else incorrect++;
+      }
+      const accuracy = attempted > 0 ? (correct / attempted) * 100 : 0;
+      this._result = new TestResultModel(this._questions.length, attempted, correct, incorrect, accuracy);
+      this._isSubmitted = true;
+    } catch (e) {
+      this.log(`Submit Error: ${String(e)}`);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+}

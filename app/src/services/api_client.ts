@@ -1,0 +1,378 @@
+import { getPlatform } from '../platform';
+import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
+import { isJsonObject, type JsonObject } from '../models/json';
+
+/** What every server operation returns instead of failing: `success`, `message`, `is_offline`. */
+export type Answer = JsonObject;
+
+/** Any request whose answer has not come by then ends as a failed one. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+export const TOKEN_KEY = 'auth_token';
+
+/** The portal caches dropped at sign-out (besides every `lab_cache_` day). */
+export const PORTAL_CACHE_KEYS = [
+  'dashboard_cache',
+  'timings_cache',
+  'attendance_cache',
+  'assignments_cache',
+  'fees_cache',
+  'support_cache',
+  'leaves_cache',
+  'placements_cache',
+  'project_cache',
+  'course_journey_cache',
+] as const;
+
+export const LAB_CACHE_PREFIX = 'lab_cache_';
+
+const OFFLINE_NOTHING_CACHED =
+  'You are currently offline, and no cached records exist. Please connect to the internet.';
+const OFFLINE_NO_LAB_CACHE = 'You are currently offline, and no cached lab records exist for this date.';
+
+/** Origin + "/api/" (with the slash). */
+export function apiRoot(origin: string = getPlatform().serverOrigin): string {
+  return `${origin}/api/`;
+}
+
+/** Origin + "/api/student" (no slash). */
+export function studentApiRoot(origin: string = getPlatform().serverOrigin): string {
+  return `${origin}/api/student`;
+}
+
+/** A client on the student API root that has started loading the stored token. */
+export function createApiClient(): ApiClient {
+  const client = new ApiClient(studentApiRoot());
+  void client._loadToken();
+  return client;
+}
+
+function decodeObject(body: string): JsonObject {
+  const decoded: unknown = JSON.parse(body);
+  if (!isJsonObject(decoded)) throw new TypeError('the answer is not a JSON object');
+  return decoded;
+}
+
+function tryDecode(body: string): JsonObject | null {
+  try {
+    return decodeObject(body);
+  } catch {
+    return null;
+  }
+}
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function failed(message: string): Answer {
+  return { success: false, message };
+}
+
+function messageOf(answer: JsonObject | null): string | null {
+  const m = answer?.message;
+  return typeof m === 'string' ? m : null;
+}
+
+/** Shortest decimal form, always with a fractional part (5000 gives "5000.0"). */
+export function realText(n: number): string {
+  const text = String(n);
+  return Number.isInteger(n) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+function lastSegment(path: string): string {
+  return path.split('/').pop() || path;
+}
+
+/**
+ * The one gateway to the institute's server. Holds the bearer token, builds headers, reads with an
+ * offline cache and turns every failure into an answer object.
+ */
+export class ApiClient {
+  token: string | null = null;
+  private tokenLoad: Promise<void> | null = null;
+
+  constructor(
+    public baseUrl: string = studentApiRoot(),
+    private readonly platform: Platform = getPlatform(),
+  ) {}
+
+  /** Reads the stored token. Every request waits for it, so the first one already carries it. */
+  _loadToken(): Promise<void> {
+    return (this.tokenLoad ??= (async () => {
+      try {
+        this.token = await this.platform.secure.get(TOKEN_KEY);
+      } catch (e) {
+        this.platform.log.log(`Could not read the stored token: ${failureText(e)}`);
+        this.token = null;
+      }
+    })());
+  }
+
+  async setToken(token: string | null | undefined): Promise<void> {
+    // A load still running must not overwrite the new token with the old one.
+    await this._loadToken();
+    this.token = token ?? null;
+    if (this.token === null) await this.platform.secure.remove(TOKEN_KEY);
+    else await this.platform.secure.set(TOKEN_KEY, this.token);
+  }
+
+  async hasToken(): Promise<boolean> {
+    await this._loadToken();
+    if (this.token !== null) return true;
+    try {
+      this.token = await this.platform.secure.get(TOKEN_KEY);
+    } catch {
+      this.token = null;
+    }
+    return this.token !== null;
+  }
+
+  private _headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  private async send(request: Omit<HttpRequest, 'timeoutMs'>): Promise<HttpResponse> {
+    await this._loadToken();
+    return this.platform.http.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS });
+  }
+
+  private async _getWithCache(path: string, cacheKey: string, nothingCached = OFFLINE_NOTHING_CACHED): Promise<Answer> {
+    const prefs = this.platform.prefs;
+    try {
+      await this._loadToken();
+      const res = await this.send({ method: 'GET', url: `${this.baseUrl}/${path}`, headers: this._headers() });
+      if (res.status !== 200) throw new Error(`Server returned code ${res.status}`);
+      // Decoded before it is stored, so a broken 200 body never replaces the last good copy.
+      const answer = decodeObject(res.body);
+      try {
+        await prefs.setString(cacheKey, res.body);
+      } catch (e) {
+        this.platform.log.log(`Could not cache ${cacheKey}: ${failureText(e)}`);
+      }
+      return answer;
+    } catch {
+      try {
+        const stored = await prefs.getString(cacheKey);
+        if (stored === null) return failed(nothingCached);
+        return { ...decodeObject(stored), is_offline: true };
+      } catch {
+        return failed(nothingCached);
+      }
+    }
+  }
+
+  /** JSON POST to the API root + `path`, for the staff screens. */
+  async post(path: string, body: JsonObject): Promise<Answer> {
+    let res: HttpResponse;
+    try {
+      await this._loadToken();
+      res = await this.send({ method: 'POST', url: apiRoot(this.platform.serverOrigin) + path, headers: this._headers(), body: JSON.stringify(body) });
+    } catch (e) {
+      return failed(`Network error: ${failureText(e)}`);
+    }
+    if (res.status === 200) {
+      try {
+        return decodeObject(res.body);
+      } catch (e) {
+        return failed(`Network error: ${failureText(e)}`);
+      }
+    }
+    return failed(messageOf(tryDecode(res.body)) ?? `Server error ${res.status}`);
+  }
+
+  async checkAppVersion(): Promise<Answer> {
+    try {
+      const res = await this.send({ method: 'GET', url: `${apiRoot(this.platform.serverOrigin)}check_version.php` });
+      if (res.status === 200) return decodeObject(res.body);
+    } catch {
+      // any failure: the check does not count
+    }
+    return { success: false };
+  }
+
+  async login(email: string, password: string, role: string): Promise<Answer> {
+    const url =
+      role === 'staff'
+        ? `${apiRoot(this.platform.serverOrigin)}staff/login.php`
+        : role === 'app_user'
+          ? `${this.studentRoot()}/app_login.php`
+          : `${this.studentRoot()}/login.php`;
+    try {
+      const res = await this.send({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      if (res.status !== 200) {
+        return failed(messageOf(tryDecode(res.body)) ?? `Login failed. Server returned ${res.status}`);
+      }
+      const answer = decodeObject(res.body);
+      if (answer.success === true) {
+        const token = typeof answer.token === 'string' ? answer.token : null;
+        try {
+          await this.setToken(token);
+        } catch (e) {
+          // Still signed in for this run; the token just will not survive a restart.
+          this.token = token;
+          this.platform.log.log(`Could not store the token: ${failureText(e)}`);
+        }
+      }
+      return answer;
+    } catch {
+      return failed('Network error occurred. Please check your connection.');
+    }
+  }
+
+  register(fullName: string, email: string, password: string, role = 'student'): Promise<Answer> {
+    const file = role === 'app_user' ? '/app_register.php' : '/register.php';
+    return this.plainPost(
+      this.studentRoot() + file,
+      { full_name: fullName, email, password },
+      'Failed to connect to the registration server.',
+    );
+  }
+
+  forgotPassword(email: string, newPassword: string, role: string): Promise<Answer> {
+    const url =
+      role === 'staff'
+        ? `${apiRoot(this.platform.serverOrigin)}staff/forgot_password.php`
+        : `${this.studentRoot()}/forgot_password.php`;
+    return this.plainPost(url, { email, new_password: newPassword }, 'Failed to connect to the recovery server.');
+  }
+
+  /** Drops the token and the portal caches; flashcard caches and other keys stay. */
+  async logout(): Promise<void> {
+    await this.setToken(null);
+    const prefs = this.platform.prefs;
+    for (const key of PORTAL_CACHE_KEYS) await prefs.remove(key);
+    for (const key of await prefs.keys()) {
+      if (key.startsWith(LAB_CACHE_PREFIX)) await prefs.remove(key);
+    }
+  }
+
+  // Student portal reads.
+  getDashboard = () => this._getWithCache('dashboard.php', 'dashboard_cache');
+  getAttendance = () => this._getWithCache('attendance.php', 'attendance_cache');
+  getTimings = () => this._getWithCache('timings.php', 'timings_cache');
+  getFees = () => this._getWithCache('fees.php', 'fees_cache');
+  getAssignments = () => this._getWithCache('assignments.php', 'assignments_cache');
+  getSupportTickets = () => this._getWithCache('support.php', 'support_cache');
+  getLeaveRequests = () => this._getWithCache('leave_request.php', 'leaves_cache');
+  getJobOpenings = () => this._getWithCache('placement_board.php', 'placements_cache');
+  getProjectProgress = () => this._getWithCache('project_progress.php', 'project_cache');
+  getCourseJourney = () => this._getWithCache('course_status.php', 'course_journey_cache');
+
+  getLabAvailability(date: string): Promise<Answer> {
+    return this._getWithCache(
+      `practical_booking.php?date=${encodeURIComponent(date)}`,
+      LAB_CACHE_PREFIX + date,
+      OFFLINE_NO_LAB_CACHE,
+    );
+  }
+
+  // Flashcards; their caches survive sign-out.
+  getPearlsSubjects = () => this._getWithCache('get_pearls.php', 'pearls_subjects_cache');
+
+  getPearlsCards(subjectId: number): Promise<Answer> {
+    const id = String(subjectId);
+    return this._getWithCache(`get_pearls.php?subject_id=${id}`, `pearls_cards_${id}_cache`);
+  }
+
+  // Student portal writes.
+  bookLabSlot(date: string, time: string, systemId: number): Promise<Answer> {
+    return this.authorisedPost(
+      '/practical_booking.php',
+      { date, time, system_id: systemId },
+      'Failed to submit booking request. You appear to be offline.',
+    );
+  }
+
+  submitLeaveRequest(leaveDate: string, classId: number | null | undefined, reason: string): Promise<Answer> {
+    return this.authorisedPost(
+      '/leave_request.php',
+      { leave_date: leaveDate, class_id: classId ?? null, reason },
+      'Failed to submit leave request. You appear to be offline.',
+    );
+  }
+
+  submitSupportTicket(subject: string, message: string): Promise<Answer> {
+    return this.authorisedPost('/support.php', { subject, message }, 'Failed to submit query. You appear to be offline.');
+  }
+
+  async submitAssignment(assignmentId: number, submissionLink: string, filePath?: string | null): Promise<Answer> {
+    try {
+      const form = new FormData();
+      form.append('assignment_id', String(assignmentId));
+      form.append('submission_link', submissionLink);
+      if (filePath && (await this.platform.files.exists(filePath))) {
+        const blob = await this.platform.files.read(filePath);
+        if (blob) form.append('assignment_file', asOctetStream(blob), lastSegment(filePath));
+      }
+      return await this.multipart('/assignments.php', form);
+    } catch {
+      return failed('Upload failed. Please check network connectivity and try again.');
+    }
+  }
+
+  async submitFeeProof(utrNumber: string, paymentDate: string, proofFilePath: string, amount: number): Promise<Answer> {
+    try {
+      const files = this.platform.files;
+      const blob = proofFilePath !== '' && (await files.exists(proofFilePath)) ? await files.read(proofFilePath) : null;
+      if (!blob) return failed('Selected receipt screenshot file not found.');
+      const form = new FormData();
+      form.append('utr_number', utrNumber);
+      form.append('amount', realText(amount));
+      form.append('payment_date', paymentDate);
+      form.append('proof_file', asOctetStream(blob), lastSegment(proofFilePath));
+      return await this.multipart('/fees.php', form);
+    } catch {
+      return failed('Failed to submit transaction proof. Please verify your connection.');
+    }
+  }
+
+  private studentRoot(): string {
+    return studentApiRoot(this.platform.serverOrigin);
+  }
+
+  /** Decodes the answer whatever the status; a failed request or a non-object body gives `failure`. */
+  private async plainPost(url: string, body: JsonObject, failure: string): Promise<Answer> {
+    try {
+      const res = await this.send({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return decodeObject(res.body);
+    } catch {
+      return failed(failure);
+    }
+  }
+
+  private async authorisedPost(path: string, body: JsonObject, failure: string): Promise<Answer> {
+    try {
+      await this._loadToken();
+      const res = await this.send({ method: 'POST', url: this.baseUrl + path, headers: this._headers(), body: JSON.stringify(body) });
+      return decodeObject(res.body);
+    } catch {
+      return failed(failure);
+    }
+  }
+
+  /** Throws on a failed request or a body that is not a JSON object; the caller turns that into its text. */
+  private async multipart(path: string, form: FormData): Promise<Answer> {
+    await this._loadToken();
+    const headers: Record<string, string> = {};
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    const res = await this.send({ method: 'POST', url: this.baseUrl + path, headers, body: form });
+    return decodeObject(res.body);
+  }
+}
+
+function asOctetStream(blob: Blob): Blob {
+  return new Blob([blob], { type: 'application/octet-stream' });
+}

@@ -1,0 +1,4 @@
+export * from './accounts';
+export * from './portal';
+export * from './staff';
+export * from './test_series';

@@ -1,0 +1,110 @@
+import type { AiProvider, TopicStats, TutorQuestion } from './provider';
+
+export interface OpenAiCompatibleOptions {
+  /** e.g. https://api.openai.com/v1 */
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+  /** Used whenever the remote service fails or answers nothing usable. */
+  fallback: AiProvider;
+  timeoutMs?: number;
+  /** Receives one line per failure; never the key. */
+  log?: (line: string) => void;
+}
+
+interface ChatMessage {
+  role: 'system' | 'user';
+  content: string;
+}
+
+const MAX_TEXT = 8000;
+const FORMAT_RULES = 'Answer in Markdown (bold, lists, short paragraphs); no HTML, no tables, under 250 words.';
+
+function tutorMessages(q: TutorQuestion): ChatMessage[] {
+  const question = [
+    `Subject: ${q.subject}`,
+    `Topic: ${q.topic || 'General'}`,
+    `Difficulty: ${q.difficulty}`,
+    `Question: ${q.question_text}`,
+    `A. ${q.option_a}`,
+    `B. ${q.option_b}`,
+    `C. ${q.option_c}`,
+    `D. ${q.option_d}`,
+    `Correct option: ${q.correct_option}`,
+    `Stored explanation: ${q.explanation ?? '(none)'}`,
+  ].join('\n');
+  return [
+    {
+      role: 'system',
+      content:
+        'You are a patient tutor for the GATE engineering entrance examination. Explain why the correct option ' +
+        `is right and why each other option is wrong, then give one exam tip. ${FORMAT_RULES}`,
+    },
+    { role: 'user', content: question },
+  ];
+}
+
+function coachMessages(stats: TopicStats): ChatMessage[] {
+  const rows = Object.entries(stats).map(([topic, s]) => `- ${topic || 'General'}: ${s.correct} correct of ${s.total}`);
+  return [
+    {
+      role: 'system',
+      content:
+        'You are a performance coach for GATE aspirants. From the per-topic results of one test, give the overall ' +
+        `accuracy, strengths, weaknesses and three concrete next steps. ${FORMAT_RULES}`,
+    },
+    { role: 'user', content: `Results of my test by topic:\n${rows.join('\n') || '(no questions)'}` },
+  ];
+}
+
+function firstChoiceText(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const choices = (body as { choices?: unknown }).choices;
+  if (!Array.isArray(choices) || choices.length === 0) return null;
+  const message = (choices[0] as { message?: { content?: unknown } } | null)?.message;
+  const content = message?.content;
+  if (typeof content !== 'string' || content.trim() === '') return null;
+  return content.trim().slice(0, MAX_TEXT);
+}
+
+/** A chat-completions service (OpenAI or any server that speaks its API). */
+export class OpenAiCompatibleProvider implements AiProvider {
+  private readonly endpoint: string;
+
+  constructor(private readonly opts: OpenAiCompatibleOptions) {
+    this.endpoint = `${opts.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  }
+
+  async explain(question: TutorQuestion): Promise<string> {
+    return (await this.complete(tutorMessages(question))) ?? this.opts.fallback.explain(question);
+  }
+
+  async coach(stats: TopicStats): Promise<string> {
+    return (await this.complete(coachMessages(stats))) ?? this.opts.fallback.coach(stats);
+  }
+
+  private async complete(messages: ChatMessage[]): Promise<string | null> {
+    const log = this.opts.log ?? (() => {});
+    try {
+      const res = await fetch(this.endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${this.opts.apiKey}` },
+        body: JSON.stringify({ model: this.opts.model, messages, temperature: 0.3, max_tokens: 700 }),
+        // A redirect would carry the key to another address.
+        redirect: 'error',
+        signal: AbortSignal.timeout(this.opts.timeoutMs ?? 20_000),
+      });
+      if (!res.ok) {
+        log(`AI service answered HTTP ${res.status}; using the built-in text`);
+        return null;
+      }
+      const text = firstChoiceText(await res.json());
+      if (text === null) log('AI service answer had no text; using the built-in text');
+      return text;
+    } catch (err) {
+      const e = err as { name?: string; cause?: { code?: string } };
+      log(`AI service failed (${e.cause?.code ?? e.name ?? 'error'}); using the built-in text`);
+      return null;
+    }
+  }
+}

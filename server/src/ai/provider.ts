@@ -1,0 +1,25 @@
+/** The stored question the tutor explains (the fields of a question-bank row). */
+export interface TutorQuestion {
+  id: number;
+  subject: string;
+  topic: string;
+  question_text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: string;
+  marks: number;
+  is_negative_allowed: number;
+  difficulty: string;
+  explanation: string | null;
+}
+
+/** Topic name to the test's figures for it, as the result summary posts them. */
+export type TopicStats = Record<string, { total: number; correct: number }>;
+
+/** Writes the tutor's and the coach's texts, in Markdown. Never rejects: a provider falls back instead. */
+export interface AiProvider {
+  explain(question: TutorQuestion): Promise<string>;
+  coach(stats: TopicStats): Promise<string>;
+}

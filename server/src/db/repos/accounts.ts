@@ -1,0 +1,127 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { DbOrTx } from '../schema';
+import type { Role, UsersTable } from '../tables/accounts';
+import { nowIso } from '../dialect';
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Omit<Insertable<UsersTable>, 'created_at' | 'current_status'> & { current_status?: string };
+
+/** E-mail addresses are stored and looked up trimmed and in lower case. */
+export function normalizeEmail(raw: string): string {
+  return raw.trim().toLowerCase();
+}
+
+export async function findUsersByEmail(db: DbOrTx, roles: Role[], email: string): Promise<UserRow[]> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', normalizeEmail(email))
+    .where('role', 'in', roles)
+    .orderBy('id')
+    .execute();
+}
+
+export async function insertUser(db: DbOrTx, user: NewUser): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({ current_status: 'active', ...user, email: normalizeEmail(user.email), created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * The batch's name, or undefined. The batches table belongs to the portal's migration; a
+ * database without it (or without that batch) simply gives no name.
+ */
+export async function findBatchName(db: DbOrTx, batchId: number | null): Promise<string | undefined> {
+  if (batchId === null) return undefined;
+  try {
+    const row = await db
+      .withTables<{ batches: { id: number; name: string } }>()
+      .selectFrom('batches')
+      .select('name')
+      .where('id', '=', batchId)
+      .executeTakeFirst();
+    return row?.name ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Failed sign-ins and reset requests, counted in the database so every server process sees them.
+
+export async function countAttemptsSince(db: DbOrTx, bucket: string, sinceIso: string): Promise<number> {
+  const row = await db
+    .selectFrom('auth_attempts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('bucket', '=', bucket)
+    .where('created_at', '>', sinceIso)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Records one attempt and forgets this bucket's attempts older than the window. */
+export async function recordAttempt(db: DbOrTx, bucket: string, windowStartIso: string): Promise<void> {
+  await db.insertInto('auth_attempts').values({ bucket, created_at: nowIso() }).execute();
+  await db.deleteFrom('auth_attempts').where('bucket', '=', bucket).where('created_at', '<=', windowStartIso).execute();
+}
+
+export async function addPasswordReset(
+  db: DbOrTx,
+  reset: { userId: number; tokenHash: string; newPasswordHash: string; expiresAt: string },
+): Promise<void> {
+  await db
+    .insertInto('password_resets')
+    .values({
+      user_id: reset.userId,
+      token_hash: reset.tokenHash,
+      new_password_hash: reset.newPasswordHash,
+      expires_at: reset.expiresAt,
+      used_at: null,
+      created_at: nowIso(),
+    })
+    .execute();
+}
+
+export async function findPendingReset(db: DbOrTx, tokenHash: string) {
+  return db
+    .selectFrom('password_resets')
+    .select(['id', 'user_id'])
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', nowIso())
+    .executeTakeFirst();
+}
+
+/**
+ * Marks a pending, unexpired reset used and gives what it carries; undefined when the link is
+ * unknown, used or expired. The conditional update makes the link single use even when two
+ * requests race.
+ */
+export async function consumeReset(db: DbOrTx, tokenHash: string) {
+  const now = nowIso();
+  return db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .returning(['user_id', 'new_password_hash'])
+    .executeTakeFirst();
+}
+
+/** Sets the password and voids the user's other pending resets, so an older link cannot undo it. */
+export async function applyNewPassword(db: DbOrTx, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: nowIso() })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
+}
+
+export async function dropExpiredSessions(db: DbOrTx, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', nowIso()).execute();
+}

@@ -1,0 +1,113 @@
+import type { PracticalSlotJson, PracticalSystemJson } from '@orvi/contract';
+import type { DbOrTx } from '../schema';
+import { nowIso } from '../dialect';
+import type { LocalNow } from '../../routes/student_portal/local_time';
+
+/** A slot text starts with its 'HH:mm' start ("09:00 - 11:00"). */
+function slotStart(slotTime: string): string {
+  return slotTime.slice(0, 5);
+}
+
+/** Past days, and slots of today that have begun, cannot be booked any more. */
+export function slotHasPassed(date: string, slotTime: string, now: LocalNow): boolean {
+  return date < now.date || (date === now.date && slotStart(slotTime) <= now.time);
+}
+
+/**
+ * The day's matrix as the caller sees it: their own bookings carry is_mine and their state;
+ * another student's request reads "requested", an approved one "booked"; a free slot that has
+ * passed reads "closed".
+ */
+export async function labMatrix(db: DbOrTx, date: string, callerId: number, now: LocalNow): Promise<PracticalSystemJson[]> {
+  const systems = await db
+    .selectFrom('lab_systems')
+    .select(['id', 'name'])
+    .where('is_active', '=', 1)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  if (systems.length === 0) return [];
+  const slots = await db
+    .selectFrom('lab_slots')
+    .select(['id', 'system_id', 'slot_time'])
+    .where(
+      'system_id',
+      'in',
+      systems.map((s) => s.id),
+    )
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  const bookings = await db
+    .selectFrom('lab_bookings')
+    .select(['slot_id', 'student_id', 'status'])
+    .where('booking_date', '=', date)
+    .execute();
+  const bySlot = new Map(bookings.map((b) => [b.slot_id, b]));
+  return systems.map((system) => ({
+    id: system.id,
+    name: system.name,
+    slots: slots
+      .filter((slot) => slot.system_id === system.id)
+      .map((slot): PracticalSlotJson => {
+        const booking = bySlot.get(slot.id);
+        if (booking && booking.student_id === callerId) {
+          return { time: slot.slot_time, status: booking.status.toLowerCase(), is_mine: true };
+        }
+        if (booking) {
+          return { time: slot.slot_time, status: booking.status === 'Approved' ? 'booked' : 'requested', is_mine: false };
+        }
+        return { time: slot.slot_time, status: slotHasPassed(date, slot.slot_time, now) ? 'closed' : 'available', is_mine: false };
+      }),
+  }));
+}
+
+export async function findSlot(db: DbOrTx, systemId: number, slotTime: string) {
+  return db
+    .selectFrom('lab_slots')
+    .innerJoin('lab_systems', 'lab_systems.id', 'lab_slots.system_id')
+    .select(['lab_slots.id as slot_id', 'lab_slots.slot_time', 'lab_systems.id as system_id', 'lab_systems.name'])
+    .where('lab_systems.id', '=', systemId)
+    .where('lab_systems.is_active', '=', 1)
+    .where('lab_slots.slot_time', '=', slotTime)
+    .executeTakeFirst();
+}
+
+/** Throws a unique violation when someone already holds the slot that day. */
+export async function insertBooking(
+  db: DbOrTx,
+  b: { systemId: number; slotId: number; date: string; studentId: number },
+): Promise<void> {
+  await db
+    .insertInto('lab_bookings')
+    .values({
+      system_id: b.systemId,
+      slot_id: b.slotId,
+      booking_date: b.date,
+      student_id: b.studentId,
+      status: 'Requested',
+      created_at: nowIso(),
+    })
+    .execute();
+}
+
+export async function slotHolder(db: DbOrTx, slotId: number, date: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('lab_bookings')
+    .select('student_id')
+    .where('slot_id', '=', slotId)
+    .where('booking_date', '=', date)
+    .executeTakeFirst();
+  return row?.student_id ?? null;
+}
+
+/** Withdraws the student's own booking; another student's booking is never touched. */
+export async function deleteOwnBooking(db: DbOrTx, slotId: number, date: string, studentId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('lab_bookings')
+    .where('slot_id', '=', slotId)
+    .where('booking_date', '=', date)
+    .where('student_id', '=', studentId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

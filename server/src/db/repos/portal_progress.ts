@@ -1,0 +1,77 @@
+import type { JobOpeningJson, ResearchMilestoneJson } from '@orvi/contract';
+import type { DbOrTx } from '../schema';
+
+/** Open postings, newest first. Empty location or salary are left out so the app shows its defaults. */
+export async function listJobs(db: DbOrTx): Promise<JobOpeningJson[]> {
+  const rows = await db
+    .selectFrom('job_openings')
+    .selectAll()
+    .where('status', '!=', 'Closed')
+    .orderBy('posted_date', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => {
+    const job: JobOpeningJson = {
+      company_name: r.company_name,
+      job_title: r.position,
+      location: r.location,
+      salary_range: r.salary_package,
+      description: r.description,
+      apply_link: r.apply_link,
+      posted_date: r.posted_date,
+    };
+    if (!r.location) delete (job as Partial<JobOpeningJson>).location;
+    if (!r.salary_package) delete (job as Partial<JobOpeningJson>).salary_range;
+    return job;
+  });
+}
+
+export async function listMilestones(db: DbOrTx, studentId: number): Promise<ResearchMilestoneJson[]> {
+  const rows = await db
+    .selectFrom('project_milestones')
+    .select(['phase_no', 'task_id', 'milestone_title', 'target_date', 'status', 'remarks'])
+    .where('student_id', '=', studentId)
+    .orderBy('phase_no')
+    .orderBy('task_id')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => {
+    const m: ResearchMilestoneJson = { ...r };
+    // An empty target date shows the app's "TBD".
+    if (!r.target_date) delete (m as Partial<ResearchMilestoneJson>).target_date;
+    return m;
+  });
+}
+
+/** The project stands in the highest phase its roadmap has reached (1 with no milestones). */
+export function projectPhase(milestones: readonly { phase_no: number }[]): number {
+  return milestones.reduce((max, m) => Math.max(max, m.phase_no), 1);
+}
+
+export async function findJourney(db: DbOrTx, studentId: number) {
+  return db
+    .selectFrom('course_journeys')
+    .select(['current_phase', 'mentor_remarks', 'is_certificate_unlocked', 'completed_on', 'updated_at'])
+    .where('student_id', '=', studentId)
+    .executeTakeFirst();
+}
+
+/** What the certificate prints: the student, their course and the day it was earned. */
+export async function certificateFacts(db: DbOrTx, studentId: number) {
+  return db
+    .selectFrom('users')
+    .innerJoin('course_journeys', 'course_journeys.student_id', 'users.id')
+    .leftJoin('batches', 'batches.id', 'users.batch_id')
+    .select([
+      'users.full_name',
+      'users.enrollment_no',
+      'users.preferred_course',
+      'users.role',
+      'batches.course_name',
+      'course_journeys.is_certificate_unlocked',
+      'course_journeys.completed_on',
+      'course_journeys.updated_at',
+    ])
+    .where('users.id', '=', studentId)
+    .executeTakeFirst();
+}

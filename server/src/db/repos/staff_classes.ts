@@ -1,0 +1,140 @@
+import type { AttendanceMark, ScheduleJson, StaffClassJson, StaffStudentMarkJson } from '@orvi/contract';
+import type { DbOrTx } from '../schema';
+import { nowIso } from '../dialect';
+
+/** Sessions that have taken place (up to today), latest first: those are the ones to mark. */
+export async function listMarkableSessions(db: DbOrTx, batchId: number, today: string): Promise<StaffClassJson[]> {
+  return db
+    .selectFrom('class_sessions')
+    .select(['id', 'class_date', 'start_time', 'end_time', 'topic'])
+    .where('batch_id', '=', batchId)
+    .where('class_date', '<=', today)
+    .orderBy('class_date', 'desc')
+    .orderBy('start_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(100)
+    .execute();
+}
+
+/** Every student of the session's batch with their mark for it (null while unmarked). */
+export async function attendanceSheet(db: DbOrTx, sessionId: number, batchId: number): Promise<StaffStudentMarkJson[]> {
+  const rows = await db
+    .selectFrom('users')
+    .leftJoin('attendance', (join) =>
+      join.onRef('attendance.student_id', '=', 'users.id').on('attendance.session_id', '=', sessionId),
+    )
+    .select(['users.full_name', 'users.email', 'users.enrollment_no', 'attendance.status', 'attendance.remarks'])
+    .where('users.role', '=', 'student')
+    .where('users.batch_id', '=', batchId)
+    .orderBy('users.full_name')
+    .orderBy('users.id')
+    .execute();
+  return rows.map((r) => ({
+    full_name: r.full_name,
+    email: r.email,
+    enrollment_no: r.enrollment_no ?? '',
+    status: r.status ?? null,
+    remarks: r.remarks ?? '',
+  }));
+}
+
+export interface Mark {
+  studentId: number;
+  status: AttendanceMark;
+  remarks: string;
+}
+
+/** One mark per session and student: a second save overwrites the first. */
+export async function upsertMarks(db: DbOrTx, sessionId: number, staffId: number, marks: Mark[]): Promise<void> {
+  if (marks.length === 0) return;
+  const at = nowIso();
+  await db
+    .insertInto('attendance')
+    .values(
+      marks.map((m) => ({
+        session_id: sessionId,
+        student_id: m.studentId,
+        status: m.status,
+        remarks: m.remarks,
+        marked_by: staffId,
+        marked_at: at,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['session_id', 'student_id']).doUpdateSet((eb) => ({
+        status: eb.ref('excluded.status'),
+        remarks: eb.ref('excluded.remarks'),
+        marked_by: eb.ref('excluded.marked_by'),
+        marked_at: eb.ref('excluded.marked_at'),
+      })),
+    )
+    .execute();
+}
+
+/** Sessions of the batches from `fromDate` on, latest first. */
+export async function listSchedules(db: DbOrTx, batchIds: number[], fromDate: string): Promise<ScheduleJson[]> {
+  if (batchIds.length === 0) return [];
+  return db
+    .selectFrom('class_sessions')
+    .innerJoin('batches', 'batches.id', 'class_sessions.batch_id')
+    .select([
+      'class_sessions.id',
+      'batches.name as batch_name',
+      'class_sessions.class_date',
+      'class_sessions.start_time',
+      'class_sessions.end_time',
+      'class_sessions.topic',
+      'class_sessions.meeting_link',
+      'class_sessions.mentor_name',
+    ])
+    .where('class_sessions.batch_id', 'in', batchIds)
+    .where('class_sessions.class_date', '>=', fromDate)
+    .orderBy('class_sessions.class_date', 'desc')
+    .orderBy('class_sessions.start_time', 'desc')
+    .orderBy('class_sessions.id', 'desc')
+    .limit(100)
+    .execute();
+}
+
+export interface NewSession {
+  classDate: string;
+  startTime: string;
+  endTime: string;
+  topic: string;
+  meetingLink: string;
+  mentorName: string;
+  staffId: number;
+}
+
+export async function insertSessions(db: DbOrTx, batchIds: number[], s: NewSession): Promise<void> {
+  const at = nowIso();
+  await db
+    .insertInto('class_sessions')
+    .values(
+      batchIds.map((batchId) => ({
+        batch_id: batchId,
+        class_date: s.classDate,
+        start_time: s.startTime,
+        end_time: s.endTime,
+        topic: s.topic,
+        mentor_name: s.mentorName,
+        meeting_link: s.meetingLink,
+        created_by: s.staffId,
+        created_at: at,
+      })),
+    )
+    .execute();
+}
+
+export async function countMarks(db: DbOrTx, sessionId: number): Promise<number> {
+  const row = await db
+    .selectFrom('attendance')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('session_id', '=', sessionId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function deleteSession(db: DbOrTx, sessionId: number): Promise<void> {
+  await db.deleteFrom('class_sessions').where('id', '=', sessionId).execute();
+}

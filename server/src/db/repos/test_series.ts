@@ -1,0 +1,159 @@
+import { sql, type Selectable } from 'kysely';
+import type { DbOrTx } from '../schema';
+import type { Difficulty, PearlCardsTable, SeriesTestsTable } from '../tables/test_series';
+
+export interface QuestionRow {
+  id: number;
+  subject: string;
+  topic: string;
+  question_text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: string;
+  marks: number;
+  is_negative_allowed: number;
+  difficulty: Difficulty;
+  explanation: string | null;
+}
+
+export type SeriesTestRow = Selectable<SeriesTestsTable>;
+export type PearlCardRow = Selectable<PearlCardsTable>;
+
+function questions(db: DbOrTx) {
+  return db
+    .selectFrom('qbank_questions as q')
+    .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
+    .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
+    .select([
+      'q.id',
+      's.name as subject',
+      't.name as topic',
+      'q.question_text',
+      'q.option_a',
+      'q.option_b',
+      'q.option_c',
+      'q.option_d',
+      'q.correct_option',
+      'q.marks',
+      'q.is_negative_allowed',
+      'q.difficulty',
+      'q.explanation',
+    ]);
+}
+
+/** The question bank's subjects with their topic and question counts, in display order. */
+export async function listQbankSubjects(db: DbOrTx) {
+  return db
+    .selectFrom('qbank_subjects as s')
+    .leftJoin('qbank_topics as t', 't.subject_id', 's.id')
+    .leftJoin('qbank_questions as q', 'q.topic_id', 't.id')
+    .where('s.listed', '=', 1)
+    .select((eb) => [
+      's.id',
+      's.name',
+      's.color_code',
+      's.icon_name',
+      eb.fn.count<number>('t.id').distinct().as('active_modules'),
+      eb.fn.count<number>('q.id').as('total_questions'),
+    ])
+    .groupBy(['s.id', 's.name', 's.color_code', 's.icon_name', 's.position'])
+    .orderBy('s.position')
+    .orderBy('s.id')
+    .execute();
+}
+
+/** A subject's topics (for the papers' subject, its papers) with their question counts. */
+export async function listTopicsOfSubject(db: DbOrTx, subjectName: string) {
+  return db
+    .selectFrom('qbank_topics as t')
+    .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
+    .leftJoin('qbank_questions as q', 'q.topic_id', 't.id')
+    .leftJoin('pyq_papers as p', 'p.topic_id', 't.id')
+    .where('s.name', '=', subjectName)
+    .select((eb) => [
+      't.id',
+      't.name',
+      'p.id as paper_id',
+      'p.year',
+      'p.duration_mins',
+      eb.fn.count<number>('q.id').as('total_questions'),
+    ])
+    .groupBy(['t.id', 't.name', 't.position', 'p.id', 'p.year', 'p.duration_mins'])
+    .orderBy('t.position')
+    .orderBy('t.id')
+    .execute();
+}
+
+export async function listTests(db: DbOrTx): Promise<SeriesTestRow[]> {
+  return db.selectFrom('series_tests').selectAll().orderBy('position').orderBy('id').execute();
+}
+
+export async function findTest(db: DbOrTx, testId: number): Promise<SeriesTestRow | undefined> {
+  return db.selectFrom('series_tests').selectAll().where('id', '=', testId).executeTakeFirst();
+}
+
+export async function questionsOfTest(db: DbOrTx, testId: number): Promise<QuestionRow[]> {
+  return questions(db)
+    .innerJoin('series_test_questions as tq', 'tq.question_id', 'q.id')
+    .where('tq.test_id', '=', testId)
+    .orderBy('tq.position')
+    .orderBy('q.id')
+    .execute();
+}
+
+export async function questionsOfSubject(db: DbOrTx, subjectName: string): Promise<QuestionRow[]> {
+  return questions(db)
+    .where('s.name', '=', subjectName)
+    .orderBy('t.position')
+    .orderBy('q.position')
+    .orderBy('q.id')
+    .execute();
+}
+
+export interface DrawOptions {
+  /** Subject names; empty means every subject listed in the question bank. */
+  subjects: string[];
+  /** null draws from every difficulty. */
+  difficulty: Difficulty | null;
+  limit: number;
+}
+
+/** A random draw of at most `limit` questions. */
+export async function drawQuestions(db: DbOrTx, opts: DrawOptions): Promise<QuestionRow[]> {
+  let query = questions(db);
+  query = opts.subjects.length > 0 ? query.where('s.name', 'in', opts.subjects) : query.where('s.listed', '=', 1);
+  if (opts.difficulty) query = query.where('q.difficulty', '=', opts.difficulty);
+  return query.orderBy(sql`random()`).limit(opts.limit).execute();
+}
+
+export async function findQuestion(db: DbOrTx, questionId: number): Promise<QuestionRow | undefined> {
+  return questions(db).where('q.id', '=', questionId).executeTakeFirst();
+}
+
+export async function listPearlSubjects(db: DbOrTx) {
+  return db
+    .selectFrom('pearl_subjects as s')
+    .leftJoin('pearl_cards as c', 'c.subject_id', 's.id')
+    .select((eb) => ['s.id', 's.subject_name', 's.color_hex', 's.icon_code', eb.fn.count<number>('c.id').as('total_pearls')])
+    .groupBy(['s.id', 's.subject_name', 's.color_hex', 's.icon_code', 's.position'])
+    .orderBy('s.position')
+    .orderBy('s.id')
+    .execute();
+}
+
+export async function pearlSubjectExists(db: DbOrTx, subjectId: number): Promise<boolean> {
+  const row = await db.selectFrom('pearl_subjects').select('id').where('id', '=', subjectId).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function listPearlCards(db: DbOrTx, subjectId: number): Promise<PearlCardRow[]> {
+  return db
+    .selectFrom('pearl_cards')
+    .selectAll()
+    .where('subject_id', '=', subjectId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestContext, dbKinds, type TestContext } from '../../test_support';
+import { seedIfEmpty } from './index';
+import { DEMO_EMAILS } from './accounts';
+
+describe.each(dbKinds)('demo data on %s', (kind) => {
+  let ctx: TestContext;
+  beforeAll(async () => {
+    ctx = await createTestContext(kind);
+  });
+  afterAll(() => ctx.close());
+
+  it('seeds the demo accounts once, printing the generated password only then', async () => {
+    const lines: string[] = [];
+    expect(await seedIfEmpty(ctx.db, ctx.config, (line) => lines.push(line))).toBe(true);
+    const users = await ctx.db.selectFrom('users').select(['role', 'email']).orderBy('id').execute();
+    expect(users).toEqual(
+      expect.arrayContaining([
+        { role: 'student', email: DEMO_EMAILS.student },
+        { role: 'staff', email: DEMO_EMAILS.staff },
+        { role: 'app_user', email: DEMO_EMAILS.appUser },
+      ]),
+    );
+    expect(lines.filter((l) => /password/i.test(l))).toHaveLength(1);
+    const password = /password: (\S+)$/.exec(lines.find((l) => /password/i.test(l))!)![1]!;
+
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/student/app_login.php',
+      payload: { email: DEMO_EMAILS.appUser, password },
+    });
+    expect(res.statusCode).toBe(200);
+
+    const again: string[] = [];
+    expect(await seedIfEmpty(ctx.db, ctx.config, (line) => again.push(line))).toBe(false);
+    expect(again).toEqual([]);
+    expect(await ctx.db.selectFrom('users').select('id').execute()).toHaveLength(users.length);
+  });
+
+  it('uses DEMO_PASSWORD when it is set and prints no password', async () => {
+    const other = await createTestContext(kind, { DEMO_PASSWORD: 'demo-pass-123' });
+    try {
+      const lines: string[] = [];
+      await seedIfEmpty(other.db, other.config, (line) => lines.push(line));
+      expect(lines.join('\n')).not.toContain('demo-pass-123');
+      const res = await other.app.inject({ method: 'POST', url: '/api/staff/login.php', payload: { email: DEMO_EMAILS.staff, password: 'demo-pass-123' } });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  ALL_BATCHES_SCHEDULE,
+  AddScheduleBody,
+  AttendanceDataBody,
+  DeleteScheduleBody,
+  SaveAttendanceBody,
+  StaffBaseBody,
+  type AttendanceDataAnswer,
+  type MessageAnswer,
+  type ScheduleAnswer,
+} from '@orvi/contract';
+import { callerOf } from '../../auth/guard';
+import { normalizeEmail } from '../../db/repos/accounts';
+import { staffBatches, studentsOfBatches } from '../../db/repos/staff';
+import {
+  attendanceSheet,
+  countMarks,
+  deleteSession,
+  insertSessions,
+  listMarkableSessions,
+  listSchedules,
+  upsertMarks,
+  type Mark,
+} from '../../db/repos/staff_classes';
+import { addDays, isIsoDate, localNow } from '../student_portal/local_time';
+import { parseBody, refuse, requireSession, targetBatches, unknownAction, webLinkOrEmpty } from './common';
+
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** The schedule's date picker: from yesterday to a year ahead. */
+const SCHEDULE_DAYS_BACK = 1;
+const SCHEDULE_DAYS_AHEAD = 365;
+/** The schedule list reaches this far back. */
+const SCHEDULE_LIST_DAYS_BACK = 30;
+const MAX_TOPIC = 200;
+
+const students = (n: number) => `${n} ${n === 1 ? 'student' : 'students'}`;
+
+/** Attendance marking (get_attendance_data, save_attendance) and the class schedule. */
+export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app;
+  const today = () => localNow(config.timeZone).date;
+
+  app.post('/get_attendance_data.php', async (request): Promise<AttendanceDataAnswer> => {
+    const caller = callerOf(request);
+    const body = parseBody(AttendanceDataBody, request.body);
+    const mine = await staffBatches(db, caller.id);
+    const answer: AttendanceDataAnswer = { success: true, batches: mine.map((b) => b.name), classes: [], students: [] };
+    const batchName = (body.batch ?? '').trim();
+    const batch = batchName ? mine.find((b) => b.name === batchName) : undefined;
+    if (batchName && !batch) throw refuse(403, 'This batch is not assigned to you.');
+    if (batch) answer.classes = await listMarkableSessions(db, batch.id, today());
+    if (body.class_id) {
+      const session = await requireSession(db, caller.id, body.class_id);
+      if (batch && session.batch_id !== batch.id) throw refuse(400, 'This class session is not one of the selected batch.');
+      if (session.class_date > today()) throw refuse(400, 'This class has not taken place yet.');
+      if (!batch) answer.classes = await listMarkableSessions(db, session.batch_id, today());
+      answer.students = await attendanceSheet(db, session.id, session.batch_id);
+    }
+    return answer;
+  });
+
+  app.post('/save_attendance.php', async (request): Promise<MessageAnswer> => {
+    const caller = callerOf(request);
+    const body = parseBody(SaveAttendanceBody, request.body);
+    const message = await db.transaction().execute(async (trx) => {
+      const session = await requireSession(trx, caller.id, body.class_id);
+      if (session.class_date > today()) throw refuse(400, 'Attendance can be marked once the class has taken place.');
+      const roster = new Map((await studentsOfBatches(trx, [session.batch_id])).map((s) => [normalizeEmail(s.email), s.id]));
+      const seen = new Set<number>();
+      const marks: Mark[] = [];
+      // Every row is checked before anything is written: one stranger refuses the whole sheet.
+      for (const row of body.attendance_data) {
+        const id = roster.get(normalizeEmail(row.email));
+        if (id === undefined) {
+          throw refuse(400, `${row.email.trim()} is not a student of ${session.batch_name}. Nothing was saved.`);
+        }
+        if (seen.has(id)) throw refuse(400, `${row.email.trim()} is listed twice. Nothing was saved.`);
+        seen.add(id);
+        if (row.status !== null) marks.push({ studentId: id, status: row.status, remarks: (row.remarks ?? '').trim() });
+      }
+      if (marks.length === 0) throw refuse(400, 'Please mark at least one student.');
+      await upsertMarks(trx, session.id, caller.id, marks);
+      const unmarked = body.attendance_data.length - marks.length;
+      return `Attendance saved for ${students(marks.length)}${unmarked ? `; ${students(unmarked)} left unmarked` : ''}.`;
+    });
+    return { success: true, message };
+  });
+
+  app.post('/get_schedule.php', async (request): Promise<ScheduleAnswer> => {
+    const caller = callerOf(request);
+    parseBody(StaffBaseBody, request.body);
+    const mine = await staffBatches(db, caller.id);
+    const schedules = await listSchedules(
+      db,
+      mine.map((b) => b.id),
+      addDays(today(), -SCHEDULE_LIST_DAYS_BACK),
+    );
+    return { success: true, batches: mine.map((b) => b.name), schedules };
+  });
+
+  app.post('/save_schedule.php', async (request): Promise<MessageAnswer> => {
+    const caller = callerOf(request);
+    const { action } = parseBody(StaffBaseBody, request.body);
+    if (action === 'add') {
+      const body = parseBody(AddScheduleBody, request.body);
+      const topic = body.topic.trim();
+      const now = today();
+      if (!topic) throw refuse(400, 'Please enter the topic of the class.');
+      if (topic.length > MAX_TOPIC) throw refuse(400, `Please keep the topic under ${MAX_TOPIC} characters.`);
+      if (!isIsoDate(body.class_date)) throw refuse(400, 'Please pick a valid class date.');
+      if (body.class_date < addDays(now, -SCHEDULE_DAYS_BACK) || body.class_date > addDays(now, SCHEDULE_DAYS_AHEAD)) {
+        throw refuse(400, 'The class date must be between yesterday and one year from today.');
+      }
+      if (!HH_MM.test(body.start_time) || !HH_MM.test(body.end_time)) {
+        throw refuse(400, 'Please pick the start and end times (HH:mm).');
+      }
+      if (body.start_time >= body.end_time) throw refuse(400, 'The end time must be after the start time.');
+      const meetingLink = webLinkOrEmpty(body.meeting_link, 'meeting link');
+      const names = await db.transaction().execute(async (trx) => {
+        const targets = await targetBatches(trx, caller.id, body.batch_name, ALL_BATCHES_SCHEDULE);
+        await insertSessions(
+          trx,
+          targets.map((b) => b.id),
+          {
+            classDate: body.class_date,
+            startTime: body.start_time,
+            endTime: body.end_time,
+            topic,
+            meetingLink,
+            mentorName: caller.fullName || 'Mentor',
+            staffId: caller.id,
+          },
+        );
+        return targets.map((b) => b.name);
+      });
+      return { success: true, message: `Class scheduled for ${names.join(', ')}.` };
+    }
+    if (action === 'delete') {
+      const body = parseBody(DeleteScheduleBody, request.body);
+      await db.transaction().execute(async (trx) => {
+        const session = await requireSession(trx, caller.id, body.schedule_id);
+        // Deleting would take the students' marks with it.
+        if ((await countMarks(trx, session.id)) > 0) {
+          throw refuse(409, 'Attendance has already been marked for this class, so it cannot be deleted.');
+        }
+        await deleteSession(trx, session.id);
+      });
+      return { success: true, message: 'Schedule deleted.' };
+    }
+    throw unknownAction(action);
+  });
+}

@@ -1,0 +1,112 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
+import { ValueErrorType } from '@sinclair/typebox/errors';
+import type { DbOrTx } from '../../db/schema';
+import { callerOf } from '../../auth/guard';
+import {
+  findSessionForStaff,
+  findStudentForStaff,
+  staffBatches,
+  type ScopedStudent,
+  type StaffBatch,
+  type StaffSession,
+} from '../../db/repos/staff';
+
+/** A refusal with its HTTP status and the message the screen shows. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const refuse = (status: number, message: string) => new Refusal(status, message);
+
+/** Turns refusals (also those thrown inside a transaction, which roll it back) into answers. */
+export function installRefusals(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | Refusal, _request, reply) => {
+    if (err instanceof Refusal) return reply.code(err.status).send({ success: false, message: err.message });
+    throw err;
+  });
+}
+
+/** A staff body naming someone else as `user_id` is refused: the caller is the token's user. */
+export async function checkUserId(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const body = request.body;
+  if (!body || typeof body !== 'object' || !('user_id' in body)) return;
+  const userId = (body as { user_id: unknown }).user_id;
+  if (userId === null || userId === undefined || userId === callerOf(request).id) return;
+  return reply.code(403).send({ success: false, message: 'This request does not belong to the signed-in account.' });
+}
+
+const compiled = new WeakMap<TSchema, TypeCheck<TSchema>>();
+
+/** Checks a body as written (no coercion); a mismatch is refused with the field it concerns. */
+export function parseBody<T extends TSchema>(schema: T, body: unknown): Static<T> {
+  let check = compiled.get(schema);
+  if (!check) {
+    check = TypeCompiler.Compile(schema);
+    compiled.set(schema, check);
+  }
+  if (check.Check(body)) return body as Static<T>;
+  const first = check.Errors(body).First();
+  const field = first?.path.replace(/^\//, '').replace(/\//g, '.') ?? '';
+  if (!field) throw refuse(400, 'Invalid request: a JSON object is expected.');
+  if (first?.type === ValueErrorType.ObjectRequiredProperty) throw refuse(400, `Invalid request: "${field}" is missing.`);
+  if (first?.type === ValueErrorType.StringMaxLength) throw refuse(400, `Invalid request: "${field}" is too long.`);
+  throw refuse(400, `Invalid request: "${field}" is not valid.`);
+}
+
+export function unknownAction(action: string | undefined): Refusal {
+  return refuse(400, action ? `Unknown action "${action.slice(0, 40)}".` : 'Invalid request: "action" is missing.');
+}
+
+/** Empty, or an absolute http(s) address: links are opened from the students' phones. */
+export function webLinkOrEmpty(raw: string | undefined, what: string): string {
+  const link = (raw ?? '').trim();
+  if (!link) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(link);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) {
+    throw refuse(400, `The ${what} must be a web address starting with http:// or https://.`);
+  }
+  return link;
+}
+
+/**
+ * The batches a "send to" choice stands for: one of the caller's batches by name, or all of them
+ * for `allLabel`.
+ */
+export async function targetBatches(db: DbOrTx, staffId: number, choice: string, allLabel: string): Promise<StaffBatch[]> {
+  const mine = await staffBatches(db, staffId);
+  if (choice === allLabel) {
+    if (mine.length === 0) throw refuse(400, 'No batches are assigned to you yet.');
+    return mine;
+  }
+  const one = mine.find((b) => b.name === choice);
+  if (!one) throw refuse(403, 'This batch is not assigned to you.');
+  return [one];
+}
+
+export async function requireStudent(db: DbOrTx, staffId: number, email: string): Promise<ScopedStudent> {
+  const found = await findStudentForStaff(db, staffId, email);
+  if ('found' in found) return found.found;
+  throw found.missing === 'not_yours'
+    ? refuse(403, 'This student is not in one of your batches.')
+    : refuse(404, 'No student with this e-mail address was found.');
+}
+
+export async function requireSession(db: DbOrTx, staffId: number, sessionId: number): Promise<StaffSession> {
+  const found = await findSessionForStaff(db, staffId, sessionId);
+  if ('found' in found) return found.found;
+  throw found.missing === 'not_yours'
+    ? refuse(403, 'This class session is not in one of your batches.')
+    : refuse(404, 'This class session was not found.');
+}

@@ -1,0 +1,157 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { callerOf } from '../../auth/guard';
+import { nowIso } from '../../db/dialect';
+import { hasStandingProof, insertProof } from '../../db/repos/portal_fees';
+import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
+import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
+import {
+  UploadRefused,
+  commitFile,
+  discardFile,
+  receiveForm,
+  removeStored,
+  type ReceivedFile,
+} from '../../uploads/storage';
+import { isIsoDate, localNow } from './local_time';
+
+const MAX_AMOUNT = 10_000_000;
+
+function isHttpLink(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The two multipart forms. Whatever is refused leaves nothing behind: the file is checked
+ * while still under a temporary name, and removed again if the database write fails.
+ */
+export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app;
+
+  async function refused(reply: FastifyReply, file: ReceivedFile | null, status: number, message: string) {
+    await discardFile(file);
+    return reply.code(status).send({ success: false, message });
+  }
+
+  app.post('/fees.php', async (request, reply) => {
+    const caller = callerOf(request);
+    let form;
+    try {
+      form = await receiveForm(request, {
+        uploadDir: config.uploadDir,
+        area: 'payment_proofs',
+        fileField: 'proof_file',
+        allowed: PROOF_KINDS,
+        maxBytes: config.maxUploadBytes,
+        typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP).',
+      });
+    } catch (err) {
+      if (err instanceof UploadRefused) return refused(reply, null, err.statusCode, err.message);
+      throw err;
+    }
+    const { fields, file } = form;
+    const utr = (fields.utr_number ?? '').trim();
+    const amountText = (fields.amount ?? '').trim();
+    const paymentDate = (fields.payment_date ?? '').trim();
+    const amount = /^\d+(\.\d+)?$/.test(amountText) ? Number(amountText) : NaN;
+
+    if (!utr) return refused(reply, file, 400, 'Please enter transaction ref ID.');
+    if (utr.length > 64) return refused(reply, file, 400, 'The transaction reference is too long.');
+    if (!(amount > 0) || amount > MAX_AMOUNT) return refused(reply, file, 400, 'Please enter a valid amount.');
+    if (!isIsoDate(paymentDate)) return refused(reply, file, 400, 'Please enter the payment date as YYYY-MM-DD.');
+    if (paymentDate > localNow(config.timeZone).date) {
+      return refused(reply, file, 400, 'The payment date cannot be in the future.');
+    }
+    if (!file) return refused(reply, null, 400, 'Please attach a payment receipt screenshot.');
+    if (await hasStandingProof(db, caller.id, utr)) {
+      return refused(reply, file, 409, 'A proof with this transaction reference has already been submitted.');
+    }
+
+    try {
+      await commitFile(file);
+      await db.transaction().execute((trx) =>
+        insertProof(trx, {
+          student_id: caller.id,
+          utr_number: utr,
+          amount: Math.round(amount * 100) / 100,
+          payment_date: paymentDate,
+          stored_file: file.storedName,
+          original_name: file.originalName,
+          mime_type: file.type.mime,
+          size_bytes: file.size,
+          status: 'Pending',
+          remarks: '',
+          reviewed_by: null,
+          reviewed_at: null,
+          created_at: nowIso(),
+        }),
+      );
+    } catch (err) {
+      await discardFile(file);
+      throw err;
+    }
+    return { success: true, message: 'Payment proof submitted. The accounts team will verify it shortly.' };
+  });
+
+  app.post('/assignments.php', async (request, reply) => {
+    const caller = callerOf(request);
+    let form;
+    try {
+      form = await receiveForm(request, {
+        uploadDir: config.uploadDir,
+        area: 'assignments',
+        fileField: 'assignment_file',
+        allowed: DELIVERABLE_KINDS,
+        maxBytes: config.maxUploadBytes,
+        typeMessage: 'The file must be a PDF, Word document (DOC or DOCX), JPG, PNG or ZIP archive.',
+      });
+    } catch (err) {
+      if (err instanceof UploadRefused) return refused(reply, null, err.statusCode, err.message);
+      throw err;
+    }
+    const { fields, file } = form;
+    const idText = (fields.assignment_id ?? '').trim();
+    const link = (fields.submission_link ?? '').trim();
+    if (!/^\d{1,9}$/.test(idText)) return refused(reply, file, 400, 'The assignment is missing or not valid.');
+    const assignmentId = Number(idText);
+    if (!link && !file) return refused(reply, null, 400, 'Please select an attachment or enter a cloud sharing link.');
+    if (link && (link.length > 2000 || !isHttpLink(link))) {
+      return refused(reply, file, 400, 'Please enter a valid sharing link starting with https://');
+    }
+    const assignment = await findBatchAssignment(db, caller.batchId, assignmentId);
+    if (!assignment) return refused(reply, file, 404, 'Assignment not found.');
+    const previous = await findSubmission(db, assignmentId, caller.id);
+    if (previous?.status === 'Graded') {
+      return refused(reply, file, 409, 'This assignment has already been graded and cannot be re-submitted.');
+    }
+
+    let saved: boolean;
+    try {
+      if (file) await commitFile(file);
+      saved = await db.transaction().execute((trx) =>
+        saveSubmission(trx, {
+          assignmentId,
+          studentId: caller.id,
+          link,
+          file: file
+            ? { storedName: file.storedName, originalName: file.originalName, mime: file.type.mime, size: file.size }
+            : null,
+          at: nowIso(),
+        }),
+      );
+    } catch (err) {
+      await discardFile(file);
+      throw err;
+    }
+    if (!saved) {
+      return refused(reply, file, 409, 'This assignment has already been graded and cannot be re-submitted.');
+    }
+    // The new file replaces the old one only once the row points at it.
+    if (file && previous?.stored_file) await removeStored(config.uploadDir, 'assignments', previous.stored_file);
+    return { success: true, message: `Deliverable submitted for "${assignment.title}".` };
+  });
+}

@@ -1,0 +1,339 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestContext, dbKinds, type TestContext } from '../test_support';
+import { seedTestSeries } from '../db/seed/test_series';
+import { QBANK_SUBJECTS } from '../db/seed/question_bank';
+import { OrviQuestionModel } from '../../../app/src/models/test_models';
+
+type Json = Record<string, unknown>;
+
+const APP_ICONS = ['calculate', 'functions', 'science', 'water', 'local_fire_department', 'waves', 'biotech', 'speed', 'factory', 'precision_manufacturing'];
+const TEXT_QUESTION_KEYS = ['subject', 'topic', 'question_text', 'option_a', 'option_b', 'option_c', 'option_d', 'correct_option', 'difficulty_level'];
+const enc = encodeURIComponent;
+
+async function seeded(kind: (typeof dbKinds)[number], env: Record<string, string> = {}): Promise<TestContext> {
+  const ctx = await createTestContext(kind, env);
+  await seedTestSeries(ctx.db, { studentId: 0, staffId: 0, appUserId: 0 });
+  return ctx;
+}
+
+function get(ctx: TestContext, path: string) {
+  return ctx.app.inject({ method: 'GET', url: `/api/student/${path}` });
+}
+
+async function okJson(ctx: TestContext, path: string): Promise<Json> {
+  const res = await get(ctx, path);
+  expect(res.statusCode, res.body).toBe(200);
+  const body = res.json() as Json;
+  expect(body.success).toBe(true);
+  return body;
+}
+
+/** Checks the wire types the question record demands, then decodes with the app's own record. */
+function decodeQuestions(body: Json): OrviQuestionModel[] {
+  expect(Array.isArray(body.questions)).toBe(true);
+  return (body.questions as Json[]).map((q) => {
+    expect(Number.isInteger(q.ocq_id)).toBe(true);
+    for (const key of TEXT_QUESTION_KEYS) expect(typeof q[key], key).toBe('string');
+    expect(['A', 'B', 'C', 'D']).toContain(q.correct_option);
+    expect(['Easy', 'Medium', 'Hard']).toContain(q.difficulty_level);
+    expect(Number.isInteger(q.marks)).toBe(true);
+    expect(typeof q.is_negative_allowed).toBe('boolean');
+    if ('explanation' in q) expect(typeof q.explanation).toBe('string');
+    const model = OrviQuestionModel.fromJson(q);
+    expect(model.id).toBe(String(q.ocq_id));
+    expect(model.questionText).toBe(q.question_text);
+    return model;
+  });
+}
+
+describe.each(dbKinds)('test series reads on %s', (kind) => {
+  let ctx: TestContext;
+  beforeAll(async () => {
+    ctx = await seeded(kind);
+  });
+  afterAll(() => ctx.close());
+
+  describe('get_qbank_subjects.php', () => {
+    it('lists the bank subjects with the keys the subject cards read', async () => {
+      const data = (await okJson(ctx, 'get_qbank_subjects.php')).data as Json[];
+      expect(data.map((s) => s.name)).toEqual(QBANK_SUBJECTS.map((s) => s.name));
+      for (const s of data) {
+        expect(Number.isInteger(s.id)).toBe(true);
+        expect(s.color_code).toMatch(/^#[0-9A-F]{6}$/i);
+        expect(APP_ICONS).toContain(s.icon_name);
+        expect(s.active_modules).toBeGreaterThanOrEqual(4);
+        expect(s.total_questions).toBeGreaterThanOrEqual(12);
+      }
+    });
+  });
+
+  describe('get_qbank_topics.php', () => {
+    it('gives the previous-year papers as topics of their subject', async () => {
+      const data = (await okJson(ctx, `get_qbank_topics.php?subject=${enc('Previous Year Papers')}`)).data as Json[];
+      expect(data.length).toBeGreaterThanOrEqual(2);
+      for (const p of data) {
+        expect(typeof p.topic).toBe('string');
+        expect(p.total_questions).toBeGreaterThan(0);
+        expect(p.duration_mins).toBe(180);
+        expect(Number.isInteger(p.year)).toBe(true);
+      }
+    });
+
+    it('gives a plain subject its topics without paper keys, and an unknown one nothing', async () => {
+      const data = (await okJson(ctx, `get_qbank_topics.php?subject=${enc('Heat Transfer')}`)).data as Json[];
+      expect(data.map((t) => t.topic)).toEqual(['Conduction', 'Convection', 'Radiation', 'Heat Exchangers']);
+      expect(data[0]).toEqual({ topic: 'Conduction', total_questions: 5 });
+      expect((await okJson(ctx, 'get_qbank_topics.php?subject=Nothing')).data).toEqual([]);
+    });
+
+    it('refuses a missing subject', async () => {
+      const res = await get(ctx, 'get_qbank_topics.php');
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, message: 'subject is required.' });
+    });
+  });
+
+  describe('get_tests.php', () => {
+    it('lists tests with integer figures and a start_time only where announced', async () => {
+      const data = (await okJson(ctx, 'get_tests.php')).data as Json[];
+      for (const t of data) {
+        expect(Number.isInteger(t.test_id)).toBe(true);
+        expect(typeof t.title).toBe('string');
+        expect(Number.isInteger(t.duration_mins)).toBe(true);
+        expect(Number.isInteger(t.total_questions)).toBe(true);
+      }
+      const live = data.find((t) => t.status === 'live' && t.test_type === 'grand_test');
+      expect(live).toMatchObject({ duration_mins: 180, total_questions: 65 });
+      expect(live).not.toHaveProperty('start_time');
+      const upcoming = data.find((t) => t.status === 'upcoming');
+      expect(upcoming?.start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    });
+  });
+
+  describe('get_test_questions.php', () => {
+    it('serves a live test its questions in order, as many as it announces', async () => {
+      const tests = (await okJson(ctx, 'get_tests.php')).data as Json[];
+      for (const t of tests.filter((x) => x.status === 'live')) {
+        const models = decodeQuestions(await okJson(ctx, `get_test_questions.php?test_id=${String(t.test_id)}`));
+        expect(models).toHaveLength(t.total_questions as number);
+        expect(new Set(models.map((m) => m.id)).size).toBe(models.length);
+      }
+    });
+
+    it('serves a subject, and the papers subject gives every paper question', async () => {
+      const fluids = decodeQuestions(await okJson(ctx, `get_test_questions.php?subject=${enc('Fluid Mechanics')}`));
+      expect(fluids).toHaveLength(13);
+      expect(new Set(fluids.map((q) => q.subject))).toEqual(new Set(['Fluid Mechanics']));
+      const zeroId = decodeQuestions(await okJson(ctx, `get_test_questions.php?test_id=0&subject=${enc('Fluid Mechanics')}`));
+      expect(zeroId.map((q) => q.id)).toEqual(fluids.map((q) => q.id));
+      const papers = decodeQuestions(await okJson(ctx, `get_test_questions.php?subject=${enc('Previous Year Papers')}`));
+      expect(papers).toHaveLength(16);
+    });
+
+    it.each([
+      ['get_test_questions.php', 400, 'Give a test_id or a subject.'],
+      ['get_test_questions.php?test_id=abc', 400, 'test_id must be a whole number.'],
+      ['get_test_questions.php?test_id=99999', 404, 'Test not found.'],
+    ])('%s answers %i', async (path, status, message) => {
+      const res = await get(ctx, path);
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({ success: false, message });
+    });
+
+    it('keeps an upcoming test closed', async () => {
+      const tests = (await okJson(ctx, 'get_tests.php')).data as Json[];
+      const upcoming = tests.find((t) => t.status === 'upcoming');
+      const res = await get(ctx, `get_test_questions.php?test_id=${String(upcoming?.test_id)}`);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().success).toBe(false);
+    });
+  });
+
+  describe('get_custom_module_questions.php', () => {
+    const custom = (subjects: string[], difficulty: string, limit: string | number) =>
+      `get_custom_module_questions.php?subjects=${enc(subjects.join(','))}&difficulty=${enc(difficulty)}&limit=${limit}`;
+
+    it('draws only from the named subjects and difficulty, at most limit', async () => {
+      const picked = decodeQuestions(await okJson(ctx, custom(['Fluid Mechanics', 'Heat Transfer'], 'Easy', 5)));
+      expect(picked.length).toBe(5);
+      for (const q of picked) expect(['Fluid Mechanics', 'Heat Transfer']).toContain(q.subject);
+      const body = (await okJson(ctx, custom(['Fluid Mechanics', 'Heat Transfer'], 'Easy', 5))).questions as Json[];
+      expect(new Set(body.map((q) => q.difficulty_level))).toEqual(new Set(['Easy']));
+    });
+
+    it('gives the whole pool when limit exceeds it, and "All" mixes difficulties', async () => {
+      const all = decodeQuestions(await okJson(ctx, custom(['Thermodynamics'], 'All', 50)));
+      expect(all).toHaveLength(13);
+      expect(new Set(all.map((q) => q.id)).size).toBe(13);
+      const hard = decodeQuestions(await okJson(ctx, custom(['Thermodynamics'], 'Hard', 50)));
+      expect(hard.length).toBeGreaterThan(0);
+      expect(hard.length).toBeLessThan(13);
+    });
+
+    it('draws from every bank subject, never the papers, when no subject is named', async () => {
+      const any = decodeQuestions(await okJson(ctx, custom([], 'All', 50)));
+      expect(any).toHaveLength(50);
+      expect(any.some((q) => q.subject === 'Previous Year Papers')).toBe(false);
+    });
+
+    it.each([0, 51, 'abc', '2.5', '-3', ''])('refuses limit %j with 400', async (limit) => {
+      const res = await get(ctx, custom(['Fluid Mechanics'], 'All', limit));
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, message: 'limit must be a whole number from 1 to 50.' });
+    });
+
+    it('refuses an unknown difficulty', async () => {
+      const res = await get(ctx, custom(['Fluid Mechanics'], 'Brutal', 10));
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('difficulty must be All, Easy, Medium or Hard.');
+    });
+  });
+
+  describe('injection attempts', () => {
+    const attacks = [
+      "Fluid Mechanics' OR '1'='1",
+      "x'); DROP TABLE qbank_questions; --",
+      '" OR 1=1 --',
+      "') UNION SELECT * FROM users --",
+    ];
+
+    it.each(attacks)('%s finds nothing and breaks nothing', async (attack) => {
+      expect((await okJson(ctx, `get_test_questions.php?subject=${enc(attack)}`)).questions).toEqual([]);
+      expect((await okJson(ctx, `get_qbank_topics.php?subject=${enc(attack)}`)).data).toEqual([]);
+      const drawn = await okJson(ctx, `get_custom_module_questions.php?subjects=${enc(attack)}&difficulty=All&limit=50`);
+      expect(drawn.questions).toEqual([]);
+      const subjects = (await okJson(ctx, 'get_qbank_subjects.php')).data as Json[];
+      expect(subjects.map((s) => s.total_questions)).toEqual(QBANK_SUBJECTS.map((s) => s.questions.length));
+    });
+  });
+
+  describe('get_pearls.php', () => {
+    it('lists subjects and each subject\'s cards with the flashcard keys', async () => {
+      const list = await okJson(ctx, 'get_pearls.php');
+      expect(typeof list.message).toBe('string');
+      const subjects = list.subjects as Json[];
+      expect(subjects.length).toBeGreaterThanOrEqual(3);
+      for (const s of subjects) {
+        expect(Number.isInteger(s.id)).toBe(true);
+        expect(typeof s.subject_name).toBe('string');
+        expect(s.color_hex).toMatch(/^#[0-9A-F]{6}$/i);
+        expect(typeof s.icon_code).toBe('string');
+        const cards = (await okJson(ctx, `get_pearls.php?subject_id=${String(s.id)}`)).cards as Json[];
+        expect(cards).toHaveLength(s.total_pearls as number);
+        for (const c of cards) {
+          expect(typeof c.front_text).toBe('string');
+          expect(typeof c.back_text).toBe('string');
+          expect(typeof c.topic_name).toBe('string');
+          expect([0, 1]).toContain(c.is_formula);
+        }
+      }
+    });
+
+    it.each([
+      ['abc', 400],
+      ['0', 400],
+      ['99999', 404],
+    ])('subject_id %s answers %i', async (id, status) => {
+      const res = await get(ctx, `get_pearls.php?subject_id=${id}`);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().success).toBe(false);
+    });
+  });
+
+  describe('AI tutor and coach (built-in)', () => {
+    it('explains a stored question', async () => {
+      const [first] = (await okJson(ctx, `get_test_questions.php?subject=${enc('Heat Transfer')}`)).questions as Json[];
+      const body = await okJson(ctx, `ai_explain.php?question_id=${String(first.ocq_id)}`);
+      expect(typeof body.ai_explanation).toBe('string');
+      expect(body.ai_explanation).toContain(`**Correct answer: ${String(first.correct_option)}.**`);
+      expect(body.ai_explanation).toContain(String(first.explanation));
+    });
+
+    it.each([
+      ['ai_explain.php', 400],
+      ['ai_explain.php?question_id=x1', 400],
+      ['ai_explain.php?question_id=99999', 404],
+    ])('%s answers %i', async (path, status) => {
+      const res = await get(ctx, path);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().success).toBe(false);
+    });
+
+    it('analyses posted topic stats', async () => {
+      const res = await ctx.app.inject({
+        method: 'POST',
+        url: '/api/student/ai_coach.php',
+        payload: { topic_stats: { Radiation: { total: 2, correct: 2 }, General: { total: 3, correct: 0 } } },
+      });
+      expect(res.statusCode).toBe(200);
+      const body = res.json() as Json;
+      expect(body.success).toBe(true);
+      expect(body.coach_feedback).toContain('You got **2 of 5** questions right (40%)');
+    });
+
+    it.each([
+      [{}],
+      [{ topic_stats: { X: { total: 'two', correct: 1 } } }],
+      [{ topic_stats: { X: { total: 1, correct: 2 } } }],
+      [{ topic_stats: { X: { total: -1, correct: 0 } } }],
+    ])('refuses the body %j', async (payload) => {
+      const res = await ctx.app.inject({ method: 'POST', url: '/api/student/ai_coach.php', payload });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().success).toBe(false);
+    });
+  });
+});
+
+describe.each(dbKinds)('AI limits and the remote provider on %s', (kind) => {
+  let server: http.Server;
+  let failing = false;
+  const auth: (string | undefined)[] = [];
+  let ctx: TestContext;
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        auth.push(req.headers.authorization);
+        if (failing) return res.writeHead(502).end('bad gateway');
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ choices: [{ message: { content: '**From the remote tutor**' } }] }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    ctx = await seeded(kind, { AI_BASE_URL: `http://127.0.0.1:${port}/v1`, AI_API_KEY: 'remote-key', AI_RATE_LIMIT_PER_MINUTE: '4' });
+  });
+  afterAll(async () => {
+    await ctx.close();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('uses the remote answers, falls back when the service fails, and limits calls per address', async () => {
+    const [q] = (await okJson(ctx, `get_test_questions.php?subject=${enc('Thermodynamics')}`)).questions as Json[];
+    const explain = `ai_explain.php?question_id=${String(q.ocq_id)}`;
+
+    expect((await okJson(ctx, explain)).ai_explanation).toBe('**From the remote tutor**');
+    expect(auth).toEqual(['Bearer remote-key']);
+
+    failing = true;
+    const fallback = (await okJson(ctx, explain)).ai_explanation as string;
+    expect(fallback).toContain(`**Correct answer: ${String(q.correct_option)}.**`);
+    const coach = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/student/ai_coach.php',
+      payload: { topic_stats: { Entropy: { total: 1, correct: 1 } } },
+    });
+    expect(coach.json().coach_feedback).toContain('**Overall**');
+
+    await okJson(ctx, explain);
+    await okJson(ctx, explain);
+    const limited = await get(ctx, explain);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toMatchObject({ success: false, message: expect.stringMatching(/try again/i) });
+    // Only the AI routes are limited.
+    await okJson(ctx, 'get_qbank_subjects.php');
+  });
+});

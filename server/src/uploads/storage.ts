@@ -1,0 +1,219 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import { SNIFF_BYTES, sniff, type FileKind, type FileType } from './sniff';
+
+/** Folders under the upload directory; none of them is served as static files. */
+export type UploadArea = 'payment_proofs' | 'assignments';
+
+/** A refusal that stores nothing; the route answers it as {success:false, message}. */
+export class UploadRefused extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ReceivedFile {
+  /** Generated name, `<32 hex>.<ext>`, under the area's folder once committed. */
+  storedName: string;
+  /** The client's file name, cleaned, for display and download names only. */
+  originalName: string;
+  type: FileType;
+  size: number;
+  tempPath: string;
+  finalPath: string;
+}
+
+export interface ReceivedForm {
+  fields: Record<string, string>;
+  file: ReceivedFile | null;
+}
+
+export interface ReceiveOptions {
+  uploadDir: string;
+  area: UploadArea;
+  fileField: string;
+  allowed: readonly FileKind[];
+  maxBytes: number;
+  /** The refusal text for a file of another type. */
+  typeMessage: string;
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}$/;
+
+export function areaDir(uploadDir: string, area: UploadArea): string {
+  return path.join(uploadDir, area);
+}
+
+/** The absolute path of a stored file; refuses anything but a generated name. */
+export function storedPath(uploadDir: string, area: UploadArea, storedName: string): string {
+  if (!STORED_NAME.test(storedName)) throw new Error('not a stored file name');
+  return path.join(areaDir(uploadDir, area), storedName);
+}
+
+function cleanOriginalName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f"]/g, '').trim();
+  return clean.slice(-200) || 'file';
+}
+
+function megabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? String(mb) : mb.toFixed(1);
+}
+
+async function removeQuietly(file: string): Promise<void> {
+  await fsp.rm(file, { force: true }).catch(() => undefined);
+}
+
+async function drain(part: MultipartFile): Promise<void> {
+  part.file.resume();
+  await new Promise<void>((resolve) => {
+    if (part.file.readableEnded || part.file.destroyed) return resolve();
+    part.file.once('end', resolve);
+    part.file.once('close', resolve);
+    part.file.once('error', () => resolve());
+  });
+}
+
+async function writeTemp(part: MultipartFile, opts: ReceiveOptions): Promise<ReceivedFile> {
+  const dir = areaDir(opts.uploadDir, opts.area);
+  await fsp.mkdir(dir, { recursive: true });
+  const id = randomBytes(16).toString('hex');
+  const tempPath = path.join(dir, `.${id}.part`);
+  const handle = await fsp.open(tempPath, 'wx', 0o600);
+  const headChunks: Buffer[] = [];
+  let headLength = 0;
+  let size = 0;
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (headLength < SNIFF_BYTES) {
+        headChunks.push(chunk);
+        headLength += chunk.length;
+      }
+      await handle.write(chunk);
+    }
+  } catch (err) {
+    await handle.close();
+    await removeQuietly(tempPath);
+    throw err;
+  }
+  await handle.close();
+  const tooLarge = () => new UploadRefused(413, `The file is too large. The limit is ${megabytes(opts.maxBytes)} MB.`);
+  if (part.file.truncated || size > opts.maxBytes) {
+    await removeQuietly(tempPath);
+    throw tooLarge();
+  }
+  if (size === 0) {
+    await removeQuietly(tempPath);
+    throw new UploadRefused(400, 'The attached file is empty.');
+  }
+  const type = sniff(Buffer.concat(headChunks).subarray(0, SNIFF_BYTES), part.filename ?? '');
+  if (!type || !opts.allowed.includes(type.kind)) {
+    await removeQuietly(tempPath);
+    throw new UploadRefused(400, opts.typeMessage);
+  }
+  const storedName = `${id}.${type.ext}`;
+  return {
+    storedName,
+    originalName: cleanOriginalName(part.filename ?? ''),
+    type,
+    size,
+    tempPath,
+    finalPath: path.join(dir, storedName),
+  };
+}
+
+/**
+ * Reads a multipart form: text fields, and at most one file in `fileField`, streamed to a
+ * temporary file and checked by content. Throws UploadRefused (nothing left on disk) for a
+ * form that cannot be accepted; the rest of the body is still read so the reply gets through.
+ */
+export async function receiveForm(request: FastifyRequest, opts: ReceiveOptions): Promise<ReceivedForm> {
+  if (!request.isMultipart()) {
+    throw new UploadRefused(400, 'Please send the form as multipart/form-data.');
+  }
+  const fields: Record<string, string> = {};
+  let file: ReceivedFile | null = null;
+  let refusal: UploadRefused | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (refusal || file || part.fieldname !== opts.fileField) {
+          await drain(part);
+          refusal ??= new UploadRefused(400, `Please attach one file as "${opts.fileField}".`);
+          continue;
+        }
+        try {
+          file = await writeTemp(part, opts);
+        } catch (err) {
+          if (!(err instanceof UploadRefused)) throw err;
+          refusal = err;
+          await drain(part);
+        }
+      } else if (typeof part.value === 'string' && !part.valueTruncated) {
+        fields[part.fieldname] = part.value;
+      } else {
+        refusal ??= new UploadRefused(400, `The field "${part.fieldname}" is not valid.`);
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (file) await removeQuietly(file.tempPath);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new UploadRefused(413, `The file is too large. The limit is ${megabytes(opts.maxBytes)} MB.`);
+    }
+    if (code === 'FST_FILES_LIMIT') throw new UploadRefused(400, 'Please attach only one file.');
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new UploadRefused(400, 'The form has too many fields.');
+    if (refusal) throw refusal;
+    throw new UploadRefused(400, 'The upload could not be read. Please try again.');
+  }
+  if (refusal) {
+    if (file) await removeQuietly(file.tempPath);
+    throw refusal;
+  }
+  return { fields, file };
+}
+
+/** Moves a checked file to its final name; until then it is invisible under a dot-name. */
+export async function commitFile(file: ReceivedFile): Promise<void> {
+  await fsp.rename(file.tempPath, file.finalPath);
+}
+
+/** Removes whatever is left of a received file (temporary or committed). */
+export async function discardFile(file: ReceivedFile | null): Promise<void> {
+  if (!file) return;
+  await removeQuietly(file.tempPath);
+  await removeQuietly(file.finalPath);
+}
+
+export async function removeStored(uploadDir: string, area: UploadArea, storedName: string): Promise<void> {
+  await removeQuietly(storedPath(uploadDir, area, storedName));
+}
+
+/**
+ * Sends a stored upload as a download: never rendered inline, never type-sniffed by the
+ * browser. The caller has checked that the requester may see it.
+ */
+export async function sendStoredFile(
+  reply: FastifyReply,
+  opts: { uploadDir: string; area: UploadArea; storedName: string; downloadName: string; mime: string },
+): Promise<FastifyReply> {
+  const file = storedPath(opts.uploadDir, opts.area, opts.storedName);
+  if (!fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'File not found.' });
+  const asciiName = opts.downloadName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_') || 'file';
+  return reply
+    .header('Content-Type', opts.mime)
+    .header('Content-Disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(opts.downloadName)}`)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'private, no-store')
+    .send(fs.createReadStream(file));
+}
