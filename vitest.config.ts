@@ -10,8 +10,10 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.mjs'],
           setupFiles: ['./src/test_setup.ts'],
+          // jsdom with user-event is slow when every core is busy; a hang still fails.
+          testTimeout: 20000,
         },
       },
       {

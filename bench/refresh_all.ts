@@ -39,15 +39,15 @@ export async function benchRefreshAll(origin: string, token: string): Promise<nu
   await api.setToken(token);
   const store = new DashboardProvider(api);
 
-  await store.refreshAll(); // warm-up: connections, server caches
-  if (store.feeSummary === null || store.isOffline) {
-    throw new Error('refreshAll did not reach the server (no fee summary, or answers came from the cache)');
-  }
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now();
     await store.refreshAll();
     times.push(performance.now() - t0);
+    // The store never fails: a run that fell back to the cache would time nothing real.
+    if (store.feeSummary === null || store.isOffline) {
+      throw new Error('refreshAll did not reach the server (no fee summary, or answers came from the cache)');
+    }
   }
   store.dispose();
   return median(times);

@@ -40,13 +40,13 @@ test.describe('sign-in', () => {
   const homes: [Role, string][] = [
     ['student', 'Aarav Sharma'],
     ['staff', 'Priya Menon'],
-    ['app_user', 'Rohan Verma'],
+    ['app_user', 'SUGGESTED QBANK'],
   ];
   for (const [role, name] of homes) {
     test(`${role} signs in from the hub and lands on their home`, async ({ page }) => {
       await openApp(page);
       await signIn(page, role);
-      await expect(top(page).getByText(name).first()).toBeVisible();
+      await expect(top(page).getByText(name).filter({ visible: true }).first()).toBeVisible();
       await expect(top(page).getByRole('button', { name: /SECURE LOGIN/ })).toHaveCount(0);
     });
   }

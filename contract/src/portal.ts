@@ -205,7 +205,7 @@ export type LabBookingBody = Static<typeof LabBookingBody>;
 
 export const LeaveRequestBody = Type.Object({
   leave_date: Type.String(),
-  class_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  class_id: Type.Optional(Type.Union([Type.Null(), Type.Integer()])),
   reason: Type.String(),
 });
 export type LeaveRequestBody = Static<typeof LeaveRequestBody>;

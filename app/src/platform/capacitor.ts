@@ -1,12 +1,26 @@
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { FilePicker as NativePicker } from '@capawesome/capacitor-file-picker';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { FileAccess, FilePicker, Platform, PreferenceStore, SecureStore, UrlLauncher } from './types';
+import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import type {
+  BackButton,
+  DebugLog,
+  FileAccess,
+  FilePicker,
+  Platform,
+  PreferenceStore,
+  ScreenGuard,
+  SecureStore,
+  UrlLauncher,
+} from './types';
 import { consoleLog, fetchHttp, isLaunchableUrl, realClock, resolveServerOrigin } from './web';
+
+/** The theme's primary dark green (0xFF155724), behind the status bar's light icons. */
+export const STATUS_BAR_COLOR = '#155724';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   pdf: 'application/pdf',
@@ -23,6 +37,14 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   png: 'image/png',
 };
 
+// What the file picker plugin rejects with when the user backs out.
+const PICK_CANCELLED = /cancel/i;
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
 const prefs: PreferenceStore = {
   async getString(key) {
     return (await Preferences.get({ key })).value;
@@ -38,7 +60,7 @@ const prefs: PreferenceStore = {
   },
 };
 
-// Keystore-backed on Android.
+// Encrypted with a key held in the Android Keystore.
 const secure: SecureStore = {
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
@@ -47,50 +69,69 @@ const secure: SecureStore = {
 
 const picker: FilePicker = {
   async pickFile({ imagesOnly, extensions }) {
+    const allowed = (extensions ?? []).map((e) => e.toLowerCase());
+    let result;
     try {
-      const result = imagesOnly
-        ? await NativePicker.pickImages({ limit: 1 })
-        : await NativePicker.pickFiles({
-            types: (extensions ?? []).map((e) => MIME_BY_EXTENSION[e.toLowerCase()]).filter(Boolean),
-          });
-      const file = result.files[0];
-      return file?.path ? { path: file.path, name: file.name } : null;
-    } catch {
-      // The plugin rejects when the user backs out of the picker.
-      return null;
+      if (imagesOnly) {
+        result = await NativePicker.pickImages({ limit: 1 });
+      } else {
+        const types = allowed.map((e) => MIME_BY_EXTENSION[e]);
+        // The plugin applies the types only with limit 1; an extension without a known type
+        // means offering every file and checking the name afterwards.
+        result = await NativePicker.pickFiles({
+          limit: 1,
+          types: types.every(Boolean) ? types : undefined,
+        });
+      }
+    } catch (e) {
+      if (e instanceof Error && PICK_CANCELLED.test(e.message)) return null;
+      throw e;
     }
+    const file = result.files[0];
+    if (!file?.path) return null;
+    // One type covers several endings (image/jpeg is .jpg and .jpeg); the list is of endings.
+    if (allowed.length > 0 && !allowed.includes(extensionOf(file.name))) {
+      throw new Error(`Only ${allowed.map((e) => `.${e}`).join(', ')} files can be chosen.`);
+    }
+    return { path: file.path, name: file.name };
   },
 };
 
+function base64ToBlob(data: string): Blob {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes]);
+}
+
+// Paths are the picker's content:// URIs or file paths; no directory option, so they are used whole.
 const files: FileAccess = {
   async exists(path) {
     try {
-      await Filesystem.stat({ path });
-      return true;
+      return (await Filesystem.stat({ path })).type !== 'directory';
     } catch {
       return false;
     }
   },
   async read(path) {
     try {
-      const res = await fetch(Capacitor.convertFileSrc(path));
-      if (res.ok) return await res.blob();
-    } catch {
-      // fall through to the plugin
-    }
-    try {
       const { data } = await Filesystem.readFile({ path });
-      if (typeof data !== 'string') return data;
-      return new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
+      return typeof data === 'string' ? base64ToBlob(data) : data;
     } catch {
       return null;
     }
   },
 };
 
+// Only web, mail and phone addresses ever reach the system, as on the web.
 const launcher: UrlLauncher = {
   async canLaunch(url) {
-    return isLaunchableUrl(url);
+    if (!isLaunchableUrl(url)) return false;
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
   },
   async launch(url) {
     if (!isLaunchableUrl(url)) return false;
@@ -102,7 +143,36 @@ const launcher: UrlLauncher = {
   },
 };
 
-export function createCapacitorPlatform(): Platform {
+const backButton: BackButton = {
+  subscribe(handler) {
+    const handle = App.addListener('backButton', () => handler());
+    return () => void handle.then((h) => h.remove());
+  },
+  exitApp: () => void App.exitApp(),
+};
+
+// FLAG_SECURE on the window: no screenshots, a blank recent-apps preview.
+const screenGuard: ScreenGuard = {
+  enable: () => PrivacyScreen.enable(),
+  disable: () => PrivacyScreen.disable(),
+};
+
+async function styleStatusBar(log: DebugLog): Promise<void> {
+  try {
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR });
+  } catch (e) {
+    log.log(`Could not colour the status bar: ${String(e)}`);
+  }
+}
+
+/** The phone's adapters; also colours the status bar. */
+export function createCapacitorPlatform(log: DebugLog = consoleLog): Platform {
+  const serverOrigin = resolveServerOrigin();
+  if (serverOrigin === window.location.origin) {
+    log.log(`No server origin was built in; requests go to ${serverOrigin}. Build with npm run build:android -- --server <origin>.`);
+  }
+  void styleStatusBar(log);
   return {
     prefs,
     secure,
@@ -110,15 +180,10 @@ export function createCapacitorPlatform(): Platform {
     files,
     launcher,
     clock: realClock,
-    log: consoleLog,
+    log,
     http: fetchHttp,
-    backButton: {
-      subscribe(handler) {
-        const handle = App.addListener('backButton', () => handler());
-        return () => void handle.then((h) => h.remove());
-      },
-      exitApp: () => void App.exitApp(),
-    },
-    serverOrigin: resolveServerOrigin(),
+    backButton,
+    screenGuard,
+    serverOrigin,
   };
 }

@@ -111,6 +111,9 @@ export interface MemoryPlatform extends Platform {
   /** Presses the phone's back button. */
   pressBack(): void;
   exited: boolean;
+  /** Whether the screen guard is on, and every enable/disable call in order. */
+  screenSecured: boolean;
+  screenGuardCalls: ('enable' | 'disable')[];
 }
 
 /** Everything in memory, for tests; requests honour their time limit on the fake clock. */
@@ -130,6 +133,8 @@ export function createMemoryPlatform(options: { serverOrigin?: string } = {}): M
     logLines: [],
     requests: [],
     exited: false,
+    screenSecured: false,
+    screenGuardCalls: [],
     httpHandler: () => {
       throw new Error('Connection refused');
     },
@@ -180,6 +185,16 @@ export function createMemoryPlatform(options: { serverOrigin?: string } = {}): M
         return () => backHandlers.delete(handler);
       },
       exitApp: () => void (platform.exited = true),
+    },
+    screenGuard: {
+      async enable() {
+        platform.screenGuardCalls.push('enable');
+        platform.screenSecured = true;
+      },
+      async disable() {
+        platform.screenGuardCalls.push('disable');
+        platform.screenSecured = false;
+      },
     },
     pressBack() {
       for (const h of [...backHandlers]) h();

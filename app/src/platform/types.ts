@@ -80,6 +80,12 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/** Keeps the screen out of screenshots and the recent-apps preview (the exam, the payment proof). */
+export interface ScreenGuard {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
 export interface Platform {
   prefs: PreferenceStore;
   secure: SecureStore;
@@ -90,6 +96,8 @@ export interface Platform {
   log: DebugLog;
   http: HttpClient;
   backButton?: BackButton;
+  /** Screens use it through `useSecureScreen()`; a browser cannot block screenshots, so there it does nothing. */
+  screenGuard?: ScreenGuard;
   /** Scheme and host of the institute's server, no trailing slash. */
   serverOrigin: string;
 }

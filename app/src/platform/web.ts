@@ -282,6 +282,7 @@ export function createWebPlatform(): Platform {
     clock: realClock,
     log: consoleLog,
     http: fetchHttp,
+    screenGuard: { enable: async () => {}, disable: async () => {} },
     serverOrigin: resolveServerOrigin(),
   };
 }

@@ -11,6 +11,12 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   fs.mkdirSync(profiles, { recursive: true });
   fs.mkdirSync(staffPhotos, { recursive: true });
 
+  // The phone app's WebView (https://localhost) is another site: let it show the photos.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/uploads/students/profiles/') || request.url.startsWith('/assets/staff/')) {
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    }
+  });
   await app.register(fastifyStatic, {
     root: profiles,
     prefix: '/uploads/students/profiles/',

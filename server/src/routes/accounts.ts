@@ -1,7 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { TSchema } from '@sinclair/typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { ValueErrorType } from '@sinclair/typebox/errors';
 import {
   EMAIL_PATTERN,
   ForgotPasswordBody,
@@ -33,6 +30,7 @@ import { AttemptBudget } from '../auth/attempts';
 import { changedPage, confirmPage, invalidLinkPage } from '../auth/reset_pages';
 import { createMailer } from '../mail/mailer';
 import { resetConfirmationMail } from '../mail/messages';
+import { strictBody } from './strict_body';
 
 const INVALID_CREDENTIALS = 'Invalid email or password.';
 const RESET_SENT =
@@ -44,22 +42,6 @@ const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
 /** Statuses that close an account; others ("active", "Completed", ...) may sign in. */
 const DISABLED_STATUSES = new Set(['disabled', 'suspended', 'inactive', 'blocked']);
-
-/** Body schemas are checked as written (no type coercion): a number where a text belongs is refused. */
-function compileBodySchema({ schema }: { schema: unknown }) {
-  const check = TypeCompiler.Compile(schema as TSchema);
-  return (data: unknown) => {
-    if (check.Check(data)) return { value: data };
-    const first = check.Errors(data).First();
-    const field = first?.path.replace(/^\//, '') ?? '';
-    const message = !field
-      ? 'a JSON object is expected.'
-      : first?.type === ValueErrorType.ObjectRequiredProperty
-        ? `"${field}" is missing.`
-        : `"${field}" must be a text.`;
-    return { error: Object.assign(new Error(message), { validation: [{ path: field }] }) };
-  };
-}
 
 function emailProblem(email: string): string | null {
   if (!email) return 'Please enter your email.';
@@ -113,7 +95,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.setValidatorCompiler(compileBodySchema);
+  app.setValidatorCompiler(strictBody);
   // Sign-in answers carry tokens; nothing here may be kept by a cache.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');

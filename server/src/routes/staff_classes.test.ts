@@ -90,18 +90,18 @@ describe.each(dbKinds)('staff attendance marking on %s', (kind) => {
     ['a session of another staff member\'s batch', () => ({ class_id: pastB, attendance_data: [] }), 403],
     ['a session that does not exist', () => ({ class_id: 999999, attendance_data: [] }), 404],
     ['a class still to come', () => ({ class_id: futureA, attendance_data: [] }), 400],
-    ['a sheet with nobody marked', () => ({ class_id: pastA, attendance_data: [{ email: 'x@y.zz', status: null }].slice(0, 0) }), 400],
+    ['a sheet with nobody marked', () => ({ class_id: pastA, attendance_data: sheet(w.students, null) }), 400],
     ['a student listed twice', () => ({ class_id: pastA, attendance_data: [...sheet([w.students[0]!], 'Present'), ...sheet([w.students[0]!], 'Late')] }), 400],
   ])('refuses to save %s', async (_what, body, status) => {
     refused(await w.post(w.staff, 'save_attendance.php', body()), status);
   });
 
   it.each([
-    [{ batch: 'PDE-B', class_id: 0 }, 403],
-    [{ batch: '', class_id: pastB }, 403],
-    [{ batch: 'ESI-A2', class_id: pastA }, 400],
-  ])('refuses to load %j', async (body, status) => {
-    refused(await w.post(w.staff, 'get_attendance_data.php', body), status);
+    ['another staff member\'s batch', () => ({ batch: 'PDE-B', class_id: 0 }), 403],
+    ['a session of another staff member\'s batch', () => ({ batch: '', class_id: pastB }), 403],
+    ['a session of another batch than the one chosen', () => ({ batch: 'ESI-A2', class_id: pastA }), 400],
+  ])('refuses to load %s', async (_what, body, status) => {
+    refused(await w.post(w.staff, 'get_attendance_data.php', body()), status);
   });
 });
 

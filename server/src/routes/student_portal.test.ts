@@ -140,6 +140,15 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       const booking = await post(s1, 'practical_booking.php', { date: addDays(today, 1), time: '09:00 - 11:00', system_id: lab.systemId });
       expect(booking).toMatchObject({ status: 200, body: { success: true } });
     });
+
+    it.each([
+      ['a leave with class_id null (no session) is taken', { class_id: null }, 200],
+      ['a class id sent as text is refused, not coerced', { class_id: '12' }, 400],
+    ])('%s', async (_name, extra, status) => {
+      const fresh = await ctx.createUser();
+      const res = await post(fresh, 'leave_request.php', { leave_date: addDays(today, 3), reason: 'Medical appointment', ...extra });
+      expect(res.status).toBe(status);
+    });
   });
 
   describe('reads decode with the app records', () => {
@@ -261,7 +270,8 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
     });
 
     it('cannot name the first student’s class session in a leave request', async () => {
-      const res = await post(s2, 'leave_request.php', { leave_date: addDays(today, 2), class_id: upcomingId, reason: 'Sick with fever' });
+      const fresh = await ctx.createUser();
+      const res = await post(fresh, 'leave_request.php', { leave_date: addDays(today, 2), class_id: upcomingId, reason: 'Sick with fever' });
       expect(res).toMatchObject({ status: 400, body: { success: false } });
     });
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -29,11 +30,18 @@ function DayPickerContent({ options, close }: { options: PickDayOptions; close: 
             onChange={(v) => setValue(v)}
             minDate={options.min}
             maxDate={options.max}
-            onAccept={(v) => close(v)}
-            onCancel={() => close(null)}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            // Our own buttons: the picker's OK ignores a day that was never changed.
+            slotProps={{ actionBar: { actions: [] } }}
             sx={{ bgcolor: 'transparent' }}
           />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 2 }}>
+            <Button onClick={() => close(null)} sx={{ color: options.accent }}>
+              Cancel
+            </Button>
+            <Button onClick={() => close(value)} disabled={value === null} sx={{ color: options.accent }}>
+              OK
+            </Button>
+          </Box>
         </Box>
       </LocalizationProvider>
     </PortalThemeProvider>

@@ -183,7 +183,7 @@ export function PortalCard({ children, borderColor = Portal.border, sx }: { chil
   return (
     <Box
       component="article"
-      sx={{ bgcolor: Portal.card, border: `1px solid ${borderColor}`, borderRadius: 4, p: 2, color: Portal.white, ...sx }}
+      sx={{ bgcolor: Portal.card, border: `1px solid ${borderColor}`, borderRadius: '16px', p: 2, color: Portal.white, ...sx }}
     >
       {children}
     </Box>

@@ -68,7 +68,7 @@ export function unknownAction(action: string | undefined): Refusal {
 export function webLinkOrEmpty(raw: string | undefined, what: string): string {
   const link = (raw ?? '').trim();
   if (!link) return '';
-  let url: URL | null = null;
+  let url: URL | null;
   try {
     url = new URL(link);
   } catch {

@@ -49,9 +49,12 @@ export async function staffRequestRoutes(app: FastifyInstance): Promise<void> {
         if (!mine.some((b) => b.id === leave.batch_id)) {
           throw refuse(403, 'This application is not from a student of your batches.');
         }
-        const decided = leave.status === 'Pending Review' &&
-          (await decideLeave(trx, { leaveId: leave.id, status: body.status, reply, staffId: caller.id }));
-        if (!decided) throw refuse(409, 'This application has already been decided.');
+        const alreadyDecided = refuse(409, 'This application has already been decided.');
+        if (leave.status !== 'Pending Review') throw alreadyDecided;
+        // Checked again by the update itself, in case another mentor decided it meanwhile.
+        if (!(await decideLeave(trx, { leaveId: leave.id, status: body.status, reply, staffId: caller.id }))) {
+          throw alreadyDecided;
+        }
       });
       return { success: true, message: `Leave application ${body.status.toLowerCase()}.` };
     }

@@ -1,0 +1,138 @@
+import { test, expect, top } from './support/fixtures';
+import {
+  CORRECT_GREEN,
+  WRONG_RED,
+  openSeriesHome,
+  openTab,
+  option,
+  pauseClock,
+  reloadSeriesHome,
+  runClockUntilVisible,
+  serverQuestions,
+  timer,
+} from './support/test_series';
+
+const GRAND = 'Grand Test 1 - GATE Pattern';
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const wrongLetter = (correct: string) => (correct === 'A' ? 'B' : 'A');
+
+test.describe('test series', () => {
+  test('a grand test: instructions, marked answers, the AI tutor, a bookmark, submission', async ({ page, request }) => {
+    const tests = (await (await request.get('/api/student/get_tests.php')).json()) as {
+      data: { test_id: number; title: string; total_questions: number }[];
+    };
+    const grand = tests.data.find((t) => t.title === GRAND)!;
+    const questions = await serverQuestions(request, `test_id=${grand.test_id}`);
+
+    await openSeriesHome(page);
+    const tab = await openTab(page, 'Tests');
+    await tab.getByRole('button', { name: new RegExp(GRAND) }).click();
+
+    const screen = top(page);
+    await expect(screen.getByRole('heading', { name: 'Mock Test Instructions' })).toBeVisible();
+    await expect(screen.getByText(`${grand.total_questions} Questions`, { exact: true })).toBeVisible();
+    await expect(screen.getByText('180 Minutes', { exact: true })).toBeVisible();
+    await expect(screen.getByText('Marking Scheme (GATE Standard)')).toBeVisible();
+
+    await pauseClock(page);
+    await screen.getByRole('button', { name: 'I am ready to begin' }).click();
+    await runClockUntilVisible(page, screen.getByText(`Question 1 of ${questions.length}`));
+    await expect(timer(page)).toHaveText('180:00');
+    await page.clock.runFor(1000);
+    await expect(timer(page)).toHaveText('179:59');
+    await page.clock.resume();
+
+    // First question right: only its option turns green.
+    const first = questions[0];
+    await expect(screen.getByRole('heading', { name: `1. ${first.question_text}` })).toBeVisible();
+    await option(page, first.correct_option).click();
+    await expect(option(page, first.correct_option)).toHaveAttribute('data-state', 'correct');
+    await expect(option(page, first.correct_option).locator('.option-text')).toHaveCSS('color', CORRECT_GREEN);
+    await screen.getByRole('button', { name: 'Next' }).click();
+
+    // Second question wrong: the choice turns red, the correct one green.
+    const second = questions[1];
+    await expect(screen.getByText(`Question 2 of ${questions.length}`)).toBeVisible();
+    const wrong = wrongLetter(second.correct_option);
+    await option(page, wrong).click();
+    await expect(option(page, wrong).locator('.option-text')).toHaveCSS('color', WRONG_RED);
+    await expect(option(page, second.correct_option).locator('.option-text')).toHaveCSS('color', CORRECT_GREEN);
+    await expect(screen.getByText(`OCQ ID : ${second.ocq_id}`)).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Ask AI Tutor' }).click();
+    const tutor = screen.getByRole('region', { name: 'AI Tutor Explanation' });
+    await expect(tutor.locator('strong', { hasText: `Correct answer: ${second.correct_option}.` })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Ask AI Tutor' })).toHaveCount(0);
+
+    const bookmark = screen.getByRole('button', { name: 'Bookmark' });
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    await bookmark.click();
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Submit Test?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Yes, Finish' }).click();
+
+    await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
+    await expect(top(page).getByText(/Question \d+ of/)).toHaveCount(0);
+  });
+
+  test('a custom module of two subjects, "Hard" and 10 questions starts with the server draw', async ({ page }) => {
+    await openSeriesHome(page);
+    const tab = await openTab(page, 'QBank');
+    await tab.getByRole('button', { name: /Custom Module/ }).click();
+    const screen = top(page);
+    await expect(screen.getByRole('heading', { name: 'Create Custom Module' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Fluid Mechanics' }).click();
+    await screen.getByRole('button', { name: 'Heat Transfer' }).click();
+    await screen.getByRole('button', { name: 'Hard' }).click();
+    await screen.getByRole('button', { name: '10', exact: true }).click();
+
+    const drawn = page.waitForResponse((r) => r.url().includes('get_custom_module_questions.php'));
+    await pauseClock(page);
+    await screen.getByRole('button', { name: 'Start Custom Module' }).click();
+    const answer = await drawn;
+    expect(new URL(answer.url()).search).toBe('?subjects=Fluid%20Mechanics%2CHeat%20Transfer&difficulty=Hard&limit=10');
+    const body = (await answer.json()) as { questions: { question_text: string; subject: string; difficulty_level: string }[] };
+    const n = body.questions.length;
+    expect(n).toBeGreaterThan(0);
+    expect(body.questions.every((q) => q.difficulty_level === 'Hard')).toBe(true);
+
+    const live = top(page);
+    await runClockUntilVisible(page, live.getByText(`Question 1 of ${n}`));
+    await expect(live.getByRole('heading', { name: `1. ${body.questions[0].question_text}` })).toBeVisible();
+    await expect(timer(page)).toHaveText(`${pad2(n * 2)}:00`);
+  });
+
+  test('a previous-year paper starts a 180:00 clock', async ({ page, request }) => {
+    const questions = await serverQuestions(request, 'subject=Previous%20Year%20Papers');
+    await openSeriesHome(page);
+    await (await openTab(page, 'Home')).getByRole('button', { name: /Previous Year Papers/ }).click();
+    const screen = top(page);
+    await expect(screen.getByRole('heading', { name: 'Previous Year Papers' })).toBeVisible();
+    await expect(screen.getByText('8 Questions • GATE Format').first()).toBeVisible();
+
+    await pauseClock(page);
+    await screen.getByRole('button', { name: /GATE ME Model Paper 2024/ }).click();
+    await runClockUntilVisible(page, top(page).getByText(`Question 1 of ${questions.length}`));
+    await expect(timer(page)).toHaveText('180:00');
+    await page.clock.runFor(1000);
+    await expect(timer(page)).toHaveText('179:59');
+  });
+
+  test('a bookmark made in the subject list is still there after a reload', async ({ page }) => {
+    await openSeriesHome(page);
+    await (await openTab(page, 'QBank')).getByRole('button', { name: /Thermodynamics/ }).click();
+    const second = top(page).getByRole('button', { name: 'Bookmark question 2', exact: true });
+    await expect(second).toHaveAttribute('aria-pressed', 'false');
+    await second.click();
+    await expect(second).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orvi.bookmarks'))).toMatch(/^\["\d+"\]$/);
+
+    await reloadSeriesHome(page);
+    await (await openTab(page, 'QBank')).getByRole('button', { name: /Thermodynamics/ }).click();
+    await expect(top(page).getByRole('button', { name: 'Bookmark question 2', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(top(page).getByRole('button', { name: 'Bookmark question 1', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  });
+});

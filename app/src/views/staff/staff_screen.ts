@@ -1,0 +1,186 @@
+/**
+ * How every staff screen talks to the server.
+ *
+ *   const s = useStaffScreen();
+ *   const fetchData = () => s.load(
+ *     (userId) => s.api.post('staff/alerts_api.php', { user_id: userId, action: 'get' }),
+ *     { prefix: 'Error: ', notLoggedIn: 'throw', onSuccess: (a) => setHistory(answerList(a, 'history')) });
+ *   useFirstLoad(fetchData);
+ *   const send = () => s.submit((userId) => s.api.post(...), { reset: clearForm, onSuccess: fetchData });
+ *
+ * - `api`: the screen's own client (stored token loaded before its first request).
+ * - `busy` (true at first), `error` (empty at first), with setters for screens that need them.
+ * - `load`: busy on; optional signed-in check; request; success only on `success === true`
+ *   (then `onSuccess` replaces the lists and the error clears); a failure answer sets its `message`
+ *   (or `defaultError`, or ""); a throw sets `prefix` + its description; busy off.
+ * - `submit`: busy on; request; success: green bar with `message`, `reset()`, then `onSuccess`
+ *   (usually the reload); failure: red bar; throw: red bar `prefix` ("Error: ") + description; busy off.
+ * - `userId()`: the signed-in user's `studentId` right now, or null.
+ * - `isMounted()`: false once the screen is closed; every step after an await checks it, so a late
+ *   answer changes nothing and shows nothing.
+ * Only the newest `load` of a screen applies its answer: an older one that comes back later is dropped.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAuthProvider } from '../../app_context';
+import { useMounted } from '../../navigation/navigator';
+import { createApiClient, type Answer, type ApiClient } from '../../services/api_client';
+import { isJsonObject, type JsonObject } from '../../models/json';
+import { showErrorBar, showSuccessBar } from '../common/bars';
+
+export type StaffRequest = (userId: number | null) => Promise<Answer>;
+
+export interface LoadOptions {
+  /** Replaces the screen's lists from a successful answer; a throw here counts as a thrown failure. */
+  onSuccess: (answer: Answer) => void;
+  /** Put before a thrown failure's description ("Error: ", "An error occurred: ", ...). */
+  prefix: string;
+  /** Error text of a failure answer that has no `message`. */
+  defaultError?: string;
+  /**
+   * Nobody signed in: 'throw' fails as if "Not logged in" were thrown (prefix + that text); a text
+   * becomes the error text as it is. Either way no request is sent. Absent: the user is not checked.
+   */
+  notLoggedIn?: 'throw' | string;
+}
+
+export interface SubmitOptions {
+  /** After a success, once the green bar shows: the reload (busy stays on until it ends). */
+  onSuccess?: (answer: Answer) => void | Promise<void>;
+  /** Empties the form after a success, before `onSuccess`. */
+  reset?: () => void;
+  /** Put before a thrown failure's description; default "Error: ". */
+  prefix?: string;
+  /** Bar text when the answer has no `message` (without it no bar shows). */
+  fallbackMessage?: string;
+  /** The green of the success bar; default accent green. */
+  successColor?: string;
+}
+
+export interface StaffScreen {
+  api: ApiClient;
+  busy: boolean;
+  error: string;
+  setBusy: (busy: boolean) => void;
+  setError: (text: string) => void;
+  userId: () => number | null;
+  isMounted: () => boolean;
+  load: (request: StaffRequest, options: LoadOptions) => Promise<void>;
+  submit: (request: StaffRequest, options?: SubmitOptions) => Promise<void>;
+}
+
+/** The platform's own text of a failure. */
+export function describeFailure(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The answer's `message` when it is a text. */
+export function answerMessage(answer: Answer): string | null {
+  return typeof answer.message === 'string' ? answer.message : null;
+}
+
+/** A list of objects under `key`; absent or null gives []; anything else is a malformed answer. */
+export function answerList(answer: Answer, key: string): JsonObject[] {
+  const v = answer[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !v.every(isJsonObject)) throw new TypeError(`"${key}" is not a list of records`);
+  return v;
+}
+
+/** A list of texts under `key`; absent or null gives []; anything else is a malformed answer. */
+export function answerTextList(answer: Answer, key: string): string[] {
+  const v = answer[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new TypeError(`"${key}" is not a list of texts`);
+  return v as string[];
+}
+
+export function useStaffScreen(): StaffScreen {
+  const auth = useAuthProvider();
+  const entry = useMounted();
+  const [api] = useState(createApiClient);
+  const [busy, setBusy] = useState(true);
+  const [error, setError] = useState('');
+  const mounted = useRef(false);
+  const loadSeq = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const isMounted = useCallback(() => mounted.current && entry.current, [entry]);
+  const userId = useCallback(() => auth.user?.studentId ?? null, [auth]);
+
+  const load = useCallback(
+    async (request: StaffRequest, o: LoadOptions) => {
+      const seq = ++loadSeq.current;
+      const current = () => isMounted() && seq === loadSeq.current;
+      setBusy(true);
+      try {
+        const id = userId();
+        if (id === null && o.notLoggedIn !== undefined && o.notLoggedIn !== 'throw') {
+          setError(o.notLoggedIn);
+          return;
+        }
+        if (id === null && o.notLoggedIn === 'throw') throw new Error('Not logged in');
+        const answer = await request(id);
+        if (!current()) return;
+        if (answer.success === true) {
+          o.onSuccess(answer);
+          setError('');
+        } else {
+          setError(answerMessage(answer) ?? o.defaultError ?? '');
+        }
+      } catch (e) {
+        if (current()) setError(o.prefix + describeFailure(e));
+      } finally {
+        if (current()) setBusy(false);
+      }
+    },
+    [isMounted, userId],
+  );
+
+  const submit = useCallback(
+    async (request: StaffRequest, o: SubmitOptions = {}) => {
+      setBusy(true);
+      try {
+        const answer = await request(userId());
+        if (!isMounted()) return;
+        const text = answerMessage(answer) ?? o.fallbackMessage ?? '';
+        if (answer.success === true) {
+          if (text !== '') showSuccessBar(text, o.successColor);
+          o.reset?.();
+          await o.onSuccess?.(answer);
+        } else if (text !== '') {
+          showErrorBar(text);
+        }
+      } catch (e) {
+        if (isMounted()) showErrorBar((o.prefix ?? 'Error: ') + describeFailure(e));
+      } finally {
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [isMounted, userId],
+  );
+
+  return useMemo(
+    () => ({ api, busy, error, setBusy, setError, userId, isMounted, load, submit }),
+    [api, busy, error, userId, isMounted, load, submit],
+  );
+}
+
+/** Runs `fn` once after the screen's first frame (also under React's double-run of effects). */
+export function useFirstLoad(fn: () => unknown): void {
+  const started = useRef(false);
+  const latest = useRef(fn);
+  latest.current = fn;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void latest.current();
+  }, []);
+}
+
+export { formatDay, formatTime, formatDayTime, parseServerDate, dayOrToday, timeOrNow, localIsoNow, now } from './staff_dates';

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { FeeBill, FeeSummary, PaymentSubmission } from '../../models/models';
+import { formatRupees } from '../common/format';
+import { Portal, PortalCard, PortalDivider, StatusPill } from '../common/portal_dark';
+import { balanceColor, feeStatusColor, proofStatus } from './status_maps';
+
+const label = { color: Portal.muted, fontSize: 11, fontWeight: 700, letterSpacing: 1 } as const;
+
+function Tile({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <PortalCard sx={{ flex: 1, p: 1.5 }}>
+      <Typography sx={label}>{title}</Typography>
+      <Box sx={{ mt: 0.5 }}>{children}</Box>
+    </PortalCard>
+  );
+}
+
+/** The pending balance card and the two EMI tiles under it. */
+export function BillingSummary({ summary }: { summary: FeeSummary }) {
+  return (
+    <>
+      <PortalCard sx={{ p: 2.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ color: Portal.muted, fontSize: 13, fontWeight: 600 }}>Pending Settlement</Typography>
+            <Typography data-testid="pending-balance" sx={{ color: balanceColor(summary.balancePending), fontWeight: 900, fontSize: 30 }}>
+              {formatRupees(summary.balancePending, 2)}
+            </Typography>
+          </Box>
+          <StatusPill label={summary.feeStatus.toUpperCase()} color={feeStatusColor(summary.feeStatus)} />
+        </Box>
+        <PortalDivider my={2} />
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={label}>TOTAL COURSE FEE</Typography>
+            <Typography data-testid="total-course-fee" sx={{ color: Portal.white, fontWeight: 800, fontSize: 17 }}>
+              {formatRupees(summary.totalCourseFee, 0)}
+            </Typography>
+          </Box>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={label}>TOTAL PAID</Typography>
+            <Typography data-testid="total-paid" sx={{ color: Portal.green, fontWeight: 800, fontSize: 17 }}>
+              {formatRupees(summary.amountPaid, 0)}
+            </Typography>
+          </Box>
+        </Box>
+      </PortalCard>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Tile title="EMI INSTALLMENTS">
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+            {`${summary.emisCompleted} of ${summary.totalEmis} Completed`}
+          </Typography>
+        </Tile>
+        <Tile title="NEXT EMI DUE DATE">
+          <Typography
+            data-testid="next-emi"
+            sx={{ fontWeight: 700, fontSize: 14, color: summary.nextEmiDate !== null ? Portal.orange : Portal.white }}
+          >
+            {summary.nextEmiDate ?? 'No Active Dues'}
+          </Typography>
+        </Tile>
+      </Box>
+    </>
+  );
+}
+
+export function BillCard({ bill }: { bill: FeeBill }) {
+  return (
+    <PortalCard borderColor={Portal.orange}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 14 }}>{bill.invoiceNo}</Typography>
+        <StatusPill label={bill.status.toUpperCase()} color={Portal.green} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 1 }}>
+        <Typography sx={{ flex: 1, color: Portal.orange, fontWeight: 800, fontSize: 18 }}>{formatRupees(bill.amount, 2)}</Typography>
+        <Typography sx={{ color: Portal.muted, fontSize: 12 }}>{bill.billDate}</Typography>
+      </Box>
+      <PortalDivider my={1} />
+      <Typography noWrap sx={{ color: Portal.muted, fontSize: 13 }}>
+        {bill.description}
+      </Typography>
+    </PortalCard>
+  );
+}
+
+export function HistoryCard({ proof }: { proof: PaymentSubmission }) {
+  const { color, Icon } = proofStatus(proof.status);
+  return (
+    <PortalCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>{`UTR: ${proof.utrNumber}`}</Typography>
+        <Icon titleAccess={proof.status} sx={{ color, fontSize: 22 }} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 0.5 }}>
+        <Typography sx={{ flex: 1, color: Portal.accent, fontWeight: 800, fontSize: 17 }}>{formatRupees(proof.amount, 2)}</Typography>
+        <Typography sx={{ color: Portal.muted, fontSize: 12 }}>{proof.paymentDate}</Typography>
+      </Box>
+      {proof.remarks !== '' && (
+        <>
+          <PortalDivider my={1} />
+          <Typography sx={{ color, fontSize: 13 }}>{`Remarks: ${proof.remarks}`}</Typography>
+        </>
+      )}
+    </PortalCard>
+  );
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { ribbonDays, shownDay, slotState, weekdayTag } from './lab_days';
+import { dayText } from '../common/format';
+import { AppColors } from '../common/colors';
+import { Portal } from '../common/portal_dark';
+
+describe('slotState', () => {
+  it.each([
+    ['available', false, 'open', AppColors.accentGreen, true],
+    ['AvAiLaBlE', false, 'open', AppColors.accentGreen, true],
+    ['APPROVED', false, 'open', AppColors.accentGreen, true],
+    ['Requested', false, 'pending', AppColors.amber, false],
+    ['PENDING', false, 'pending', AppColors.amber, false],
+    ['booked', false, 'taken', Portal.redAccent, false],
+    ['closed', false, 'taken', Portal.redAccent, false],
+    ['', false, 'taken', Portal.redAccent, false],
+    // The student's own slot is never tappable, whatever the server calls it.
+    ['available', true, 'mine', AppColors.amber, false],
+    ['approved', true, 'mine', AppColors.amber, false],
+    ['booked', true, 'mine', AppColors.amber, false],
+  ])('status %j, mine %s -> %s', (status, isMine, kind, color, bookable) => {
+    expect(slotState({ status, isMine })).toEqual({ kind, color, bookable });
+  });
+});
+
+describe('ribbon days', () => {
+  it('runs from a Monday to a Sunday, a day apart, at the same time of day', () => {
+    const monday = new Date(2026, 2, 9, 14, 30);
+    const days = ribbonDays(monday);
+    expect(days.map(weekdayTag)).toEqual(['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']);
+    expect(days.map((d) => d.getDate())).toEqual([9, 10, 11, 12, 13, 14, 15]);
+    expect(dayText(days[3]!)).toBe('2026-03-12');
+    expect(days[0]).toEqual(monday);
+  });
+
+  it('crosses a month end with two-digit month and day', () => {
+    const days = ribbonDays(new Date(2026, 0, 29, 9));
+    expect(days.map(dayText)).toEqual([
+      '2026-01-29', '2026-01-30', '2026-01-31', '2026-02-01', '2026-02-02', '2026-02-03', '2026-02-04',
+    ]);
+  });
+
+  it.each([
+    [new Date(2026, 2, 9), '9/3/2026'],
+    [new Date(2026, 10, 25), '25/11/2026'],
+  ])('%s is shown as %s', (day, text) => {
+    expect(shownDay(day)).toBe(text);
+  });
+});

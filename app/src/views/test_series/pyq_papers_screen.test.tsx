@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderApp } from '../../testing/render_app';
+import { questionsAnswer, requestsTo, resetUi, seriesPlatform } from './test_render';
+
+afterEach(resetUi);
+
+describe('PyqPapersScreen', () => {
+  it('lists the papers and starts a three-hour test named after the tapped one', async () => {
+    const platform = seriesPlatform({
+      'get_qbank_topics.php': { success: true, data: [{ topic: 'GATE 2024', total_questions: 8 }, { topic: 'GATE 2023' }, { total_questions: 3 }] },
+      'get_test_questions.php': questionsAnswer(4),
+    });
+    const { services } = renderApp({ platform, initialRoute: '/pyq-papers' });
+    expect(await screen.findByText('8 Questions • GATE Format', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByText('null Questions • GATE Format')).toBeInTheDocument();
+    // Without a text topic the paper is shown but cannot be opened.
+    expect(screen.getByText('Unknown Paper').closest('button')).toBeNull();
+
+    await userEvent.click(screen.getByText('GATE 2023'));
+    expect(await screen.findByText('Question 1 of 4', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByRole('timer')).toHaveTextContent('180:00');
+    expect(services.testEngine.testName).toBe('GATE 2023');
+    expect(requestsTo(platform, 'get_qbank_topics.php')).toEqual(['get_qbank_topics.php?subject=Previous%20Year%20Papers']);
+    expect(requestsTo(platform, 'get_test_questions.php')).toEqual(['get_test_questions.php?subject=Previous%20Year%20Papers']);
+  });
+
+  it('shows its empty state and the failure when the list fails', async () => {
+    renderApp({ platform: seriesPlatform({ 'get_qbank_topics.php': { success: false } }), initialRoute: '/pyq-papers' });
+    expect(await screen.findByText('No PYQ papers available.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: Exception: Network error: Exception: Failed to load QBank topics');
+  });
+});

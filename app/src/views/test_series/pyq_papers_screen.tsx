@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
+import { useTestEngineProvider } from '../../app_context';
+import type { JsonObject } from '../../models/json';
+import { useMounted, useNavigator } from '../../navigation/navigator';
+import { TestApiService } from '../../services/test_api_service';
+import { showErrorBar } from '../common/bars';
+import { AppColors } from '../common/colors';
+import { TitleBar } from '../common/title_bar';
+import { LazyLiveTestEngineScreen } from './lazy_screens';
+import { SeriesColors } from './series_colors';
+import { textForm } from './test_series_rules';
+
+/** The questions of a paper come from the subject "Previous Year Papers"; the topic names the test. */
+export const PYQ_SUBJECT = 'Previous Year Papers';
+export const PYQ_MINUTES = 180;
+
+function PaperCard({ paper, onOpen }: { paper: JsonObject; onOpen: (topic: string) => void }) {
+  const topic = typeof paper.topic === 'string' ? paper.topic : null;
+  const body = (
+    <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box
+        sx={{ width: 44, height: 44, borderRadius: 2, bgcolor: SeriesColors.purple, display: 'grid', placeItems: 'center', flexShrink: 0 }}
+      >
+        <HistoryEduIcon sx={{ color: AppColors.white }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, color: SeriesColors.nearBlack }}>
+          {topic ?? 'Unknown Paper'}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: SeriesColors.grey }}>
+          {`${textForm(paper.total_questions)} Questions • GATE Format`}
+        </Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: SeriesColors.grey }} />
+    </Box>
+  );
+  return (
+    <Card>
+      {/* A paper without a text topic cannot be opened. */}
+      {topic !== null ? <CardActionArea onClick={() => onOpen(topic)}>{body}</CardActionArea> : body}
+    </Card>
+  );
+}
+
+/** Route `/pyq-papers`: the previous-year papers; a tapped paper starts a three-hour test. */
+export function PyqPapersScreen() {
+  const engine = useTestEngineProvider();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [papers, setPapers] = useState<JsonObject[]>([]);
+
+  useEffect(() => {
+    new TestApiService().fetchQBankTopics().then(
+      (list) => {
+        if (!mounted.current) return;
+        setPapers(list);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        showErrorBar(`Error: ${String(e)}`);
+      },
+    );
+  }, [mounted]);
+
+  const open = async (topic: string) => {
+    await engine.initializeTest(PYQ_MINUTES, PYQ_SUBJECT, 0, topic);
+    if (mounted.current) void nav.push(() => <LazyLiveTestEngineScreen />);
+  };
+
+  let body;
+  if (loading) {
+    body = <CircularProgress sx={{ display: 'block', mx: 'auto', my: 6, color: AppColors.accentGreen }} aria-label="Loading" />;
+  } else if (papers.length === 0) {
+    body = <Typography sx={{ textAlign: 'center', my: 6, color: SeriesColors.grey }}>No PYQ papers available.</Typography>;
+  } else {
+    body = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {papers.map((paper, i) => (
+          <PaperCard key={i} paper={paper} onOpen={(topic) => void open(topic)} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <TitleBar title="Previous Year Papers" back />
+      {body}
+    </Box>
+  );
+}

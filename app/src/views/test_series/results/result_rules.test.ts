@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { OrviQuestionModel, TestResultModel } from '../../../models/test_models';
+import {
+  accuracyText,
+  barParts,
+  bellCurvePath,
+  bellFillPath,
+  coachTopicStats,
+  legendItems,
+  legendPercent,
+  resultSplit,
+  topicBreakdown,
+} from './result_rules';
+
+function q(id: string, topic: string, correct = 'A'): OrviQuestionModel {
+  return OrviQuestionModel.fromJson({ ocq_id: id, topic, correct_option: correct });
+}
+
+describe('accuracyText', () => {
+  it.each([
+    [75, '75%'],
+    [66.66666666666667, '67%'],
+    [62.5, '63%'],
+    [49.5, '50%'],
+    [0.4, '0%'],
+    [0, '0%'],
+    [100, '100%'],
+  ])('%d shows %s', (accuracy, text) => {
+    expect(accuracyText(accuracy)).toBe(text);
+  });
+});
+
+describe('legendPercent', () => {
+  it.each([
+    [6, 10, '60.0'],
+    [2, 3, '66.7'],
+    [1, 3, '33.3'],
+    [1, 13, '7.7'],
+    [11, 13, '84.6'],
+    [0, 5, '0.0'],
+    [5, 5, '100.0'],
+    // A test without questions would divide by zero.
+    [0, 0, '0.0'],
+  ])('%d of %d is %s', (n, total, text) => {
+    expect(legendPercent(n, total)).toBe(text);
+  });
+});
+
+describe('legend and bar', () => {
+  it.each([
+    {
+      name: '6 right, 2 wrong, 2 skipped',
+      result: new TestResultModel(10, 8, 6, 2, 75),
+      legend: ['6 correct (60.0%)', '2 wrong (20.0%)', '2 skipped (20.0%)'],
+      bar: [['correct', 6], ['wrong', 2], ['skipped', 2]],
+    },
+    {
+      name: 'all correct',
+      result: new TestResultModel(4, 4, 4, 0, 100),
+      legend: ['4 correct (100.0%)', '0 wrong (0.0%)', '0 skipped (0.0%)'],
+      bar: [['correct', 4]],
+    },
+    {
+      name: 'nothing answered',
+      result: new TestResultModel(3, 0, 0, 0, 0),
+      legend: ['0 correct (0.0%)', '0 wrong (0.0%)', '3 skipped (100.0%)'],
+      bar: [['skipped', 3]],
+    },
+    {
+      name: 'no questions',
+      result: new TestResultModel(0, 0, 0, 0, 0),
+      legend: ['0 correct (0.0%)', '0 wrong (0.0%)', '0 skipped (0.0%)'],
+      bar: [],
+    },
+  ])('$name', ({ result, legend, bar }) => {
+    const split = resultSplit(result);
+    expect(legendItems(split).map((i) => i.text)).toEqual(legend);
+    expect(barParts(split).map((p) => [p.part, p.weight])).toEqual(bar);
+  });
+});
+
+describe('bell curve path', () => {
+  it.each([
+    [250, 100, 'M 0 100 C 62.5 100 87.5 0 125 0 C 162.5 0 187.5 100 250 100'],
+    [100, 40, 'M 0 40 C 25 40 35 0 50 0 C 65 0 75 40 100 40'],
+  ])('%d by %d', (w, h, path) => {
+    expect(bellCurvePath(w, h)).toBe(path);
+    expect(bellFillPath(w, h)).toBe(`${path} L ${w} ${h} L 0 ${h} Z`);
+  });
+});
+
+describe('topics', () => {
+  const questions = [q('1', 'X'), q('2', ''), q('3', 'X'), q('4', 'General', 'B')];
+  const answers = new Map([
+    ['1', 'A'],
+    ['2', 'A'],
+    ['3', 'C'],
+    ['4', 'B'],
+  ]);
+
+  it('keeps the empty topic as its own row, in order of first occurrence', () => {
+    expect(topicBreakdown(questions, answers)).toEqual([
+      { topic: 'X', total: 2, correct: 1 },
+      { topic: '', total: 1, correct: 1 },
+      { topic: 'General', total: 1, correct: 1 },
+    ]);
+  });
+
+  it('sends the empty topic to the coach as "General", merged with a topic of that name', () => {
+    expect(coachTopicStats(questions, answers)).toEqual({ X: { total: 2, correct: 1 }, General: { total: 2, correct: 2 } });
+  });
+
+  it('keeps a topic named like an object key as plain data', () => {
+    const stats = coachTopicStats([q('1', '__proto__')], new Map());
+    expect(JSON.stringify({ topic_stats: stats })).toBe('{"topic_stats":{"__proto__":{"total":1,"correct":0}}}');
+  });
+});

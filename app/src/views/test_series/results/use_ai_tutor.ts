@@ -1,0 +1,38 @@
+import { useCallback, useState } from 'react';
+import { useMounted } from '../../../navigation/navigator';
+import { TestApiService } from '../../../services/test_api_service';
+
+export interface AiTutorState {
+  isLoading(questionId: string): boolean;
+  /** The tutor's text for the question, once it has come. */
+  answerOf(questionId: string): string | undefined;
+  ask(questionId: string): void;
+}
+
+/**
+ * The AI tutor's answers of one screen, per question id. Every request uses a service made for
+ * it; the request never fails (an apology or a network-error text is an answer like any other).
+ */
+export function useAiTutor(): AiTutorState {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(new Map());
+
+  const ask = useCallback(
+    (questionId: string) => {
+      setLoading((m) => new Map(m).set(questionId, true));
+      void new TestApiService().fetchAIExplanation(questionId).then((text) => {
+        if (!mounted.current) return;
+        setAnswers((m) => new Map(m).set(questionId, text));
+        setLoading((m) => new Map(m).set(questionId, false));
+      });
+    },
+    [mounted],
+  );
+
+  return {
+    isLoading: (id) => loading.get(id) === true,
+    answerOf: (id) => answers.get(id),
+    ask,
+  };
+}

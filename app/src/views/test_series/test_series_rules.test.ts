@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { readSubject, readTestCard, subjectColor } from './test_series_rules';
+
+const GRAND = { test_id: 4, title: 'Grand Test 1', status: 'live', test_type: 'grand_test', duration_mins: 180, total_questions: 65 };
+
+describe('readTestCard', () => {
+  it.each([
+    ['no start time', GRAND, '180 mins • 65 MCQs', 180, 65],
+    ['a start time', { ...GRAND, start_time: '2026-08-15 14:00' }, 'LIVE on 2026-08-15 14:00 • 180 mins • 65 MCQs', 180, 65],
+    ['numbers as texts', { ...GRAND, duration_mins: '120', total_questions: '30' }, '120 mins • 30 MCQs', 120, 30],
+    ['a duration in words', { ...GRAND, duration_mins: 'three hours' }, 'three hours mins • 65 MCQs', 180, 65],
+    ['a count that is no number', { ...GRAND, duration_mins: 45, total_questions: 'many' }, '45 mins • many MCQs', 45, 65],
+    ['absent figures', { test_id: 1, title: 'T', status: 'live' }, 'null mins • null MCQs', 180, 65],
+    ['a null start time', { ...GRAND, start_time: null }, '180 mins • 65 MCQs', 180, 65],
+  ])('with %s: subtitle %j reads back %i minutes and %i questions', (_, test, subtitle, minutes, count) => {
+    const card = readTestCard(test);
+    expect(card).toMatchObject({ subtitle, minutes, questionCount: count });
+  });
+
+  it.each([
+    ['live', 'grand_test', true, true, 'LIVE'],
+    ['upcoming', 'grand_test', false, true, 'UPCOMING'],
+    ['closed', 'subject_test', false, false, 'CLOSED'],
+    ['Live', 'Grand_Test', false, false, 'LIVE'],
+  ])('status %s, type %s: live %s, grand %s, badge %s', (status, type, live, grand, badge) => {
+    expect(readTestCard({ ...GRAND, status, test_type: type })).toMatchObject({ isLive: live, isGrandTest: grand, badge });
+  });
+
+  it('puts the status in capitals before a start time', () => {
+    expect(readTestCard({ ...GRAND, status: 'upcoming', start_time: '2027-01-16 10:00' })?.subtitle).toBe(
+      'UPCOMING on 2027-01-16 10:00 • 180 mins • 65 MCQs',
+    );
+  });
+
+  it.each([
+    ['the id as a text', { ...GRAND, test_id: '12' }, 12],
+    ['no title', { ...GRAND, title: undefined }, null],
+    ['a numeric title', { ...GRAND, title: 7 }, null],
+    ['no id', { ...GRAND, test_id: undefined }, null],
+    ['a fractional id', { ...GRAND, test_id: 2.5 }, null],
+    ['an id in words', { ...GRAND, test_id: 'abc' }, null],
+  ])('with %s gives id %s (null: no card)', (_, test, id) => {
+    const card = readTestCard(test);
+    expect(card === null ? null : card.testId).toBe(id);
+  });
+});
+
+describe('subjectColor', () => {
+  it.each([
+    ['#1E88E5', '#1E88E5'],
+    ['1E88E5', '#1E88E5'],
+    ['0xFF1E88E5', '#1E88E5'],
+    ['FF1E88E5', '#1E88E5'],
+    ['##1e88e5', '#1E88E5'],
+    ['#801E88E5', 'rgba(30, 136, 229, 0.502)'],
+    ['blue', '#155724'],
+    ['', '#155724'],
+    ['#12345', 'rgba(1, 35, 69, 0)'],
+    ['0x1E88E5ZZ', '#155724'],
+    [undefined, '#155724'],
+    [null, '#155724'],
+    [12, 'rgba(0, 0, 18, 0)'],
+  ])('%j gives %s', (code, css) => {
+    expect(subjectColor(code)).toBe(css);
+  });
+});
+
+describe('readSubject', () => {
+  it.each([
+    [{ name: 'Heat Transfer', active_modules: 12 }, 12],
+    [{ name: 'Heat Transfer', active_modules: '12' }, 12],
+    [{ name: 'Heat Transfer' }, 0],
+    [{ name: 'Heat Transfer', active_modules: 'twelve' }, 0],
+    [{ name: 'Heat Transfer', active_modules: 1.5 }, 0],
+  ])('%j has %i modules', (subject, modules) => {
+    expect(readSubject(subject)?.activeModules).toBe(modules);
+  });
+
+  it('has no card without a text name and keeps only a text icon name', () => {
+    expect(readSubject({ active_modules: 3 })).toBeNull();
+    expect(readSubject({ name: 'X', icon_name: 5 })).toMatchObject({ iconName: '', color: '#155724' });
+  });
+});

@@ -1,0 +1,108 @@
+import type { JsonObject } from '../../models/json';
+import { jsonValueText } from '../../models/test_models';
+import { AppColors } from '../common/colors';
+
+/** A value as the server's list answers are printed: an absent key reads "null". */
+export function textForm(value: unknown): string {
+  return value === undefined ? 'null' : jsonValueText(value);
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** Whole decimal numbers only ("12", "-3"); anything else is null. */
+export function parseDecimal(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export const DEFAULT_TEST_MINUTES = 180;
+export const DEFAULT_TEST_QUESTIONS = 65;
+
+export interface TestCard {
+  testId: number;
+  title: string;
+  isLive: boolean;
+  isGrandTest: boolean;
+  badge: string;
+  subtitle: string;
+  /** Read back from the subtitle, as the instructions are given them. */
+  minutes: number;
+  questionCount: number;
+}
+
+/** The number just before the first `word` of the subtitle, after its last "•"; null when unreadable. */
+function numberBefore(subtitle: string, word: string): number | null {
+  const at = subtitle.indexOf(word);
+  if (at < 0) return null;
+  const head = subtitle.slice(0, at);
+  return parseDecimal(head.slice(head.lastIndexOf('•') + 1).trim());
+}
+
+/** A grand-test card from one test object; null when its title or id cannot be read. */
+export function readTestCard(test: JsonObject): TestCard | null {
+  const title = test.title;
+  if (typeof title !== 'string') return null;
+  const testId = parseDecimal(textForm(test.test_id));
+  if (testId === null) return null;
+
+  const status = textForm(test.status);
+  const isLive = status === 'live';
+  const badge = isLive ? 'LIVE' : status === 'upcoming' ? 'UPCOMING' : status.toUpperCase();
+  let subtitle = `${textForm(test.duration_mins)} mins • ${textForm(test.total_questions)} MCQs`;
+  const start = test.start_time;
+  if (start !== undefined && start !== null) subtitle = `${status.toUpperCase()} on ${textForm(start)} • ${subtitle}`;
+
+  return {
+    testId,
+    title,
+    isLive,
+    isGrandTest: textForm(test.test_type) === 'grand_test',
+    badge,
+    subtitle,
+    minutes: numberBefore(subtitle, 'mins') ?? DEFAULT_TEST_MINUTES,
+    questionCount: numberBefore(subtitle, 'MCQs') ?? DEFAULT_TEST_QUESTIONS,
+  };
+}
+
+const HEX = /^[0-9a-fA-F]{1,8}$/;
+
+/** CSS for a 32-bit ARGB value. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = argb & 0xffffff;
+  if (a === 0xff) return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${+(a / 255).toFixed(3)})`;
+}
+
+/**
+ * A subject's colour: "#" signs dropped, a leading "0x" dropped, six digits made opaque,
+ * the rest read as hexadecimal ARGB; anything unreadable is the dark green.
+ */
+export function subjectColor(colorCode: unknown): string {
+  let text = textForm(colorCode).replaceAll('#', '');
+  if (text.startsWith('0x')) text = text.slice(2);
+  if (text.length === 6) text = `FF${text}`;
+  if (!HEX.test(text)) return AppColors.darkGreen;
+  return argbToCss(parseInt(text, 16));
+}
+
+export interface SubjectCard {
+  name: string;
+  activeModules: number;
+  color: string;
+  iconName: string;
+}
+
+/** A question-bank subject; null when it has no text `name`. */
+export function readSubject(subject: JsonObject): SubjectCard | null {
+  const name = subject.name;
+  if (typeof name !== 'string') return null;
+  const modules = subject.active_modules;
+  return {
+    name,
+    activeModules: modules === undefined || modules === null ? 0 : (parseDecimal(textForm(modules)) ?? 0),
+    color: subjectColor(subject.color_code),
+    iconName: typeof subject.icon_name === 'string' ? subject.icon_name : '',
+  };
+}

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LeaveEntryJson, LeaveRequestJson, QueryMessageJson, QueryThreadJson, SupportTicketJson } from '@orvi/contract';
+import { dbKinds } from '../test_support';
+import { addDays, localNow } from './student_portal/local_time';
+import { makeSession } from './student_portal/test_helpers';
+import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
+
+describe.each(dbKinds)('staff leave approvals on %s', (kind) => {
+  let w: StaffWorld;
+  let today: string;
+  const load = async () => ok(await w.post(w.staff, 'approvals_api.php', { action: 'get' }));
+  const decide = (leave_id: number, status: string, remarks = '') =>
+    w.post(w.staff, 'approvals_api.php', { action: 'update', leave_id, status, remarks });
+  const leaveIdOf = async (studentId: number) =>
+    (await w.ctx.db.selectFrom('leave_requests').select('id').where('student_id', '=', studentId).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+
+  beforeAll(async () => {
+    w = await staffWorld(kind);
+    today = localNow(w.ctx.config.timeZone).date;
+    const session = await makeSession(w.ctx.db, w.batchA.id, { date: addDays(today, 2), topic: 'SPI and I2C' });
+    ok(await w.studentPost(w.students[0]!, 'leave_request.php', { leave_date: addDays(today, 2), class_id: session, reason: 'University exam that day.' }));
+    ok(await w.studentPost(w.outsider, 'leave_request.php', { leave_date: addDays(today, 1), reason: 'Family function at home.' }));
+  });
+  afterAll(() => w.close());
+
+  it('lists the pending applications of the caller\'s batches only', async () => {
+    const body = await load();
+    expect(rows<LeaveEntryJson>(body, 'pending')).toEqual([
+      expect.objectContaining({ display_name: 'Aarav Sharma', leave_date: addDays(today, 2), reason: 'University exam that day.', class_topic: 'SPI and I2C', status: 'Pending Review' }),
+    ]);
+    expect(body.history).toEqual([]);
+  });
+
+  it('records the decision and remark that the student\'s leave history then shows', async () => {
+    const id = await leaveIdOf(w.students[0]!.id);
+    const res = ok(await decide(id, 'Approved', '  Catch up from the recording.  '));
+    expect(res.message).toBe('Leave application approved.');
+    const leaves = rows<LeaveRequestJson>(ok(await w.studentGet(w.students[0]!, 'leave_request.php')), 'leaves');
+    expect(leaves[0]).toMatchObject({ status: 'Approved', staff_reply: 'Catch up from the recording.' });
+    const body = await load();
+    expect(body.pending).toEqual([]);
+    expect(rows<LeaveEntryJson>(body, 'history')).toEqual([expect.objectContaining({ id, display_name: 'Aarav Sharma', status: 'Approved' })]);
+  });
+
+  it('refuses a decided application, another batch\'s, an unknown one and an unknown status', async () => {
+    const decided = await leaveIdOf(w.students[0]!.id);
+    expect(refused(await decide(decided, 'Rejected'), 409)).toMatch(/already been decided/);
+    const theirs = await leaveIdOf(w.outsider.id);
+    refused(await decide(theirs, 'Approved'), 403);
+    refused(await decide(999999, 'Approved'), 404);
+    refused(await decide(theirs, 'Maybe'), 400);
+    const rowsNow = await w.ctx.db.selectFrom('leave_requests').select(['id', 'status']).orderBy('id').execute();
+    expect(rowsNow.map((r) => r.status)).toEqual(['Approved', 'Pending Review']);
+    // The other staff member decides their own student's application.
+    ok(await w.post(w.otherStaff, 'approvals_api.php', { action: 'update', leave_id: theirs, status: 'Rejected', remarks: '' }));
+  });
+});
+
+describe.each(dbKinds)('staff query chat on %s', (kind) => {
+  let w: StaffWorld;
+  const q = (body: object) => w.post(w.staff, 'queries_api.php', { user_id: w.staff.id, ...body });
+  const threads = async () => rows<QueryThreadJson>(ok(await q({ action: 'get_threads' })), 'threads');
+  const history = async (email: string) => rows<QueryMessageJson>(ok(await q({ action: 'get_history', student_email: email })), 'history');
+
+  beforeAll(async () => {
+    w = await staffWorld(kind);
+    ok(await w.studentPost(w.students[0]!, 'support.php', { subject: 'UART baud rate', message: 'My shell prints garbage.' }));
+    ok(await w.studentPost(w.outsider, 'support.php', { subject: 'Template', message: 'Where is it?' }));
+  });
+  afterAll(() => w.close());
+
+  it('shows one unread thread per student of the caller\'s batches, read once opened', async () => {
+    const [a] = w.students;
+    expect(await threads()).toEqual([
+      expect.objectContaining({ student_email: a!.email, message: 'UART baud rate: My shell prints garbage.', is_read: 0, sent_by_staff: 0 }),
+    ]);
+    expect(await history(a!.email)).toEqual([
+      { message: 'UART baud rate: My shell prints garbage.', sent_by_staff: 0, sender_name: 'Aarav Sharma', created_at: expect.any(String) },
+    ]);
+    expect((await threads())[0]).toMatchObject({ is_read: 1 });
+    // Read state is the caller's own.
+    expect(rows(ok(await w.post(w.otherStaff, 'queries_api.php', { action: 'get_threads' })), 'threads')).toHaveLength(1);
+  });
+
+  it('stores replies with sender and time; the first answers the open ticket on the student\'s helpdesk', async () => {
+    const a = w.students[0]!;
+    ok(await q({ action: 'send_reply', student_email: a.email, message: ' Check the APB prescaler. ' }));
+    const tickets = rows<SupportTicketJson>(ok(await w.studentGet(a, 'support.php')), 'tickets');
+    expect(tickets[0]).toMatchObject({ status: 'Resolved', reply: 'Check the APB prescaler.', assigned_mentor: 'Priya Menon' });
+
+    ok(await q({ action: 'send_reply', student_email: a.email, message: 'Share your clock config if it persists.' }));
+    const chat = await history(a.email);
+    expect(chat.map((m) => [m.sent_by_staff, m.sender_name, m.message])).toEqual([
+      [0, 'Aarav Sharma', 'UART baud rate: My shell prints garbage.'],
+      [1, 'Priya Menon', 'Check the APB prescaler.'],
+      [1, 'Priya Menon', 'Share your clock config if it persists.'],
+    ]);
+    expect(chat.every((m) => !Number.isNaN(Date.parse(m.created_at)))).toBe(true);
+    expect((await threads())[0]).toMatchObject({ message: 'Share your clock config if it persists.', sent_by_staff: 1, is_read: 1 });
+  });
+
+  it.each([
+    ['a student of another staff member\'s batch', () => ({ action: 'get_history', student_email: w.outsider.email }), 403],
+    ['a reply to a student of another batch', () => ({ action: 'send_reply', student_email: w.outsider.email, message: 'Hi' }), 403],
+    ['an unknown e-mail', () => ({ action: 'get_history', student_email: 'nobody@orvi.test' }), 404],
+    ['a blank reply', () => ({ action: 'send_reply', student_email: w.students[0]!.email, message: '   ' }), 400],
+  ])('refuses %s', async (_what, body, status) => {
+    refused(await q(body()), status);
+  });
+
+  it('leaves the other batch\'s ticket unanswered', async () => {
+    const tickets = rows<SupportTicketJson>(ok(await w.studentGet(w.outsider, 'support.php')), 'tickets');
+    expect(tickets[0]).toMatchObject({ status: 'Pending', reply: '' });
+  });
+});
