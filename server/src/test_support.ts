@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type DialectName } from './db/database';
@@ -39,20 +40,15 @@ let counter = 0;
 export async function createTestContext(kind: DialectName = 'sqlite', env: Record<string, string> = {}): Promise<TestContext> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-test-'));
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'no-app'), ...env });
-  let schema: string | undefined;
-  if (kind === 'postgres') {
-    schema = `t_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
-    await client.connect();
-    await client.query(`CREATE SCHEMA ${schema}`);
-    await client.end();
-  }
+  const schema = kind === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
   const handle = openDatabase({
     databaseUrl: kind === 'postgres' ? process.env.DATABASE_URL! : null,
     dataDir,
     sqliteFile: 'test.sqlite',
     pgSchema: schema,
   });
+  // Created through the pool the tests then use, so its connections surely see it.
+  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(handle.db);
   await migrateToLatest(handle.db, handle.dialect);
   const app = await buildServer({ config, db: handle.db, dialect: handle.dialect });
   await app.ready();

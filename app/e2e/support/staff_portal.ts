@@ -1,5 +1,29 @@
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, top, DEMO_EMAILS, DEMO_PASSWORD } from './fixtures';
+import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { test as base, expect, openSignedIn, top, DEMO_EMAILS, DEMO_PASSWORD } from './fixtures';
+import { startServer, type RunningServer } from './server';
+
+/**
+ * A server of its own: these tests change the demo student's attendance marks and answer their
+ * helpdesk tickets, which other specs read from the shared one. The browser keeps the server's
+ * calendar (Asia/Kolkata) so "today" is the same day on both sides.
+ */
+export const test = base.extend<object, { portalServer: RunningServer }>({
+  portalServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ TIME_ZONE: 'Asia/Kolkata' });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ portalServer }, use) => {
+    await use(portalServer.origin);
+  },
+  timezoneId: 'Asia/Kolkata',
+});
+
+export { expect };
 
 /** A text no other test writes, so a check finds exactly this run's record. */
 export function unique(label: string): string {
@@ -30,8 +54,32 @@ export async function secondPhone(browser: Browser, origin: string): Promise<{ c
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
   });
   return { context, page: await context.newPage() };
+}
+
+/** Signs the demo student in on `page` and opens a dashboard card once the dashboard has loaded. */
+export async function openStudentFeature(page: Page, card: string): Promise<Locator> {
+  // The dashboard's refresh ends with the lab matrix; a card opened before may be covered by it.
+  const loaded = page.waitForResponse((r) => r.url().includes('/practical_booking.php'));
+  await openSignedIn(page, 'student');
+  await loaded;
+  await top(page).getByRole('button', { name: card }).click();
+  return top(page);
+}
+
+/** The seeded sheet of one class session of the staff member's batch, opened from the dashboard. */
+export async function openAttendanceSheet(page: Page, batch: string, session: RegExp): Promise<void> {
+  await openStaffCard(page, 'Manage Attendance');
+  await expect(top(page).getByText('Select a batch and class session')).toBeVisible();
+  await choose(page, 'Select Batch', batch);
+  await choose(page, 'Select Class Session', session);
+}
+
+/** The marking card of one student on the attendance sheet. */
+export function studentCard(page: Page, name: string): Locator {
+  return top(page).getByRole('region', { name });
 }
 
 /** The demo student's bearer token, for setting up records through the API. */
@@ -47,4 +95,11 @@ export function dayFromToday(days: number): string {
   const d = new Date(Date.now() + days * 86_400_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The demo student raises a helpdesk ticket through the API. */
+export async function raiseTicket(request: APIRequestContext, subject: string, message: string): Promise<void> {
+  const token = await studentToken(request);
+  const res = await request.post('/api/student/support.php', { headers: { Authorization: `Bearer ${token}` }, data: { subject, message } });
+  expect(await res.json()).toEqual(expect.objectContaining({ success: true }));
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LeaveEntryJson, LeaveRequestJson, QueryMessageJson, QueryThreadJson, SupportTicketJson } from '@orvi/contract';
 import { dbKinds } from '../test_support';
 import { addDays, localNow } from './student_portal/local_time';
@@ -106,6 +106,52 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
     ['a blank reply', () => ({ action: 'send_reply', student_email: w.students[0]!.email, message: '   ' }), 400],
   ])('refuses %s', async (_what, body, status) => {
     refused(await q(body()), status);
+  });
+
+  it('answers the student\'s latest open ticket; older ones stay open on the helpdesk', async () => {
+    const b = w.students[1]!;
+    const tickets = async () => rows<SupportTicketJson>(ok(await w.studentGet(b, 'support.php')), 'tickets');
+    const thread = async () => (await threads()).find((t) => t.student_email === b.email);
+    const start = Date.now();
+    // Each step a minute apart, so the conversation's order does not hang on clock resolution.
+    const minute = (n: number) => vi.setSystemTime(start + n * 60_000);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      minute(1);
+      ok(await w.studentPost(b, 'support.php', { subject: 'Lab kit', message: 'Where do I collect the kit?' }));
+      minute(2);
+      ok(await w.studentPost(b, 'support.php', { subject: 'Fees EMI', message: 'Is EMI 2 due this week?' }));
+      expect(await thread()).toMatchObject({ message: 'Fees EMI: Is EMI 2 due this week?', is_read: 0, sent_by_staff: 0 });
+
+      minute(3);
+      ok(await q({ action: 'send_reply', student_email: b.email, message: 'EMI 2 is due on Friday.' }));
+      expect((await tickets()).map((t) => [t.subject, t.status, t.reply, t.assigned_mentor])).toEqual([
+        ['Fees EMI', 'Resolved', 'EMI 2 is due on Friday.', 'Priya Menon'],
+        ['Lab kit', 'Pending', '', 'Priya Menon'],
+      ]);
+      expect(await thread()).toMatchObject({ message: 'EMI 2 is due on Friday.', is_read: 1, sent_by_staff: 1 });
+
+      // A newer ticket is unread again, and it (not the older open one) takes the next reply.
+      minute(4);
+      ok(await w.studentPost(b, 'support.php', { subject: 'Probe', message: 'The bench 4 probe is broken.' }));
+      expect(await thread()).toMatchObject({ message: 'Probe: The bench 4 probe is broken.', is_read: 0, sent_by_staff: 0 });
+      minute(5);
+      ok(await q({ action: 'send_reply', student_email: b.email, message: 'A new probe is on bench 4.' }));
+      expect((await tickets()).map((t) => [t.subject, t.status, t.reply])).toEqual([
+        ['Probe', 'Resolved', 'A new probe is on bench 4.'],
+        ['Fees EMI', 'Resolved', 'EMI 2 is due on Friday.'],
+        ['Lab kit', 'Pending', ''],
+      ]);
+      expect((await history(b.email)).map((m) => [m.sent_by_staff, m.message])).toEqual([
+        [0, 'Lab kit: Where do I collect the kit?'],
+        [0, 'Fees EMI: Is EMI 2 due this week?'],
+        [1, 'EMI 2 is due on Friday.'],
+        [0, 'Probe: The bench 4 probe is broken.'],
+        [1, 'A new probe is on bench 4.'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves the other batch\'s ticket unanswered', async () => {

@@ -109,6 +109,7 @@ async function chatEvents(db: DbOrTx, students: ScopedStudent[]): Promise<ChatEv
         'mentor.full_name as mentor_name',
       ])
       .where('support_tickets.student_id', 'in', ids)
+      .orderBy('support_tickets.id')
       .execute(),
     db
       .selectFrom('query_messages')
@@ -122,6 +123,7 @@ async function chatEvents(db: DbOrTx, students: ScopedStudent[]): Promise<ChatEv
         'sender.full_name as staff_name',
       ])
       .where('query_messages.student_id', 'in', ids)
+      .orderBy('query_messages.id')
       .execute(),
   ]);
   const events: ChatEvent[] = [];
@@ -194,7 +196,7 @@ export async function markThreadRead(db: DbOrTx, staffId: number, studentId: num
 }
 
 /**
- * A staff reply: it answers the student's oldest open ticket (so the helpdesk shows it as the
+ * A staff reply: it answers the student's latest open ticket (so the helpdesk shows it as the
  * official response), or, with no ticket open, is kept as a chat message.
  */
 export async function addReply(
@@ -208,21 +210,27 @@ export async function addReply(
     .where('student_id', '=', r.studentId)
     .where('status', '=', 'Pending')
     .where('reply', '=', '')
-    .orderBy('created_at')
-    .orderBy('id')
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
     .executeTakeFirst();
+  let answered = false;
   if (open) {
-    await db
+    // Guarded: a colleague's reply committed meanwhile must not be overwritten.
+    const result = await db
       .updateTable('support_tickets')
       .set({ reply: r.message, status: 'Resolved', assigned_staff_id: r.staffId, replied_at: at })
       .where('id', '=', open.id)
-      .execute();
-  } else {
+      .where('status', '=', 'Pending')
+      .where('reply', '=', '')
+      .executeTakeFirst();
+    answered = Number(result.numUpdatedRows) === 1;
+  }
+  if (!answered) {
     await db
       .insertInto('query_messages')
       .values({ student_id: r.studentId, staff_id: r.staffId, sent_by_staff: 1, message: r.message, created_at: at })
       .execute();
   }
   await markThreadRead(db, r.staffId, r.studentId, at);
-  return open ? 'ticket' : 'message';
+  return answered ? 'ticket' : 'message';
 }
