@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { HintTooltip } from './common/hint_tooltip';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import MonitorIcon from '@mui/icons-material/Monitor';
 import type { PracticalSlot, PracticalSystem } from '../models/models';
@@ -88,11 +88,11 @@ export function PracticalBookingScreen() {
   }
 
   const calendar = (
-    <Tooltip title="Choose Custom Date">
+    <HintTooltip title="Choose Custom Date">
       <IconButton aria-label="Choose Custom Date" onClick={() => void pickCustomDay()} sx={{ color: Portal.white }}>
         <CalendarMonthIcon />
       </IconButton>
-    </Tooltip>
+    </HintTooltip>
   );
 
   return (

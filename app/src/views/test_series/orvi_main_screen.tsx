@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
+import { HintTooltip } from '../common/hint_tooltip';
 import Typography from '@mui/material/Typography';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
@@ -69,11 +69,11 @@ export function OrviMainScreen() {
           <IconButton color="inherit" aria-label="Bookmarks" onClick={() => undefined}>
             <BookmarkIcon />
           </IconButton>
-          <Tooltip title="Logout">
+          <HintTooltip title="Logout">
             <IconButton color="inherit" aria-label="Logout" edge="end" onClick={() => void logout()}>
               <LogoutIcon />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
