@@ -111,10 +111,10 @@ test.describe('test series', () => {
     await (await openTab(page, 'Home')).getByRole('button', { name: /Previous Year Papers/ }).click();
     const screen = top(page);
     await expect(screen.getByRole('heading', { name: 'Previous Year Papers' })).toBeVisible();
-    await expect(screen.getByText('8 Questions • GATE Format').first()).toBeVisible();
+    await expect(screen.getByText('10 Questions • GATE Format').first()).toBeVisible();
 
     await pauseClock(page);
-    await screen.getByRole('button', { name: /GATE ME Model Paper 2024/ }).click();
+    await screen.getByRole('button', { name: /GATE CH Model Paper 2024/ }).click();
     await runClockUntilVisible(page, top(page).getByText(`Question 1 of ${questions.length}`));
     await expect(timer(page)).toHaveText('180:00');
     await page.clock.runFor(1000);

@@ -13,44 +13,45 @@ import {
 test.describe('result summary and review', () => {
   test('a subject practice ends in the summary, the coach and a review of every question', async ({ page }) => {
     await openSeriesHome(page);
-    // Heat Transfer's 13 seeded questions: the first is B, the second C.
+    // Heat Transfer's 14 seeded questions: the first is B, the second C.
     await startSubjectPractice(page, 'Heat Transfer', /^1\. Fourier's law/);
     await answerAndNext(page, 'B');
     await answerAndNext(page, 'A');
-    for (let i = 3; i < 13; i++) await answerAndNext(page, null);
-    await expect(top(page).getByText('Question 13 of 13')).toBeVisible();
+    for (let i = 3; i < 14; i++) await answerAndNext(page, null);
+    await expect(top(page).getByText('Question 14 of 14')).toBeVisible();
     await submitTest(page);
 
     // A question-bank practice has no test name.
     await expect(top(page).getByRole('heading', { level: 1, name: 'Result Summary' })).toBeVisible();
     const summary = section(page, 'Summary');
     await expect(summary.getByText('Heat Transfer')).toBeVisible();
-    await expect(summary.getByText('13 MCQs', { exact: true })).toBeVisible();
+    await expect(summary.getByText('14 MCQs', { exact: true })).toBeVisible();
 
     const performance = section(page, 'Performance');
-    await expect(performance.getByText('You solved 13 MCQs')).toBeVisible();
+    await expect(performance.getByText('You solved 14 MCQs')).toBeVisible();
     await expect(performance.getByTestId('accuracy')).toHaveText('50%');
-    expect(await listTexts(performance, 'Answers')).toEqual(['1 correct (7.7%)', '1 wrong (7.7%)', '11 skipped (84.6%)']);
+    expect(await listTexts(performance, 'Answers')).toEqual(['1 correct (7.1%)', '1 wrong (7.1%)', '12 skipped (85.7%)']);
     expect(await listTexts(section(page, 'Schema'), 'Topics')).toEqual([
       'Conduction1/5',
       'Convection0/3',
       'Radiation0/3',
       'Heat Exchangers0/2',
+      'Boiling and Condensation0/1',
     ]);
 
     const coach = section(page, 'AI Performance Coach').getByTestId('coach-feedback');
     await expect(coach.locator('strong', { hasText: 'Overall' })).toBeVisible();
-    await expect(coach).toContainText('1 of 13');
+    await expect(coach).toContainText('1 of 14');
 
     await summary.getByRole('button', { name: 'REVIEW' }).click();
     await expect(top(page).getByRole('heading', { level: 1, name: 'Review' })).toBeVisible();
     const cards = top(page).getByRole('article');
-    await expect(cards).toHaveCount(13);
+    await expect(cards).toHaveCount(14);
     await expect(cards.nth(0).getByRole('img', { name: 'Correct answer' })).toHaveCount(1);
     await expect(cards.nth(0).getByRole('img', { name: 'Your answer' })).toHaveCount(0);
     await expect(cards.nth(1).locator('[data-option="A"]')).toHaveAttribute('data-mark', 'wrong');
     await expect(cards.nth(1).locator('[data-option="C"]')).toHaveAttribute('data-mark', 'correct');
-    await expect(cards.nth(12)).toContainText('13. ');
+    await expect(cards.nth(13)).toContainText('14. ');
 
     await top(page).getByRole('switch', { name: 'Show answers' }).click();
     await expect(top(page).getByTestId('answers')).toHaveCount(0);
@@ -71,10 +72,10 @@ test.describe('pearls', () => {
     const home = await openTab(page, 'Home');
     await home.getByText('Pearls', { exact: true }).click();
     await expect(top(page).getByRole('heading', { name: 'Orvi Pearls' })).toBeVisible();
-    await expect(top(page).getByText('5 Pearls').first()).toBeVisible();
+    await expect(top(page).getByText('8 Pearls').first()).toBeVisible();
     await top(page).getByText('Fluid Mechanics', { exact: true }).click();
 
-    await expect(top(page).getByText('Pearl 1 of 5')).toBeVisible();
+    await expect(top(page).getByText('Pearl 1 of 8')).toBeVisible();
     await expect(top(page).getByText('Dimensionless Numbers')).toBeVisible();
     await expect(flashcard(page)).toContainText('Reynolds number');
     await expect(flashcard(page)).toHaveAttribute('data-face', 'front');
@@ -87,19 +88,19 @@ test.describe('pearls', () => {
     await expect(flashcard(page)).toHaveAttribute('data-face', 'front');
 
     await top(page).getByRole('button', { name: 'Next' }).click();
-    await expect(top(page).getByText('Pearl 2 of 5')).toBeVisible();
+    await expect(top(page).getByText('Pearl 2 of 8')).toBeVisible();
     await expect(flashcard(page)).toContainText("Bernoulli's equation along a streamline");
 
     // A turned card goes back to its front before the step.
     await flipCard(page);
     await top(page).getByRole('button', { name: 'Prev' }).click();
-    await expect(top(page).getByText('Pearl 2 of 5')).toBeVisible();
+    await expect(top(page).getByText('Pearl 2 of 8')).toBeVisible();
     await page.clock.runFor(500);
-    await expect(top(page).getByText('Pearl 1 of 5')).toBeVisible();
+    await expect(top(page).getByText('Pearl 1 of 8')).toBeVisible();
     await expect(flashcard(page)).toHaveAttribute('data-face', 'front');
 
-    for (let i = 0; i < 4; i++) await top(page).getByRole('button', { name: 'Next' }).click();
-    await expect(top(page).getByText('Pearl 5 of 5')).toBeVisible();
+    for (let i = 0; i < 7; i++) await top(page).getByRole('button', { name: 'Next' }).click();
+    await expect(top(page).getByText('Pearl 8 of 8')).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'Next' })).toBeDisabled();
   });
 });

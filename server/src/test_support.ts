@@ -37,6 +37,22 @@ export interface TestContext {
 
 let counter = 0;
 
+/**
+ * Test files run in parallel, one schema each. The migrator's catalog scan fails when another
+ * file drops its schema at that moment, so creating tables and dropping schemas take turns.
+ */
+export async function withSchemaLock<T>(fn: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock(724001)');
+    return await fn(client);
+  } finally {
+    await client.query('select pg_advisory_unlock(724001)').catch(() => undefined);
+    await client.end();
+  }
+}
+
 export async function createTestContext(kind: DialectName = 'sqlite', env: Record<string, string> = {}): Promise<TestContext> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-test-'));
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'no-app'), ...env });
@@ -49,7 +65,7 @@ export async function createTestContext(kind: DialectName = 'sqlite', env: Recor
   });
   // Created through the pool the tests then use, so its connections surely see it.
   if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(handle.db);
-  await migrateToLatest(handle.db, handle.dialect);
+  await (schema ? withSchemaLock(() => migrateToLatest(handle.db, handle.dialect)) : migrateToLatest(handle.db, handle.dialect));
   const app = await buildServer({ config, db: handle.db, dialect: handle.dialect });
   await app.ready();
 
@@ -86,12 +102,7 @@ export async function createTestContext(kind: DialectName = 'sqlite', env: Recor
     async close() {
       await app.close();
       await handle.close();
-      if (schema) {
-        const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
-        await client.connect();
-        await client.query(`DROP SCHEMA ${schema} CASCADE`);
-        await client.end();
-      }
+      if (schema) await withSchemaLock((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,4 @@
-import type { AiProvider, TopicStats, TutorQuestion } from './provider';
+import type { AiProvider, RemoteAiProvider, TopicStats, TutorQuestion } from './provider';
 
 export interface OpenAiCompatibleOptions {
   /** e.g. https://api.openai.com/v1 */
@@ -68,15 +68,23 @@ function firstChoiceText(body: unknown): string | null {
 }
 
 /** A chat-completions service (OpenAI or any server that speaks its API). */
-export class OpenAiCompatibleProvider implements AiProvider {
+export class OpenAiCompatibleProvider implements RemoteAiProvider {
+  readonly name: string;
   private readonly endpoint: string;
 
   constructor(private readonly opts: OpenAiCompatibleOptions) {
     this.endpoint = `${opts.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+    this.name = `openai_compatible:${opts.model}`;
   }
 
   async explain(question: TutorQuestion): Promise<string> {
-    return (await this.complete(tutorMessages(question))) ?? this.opts.fallback.explain(question);
+    return (await this.explainWithSource(question)).text;
+  }
+
+  async explainWithSource(question: TutorQuestion): Promise<{ text: string; remote: boolean }> {
+    const text = await this.complete(tutorMessages(question));
+    if (text !== null) return { text, remote: true };
+    return { text: await this.opts.fallback.explain(question), remote: false };
   }
 
   async coach(stats: TopicStats): Promise<string> {

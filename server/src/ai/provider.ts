@@ -23,3 +23,15 @@ export interface AiProvider {
   explain(question: TutorQuestion): Promise<string>;
   coach(stats: TopicStats): Promise<string>;
 }
+
+/** A provider whose explanations come from a paid service, so they are worth keeping per question. */
+export interface RemoteAiProvider extends AiProvider {
+  /** Names the service and model; stored beside each kept answer. */
+  readonly name: string;
+  /** The explanation, and whether the service wrote it (false: its call failed and the built-in text stands in). */
+  explainWithSource(question: TutorQuestion): Promise<{ text: string; remote: boolean }>;
+}
+
+export function isRemoteProvider(provider: AiProvider): provider is RemoteAiProvider {
+  return 'explainWithSource' in provider;
+}

@@ -2,8 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, dbKinds, type TestContext } from '../test_support';
+import { buildServer } from '../app';
 import { seedTestSeries } from '../db/seed/test_series';
-import { QBANK_SUBJECTS } from '../db/seed/question_bank';
+import { PYQ_PAPERS, QBANK_SUBJECTS } from '../db/seed/question_bank';
 import { OrviQuestionModel } from '../../../app/src/models/test_models';
 
 type Json = Record<string, unknown>;
@@ -83,8 +84,9 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
 
     it('gives a plain subject its topics without paper keys, and an unknown one nothing', async () => {
       const data = (await okJson(ctx, `get_qbank_topics.php?subject=${enc('Heat Transfer')}`)).data as Json[];
-      expect(data.map((t) => t.topic)).toEqual(['Conduction', 'Convection', 'Radiation', 'Heat Exchangers']);
-      expect(data[0]).toEqual({ topic: 'Conduction', total_questions: 5 });
+      const heat = QBANK_SUBJECTS.find((s) => s.name === 'Heat Transfer')!;
+      expect(data.map((t) => t.topic)).toEqual(heat.topics);
+      expect(data[0]).toEqual({ topic: 'Conduction', total_questions: heat.questions.filter((q) => q.topic === 'Conduction').length });
       expect((await okJson(ctx, 'get_qbank_topics.php?subject=Nothing')).data).toEqual([]);
     });
 
@@ -119,17 +121,25 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
         const models = decodeQuestions(await okJson(ctx, `get_test_questions.php?test_id=${String(t.test_id)}`));
         expect(models).toHaveLength(t.total_questions as number);
         expect(new Set(models.map((m) => m.id)).size).toBe(models.length);
+        if (t.test_type === 'grand_test') expect(new Set(models.map((m) => m.subject))).toEqual(new Set(QBANK_SUBJECTS.map((x) => x.name)));
       }
+    });
+
+    it('is seeded once: a second run adds nothing', async () => {
+      const count = async () => Number((await ctx.db.selectFrom('qbank_questions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+      const before = await count();
+      await seedTestSeries(ctx.db, { studentId: 0, staffId: 0, appUserId: 0 });
+      expect(await count()).toBe(before);
     });
 
     it('serves a subject, and the papers subject gives every paper question', async () => {
       const fluids = decodeQuestions(await okJson(ctx, `get_test_questions.php?subject=${enc('Fluid Mechanics')}`));
-      expect(fluids).toHaveLength(13);
+      expect(fluids).toHaveLength(QBANK_SUBJECTS.find((s) => s.name === 'Fluid Mechanics')!.questions.length);
       expect(new Set(fluids.map((q) => q.subject))).toEqual(new Set(['Fluid Mechanics']));
       const zeroId = decodeQuestions(await okJson(ctx, `get_test_questions.php?test_id=0&subject=${enc('Fluid Mechanics')}`));
       expect(zeroId.map((q) => q.id)).toEqual(fluids.map((q) => q.id));
       const papers = decodeQuestions(await okJson(ctx, `get_test_questions.php?subject=${enc('Previous Year Papers')}`));
-      expect(papers).toHaveLength(16);
+      expect(papers).toHaveLength(PYQ_PAPERS.flatMap((p) => p.questions).length);
     });
 
     it.each([
@@ -164,12 +174,12 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
     });
 
     it('gives the whole pool when limit exceeds it, and "All" mixes difficulties', async () => {
+      const pool = QBANK_SUBJECTS.find((s) => s.name === 'Thermodynamics')!.questions;
       const all = decodeQuestions(await okJson(ctx, custom(['Thermodynamics'], 'All', 50)));
-      expect(all).toHaveLength(13);
-      expect(new Set(all.map((q) => q.id)).size).toBe(13);
+      expect(all).toHaveLength(pool.length);
+      expect(new Set(all.map((q) => q.id)).size).toBe(pool.length);
       const hard = decodeQuestions(await okJson(ctx, custom(['Thermodynamics'], 'Hard', 50)));
-      expect(hard.length).toBeGreaterThan(0);
-      expect(hard.length).toBeLessThan(13);
+      expect(hard).toHaveLength(pool.filter((q) => q.difficulty === 'Hard').length);
     });
 
     it('draws from every bank subject, never the papers, when no subject is named', async () => {
@@ -312,15 +322,15 @@ describe.each(dbKinds)('AI limits and the remote provider on %s', (kind) => {
   });
 
   it('uses the remote answers, falls back when the service fails, and limits calls per address', async () => {
-    const [q] = (await okJson(ctx, `get_test_questions.php?subject=${enc('Thermodynamics')}`)).questions as Json[];
+    const [q, other] = (await okJson(ctx, `get_test_questions.php?subject=${enc('Thermodynamics')}`)).questions as Json[];
     const explain = `ai_explain.php?question_id=${String(q.ocq_id)}`;
 
     expect((await okJson(ctx, explain)).ai_explanation).toBe('**From the remote tutor**');
     expect(auth).toEqual(['Bearer remote-key']);
 
     failing = true;
-    const fallback = (await okJson(ctx, explain)).ai_explanation as string;
-    expect(fallback).toContain(`**Correct answer: ${String(q.correct_option)}.**`);
+    const fallback = (await okJson(ctx, `ai_explain.php?question_id=${String(other.ocq_id)}`)).ai_explanation as string;
+    expect(fallback).toContain(`**Correct answer: ${String(other.correct_option)}.**`);
     const coach = await ctx.app.inject({
       method: 'POST',
       url: '/api/student/ai_coach.php',
@@ -335,5 +345,69 @@ describe.each(dbKinds)('AI limits and the remote provider on %s', (kind) => {
     expect(limited.json()).toMatchObject({ success: false, message: expect.stringMatching(/try again/i) });
     // Only the AI routes are limited.
     await okJson(ctx, 'get_qbank_subjects.php');
+  });
+});
+
+describe.each(dbKinds)('the AI tutor keeps remote answers per question on %s', (kind) => {
+  let server: http.Server;
+  let failing = false;
+  let calls = 0;
+  let ctx: TestContext;
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        calls += 1;
+        if (failing) return res.writeHead(500).end('{}');
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ choices: [{ message: { content: `Remote answer ${calls}` } }] }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    ctx = await seeded(kind, { AI_BASE_URL: `http://127.0.0.1:${port}/v1`, AI_API_KEY: 'remote-key', AI_MODEL: 'm1', AI_RATE_LIMIT_PER_MINUTE: '100' });
+  });
+  afterAll(async () => {
+    await ctx.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  async function questionIds(): Promise<number[]> {
+    const body = await okJson(ctx, `get_test_questions.php?subject=${enc('Mass Transfer')}`);
+    return (body.questions as Json[]).map((q) => q.ocq_id as number);
+  }
+  const explain = async (id: number) => (await okJson(ctx, `ai_explain.php?question_id=${id}`)).ai_explanation;
+
+  it('asks the service once per question, also for another server process on the same database', async () => {
+    const [id] = await questionIds();
+    calls = 0;
+    expect(await explain(id)).toBe('Remote answer 1');
+    expect(await explain(id)).toBe('Remote answer 1');
+    expect(calls).toBe(1);
+    const stored = await ctx.db.selectFrom('ai_explanations').selectAll().where('question_id', '=', id).executeTakeFirstOrThrow();
+    expect(stored).toMatchObject({ text: 'Remote answer 1', provider: 'openai_compatible:m1' });
+
+    const second = await buildServer({ config: ctx.config, db: ctx.db, dialect: kind });
+    try {
+      const res = await second.inject({ method: 'GET', url: `/api/student/ai_explain.php?question_id=${id}` });
+      expect(res.json().ai_explanation).toBe('Remote answer 1');
+      expect(calls).toBe(1);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('keeps no fallback text: after a failed call the next request asks the service again', async () => {
+    const [, id] = await questionIds();
+    calls = 0;
+    failing = true;
+    expect(await explain(id)).toContain('**Correct answer:');
+    expect(await ctx.db.selectFrom('ai_explanations').select('question_id').where('question_id', '=', id).execute()).toEqual([]);
+    failing = false;
+    expect(await explain(id)).toBe('Remote answer 2');
+    expect(await explain(id)).toBe('Remote answer 2');
+    expect(calls).toBe(2);
   });
 });

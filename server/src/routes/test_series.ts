@@ -14,6 +14,7 @@ import {
   type SeriesTestJson,
 } from '@orvi/contract';
 import { createAiProvider } from '../ai/index';
+import { explainQuestion } from '../ai/explanation_cache';
 import {
   drawQuestions,
   findQuestion,
@@ -226,7 +227,7 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
       }
       const question = await findQuestion(app.db, questionId);
       if (!question) return refuse(reply, 404, 'Question not found.');
-      return { success: true, ai_explanation: await ai.explain(question) };
+      return { success: true, ai_explanation: await explainQuestion(app.db, ai, question, (line) => app.log.warn(line)) };
     },
   );
 

@@ -75,4 +75,13 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await db.schema.createIndex('pearl_cards_subject').on('pearl_cards').columns(['subject_id', 'position']).execute();
+
+  // The remote tutor's answers, kept per question: each costs a paid call, and every server process reads them.
+  await db.schema
+    .createTable('ai_explanations')
+    .addColumn('question_id', 'integer', (c) => c.primaryKey().references('qbank_questions.id').onDelete('cascade'))
+    .addColumn('text', 'text', (c) => c.notNull())
+    .addColumn('provider', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
 }

@@ -1,6 +1,7 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { DbOrTx } from '../schema';
-import type { Difficulty, PearlCardsTable, SeriesTestsTable } from '../tables/test_series';
+import { nowIso } from '../dialect';
+import type { Difficulty, PearlCardsTable, QbankQuestionsTable, SeriesTestsTable } from '../tables/test_series';
 
 export interface QuestionRow {
   id: number;
@@ -155,5 +156,68 @@ export async function listPearlCards(db: DbOrTx, subjectId: number): Promise<Pea
     .where('subject_id', '=', subjectId)
     .orderBy('position')
     .orderBy('id')
+    .execute();
+}
+
+export type NewQuestion = Insertable<QbankQuestionsTable>;
+
+export async function insertTopic(db: DbOrTx, subjectId: number, name: string, position: number): Promise<number> {
+  const row = await db
+    .insertInto('qbank_topics')
+    .values({ subject_id: subjectId, name, position })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertQuestion(db: DbOrTx, question: NewQuestion): Promise<number> {
+  const row = await db.insertInto('qbank_questions').values(question).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Many questions in few statements; chunked to stay well under both databases' parameter limits. */
+export async function insertQuestions(db: DbOrTx, questions: NewQuestion[]): Promise<void> {
+  for (let i = 0; i < questions.length; i += 500) {
+    await db.insertInto('qbank_questions').values(questions.slice(i, i + 500)).execute();
+  }
+}
+
+export async function listAllSubjects(db: DbOrTx) {
+  return db.selectFrom('qbank_subjects').select(['id', 'name', 'listed']).orderBy('position').orderBy('id').execute();
+}
+
+/** The topics of the given subjects with the last question position used in each (-1 when empty). */
+export async function topicsOfSubjects(db: DbOrTx, subjectIds: number[]) {
+  if (subjectIds.length === 0) return [];
+  return db
+    .selectFrom('qbank_topics as t')
+    .leftJoin('qbank_questions as q', 'q.topic_id', 't.id')
+    .where('t.subject_id', 'in', subjectIds)
+    .select((eb) => ['t.id', 't.subject_id', 't.name', 't.position', eb.fn.max<number | null>('q.position').as('last_position')])
+    .groupBy(['t.id', 't.subject_id', 't.name', 't.position'])
+    .execute();
+}
+
+export async function questionTextsOfSubjects(db: DbOrTx, subjectIds: number[]) {
+  if (subjectIds.length === 0) return [];
+  return db
+    .selectFrom('qbank_questions as q')
+    .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
+    .where('t.subject_id', 'in', subjectIds)
+    .select(['t.subject_id', 'q.question_text'])
+    .execute();
+}
+
+export async function findStoredExplanation(db: DbOrTx, questionId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('ai_explanations').select('text').where('question_id', '=', questionId).executeTakeFirst();
+  return row?.text;
+}
+
+/** Keeps the first answer stored: another process may have written one meanwhile. */
+export async function storeExplanation(db: DbOrTx, questionId: number, text: string, provider: string): Promise<void> {
+  await db
+    .insertInto('ai_explanations')
+    .values({ question_id: questionId, text, provider, created_at: nowIso() })
+    .onConflict((oc) => oc.column('question_id').doNothing())
     .execute();
 }

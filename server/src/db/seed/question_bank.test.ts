@@ -6,20 +6,47 @@ describe('demo question bank', () => {
     expect(s.questions.length).toBeGreaterThanOrEqual(12);
     expect(new Set(s.questions.map((q) => q.difficulty))).toEqual(new Set(['Easy', 'Medium', 'Hard']));
     for (const q of s.questions) expect(s.topics).toContain(q.topic);
+    for (const t of s.topics) expect(s.questions.some((q) => q.topic === t), t).toBe(true);
   });
 
-  it('has five subjects, two papers and unique, complete questions', () => {
-    expect(QBANK_SUBJECTS.length).toBeGreaterThanOrEqual(5);
+  it('covers the chemical engineering subjects with at least 120 questions', () => {
+    const names = QBANK_SUBJECTS.map((s) => s.name);
+    expect(names.length).toBeGreaterThanOrEqual(8);
+    expect(names).toEqual(
+      expect.arrayContaining(['Fluid Mechanics', 'Heat Transfer', 'Mass Transfer', 'Thermodynamics', 'Chemical Reaction Engineering', 'Process Control']),
+    );
+    expect(names).not.toContain('Algorithms and Data Structures');
+    expect(QBANK_SUBJECTS.flatMap((s) => s.questions).length).toBeGreaterThanOrEqual(120);
+  });
+
+  it('has two papers and unique, complete questions whose answer is one of their options', () => {
     expect(PYQ_PAPERS.length).toBeGreaterThanOrEqual(2);
     const all = [...QBANK_SUBJECTS.flatMap((s) => s.questions), ...PYQ_PAPERS.flatMap((p) => p.questions)];
     expect(new Set(all.map((q) => q.text)).size).toBe(all.length);
     for (const q of all) {
       expect(new Set(q.options).size, q.text).toBe(4);
+      for (const o of q.options) expect(o.trim(), q.text).not.toBe('');
+      expect(['A', 'B', 'C', 'D'], q.text).toContain(q.answer);
       expect(q.explanation.length).toBeGreaterThan(10);
+    }
+    for (const p of PYQ_PAPERS) {
+      expect(p.questions.length, p.title).toBeGreaterThan(0);
+      for (const q of p.questions) expect(q.topic).toBe(p.title);
     }
   });
 
-  it('gives every flashcard subject cards', () => {
+  it('spreads the correct answers over all four letters in every subject', () => {
+    for (const s of QBANK_SUBJECTS) {
+      const letters = new Set(s.questions.map((q) => q.answer));
+      expect(letters.size, s.name).toBe(4);
+    }
+  });
+
+  it('has at least four flashcard subjects with 40 cards in all', () => {
+    expect(PEARL_SUBJECTS.length).toBeGreaterThanOrEqual(4);
     for (const s of PEARL_SUBJECTS) expect(s.cards.length).toBeGreaterThan(0);
+    expect(PEARL_SUBJECTS.flatMap((s) => s.cards).length).toBeGreaterThanOrEqual(40);
+    const fronts = PEARL_SUBJECTS.flatMap((s) => s.cards.map((c) => `${s.name}: ${c.front}`));
+    expect(new Set(fronts).size).toBe(fronts.length);
   });
 });

@@ -1,7 +1,10 @@
 import { PYQ_SUBJECT } from '@orvi/contract';
 import type { Db, DbOrTx } from '../schema';
+import { insertQuestion, insertTopic, type NewQuestion } from '../repos/test_series';
 import type { DemoAccounts } from './accounts';
 import { PEARL_SUBJECTS, PYQ_PAPERS, QBANK_SUBJECTS, type SeedQuestion } from './question_bank';
+
+const GRAND_TEST_QUESTIONS = 65;
 
 // The test series needs no account: its reads are public, so the demo user (appUserId) is not referenced.
 
@@ -14,36 +17,43 @@ async function insertSubject(trx: DbOrTx, name: string, color: string, icon: str
   return row.id;
 }
 
-async function insertTopic(trx: DbOrTx, subjectId: number, name: string, position: number) {
-  const row = await trx
-    .insertInto('qbank_topics')
-    .values({ subject_id: subjectId, name, position })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+function questionRow(topicId: number, sq: SeedQuestion, position: number): NewQuestion {
+  return {
+    topic_id: topicId,
+    question_text: sq.text,
+    option_a: sq.options[0],
+    option_b: sq.options[1],
+    option_c: sq.options[2],
+    option_d: sq.options[3],
+    correct_option: sq.answer,
+    // GATE style: hard questions are worth 2 marks; every MCQ loses a third of its marks when wrong.
+    marks: sq.difficulty === 'Hard' ? 2 : 1,
+    is_negative_allowed: 1,
+    difficulty: sq.difficulty,
+    explanation: sq.explanation,
+    position,
+  };
 }
 
-async function insertQuestion(trx: DbOrTx, topicId: number, sq: SeedQuestion, position: number) {
-  const row = await trx
-    .insertInto('qbank_questions')
-    .values({
-      topic_id: topicId,
-      question_text: sq.text,
-      option_a: sq.options[0],
-      option_b: sq.options[1],
-      option_c: sq.options[2],
-      option_d: sq.options[3],
-      correct_option: sq.answer,
-      // GATE style: hard questions are worth 2 marks; every MCQ loses a third of its marks when wrong.
-      marks: sq.difficulty === 'Hard' ? 2 : 1,
-      is_negative_allowed: 1,
-      difficulty: sq.difficulty,
-      explanation: sq.explanation,
-      position,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+/** `count` ids spread evenly over `ids`, in their order, so a test samples every topic of a subject. */
+function spread(ids: number[], count: number): number[] {
+  if (count >= ids.length) return [...ids];
+  return Array.from({ length: count }, (_, i) => ids[Math.floor((i * ids.length) / count)]);
+}
+
+/** How many of `total` questions each subject gives a grand test: as equal as the numbers allow. */
+function shares(sizes: number[], total: number): number[] {
+  const out = sizes.map(() => 0);
+  let left = Math.min(total, sizes.reduce((a, b) => a + b, 0));
+  while (left > 0) {
+    for (let i = 0; i < sizes.length && left > 0; i++) {
+      if (out[i] < sizes[i]) {
+        out[i] += 1;
+        left -= 1;
+      }
+    }
+  }
+  return out;
 }
 
 async function insertTest(
@@ -62,12 +72,11 @@ async function insertTest(
     .execute();
 }
 
-/** The sample question bank, three tests, two previous-year papers and the flashcards. Written once. */
+/** The sample question bank, three tests, the previous-year papers and the flashcards. Written once, in one transaction. */
 export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<void> {
-  const existing = await db.selectFrom('qbank_subjects').select('id').limit(1).executeTakeFirst();
-  if (existing) return;
-
   await db.transaction().execute(async (trx) => {
+    const existing = await trx.selectFrom('qbank_subjects').select('id').limit(1).executeTakeFirst();
+    if (existing) return;
     const bySubject = new Map<string, number[]>();
     for (const [sIndex, subject] of QBANK_SUBJECTS.entries()) {
       const subjectId = await insertSubject(trx, subject.name, subject.color, subject.icon, true, sIndex);
@@ -79,7 +88,7 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
       for (const [qIndex, sq] of subject.questions.entries()) {
         const topicId = topicIds.get(sq.topic);
         if (topicId === undefined) throw new Error(`Seed question of ${subject.name} has unknown topic ${sq.topic}`);
-        ids.push(await insertQuestion(trx, topicId, sq, qIndex));
+        ids.push(await insertQuestion(trx, questionRow(topicId, sq, qIndex)));
       }
       bySubject.set(subject.name, ids);
     }
@@ -88,14 +97,19 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
     for (const [pIndex, paper] of PYQ_PAPERS.entries()) {
       const topicId = await insertTopic(trx, pyqId, paper.title, pIndex);
       await trx.insertInto('pyq_papers').values({ topic_id: topicId, year: paper.year, duration_mins: 180 }).execute();
-      for (const [qIndex, sq] of paper.questions.entries()) await insertQuestion(trx, topicId, sq, qIndex);
+      for (const [qIndex, sq] of paper.questions.entries()) await insertQuestion(trx, questionRow(topicId, sq, qIndex));
     }
 
-    const allBank = [...bySubject.values()].flat();
+    // A GATE paper has 65 questions: each grand test samples every subject, and the two share none while the bank allows.
+    const lists = [...bySubject.values()];
+    const first = shares(lists.map((ids) => ids.length), GRAND_TEST_QUESTIONS).map((n, i) => spread(lists[i], n));
+    const taken = new Set(first.flat());
+    const rest = lists.map((ids) => ids.filter((id) => !taken.has(id)));
+    const second = shares(rest.map((ids) => ids.length), GRAND_TEST_QUESTIONS).map((n, i) => spread(rest[i], n));
     await insertTest(
       trx,
       { title: 'Grand Test 1 - GATE Pattern', status: 'live', test_type: 'grand_test', duration_mins: 180, start_time: null, position: 0 },
-      allBank,
+      first.flat(),
     );
     await insertTest(
       trx,
@@ -112,7 +126,7 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
         start_time: '2027-01-16 10:00',
         position: 2,
       },
-      [...allBank].reverse(),
+      second.flat(),
     );
 
     for (const [sIndex, subject] of PEARL_SUBJECTS.entries()) {

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// Test series tables: subjects, topics, questions, tests, papers, flashcards.
+// Test series tables: subjects, topics, questions, tests, papers, flashcards, cached tutor answers.
 
 export type Difficulty = 'Easy' | 'Medium' | 'Hard';
 export type OptionLetter = 'A' | 'B' | 'C' | 'D';
@@ -86,6 +86,16 @@ export interface PearlCardsTable {
   position: number;
 }
 
+/** One remote tutor answer per question (the built-in texts are rebuilt on every call instead). */
+export interface AiExplanationsTable {
+  question_id: number;
+  text: string;
+  /** Which service wrote it, e.g. "openai_compatible:gpt-4o-mini". */
+  provider: string;
+  /** ISO timestamp */
+  created_at: string;
+}
+
 export interface TestSeriesTables {
   qbank_subjects: QbankSubjectsTable;
   qbank_topics: QbankTopicsTable;
@@ -95,4 +105,5 @@ export interface TestSeriesTables {
   pyq_papers: PyqPapersTable;
   pearl_subjects: PearlSubjectsTable;
   pearl_cards: PearlCardsTable;
+  ai_explanations: AiExplanationsTable;
 }
