@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from './server';
 
 /**
  * A server of its own: these tests move the demo student's journey, publish milestones and add
- * classes, which other specs read from the shared one. The browser keeps the server's calendar
+ * classes, which other test files read from the shared one. The browser keeps the server's calendar
  * (Asia/Kolkata) so "today" is the same day on both sides.
  */
 export const test = base.extend<object, { contentServer: RunningServer }>({

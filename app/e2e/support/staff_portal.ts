@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from './server';
 
 /**
  * A server of its own: these tests change the demo student's attendance marks and answer their
- * helpdesk tickets, which other specs read from the shared one. The browser keeps the server's
+ * helpdesk tickets, which other test files read from the shared one. The browser keeps the server's
  * calendar (Asia/Kolkata) so "today" is the same day on both sides.
  */
 export const test = base.extend<object, { portalServer: RunningServer }>({

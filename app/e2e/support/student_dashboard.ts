@@ -7,7 +7,7 @@ import { startServer, type RunningServer } from './server';
 const distDir = path.resolve(import.meta.dirname, '../../dist');
 
 /**
- * A server of its own for the dashboard specs: the seeded figures stay as seeded (other specs
+ * A server of its own for the dashboard tests: the seeded figures stay as seeded (other test files
  * submit leaves, mark attendance, verify payments), and stopping it disturbs nobody else.
  */
 export const test = base.extend<object, { portalServer: RunningServer }>({

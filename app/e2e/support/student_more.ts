@@ -4,8 +4,8 @@ import { test as base, expect, openSignedIn, top } from './fixtures';
 import { startServer, type RunningServer } from './server';
 
 /**
- * A server of its own: these specs raise tickets and book lab slots, which must not shift the
- * figures other specs read from the shared one. The browser keeps the server's calendar
+ * A server of its own: these tests raise tickets and book lab slots, which must not shift the
+ * figures other test files read from the shared one. The browser keeps the server's calendar
  * (Asia/Kolkata) so "today" is the same day on both sides.
  */
 export const test = base.extend<object, { moreServer: RunningServer }>({

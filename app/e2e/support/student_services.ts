@@ -4,8 +4,8 @@ import { test as base, expect, openSignedIn, top } from './fixtures';
 import { startServer, type RunningServer } from './server';
 
 /**
- * A server of its own: these specs submit proofs, deliverables and leaves for the demo student,
- * which must not change what other specs read. The browser keeps the server's calendar
+ * A server of its own: these tests submit proofs, deliverables and leaves for the demo student,
+ * which must not change what other test files read. The browser keeps the server's calendar
  * (Asia/Kolkata) so "today" is the same day on both sides.
  */
 export const test = base.extend<object, { servicesServer: RunningServer }>({

@@ -4,6 +4,12 @@ import { test, expect, openApp, signIn, top, DEMO_EMAILS, DEMO_PASSWORD, type Ro
 import { startServer } from './support/server';
 
 const HUB_LINE = 'Select your portal to continue';
+const LINK = /https?:\/\/\S*confirm_reset\.php\?token=[\w%-]+/;
+
+/** Finished mails in the outbox; mails being written have a leading dot. */
+function mailFiles(outbox: string): string[] {
+  return fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((f) => !f.startsWith('.')) : [];
+}
 
 test.describe('splash and version gate', () => {
   test('hands over to the hub only after six seconds', async ({ page }) => {
@@ -89,7 +95,21 @@ test.describe('registration and reset', () => {
 
   test('a reset takes effect only once the mailed link is confirmed', async ({ page, server, browser }) => {
     const outbox = path.join(server.dataDir, 'outbox');
-    const before = new Set(fs.existsSync(outbox) ? fs.readdirSync(outbox) : []);
+    const seen = new Set(mailFiles(outbox));
+    /** Waits for a mail not seen before (finished mails only) and returns its confirmation link. */
+    const nextLink = async () => {
+      let link: string | undefined;
+      await expect
+        .poll(() => {
+          for (const f of mailFiles(outbox).filter((name) => !seen.has(name))) {
+            seen.add(f);
+            link = LINK.exec(fs.readFileSync(path.join(outbox, f), 'utf8').replace(/=\r?\n/g, ''))?.[0];
+          }
+          return link;
+        })
+        .toBeTruthy();
+      return link!;
+    };
     await openApp(page);
     await top(page).getByText('GATE TEST SERIES', { exact: true }).click();
     await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
@@ -105,14 +125,8 @@ test.describe('registration and reset', () => {
     expect((await signInWith(DEMO_PASSWORD)).success).toBe(true);
     expect((await signInWith('brand-new-pass')).success).toBe(false);
 
-    await expect.poll(() => fs.readdirSync(outbox).filter((f) => !before.has(f)).length).toBeGreaterThan(0);
-    const mailFile = fs.readdirSync(outbox).find((f) => !before.has(f))!;
-    const mail = fs.readFileSync(path.join(outbox, mailFile), 'utf8').replace(/=\r?\n/g, '');
-    const link = /https?:\/\/\S*confirm_reset\.php\?token=[\w%-]+/.exec(mail)?.[0];
-    expect(link).toBeTruthy();
-
     const mailPage = await (await browser.newContext()).newPage();
-    await mailPage.goto(link!);
+    await mailPage.goto(await nextLink());
     await mailPage.getByRole('button', { name: 'Change my password' }).click();
     await expect(mailPage.locator('body')).toContainText(/changed/i);
 
@@ -121,14 +135,9 @@ test.describe('registration and reset', () => {
 
     // Put the demo password back for the other tests of this worker.
     await page.request.post('/api/student/forgot_password.php', { data: { email: DEMO_EMAILS.app_user, new_password: DEMO_PASSWORD } });
-    await expect.poll(() => fs.readdirSync(outbox).length).toBeGreaterThan(before.size + 1);
-    const latest = fs
-      .readdirSync(outbox)
-      .map((f) => path.join(outbox, f))
-      .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs)[0]!;
-    const restore = /https?:\/\/\S*confirm_reset\.php\?token=[\w%-]+/.exec(fs.readFileSync(latest, 'utf8').replace(/=\r?\n/g, ''))![0];
-    await mailPage.goto(restore);
+    await mailPage.goto(await nextLink());
     await mailPage.getByRole('button', { name: 'Change my password' }).click();
+    await expect(mailPage.locator('body')).toContainText(/changed/i);
     expect((await signInWith(DEMO_PASSWORD)).success).toBe(true);
   });
 });
