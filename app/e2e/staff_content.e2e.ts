@@ -8,7 +8,7 @@ const BATCH = 'ESI-2026-A';
 const STUDENT = 'Aarav Sharma';
 
 test.describe('staff content reaches the student', () => {
-  test('a class added for the batch shows in the timings until it is deleted', async ({ page, browser, contentServer }) => {
+  test('a class added for the batch shows in the timings until it is deleted', async ({ page, browser, ownServer }) => {
     const topic = unique('Interrupt latency clinic');
     await openSignedIn(page, 'staff');
     await openStaffCard(page, 'Class Schedule');
@@ -24,7 +24,7 @@ test.describe('staff content reaches the student', () => {
     await expect(card).toContainText('Time: 10:00 - 11:30');
     await expect(top(page).getByRole('textbox', { name: 'Class Date' })).toHaveValue('Select Date');
 
-    const student = await studentPhone(browser, contentServer.origin);
+    const student = await studentPhone(browser, ownServer.origin);
     try {
       const timings = await openStudentCard(student.page, 'Class Timings');
       const entry = timings.getByRole('article').filter({ hasText: topic });
@@ -49,7 +49,7 @@ test.describe('staff content reaches the student', () => {
     }
   });
 
-  test("a journey update shows on the student's course status", async ({ page, browser, contentServer }) => {
+  test("a journey update shows on the student's course status", async ({ page, browser, ownServer }) => {
     const remarks = unique('Finish the industrial research log');
     await openSignedIn(page, 'staff');
     await openStaffCard(page, 'Course Journey');
@@ -63,7 +63,7 @@ test.describe('staff content reaches the student', () => {
     await expect(feedback).toHaveValue(remarks);
     await expect(top(page).getByRole('combobox', { name: 'Active Phase' })).toHaveText('Phase 4: Industrial Research');
 
-    const student = await studentPhone(browser, contentServer.origin);
+    const student = await studentPhone(browser, ownServer.origin);
     try {
       const status = await openStudentCard(student.page, 'Course Status & Cert');
       const timeline = status.getByRole('list', { name: 'Course timeline' });
@@ -75,7 +75,7 @@ test.describe('staff content reaches the student', () => {
     }
   });
 
-  test("a roadmap milestone shows in the student's project progress", async ({ page, browser, contentServer }) => {
+  test("a roadmap milestone shows in the student's project progress", async ({ page, browser, ownServer }) => {
     const title = unique('Journal manuscript formatting');
     await openSignedIn(page, 'staff');
     await openStaffCard(page, 'Bulk Roadmap Update');
@@ -93,7 +93,7 @@ test.describe('staff content reaches the student', () => {
     await expect(broadcast).toBeDisabled();
     await expect(top(page).getByRole('combobox', { name: 'Status' })).toHaveText('Pending');
 
-    const student = await studentPhone(browser, contentServer.origin);
+    const student = await studentPhone(browser, ownServer.origin);
     try {
       const progress = await openStudentCard(student.page, 'Project Progress Tracker');
       const milestone = progress.getByRole('article').filter({ hasText: title });
@@ -131,7 +131,7 @@ test.describe('staff content reaches the student', () => {
     await expect(top(page).getByText(`${title} (mirror)`, { exact: true })).toHaveCount(0);
   });
 
-  test("a posted job shows on the student's placement board", async ({ page, browser, contentServer }) => {
+  test("a posted job shows on the student's placement board", async ({ page, browser, ownServer }) => {
     const company = unique('Nexa Embedded Labs');
     await openSignedIn(page, 'staff');
     await openStaffCard(page, 'Placement Support');
@@ -145,7 +145,7 @@ test.describe('staff content reaches the student', () => {
     await expect(job).toContainText('Kochi');
     await expect(job).toContainText('Best in Industry');
 
-    const student = await studentPhone(browser, contentServer.origin);
+    const student = await studentPhone(browser, ownServer.origin);
     try {
       const board = await openStudentCard(student.page, 'Job & Placement Board');
       await expect(board.getByRole('group', { name: `Firmware Engineer at ${company}` })).toBeVisible();

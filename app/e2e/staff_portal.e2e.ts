@@ -33,7 +33,7 @@ const MARKS = [
 ] as const;
 
 test.describe('staff portal', () => {
-  test('marks P, A and L on a session; the sheet and the student show the new marks', async ({ page, browser, portalServer }) => {
+  test('marks P, A and L on a session; the sheet and the student show the new marks', async ({ page, browser, ownServer }) => {
     const remark = unique('Left after the first hour');
     await openSignedIn(page, 'staff');
     await openAttendanceSheet(page, BATCH, new RegExp(SESSION));
@@ -53,7 +53,7 @@ test.describe('staff portal', () => {
     for (const m of MARKS) await expect(studentCard(page, m.name).getByRole('radio', { name: m.marked })).toBeChecked();
     await expect(studentCard(page, 'Aarav Sharma').getByRole('textbox', { name: 'Remarks (Optional)' })).toHaveValue(remark);
 
-    const student = await secondPhone(browser, portalServer.origin);
+    const student = await secondPhone(browser, ownServer.origin);
     try {
       const screen = await openStudentFeature(student.page, 'Attendance Status');
       const entry = screen.getByRole('article').filter({ hasText: SESSION });
@@ -66,7 +66,7 @@ test.describe('staff portal', () => {
     }
   });
 
-  test('approves a leave with a remark and the student sees the decision', async ({ page, browser, portalServer, request }) => {
+  test('approves a leave with a remark and the student sees the decision', async ({ page, browser, ownServer, request }) => {
     const reason = unique('Robotics fair volunteering');
     const remark = unique('Approved, share the fair report');
     const token = await studentToken(request);
@@ -87,7 +87,7 @@ test.describe('staff portal', () => {
     await expect(messageBar(page)).toContainText('approved');
     await expect(card).toHaveCount(0);
 
-    const student = await secondPhone(browser, portalServer.origin);
+    const student = await secondPhone(browser, ownServer.origin);
     try {
       const screen = await openStudentFeature(student.page, 'Leave Request');
       await screen.getByRole('tab', { name: /HISTORY/ }).click();
@@ -122,7 +122,7 @@ test.describe('staff portal', () => {
     await expect(top(page).getByRole('textbox', { name: 'Message Content' })).toHaveValue('');
   });
 
-  test("a chat reply answers the student's latest open ticket on their helpdesk", async ({ page, browser, portalServer, request }) => {
+  test("a chat reply answers the student's latest open ticket on their helpdesk", async ({ page, browser, ownServer, request }) => {
     // The demo student already has an older open ticket, "Fees EMI receipt"; this one is newer.
     const subject = unique('Bench 3 oscilloscope');
     const query = 'The scope on bench 3 shows no trace.';
@@ -150,7 +150,7 @@ test.describe('staff portal', () => {
     await expect(log.getByText(reply)).toHaveCount(1);
     await expect(log.getByText(reply).locator('xpath=ancestor::*[@data-side][1]')).toHaveAttribute('data-side', 'staff');
 
-    const student = await secondPhone(browser, portalServer.origin);
+    const student = await secondPhone(browser, ownServer.origin);
     try {
       const screen = await openStudentFeature(student.page, 'Enquiry / Help Chat');
       const card = screen.getByRole('article').filter({ hasText: `SUBJECT: ${subject}` });

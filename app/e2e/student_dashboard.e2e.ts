@@ -97,10 +97,10 @@ for (const input of ['mouse', 'touch'] as const) {
   });
 }
 
-test('with the server down a reload shows the cached figures under the offline banner', async ({ page, portalServer }) => {
+test('with the server down a reload shows the cached figures under the offline banner', async ({ page, ownServer }) => {
   await openDashboard(page);
-  await serveAppLocally(page, portalServer.origin);
-  await portalServer.kill();
+  await serveAppLocally(page, ownServer.origin);
+  await ownServer.kill();
   try {
     const check = page.waitForEvent('requestfailed', (r) => r.url().includes('check_version.php'));
     await page.reload();
@@ -113,7 +113,7 @@ test('with the server down a reload shows the cached figures under the offline b
     const cardBox = await dashboard(page).getByText('Aarav Sharma').boundingBox();
     expect(bannerBox!.y).toBeLessThan(cardBox!.y);
   } finally {
-    await portalServer.restart();
+    await ownServer.restart();
   }
 });
 

@@ -42,9 +42,9 @@ test.describe('student services', () => {
     await expect(card).toContainText('PENDING');
   });
 
-  test('books a free slot on the fourth ribbon day; taken slots cannot be tapped', async ({ page, request, moreServer }) => {
+  test('books a free slot on the fourth ribbon day; taken slots cannot be tapped', async ({ page, request, ownServer }) => {
     const day = kolkataDay(3);
-    await rivalBooks(request, moreServer.origin, { date: day, time: '11:00 - 13:00', system: 'Embedded Bench 02' });
+    await rivalBooks(request, ownServer.origin, { date: day, time: '11:00 - 13:00', system: 'Embedded Bench 02' });
     const { screen } = await openFourthDay(page);
 
     const rivals = screen.getByRole('group', { name: 'Embedded Bench 02' });
@@ -67,12 +67,12 @@ test.describe('student services', () => {
     await expect(bench.getByRole('button', { name: /14:00 - 16:00/ })).toHaveCount(0);
   });
 
-  test('a slot taken meanwhile by someone else is refused and then shown taken', async ({ page, request, moreServer }) => {
+  test('a slot taken meanwhile by someone else is refused and then shown taken', async ({ page, request, ownServer }) => {
     const { screen, day } = await openFourthDay(page);
     const station = screen.getByRole('group', { name: 'Oscilloscope Station' });
     await expect(station.getByRole('button', { name: '09:00 - 11:00' })).toBeVisible();
 
-    await rivalBooks(request, moreServer.origin, { date: day, time: '09:00 - 11:00', system: 'Oscilloscope Station' });
+    await rivalBooks(request, ownServer.origin, { date: day, time: '09:00 - 11:00', system: 'Oscilloscope Station' });
     await station.getByRole('button', { name: '09:00 - 11:00' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'BOOK NOW' }).click();
 
@@ -108,7 +108,7 @@ test.describe('student services', () => {
     await expect(screen.getByRole('article').filter({ hasText: 'Finalise project topic' })).toContainText('COMPLETED');
   });
 
-  test('shows the course timeline and downloads the unlocked certificate', async ({ page, request, moreServer }) => {
+  test('shows the course timeline and downloads the unlocked certificate', async ({ page, request, ownServer }) => {
     await recordLaunches(page);
     const screen = await openFeature(page, 'Course Status & Cert');
     const timeline = screen.getByRole('list', { name: 'Course timeline' });
@@ -120,7 +120,7 @@ test.describe('student services', () => {
     await screen.getByRole('button', { name: 'Download Official Certificate' }).click();
     await expect.poll(() => launchedUrls(page)).toHaveLength(1);
     const [url] = await launchedUrls(page);
-    expect(url!.startsWith(`${moreServer.origin}/api/student/certificate.php?`)).toBe(true);
+    expect(url!.startsWith(`${ownServer.origin}/api/student/certificate.php?`)).toBe(true);
     const pdf = await request.get(url!);
     expect(pdf.status()).toBe(200);
     expect(pdf.headers()['content-type']).toContain('application/pdf');

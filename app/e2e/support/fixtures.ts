@@ -33,6 +33,31 @@ export const test = base.extend<object, { server: RunningServer }>({
 
 export { expect };
 
+/** The institute's calendar, which browser tests share with the server so "today" agrees. */
+export const INSTITUTE_TIME_ZONE = 'Asia/Kolkata';
+
+/**
+ * A test whose worker gets a server of its own, for files whose writes would shift what other
+ * files read from the shared one; the browser keeps the server's calendar.
+ */
+export function testWithOwnServer() {
+  return test.extend<object, { ownServer: RunningServer }>({
+    ownServer: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, use) => {
+        const server = await startServer({ TIME_ZONE: INSTITUTE_TIME_ZONE });
+        await use(server);
+        await server.stop();
+      },
+      { scope: 'worker' },
+    ],
+    baseURL: async ({ ownServer }, use) => {
+      await use(ownServer.origin);
+    },
+    timezoneId: INSTITUTE_TIME_ZONE,
+  });
+}
+
 /** The screen on top of the route stack; entries below stay mounted but hidden. */
 export function top(page: Page): Locator {
   return page.locator('[data-top="true"]');

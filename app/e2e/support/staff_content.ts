@@ -1,27 +1,12 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test as base, expect, openSignedIn, top } from './fixtures';
-import { startServer, type RunningServer } from './server';
+import { testWithOwnServer, expect, openSignedIn, top } from './fixtures';
 
 /**
  * A server of its own: these tests move the demo student's journey, publish milestones and add
  * classes, which other test files read from the shared one. The browser keeps the server's calendar
  * (Asia/Kolkata) so "today" is the same day on both sides.
  */
-export const test = base.extend<object, { contentServer: RunningServer }>({
-  contentServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({ TIME_ZONE: 'Asia/Kolkata' });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ contentServer }, use) => {
-    await use(contentServer.origin);
-  },
-  timezoneId: 'Asia/Kolkata',
-});
+export const test = testWithOwnServer();
 
 export { expect };
 

@@ -1,27 +1,12 @@
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { test as base, expect, openSignedIn, top, DEMO_EMAILS, DEMO_PASSWORD } from './fixtures';
-import { startServer, type RunningServer } from './server';
+import { testWithOwnServer, expect, openSignedIn, top, DEMO_EMAILS, DEMO_PASSWORD } from './fixtures';
 
 /**
  * A server of its own: these tests change the demo student's attendance marks and answer their
  * helpdesk tickets, which other test files read from the shared one. The browser keeps the server's
  * calendar (Asia/Kolkata) so "today" is the same day on both sides.
  */
-export const test = base.extend<object, { portalServer: RunningServer }>({
-  portalServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({ TIME_ZONE: 'Asia/Kolkata' });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ portalServer }, use) => {
-    await use(portalServer.origin);
-  },
-  timezoneId: 'Asia/Kolkata',
-});
+export const test = testWithOwnServer();
 
 export { expect };
 

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test as base, top } from './fixtures';
-import { startServer, type RunningServer } from './server';
+import { testWithOwnServer, top } from './fixtures';
 
 const distDir = path.resolve(import.meta.dirname, '../../dist');
 
@@ -10,20 +9,7 @@ const distDir = path.resolve(import.meta.dirname, '../../dist');
  * A server of its own for the dashboard tests: the seeded figures stay as seeded (other test files
  * submit leaves, mark attendance, verify payments), and stopping it disturbs nobody else.
  */
-export const test = base.extend<object, { portalServer: RunningServer }>({
-  portalServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ portalServer }, use) => {
-    await use(portalServer.origin);
-  },
-});
+export const test = testWithOwnServer();
 
 export const dashboard = (page: Page): Locator => top(page);
 

@@ -1,28 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test as base, expect, openSignedIn, top } from './fixtures';
-import { startServer, type RunningServer } from './server';
+import { testWithOwnServer, expect, openSignedIn, top } from './fixtures';
 
 /**
  * A server of its own: these tests raise tickets and book lab slots, which must not shift the
  * figures other test files read from the shared one. The browser keeps the server's calendar
  * (Asia/Kolkata) so "today" is the same day on both sides.
  */
-export const test = base.extend<object, { moreServer: RunningServer }>({
-  moreServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({ TIME_ZONE: 'Asia/Kolkata' });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ moreServer }, use) => {
-    await use(moreServer.origin);
-  },
-  timezoneId: 'Asia/Kolkata',
-});
+export const test = testWithOwnServer();
 
 export { expect };
 

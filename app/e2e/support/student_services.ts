@@ -1,28 +1,13 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test as base, expect, openSignedIn, top } from './fixtures';
-import { startServer, type RunningServer } from './server';
+import { testWithOwnServer, expect, openSignedIn, top } from './fixtures';
 
 /**
  * A server of its own: these tests submit proofs, deliverables and leaves for the demo student,
  * which must not change what other test files read. The browser keeps the server's calendar
  * (Asia/Kolkata) so "today" is the same day on both sides.
  */
-export const test = base.extend<object, { servicesServer: RunningServer }>({
-  servicesServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({ TIME_ZONE: 'Asia/Kolkata' });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ servicesServer }, use) => {
-    await use(servicesServer.origin);
-  },
-  timezoneId: 'Asia/Kolkata',
-});
+export const test = testWithOwnServer();
 
 export { expect };
 
