@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { APP_VERSION_CODE } from '../views/splash_screen';
+import { APP_VERSION_CODE } from '../views/shell/splash_screen';
 
 // `npx cap add android` regenerates these files from templates; the checks keep what we changed.
 const appDir = path.resolve(import.meta.dirname, '../..');

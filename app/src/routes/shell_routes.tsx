@@ -1,13 +1,13 @@
 import type { RouteMap } from '../navigation/navigator';
-import { AppRouteGatekeeper } from '../views/app_route_gatekeeper';
-import { AppUserLoginScreen } from '../views/app_user_login_screen';
-import { AppUserRegistrationScreen } from '../views/app_user_registration_screen';
-import { ForgotPasswordScreen } from '../views/forgot_password_screen';
-import { LoginScreen } from '../views/login_screen';
-import { RegistrationScreen } from '../views/registration_screen';
-import { SplashScreen } from '../views/splash_screen';
-import { StaffLoginScreen } from '../views/staff_login_screen';
-import { StudentLoginScreen } from '../views/student_login_screen';
+import { AppRouteGatekeeper } from '../views/shell/app_route_gatekeeper';
+import { AppUserLoginScreen } from '../views/shell/app_user_login_screen';
+import { AppUserRegistrationScreen } from '../views/shell/app_user_registration_screen';
+import { ForgotPasswordScreen } from '../views/shell/forgot_password_screen';
+import { LoginScreen } from '../views/shell/login_screen';
+import { RegistrationScreen } from '../views/shell/registration_screen';
+import { SplashScreen } from '../views/shell/splash_screen';
+import { StaffLoginScreen } from '../views/shell/staff_login_screen';
+import { StudentLoginScreen } from '../views/shell/student_login_screen';
 
 /** Start-up and sign-in: in the first chunk, since every start shows them. */
 export const shellRoutes: RouteMap = {

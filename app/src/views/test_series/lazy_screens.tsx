@@ -18,4 +18,4 @@ export const LazyQBankResultSummaryScreen = lazyScreen(() =>
 export const LazyPearlsSubjectsScreen = lazyScreen(() =>
   import('./pearls/pearls_subjects_screen').then((m) => m.PearlsSubjectsScreen),
 );
-export const LazyProfileScreen = lazyScreen(() => import('../profile_screen').then((m) => m.ProfileScreen));
+export const LazyProfileScreen = lazyScreen(() => import('../student/profile_screen').then((m) => m.ProfileScreen));

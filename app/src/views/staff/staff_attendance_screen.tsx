@@ -1,0 +1,201 @@
+import { useState, type FocusEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import GroupsIcon from '@mui/icons-material/Groups';
+import type { JsonObject } from '../../models/json';
+import { AppColors } from '../common/colors';
+import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
+import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+
+/** A student row as the server sends it; the screen edits `status` and `remarks` in place. */
+type StudentRow = JsonObject;
+
+const MARKS = [
+  { value: 'Present', letter: 'P', color: AppColors.accentGreen },
+  { value: 'Absent', letter: 'A', color: AppColors.errorRed },
+  { value: 'Late', letter: 'L', color: AppColors.warningOrange },
+] as const;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A session `id` as an integer: a JSON integer or a text holding one; anything else gives null. */
+export function classIdOf(record: JsonObject): number | null {
+  const id = record.id;
+  if (typeof id === 'number') return Number.isInteger(id) ? id : null;
+  if (typeof id === 'string' && /^[+-]?\d+$/.test(id)) return Number(id);
+  return null;
+}
+
+/** The save request's rows: email, status and remarks as they stand (unmarked rows send null). */
+export function attendanceData(rows: readonly StudentRow[]): JsonObject[] {
+  return rows.map((r) => ({ email: r.email ?? null, status: r.status ?? null, remarks: r.remarks ?? null }));
+}
+
+export function StaffAttendanceScreen() {
+  const s = useStaffScreen();
+  const [batches, setBatches] = useState<string[]>([]);
+  const [classes, setClasses] = useState<JsonObject[]>([]);
+  const [students, setStudents] = useState<StudentRow[]>([]);
+  const [selectedBatch, setSelectedBatch] = useState<string | null>(null);
+  const [selectedClass, setSelectedClass] = useState<number | null>(null);
+  const [loadRound, setLoadRound] = useState(0);
+
+  const _fetchData = (batch: string | null, classId: number | null) =>
+    s.load(
+      (userId) => s.api.post('staff/get_attendance_data.php', { user_id: userId, batch: batch ?? '', class_id: classId ?? 0 }),
+      {
+        prefix: 'An error occurred: ',
+        defaultError: 'Failed to load data',
+        notLoggedIn: 'Authentication error. Please login again.',
+        onSuccess: (a) => {
+          const nextBatches = answerTextList(a, 'batches');
+          const nextClasses = answerList(a, 'classes');
+          const nextStudents = classId === null ? [] : answerList(a, 'students').map((r) => ({ ...r }));
+          setBatches(nextBatches);
+          setClasses(nextClasses);
+          setStudents(nextStudents);
+          setLoadRound((n) => n + 1);
+        },
+      },
+    );
+  useFirstLoad(() => _fetchData(null, null));
+
+  const _onBatchChanged = (batch: string | null) => {
+    if (batch === null || batch === selectedBatch) return;
+    setSelectedBatch(batch);
+    setSelectedClass(null);
+    setClasses([]);
+    setStudents([]);
+    void _fetchData(batch, null);
+  };
+
+  const _onClassChanged = (record: JsonObject | undefined) => {
+    const id = record ? classIdOf(record) : null;
+    if (id === null || id === selectedClass) return;
+    setSelectedClass(id);
+    setStudents([]);
+    void _fetchData(selectedBatch, id);
+  };
+
+  const _updateStudentStatus = (index: number, status: string) => {
+    setStudents((rows) => rows.map((r, i) => (i === index ? Object.assign(r, { status }) : r)));
+  };
+
+  // Written into the row at every keystroke; nothing rebuilds.
+  const _updateStudentRemarks = (index: number, value: string) => {
+    const row = students[index];
+    if (row) row.remarks = value;
+  };
+
+  const _saveAttendance = () => {
+    if (selectedClass === null || students.length === 0) return;
+    const classId = selectedClass;
+    void s.submit(() => s.api.post('staff/save_attendance.php', { class_id: classId, attendance_data: attendanceData(students) }), {
+      prefix: 'Error saving attendance: ',
+      fallbackMessage: 'Processed attendance',
+    });
+  };
+
+  const classIndex = classes.findIndex((c) => selectedClass !== null && classIdOf(c) === selectedClass);
+
+  const body = () => {
+    if (s.busy && batches.length === 0) return <StaffSpinner />;
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, bgcolor: AppColors.white, borderBottom: `1px solid ${AppColors.cardBorder}` }}>
+          <TextField select size="small" label="Select Batch" value={selectedBatch ?? ''} onChange={(e) => _onBatchChanged(e.target.value || null)}>
+            {batches.map((b) => (
+              <MenuItem key={b} value={b}>
+                {b}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            size="small"
+            label="Select Class Session"
+            disabled={classes.length === 0}
+            value={classIndex < 0 ? '' : String(classIndex)}
+            onChange={(e) => _onClassChanged(classes[Number(e.target.value)])}
+          >
+            {classes.map((c, i) => (
+              <MenuItem key={i} value={String(i)}>
+                {`${text(c.class_date)} | ${text(c.topic)}`}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        <Box sx={{ px: 2 }}>
+          <StaffErrorText text={s.error} />
+        </Box>
+        {selectedClass === null ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4, textAlign: 'center' }}>
+            <div>
+              <GroupsIcon sx={{ fontSize: 96, color: AppColors.cardBorder }} />
+              <StaffEmptyText>{'Select a batch and class session\nto mark attendance.'}</StaffEmptyText>
+            </div>
+          </Box>
+        ) : students.length === 0 && !s.busy ? (
+          <StaffEmptyText>No students found in this batch.</StaffEmptyText>
+        ) : (
+          <>
+            <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {students.map((row, i) => (
+                <StudentCard
+                  key={`${loadRound}-${i}`}
+                  row={row}
+                  onStatus={(v) => _updateStudentStatus(i, v)}
+                  onRemarks={(v) => _updateStudentRemarks(i, v)}
+                />
+              ))}
+            </Box>
+            <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
+              <Button fullWidth variant="contained" size="large" disabled={s.busy} onClick={_saveAttendance} aria-label="SAVE BATCH ATTENDANCE" sx={{ py: 1.5 }}>
+                {s.busy ? <CircularProgress size={22} sx={{ color: AppColors.white }} /> : 'SAVE BATCH ATTENDANCE'}
+              </Button>
+            </Box>
+          </>
+        )}
+      </Box>
+    );
+  };
+
+  return <StaffPage title="Mark Attendance">{body()}</StaffPage>;
+}
+
+function StudentCard({ row, onStatus, onRemarks }: { row: StudentRow; onStatus: (v: string) => void; onRemarks: (v: string) => void }) {
+  const name = text(row.full_name);
+  return (
+    <Card component="section" aria-label={name} sx={{ p: 2 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 16, color: AppColors.bodyLarge }}>{name}</Typography>
+      <Typography sx={{ fontSize: 12, color: AppColors.bodyMedium }}>{`${text(row.email)} | ID: ${text(row.enrollment_no)}`}</Typography>
+      <RadioGroup row value={typeof row.status === 'string' ? row.status : ''} onChange={(e) => onStatus(e.target.value)} sx={{ my: 0.5 }}>
+        {MARKS.map((m) => (
+          <FormControlLabel
+            key={m.value}
+            value={m.value}
+            control={<Radio size="small" slotProps={{ input: { 'aria-label': m.value } }} sx={{ color: m.color, '&.Mui-checked': { color: m.color } }} />}
+            label={<Typography sx={{ color: m.color, fontWeight: 800 }}>{m.letter}</Typography>}
+            sx={{ mr: 2 }}
+          />
+        ))}
+      </RadioGroup>
+      <TextField
+        size="small"
+        fullWidth
+        placeholder="Remarks (Optional)"
+        defaultValue={text(row.remarks)}
+        slotProps={{ htmlInput: { 'aria-label': 'Remarks (Optional)', maxLength: 500, onFocus: (e: FocusEvent<HTMLInputElement>) => e.target.setSelectionRange(e.target.value.length, e.target.value.length) } }}
+        onChange={(e) => onRemarks(e.target.value)}
+      />
+    </Card>
+  );
+}

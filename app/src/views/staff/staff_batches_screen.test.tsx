@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { closeAllOverlays } from '../../navigation/dialogs';
+import type { JsonObject } from '../../models/json';
+import { StaffBatchesScreen, isStaffMessage, isUnread } from './staff_batches_screen';
+import { renderStaffScreen, settle } from './test_render';
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+});
+
+const API = 'staff/queries_api.php';
+const THREADS = [
+  { student_email: 'asha@x.in', message: 'Is a semaphore a mutex?', is_read: 0, sent_by_staff: 0 },
+  { student_email: 'ben@x.in', message: 'Thanks!', is_read: 1, sent_by_staff: 0 },
+];
+const HISTORY = [
+  { message: 'Is a semaphore a mutex?', sent_by_staff: 0, created_at: '2026-03-05 14:07:00' },
+  { message: 'No.', sent_by_staff: true, created_at: 'garbled' },
+  { message: 'Why?', sent_by_staff: '1', created_at: '2026-03-05 14:09:00' },
+];
+
+function start(history: (body: JsonObject) => unknown = () => ({ success: true, history: HISTORY })) {
+  return renderStaffScreen(StaffBatchesScreen, {
+    handler: (_, body) =>
+      body.action === 'get_history' ? history(body) : body.action === 'send_reply' ? { success: false } : { success: true, threads: THREADS },
+  });
+}
+
+describe('StaffBatchesScreen', () => {
+  it.each([
+    [{ is_read: 0, sent_by_staff: 0 }, true],
+    [{ is_read: 0, sent_by_staff: 1 }, false],
+    [{ is_read: '0', sent_by_staff: 0 }, false],
+    [{ is_read: 1, sent_by_staff: 0 }, false],
+    [{}, false],
+  ])('counts %j as unread: %s', (thread, unread) => expect(isUnread(thread)).toBe(unread));
+
+  it.each([
+    [1, true],
+    [true, true],
+    ['1', false],
+    [0, false],
+    [null, false],
+  ])('puts sent_by_staff %j on the staff side: %s', (v, staff) => expect(isStaffMessage({ sent_by_staff: v })).toBe(staff));
+
+  it('opens a conversation, drops its unread mark without a reload and goes back to the list', async () => {
+    const { bodies } = start();
+    await settle();
+    const asha = screen.getByRole('button', { name: 'asha@x.in' });
+    expect(within(asha).getByTestId('unread-dot')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: 'ben@x.in' })).queryByTestId('unread-dot')).toBeNull();
+    await userEvent.click(asha);
+    await settle();
+    expect(screen.getByText('Chatting with: asha@x.in')).toBeInTheDocument();
+    const log = within(screen.getByRole('log', { name: 'Messages' }));
+    const sides = ['Is a semaphore a mutex?', 'No.', 'Why?'].map((t) => log.getByText(t).closest('[data-side]')?.getAttribute('data-side'));
+    expect(sides).toEqual(['student', 'staff', 'student']);
+    expect(log.getByText('02:07 PM')).toBeInTheDocument();
+    expect(log.getByText('09:00 AM')).toBeInTheDocument(); // garbled: the memory clock's now
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(within(screen.getByRole('button', { name: 'asha@x.in' })).queryByTestId('unread-dot')).toBeNull();
+    expect(bodies(API).map((b) => b.action)).toEqual(['get_threads', 'get_history']);
+    expect(bodies(API)[1]).toEqual({ user_id: 9, action: 'get_history', student_email: 'asha@x.in' });
+  });
+
+  it('keeps the dot and an empty chat when the history is refused', async () => {
+    start(() => ({ success: false, message: 'nope' }));
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+    await settle();
+    expect(within(screen.getByRole('log')).queryAllByText(/./)).toEqual([]);
+    expect(screen.queryByText('nope')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(within(screen.getByRole('button', { name: 'asha@x.in' })).getByTestId('unread-dot')).toBeInTheDocument();
+  });
+
+  it('appends a reply at once, keeps it whatever the answer, and reloads the threads', async () => {
+    const { bodies } = start();
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+    await settle();
+    const field = screen.getByRole('textbox', { name: 'Type reply...' });
+    await userEvent.type(field, '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    expect(field).toHaveValue('   ');
+    await userEvent.clear(field);
+    await userEvent.type(field, '  Read chapter 4  ');
+    await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    await settle();
+    expect(field).toHaveValue('');
+    const bubble = within(screen.getByRole('log')).getByText('Read chapter 4').closest('[data-side]');
+    expect(bubble).toHaveAttribute('data-side', 'staff');
+    expect(bodies(API).slice(2)).toEqual([
+      { user_id: 9, action: 'send_reply', student_email: 'asha@x.in', message: 'Read chapter 4' },
+      { user_id: 9, action: 'get_threads' },
+    ]);
+  });
+
+  it.each([
+    ['nobody signed in', null, 'Error fetching threads: Not logged in'],
+    ['a malformed list', undefined, 'Error fetching threads: "threads" is not a list of records'],
+  ])('shows only the error for %s', async (_, user, text) => {
+    renderStaffScreen(StaffBatchesScreen, { user, handler: () => ({ success: true, threads: 'x' }) });
+    await settle();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('No active student queries.')).toBeNull();
+  });
+});

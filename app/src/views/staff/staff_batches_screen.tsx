@@ -1,0 +1,220 @@
+import { useRef, useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import PersonIcon from '@mui/icons-material/Person';
+import SendIcon from '@mui/icons-material/Send';
+import type { JsonObject } from '../../models/json';
+import { getPlatform } from '../../platform';
+import { showSnackBar } from '../../navigation/messenger';
+import { AppColors } from '../common/colors';
+import { answerList, describeFailure, localIsoNow, timeOrNow, useFirstLoad, useStaffScreen } from './staff_screen';
+import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+
+const API = 'staff/queries_api.php';
+/** The message bar's default look (no success or failure colour). */
+const DEFAULT_BAR = '#323232';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Unread: the student wrote last (`sent_by_staff` the number 0) and nobody opened it (`is_read` the number 0). */
+export function isUnread(thread: JsonObject): boolean {
+  return thread.is_read === 0 && thread.sent_by_staff === 0;
+}
+
+/** Staff side: `sent_by_staff` is the number 1 or true; anything else is the student's. */
+export function isStaffMessage(message: JsonObject): boolean {
+  return message.sent_by_staff === 1 || message.sent_by_staff === true;
+}
+
+/** Animates `el` to its bottom over 300 ms, easing out. */
+function animateToBottom(el: HTMLElement): void {
+  const start = el.scrollTop;
+  const distance = el.scrollHeight - el.clientHeight - start;
+  if (distance <= 0 || typeof requestAnimationFrame !== 'function') {
+    el.scrollTop = el.scrollHeight;
+    return;
+  }
+  const t0 = performance.now();
+  const step = (t: number) => {
+    const p = Math.min(1, (t - t0) / 300);
+    el.scrollTop = start + distance * (1 - (1 - p) ** 3);
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export function StaffBatchesScreen() {
+  const s = useStaffScreen();
+  const [threads, setThreads] = useState<JsonObject[]>([]);
+  const [openEmail, setOpenEmail] = useState<string | null>(null);
+  const [history, setHistory] = useState<JsonObject[]>([]);
+  const [reply, setReply] = useState('');
+  const chatList = useRef<HTMLDivElement>(null);
+  // Only the conversation opened last, and still open, may fill the chat.
+  const openSeq = useRef(0);
+  const openRef = useRef<string | null>(null);
+
+  const _fetchThreads = () =>
+    s.load((userId) => s.api.post(API, { user_id: userId, action: 'get_threads' }), {
+      prefix: 'Error fetching threads: ',
+      notLoggedIn: 'throw',
+      onSuccess: (a) => setThreads(answerList(a, 'threads')),
+    });
+  useFirstLoad(_fetchThreads);
+
+  const _scrollToBottom = () => {
+    getPlatform().clock.setTimeout(() => {
+      if (s.isMounted() && chatList.current) animateToBottom(chatList.current);
+    }, 100);
+  };
+
+  const _openChat = async (email: string) => {
+    const seq = ++openSeq.current;
+    openRef.current = email;
+    setOpenEmail(email);
+    setHistory([]);
+    s.setBusy(true);
+    const latest = () => s.isMounted() && seq === openSeq.current;
+    const current = () => latest() && openRef.current === email;
+    try {
+      const answer = await s.api.post(API, { user_id: s.userId(), action: 'get_history', student_email: email });
+      if (!current()) return;
+      if (answer.success === true) {
+        setHistory(answerList(answer, 'history'));
+        setThreads((list) => {
+          const i = list.findIndex((t) => t.student_email === email);
+          return i < 0 ? list : list.map((t, j) => (j === i ? { ...t, is_read: 1 } : t));
+        });
+        _scrollToBottom();
+      }
+    } catch (e) {
+      if (current()) showSnackBar({ message: `Error: ${describeFailure(e)}`, background: DEFAULT_BAR });
+    } finally {
+      if (latest()) s.setBusy(false);
+    }
+  };
+
+  const _closeChat = () => {
+    openRef.current = null;
+    setOpenEmail(null);
+  };
+
+  const _sendReply = async () => {
+    const trimmed = reply.trim();
+    if (trimmed === '' || openEmail === null) return;
+    const email = openEmail;
+    setReply('');
+    setHistory((list) => [...list, { message: trimmed, sent_by_staff: 1, created_at: localIsoNow() }]);
+    _scrollToBottom();
+    try {
+      // The answer is not examined: the reloaded threads show what the server kept.
+      await s.api.post(API, { user_id: s.userId(), action: 'send_reply', student_email: email, message: trimmed });
+      if (!s.isMounted()) return;
+      await _fetchThreads();
+    } catch (e) {
+      if (s.isMounted()) showSnackBar({ message: `Error sending message: ${describeFailure(e)}`, background: DEFAULT_BAR });
+    }
+  };
+
+  const _buildThreadList = () => {
+    if (s.busy && threads.length === 0) return <StaffSpinner />;
+    if (s.error !== '') {
+      return (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+          <StaffErrorText text={s.error} center />
+        </Box>
+      );
+    }
+    if (threads.length === 0) return <StaffEmptyText>No active student queries.</StaffEmptyText>;
+    return (
+      <List aria-label="Student queries" sx={{ flex: 1, overflowY: 'auto' }}>
+        {threads.map((t, i) => {
+          const unread = isUnread(t);
+          const email = text(t.student_email);
+          return (
+            <ListItemButton
+              key={`${email}-${i}`}
+              onClick={() => void _openChat(email)}
+              aria-label={email}
+              sx={{ bgcolor: unread ? AppColors.white : 'transparent', borderBottom: `1px solid ${AppColors.cardBorder}` }}
+            >
+              <ListItemAvatar>
+                <Avatar sx={{ bgcolor: unread ? '#0D47A1' : '#BDBDBD' }}>
+                  <PersonIcon />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText
+                primary={email}
+                secondary={text(t.message)}
+                slotProps={{
+                  primary: { sx: { fontWeight: unread ? 800 : 400, color: AppColors.bodyLarge } },
+                  secondary: { noWrap: true },
+                }}
+              />
+              {unread && <Box data-testid="unread-dot" aria-label="Unread" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: AppColors.errorRed, ml: 1, flexShrink: 0 }} />}
+            </ListItemButton>
+          );
+        })}
+      </List>
+    );
+  };
+
+  const _buildChatView = () => (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ px: 2, py: 1.25, fontWeight: 700, fontSize: 13, color: AppColors.darkGreen, bgcolor: '#E8F5E9' }}>
+        {`Chatting with: ${openEmail ?? ''}`}
+      </Typography>
+      <Box ref={chatList} role="log" aria-label="Messages" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {history.map((m, i) => {
+          const staff = isStaffMessage(m);
+          return (
+            <Box
+              key={i}
+              data-side={staff ? 'staff' : 'student'}
+              sx={{
+                alignSelf: staff ? 'flex-end' : 'flex-start',
+                maxWidth: '75%',
+                px: 1.5,
+                py: 1,
+                borderRadius: 3,
+                bgcolor: staff ? '#D4EDDA' : AppColors.white,
+                border: staff ? 'none' : '1px solid #D0D5DD',
+              }}
+            >
+              <Typography sx={{ color: staff ? AppColors.darkGreen : '#111111', fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+                {text(m.message)}
+              </Typography>
+              <Typography sx={{ fontSize: 10, color: AppColors.bodyMedium, textAlign: 'right', mt: 0.25 }}>{timeOrNow(m.created_at)}</Typography>
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.cardBorder}` }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Type reply..."
+          value={reply}
+          onChange={(e) => setReply(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Type reply...', maxLength: 5000 } }}
+        />
+        <IconButton aria-label="Send reply" onClick={() => void _sendReply()} sx={{ bgcolor: AppColors.darkGreen, color: AppColors.white, '&:hover': { bgcolor: AppColors.accentGreen } }}>
+          <SendIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <StaffPage title="Manage Batches & Queries" fill onBack={openEmail !== null ? _closeChat : undefined}>
+      {openEmail === null ? _buildThreadList() : _buildChatView()}
+    </StaffPage>
+  );
+}

@@ -1,0 +1,78 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { AppColors as C } from '../../common/colors';
+import { PORTAL_MENU, type BadgeSource } from './portal_menu';
+
+/** The thirteen feature cards, three per row; `open` gets the card's route. */
+export function PortalMenuGrid({ store, open }: { store: BadgeSource; open: (route: string) => void }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+      {PORTAL_MENU.map((item) => {
+        const count = item.badge?.(store) ?? 0;
+        return (
+          <ButtonBase
+            key={item.route}
+            aria-label={item.label}
+            onClick={() => open(item.route)}
+            sx={{
+              position: 'relative',
+              flexDirection: 'column',
+              justifyContent: 'flex-start',
+              gap: 1,
+              p: 1.5,
+              pt: 2,
+              minHeight: 108,
+              bgcolor: C.white,
+              border: `1px solid ${C.cardBorder}`,
+              borderRadius: '16px',
+            }}
+          >
+            <Box component="span" aria-hidden sx={{ fontSize: 30, lineHeight: 1 }}>
+              {item.emoji}
+            </Box>
+            <Typography
+              component="span"
+              sx={{
+                fontSize: 12,
+                fontWeight: 700,
+                color: C.darkGreen,
+                textAlign: 'center',
+                lineHeight: 1.25,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {item.label}
+            </Typography>
+            {count > 0 && (
+              <Box
+                component="span"
+                data-testid="menu-badge"
+                sx={{
+                  position: 'absolute',
+                  top: 6,
+                  right: 6,
+                  minWidth: 20,
+                  height: 20,
+                  px: 0.5,
+                  borderRadius: 10,
+                  bgcolor: C.errorRed,
+                  color: C.white,
+                  fontSize: 11,
+                  fontWeight: 800,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                {count}
+              </Box>
+            )}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

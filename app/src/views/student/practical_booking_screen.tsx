@@ -1,0 +1,105 @@
+import { useRef, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import { HintTooltip } from '../common/hint_tooltip';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import MonitorIcon from '@mui/icons-material/Monitor';
+import type { PracticalSlot, PracticalSystem } from '../../models/models';
+import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useMounted } from '../../navigation/navigator';
+import { showAppDialog } from '../../navigation/dialogs';
+import { getPlatform } from '../../platform';
+import { showSuccessBar } from '../common/bars';
+import { dayText } from '../common/format';
+import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
+import { ribbonDays, shownDay } from './lab_days';
+import { BookingDialog, DateRibbon, MatrixHeader, SystemCard } from './lab_pieces';
+import { PullableEmpty } from './pullable_empty';
+import { showRedAccentBar } from './red_accent_bar';
+
+/** Route `/practical`: a day's lab availability matrix and slot booking requests. */
+export function PracticalBookingScreen() {
+  const store = useDashboard();
+  const provider = useDashboardProvider();
+  const mounted = useMounted();
+  const [ribbon] = useState(() => ribbonDays(getPlatform().clock.now()));
+  const [selected, setSelected] = useState<Date>(ribbon[0]!);
+  const selectedRef = useRef(selected);
+
+  // Loads are not awaited: the store keeps whichever answer arrives last.
+  const load = (day: Date) => void provider.fetchLabAvailability(dayText(day));
+
+  const choose = (day: Date) => {
+    selectedRef.current = day;
+    setSelected(day);
+    load(day);
+  };
+
+  useAfterFirstFrame(() => load(selectedRef.current));
+
+  const pickCustomDay = async () => {
+    const { pickLabDay } = await import('./lab_date_picker');
+    const picked = await pickLabDay(selectedRef.current, getPlatform().clock.now());
+    if (picked && mounted.current) choose(picked);
+  };
+
+  const book = async (system: PracticalSystem, slot: PracticalSlot) => {
+    // The day is fixed when the dialog opens, whatever is chosen meanwhile.
+    const day = selectedRef.current;
+    const date = dayText(day);
+    const confirmed = await showAppDialog<boolean>((close) => (
+      <BookingDialog system={system.name} date={shownDay(day)} time={slot.time} close={close} />
+    ));
+    if (confirmed !== true || !mounted.current) return;
+    const answer = await provider.bookSlot(date, slot.time, system.id);
+    if (!mounted.current) return;
+    const text = typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
+    if (answer.success === true) {
+      showSuccessBar(text ?? 'Booking requested successfully!', Portal.accent);
+    } else {
+      showRedAccentBar(text ?? 'Booking failed.');
+      // A slot taken meanwhile (or any refusal) means the matrix on screen is stale.
+      void provider.fetchLabAvailability(date);
+    }
+  };
+
+  const systems = store.labSystems;
+  const refresh = () => {
+    load(selectedRef.current);
+    return Promise.resolve();
+  };
+
+  let matrix;
+  if (store.isLoading && systems.length === 0) {
+    matrix = <PortalSpinner color={Portal.amber} />;
+  } else if (systems.length === 0) {
+    matrix = (
+      <PullableEmpty onRefresh={refresh} label="Lab availability">
+        <EmptyState icon={<MonitorIcon />} title="No Systems Configured" subtitle="No lab availability data found for this date." />
+      </PullableEmpty>
+    );
+  } else {
+    matrix = (
+      <PortalScroll onRefresh={refresh} label="Lab availability">
+        {systems.map((system, i) => (
+          <SystemCard key={`${system.id}-${i}`} system={system} onBook={(slot) => void book(system, slot)} />
+        ))}
+      </PortalScroll>
+    );
+  }
+
+  const calendar = (
+    <HintTooltip title="Choose Custom Date">
+      <IconButton aria-label="Choose Custom Date" onClick={() => void pickCustomDay()} sx={{ color: Portal.white }}>
+        <CalendarMonthIcon />
+      </IconButton>
+    </HintTooltip>
+  );
+
+  return (
+    <PortalPage title="LAB PRACTICAL BOOKING" actions={calendar}>
+      <DateRibbon days={ribbon} selected={selected} onPick={choose} />
+      <MatrixHeader shown={shownDay(selected)} />
+      {matrix}
+    </PortalPage>
+  );
+}

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { renderApp } from '../../testing/render_app';
+import { textHashCode } from '../common/profile_photo';
+import { settle, signedInPlatform, STUDENT } from './dashboard/test_render';
+
+afterEach(cleanup);
+
+describe('ProfileScreen', () => {
+  it('shows the photo, name, e-mail and the user name row, without a back button', async () => {
+    renderApp({ platform: signedInPlatform({ ...STUDENT, photo_path: 'p_91.png' }), initialRoute: '/profile' });
+    expect(await screen.findByRole('heading', { name: 'Aarav Sharma' })).toBeInTheDocument();
+    expect(screen.getByText('student@orvi.test')).toBeInTheDocument();
+    expect(screen.getByText('User Name')).toBeInTheDocument();
+    expect(screen.getAllByText('Aarav Sharma')).toHaveLength(2);
+    expect(screen.getByAltText('Profile photo')).toHaveAttribute(
+      'src',
+      `https://orvi.test/uploads/students/profiles/p_91.png?t=${textHashCode('p_91.png')}`,
+    );
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('asks for default.jpg when the user has no photo', async () => {
+    renderApp({ platform: signedInPlatform(), initialRoute: '/profile' });
+    expect(await screen.findByAltText('Profile photo')).toHaveAttribute(
+      'src',
+      expect.stringMatching(/^https:\/\/orvi\.test\/uploads\/students\/profiles\/default\.jpg\?t=\d+$/),
+    );
+  });
+
+  it('turns into the spinner when the user signs out elsewhere', async () => {
+    const { services } = renderApp({ platform: signedInPlatform(), initialRoute: '/profile' });
+    await screen.findByText('student@orvi.test');
+    await act(() => services.auth.logout());
+    await settle();
+    await waitFor(() => expect(screen.queryByText('student@orvi.test')).toBeNull());
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,90 @@
+import { useRef } from 'react';
+import Button from '@mui/material/Button';
+import ForumIcon from '@mui/icons-material/Forum';
+import CommentIcon from '@mui/icons-material/Comment';
+import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useMounted } from '../../navigation/navigator';
+import { showBottomSheet } from '../../navigation/dialogs';
+import { showErrorBar, showSuccessBar } from '../common/bars';
+import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
+import { PullableEmpty } from './pullable_empty';
+import { NewTicketSheet, TicketCard, TicketDraft } from './support_pieces';
+
+/** Route `/support`: the student's helpdesk tickets and the sheet that raises a new one. */
+export function SupportScreen() {
+  const store = useDashboard();
+  const provider = useDashboardProvider();
+  const mounted = useMounted();
+  const draft = useRef(new TicketDraft()).current;
+  const sending = useRef(false);
+
+  useAfterFirstFrame(() => void provider.fetchSupportTicketsData());
+
+  const send = async (subject: string, message: string, closeSheet: () => void) => {
+    // The button stays enabled; a second press while the first is on its way adds no twin ticket.
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const answer = await provider.logSupportTicket(subject, message);
+      if (!mounted.current) return;
+      const text = typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
+      if (answer.success === true) {
+        showSuccessBar(text ?? 'Support query logged successfully!', Portal.green);
+        draft.clear();
+        closeSheet();
+      } else {
+        showErrorBar(text ?? 'Ticket submission failed.');
+      }
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const openSheet = () =>
+    void showBottomSheet((close) => (
+      <NewTicketSheet draft={draft} onClose={() => close()} onSubmit={(s, m) => void send(s, m, () => close())} />
+    ));
+
+  const tickets = store.supportTickets;
+  const bottomBar = (
+    <Button
+      variant="contained"
+      fullWidth
+      startIcon={<CommentIcon />}
+      onClick={openSheet}
+      sx={{ height: 52, bgcolor: Portal.accent, color: Portal.white, '&:hover': { bgcolor: Portal.accent } }}
+    >
+      CREATE NEW TICKET
+    </Button>
+  );
+
+  let body;
+  if (store.isLoading) {
+    body = <PortalSpinner />;
+  } else if (tickets.length === 0) {
+    body = (
+      <PullableEmpty onRefresh={() => provider.fetchSupportTicketsData()} label="Support tickets">
+        <EmptyState
+          circled
+          icon={<ForumIcon />}
+          title="No Support Tickets Logged"
+          subtitle="If you have general inquiries or billing delays, raise a ticket."
+        />
+      </PullableEmpty>
+    );
+  } else {
+    body = (
+      <PortalScroll onRefresh={() => provider.fetchSupportTicketsData()} label="Support tickets">
+        {tickets.map((ticket, i) => (
+          <TicketCard key={i} ticket={ticket} />
+        ))}
+      </PortalScroll>
+    );
+  }
+
+  return (
+    <PortalPage title="HELPDESK CENTRE" bottomBar={bottomBar}>
+      {body}
+    </PortalPage>
+  );
+}
