@@ -89,7 +89,9 @@ test.describe('registration and reset', () => {
     await expect(top(page).getByRole('button', { name: /SECURE LOGIN/ })).toBeVisible();
     await top(page).getByLabel('REGISTRATION EMAIL').fill(email);
     await top(page).getByLabel('PORTAL PASSWORD').fill('secret1');
-    await top(page).getByRole('button', { name: /SECURE LOGIN/ }).click();
+    await top(page)
+      .getByRole('button', { name: /SECURE LOGIN/ })
+      .click();
     await expect(top(page).getByText('Meera Iyer').first()).toBeVisible();
   });
 
@@ -119,9 +121,9 @@ test.describe('registration and reset', () => {
     await expect(page.getByRole('alert')).toContainText('confirmation link');
 
     const signInWith = async (password: string) =>
-      (
-        await page.request.post('/api/student/app_login.php', { data: { email: DEMO_EMAILS.app_user, password } })
-      ).json() as Promise<{ success: boolean }>;
+      (await page.request.post('/api/student/app_login.php', { data: { email: DEMO_EMAILS.app_user, password } })).json() as Promise<{
+        success: boolean;
+      }>;
     expect((await signInWith(DEMO_PASSWORD)).success).toBe(true);
     expect((await signInWith('brand-new-pass')).success).toBe(false);
 

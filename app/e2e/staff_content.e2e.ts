@@ -84,7 +84,9 @@ test.describe('staff content reaches the student', () => {
     await choose(page, 'Target Batch', BATCH);
     await choose(page, 'Lifecycle Phase', 'Phase 6: Journal');
     await choose(page, 'Status', 'Pending');
-    await top(page).getByRole('textbox', { name: 'Task ID (e.g 1.0)' }).fill(`6.${Date.now() % 100000}`);
+    await top(page)
+      .getByRole('textbox', { name: 'Task ID (e.g 1.0)' })
+      .fill(`6.${Date.now() % 100000}`);
     await top(page).getByRole('textbox', { name: 'Milestone Title' }).fill(title);
     await top(page).getByRole('textbox', { name: 'Target Date' }).fill('  end of term  ');
     await top(page).getByRole('textbox', { name: 'Mentor Feedback (Broadcast to all)' }).fill('Follow the journal template.');
@@ -161,7 +163,9 @@ test.describe('staff content reaches the student', () => {
     await top(page).getByRole('textbox', { name: 'Article Title' }).fill(title);
     await choose(page, 'Category', 'Industry News');
     await top(page).getByRole('textbox', { name: 'Short Excerpt (Summary)' }).fill('Why <b>bold</b> notes matter');
-    await top(page).getByRole('textbox', { name: 'Full Content (HTML/Markdown supported)' }).fill('Start with the <b>bold</b> limits table.');
+    await top(page)
+      .getByRole('textbox', { name: 'Full Content (HTML/Markdown supported)' })
+      .fill('Start with the <b>bold</b> limits table.');
     await top(page).getByRole('button', { name: 'PUBLISH TO PORTAL' }).click();
     await expect(messageBar(page)).toContainText('Article published to the portal.');
     const card = top(page).getByRole('list', { name: 'Recent Publications' }).getByRole('listitem').filter({ hasText: title });

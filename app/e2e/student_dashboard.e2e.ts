@@ -1,12 +1,5 @@
 import { expect, openApp, signIn } from './support/fixtures';
-import {
-  countdownSeconds,
-  dashboard,
-  pullDown,
-  serveAppLocally,
-  storedPreferenceKeys,
-  test,
-} from './support/student_dashboard';
+import { countdownSeconds, dashboard, pullDown, serveAppLocally, storedPreferenceKeys, test } from './support/student_dashboard';
 
 // The seed's calendar is the institute's.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -28,7 +21,17 @@ const PORTAL_CACHES = [
  * The demo student's seeded figures: 8 of 9 classes attended (one late counts), 30000 of 45000
  * verified, the first of the four upcoming sessions next.
  */
-const SEEDED = ['Aarav Sharma', 'BRM2026-0147', 'Embedded Systems & IoT', '89%', '₹30000 Paid', 'of ₹45000 Total', '67% Settled', 'RTOS Queues, Semaphores and Mutexes', 'Mentor: Priya Menon'];
+const SEEDED = [
+  'Aarav Sharma',
+  'BRM2026-0147',
+  'Embedded Systems & IoT',
+  '89%',
+  '₹30000 Paid',
+  'of ₹45000 Total',
+  '67% Settled',
+  'RTOS Queues, Semaphores and Mutexes',
+  'Mentor: Priya Menon',
+];
 
 async function openDashboard(page: Parameters<typeof openApp>[0]) {
   await openApp(page);

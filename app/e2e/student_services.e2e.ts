@@ -113,7 +113,10 @@ test.describe('student services', () => {
 
     await expect(page.getByRole('alert')).toContainText('Leave request submitted. Your mentor will review it.');
     await expect(leave.getByRole('tab', { name: /HISTORY/ })).toHaveAttribute('aria-selected', 'true');
-    const first = leave.getByRole('tabpanel', { name: /HISTORY/ }).getByRole('article').first();
+    const first = leave
+      .getByRole('tabpanel', { name: /HISTORY/ })
+      .getByRole('article')
+      .first();
     await expect(first).toContainText(reason);
     await expect(first).toContainText(day.text);
     await expect(first).toContainText('PENDING REVIEW');
@@ -138,15 +141,33 @@ test.describe('student services', () => {
       await proofSheet(p).getByRole('button', { name: 'SUBMIT FOR RECONCILIATION' }).click();
     };
     const cases: Case[] = [
-      { card: 'Download Bills', title: 'FEES & LEDGERS', act: (s, p) => openProof(s, p, '', ''), messages: ['Please enter transaction ref ID.', 'Please enter payment amount.'] },
-      { card: 'Download Bills', title: 'FEES & LEDGERS', act: (s, p) => openProof(s, p, '123456789012', '0'), messages: ['Please enter a valid amount.'] },
-      { card: 'Download Bills', title: 'FEES & LEDGERS', act: (s, p) => openProof(s, p, '123456789012', '250'), messages: ['Please select a payment receipt screenshot.'] },
+      {
+        card: 'Download Bills',
+        title: 'FEES & LEDGERS',
+        act: (s, p) => openProof(s, p, '', ''),
+        messages: ['Please enter transaction ref ID.', 'Please enter payment amount.'],
+      },
+      {
+        card: 'Download Bills',
+        title: 'FEES & LEDGERS',
+        act: (s, p) => openProof(s, p, '123456789012', '0'),
+        messages: ['Please enter a valid amount.'],
+      },
+      {
+        card: 'Download Bills',
+        title: 'FEES & LEDGERS',
+        act: (s, p) => openProof(s, p, '123456789012', '250'),
+        messages: ['Please select a payment receipt screenshot.'],
+      },
       {
         card: 'Project & Assignments',
         title: 'ASSIGNMENTS HUB',
         act: async (s, p) => {
           // Whichever task is open to a (re-)submission; another test may have handed in the pending ones.
-          await s.getByRole('button', { name: /^(SUBMIT WORK PIECE|RE-SUBMIT REVISION)$/ }).first().click();
+          await s
+            .getByRole('button', { name: /^(SUBMIT WORK PIECE|RE-SUBMIT REVISION)$/ })
+            .first()
+            .click();
           const drawer = p.getByRole('dialog', { name: 'SUBMIT DELIVERABLE' });
           await drawer.getByLabel('GOOGLE DRIVE / CLOUD SHARING URL').fill('   ');
           await drawer.getByRole('button', { name: 'FINALIZE SUBMISSION' }).click();

@@ -1,14 +1,6 @@
 import { test, expect, top } from './support/fixtures';
 import { openSeriesHome, openTab } from './support/test_series';
-import {
-  answerAndNext,
-  flashcard,
-  flipCard,
-  listTexts,
-  section,
-  startSubjectPractice,
-  submitTest,
-} from './support/test_series_results';
+import { answerAndNext, flashcard, flipCard, listTexts, section, startSubjectPractice, submitTest } from './support/test_series_results';
 
 test.describe('result summary and review', () => {
   test('a subject practice ends in the summary, the coach and a review of every question', async ({ page }) => {

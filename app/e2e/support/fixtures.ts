@@ -77,7 +77,9 @@ export async function signIn(page: Page, role: Role, email = DEMO_EMAILS[role], 
   await top(page).getByText(HUB_CARD[role], { exact: true }).click();
   await top(page).getByLabel('REGISTRATION EMAIL').fill(email);
   await top(page).getByLabel('PORTAL PASSWORD').fill(password);
-  await top(page).getByRole('button', { name: /SECURE LOGIN/ }).click();
+  await top(page)
+    .getByRole('button', { name: /SECURE LOGIN/ })
+    .click();
 }
 
 /** Fresh start straight to a signed-in home screen. */

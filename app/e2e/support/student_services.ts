@@ -42,7 +42,9 @@ export async function chooseFile(page: Page, button: Locator, file: string): Pro
 /** A local day `offset` days from today in the server's calendar. */
 export function kolkataDate(offset: number): { text: string; year: number; month: number; day: number } {
   const now = new Date(Date.now() + offset * 86_400_000);
-  const text = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  const text = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    now,
+  );
   const [year, month, day] = text.split('-').map(Number) as [number, number, number];
   return { text, year, month, day };
 }

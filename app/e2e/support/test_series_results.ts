@@ -12,7 +12,9 @@ export async function startSubjectPractice(page: Page, subject: string, firstQue
 
 /** Answers the question on screen with `letter`, or leaves it when `letter` is null, then moves on. */
 export async function answerAndNext(page: Page, letter: string | null): Promise<void> {
-  const before = await top(page).getByText(/^Question \d+ of \d+$/).textContent();
+  const before = await top(page)
+    .getByText(/^Question \d+ of \d+$/)
+    .textContent();
   if (letter) await option(page, letter).click();
   await top(page).getByRole('button', { name: 'Next' }).click();
   await expect(top(page).getByText(/^Question \d+ of \d+$/)).not.toHaveText(before ?? '');

@@ -75,53 +75,26 @@ describe('conversion rules', () => {
     });
   });
 
-  it.each([...ints, ...reals, ...bools, ...texts])(
-    '%s.%s: null gives the same default as an absent key',
-    (_record, build, key, name) => {
-      expect(field(build({ [key]: null }), name)).toStrictEqual(field(build({}), name));
-    },
-  );
+  it.each([...ints, ...reals, ...bools, ...texts])('%s.%s: null gives the same default as an absent key', (_record, build, key, name) => {
+    expect(field(build({ [key]: null }), name)).toStrictEqual(field(build({}), name));
+  });
 });
 
 describe('record defaults', () => {
   it.each<[string, () => object, Record<string, unknown>]>([
     ['AttendanceLog', () => AttendanceLog.fromJson({}), { status: 'Absent', topic: '' }],
-    [
-      'ClassTiming',
-      () => ClassTiming.fromJson({}),
-      { id: 0, topic: 'No Topic Allotted', mentorName: 'Mentor', isCompleted: false },
-    ],
-    [
-      'Assignment',
-      () => Assignment.fromJson({}),
-      { submissionStatus: 'Pending Submit', isSubmitted: false, isOverdue: false },
-    ],
-    [
-      'FeeSummary',
-      () => FeeSummary.fromJson({}),
-      { totalCourseFee: 0, nextEmiDate: null, feeStatus: 'Ongoing' },
-    ],
+    ['ClassTiming', () => ClassTiming.fromJson({}), { id: 0, topic: 'No Topic Allotted', mentorName: 'Mentor', isCompleted: false }],
+    ['Assignment', () => Assignment.fromJson({}), { submissionStatus: 'Pending Submit', isSubmitted: false, isOverdue: false }],
+    ['FeeSummary', () => FeeSummary.fromJson({}), { totalCourseFee: 0, nextEmiDate: null, feeStatus: 'Ongoing' }],
     ['FeeBill', () => FeeBill.fromJson({}), { status: 'Pending', amount: 0 }],
     ['PaymentSubmission', () => PaymentSubmission.fromJson({}), { status: 'Pending' }],
-    [
-      'SupportTicket',
-      () => SupportTicket.fromJson({}),
-      { subject: 'General Inquiry', status: 'Pending', assignedMentor: 'Mentor' },
-    ],
+    ['SupportTicket', () => SupportTicket.fromJson({}), { subject: 'General Inquiry', status: 'Pending', assignedMentor: 'Mentor' }],
     ['LeaveRequest', () => LeaveRequest.fromJson({}), { status: 'Pending Review' }],
-    [
-      'JobOpening',
-      () => JobOpening.fromJson({}),
-      { location: 'Coimbatore', salaryRange: 'Best in Industry' },
-    ],
+    ['JobOpening', () => JobOpening.fromJson({}), { location: 'Coimbatore', salaryRange: 'Best in Industry' }],
     ['PracticalSlot', () => PracticalSlot.fromJson({}), { status: 'available', isMine: false }],
     ['PracticalSystem', () => PracticalSystem.fromJson({}), { slots: [] }],
     ['ResearchMilestone', () => ResearchMilestone.fromJson({}), { targetDate: 'TBD', status: 'Pending' }],
-    [
-      'CourseJourney',
-      () => CourseJourney.fromJson({}),
-      { currentPhase: 1, isCertificateUnlocked: false, certificateUrl: '' },
-    ],
+    ['CourseJourney', () => CourseJourney.fromJson({}), { currentPhase: 1, isCertificateUnlocked: false, certificateUrl: '' }],
   ])('%s', (_name, build, expected) => {
     expect(build()).toMatchObject(expected);
   });

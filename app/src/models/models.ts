@@ -1,13 +1,4 @@
-import {
-  readBool,
-  readInt,
-  readLenientReal,
-  readObjectList,
-  readOptionalText,
-  readReal,
-  readText,
-  type JsonObject,
-} from './json';
+import { readBool, readInt, readLenientReal, readObjectList, readOptionalText, readReal, readText, type JsonObject } from './json';
 
 /** The signed-in user's record, for all three roles. */
 export class StudentUser {
@@ -39,7 +30,6 @@ export class StudentUser {
     );
   }
 }
-
 
 // Portal records. Texts (dates and times included) are kept exactly as the server wrote them.
 
@@ -281,11 +271,7 @@ export class PracticalSlot {
   ) {}
 
   static fromJson(json: JsonObject): PracticalSlot {
-    return new PracticalSlot(
-      readText(json, 'time', ''),
-      readText(json, 'status', 'available'),
-      readBool(json, 'is_mine', false),
-    );
+    return new PracticalSlot(readText(json, 'time', ''), readText(json, 'status', 'available'), readBool(json, 'is_mine', false));
   }
 }
 

@@ -26,13 +26,36 @@ function build(patch: JsonObject, omit: string[] = []): OrviQuestionModel {
 describe('OrviQuestionModel.fromJson', () => {
   it('reads every field of a full question', () => {
     expect(build({})).toEqual(
-      new OrviQuestionModel('q1', 'Fluid Mechanics', 'Bernoulli', 'Which is conserved?', 'Mass', 'Heat', 'Entropy', 'Volume', 'A', 2, true, 'Continuity.'),
+      new OrviQuestionModel(
+        'q1',
+        'Fluid Mechanics',
+        'Bernoulli',
+        'Which is conserved?',
+        'Mass',
+        'Heat',
+        'Entropy',
+        'Volume',
+        'A',
+        2,
+        true,
+        'Continuity.',
+      ),
     );
   });
 
   it('gives the defaults for an empty object', () => {
     const q = OrviQuestionModel.fromJson({});
-    expect(q).toMatchObject({ id: '', subject: '', topic: '', questionText: '', optionA: '', optionD: '', correctOption: '', marks: 1, isNegativeAllowed: false });
+    expect(q).toMatchObject({
+      id: '',
+      subject: '',
+      topic: '',
+      questionText: '',
+      optionA: '',
+      optionD: '',
+      correctOption: '',
+      marks: 1,
+      isNegativeAllowed: false,
+    });
     expect(q.explanation).toBeUndefined();
   });
 

@@ -233,13 +233,7 @@ export function NavigatorProvider({ routes, initialRoute, syncHistory = true }: 
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
         return (
-          <div
-            key={entry.key}
-            style={{ display: top ? 'block' : 'none' }}
-            inert={!top}
-            data-route={entry.name ?? ''}
-            data-top={top}
-          >
+          <div key={entry.key} style={{ display: top ? 'block' : 'none' }} inert={!top} data-route={entry.name ?? ''} data-top={top}>
             <EntryContext.Provider value={entry}>
               <Suspense fallback={<PageSpinner />}>{entry.build()}</Suspense>
             </EntryContext.Provider>

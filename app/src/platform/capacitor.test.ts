@@ -136,7 +136,7 @@ describe('file picker', () => {
   });
 
   it.each([
-    ['a file the list does not name (jpeg shares jpg\'s type)', picked('photo.JPEG')],
+    ["a file the list does not name (jpeg shares jpg's type)", picked('photo.JPEG')],
     ['a file without an extension', picked('README')],
   ])('refuses %s', async (_case, answer) => {
     native.FilePicker.pickFiles.mockResolvedValue(answer);

@@ -1,13 +1,4 @@
-import type {
-  Clock,
-  HttpRequest,
-  HttpResponse,
-  PickedFile,
-  Platform,
-  PreferenceStore,
-  SecureStore,
-  TimerHandle,
-} from './types';
+import type { Clock, HttpRequest, HttpResponse, PickedFile, Platform, PreferenceStore, SecureStore, TimerHandle } from './types';
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -119,7 +119,8 @@ export function createWebSecureStore(log: DebugLog): SecureStore {
   const open = () =>
     (ready ??= (async () => {
       try {
-        if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) throw new Error('no IndexedDB or WebCrypto');
+        if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle)
+          throw new Error('no IndexedDB or WebCrypto');
         const db = await openDb();
         let key = await idbGet<CryptoKey>(db, KEY_ID);
         if (!key) {

@@ -48,8 +48,11 @@ describe('login', () => {
     ['no student object, with message', { success: true, token: 't2', message: 'Profile missing' }, 'Profile missing'],
     ['no student object, no message', { success: true, token: 't2' }, 'Unable to authenticate. Please review credentials.'],
     ['refused', { success: false, message: 'Invalid credentials' }, 'Invalid credentials'],
-    ['student_id not an integer', { success: true, student: { ...student, student_id: '41' } },
-      'An unexpected error occurred during login. Please try again.'],
+    [
+      'student_id not an integer',
+      { success: true, student: { ...student, student_id: '41' } },
+      'An unexpected error occurred during login. Please try again.',
+    ],
   ])('fails when %s', async (_, answer, message) => {
     platform.httpHandler = () => jsonResponse(answer);
     const auth = await provider();
@@ -107,8 +110,12 @@ describe('tryAutoLogin', () => {
 describe('register and forgotPassword', () => {
   it.each([
     ['register', (a: AuthProvider) => a.register('Ann', 'a@b.co', 'secret1'), { success: false }, 'Unable to register account.'],
-    ['forgotPassword', (a: AuthProvider) => a.forgotPassword('a@b.co', 'secret1', 'staff'), { success: false },
-      'Unable to reset password.'],
+    [
+      'forgotPassword',
+      (a: AuthProvider) => a.forgotPassword('a@b.co', 'secret1', 'staff'),
+      { success: false },
+      'Unable to reset password.',
+    ],
   ])('%s without a message gives the default text', async (_, call, answer, message) => {
     platform.httpHandler = () => jsonResponse(answer);
     const auth = await provider();

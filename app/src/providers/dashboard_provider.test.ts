@@ -32,31 +32,94 @@ const fees = (extra: Answer = {}): Answer => ({
 describe('fetches', () => {
   // [fetch, client read, answer keys, how to read the filled field]
   const rows: [string, (s: DashboardProvider) => Promise<void>, keyof PortalApi, Answer, (s: DashboardProvider) => unknown, unknown][] = [
-    ['fetchDashboardData', (s) => s.fetchDashboardData(), 'getDashboard',
+    [
+      'fetchDashboardData',
+      (s) => s.fetchDashboardData(),
+      'getDashboard',
       { stats: { attendance: { present: 8 }, fees: { amount_paid: 100 }, next_class: { id: 9 } } },
-      (s) => [s.attendanceSummary?.present, s.feeSummary?.amountPaid, s.nextClass?.id], [8, 100, 9]],
-    ['fetchAttendanceData', (s) => s.fetchAttendanceData(), 'getAttendance',
+      (s) => [s.attendanceSummary?.present, s.feeSummary?.amountPaid, s.nextClass?.id],
+      [8, 100, 9],
+    ],
+    [
+      'fetchAttendanceData',
+      (s) => s.fetchAttendanceData(),
+      'getAttendance',
       { summary: { percentage: 82 }, logs: [{ topic: 'Welding' }] },
-      (s) => [s.attendanceSummary?.percentage, s.attendanceLogs.map((l) => l.topic)], [82, ['Welding']]],
-    ['fetchTimingsData', (s) => s.fetchTimingsData(), 'getTimings',
-      { timings: [{ id: 1 }, { id: 2 }] }, (s) => s.timings.map((t) => t.id), [1, 2]],
-    ['fetchAssignmentsData', (s) => s.fetchAssignmentsData(), 'getAssignments',
-      { assignments: [{ assignment_id: 3 }] }, (s) => s.assignments.map((a) => a.assignmentId), [3]],
-    ['fetchFeesData', (s) => s.fetchFeesData(), 'getFees', fees(),
-      (s) => [s.feeSummary?.balancePending, s.paymentLedger.length, s.feeBills[0]?.invoiceNo], [40000, 1, 'INV-1']],
-    ['fetchSupportTicketsData', (s) => s.fetchSupportTicketsData(), 'getSupportTickets',
-      { tickets: [{ subject: 'Login' }] }, (s) => s.supportTickets.map((t) => t.subject), ['Login']],
-    ['fetchLeaveData', (s) => s.fetchLeaveData(), 'getLeaveRequests',
-      { leaves: [{ reason: 'Fever' }] }, (s) => s.leaveRequests.map((l) => l.reason), ['Fever']],
-    ['fetchPlacementsData', (s) => s.fetchPlacementsData(), 'getJobOpenings',
-      { jobs: [{ company_name: 'Acme' }] }, (s) => s.jobOpenings.map((j) => j.companyName), ['Acme']],
-    ['fetchLabAvailability', (s) => s.fetchLabAvailability('2026-05-02'), 'getLabAvailability',
-      { systems: [{ id: 4, slots: [{ time: '09:00 AM' }] }] }, (s) => s.labSystems[0]?.slots.length, 1],
-    ['fetchProjectProgressData', (s) => s.fetchProjectProgressData(), 'getProjectProgress',
+      (s) => [s.attendanceSummary?.percentage, s.attendanceLogs.map((l) => l.topic)],
+      [82, ['Welding']],
+    ],
+    [
+      'fetchTimingsData',
+      (s) => s.fetchTimingsData(),
+      'getTimings',
+      { timings: [{ id: 1 }, { id: 2 }] },
+      (s) => s.timings.map((t) => t.id),
+      [1, 2],
+    ],
+    [
+      'fetchAssignmentsData',
+      (s) => s.fetchAssignmentsData(),
+      'getAssignments',
+      { assignments: [{ assignment_id: 3 }] },
+      (s) => s.assignments.map((a) => a.assignmentId),
+      [3],
+    ],
+    [
+      'fetchFeesData',
+      (s) => s.fetchFeesData(),
+      'getFees',
+      fees(),
+      (s) => [s.feeSummary?.balancePending, s.paymentLedger.length, s.feeBills[0]?.invoiceNo],
+      [40000, 1, 'INV-1'],
+    ],
+    [
+      'fetchSupportTicketsData',
+      (s) => s.fetchSupportTicketsData(),
+      'getSupportTickets',
+      { tickets: [{ subject: 'Login' }] },
+      (s) => s.supportTickets.map((t) => t.subject),
+      ['Login'],
+    ],
+    [
+      'fetchLeaveData',
+      (s) => s.fetchLeaveData(),
+      'getLeaveRequests',
+      { leaves: [{ reason: 'Fever' }] },
+      (s) => s.leaveRequests.map((l) => l.reason),
+      ['Fever'],
+    ],
+    [
+      'fetchPlacementsData',
+      (s) => s.fetchPlacementsData(),
+      'getJobOpenings',
+      { jobs: [{ company_name: 'Acme' }] },
+      (s) => s.jobOpenings.map((j) => j.companyName),
+      ['Acme'],
+    ],
+    [
+      'fetchLabAvailability',
+      (s) => s.fetchLabAvailability('2026-05-02'),
+      'getLabAvailability',
+      { systems: [{ id: 4, slots: [{ time: '09:00 AM' }] }] },
+      (s) => s.labSystems[0]?.slots.length,
+      1,
+    ],
+    [
+      'fetchProjectProgressData',
+      (s) => s.fetchProjectProgressData(),
+      'getProjectProgress',
       { current_phase: 4, milestones: [{ milestone_title: 'Design' }] },
-      (s) => [s.currentPhase, s.milestones.map((m) => m.milestoneTitle)], [4, ['Design']]],
-    ['fetchCourseJourney', (s) => s.fetchCourseJourney(), 'getCourseJourney',
-      { journey: { current_phase: 5 } }, (s) => s.courseJourney?.currentPhase, 5],
+      (s) => [s.currentPhase, s.milestones.map((m) => m.milestoneTitle)],
+      [4, ['Design']],
+    ],
+    [
+      'fetchCourseJourney',
+      (s) => s.fetchCourseJourney(),
+      'getCourseJourney',
+      { journey: { current_phase: 5 } },
+      (s) => s.courseJourney?.currentPhase,
+      5,
+    ],
   ];
 
   it.each(rows)('%s fills its fields from a cached answer and marks the store offline', async (_n, run, method, keys, read, expected) => {
@@ -184,8 +247,17 @@ describe('refreshAll', () => {
     store.subscribe(() => seen.push(store.isLoading));
     await store.refreshAll();
     expect(api.calls.map((c) => c.method)).toEqual([
-      'getDashboard', 'getTimings', 'getAttendance', 'getAssignments', 'getFees', 'getSupportTickets',
-      'getLeaveRequests', 'getJobOpenings', 'getLabAvailability', 'getProjectProgress', 'getCourseJourney',
+      'getDashboard',
+      'getTimings',
+      'getAttendance',
+      'getAssignments',
+      'getFees',
+      'getSupportTickets',
+      'getLeaveRequests',
+      'getJobOpenings',
+      'getLabAvailability',
+      'getProjectProgress',
+      'getCourseJourney',
     ]);
     expect(api.callsOf('getLabAvailability')).toEqual([['2026-05-01']]);
     expect(seen[0]).toBe(true);
@@ -197,28 +269,61 @@ describe('refreshAll', () => {
 describe('submits', () => {
   type Row = [string, (s: DashboardProvider) => Promise<Answer>, keyof PortalApi, unknown[], keyof PortalApi, unknown[]];
   const rows: Row[] = [
-    ['submitAssignmentDeliverable', (s) => s.submitAssignmentDeliverable(7, 'https://git.example/x', '/files/a.pdf'),
-      'submitAssignment', [7, 'https://git.example/x', '/files/a.pdf'], 'getAssignments', []],
-    ['submitFeePaymentProof', (s) => s.submitFeePaymentProof('UTR9', '2026-05-01', '/files/a.pdf', 5000),
-      'submitFeeProof', ['UTR9', '2026-05-01', '/files/a.pdf', 5000], 'getFees', []],
-    ['submitLeave', (s) => s.submitLeave('2026-05-03', 12, 'Exam'),
-      'submitLeaveRequest', ['2026-05-03', 12, 'Exam'], 'getLeaveRequests', []],
-    ['bookSlot (refetches the booked date)', (s) => s.bookSlot('2026-05-09', '10:00 AM', 4),
-      'bookLabSlot', ['2026-05-09', '10:00 AM', 4], 'getLabAvailability', ['2026-05-09']],
-    ['logSupportTicket', (s) => s.logSupportTicket('Login', 'Cannot sign in'),
-      'submitSupportTicket', ['Login', 'Cannot sign in'], 'getSupportTickets', []],
+    [
+      'submitAssignmentDeliverable',
+      (s) => s.submitAssignmentDeliverable(7, 'https://git.example/x', '/files/a.pdf'),
+      'submitAssignment',
+      [7, 'https://git.example/x', '/files/a.pdf'],
+      'getAssignments',
+      [],
+    ],
+    [
+      'submitFeePaymentProof',
+      (s) => s.submitFeePaymentProof('UTR9', '2026-05-01', '/files/a.pdf', 5000),
+      'submitFeeProof',
+      ['UTR9', '2026-05-01', '/files/a.pdf', 5000],
+      'getFees',
+      [],
+    ],
+    [
+      'submitLeave',
+      (s) => s.submitLeave('2026-05-03', 12, 'Exam'),
+      'submitLeaveRequest',
+      ['2026-05-03', 12, 'Exam'],
+      'getLeaveRequests',
+      [],
+    ],
+    [
+      'bookSlot (refetches the booked date)',
+      (s) => s.bookSlot('2026-05-09', '10:00 AM', 4),
+      'bookLabSlot',
+      ['2026-05-09', '10:00 AM', 4],
+      'getLabAvailability',
+      ['2026-05-09'],
+    ],
+    [
+      'logSupportTicket',
+      (s) => s.logSupportTicket('Login', 'Cannot sign in'),
+      'submitSupportTicket',
+      ['Login', 'Cannot sign in'],
+      'getSupportTickets',
+      [],
+    ],
   ];
 
   beforeEach(() => device.addFile('/files/a.pdf', new Blob(['%PDF'])));
 
-  it.each(rows)('%s sends, refetches after success and returns the answer unchanged', async (_n, run, method, args, refetch, refetchArgs) => {
-    const answer = { success: true, message: 'Saved.', extra: 1 };
-    api.respond(method, answer);
-    await expect(run(store)).resolves.toEqual(answer);
-    expect(api.callsOf(method)).toEqual([args]);
-    expect(api.callsOf(refetch)).toEqual([refetchArgs]);
-    expect(store.isLoading).toBe(false);
-  });
+  it.each(rows)(
+    '%s sends, refetches after success and returns the answer unchanged',
+    async (_n, run, method, args, refetch, refetchArgs) => {
+      const answer = { success: true, message: 'Saved.', extra: 1 };
+      api.respond(method, answer);
+      await expect(run(store)).resolves.toEqual(answer);
+      expect(api.callsOf(method)).toEqual([args]);
+      expect(api.callsOf(refetch)).toEqual([refetchArgs]);
+      expect(store.isLoading).toBe(false);
+    },
+  );
 
   it.each(rows)('%s does not refetch after a refusal', async (_n, run, method, _args, refetch) => {
     api.respond(method, { success: false, message: 'Refused.' });

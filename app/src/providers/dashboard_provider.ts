@@ -87,33 +87,63 @@ export class DashboardProvider extends ChangeNotifier {
     super();
   }
 
-  get attendanceSummary() { return this._attendanceSummary; }
-  get attendanceLogs() { return this._attendanceLogs; }
-  get timings() { return this._timings; }
-  get nextClass() { return this._nextClass; }
-  get assignments() { return this._assignments; }
-  get feeSummary() { return this._feeSummary; }
-  get paymentLedger() { return this._paymentLedger; }
-  get feeBills() { return this._feeBills; }
-  get supportTickets() { return this._supportTickets; }
-  get leaveRequests() { return this._leaveRequests; }
-  get jobOpenings() { return this._jobOpenings; }
-  get labSystems() { return this._labSystems; }
-  get milestones() { return this._milestones; }
-  get currentPhase() { return this._currentPhase; }
-  get courseJourney() { return this._courseJourney; }
-  get isLoading() { return this._isLoading; }
-  get isOffline() { return this._isOffline; }
+  get attendanceSummary() {
+    return this._attendanceSummary;
+  }
+  get attendanceLogs() {
+    return this._attendanceLogs;
+  }
+  get timings() {
+    return this._timings;
+  }
+  get nextClass() {
+    return this._nextClass;
+  }
+  get assignments() {
+    return this._assignments;
+  }
+  get feeSummary() {
+    return this._feeSummary;
+  }
+  get paymentLedger() {
+    return this._paymentLedger;
+  }
+  get feeBills() {
+    return this._feeBills;
+  }
+  get supportTickets() {
+    return this._supportTickets;
+  }
+  get leaveRequests() {
+    return this._leaveRequests;
+  }
+  get jobOpenings() {
+    return this._jobOpenings;
+  }
+  get labSystems() {
+    return this._labSystems;
+  }
+  get milestones() {
+    return this._milestones;
+  }
+  get currentPhase() {
+    return this._currentPhase;
+  }
+  get courseJourney() {
+    return this._courseJourney;
+  }
+  get isLoading() {
+    return this._isLoading;
+  }
+  get isOffline() {
+    return this._isOffline;
+  }
 
   /**
    * Runs one read: applies a successful answer through `apply` and notifies once at the end.
    * `offlineKey` set means `isOffline` is taken only when that key is in the answer.
    */
-  private async runFetch(
-    read: () => Promise<Answer>,
-    apply: (answer: Answer) => void,
-    offlineKey?: string,
-  ): Promise<void> {
+  private async runFetch(read: () => Promise<Answer>, apply: (answer: Answer) => void, offlineKey?: string): Promise<void> {
     try {
       const answer = await read();
       if (answer.success !== true) return;
@@ -280,11 +310,7 @@ export class DashboardProvider extends ChangeNotifier {
     }
   }
 
-  submitAssignmentDeliverable(
-    assignmentId: number,
-    submissionLink: string,
-    filePath?: string | null,
-  ): Promise<Answer> {
+  submitAssignmentDeliverable(assignmentId: number, submissionLink: string, filePath?: string | null): Promise<Answer> {
     return this.runSubmit(
       async () => {
         // A picked file that has since gone is dropped; the link alone is still sent.
@@ -295,12 +321,7 @@ export class DashboardProvider extends ChangeNotifier {
     );
   }
 
-  submitFeePaymentProof(
-    utrNumber: string,
-    paymentDate: string,
-    proofFilePath: string,
-    amount: number,
-  ): Promise<Answer> {
+  submitFeePaymentProof(utrNumber: string, paymentDate: string, proofFilePath: string, amount: number): Promise<Answer> {
     return this.runSubmit(
       async () => {
         const exists = proofFilePath !== '' && (await getPlatform().files.exists(proofFilePath));

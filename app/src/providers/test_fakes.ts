@@ -60,8 +60,6 @@ export class FakePortalApi implements PortalApi {
     this.handle('submitFeeProof', [utrNumber, paymentDate, proofFilePath, amount]);
   submitLeaveRequest = (leaveDate: string, classId: number | null, reason: string) =>
     this.handle('submitLeaveRequest', [leaveDate, classId, reason]);
-  bookLabSlot = (date: string, time: string, systemId: number) =>
-    this.handle('bookLabSlot', [date, time, systemId]);
-  submitSupportTicket = (subject: string, message: string) =>
-    this.handle('submitSupportTicket', [subject, message]);
+  bookLabSlot = (date: string, time: string, systemId: number) => this.handle('bookLabSlot', [date, time, systemId]);
+  submitSupportTicket = (subject: string, message: string) => this.handle('submitSupportTicket', [subject, message]);
 }

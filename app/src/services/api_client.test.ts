@@ -29,38 +29,98 @@ describe('failure answers', () => {
   const cases: Case[] = [
     ['cached read, 500, nothing cached', (a) => a.getFees(), status(500, '{}'), { success: false, message: OFFLINE }],
     ['cached read, no connection', (a) => a.getDashboard(), refused, { success: false, message: OFFLINE }],
-    ['lab read, nothing cached', (a) => a.getLabAvailability('2026-05-01'), refused,
-      { success: false, message: 'You are currently offline, and no cached lab records exist for this date.' }],
-    ['post, 403 with a message', (a) => a.post('staff/alerts_api.php', { action: 'get' }),
-      status(403, '{"success":false,"message":"Not your batch"}'), { success: false, message: 'Not your batch' }],
-    ['post, 403 error page', (a) => a.post('staff/alerts_api.php', {}), status(403, '<html>Forbidden</html>'),
-      { success: false, message: 'Server error 403' }],
-    ['post, no connection', (a) => a.post('staff/alerts_api.php', {}), refused,
-      { success: false, message: 'Network error: Connection refused' }],
-    ['login, 500 without message', (a) => a.login('a@b.co', 'pw', 'student'), status(500, 'oops'),
-      { success: false, message: 'Login failed. Server returned 500' }],
-    ['login, 401 with message', (a) => a.login('a@b.co', 'pw', 'student'),
-      status(401, '{"success":false,"message":"Wrong password"}'), { success: false, message: 'Wrong password' }],
-    ['login, no connection', (a) => a.login('a@b.co', 'pw', 'staff'), refused,
-      { success: false, message: 'Network error occurred. Please check your connection.' }],
-    ['login, 200 that is not JSON', (a) => a.login('a@b.co', 'pw', 'staff'), status(200, 'hello'),
-      { success: false, message: 'Network error occurred. Please check your connection.' }],
-    ['register, no connection', (a) => a.register('Ann', 'a@b.co', 'secret1'), refused,
-      { success: false, message: 'Failed to connect to the registration server.' }],
-    ['register, 409 is decoded', (a) => a.register('Ann', 'a@b.co', 'secret1'),
-      status(409, '{"success":false,"message":"Email taken"}'), { success: false, message: 'Email taken' }],
-    ['forgotPassword, error page', (a) => a.forgotPassword('a@b.co', 'secret1', 'student'), status(502, 'bad gateway'),
-      { success: false, message: 'Failed to connect to the recovery server.' }],
+    [
+      'lab read, nothing cached',
+      (a) => a.getLabAvailability('2026-05-01'),
+      refused,
+      { success: false, message: 'You are currently offline, and no cached lab records exist for this date.' },
+    ],
+    [
+      'post, 403 with a message',
+      (a) => a.post('staff/alerts_api.php', { action: 'get' }),
+      status(403, '{"success":false,"message":"Not your batch"}'),
+      { success: false, message: 'Not your batch' },
+    ],
+    [
+      'post, 403 error page',
+      (a) => a.post('staff/alerts_api.php', {}),
+      status(403, '<html>Forbidden</html>'),
+      { success: false, message: 'Server error 403' },
+    ],
+    [
+      'post, no connection',
+      (a) => a.post('staff/alerts_api.php', {}),
+      refused,
+      { success: false, message: 'Network error: Connection refused' },
+    ],
+    [
+      'login, 500 without message',
+      (a) => a.login('a@b.co', 'pw', 'student'),
+      status(500, 'oops'),
+      { success: false, message: 'Login failed. Server returned 500' },
+    ],
+    [
+      'login, 401 with message',
+      (a) => a.login('a@b.co', 'pw', 'student'),
+      status(401, '{"success":false,"message":"Wrong password"}'),
+      { success: false, message: 'Wrong password' },
+    ],
+    [
+      'login, no connection',
+      (a) => a.login('a@b.co', 'pw', 'staff'),
+      refused,
+      { success: false, message: 'Network error occurred. Please check your connection.' },
+    ],
+    [
+      'login, 200 that is not JSON',
+      (a) => a.login('a@b.co', 'pw', 'staff'),
+      status(200, 'hello'),
+      { success: false, message: 'Network error occurred. Please check your connection.' },
+    ],
+    [
+      'register, no connection',
+      (a) => a.register('Ann', 'a@b.co', 'secret1'),
+      refused,
+      { success: false, message: 'Failed to connect to the registration server.' },
+    ],
+    [
+      'register, 409 is decoded',
+      (a) => a.register('Ann', 'a@b.co', 'secret1'),
+      status(409, '{"success":false,"message":"Email taken"}'),
+      { success: false, message: 'Email taken' },
+    ],
+    [
+      'forgotPassword, error page',
+      (a) => a.forgotPassword('a@b.co', 'secret1', 'student'),
+      status(502, 'bad gateway'),
+      { success: false, message: 'Failed to connect to the recovery server.' },
+    ],
     ['checkAppVersion, 404', (a) => a.checkAppVersion(), status(404, '{"success":true}'), { success: false }],
     ['checkAppVersion, no connection', (a) => a.checkAppVersion(), refused, { success: false }],
-    ['bookLabSlot, no connection', (a) => a.bookLabSlot('2026-05-01', '10:00', 3), refused,
-      { success: false, message: 'Failed to submit booking request. You appear to be offline.' }],
-    ['submitLeaveRequest, not JSON', (a) => a.submitLeaveRequest('2026-05-01', null, 'ill'), status(200, '<html>'),
-      { success: false, message: 'Failed to submit leave request. You appear to be offline.' }],
-    ['submitSupportTicket, no connection', (a) => a.submitSupportTicket('s', 'm'), refused,
-      { success: false, message: 'Failed to submit query. You appear to be offline.' }],
-    ['submitAssignment, no connection', (a) => a.submitAssignment(4, '', null), refused,
-      { success: false, message: 'Upload failed. Please check network connectivity and try again.' }],
+    [
+      'bookLabSlot, no connection',
+      (a) => a.bookLabSlot('2026-05-01', '10:00', 3),
+      refused,
+      { success: false, message: 'Failed to submit booking request. You appear to be offline.' },
+    ],
+    [
+      'submitLeaveRequest, not JSON',
+      (a) => a.submitLeaveRequest('2026-05-01', null, 'ill'),
+      status(200, '<html>'),
+      { success: false, message: 'Failed to submit leave request. You appear to be offline.' },
+    ],
+    [
+      'submitSupportTicket, no connection',
+      (a) => a.submitSupportTicket('s', 'm'),
+      refused,
+      { success: false, message: 'Failed to submit query. You appear to be offline.' },
+    ],
+    [
+      'submitAssignment, no connection',
+      (a) => a.submitAssignment(4, '', null),
+      refused,
+      { success: false, message: 'Upload failed. Please check network connectivity and try again.' },
+    ],
   ];
 
   it.each(cases)('%s', async (_, call, handler, expected) => {
@@ -157,8 +217,16 @@ describe('token', () => {
 describe('logout', () => {
   it('removes the token, the portal caches and every lab day, and keeps the flashcard caches', async () => {
     platform.secure.data.set('auth_token', 'tok');
-    for (const key of ['fees_cache', 'dashboard_cache', 'course_journey_cache', 'lab_cache_2026-05-01',
-      'lab_cache_2026-05-02', 'pearls_subjects_cache', 'pearls_cards_7_cache', 'bookmarks']) {
+    for (const key of [
+      'fees_cache',
+      'dashboard_cache',
+      'course_journey_cache',
+      'lab_cache_2026-05-01',
+      'lab_cache_2026-05-02',
+      'pearls_subjects_cache',
+      'pearls_cards_7_cache',
+      'bookmarks',
+    ]) {
       platform.prefs.data.set(key, '{}');
     }
     const api = client();

@@ -26,8 +26,7 @@ export const PORTAL_CACHE_KEYS = [
 
 export const LAB_CACHE_PREFIX = 'lab_cache_';
 
-const OFFLINE_NOTHING_CACHED =
-  'You are currently offline, and no cached records exist. Please connect to the internet.';
+const OFFLINE_NOTHING_CACHED = 'You are currently offline, and no cached records exist. Please connect to the internet.';
 const OFFLINE_NO_LAB_CACHE = 'You are currently offline, and no cached lab records exist for this date.';
 
 /** Origin + "/api/" (with the slash). */
@@ -169,7 +168,12 @@ export class ApiClient {
     let res: HttpResponse;
     try {
       await this._loadToken();
-      res = await this.send({ method: 'POST', url: apiRoot(this.platform.serverOrigin) + path, headers: this._headers(), body: JSON.stringify(body) });
+      res = await this.send({
+        method: 'POST',
+        url: apiRoot(this.platform.serverOrigin) + path,
+        headers: this._headers(),
+        body: JSON.stringify(body),
+      });
     } catch (e) {
       return failed(`Network error: ${failureText(e)}`);
     }
@@ -238,9 +242,7 @@ export class ApiClient {
 
   forgotPassword(email: string, newPassword: string, role: string): Promise<Answer> {
     const url =
-      role === 'staff'
-        ? `${apiRoot(this.platform.serverOrigin)}staff/forgot_password.php`
-        : `${this.studentRoot()}/forgot_password.php`;
+      role === 'staff' ? `${apiRoot(this.platform.serverOrigin)}staff/forgot_password.php` : `${this.studentRoot()}/forgot_password.php`;
     return this.plainPost(url, { email, new_password: newPassword }, 'Failed to connect to the recovery server.');
   }
 
@@ -267,11 +269,7 @@ export class ApiClient {
   getCourseJourney = () => this._getWithCache('course_status.php', 'course_journey_cache');
 
   getLabAvailability(date: string): Promise<Answer> {
-    return this._getWithCache(
-      `practical_booking.php?date=${encodeURIComponent(date)}`,
-      LAB_CACHE_PREFIX + date,
-      OFFLINE_NO_LAB_CACHE,
-    );
+    return this._getWithCache(`practical_booking.php?date=${encodeURIComponent(date)}`, LAB_CACHE_PREFIX + date, OFFLINE_NO_LAB_CACHE);
   }
 
   // Flashcards; their caches survive sign-out.

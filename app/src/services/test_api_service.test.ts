@@ -40,16 +40,36 @@ describe('addresses and encodings', () => {
     ['subjects', (s) => s.fetchQBankSubjects(), '/get_qbank_subjects.php', { success: true, data: [] }],
     ['papers', (s) => s.fetchQBankTopics(), '/get_qbank_topics.php?subject=Previous%20Year%20Papers', { success: true, data: [] }],
     ['tests', (s) => s.fetchTests(), '/get_tests.php', { success: true, data: [] }],
-    ['questions by subject when test id is 0', (s) => s.fetchTestQuestions('Fluid Mechanics', 0), '/get_test_questions.php?subject=Fluid%20Mechanics', { success: true, questions: [] }],
-    ['questions by subject without test id', (s) => s.fetchTestQuestions('A&B'), '/get_test_questions.php?subject=A%26B', { success: true, questions: [] }],
-    ['questions by id whatever the subject', (s) => s.fetchTestQuestions('Fluid Mechanics', 12), '/get_test_questions.php?test_id=12', { success: true, questions: [] }],
+    [
+      'questions by subject when test id is 0',
+      (s) => s.fetchTestQuestions('Fluid Mechanics', 0),
+      '/get_test_questions.php?subject=Fluid%20Mechanics',
+      { success: true, questions: [] },
+    ],
+    [
+      'questions by subject without test id',
+      (s) => s.fetchTestQuestions('A&B'),
+      '/get_test_questions.php?subject=A%26B',
+      { success: true, questions: [] },
+    ],
+    [
+      'questions by id whatever the subject',
+      (s) => s.fetchTestQuestions('Fluid Mechanics', 12),
+      '/get_test_questions.php?test_id=12',
+      { success: true, questions: [] },
+    ],
     [
       'custom module',
       (s) => s.fetchCustomModuleQuestions('All', 20, ['Fluid Mechanics', 'Heat Transfer']),
       '/get_custom_module_questions.php?subjects=Fluid%20Mechanics%2CHeat%20Transfer&difficulty=All&limit=20',
       { success: true, questions: [] },
     ],
-    ['custom module with no subjects', (s) => s.fetchCustomModuleQuestions('Hard', 10, []), '/get_custom_module_questions.php?subjects=&difficulty=Hard&limit=10', { success: true, questions: [] }],
+    [
+      'custom module with no subjects',
+      (s) => s.fetchCustomModuleQuestions('Hard', 10, []),
+      '/get_custom_module_questions.php?subjects=&difficulty=Hard&limit=10',
+      { success: true, questions: [] },
+    ],
     ['AI tutor', (s) => s.fetchAIExplanation('q 1'), '/ai_explain.php?question_id=q%201', { success: true, ai_explanation: 'x' }],
   ])('%s', async (_name, call, path, body) => {
     const { service, requests } = fakeHttp(ok(body));
@@ -115,9 +135,19 @@ describe('question requests', () => {
   it.each<[string, (s: TestApiService) => Promise<unknown>, Reply, string]>([
     ['404', (s) => s.fetchTestQuestions('Thermo'), { status: 404, body: '' }, 'Server error: 404'],
     ['success without questions', (s) => s.fetchTestQuestions('Thermo'), ok({ success: true }), 'Failed to load questions'],
-    ['null questions, custom', (s) => s.fetchCustomModuleQuestions('All', 10, ['A']), ok({ success: true, questions: null }), 'Failed to load custom questions'],
+    [
+      'null questions, custom',
+      (s) => s.fetchCustomModuleQuestions('All', 10, ['A']),
+      ok({ success: true, questions: null }),
+      'Failed to load custom questions',
+    ],
     ['success false with a message', (s) => s.fetchTestQuestions('Thermo'), ok({ success: false, message: 'No test' }), 'No test'],
-    ['success false, custom, message', (s) => s.fetchCustomModuleQuestions('All', 10, ['A']), ok({ success: false, message: 'None left' }), 'None left'],
+    [
+      'success false, custom, message',
+      (s) => s.fetchCustomModuleQuestions('All', 10, ['A']),
+      ok({ success: false, message: 'None left' }),
+      'None left',
+    ],
   ])('%s', async (_name, call, reply, inner) => {
     const { service } = fakeHttp(reply);
     expect(String(await failureOf(call(service)))).toBe(`Exception: Network error: Exception: ${inner}`);
@@ -131,7 +161,15 @@ describe('question requests', () => {
   });
 
   it('fail as a whole when one question has a non-text correct_option', async () => {
-    const { service } = fakeHttp(ok({ success: true, questions: [{ ocq_id: 1, correct_option: 'A' }, { ocq_id: 2, correct_option: 2 }] }));
+    const { service } = fakeHttp(
+      ok({
+        success: true,
+        questions: [
+          { ocq_id: 1, correct_option: 'A' },
+          { ocq_id: 2, correct_option: 2 },
+        ],
+      }),
+    );
     expect((await failureOf(service.fetchTestQuestions('Thermo'))).message).toMatch(/^Network error: .*correct_option/);
   });
 

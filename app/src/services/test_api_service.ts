@@ -113,9 +113,7 @@ export class TestApiService {
         });
       }
       const message = answer.message;
-      throw new TestServiceFailure(
-        message === undefined || message === null ? failMessage : String(message),
-      );
+      throw new TestServiceFailure(message === undefined || message === null ? failMessage : String(message));
     });
   }
 
@@ -145,10 +143,7 @@ export class TestApiService {
 
   /** The previous-year papers: topics of the fixed subject "Previous Year Papers". */
   fetchQBankTopics(): Promise<JsonObject[]> {
-    return this.fetchList(
-      `/get_qbank_topics.php?subject=${enc('Previous Year Papers')}`,
-      'Failed to load QBank topics',
-    );
+    return this.fetchList(`/get_qbank_topics.php?subject=${enc('Previous Year Papers')}`, 'Failed to load QBank topics');
   }
 
   fetchTests(): Promise<JsonObject[]> {

@@ -13,9 +13,7 @@ export interface RenderedApp {
 }
 
 /** The whole app on a memory platform, started at `initialRoute` (default: the splash). */
-export function renderApp(
-  options: { platform?: MemoryPlatform; routes?: RouteMap; initialRoute?: string } = {},
-): RenderedApp {
+export function renderApp(options: { platform?: MemoryPlatform; routes?: RouteMap; initialRoute?: string } = {}): RenderedApp {
   const platform = options.platform ?? createMemoryPlatform();
   setPlatform(platform);
   const api = new ApiClient(studentApiRoot());

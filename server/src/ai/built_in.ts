@@ -92,7 +92,10 @@ export function builtInCoaching(stats: TopicStats): string {
   const accuracy = (correct / total) * 100;
   const byBest = [...topics].sort((a, b) => b.accuracy - a.accuracy || b.total - a.total);
   const strengths = byBest.filter((t) => t.accuracy >= 70).slice(0, 5);
-  const weaknesses = [...byBest].reverse().filter((t) => t.accuracy < 50).slice(0, 5);
+  const weaknesses = [...byBest]
+    .reverse()
+    .filter((t) => t.accuracy < 50)
+    .slice(0, 5);
   const middle = byBest.filter((t) => t.accuracy >= 50 && t.accuracy < 70);
   const topicWord = topics.length === 1 ? 'topic' : 'topics';
 

@@ -1,6 +1,9 @@
 /** Escapes the characters that would turn outside text into Markdown markup. */
 export function mdText(text: string): string {
-  return text.replace(/[\\`*_[\]<>#|~]/g, (ch) => `\\${ch}`).replace(/\s+/g, ' ').trim();
+  return text
+    .replace(/[\\`*_[\]<>#|~]/g, (ch) => `\\${ch}`)
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** Percentage with at most one decimal: 66.7, 50, 0. */

@@ -38,7 +38,11 @@ describe.each(dbKinds)('requireRole on %s', (kind) => {
 
   it('answers an expired token with 401', async () => {
     const user = await ctx.createUser({ role: 'student' });
-    await ctx.db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('user_id', '=', user.id).execute();
+    await ctx.db
+      .updateTable('sessions')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', user.id)
+      .execute();
     expect((await app.inject({ url: '/mine', headers: user.auth })).statusCode).toBe(401);
   });
 

@@ -28,7 +28,7 @@ describe('certificate links', () => {
       const first = loadCertificateSecret(null, dir);
       expect(first).toMatch(/^[0-9a-f]{64}$/);
       expect(loadCertificateSecret(null, dir)).toBe(first);
-      expect((fs.statSync(path.join(dir, 'certificate.secret')).mode & 0o077)).toBe(0);
+      expect(fs.statSync(path.join(dir, 'certificate.secret')).mode & 0o077).toBe(0);
       expect(loadCertificateSecret(SECRET, dir)).toBe(SECRET);
       expect(() => loadCertificateSecret('short', dir)).toThrow(/at least 16/);
     } finally {
@@ -62,7 +62,14 @@ describe.each(dbKinds)('certificate download on %s', (kind) => {
     student = await ctx.createUser({ batchId: batch.id, fullName: 'Aarav Sharma' });
     await ctx.db
       .insertInto('course_journeys')
-      .values({ student_id: student.id, current_phase: 6, mentor_remarks: '', is_certificate_unlocked: 1, completed_on: '2026-03-09', updated_at: nowIso() })
+      .values({
+        student_id: student.id,
+        current_phase: 6,
+        mentor_remarks: '',
+        is_certificate_unlocked: 1,
+        completed_on: '2026-03-09',
+        updated_at: nowIso(),
+      })
       .execute();
   });
   afterAll(() => ctx.close());

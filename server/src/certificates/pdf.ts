@@ -8,10 +8,7 @@ export interface CertificateData {
   completedOn: string;
 }
 
-const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** '2026-03-09' as '9 March 2026'. */
 export function longDate(day: string): string {

@@ -8,8 +8,7 @@ import type { Db } from '../db/schema';
 import type { Role } from '../db/tables/accounts';
 
 const ORIGIN = 'https://portal.brenmark.test';
-const RESET_SENT =
-  'If an account exists for this email, we have sent a confirmation link. Open it to finish resetting your password.';
+const RESET_SENT = 'If an account exists for this email, we have sent a confirmation link. Open it to finish resetting your password.';
 
 const signInUrl: Record<Role, string> = {
   student: '/api/student/login.php',

@@ -33,8 +33,7 @@ import { resetConfirmationMail } from '../mail/messages';
 import { strictBody } from './strict_body';
 
 const INVALID_CREDENTIALS = 'Invalid email or password.';
-const RESET_SENT =
-  'If an account exists for this email, we have sent a confirmation link. Open it to finish resetting your password.';
+const RESET_SENT = 'If an account exists for this email, we have sent a confirmation link. Open it to finish resetting your password.';
 const RESET_LINK_TTL_MINUTES = 30;
 const MAX_EMAIL = 254;
 const MAX_NAME = 100;
@@ -188,17 +187,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: RegisterBody }>('/student/register.php', { schema: { body: RegisterBody }, onRequest: addressLimit }, (request, reply) =>
     register('student', request, reply),
   );
-  app.post<{ Body: RegisterBody }>('/student/app_register.php', { schema: { body: RegisterBody }, onRequest: addressLimit }, (request, reply) =>
-    register('app_user', request, reply),
+  app.post<{ Body: RegisterBody }>(
+    '/student/app_register.php',
+    { schema: { body: RegisterBody }, onRequest: addressLimit },
+    (request, reply) => register('app_user', request, reply),
   );
 
   // --- Password reset: the new password waits, hashed, until the mailed link is confirmed.
 
-  async function requestReset(
-    kind: 'student' | 'staff',
-    request: FastifyRequest<{ Body: ForgotPasswordBody }>,
-    reply: FastifyReply,
-  ) {
+  async function requestReset(kind: 'student' | 'staff', request: FastifyRequest<{ Body: ForgotPasswordBody }>, reply: FastifyReply) {
     const email = normalizeEmail(request.body.email);
     const newPassword = request.body.new_password;
     const problem = emailProblem(email) ?? passwordProblem(newPassword);

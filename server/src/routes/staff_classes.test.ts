@@ -26,7 +26,7 @@ describe.each(dbKinds)('staff attendance marking on %s', (kind) => {
   });
   afterAll(() => w.close());
 
-  it('lists only the caller\'s batches, then the batch\'s past sessions, then the session\'s students', async () => {
+  it("lists only the caller's batches, then the batch's past sessions, then the session's students", async () => {
     const first = ok(await w.post(w.staff, 'get_attendance_data.php', { user_id: w.staff.id, batch: '', class_id: 0 }));
     expect(first).toMatchObject({ batches: ['ESI-A', 'ESI-A2'], classes: [], students: [] });
 
@@ -48,7 +48,7 @@ describe.each(dbKinds)('staff attendance marking on %s', (kind) => {
   });
 
   it('saves the marks the student then sees, and a second save replaces them', async () => {
-    const [a, b] = w.students as [typeof w.students[0], typeof w.students[0]];
+    const [a, b] = w.students as [(typeof w.students)[0], (typeof w.students)[0]];
     const saved = ok(
       await w.post(w.staff, 'save_attendance.php', {
         class_id: pastA,
@@ -61,9 +61,16 @@ describe.each(dbKinds)('staff attendance marking on %s', (kind) => {
     expect(saved.message).toBe('Attendance saved for 1 student; 1 student left unmarked.');
     let seen = ok(await w.studentGet(a, 'attendance.php'));
     expect(seen.summary).toMatchObject({ total_classes: 1, present: 0, late: 1, absent: 0 });
-    expect(seen.logs).toEqual([expect.objectContaining({ topic: 'Interrupts and NVIC', status: 'Late', remarks: 'Joined 20 minutes late' })]);
+    expect(seen.logs).toEqual([
+      expect.objectContaining({ topic: 'Interrupts and NVIC', status: 'Late', remarks: 'Joined 20 minutes late' }),
+    ]);
 
-    ok(await w.post(w.staff, 'save_attendance.php', { class_id: pastA, attendance_data: [...sheet([a], 'Present'), ...sheet([b], 'Absent', 'No call')] }));
+    ok(
+      await w.post(w.staff, 'save_attendance.php', {
+        class_id: pastA,
+        attendance_data: [...sheet([a], 'Present'), ...sheet([b], 'Absent', 'No call')],
+      }),
+    );
     seen = ok(await w.studentGet(a, 'attendance.php'));
     expect(seen.summary).toMatchObject({ total_classes: 1, present: 1, late: 0 });
     expect(seen.logs).toEqual([expect.objectContaining({ status: 'Present', remarks: '' })]);
@@ -87,18 +94,22 @@ describe.each(dbKinds)('staff attendance marking on %s', (kind) => {
   });
 
   it.each([
-    ['a session of another staff member\'s batch', () => ({ class_id: pastB, attendance_data: [] }), 403],
+    ["a session of another staff member's batch", () => ({ class_id: pastB, attendance_data: [] }), 403],
     ['a session that does not exist', () => ({ class_id: 999999, attendance_data: [] }), 404],
     ['a class still to come', () => ({ class_id: futureA, attendance_data: [] }), 400],
     ['a sheet with nobody marked', () => ({ class_id: pastA, attendance_data: sheet(w.students, null) }), 400],
-    ['a student listed twice', () => ({ class_id: pastA, attendance_data: [...sheet([w.students[0]!], 'Present'), ...sheet([w.students[0]!], 'Late')] }), 400],
+    [
+      'a student listed twice',
+      () => ({ class_id: pastA, attendance_data: [...sheet([w.students[0]!], 'Present'), ...sheet([w.students[0]!], 'Late')] }),
+      400,
+    ],
   ])('refuses to save %s', async (_what, body, status) => {
     refused(await w.post(w.staff, 'save_attendance.php', body()), status);
   });
 
   it.each([
-    ['another staff member\'s batch', () => ({ batch: 'PDE-B', class_id: 0 }), 403],
-    ['a session of another staff member\'s batch', () => ({ batch: '', class_id: pastB }), 403],
+    ["another staff member's batch", () => ({ batch: 'PDE-B', class_id: 0 }), 403],
+    ["a session of another staff member's batch", () => ({ batch: '', class_id: pastB }), 403],
     ['a session of another batch than the one chosen', () => ({ batch: 'ESI-A2', class_id: pastA }), 400],
   ])('refuses to load %s', async (_what, body, status) => {
     refused(await w.post(w.staff, 'get_attendance_data.php', body()), status);
@@ -129,14 +140,23 @@ describe.each(dbKinds)('staff class schedule on %s', (kind) => {
   });
   afterAll(() => w.close());
 
-  it('publishes a class the batch\'s students then see in their timings and as their next class, until deleted', async () => {
+  it("publishes a class the batch's students then see in their timings and as their next class, until deleted", async () => {
     ok(await add());
     const [mine] = await schedules();
-    expect(mine).toMatchObject({ batch_name: 'ESI-A', class_date: tomorrow(), start_time: '09:05', end_time: '11:00', topic: 'RTOS Queues', mentor_name: 'Priya Menon' });
+    expect(mine).toMatchObject({
+      batch_name: 'ESI-A',
+      class_date: tomorrow(),
+      start_time: '09:05',
+      end_time: '11:00',
+      topic: 'RTOS Queues',
+      mentor_name: 'Priya Menon',
+    });
 
     const student = w.students[0]!;
     const timings = rows<ClassTimingJson>(ok(await w.studentGet(student, 'timings.php')), 'timings');
-    expect(timings).toEqual([expect.objectContaining({ id: mine!.id, topic: 'RTOS Queues', meeting_link: 'https://meet.example.com/esi', is_completed: false })]);
+    expect(timings).toEqual([
+      expect.objectContaining({ id: mine!.id, topic: 'RTOS Queues', meeting_link: 'https://meet.example.com/esi', is_completed: false }),
+    ]);
     const dash = ok(await w.studentGet(student, 'dashboard.php'));
     expect((dash.stats as { next_class?: ClassTimingJson }).next_class).toMatchObject({ id: mine!.id, start_time: '09:05' });
     expect(rows(ok(await w.studentGet(w.outsider, 'timings.php')), 'timings')).toEqual([]);
@@ -144,7 +164,7 @@ describe.each(dbKinds)('staff class schedule on %s', (kind) => {
     ok(await w.post(w.staff, 'save_schedule.php', { action: 'delete', schedule_id: mine!.id }));
     expect(await schedules()).toEqual([]);
     expect(rows(ok(await w.studentGet(student, 'timings.php')), 'timings')).toEqual([]);
-    expect((ok(await w.studentGet(student, 'dashboard.php')).stats as object)).not.toHaveProperty('next_class');
+    expect(ok(await w.studentGet(student, 'dashboard.php')).stats as object).not.toHaveProperty('next_class');
   });
 
   it('schedules "ALL" for every batch of the caller and no other', async () => {
@@ -164,7 +184,7 @@ describe.each(dbKinds)('staff class schedule on %s', (kind) => {
     ['an impossible date', { class_date: '2026-02-30' }, 400, /valid class date/],
     ['a blank topic', { topic: '   ' }, 400, /topic/],
     ['a meeting link that is not a web address', { meeting_link: 'javascript:alert(1)' }, 400, /http/],
-    ['another staff member\'s batch', { batch_name: 'PDE-B' }, 403, /not assigned/],
+    ["another staff member's batch", { batch_name: 'PDE-B' }, 403, /not assigned/],
   ])('refuses %s and adds nothing', async (_what, over, status, message) => {
     const before = await w.ctx.db.selectFrom('class_sessions').select('id').execute();
     const dates: Record<string, string> = { PAST2: addDays(today, -2), 'YEAR+1': addDays(today, 366) };
@@ -183,7 +203,12 @@ describe.each(dbKinds)('staff class schedule on %s', (kind) => {
     const theirs = await makeSession(w.ctx.db, w.batchB.id, { date: tomorrow() });
     refused(await w.post(w.staff, 'save_schedule.php', { action: 'delete', schedule_id: theirs }), 403);
     const marked = await makeSession(w.ctx.db, w.batchA.id, { date: addDays(today, -1) });
-    ok(await w.post(w.staff, 'save_attendance.php', { class_id: marked, attendance_data: [{ email: w.students[0]!.email, status: 'Present' }] }));
+    ok(
+      await w.post(w.staff, 'save_attendance.php', {
+        class_id: marked,
+        attendance_data: [{ email: w.students[0]!.email, status: 'Present' }],
+      }),
+    );
     refused(await w.post(w.staff, 'save_schedule.php', { action: 'delete', schedule_id: marked }), 409);
     expect(await w.ctx.db.selectFrom('class_sessions').select('id').where('id', 'in', [theirs, marked]).execute()).toHaveLength(2);
   });

@@ -9,7 +9,14 @@ const NOT_WEB = ['javascript:alert(1)', 'ftp://files.example.com/a.pdf', 'www.ex
 describe.each(dbKinds)('staff alerts on %s', (kind) => {
   let w: StaffWorld;
   const send = (over: Record<string, unknown> = {}) =>
-    w.post(w.staff, 'alerts_api.php', { user_id: w.staff.id, action: 'send', message: ' Class moved to 10 AM. ', target_batch: 'ESI-A', priority: 'Urgent', ...over });
+    w.post(w.staff, 'alerts_api.php', {
+      user_id: w.staff.id,
+      action: 'send',
+      message: ' Class moved to 10 AM. ',
+      target_batch: 'ESI-A',
+      priority: 'Urgent',
+      ...over,
+    });
   const load = async (user = w.staff) => ok(await w.post(user, 'alerts_api.php', { action: 'get' }));
 
   beforeAll(async () => {
@@ -17,9 +24,11 @@ describe.each(dbKinds)('staff alerts on %s', (kind) => {
   });
   afterAll(() => w.close());
 
-  it('stores broadcasts with batch, priority and time, and lists the caller\'s newest first', async () => {
+  it("stores broadcasts with batch, priority and time, and lists the caller's newest first", async () => {
     expect(ok(await send()).message).toBe('Alert sent to ESI-A.');
-    expect(ok(await send({ target_batch: 'All Assigned', priority: 'Normal', message: 'Lab closed.' })).message).toBe('Alert sent to all your batches.');
+    expect(ok(await send({ target_batch: 'All Assigned', priority: 'Normal', message: 'Lab closed.' })).message).toBe(
+      'Alert sent to all your batches.',
+    );
     const body = await load();
     expect(body.batches).toEqual(['ESI-A', 'ESI-A2']);
     const history = rows<AlertJson>(body, 'history');
@@ -28,13 +37,18 @@ describe.each(dbKinds)('staff alerts on %s', (kind) => {
       ['Class moved to 10 AM.', 'Urgent', 'ESI-A'],
     ]);
     expect(Number.isNaN(Date.parse(history[0]!.created_at))).toBe(false);
-    const reached = await w.ctx.db.selectFrom('staff_alert_batches').select(['alert_id', 'batch_id']).orderBy('alert_id').orderBy('batch_id').execute();
+    const reached = await w.ctx.db
+      .selectFrom('staff_alert_batches')
+      .select(['alert_id', 'batch_id'])
+      .orderBy('alert_id')
+      .orderBy('batch_id')
+      .execute();
     expect(reached.map((r) => r.batch_id)).toEqual([w.batchA.id, w.batchA.id, w.batchA2.id]);
     expect((await load(w.otherStaff)).history).toEqual([]);
   });
 
   it.each([
-    ['another staff member\'s batch', { target_batch: 'PDE-B' }, 403],
+    ["another staff member's batch", { target_batch: 'PDE-B' }, 403],
     ['a blank message', { message: '   ' }, 400],
     ['an unknown priority', { priority: 'Critical' }, 400],
   ])('refuses %s and stores nothing', async (_what, over, status) => {
@@ -78,7 +92,7 @@ describe.each(dbKinds)('staff study materials on %s', (kind) => {
     ...NOT_WEB.map((link): [string, Record<string, unknown>, number] => [`the link ${link}`, { resource_link: link }, 400]),
     ['a blank title', { title: ' ' }, 400],
     ['an unknown category', { category: 'Video' }, 400],
-    ['another staff member\'s batch', { target_batch: 'PDE-B' }, 403],
+    ["another staff member's batch", { target_batch: 'PDE-B' }, 403],
   ])('refuses %s and stores nothing', async (_what, over, status) => {
     const before = await materials();
     refused(await upload(over), status);
@@ -106,7 +120,7 @@ describe.each(dbKinds)('staff placement postings on %s', (kind) => {
   });
   afterAll(() => w.close());
 
-  it('puts a posted job on the students\' placement board', async () => {
+  it("puts a posted job on the students' placement board", async () => {
     ok(await post());
     ok(await post({ company_name: 'Tata Elxsi', position: 'IoT Developer', location: '', salary_package: '', apply_link: '' }));
     const board = rows<JobOpeningJson>(ok(await w.studentGet(w.outsider, 'placement_board.php')), 'jobs');
@@ -126,7 +140,7 @@ describe.each(dbKinds)('staff placement postings on %s', (kind) => {
     expect(bare).not.toHaveProperty('salary_package');
   });
 
-  it('lists the placed students of the caller\'s batches from the student records', async () => {
+  it("lists the placed students of the caller's batches from the student records", async () => {
     const placed = rows<PlacedStudentJson>(ok(await w.post(w.staff, 'placements_api.php', { action: 'get' })), 'placed_students');
     expect(placed).toEqual([expect.objectContaining({ full_name: 'Meera Nair', batch_name: 'ESI-A', current_status: 'Placed' })]);
   });

@@ -16,7 +16,11 @@ describe.each(dbKinds)('staff demo data on %s', (kind) => {
   beforeAll(async () => {
     ctx = await createTestContext(kind, { DEMO_PASSWORD: 'demo-pass-123' });
     await seedIfEmpty(ctx.db, ctx.config, () => {});
-    const res = await ctx.app.inject({ method: 'POST', url: '/api/staff/login.php', payload: { email: DEMO_EMAILS.staff, password: 'demo-pass-123' } });
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/staff/login.php',
+      payload: { email: DEMO_EMAILS.staff, password: 'demo-pass-123' },
+    });
     auth = { authorization: `Bearer ${(res.json() as { token: string }).token}` };
   });
   afterAll(() => ctx.close());

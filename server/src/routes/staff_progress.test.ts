@@ -7,7 +7,8 @@ import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_hel
 describe.each(dbKinds)('staff course journeys on %s', (kind) => {
   let w: StaffWorld;
   const j = (body: object) => w.post(w.staff, 'journey_api.php', { user_id: w.staff.id, ...body });
-  const update = (email: string, phase_no: number, remarks: string) => j({ action: 'update_journey', student_email: email, phase_no, remarks });
+  const update = (email: string, phase_no: number, remarks: string) =>
+    j({ action: 'update_journey', student_email: email, phase_no, remarks });
   const courseStatus = async () => ok(await w.studentGet(w.students[0]!, 'course_status.php')).journey as Record<string, unknown>;
 
   beforeAll(async () => {
@@ -15,7 +16,7 @@ describe.each(dbKinds)('staff course journeys on %s', (kind) => {
   });
   afterAll(() => w.close());
 
-  it('lists the students of the caller\'s batches', async () => {
+  it("lists the students of the caller's batches", async () => {
     const students = rows<JourneyStudentJson>(ok(await j({ action: 'get_students' })), 'students');
     expect(students.map((s) => [s.full_name, s.batch_name, s.current_status])).toEqual([
       ['Aarav Sharma', 'ESI-A', 'Phase 1'],
@@ -25,13 +26,21 @@ describe.each(dbKinds)('staff course journeys on %s', (kind) => {
     expect(students[0]).toMatchObject({ email: w.students[0]!.email, enrollment_no: expect.any(String) });
   });
 
-  it('saves the phase and remarks the student\'s course status then shows; phase 6 unlocks the certificate', async () => {
+  it("saves the phase and remarks the student's course status then shows; phase 6 unlocks the certificate", async () => {
     const email = w.students[0]!.email;
     expect(ok(await j({ action: 'get_journey', student_email: email })).journey).toBeNull();
 
     ok(await update(email, 3, '  Pilot looks promising.  '));
-    expect(await courseStatus()).toMatchObject({ current_phase: 3, mentor_remarks: 'Pilot looks promising.', is_certificate_unlocked: false, certificate_url: '' });
-    expect(ok(await j({ action: 'get_journey', student_email: email })).journey).toMatchObject({ current_phase: 3, mentor_remarks: 'Pilot looks promising.' });
+    expect(await courseStatus()).toMatchObject({
+      current_phase: 3,
+      mentor_remarks: 'Pilot looks promising.',
+      is_certificate_unlocked: false,
+      certificate_url: '',
+    });
+    expect(ok(await j({ action: 'get_journey', student_email: email })).journey).toMatchObject({
+      current_phase: 3,
+      mentor_remarks: 'Pilot looks promising.',
+    });
 
     const done = ok(await update(email, 6, 'Certified.'));
     expect(done.message).toMatch(/certificate is unlocked/);
@@ -49,11 +58,13 @@ describe.each(dbKinds)('staff course journeys on %s', (kind) => {
   it.each([
     ['phase 0', () => update(w.students[1]!.email, 0, ''), 400],
     ['phase 7', () => update(w.students[1]!.email, 7, ''), 400],
-    ['a student of another staff member\'s batch', () => update(w.outsider.email, 2, ''), 403],
+    ["a student of another staff member's batch", () => update(w.outsider.email, 2, ''), 403],
     ['reading the journey of a student of another batch', () => j({ action: 'get_journey', student_email: w.outsider.email }), 403],
   ])('refuses %s', async (_what, send, status) => {
     refused(await send(), status);
-    expect(await w.ctx.db.selectFrom('course_journeys').select('student_id').where('student_id', '!=', w.students[0]!.id).execute()).toEqual([]);
+    expect(
+      await w.ctx.db.selectFrom('course_journeys').select('student_id').where('student_id', '!=', w.students[0]!.id).execute(),
+    ).toEqual([]);
   });
 });
 
@@ -79,7 +90,7 @@ describe.each(dbKinds)('staff roadmap publisher on %s', (kind) => {
   });
   afterAll(() => w.close());
 
-  it('offers the caller\'s batches', async () => {
+  it("offers the caller's batches", async () => {
     expect(ok(await w.post(w.staff, 'roadmap_api.php', { action: 'get_batches' })).batches).toEqual(['ESI-A', 'ESI-A2']);
   });
 
@@ -90,7 +101,13 @@ describe.each(dbKinds)('staff roadmap publisher on %s', (kind) => {
       const body = await progress(i);
       expect(body.current_phase).toBe(2);
       expect(rows<ResearchMilestoneJson>(body, 'milestones')).toEqual([
-        expect.objectContaining({ task_id: '2.1', milestone_title: 'Literature survey', target_date: '15-Mar-2026', status: 'In Progress', remarks: 'Cite at least ten papers.' }),
+        expect.objectContaining({
+          task_id: '2.1',
+          milestone_title: 'Literature survey',
+          target_date: '15-Mar-2026',
+          status: 'In Progress',
+          remarks: 'Cite at least ten papers.',
+        }),
       ]);
     }
     expect(rows(ok(await w.studentGet(w.a2Student, 'project_progress.php')), 'milestones')).toEqual([]);
@@ -106,7 +123,7 @@ describe.each(dbKinds)('staff roadmap publisher on %s', (kind) => {
   });
 
   it.each([
-    ['another staff member\'s batch', { batch_name: 'PDE-B' }, 403],
+    ["another staff member's batch", { batch_name: 'PDE-B' }, 403],
     ['a blank title', { title: '   ' }, 400],
     ['a blank task number', { task_id: ' ' }, 400],
     ['phase 9', { current_phase: 9 }, 400],

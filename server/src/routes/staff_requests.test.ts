@@ -12,26 +12,45 @@ describe.each(dbKinds)('staff leave approvals on %s', (kind) => {
   const decide = (leave_id: number, status: string, remarks = '') =>
     w.post(w.staff, 'approvals_api.php', { action: 'update', leave_id, status, remarks });
   const leaveIdOf = async (studentId: number) =>
-    (await w.ctx.db.selectFrom('leave_requests').select('id').where('student_id', '=', studentId).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+    (
+      await w.ctx.db
+        .selectFrom('leave_requests')
+        .select('id')
+        .where('student_id', '=', studentId)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
+    ).id;
 
   beforeAll(async () => {
     w = await staffWorld(kind);
     today = localNow(w.ctx.config.timeZone).date;
     const session = await makeSession(w.ctx.db, w.batchA.id, { date: addDays(today, 2), topic: 'SPI and I2C' });
-    ok(await w.studentPost(w.students[0]!, 'leave_request.php', { leave_date: addDays(today, 2), class_id: session, reason: 'University exam that day.' }));
+    ok(
+      await w.studentPost(w.students[0]!, 'leave_request.php', {
+        leave_date: addDays(today, 2),
+        class_id: session,
+        reason: 'University exam that day.',
+      }),
+    );
     ok(await w.studentPost(w.outsider, 'leave_request.php', { leave_date: addDays(today, 1), reason: 'Family function at home.' }));
   });
   afterAll(() => w.close());
 
-  it('lists the pending applications of the caller\'s batches only', async () => {
+  it("lists the pending applications of the caller's batches only", async () => {
     const body = await load();
     expect(rows<LeaveEntryJson>(body, 'pending')).toEqual([
-      expect.objectContaining({ display_name: 'Aarav Sharma', leave_date: addDays(today, 2), reason: 'University exam that day.', class_topic: 'SPI and I2C', status: 'Pending Review' }),
+      expect.objectContaining({
+        display_name: 'Aarav Sharma',
+        leave_date: addDays(today, 2),
+        reason: 'University exam that day.',
+        class_topic: 'SPI and I2C',
+        status: 'Pending Review',
+      }),
     ]);
     expect(body.history).toEqual([]);
   });
 
-  it('records the decision and remark that the student\'s leave history then shows', async () => {
+  it("records the decision and remark that the student's leave history then shows", async () => {
     const id = await leaveIdOf(w.students[0]!.id);
     const res = ok(await decide(id, 'Approved', '  Catch up from the recording.  '));
     expect(res.message).toBe('Leave application approved.');
@@ -39,10 +58,12 @@ describe.each(dbKinds)('staff leave approvals on %s', (kind) => {
     expect(leaves[0]).toMatchObject({ status: 'Approved', staff_reply: 'Catch up from the recording.' });
     const body = await load();
     expect(body.pending).toEqual([]);
-    expect(rows<LeaveEntryJson>(body, 'history')).toEqual([expect.objectContaining({ id, display_name: 'Aarav Sharma', status: 'Approved' })]);
+    expect(rows<LeaveEntryJson>(body, 'history')).toEqual([
+      expect.objectContaining({ id, display_name: 'Aarav Sharma', status: 'Approved' }),
+    ]);
   });
 
-  it('refuses a decided application, another batch\'s, an unknown one and an unknown status', async () => {
+  it("refuses a decided application, another batch's, an unknown one and an unknown status", async () => {
     const decided = await leaveIdOf(w.students[0]!.id);
     expect(refused(await decide(decided, 'Rejected'), 409)).toMatch(/already been decided/);
     const theirs = await leaveIdOf(w.outsider.id);
@@ -69,20 +90,30 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
   });
   afterAll(() => w.close());
 
-  it('shows one unread thread per student of the caller\'s batches, read once opened', async () => {
+  it("shows one unread thread per student of the caller's batches, read once opened", async () => {
     const [a] = w.students;
     expect(await threads()).toEqual([
-      expect.objectContaining({ student_email: a!.email, message: 'UART baud rate: My shell prints garbage.', is_read: 0, sent_by_staff: 0 }),
+      expect.objectContaining({
+        student_email: a!.email,
+        message: 'UART baud rate: My shell prints garbage.',
+        is_read: 0,
+        sent_by_staff: 0,
+      }),
     ]);
     expect(await history(a!.email)).toEqual([
-      { message: 'UART baud rate: My shell prints garbage.', sent_by_staff: 0, sender_name: 'Aarav Sharma', created_at: expect.any(String) },
+      {
+        message: 'UART baud rate: My shell prints garbage.',
+        sent_by_staff: 0,
+        sender_name: 'Aarav Sharma',
+        created_at: expect.any(String),
+      },
     ]);
     expect((await threads())[0]).toMatchObject({ is_read: 1 });
     // Read state is the caller's own.
     expect(rows(ok(await w.post(w.otherStaff, 'queries_api.php', { action: 'get_threads' })), 'threads')).toHaveLength(1);
   });
 
-  it('stores replies with sender and time; the first answers the open ticket on the student\'s helpdesk', async () => {
+  it("stores replies with sender and time; the first answers the open ticket on the student's helpdesk", async () => {
     const a = w.students[0]!;
     ok(await q({ action: 'send_reply', student_email: a.email, message: ' Check the APB prescaler. ' }));
     const tickets = rows<SupportTicketJson>(ok(await w.studentGet(a, 'support.php')), 'tickets');
@@ -100,7 +131,7 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
   });
 
   it.each([
-    ['a student of another staff member\'s batch', () => ({ action: 'get_history', student_email: w.outsider.email }), 403],
+    ["a student of another staff member's batch", () => ({ action: 'get_history', student_email: w.outsider.email }), 403],
     ['a reply to a student of another batch', () => ({ action: 'send_reply', student_email: w.outsider.email, message: 'Hi' }), 403],
     ['an unknown e-mail', () => ({ action: 'get_history', student_email: 'nobody@orvi.test' }), 404],
     ['a blank reply', () => ({ action: 'send_reply', student_email: w.students[0]!.email, message: '   ' }), 400],
@@ -108,7 +139,7 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
     refused(await q(body()), status);
   });
 
-  it('answers the student\'s latest open ticket; older ones stay open on the helpdesk', async () => {
+  it("answers the student's latest open ticket; older ones stay open on the helpdesk", async () => {
     const b = w.students[1]!;
     const tickets = async () => rows<SupportTicketJson>(ok(await w.studentGet(b, 'support.php')), 'tickets');
     const thread = async () => (await threads()).find((t) => t.student_email === b.email);
@@ -154,7 +185,7 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
     }
   });
 
-  it('leaves the other batch\'s ticket unanswered', async () => {
+  it("leaves the other batch's ticket unanswered", async () => {
     const tickets = rows<SupportTicketJson>(ok(await w.studentGet(w.outsider, 'support.php')), 'tickets');
     expect(tickets[0]).toMatchObject({ status: 'Pending', reply: '' });
   });

@@ -29,7 +29,18 @@ const KEYS = {
   fees: ['total_course_fee', 'amount_paid', 'balance_pending', 'total_emis', 'emis_completed', 'fee_status'],
   bill: ['invoice_no', 'bill_date', 'description', 'amount', 'status'],
   proof: ['utr_number', 'amount', 'payment_date', 'status', 'remarks'],
-  assignment: ['assignment_id', 'title', 'description', 'due_date', 'is_submitted', 'submission_link', 'submission_status', 'mentor_remarks', 'submitted_at', 'is_overdue'],
+  assignment: [
+    'assignment_id',
+    'title',
+    'description',
+    'due_date',
+    'is_submitted',
+    'submission_link',
+    'submission_status',
+    'mentor_remarks',
+    'submitted_at',
+    'is_overdue',
+  ],
   ticket: ['subject', 'message', 'reply', 'status', 'created_at', 'assigned_mentor'],
   leave: ['leave_date', 'class_topic', 'reason', 'status', 'staff_reply', 'submission_date'],
   job: ['company_name', 'job_title', 'description', 'apply_link', 'posted_date'],
@@ -94,46 +105,160 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
     const statuses = ['Present', 'Late', 'Absent'] as const;
     await db
       .insertInto('attendance')
-      .values(past.map((session_id, i) => ({ session_id, student_id: s1.id, status: statuses[i]!, remarks: i === 2 ? 'Unwell' : '', marked_by: null, marked_at: nowIso() })))
+      .values(
+        past.map((session_id, i) => ({
+          session_id,
+          student_id: s1.id,
+          status: statuses[i]!,
+          remarks: i === 2 ? 'Unwell' : '',
+          marked_by: null,
+          marked_at: nowIso(),
+        })),
+      )
       .execute();
 
     await db.insertInto('fee_accounts').values({ student_id: s1.id, total_fee: 30000, total_emis: 2, created_at: nowIso() }).execute();
     await db
       .insertInto('fee_bills')
       .values([
-        { student_id: s1.id, invoice_no: 'INV-1', bill_date: addDays(today, -10), description: 'EMI 1 of 2', amount: 15000, status: 'Paid', created_at: nowIso() },
-        { student_id: s1.id, invoice_no: 'INV-2', bill_date: addDays(today, 20), description: 'EMI 2 of 2', amount: 15000, status: 'Pending', created_at: nowIso() },
+        {
+          student_id: s1.id,
+          invoice_no: 'INV-1',
+          bill_date: addDays(today, -10),
+          description: 'EMI 1 of 2',
+          amount: 15000,
+          status: 'Paid',
+          created_at: nowIso(),
+        },
+        {
+          student_id: s1.id,
+          invoice_no: 'INV-2',
+          bill_date: addDays(today, 20),
+          description: 'EMI 2 of 2',
+          amount: 15000,
+          status: 'Pending',
+          created_at: nowIso(),
+        },
       ])
       .execute();
     const proof = (utr: string, amount: number, status: 'Pending' | 'Verified' | 'Rejected') => ({
-      student_id: s1.id, utr_number: utr, amount, payment_date: today, stored_file: `${utr.padEnd(32, '0')}.png`, original_name: 'r.png',
-      mime_type: 'image/png', size_bytes: 10, status, remarks: '', reviewed_by: null, reviewed_at: null, created_at: nowIso(),
+      student_id: s1.id,
+      utr_number: utr,
+      amount,
+      payment_date: today,
+      stored_file: `${utr.padEnd(32, '0')}.png`,
+      original_name: 'r.png',
+      mime_type: 'image/png',
+      size_bytes: 10,
+      status,
+      remarks: '',
+      reviewed_by: null,
+      reviewed_at: null,
+      created_at: nowIso(),
     });
-    await db.insertInto('payment_proofs').values([proof('111', 15000.5, 'Verified'), proof('222', 5000, 'Pending'), proof('333', 100, 'Rejected')]).execute();
-
-    await db.insertInto('assignments').values({ batch_id: batchA, title: 'Overdue task', description: 'd', due_date: addDays(today, -1), created_by: null, created_at: nowIso() }).returning('id').executeTakeFirstOrThrow();
-    const done = await db.insertInto('assignments').values({ batch_id: batchA, title: 'Done task', description: 'd', due_date: addDays(today, 3), created_by: null, created_at: nowIso() }).returning('id').executeTakeFirstOrThrow();
     await db
-      .insertInto('assignment_submissions')
-      .values({ assignment_id: done.id, student_id: s1.id, submission_link: 'https://drive.example/x', status: 'Submitted', mentor_remarks: '', submitted_at: nowIso() })
+      .insertInto('payment_proofs')
+      .values([proof('111', 15000.5, 'Verified'), proof('222', 5000, 'Pending'), proof('333', 100, 'Rejected')])
       .execute();
 
-    await db.insertInto('job_openings').values({ company_name: 'Bosch', position: 'Firmware Engineer', location: '', salary_package: '5 LPA', description: 'C on ARM', apply_link: '', status: 'Hiring', posted_by: null, posted_date: today, created_at: nowIso() }).execute();
+    await db
+      .insertInto('assignments')
+      .values({
+        batch_id: batchA,
+        title: 'Overdue task',
+        description: 'd',
+        due_date: addDays(today, -1),
+        created_by: null,
+        created_at: nowIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const done = await db
+      .insertInto('assignments')
+      .values({
+        batch_id: batchA,
+        title: 'Done task',
+        description: 'd',
+        due_date: addDays(today, 3),
+        created_by: null,
+        created_at: nowIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('assignment_submissions')
+      .values({
+        assignment_id: done.id,
+        student_id: s1.id,
+        submission_link: 'https://drive.example/x',
+        status: 'Submitted',
+        mentor_remarks: '',
+        submitted_at: nowIso(),
+      })
+      .execute();
+
+    await db
+      .insertInto('job_openings')
+      .values({
+        company_name: 'Bosch',
+        position: 'Firmware Engineer',
+        location: '',
+        salary_package: '5 LPA',
+        description: 'C on ARM',
+        apply_link: '',
+        status: 'Hiring',
+        posted_by: null,
+        posted_date: today,
+        created_at: nowIso(),
+      })
+      .execute();
     await db
       .insertInto('project_milestones')
       .values([
-        { student_id: s1.id, phase_no: 1, task_id: '1.0', milestone_title: 'Topic', target_date: '15-Mar-2026', status: 'Completed', remarks: '', created_at: nowIso() },
-        { student_id: s1.id, phase_no: 3, task_id: '3.0', milestone_title: 'Prototype', target_date: '', status: 'Pending', remarks: 'Soon', created_at: nowIso() },
+        {
+          student_id: s1.id,
+          phase_no: 1,
+          task_id: '1.0',
+          milestone_title: 'Topic',
+          target_date: '15-Mar-2026',
+          status: 'Completed',
+          remarks: '',
+          created_at: nowIso(),
+        },
+        {
+          student_id: s1.id,
+          phase_no: 3,
+          task_id: '3.0',
+          milestone_title: 'Prototype',
+          target_date: '',
+          status: 'Pending',
+          remarks: 'Soon',
+          created_at: nowIso(),
+        },
       ])
       .execute();
-    await db.insertInto('course_journeys').values({ student_id: s1.id, current_phase: 6, mentor_remarks: 'Well done', is_certificate_unlocked: 1, completed_on: today, updated_at: nowIso() }).execute();
+    await db
+      .insertInto('course_journeys')
+      .values({
+        student_id: s1.id,
+        current_phase: 6,
+        mentor_remarks: 'Well done',
+        is_certificate_unlocked: 1,
+        completed_on: today,
+        updated_at: nowIso(),
+      })
+      .execute();
     lab = await makeLab(db);
   });
   afterAll(() => ctx.close());
 
   describe('writes of the first student', () => {
     it('accepts a leave request, a ticket and a lab booking', async () => {
-      const leave = await post(s1, 'leave_request.php', { leave_date: addDays(today, 2), class_id: upcomingId, reason: '  Family function  ' });
+      const leave = await post(s1, 'leave_request.php', {
+        leave_date: addDays(today, 2),
+        class_id: upcomingId,
+        reason: '  Family function  ',
+      });
       expect(leave).toMatchObject({ status: 200, body: { success: true } });
       const ticket = await post(s1, 'support.php', { subject: 'Board issue', message: 'Bench 3 board not detected' });
       expect(ticket).toMatchObject({ status: 200, body: { success: true } });
@@ -156,9 +281,19 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       const { status, body } = await get(s1, 'dashboard.php');
       expect(status).toBe(200);
       const stats = expectKeys(body.stats, ['attendance', 'fees', 'next_class']);
-      expect(AttendanceSummary.fromJson(expectKeys(stats.attendance, KEYS.attendance))).toMatchObject({ totalClasses: 3, present: 1, late: 1, absent: 1, percentage: 66.67 });
+      expect(AttendanceSummary.fromJson(expectKeys(stats.attendance, KEYS.attendance))).toMatchObject({
+        totalClasses: 3,
+        present: 1,
+        late: 1,
+        absent: 1,
+        percentage: 66.67,
+      });
       expect(FeeSummary.fromJson(expectKeys(stats.fees, KEYS.fees)).balancePending).toBe(14999.5);
-      expect(ClassTiming.fromJson(expectKeys(stats.next_class, KEYS.timing))).toMatchObject({ id: upcomingId, topic: 'RTOS Queues', isCompleted: false });
+      expect(ClassTiming.fromJson(expectKeys(stats.next_class, KEYS.timing))).toMatchObject({
+        id: upcomingId,
+        topic: 'RTOS Queues',
+        isCompleted: false,
+      });
     });
 
     it('attendance.php: summary and logs, latest first', async () => {
@@ -187,9 +322,26 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       // The record reads non-numbers as 0 instead of failing, so check the kinds here.
       for (const k of ['total_course_fee', 'amount_paid', 'balance_pending']) expect(raw[k], k).toBeTypeOf('number');
       const summary = FeeSummary.fromJson(raw);
-      expect(summary).toMatchObject({ totalCourseFee: 30000, amountPaid: 15000.5, balancePending: 14999.5, totalEmis: 2, emisCompleted: 1, nextEmiDate: addDays(today, 20), feeStatus: 'Ongoing' });
-      expect(list(body, 'ledger', KEYS.proof).map(PaymentSubmission.fromJson).map((p) => p.status).sort()).toEqual(['Pending', 'Rejected', 'Verified']);
-      expect(list(body, 'bills', KEYS.bill).map(FeeBill.fromJson).map((b) => b.invoiceNo)).toEqual(['INV-2', 'INV-1']);
+      expect(summary).toMatchObject({
+        totalCourseFee: 30000,
+        amountPaid: 15000.5,
+        balancePending: 14999.5,
+        totalEmis: 2,
+        emisCompleted: 1,
+        nextEmiDate: addDays(today, 20),
+        feeStatus: 'Ongoing',
+      });
+      expect(
+        list(body, 'ledger', KEYS.proof)
+          .map(PaymentSubmission.fromJson)
+          .map((p) => p.status)
+          .sort(),
+      ).toEqual(['Pending', 'Rejected', 'Verified']);
+      expect(
+        list(body, 'bills', KEYS.bill)
+          .map(FeeBill.fromJson)
+          .map((b) => b.invoiceNo),
+      ).toEqual(['INV-2', 'INV-1']);
     });
 
     it('assignments.php: overdue and submitted states from the records', async () => {
@@ -205,7 +357,11 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
     it('support.php and leave_request.php: the caller’s own, with dates the app cuts at the space', async () => {
       const tickets = list((await get(s1, 'support.php')).body, 'tickets', KEYS.ticket).map(SupportTicket.fromJson);
       expect(tickets).toHaveLength(1);
-      expect(tickets[0]).toMatchObject({ status: 'Pending', assignedMentor: 'Mentor', createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) });
+      expect(tickets[0]).toMatchObject({
+        status: 'Pending',
+        assignedMentor: 'Mentor',
+        createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
+      });
       const leaves = list((await get(s1, 'leave_request.php')).body, 'leaves', KEYS.leave).map(LeaveRequest.fromJson);
       expect(leaves[0]).toMatchObject({ classTopic: 'RTOS Queues', reason: 'Family function', status: 'Pending Review' });
     });
@@ -249,7 +405,11 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       ['support.php', (b: Json) => expect(b.tickets).toEqual([])],
       ['leave_request.php', (b: Json) => expect(b.leaves).toEqual([])],
       ['project_progress.php', (b: Json) => expect([b.current_phase, b.milestones]).toEqual([1, []])],
-      ['course_status.php', (b: Json) => expect(b.journey).toEqual({ current_phase: 1, mentor_remarks: '', is_certificate_unlocked: false, certificate_url: '' })],
+      [
+        'course_status.php',
+        (b: Json) =>
+          expect(b.journey).toEqual({ current_phase: 1, mentor_remarks: '', is_certificate_unlocked: false, certificate_url: '' }),
+      ],
       ['dashboard.php', (b: Json) => expect((b.stats as Json).next_class).toMatchObject({ topic: 'Batch B only' })],
     ])('a second student sees none of the first one’s records: %s', async (url, check) => {
       const { status, body } = await get(s2, url);
@@ -265,13 +425,21 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       expect(cancel.status).toBe(404);
       const again = await post(s2, 'practical_booking.php', { date, time: '09:00 - 11:00', system_id: lab.systemId });
       expect(again).toMatchObject({ status: 409, body: { success: false, message: expect.stringContaining('another student') } });
-      const holder = await ctx.db.selectFrom('lab_bookings').select('student_id').where('slot_id', '=', lab.slots[0]!).executeTakeFirstOrThrow();
+      const holder = await ctx.db
+        .selectFrom('lab_bookings')
+        .select('student_id')
+        .where('slot_id', '=', lab.slots[0]!)
+        .executeTakeFirstOrThrow();
       expect(holder.student_id).toBe(s1.id);
     });
 
     it('cannot name the first student’s class session in a leave request', async () => {
       const fresh = await ctx.createUser();
-      const res = await post(fresh, 'leave_request.php', { leave_date: addDays(today, 2), class_id: upcomingId, reason: 'Sick with fever' });
+      const res = await post(fresh, 'leave_request.php', {
+        leave_date: addDays(today, 2),
+        class_id: upcomingId,
+        reason: 'Sick with fever',
+      });
       expect(res).toMatchObject({ status: 400, body: { success: false } });
     });
 
@@ -285,7 +453,9 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       const date = addDays(today, 1);
       const cancel = await post(s1, 'practical_booking.php', { action: 'cancel', date, time: '09:00 - 11:00', system_id: lab.systemId });
       expect(cancel).toMatchObject({ status: 200, body: { success: true } });
-      expect(await post(s2, 'practical_booking.php', { date, time: '09:00 - 11:00', system_id: lab.systemId })).toMatchObject({ status: 200 });
+      expect(await post(s2, 'practical_booking.php', { date, time: '09:00 - 11:00', system_id: lab.systemId })).toMatchObject({
+        status: 200,
+      });
     });
   });
 
@@ -295,7 +465,11 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       ['a staff token', 'staff', 403],
       ['an unknown token', { authorization: 'Bearer nope' }, 401],
     ] as const)('refuses %s', async (_label, headers, status) => {
-      const res = await ctx.app.inject({ method: 'GET', url: '/api/student/dashboard.php', headers: headers === 'staff' ? staff.auth : headers });
+      const res = await ctx.app.inject({
+        method: 'GET',
+        url: '/api/student/dashboard.php',
+        headers: headers === 'staff' ? staff.auth : headers,
+      });
       expect(res.statusCode).toBe(status);
       expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
     });
@@ -306,23 +480,45 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       ['leave far ahead', 'leave_request.php', () => ({ leave_date: addDays(today, 91), reason: 'Long trip' })],
       ['ticket without subject', 'support.php', () => ({ subject: '   ', message: 'x' })],
       ['booking a past day', 'practical_booking.php', () => ({ date: addDays(today, -1), time: '11:00 - 13:00', system_id: lab.systemId })],
-      ['booking too far ahead', 'practical_booking.php', () => ({ date: addDays(today, 31), time: '11:00 - 13:00', system_id: lab.systemId })],
+      [
+        'booking too far ahead',
+        'practical_booking.php',
+        () => ({ date: addDays(today, 31), time: '11:00 - 13:00', system_id: lab.systemId }),
+      ],
       ['booking an unknown slot', 'practical_booking.php', () => ({ date: addDays(today, 1), time: '07:00', system_id: lab.systemId })],
       ['booking with a text id', 'practical_booking.php', () => ({ date: addDays(today, 1), time: '11:00 - 13:00', system_id: 'x' })],
     ])('refuses %s with a message and stores nothing', async (_label, url, body) => {
       const before = await Promise.all([
-        ctx.db.selectFrom('leave_requests').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ctx.db.selectFrom('support_tickets').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ctx.db.selectFrom('lab_bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        ctx.db
+          .selectFrom('leave_requests')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        ctx.db
+          .selectFrom('support_tickets')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        ctx.db
+          .selectFrom('lab_bookings')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
       ]);
       const res = await post(s1, url, body());
       expect(res.status).toBeGreaterThanOrEqual(400);
       expect(res.status).toBeLessThan(500);
       expect(res.body).toMatchObject({ success: false, message: expect.any(String) });
       const after = await Promise.all([
-        ctx.db.selectFrom('leave_requests').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ctx.db.selectFrom('support_tickets').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ctx.db.selectFrom('lab_bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        ctx.db
+          .selectFrom('leave_requests')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        ctx.db
+          .selectFrom('support_tickets')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        ctx.db
+          .selectFrom('lab_bookings')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
       ]);
       expect(after.map((r) => Number(r.n))).toEqual(before.map((r) => Number(r.n)));
     });

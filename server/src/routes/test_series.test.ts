@@ -9,8 +9,29 @@ import { OrviQuestionModel } from '../../../app/src/models/test_models';
 
 type Json = Record<string, unknown>;
 
-const APP_ICONS = ['calculate', 'functions', 'science', 'water', 'local_fire_department', 'waves', 'biotech', 'speed', 'factory', 'precision_manufacturing'];
-const TEXT_QUESTION_KEYS = ['subject', 'topic', 'question_text', 'option_a', 'option_b', 'option_c', 'option_d', 'correct_option', 'difficulty_level'];
+const APP_ICONS = [
+  'calculate',
+  'functions',
+  'science',
+  'water',
+  'local_fire_department',
+  'waves',
+  'biotech',
+  'speed',
+  'factory',
+  'precision_manufacturing',
+];
+const TEXT_QUESTION_KEYS = [
+  'subject',
+  'topic',
+  'question_text',
+  'option_a',
+  'option_b',
+  'option_c',
+  'option_d',
+  'correct_option',
+  'difficulty_level',
+];
 const enc = encodeURIComponent;
 
 async function seeded(kind: (typeof dbKinds)[number], env: Record<string, string> = {}): Promise<TestContext> {
@@ -126,7 +147,15 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
     });
 
     it('is seeded once: a second run adds nothing', async () => {
-      const count = async () => Number((await ctx.db.selectFrom('qbank_questions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+      const count = async () =>
+        Number(
+          (
+            await ctx.db
+              .selectFrom('qbank_questions')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
       const before = await count();
       await seedTestSeries(ctx.db, { studentId: 0, staffId: 0, appUserId: 0 });
       expect(await count()).toBe(before);
@@ -202,12 +231,7 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
   });
 
   describe('injection attempts', () => {
-    const attacks = [
-      "Fluid Mechanics' OR '1'='1",
-      "x'); DROP TABLE qbank_questions; --",
-      '" OR 1=1 --',
-      "') UNION SELECT * FROM users --",
-    ];
+    const attacks = ["Fluid Mechanics' OR '1'='1", "x'); DROP TABLE qbank_questions; --", '" OR 1=1 --', "') UNION SELECT * FROM users --"];
 
     it.each(attacks)('%s finds nothing and breaks nothing', async (attack) => {
       expect((await okJson(ctx, `get_test_questions.php?subject=${enc(attack)}`)).questions).toEqual([]);
@@ -220,7 +244,7 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
   });
 
   describe('get_pearls.php', () => {
-    it('lists subjects and each subject\'s cards with the flashcard keys', async () => {
+    it("lists subjects and each subject's cards with the flashcard keys", async () => {
       const list = await okJson(ctx, 'get_pearls.php');
       expect(typeof list.message).toBe('string');
       const subjects = list.subjects as Json[];
@@ -366,7 +390,12 @@ describe.each(dbKinds)('the AI tutor keeps remote answers per question on %s', (
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as AddressInfo).port;
-    ctx = await seeded(kind, { AI_BASE_URL: `http://127.0.0.1:${port}/v1`, AI_API_KEY: 'remote-key', AI_MODEL: 'm1', AI_RATE_LIMIT_PER_MINUTE: '100' });
+    ctx = await seeded(kind, {
+      AI_BASE_URL: `http://127.0.0.1:${port}/v1`,
+      AI_API_KEY: 'remote-key',
+      AI_MODEL: 'm1',
+      AI_RATE_LIMIT_PER_MINUTE: '100',
+    });
   });
   afterAll(async () => {
     await ctx.close();

@@ -231,14 +231,10 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: AiCoachBody }>(
-    '/ai_coach.php',
-    { schema: { body: AiCoachBody }, config: aiLimit },
-    async (request, reply) => {
-      const stats = request.body.topic_stats;
-      const over = Object.keys(stats).find((topic) => stats[topic].correct > stats[topic].total);
-      if (over !== undefined) return refuse(reply, 400, `correct cannot exceed total (topic "${over}").`);
-      return { success: true, coach_feedback: await ai.coach(stats) };
-    },
-  );
+  app.post<{ Body: AiCoachBody }>('/ai_coach.php', { schema: { body: AiCoachBody }, config: aiLimit }, async (request, reply) => {
+    const stats = request.body.topic_stats;
+    const over = Object.keys(stats).find((topic) => stats[topic].correct > stats[topic].total);
+    if (over !== undefined) return refuse(reply, 400, `correct cannot exceed total (topic "${over}").`);
+    return { success: true, coach_feedback: await ai.coach(stats) };
+  });
 }

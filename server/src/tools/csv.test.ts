@@ -3,13 +3,48 @@ import { CsvError, parseCsv } from './csv';
 
 describe('parseCsv', () => {
   it.each([
-    ['plain fields', 'a,b,c\n1,2,3\n', [[1, ['a', 'b', 'c']], [2, ['1', '2', '3']]]],
+    [
+      'plain fields',
+      'a,b,c\n1,2,3\n',
+      [
+        [1, ['a', 'b', 'c']],
+        [2, ['1', '2', '3']],
+      ],
+    ],
     ['a quoted comma', 'x,"1, 2",y', [[1, ['x', '1, 2', 'y']]]],
     ['doubled quotes', '"say ""hi""",""', [[1, ['say "hi"', '']]]],
-    ['a line break inside quotes, counted for the next record', '"one\ntwo",b\nc,d', [[1, ['one\ntwo', 'b']], [3, ['c', 'd']]]],
-    ['CRLF ends, also inside quotes', 'a,"b\r\nc"\r\nd,e\r\n', [[1, ['a', 'b\nc']], [3, ['d', 'e']]]],
-    ['a byte-order mark and blank lines', '\uFEFFa,b\n\n\nc,d', [[1, ['a', 'b']], [4, ['c', 'd']]]],
-    ['empty fields and no final newline', ',,\nx', [[1, ['', '', '']], [2, ['x']]]],
+    [
+      'a line break inside quotes, counted for the next record',
+      '"one\ntwo",b\nc,d',
+      [
+        [1, ['one\ntwo', 'b']],
+        [3, ['c', 'd']],
+      ],
+    ],
+    [
+      'CRLF ends, also inside quotes',
+      'a,"b\r\nc"\r\nd,e\r\n',
+      [
+        [1, ['a', 'b\nc']],
+        [3, ['d', 'e']],
+      ],
+    ],
+    [
+      'a byte-order mark and blank lines',
+      '\uFEFFa,b\n\n\nc,d',
+      [
+        [1, ['a', 'b']],
+        [4, ['c', 'd']],
+      ],
+    ],
+    [
+      'empty fields and no final newline',
+      ',,\nx',
+      [
+        [1, ['', '', '']],
+        [2, ['x']],
+      ],
+    ],
     ['a quote inside an unquoted field', 'in"ch,b', [[1, ['in"ch', 'b']]]],
   ])('reads %s', (_case, text, expected) => {
     expect(parseCsv(text).map((r) => [r.line, r.fields])).toEqual(expected);

@@ -63,7 +63,12 @@ describe.each(dbKinds)('npm run import:questions on %s', (kind) => {
     await seedTestSeries(handle.db, { studentId: 0, staffId: 0, appUserId: 0 });
     await handle.close();
 
-    expect(await run('good.csv', `${HEADER}\nHeat Transfer,"Which, of these, is a fin for?",Extended surface,Insulation,Radiation shield,Baffle,A,Easy\n`)).toEqual({
+    expect(
+      await run(
+        'good.csv',
+        `${HEADER}\nHeat Transfer,"Which, of these, is a fin for?",Extended surface,Insulation,Radiation shield,Baffle,A,Easy\n`,
+      ),
+    ).toEqual({
       code: 0,
       lines: ['Imported 1 question (Heat Transfer 1).'],
     });

@@ -42,14 +42,31 @@ describe.each(dbKinds)('importing questions on %s', (kind) => {
   afterAll(() => ctx.close());
 
   const questionCount = async () =>
-    Number((await ctx.db.selectFrom('qbank_questions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await ctx.db
+          .selectFrom('qbank_questions')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   const stored = (text: string) =>
     ctx.db
       .selectFrom('qbank_questions as q')
       .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
       .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
-      .select(['s.name as subject', 't.name as topic', 'q.question_text', 'q.option_a', 'q.correct_option', 'q.difficulty', 'q.marks', 'q.is_negative_allowed', 'q.explanation'])
+      .select([
+        's.name as subject',
+        't.name as topic',
+        'q.question_text',
+        'q.option_a',
+        'q.correct_option',
+        'q.difficulty',
+        'q.marks',
+        'q.is_negative_allowed',
+        'q.explanation',
+      ])
       .where('q.question_text', '=', text)
       .executeTakeFirstOrThrow();
 
@@ -82,7 +99,13 @@ describe.each(dbKinds)('importing questions on %s', (kind) => {
       is_negative_allowed: 1,
       explanation: 'Copper\'s k is "high":\nabout 400 W/m·K.',
     });
-    expect(await stored(second.question_text!)).toMatchObject({ topic: 'Leaching', marks: 2, is_negative_allowed: 0, difficulty: 'Hard', explanation: null });
+    expect(await stored(second.question_text!)).toMatchObject({
+      topic: 'Leaching',
+      marks: 2,
+      is_negative_allowed: 0,
+      difficulty: 'Hard',
+      explanation: null,
+    });
 
     // The new topic is listed last, with its question, by the same read the app uses.
     const res = await ctx.app.inject({ method: 'GET', url: '/api/student/get_qbank_topics.php?subject=Mass%20Transfer' });
@@ -92,16 +115,38 @@ describe.each(dbKinds)('importing questions on %s', (kind) => {
   it('imports a JSON file, with numbers, booleans and a missing topic', async () => {
     const text = `Imported JSON question ${++serial}`;
     const items = [
-      { subject: 'Process Control', question_text: text, option_a: 1, option_b: 2, option_c: 3, option_d: 4, correct_option: 'D', difficulty: 'Medium', marks: 2, is_negative_allowed: false },
+      {
+        subject: 'Process Control',
+        question_text: text,
+        option_a: 1,
+        option_b: 2,
+        option_c: 3,
+        option_d: 4,
+        correct_option: 'D',
+        difficulty: 'Medium',
+        marks: 2,
+        is_negative_allowed: false,
+      },
     ];
     expect(await importQuestionFile(ctx.db, JSON.stringify(items), 'json')).toMatchObject({ ok: true, imported: 1 });
-    expect(await stored(text)).toMatchObject({ subject: 'Process Control', topic: 'General', option_a: '1', correct_option: 'D', marks: 2, is_negative_allowed: 0 });
+    expect(await stored(text)).toMatchObject({
+      subject: 'Process Control',
+      topic: 'General',
+      option_a: '1',
+      correct_option: 'D',
+      marks: 2,
+      is_negative_allowed: 0,
+    });
   });
 
   // Line 1 is the header; the first row spans lines 2 and 3, so the bad third row is line 5.
   it.each<[string, Row, string]>([
     ['a letter outside A-D', { correct_option: 'E' }, 'correct_option must be A, B, C or D'],
-    ['an unknown subject', { subject: 'Algorithms and Data Structures' }, 'unknown subject "Algorithms and Data Structures" (the subjects are: Engineering Mathematics,'],
+    [
+      'an unknown subject',
+      { subject: 'Algorithms and Data Structures' },
+      'unknown subject "Algorithms and Data Structures" (the subjects are: Engineering Mathematics,',
+    ],
     ['the papers subject', { subject: 'Previous Year Papers' }, 'subject "Previous Year Papers" holds the previous-year papers'],
     ['an empty option', { option_d: ' ' }, 'option_d is empty'],
     ['two equal options', { option_b: 'Copper' }, 'the four options must all differ'],
@@ -114,13 +159,21 @@ describe.each(dbKinds)('importing questions on %s', (kind) => {
     const before = await questionCount();
     const rows = [good({ explanation: 'two\nlines' }), good(), good(fault)];
     const result = await importQuestionFile(ctx.db, csv(rows), 'csv');
-    expect(result).toMatchObject({ ok: false, rows: 3, problems: [{ row: 5, label: 'line 5', messages: [expect.stringContaining(message)] }] });
+    expect(result).toMatchObject({
+      ok: false,
+      rows: 3,
+      problems: [{ row: 5, label: 'line 5', messages: [expect.stringContaining(message)] }],
+    });
     expect(await questionCount()).toBe(before);
   });
 
   it('refuses bad JSON items by their position', async () => {
     const { subject, question_text, option_a, option_b, option_c, option_d } = good();
-    const items = [good(), { subject, question_text, option_a, option_b, option_c, option_d, correct_option: 'B', level: 'Easy' }, 'not a question'];
+    const items = [
+      good(),
+      { subject, question_text, option_a, option_b, option_c, option_d, correct_option: 'B', level: 'Easy' },
+      'not a question',
+    ];
     const result = await importQuestionFile(ctx.db, JSON.stringify(items), 'json');
     expect(result).toEqual({
       ok: false,

@@ -28,7 +28,16 @@ import { CsvError, parseCsv } from './csv';
  * Every row is checked first; a file with any bad row imports nothing.
  */
 
-export const REQUIRED_KEYS = ['subject', 'question_text', 'option_a', 'option_b', 'option_c', 'option_d', 'correct_option', 'difficulty'] as const;
+export const REQUIRED_KEYS = [
+  'subject',
+  'question_text',
+  'option_a',
+  'option_b',
+  'option_c',
+  'option_d',
+  'correct_option',
+  'difficulty',
+] as const;
 export const OPTIONAL_KEYS = ['topic', 'marks', 'is_negative_allowed', 'explanation'] as const;
 const ALL_KEYS: readonly string[] = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
 
@@ -268,7 +277,9 @@ export async function importQuestions(db: Db, rows: RawRow[]): Promise<ImportRes
     }
 
     const topics = await topicsOfSubjects(trx, subjectIds);
-    const topicByName = new Map(topics.map((t) => [key(t.subject_id, t.name.toLowerCase()), { id: t.id, next: (t.last_position ?? -1) + 1 }]));
+    const topicByName = new Map(
+      topics.map((t) => [key(t.subject_id, t.name.toLowerCase()), { id: t.id, next: (t.last_position ?? -1) + 1 }]),
+    );
     const nextTopicPosition = new Map<number, number>();
     for (const t of topics) nextTopicPosition.set(t.subject_id, Math.max(nextTopicPosition.get(t.subject_id) ?? 0, t.position + 1));
 

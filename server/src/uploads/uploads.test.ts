@@ -47,7 +47,13 @@ describe('stored files', () => {
     fs.writeFileSync(path.join(dir, 'payment_proofs', name), SAMPLE.png);
     const app = Fastify();
     app.get('/f/:name', (req, reply) =>
-      sendStoredFile(reply, { uploadDir: dir, area: 'payment_proofs', storedName: (req.params as { name: string }).name, downloadName: 'reçu "1".png', mime: 'image/png' }),
+      sendStoredFile(reply, {
+        uploadDir: dir,
+        area: 'payment_proofs',
+        storedName: (req.params as { name: string }).name,
+        downloadName: 'reçu "1".png',
+        mime: 'image/png',
+      }),
     );
     try {
       const res = await app.inject({ method: 'GET', url: `/f/${name}` });

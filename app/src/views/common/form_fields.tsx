@@ -70,11 +70,7 @@ export function PasswordField(props: FormFieldProps & { toggle?: boolean }) {
   const toggle = props.toggle ?? true;
   const adornment = toggle ? (
     <InputAdornment position="end">
-      <IconButton
-        aria-label={hidden ? 'Show password' : 'Hide password'}
-        onClick={() => setHidden((h) => !h)}
-        edge="end"
-      >
+      <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden((h) => !h)} edge="end">
         {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
       </IconButton>
     </InputAdornment>

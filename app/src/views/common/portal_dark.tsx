@@ -153,9 +153,7 @@ export function PortalPage({ title, children, below, bottomBar, accent, actions 
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Portal.page, color: Portal.white }}>
         <PortalTitleBar title={title} below={below} actions={actions} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-        {bottomBar && (
-          <Box sx={{ p: 2, bgcolor: Portal.page, borderTop: `1px solid ${Portal.border}` }}>{bottomBar}</Box>
-        )}
+        {bottomBar && <Box sx={{ p: 2, bgcolor: Portal.page, borderTop: `1px solid ${Portal.border}` }}>{bottomBar}</Box>}
       </Box>
     </PortalThemeProvider>
   );
@@ -179,7 +177,15 @@ export function PortalSpinner({ color = Portal.accent }: { color?: string }) {
   );
 }
 
-export function PortalCard({ children, borderColor = Portal.border, sx }: { children: ReactNode; borderColor?: string; sx?: SxProps<Theme> }) {
+export function PortalCard({
+  children,
+  borderColor = Portal.border,
+  sx,
+}: {
+  children: ReactNode;
+  borderColor?: string;
+  sx?: SxProps<Theme>;
+}) {
   return (
     <Box
       component="article"
@@ -247,7 +253,20 @@ export function EmptyState({
   fill?: boolean;
 }) {
   return (
-    <Box sx={{ minHeight: fill ? '60dvh' : undefined, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', py: 6, px: 3, gap: 1.5 }}>
+    <Box
+      sx={{
+        minHeight: fill ? '60dvh' : undefined,
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        py: 6,
+        px: 3,
+        gap: 1.5,
+      }}
+    >
       <Box
         sx={{
           display: 'grid',
@@ -266,13 +285,30 @@ export function EmptyState({
 }
 
 /** The frame of a dark bottom sheet: heading, close button and scrolling content. */
-export function PortalSheet({ title, onClose, children, accent }: { title: string; onClose: () => void; children: ReactNode; accent?: string }) {
+export function PortalSheet({
+  title,
+  onClose,
+  children,
+  accent,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  accent?: string;
+}) {
   return (
     <PortalThemeProvider accent={accent}>
       <Box
         role="dialog"
         aria-label={title}
-        sx={{ bgcolor: Portal.card, color: Portal.white, borderRadius: 'inherit', p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))', minHeight: '100%' }}
+        sx={{
+          bgcolor: Portal.card,
+          color: Portal.white,
+          borderRadius: 'inherit',
+          p: 2.5,
+          pb: 'max(20px, env(safe-area-inset-bottom))',
+          minHeight: '100%',
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 16, letterSpacing: 1.2 }}>

@@ -75,9 +75,7 @@ export function SignInForm({ config }: { config: SignInConfig }) {
         >
           {config.title}
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: AppColors.accentGreen, fontWeight: 600, mb: 4 }}>
-          ORVI by Brenmark
-        </Typography>
+        <Typography sx={{ textAlign: 'center', color: AppColors.accentGreen, fontWeight: 600, mb: 4 }}>ORVI by Brenmark</Typography>
         <form noValidate onSubmit={(e) => void submit(e)}>
           <Stack spacing={2.5}>
             <FormField
@@ -114,10 +112,7 @@ export function SignInForm({ config }: { config: SignInConfig }) {
             Forgot Password?
           </Button>
           {config.register && (
-            <Button
-              sx={{ color: config.register.color, fontWeight: 800 }}
-              onClick={() => void nav.pushNamed(config.register!.route)}
-            >
+            <Button sx={{ color: config.register.color, fontWeight: 800 }} onClick={() => void nav.pushNamed(config.register!.route)}>
               New Registration
             </Button>
           )}

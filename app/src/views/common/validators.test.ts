@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  accountEmailRule,
-  confirmPasswordRule,
-  nameRule,
-  newPasswordRule,
-  signInEmailRule,
-  signInPasswordRule,
-} from './validators';
+import { accountEmailRule, confirmPasswordRule, nameRule, newPasswordRule, signInEmailRule, signInPasswordRule } from './validators';
 
 describe('e-mail rule', () => {
   it.each([

@@ -34,10 +34,7 @@ export function confirmPasswordRule(password: string): Rule {
 }
 
 /** Runs each field's rule; the result maps a field to its message, empty when everything passes. */
-export function validateForm<K extends string>(
-  values: Record<K, string>,
-  rules: Record<K, Rule>,
-): Partial<Record<K, string>> {
+export function validateForm<K extends string>(values: Record<K, string>, rules: Record<K, Rule>): Partial<Record<K, string>> {
   const errors: Partial<Record<K, string>> = {};
   for (const key of Object.keys(rules) as K[]) {
     const message = rules[key](values[key]);

@@ -16,8 +16,7 @@ export function AppRouteGatekeeper() {
   const auth = useAuth();
   if (auth.isLoading) return <PageSpinner color="#28A745" />;
   if (!auth.user) return <LoginScreen />;
-  const Home =
-    auth.role === 'staff' ? StaffDashboardScreen : auth.role === 'app_user' ? OrviMainScreen : DashboardScreen;
+  const Home = auth.role === 'staff' ? StaffDashboardScreen : auth.role === 'app_user' ? OrviMainScreen : DashboardScreen;
   return (
     <Suspense fallback={<PageSpinner />}>
       <Home />

@@ -65,9 +65,7 @@ function PortalCard({ option, onOpen }: { option: PortalOption; onOpen: () => vo
           {option.icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ color: accent, fontWeight: 800, fontSize: 16, letterSpacing: 0.8 }}>
-            {option.title}
-          </Typography>
+          <Typography sx={{ color: accent, fontWeight: 800, fontSize: 16, letterSpacing: 0.8 }}>{option.title}</Typography>
           <Typography variant="body2" sx={{ color: 'grey.600', mt: 0.25 }}>
             {option.subtitle}
           </Typography>
@@ -99,9 +97,7 @@ export function LoginScreen() {
         >
           ORVI
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: AppColors.accentGreen, fontWeight: 600, mt: -0.5 }}>
-          by Brenmark
-        </Typography>
+        <Typography sx={{ textAlign: 'center', color: AppColors.accentGreen, fontWeight: 600, mt: -0.5 }}>by Brenmark</Typography>
         <Typography variant="body2" sx={{ textAlign: 'center', mt: 4, mb: 2.5, fontWeight: 500 }}>
           Select your portal to continue
         </Typography>

@@ -11,9 +11,10 @@ afterEach(() => {
   cleanup();
 });
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 const hubShown = () => screen.queryByText('Select your portal to continue') !== null;
 
 function start(answer: () => HttpResponse | Promise<HttpResponse>) {
@@ -60,7 +61,9 @@ describe('SplashScreen', () => {
       jsonResponse({ success: true, latest_version_code: 4, force_update: true, download_url: 'https://dl.brenmark.com/orvi.apk' }),
     );
     await flush();
-    expect(await screen.findByText(/Older versions are no longer supported\.\s+Update required to continue using the app\./)).toBeInTheDocument();
+    expect(
+      await screen.findByText(/Older versions are no longer supported\.\s+Update required to continue using the app\./),
+    ).toBeInTheDocument();
     act(() => platform.pressBack());
     act(() => platform.clock.advance(60_000));
     expect(screen.getByText('Update Required')).toBeInTheDocument();

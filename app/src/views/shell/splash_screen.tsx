@@ -34,8 +34,7 @@ export function updateDemand(answer: Answer): UpdateDemand | null {
   if (answer.success !== true || !(latest > APP_VERSION_CODE) || answer.force_update !== true) return null;
   return {
     downloadUrl: typeof answer.download_url === 'string' ? answer.download_url : '',
-    releaseNotes:
-      typeof answer.release_notes === 'string' ? answer.release_notes : 'Update required to continue using the app.',
+    releaseNotes: typeof answer.release_notes === 'string' ? answer.release_notes : 'Update required to continue using the app.',
   };
 }
 
@@ -144,9 +143,7 @@ export function SplashScreen() {
           <Typography component="h1" sx={{ color: AppColors.white, fontSize: 30, fontWeight: 800, lineHeight: 1.2 }}>
             Welcome to Brenmark!
           </Typography>
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', mt: 1.5, mb: 2 }}>
-            Empowering your educational journey:
-          </Typography>
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', mt: 1.5, mb: 2 }}>Empowering your educational journey:</Typography>
           <_FacilityRow icon={<SchoolIcon />} text="Complete Course Tracking & Certifications" />
           <_FacilityRow icon={<AssignmentTurnedInIcon />} text="GATE Mock Test Series Preparation" />
           <_FacilityRow icon={<BusinessCenterIcon />} text="Career Guidance & Job Placements" />

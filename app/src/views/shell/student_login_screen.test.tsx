@@ -32,8 +32,11 @@ describe('StudentLoginScreen', () => {
     if (email) await userEvent.type(screen.getByLabelText('REGISTRATION EMAIL'), email);
     if (password) await userEvent.type(screen.getByLabelText('PORTAL PASSWORD'), password);
     await userEvent.click(screen.getByRole('button', { name: 'SECURE LOGIN' }));
-    for (const message of ['Please enter your registered email.', 'Please enter a valid email format.',
-      'Please enter your secure password.']) {
+    for (const message of [
+      'Please enter your registered email.',
+      'Please enter a valid email format.',
+      'Please enter your secure password.',
+    ]) {
       const expected = message === emailError || message === passwordError;
       expect(screen.queryByText(message) !== null).toBe(expected);
     }

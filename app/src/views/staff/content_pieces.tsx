@@ -24,7 +24,8 @@ export function FormCard({ title, icon, children }: { title: string; icon: React
       aria-label={title}
       noValidate
       onSubmit={(e) => e.preventDefault()}
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.darkGreen }}>
         {icon}
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: AppColors.darkGreen }}>

@@ -47,12 +47,7 @@ function TimeDialog({ initial, close }: { initial: Date; close: (d?: Date) => vo
   const [value, setValue] = useState<Date | null>(initial);
   return (
     <Pickers value={value} close={close}>
-      <StaticTimePicker
-        displayStaticWrapperAs="mobile"
-        value={value}
-        onChange={(v) => setValue(v)}
-        slotProps={NO_ACTIONS}
-      />
+      <StaticTimePicker displayStaticWrapperAs="mobile" value={value} onChange={(v) => setValue(v)} slotProps={NO_ACTIONS} />
     </Pickers>
   );
 }

@@ -61,8 +61,7 @@ export function StaffAlertsScreen() {
     const trimmed = message.trim();
     if (trimmed === '') return;
     void s.submit(
-      (userId) =>
-        s.api.post(API, { user_id: userId, action: 'send', message: trimmed, target_batch: target ?? 'All Assigned', priority }),
+      (userId) => s.api.post(API, { user_id: userId, action: 'send', message: trimmed, target_batch: target ?? 'All Assigned', priority }),
       {
         reset: () => {
           setMessage('');
@@ -75,7 +74,12 @@ export function StaffAlertsScreen() {
   };
 
   const _buildBroadcastForm = () => (
-    <Card component="form" aria-label="New Batch Broadcast" onSubmit={(e) => e.preventDefault()} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Card
+      component="form"
+      aria-label="New Batch Broadcast"
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.darkGreen }}>
         <CampaignIcon />
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: AppColors.darkGreen }}>
@@ -87,7 +91,8 @@ export function StaffAlertsScreen() {
         label="Select Target Batch"
         value={target ?? ALL_ASSIGNED}
         slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-        onChange={(e) => setTarget(e.target.value === ALL_ASSIGNED ? null : e.target.value)}>
+        onChange={(e) => setTarget(e.target.value === ALL_ASSIGNED ? null : e.target.value)}
+      >
         <MenuItem value={ALL_ASSIGNED}>-- All My Assigned Students --</MenuItem>
         {batches.map((b) => (
           <MenuItem key={b} value={b}>
@@ -120,13 +125,24 @@ export function StaffAlertsScreen() {
   const _buildHistoryList = () => {
     if (history.length === 0) return s.busy ? null : <StaffEmptyText>No past broadcasts found.</StaffEmptyText>;
     return (
-      <Box component="ul" aria-label="Broadcast History" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        component="ul"
+        aria-label="Broadcast History"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         {history.map((entry, i) => {
           const c = priorityColors(entry.priority);
           return (
-            <Box key={i} component="li" sx={{ p: 2, borderRadius: 3, border: `1px solid ${c.accent}`, borderLeftWidth: 5, bgcolor: c.background }}>
+            <Box
+              key={i}
+              component="li"
+              sx={{ p: 2, borderRadius: 3, border: `1px solid ${c.accent}`, borderLeftWidth: 5, bgcolor: c.background }}
+            >
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-                <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: c.accent, color: AppColors.white, fontSize: 11, fontWeight: 800 }}>
+                <Box
+                  component="span"
+                  sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: c.accent, color: AppColors.white, fontSize: 11, fontWeight: 800 }}
+                >
                   {text(entry.priority)}
                 </Box>
                 <Typography sx={{ fontSize: 12, color: AppColors.bodyMedium }}>{alertTime(entry.created_at)}</Typography>

@@ -16,7 +16,9 @@ const API = 'staff/approvals_api.php';
 const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
 function start(data: JsonObject, update: () => unknown = () => ({ success: true, message: 'Leave Approved' })) {
-  return renderStaffScreen(StaffApprovalsScreen, { handler: (_, body) => (body.action === 'update' ? update() : { success: true, ...data }) });
+  return renderStaffScreen(StaffApprovalsScreen, {
+    handler: (_, body) => (body.action === 'update' ? update() : { success: true, ...data }),
+  });
 }
 
 describe('StaffApprovalsScreen', () => {
@@ -82,7 +84,10 @@ describe('StaffApprovalsScreen', () => {
   });
 
   it('keeps the entry after a refused decision and shows load errors with their prefix', async () => {
-    start({ pending: [{ id: 7, display_name: 'Ravi K', leave_date: '2026-03-05' }] }, () => ({ success: false, message: 'Already decided' }));
+    start({ pending: [{ id: 7, display_name: 'Ravi K', leave_date: '2026-03-05' }] }, () => ({
+      success: false,
+      message: 'Already decided',
+    }));
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'APPROVE' }));
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));

@@ -108,9 +108,15 @@ export function StaffApprovalsScreen() {
       <Card key={i} component="section" aria-label={name} sx={{ p: 2, mb: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16, color: AppColors.bodyLarge }}>{name}</Typography>
-          <Chip size="small" label={dayOrToday(entry.leave_date)} sx={{ fontWeight: 700, bgcolor: '#E8F5E9', color: AppColors.darkGreen }} />
+          <Chip
+            size="small"
+            label={dayOrToday(entry.leave_date)}
+            sx={{ fontWeight: 700, bgcolor: '#E8F5E9', color: AppColors.darkGreen }}
+          />
         </Box>
-        <Typography sx={{ fontStyle: 'italic', my: 1, color: AppColors.bodyMedium }}>{`"${textOr(entry.reason, 'No reason provided')}"`}</Typography>
+        <Typography
+          sx={{ fontStyle: 'italic', my: 1, color: AppColors.bodyMedium }}
+        >{`"${textOr(entry.reason, 'No reason provided')}"`}</Typography>
         {topic !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: AppColors.accentGreen, mb: 1 }}>
             <MenuBookIcon sx={{ fontSize: 18 }} />
@@ -118,10 +124,20 @@ export function StaffApprovalsScreen() {
           </Box>
         )}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button fullWidth variant="outlined" onClick={() => void _updateLeave(entry, 'Rejected')} sx={{ color: AppColors.errorRed, borderColor: AppColors.errorRed, fontWeight: 800 }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={() => void _updateLeave(entry, 'Rejected')}
+            sx={{ color: AppColors.errorRed, borderColor: AppColors.errorRed, fontWeight: 800 }}
+          >
             REJECT
           </Button>
-          <Button fullWidth variant="contained" onClick={() => void _updateLeave(entry, 'Approved')} sx={{ bgcolor: AppColors.accentGreen }}>
+          <Button
+            fullWidth
+            variant="contained"
+            onClick={() => void _updateLeave(entry, 'Approved')}
+            sx={{ bgcolor: AppColors.accentGreen }}
+          >
             APPROVE
           </Button>
         </Box>
@@ -134,13 +150,22 @@ export function StaffApprovalsScreen() {
     const color = status === 'Approved' ? AppColors.accentGreen : AppColors.errorRed;
     const name = textOr(entry.display_name, 'Unknown');
     return (
-      <Box key={i} component="li" aria-label={name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: `1px solid ${AppColors.cardBorder}` }}>
+      <Box
+        key={i}
+        component="li"
+        aria-label={name}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: `1px solid ${AppColors.cardBorder}` }}
+      >
         {status === 'Approved' ? <CheckCircleIcon sx={{ color }} /> : <CancelIcon sx={{ color }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: AppColors.bodyLarge }}>{name}</Typography>
           <Typography sx={{ fontSize: 12, color: AppColors.bodyMedium }}>{`Requested for: ${dayOrToday(entry.leave_date)}`}</Typography>
         </Box>
-        <Chip size="small" label={status.toUpperCase()} sx={{ fontWeight: 800, color, bgcolor: 'transparent', border: `1px solid ${color}` }} />
+        <Chip
+          size="small"
+          label={status.toUpperCase()}
+          sx={{ fontWeight: 800, color, bgcolor: 'transparent', border: `1px solid ${color}` }}
+        />
       </Box>
     );
   };
@@ -152,7 +177,17 @@ export function StaffApprovalsScreen() {
         <StaffErrorText text={s.error} />
         <SectionHeader icon={<CalendarMonthIcon />}>Pending Leave Applications</SectionHeader>
         {pending.length === 0 && !s.busy ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, border: `1px solid ${AppColors.cardBorder}`, bgcolor: AppColors.white }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 2,
+              borderRadius: 3,
+              border: `1px solid ${AppColors.cardBorder}`,
+              bgcolor: AppColors.white,
+            }}
+          >
             <CheckCircleIcon sx={{ color: AppColors.accentGreen }} />
             <Typography>No pending leave requests.</Typography>
           </Box>

@@ -49,23 +49,20 @@ export function StaffAttendanceScreen() {
   const [loadRound, setLoadRound] = useState(0);
 
   const _fetchData = (batch: string | null, classId: number | null) =>
-    s.load(
-      (userId) => s.api.post('staff/get_attendance_data.php', { user_id: userId, batch: batch ?? '', class_id: classId ?? 0 }),
-      {
-        prefix: 'An error occurred: ',
-        defaultError: 'Failed to load data',
-        notLoggedIn: 'Authentication error. Please login again.',
-        onSuccess: (a) => {
-          const nextBatches = answerTextList(a, 'batches');
-          const nextClasses = answerList(a, 'classes');
-          const nextStudents = classId === null ? [] : answerList(a, 'students').map((r) => ({ ...r }));
-          setBatches(nextBatches);
-          setClasses(nextClasses);
-          setStudents(nextStudents);
-          setLoadRound((n) => n + 1);
-        },
+    s.load((userId) => s.api.post('staff/get_attendance_data.php', { user_id: userId, batch: batch ?? '', class_id: classId ?? 0 }), {
+      prefix: 'An error occurred: ',
+      defaultError: 'Failed to load data',
+      notLoggedIn: 'Authentication error. Please login again.',
+      onSuccess: (a) => {
+        const nextBatches = answerTextList(a, 'batches');
+        const nextClasses = answerList(a, 'classes');
+        const nextStudents = classId === null ? [] : answerList(a, 'students').map((r) => ({ ...r }));
+        setBatches(nextBatches);
+        setClasses(nextClasses);
+        setStudents(nextStudents);
+        setLoadRound((n) => n + 1);
       },
-    );
+    });
   useFirstLoad(() => _fetchData(null, null));
 
   const _onBatchChanged = (batch: string | null) => {
@@ -110,8 +107,23 @@ export function StaffAttendanceScreen() {
     if (s.busy && batches.length === 0) return <StaffSpinner />;
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, bgcolor: AppColors.white, borderBottom: `1px solid ${AppColors.cardBorder}` }}>
-          <TextField select size="small" label="Select Batch" value={selectedBatch ?? ''} onChange={(e) => _onBatchChanged(e.target.value || null)}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            p: 2,
+            bgcolor: AppColors.white,
+            borderBottom: `1px solid ${AppColors.cardBorder}`,
+          }}
+        >
+          <TextField
+            select
+            size="small"
+            label="Select Batch"
+            value={selectedBatch ?? ''}
+            onChange={(e) => _onBatchChanged(e.target.value || null)}
+          >
             {batches.map((b) => (
               <MenuItem key={b} value={b}>
                 {b}
@@ -158,7 +170,15 @@ export function StaffAttendanceScreen() {
               ))}
             </Box>
             <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
-              <Button fullWidth variant="contained" size="large" disabled={s.busy} onClick={_saveAttendance} aria-label="SAVE BATCH ATTENDANCE" sx={{ py: 1.5 }}>
+              <Button
+                fullWidth
+                variant="contained"
+                size="large"
+                disabled={s.busy}
+                onClick={_saveAttendance}
+                aria-label="SAVE BATCH ATTENDANCE"
+                sx={{ py: 1.5 }}
+              >
                 {s.busy ? <CircularProgress size={22} sx={{ color: AppColors.white }} /> : 'SAVE BATCH ATTENDANCE'}
               </Button>
             </Box>
@@ -182,7 +202,13 @@ function StudentCard({ row, onStatus, onRemarks }: { row: StudentRow; onStatus: 
           <FormControlLabel
             key={m.value}
             value={m.value}
-            control={<Radio size="small" slotProps={{ input: { 'aria-label': m.value } }} sx={{ color: m.color, '&.Mui-checked': { color: m.color } }} />}
+            control={
+              <Radio
+                size="small"
+                slotProps={{ input: { 'aria-label': m.value } }}
+                sx={{ color: m.color, '&.Mui-checked': { color: m.color } }}
+              />
+            }
             label={<Typography sx={{ color: m.color, fontWeight: 800 }}>{m.letter}</Typography>}
             sx={{ mr: 2 }}
           />
@@ -193,7 +219,13 @@ function StudentCard({ row, onStatus, onRemarks }: { row: StudentRow; onStatus: 
         fullWidth
         placeholder="Remarks (Optional)"
         defaultValue={text(row.remarks)}
-        slotProps={{ htmlInput: { 'aria-label': 'Remarks (Optional)', maxLength: 500, onFocus: (e: FocusEvent<HTMLInputElement>) => e.target.setSelectionRange(e.target.value.length, e.target.value.length) } }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': 'Remarks (Optional)',
+            maxLength: 500,
+            onFocus: (e: FocusEvent<HTMLInputElement>) => e.target.setSelectionRange(e.target.value.length, e.target.value.length),
+          },
+        }}
         onChange={(e) => onRemarks(e.target.value)}
       />
     </Card>

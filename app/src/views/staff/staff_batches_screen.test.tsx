@@ -25,7 +25,11 @@ const HISTORY = [
 function start(history: (body: JsonObject) => unknown = () => ({ success: true, history: HISTORY })) {
   return renderStaffScreen(StaffBatchesScreen, {
     handler: (_, body) =>
-      body.action === 'get_history' ? history(body) : body.action === 'send_reply' ? { success: false } : { success: true, threads: THREADS },
+      body.action === 'get_history'
+        ? history(body)
+        : body.action === 'send_reply'
+          ? { success: false }
+          : { success: true, threads: THREADS },
   });
 }
 

@@ -158,7 +158,13 @@ export function StaffBatchesScreen() {
                   secondary: { noWrap: true },
                 }}
               />
-              {unread && <Box data-testid="unread-dot" aria-label="Unread" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: AppColors.errorRed, ml: 1, flexShrink: 0 }} />}
+              {unread && (
+                <Box
+                  data-testid="unread-dot"
+                  aria-label="Unread"
+                  sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: AppColors.errorRed, ml: 1, flexShrink: 0 }}
+                />
+              )}
             </ListItemButton>
           );
         })}
@@ -171,7 +177,12 @@ export function StaffBatchesScreen() {
       <Typography sx={{ px: 2, py: 1.25, fontWeight: 700, fontSize: 13, color: AppColors.darkGreen, bgcolor: '#E8F5E9' }}>
         {`Chatting with: ${openEmail ?? ''}`}
       </Typography>
-      <Box ref={chatList} role="log" aria-label="Messages" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        ref={chatList}
+        role="log"
+        aria-label="Messages"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
         {history.map((m, i) => {
           const staff = isStaffMessage(m);
           return (
@@ -188,15 +199,28 @@ export function StaffBatchesScreen() {
                 border: staff ? 'none' : '1px solid #D0D5DD',
               }}
             >
-              <Typography sx={{ color: staff ? AppColors.darkGreen : '#111111', fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+              <Typography
+                sx={{ color: staff ? AppColors.darkGreen : '#111111', fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+              >
                 {text(m.message)}
               </Typography>
-              <Typography sx={{ fontSize: 10, color: AppColors.bodyMedium, textAlign: 'right', mt: 0.25 }}>{timeOrNow(m.created_at)}</Typography>
+              <Typography sx={{ fontSize: 10, color: AppColors.bodyMedium, textAlign: 'right', mt: 0.25 }}>
+                {timeOrNow(m.created_at)}
+              </Typography>
             </Box>
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.cardBorder}` }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          bgcolor: AppColors.white,
+          borderTop: `1px solid ${AppColors.cardBorder}`,
+        }}
+      >
         <TextField
           fullWidth
           size="small"
@@ -205,7 +229,11 @@ export function StaffBatchesScreen() {
           onChange={(e) => setReply(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Type reply...', maxLength: 5000 } }}
         />
-        <IconButton aria-label="Send reply" onClick={() => void _sendReply()} sx={{ bgcolor: AppColors.darkGreen, color: AppColors.white, '&:hover': { bgcolor: AppColors.accentGreen } }}>
+        <IconButton
+          aria-label="Send reply"
+          onClick={() => void _sendReply()}
+          sx={{ bgcolor: AppColors.darkGreen, color: AppColors.white, '&:hover': { bgcolor: AppColors.accentGreen } }}
+        >
           <SendIcon />
         </IconButton>
       </Box>

@@ -15,7 +15,14 @@ afterEach(() => {
 
 const API = 'staff/blogs_api.php';
 const BLOGS = [
-  { title: 'Heat sinks <i>done right</i>', category: 'Thermal Engineering', author: 'Priya', created_at: '2026-03-05T10:00:00', excerpt: 'Use <b>bold</b> fins', image_url: 'https://img.test/broken.jpg' },
+  {
+    title: 'Heat sinks <i>done right</i>',
+    category: 'Thermal Engineering',
+    author: 'Priya',
+    created_at: '2026-03-05T10:00:00',
+    excerpt: 'Use <b>bold</b> fins',
+    image_url: 'https://img.test/broken.jpg',
+  },
   { title: 'Plain', author: 7, created_at: 'whenever', excerpt: '', image_url: '' },
 ];
 
@@ -76,7 +83,15 @@ describe('StaffBlogsScreen', () => {
     await publish();
     await settle();
     expect(bodies(API).filter((b) => b.action === 'publish')).toEqual([
-      { user_id: 9, action: 'publish', title: 'New lab', category: 'Industry News', excerpt: '', content: 'We opened a <b>bold</b> new lab.', image_url: '' },
+      {
+        user_id: 9,
+        action: 'publish',
+        title: 'New lab',
+        category: 'Industry News',
+        excerpt: '',
+        content: 'We opened a <b>bold</b> new lab.',
+        image_url: '',
+      },
     ]);
     expect(screen.getByText('Article published to the portal.')).toBeInTheDocument();
     expect(field('Full Content (HTML/Markdown supported)')).toHaveValue('');

@@ -18,7 +18,13 @@ import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff
 const API = 'staff/blogs_api.php';
 const BLUE = '#1565C0';
 
-export const BLOG_CATEGORIES = ['Engineering Design', 'Thermal Engineering', 'Industrial Safety', 'Project Management', 'Industry News'] as const;
+export const BLOG_CATEGORIES = [
+  'Engineering Design',
+  'Thermal Engineering',
+  'Industrial Safety',
+  'Project Management',
+  'Industry News',
+] as const;
 const DEFAULT_CATEGORY = BLOG_CATEGORIES[0];
 
 /** "Mar 05, 2026"; a date that does not parse shows today. */
@@ -30,7 +36,15 @@ export function blogDate(createdAt: unknown): string {
 function BlogCover({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
-  return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }} />;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }}
+    />
+  );
 }
 
 export function StaffBlogsScreen() {
@@ -80,7 +94,12 @@ export function StaffBlogsScreen() {
 
   const _buildEditorForm = () => (
     <FormCard title="Compose New Article" icon={<EditNoteIcon />}>
-      <TextField label="Article Title" value={title} onChange={(e) => setTitle(e.target.value)} slotProps={{ htmlInput: { maxLength: 200 } }} />
+      <TextField
+        label="Article Title"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 200 } }}
+      />
       <TextField select label="Category" value={category} onChange={(e) => setCategory(e.target.value)}>
         {BLOG_CATEGORIES.map((c) => (
           <MenuItem key={c} value={c}>
@@ -95,7 +114,14 @@ export function StaffBlogsScreen() {
         onChange={(e) => setImageUrl(e.target.value)}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 2000, inputMode: 'url' } }}
       />
-      <TextField label="Short Excerpt (Summary)" multiline maxRows={2} value={excerpt} onChange={(e) => setExcerpt(e.target.value)} slotProps={{ htmlInput: { maxLength: 1000 } }} />
+      <TextField
+        label="Short Excerpt (Summary)"
+        multiline
+        maxRows={2}
+        value={excerpt}
+        onChange={(e) => setExcerpt(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 1000 } }}
+      />
       <TextField
         label="Full Content (HTML/Markdown supported)"
         multiline
@@ -105,7 +131,15 @@ export function StaffBlogsScreen() {
         onChange={(e) => setContent(e.target.value)}
         slotProps={{ htmlInput: { maxLength: 200_000 } }}
       />
-      <Button fullWidth variant="contained" size="large" startIcon={<PublishIcon />} disabled={s.busy} onClick={_publishBlog} sx={{ py: 1.5 }}>
+      <Button
+        fullWidth
+        variant="contained"
+        size="large"
+        startIcon={<PublishIcon />}
+        disabled={s.busy}
+        onClick={_publishBlog}
+        sx={{ py: 1.5 }}
+      >
         PUBLISH TO PORTAL
       </Button>
     </FormCard>
@@ -120,10 +154,21 @@ export function StaffBlogsScreen() {
         <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, color: AppColors.bodyLarge, overflowWrap: 'anywhere' }}>
           {textOf(blog.title)}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: AppColors.bodyMedium }}>{`By ${textOf(blog.author)} • ${blogDate(blog.created_at)}`}</Typography>
+        <Typography
+          sx={{ fontSize: 13, color: AppColors.bodyMedium }}
+        >{`By ${textOf(blog.author)} • ${blogDate(blog.created_at)}`}</Typography>
         {hasText(blog.excerpt) && (
           <Typography
-            sx={{ fontSize: 14, color: AppColors.bodyMedium, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+            sx={{
+              fontSize: 14,
+              color: AppColors.bodyMedium,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {textOf(blog.excerpt)}
           </Typography>
         )}

@@ -66,7 +66,9 @@ function _buildMenuCard(icon: ReactNode, label: string, onTap: () => void) {
       }}
     >
       <Box sx={{ color: AppColors.darkGreen, display: 'grid', placeItems: 'center', '& svg': { fontSize: 32 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.bodyLarge, textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.25 }}>
+      <Typography
+        sx={{ fontSize: 12, fontWeight: 700, color: AppColors.bodyLarge, textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.25 }}
+      >
         {label}
       </Typography>
     </ButtonBase>

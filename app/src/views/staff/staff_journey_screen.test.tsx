@@ -16,7 +16,10 @@ const API = 'staff/journey_api.php';
 const ANU = { full_name: 'Anu Joseph', enrollment_no: 'E-1', email: 'anu@x.test', batch_name: 'EMB-01', current_status: 'Phase 3' };
 const BALA = { full_name: 'Bala Krishnan', enrollment_no: 'E-2', email: 'bala@x.test', current_status: 'Completed' };
 
-function start(journeys: Record<string, unknown>, update: (b: JsonObject) => unknown = () => ({ success: true, message: 'Journey updated.' })) {
+function start(
+  journeys: Record<string, unknown>,
+  update: (b: JsonObject) => unknown = () => ({ success: true, message: 'Journey updated.' }),
+) {
   const handler: StaffHandler = (_, body) => {
     if (body.action === 'get_students') return { success: true, students: [ANU, BALA] };
     if (body.action === 'get_journey') return journeys[String(body.student_email)];
@@ -63,7 +66,9 @@ describe('StaffJourneyScreen', () => {
 
   it('opens a null journey at phase 1 with empty feedback, and B never shows A', async () => {
     let releaseAnu!: () => void;
-    const anuLate = new Promise<unknown>((r) => (releaseAnu = () => r({ success: true, journey: { current_phase: 4, mentor_remarks: 'Anu notes' } })));
+    const anuLate = new Promise<unknown>(
+      (r) => (releaseAnu = () => r({ success: true, journey: { current_phase: 4, mentor_remarks: 'Anu notes' } })),
+    );
     start({ 'anu@x.test': anuLate, 'bala@x.test': { success: true, journey: null } });
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Anu Joseph' }));
@@ -77,7 +82,9 @@ describe('StaffJourneyScreen', () => {
   });
 
   it('sends the chosen phase and trimmed feedback, then shows what the server returns', async () => {
-    const journeys: Record<string, unknown> = { 'anu@x.test': { success: true, journey: { current_phase: 3, mentor_remarks: 'Start the pilot' } } };
+    const journeys: Record<string, unknown> = {
+      'anu@x.test': { success: true, journey: { current_phase: 3, mentor_remarks: 'Start the pilot' } },
+    };
     const { bodies } = start(journeys, (b) => {
       journeys['anu@x.test'] = { success: true, journey: { current_phase: b.phase_no, mentor_remarks: 'Saved by server' } };
       return { success: true, message: 'Journey updated: Anu Joseph is now in phase 5.' };
@@ -101,7 +108,10 @@ describe('StaffJourneyScreen', () => {
   });
 
   it('keeps the phase and feedback after a refused update', async () => {
-    start({ 'anu@x.test': { success: true, journey: null } }, () => ({ status: 403, body: JSON.stringify({ success: false, message: 'This student is not in one of your batches.' }) }));
+    start({ 'anu@x.test': { success: true, journey: null } }, () => ({
+      status: 403,
+      body: JSON.stringify({ success: false, message: 'This student is not in one of your batches.' }),
+    }));
     await settle();
     await openStudent('Anu Joseph');
     await userEvent.click(phaseBox());

@@ -82,14 +82,31 @@ export function StaffJourneyScreen() {
     const name = textOf(student.full_name);
     return (
       <Card key={i} component="li" sx={{ borderColor: color }}>
-        <CardActionArea aria-label={name} onClick={() => void _openStudentJourney(student)} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: `${color}1F`, color, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+        <CardActionArea
+          aria-label={name}
+          onClick={() => void _openStudentJourney(student)}
+          sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
+        >
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              bgcolor: `${color}1F`,
+              color,
+              display: 'grid',
+              placeItems: 'center',
+              flexShrink: 0,
+            }}
+          >
             <PersonIcon />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, color: AppColors.bodyLarge }}>{name}</Typography>
             <Typography sx={{ fontSize: 13, color: AppColors.bodyMedium }}>{`Enrollment: ${textOf(student.enrollment_no)}`}</Typography>
-            <Typography sx={{ fontSize: 13, color: AppColors.bodyMedium }}>{`Batch: ${textOf(student.batch_name, 'Unassigned')}`}</Typography>
+            <Typography
+              sx={{ fontSize: 13, color: AppColors.bodyMedium }}
+            >{`Batch: ${textOf(student.batch_name, 'Unassigned')}`}</Typography>
           </Box>
           <ColorChip label={textOf(student.current_status)} color={color} />
         </CardActionArea>

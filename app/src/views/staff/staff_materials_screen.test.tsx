@@ -13,7 +13,13 @@ afterEach(() => {
 
 const API = 'staff/materials_api.php';
 const MATERIALS = [
-  { title: 'Timer notes', category: 'Assignment', target_batch: 'EMB-01', created_at: '2026-03-05 10:00:00', resource_link: 'https://x.test/notes' },
+  {
+    title: 'Timer notes',
+    category: 'Assignment',
+    target_batch: 'EMB-01',
+    created_at: '2026-03-05 10:00:00',
+    resource_link: 'https://x.test/notes',
+  },
   { title: 'Register map', category: 'PDF', target_batch: 'All Batches', created_at: '2026-03-06T08:00:00', resource_link: '' },
 ];
 
@@ -69,7 +75,14 @@ describe('StaffMaterialsScreen', () => {
     await share();
     await settle();
     expect(bodies(API).filter((b) => b.action === 'upload')).toEqual([
-      { user_id: 9, action: 'upload', title: 'Lab sheet', category: 'Assignment', target_batch: 'All Batches', resource_link: 'https://x.test/lab' },
+      {
+        user_id: 9,
+        action: 'upload',
+        title: 'Lab sheet',
+        category: 'Assignment',
+        target_batch: 'All Batches',
+        resource_link: 'https://x.test/lab',
+      },
       { user_id: 9, action: 'upload', title: 'Slides', category: 'PDF', target_batch: 'PLC-02', resource_link: '' },
     ]);
     expect(screen.getByText('Material shared successfully.')).toBeInTheDocument();

@@ -88,13 +88,19 @@ export function StaffMaterialsScreen() {
 
   const _buildUploadForm = () => (
     <FormCard title="Share New Resource" icon={<CloudUploadIcon />}>
-      <TextField label="Material Title" value={title} onChange={(e) => setTitle(e.target.value)} slotProps={{ htmlInput: { maxLength: 200 } }} />
+      <TextField
+        label="Material Title"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 200 } }}
+      />
       <TextField
         select
         label="Target Batch"
         value={target ?? ALL_ASSIGNED}
         onChange={(e) => setTarget(e.target.value === ALL_ASSIGNED ? null : e.target.value)}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+      >
         <MenuItem value={ALL_ASSIGNED}>-- All Assigned Batches --</MenuItem>
         {batches.map((b) => (
           <MenuItem key={b} value={b}>
@@ -116,7 +122,15 @@ export function StaffMaterialsScreen() {
         onChange={(e) => setLink(e.target.value)}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 2000, inputMode: 'url' } }}
       />
-      <Button fullWidth variant="contained" size="large" startIcon={<SendIcon />} disabled={s.busy} onClick={_uploadMaterial} sx={{ py: 1.5 }}>
+      <Button
+        fullWidth
+        variant="contained"
+        size="large"
+        startIcon={<SendIcon />}
+        disabled={s.busy}
+        onClick={_uploadMaterial}
+        sx={{ py: 1.5 }}
+      >
         SHARE MATERIAL
       </Button>
     </FormCard>
@@ -133,7 +147,13 @@ export function StaffMaterialsScreen() {
         <Typography sx={{ fontWeight: 800, color: AppColors.bodyLarge, overflowWrap: 'anywhere' }}>{textOf(entry.title)}</Typography>
         <Typography sx={{ fontSize: 13, color: AppColors.bodyMedium }}>{sharedOn(entry.created_at)}</Typography>
         {resource !== null && (
-          <Button variant="outlined" size="small" startIcon={<LinkIcon />} onClick={() => void openLink(resource)} sx={{ alignSelf: 'flex-start' }}>
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<LinkIcon />}
+            onClick={() => void openLink(resource)}
+            sx={{ alignSelf: 'flex-start' }}
+          >
             View Link
           </Button>
         )}

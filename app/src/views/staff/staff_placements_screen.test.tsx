@@ -64,7 +64,15 @@ describe('StaffPlacementsScreen', () => {
     await post();
     await settle();
     expect(bodies(API).filter((b) => b.action === 'post_job')).toEqual([
-      { user_id: 9, action: 'post_job', company_name: 'KPIT', position: 'AUTOSAR Developer', location: '', salary_package: '', apply_link: '' },
+      {
+        user_id: 9,
+        action: 'post_job',
+        company_name: 'KPIT',
+        position: 'AUTOSAR Developer',
+        location: '',
+        salary_package: '',
+        apply_link: '',
+      },
     ]);
     expect(screen.getByText('Job posted to the placement board.')).toBeInTheDocument();
     expect(field('Company Name')).toHaveValue('');

@@ -49,7 +49,13 @@ export function StaffPlacementsScreen() {
   useFirstLoad(_fetchData);
 
   const _postJob = () => {
-    const t = { company: form.company.trim(), position: form.position.trim(), location: form.location.trim(), salary: form.salary.trim(), link: form.link.trim() };
+    const t = {
+      company: form.company.trim(),
+      position: form.position.trim(),
+      location: form.location.trim(),
+      salary: form.salary.trim(),
+      link: form.link.trim(),
+    };
     if (t.company === '' || t.position === '') return;
     void s.submit(
       (userId) =>
@@ -95,7 +101,9 @@ export function StaffPlacementsScreen() {
   const jobCard = (job: JsonObject, i: number) => (
     <Card key={i} component="li" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 800, color: AppColors.bodyLarge, overflowWrap: 'anywhere' }}>{textOf(job.position)}</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 800, color: AppColors.bodyLarge, overflowWrap: 'anywhere' }}>
+          {textOf(job.position)}
+        </Typography>
         <ColorChip label={`Hiring ${textOf(job.status)}`} color={AppColors.accentGreen} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.bodyMedium, flexWrap: 'wrap' }}>
@@ -104,13 +112,26 @@ export function StaffPlacementsScreen() {
         <LocationOnIcon sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: 14 }}>{textOf(job.location, 'N/A')}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.darkGreen }}>{textOf(job.salary_package, 'Best in Industry')}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.darkGreen }}>
+        {textOf(job.salary_package, 'Best in Industry')}
+      </Typography>
     </Card>
   );
 
   const placedRow = (student: JsonObject, i: number) => (
     <Card key={i} component="li" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#E8F5E9', color: AppColors.darkGreen, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: '#E8F5E9',
+          color: AppColors.darkGreen,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         <PersonIcon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -13,7 +13,10 @@ afterEach(() => {
 
 const API = 'staff/roadmap_api.php';
 
-function start(publish: (b: JsonObject) => unknown = () => ({ success: true, message: 'Milestone 2.0 published to 5 students of EMB-01.' }), batches = ['EMB-01', 'PLC-02']) {
+function start(
+  publish: (b: JsonObject) => unknown = () => ({ success: true, message: 'Milestone 2.0 published to 5 students of EMB-01.' }),
+  batches = ['EMB-01', 'PLC-02'],
+) {
   return renderStaffScreen(StaffRoadmapScreen, {
     handler: (_, body) => (body.action === 'get_batches' ? { success: true, batches } : publish(body)),
   });
@@ -76,7 +79,8 @@ describe('StaffRoadmapScreen', () => {
     expect(button()).toBeDisabled();
     expect(screen.getByRole('combobox', { name: 'Lifecycle Phase' })).toHaveTextContent('Phase 4: Validation');
     expect(screen.getByRole('combobox', { name: 'Status' })).toHaveTextContent('Completed');
-    for (const label of ['Task ID (e.g 1.0)', 'Milestone Title', 'Target Date', 'Mentor Feedback (Broadcast to all)']) expect(field(label)).toHaveValue('');
+    for (const label of ['Task ID (e.g 1.0)', 'Milestone Title', 'Target Date', 'Mentor Feedback (Broadcast to all)'])
+      expect(field(label)).toHaveValue('');
     expect(bodies(API).filter((b) => b.action === 'get_batches')).toHaveLength(1);
   });
 

@@ -82,7 +82,8 @@ export function StaffRoadmapScreen() {
         label="Target Batch"
         value={batch ?? ''}
         onChange={(e) => setBatch(e.target.value)}
-        slotProps={{ inputLabel: { shrink: batch !== null } }}>
+        slotProps={{ inputLabel: { shrink: batch !== null } }}
+      >
         {batches.map((b) => (
           <MenuItem key={b} value={b}>
             {b}
@@ -90,7 +91,13 @@ export function StaffRoadmapScreen() {
         ))}
       </TextField>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField select label="Lifecycle Phase" value={phase} onChange={(e) => setPhase(Number(e.target.value))} sx={{ flex: 2, minWidth: 0 }}>
+        <TextField
+          select
+          label="Lifecycle Phase"
+          value={phase}
+          onChange={(e) => setPhase(Number(e.target.value))}
+          sx={{ flex: 2, minWidth: 0 }}
+        >
           {ROADMAP_PHASES.map((p) => (
             <MenuItem key={p.value} value={p.value}>
               {p.label}
@@ -105,7 +112,12 @@ export function StaffRoadmapScreen() {
           sx={{ flex: 1, minWidth: 0 }}
         />
       </Box>
-      <TextField label="Milestone Title" value={title} onChange={(e) => setTitle(e.target.value)} slotProps={{ htmlInput: { maxLength: 200 } }} />
+      <TextField
+        label="Milestone Title"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 200 } }}
+      />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextField
           label="Target Date"
@@ -138,7 +150,8 @@ export function StaffRoadmapScreen() {
         startIcon={<SendIcon />}
         disabled={s.busy || batch === null}
         onClick={_publishRoadmap}
-        sx={{ py: 1.5 }}>
+        sx={{ py: 1.5 }}
+      >
         BROADCAST MILESTONE
       </Button>
     </FormCard>

@@ -14,7 +14,9 @@ const LOAD = 'staff/get_schedule.php';
 const ENTRY = { id: '12', class_date: '2026-03-09', batch_name: 'EMB-01', topic: 'Timers', start_time: '09:00', end_time: '11:00' };
 
 beforeEach(() => {
-  vi.mocked(pickClassDate).mockReset().mockResolvedValue(new Date(2026, 2, 9));
+  vi.mocked(pickClassDate)
+    .mockReset()
+    .mockResolvedValue(new Date(2026, 2, 9));
   vi.mocked(pickClassTime).mockReset();
 });
 afterEach(() => {
@@ -22,7 +24,10 @@ afterEach(() => {
   cleanup();
 });
 
-function start(save: (body: JsonObject) => unknown = () => ({ success: true, message: 'Class scheduled for EMB-01.' }), schedules: unknown[] = [ENTRY]) {
+function start(
+  save: (body: JsonObject) => unknown = () => ({ success: true, message: 'Class scheduled for EMB-01.' }),
+  schedules: unknown[] = [ENTRY],
+) {
   const handler: StaffHandler = (path, body) => (path === SAVE ? save(body) : { success: true, batches: ['EMB-01', 'PLC-02'], schedules });
   return renderStaffScreen(StaffScheduleScreen, { handler });
 }
@@ -45,7 +50,10 @@ async function fill(f: Form) {
     await userEvent.click(await screen.findByRole('option', { name: f.batch }));
   }
   if (f.date) await userEvent.click(box('Class Date'));
-  for (const [label, t] of [['Start Time', f.start], ['End Time', f.end]] as const) {
+  for (const [label, t] of [
+    ['Start Time', f.start],
+    ['End Time', f.end],
+  ] as const) {
     if (!t) continue;
     vi.mocked(pickClassTime).mockResolvedValueOnce(new Date(2026, 0, 15, t[0], t[1]));
     await userEvent.click(box(label));
@@ -91,7 +99,16 @@ describe('StaffScheduleScreen', () => {
     await publish();
     await settle();
     expect(bodies(SAVE)).toEqual([
-      { user_id: 9, action: 'add', batch_name: 'ALL', class_date: '2026-03-09', start_time: '09:05', end_time: '00:05', topic: 'Timers', meeting_link: 'https://meet.example/x' },
+      {
+        user_id: 9,
+        action: 'add',
+        batch_name: 'ALL',
+        class_date: '2026-03-09',
+        start_time: '09:05',
+        end_time: '00:05',
+        topic: 'Timers',
+        meeting_link: 'https://meet.example/x',
+      },
     ]);
     expect(screen.getByText('Class Scheduled Successfully!')).toBeInTheDocument();
     expect(bodies(LOAD)).toHaveLength(2);
@@ -137,7 +154,12 @@ describe('StaffScheduleScreen', () => {
   it.each<[string, StaffHandler, JsonObject | null | undefined, string]>([
     ['nobody signed in', () => ({ success: true }), null, 'Authentication error. Please login again.'],
     ['a failure without message', () => ({ success: false }), undefined, 'Failed to load data'],
-    ['a malformed list', () => ({ success: true, schedules: 'none' }), undefined, 'An error occurred: "schedules" is not a list of records'],
+    [
+      'a malformed list',
+      () => ({ success: true, schedules: 'none' }),
+      undefined,
+      'An error occurred: "schedules" is not a list of records',
+    ],
   ])('shows the load error for %s', async (_, handler, user, text) => {
     renderStaffScreen(StaffScheduleScreen, { handler, user });
     await settle();

@@ -23,7 +23,16 @@ import { showErrorBar, showSuccessBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { EntryList, FormCard, SectionHeading, textOf } from './content_pieces';
 import { PickerBox } from './picker_box';
-import { ALL_BATCHES, classDateBounds, classDateText, clockText, dateBoxText, dateTile, scheduleIdOf, timeBoxText } from './schedule_values';
+import {
+  ALL_BATCHES,
+  classDateBounds,
+  classDateText,
+  clockText,
+  dateBoxText,
+  dateTile,
+  scheduleIdOf,
+  timeBoxText,
+} from './schedule_values';
 import { answerList, answerMessage, answerTextList, describeFailure, now, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
@@ -138,7 +147,9 @@ export function StaffScheduleScreen() {
   const _deleteSchedule = async (id: number) => {
     const yes = await showAppDialog<boolean>((close) => <ConfirmDelete close={close} />);
     if (yes !== true || !s.isMounted()) return;
-    await send({ user_id: s.userId(), action: 'delete', schedule_id: id }, () => showSnackBar({ message: 'Schedule deleted', background: DEFAULT_BAR }));
+    await send({ user_id: s.userId(), action: 'delete', schedule_id: id }, () =>
+      showSnackBar({ message: 'Schedule deleted', background: DEFAULT_BAR }),
+    );
   };
 
   const _buildAddScheduleCard = () => (
@@ -148,7 +159,8 @@ export function StaffScheduleScreen() {
         label="Batch Selection"
         value={batch ?? ''}
         onChange={(e) => setBatch(e.target.value)}
-        slotProps={{ inputLabel: { shrink: batch !== null } }}>
+        slotProps={{ inputLabel: { shrink: batch !== null } }}
+      >
         <MenuItem value={ALL_BATCHES}>ALL BATCHES (General)</MenuItem>
         {batches.map((b) => (
           <MenuItem key={b} value={b}>
@@ -185,20 +197,25 @@ export function StaffScheduleScreen() {
     const id = scheduleIdOf(entry.id);
     return (
       <Card key={i} component="li" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 52, py: 0.75, borderRadius: 2, bgcolor: '#E8F5E9', color: AppColors.darkGreen, textAlign: 'center', flexShrink: 0 }}>
+        <Box
+          sx={{ width: 52, py: 0.75, borderRadius: 2, bgcolor: '#E8F5E9', color: AppColors.darkGreen, textAlign: 'center', flexShrink: 0 }}
+        >
           <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'inherit' }}>{tile.month}</Typography>
           <Typography sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.1, color: 'inherit' }}>{tile.day}</Typography>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, color: AppColors.bodyLarge }}>{textOf(entry.batch_name)}</Typography>
           <Typography sx={{ fontSize: 14, color: AppColors.bodyMedium, overflowWrap: 'anywhere' }}>{textOf(entry.topic)}</Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.bodyMedium }}>{`Time: ${textOf(entry.start_time)} - ${textOf(entry.end_time)}`}</Typography>
+          <Typography
+            sx={{ fontSize: 13, color: AppColors.bodyMedium }}
+          >{`Time: ${textOf(entry.start_time)} - ${textOf(entry.end_time)}`}</Typography>
         </Box>
         <IconButton
           aria-label="Delete schedule"
           disabled={id === null}
           onClick={() => id !== null && void _deleteSchedule(id)}
-          sx={{ color: AppColors.errorRed }}>
+          sx={{ color: AppColors.errorRed }}
+        >
           <DeleteIcon />
         </IconButton>
       </Card>

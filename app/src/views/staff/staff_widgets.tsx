@@ -63,7 +63,10 @@ export function StaffSpinner() {
 export function StaffErrorText({ text, center = false }: { text: string; center?: boolean }) {
   if (text === '') return null;
   return (
-    <Typography role="alert" sx={{ color: AppColors.errorRed, fontWeight: 600, fontSize: 14, textAlign: center ? 'center' : 'left', my: 1 }}>
+    <Typography
+      role="alert"
+      sx={{ color: AppColors.errorRed, fontWeight: 600, fontSize: 14, textAlign: center ? 'center' : 'left', my: 1 }}
+    >
       {text}
     </Typography>
   );

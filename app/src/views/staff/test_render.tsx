@@ -19,7 +19,13 @@ export interface StaffRender {
   bodies: (path: string) => JsonObject[];
 }
 
-export const STAFF_USER = { student_id: 9, full_name: 'Dr. Meera Nair', enrollment_no: 'STF-09', preferred_course: 'Embedded Systems', photo_path: 'meera.jpg' };
+export const STAFF_USER = {
+  student_id: 9,
+  full_name: 'Dr. Meera Nair',
+  enrollment_no: 'STF-09',
+  preferred_course: 'Embedded Systems',
+  photo_path: 'meera.jpg',
+};
 
 function pathOf(req: HttpRequest): string {
   return req.url.replace(/^.*?\/api\//, '');
@@ -52,8 +58,7 @@ export function renderStaffScreen(
     services.auth.role = 'staff';
   }
   render(<OrviApp services={services} routes={{ '/screen': Screen }} initialRoute="/screen" />);
-  const bodies = (path: string) =>
-    platform.requests.filter((r) => pathOf(r) === path).map((r) => JSON.parse(String(r.body)) as JsonObject);
+  const bodies = (path: string) => platform.requests.filter((r) => pathOf(r) === path).map((r) => JSON.parse(String(r.body)) as JsonObject);
   return { platform, services, bodies };
 }
 

@@ -54,11 +54,19 @@ export function AssignmentCard({ assignment: a, onSubmit }: { assignment: Assign
           {graded ? (
             <Box sx={{ ...boxSx, borderColor: `${Portal.green}66` }}>
               <Typography sx={{ ...boxHeading, color: Portal.green }}>MENTOR EVALUATION FEEDBACK:</Typography>
-              <Typography sx={{ fontSize: 13, mt: 0.5 }}>{a.mentorRemarks !== '' ? a.mentorRemarks : 'Research deliverables verified.'}</Typography>
+              <Typography sx={{ fontSize: 13, mt: 0.5 }}>
+                {a.mentorRemarks !== '' ? a.mentorRemarks : 'Research deliverables verified.'}
+              </Typography>
             </Box>
           ) : (
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <Button size="small" variant="outlined" startIcon={<UpdateIcon />} onClick={() => onSubmit(a.submissionLink)} sx={{ fontSize: 12 }}>
+              <Button
+                size="small"
+                variant="outlined"
+                startIcon={<UpdateIcon />}
+                onClick={() => onSubmit(a.submissionLink)}
+                sx={{ fontSize: 12 }}
+              >
                 RE-SUBMIT REVISION
               </Button>
             </Box>

@@ -21,11 +21,35 @@ async function card(title: string) {
 
 describe('AssignmentsScreen cards', () => {
   it.each([
-    [{ is_submitted: true, submission_status: 'Graded', mentor_remarks: '' }, 'GRADED', 'rgb(46, 204, 113)', ['MENTOR EVALUATION FEEDBACK:', 'Research deliverables verified.'], ['RE-SUBMIT REVISION']],
-    [{ is_submitted: true, submission_status: 'Graded', mentor_remarks: 'Clean work.' }, 'GRADED', 'rgb(46, 204, 113)', ['Clean work.'], ['RE-SUBMIT REVISION']],
+    [
+      { is_submitted: true, submission_status: 'Graded', mentor_remarks: '' },
+      'GRADED',
+      'rgb(46, 204, 113)',
+      ['MENTOR EVALUATION FEEDBACK:', 'Research deliverables verified.'],
+      ['RE-SUBMIT REVISION'],
+    ],
+    [
+      { is_submitted: true, submission_status: 'Graded', mentor_remarks: 'Clean work.' },
+      'GRADED',
+      'rgb(46, 204, 113)',
+      ['Clean work.'],
+      ['RE-SUBMIT REVISION'],
+    ],
     [{ is_submitted: true }, 'SUBMITTED', 'rgb(40, 167, 69)', ['RE-SUBMIT REVISION'], ['MENTOR EVALUATION FEEDBACK:']],
-    [{ is_submitted: true, is_overdue: true }, 'SUBMITTED', 'rgb(40, 167, 69)', ['RE-SUBMIT REVISION'], ['⚠️ Institutional deadline exceeded. Mark task immediately.']],
-    [{ is_overdue: true }, 'OVERDUE', 'rgb(255, 77, 77)', ['⚠️ Institutional deadline exceeded. Mark task immediately.', 'SUBMIT WORK PIECE'], ['SUBMITTED TASK REFERENCE:']],
+    [
+      { is_submitted: true, is_overdue: true },
+      'SUBMITTED',
+      'rgb(40, 167, 69)',
+      ['RE-SUBMIT REVISION'],
+      ['⚠️ Institutional deadline exceeded. Mark task immediately.'],
+    ],
+    [
+      { is_overdue: true },
+      'OVERDUE',
+      'rgb(255, 77, 77)',
+      ['⚠️ Institutional deadline exceeded. Mark task immediately.', 'SUBMIT WORK PIECE'],
+      ['SUBMITTED TASK REFERENCE:'],
+    ],
     [{}, 'PENDING', 'rgb(255, 158, 0)', ['SUBMIT WORK PIECE'], ['⚠️ Institutional deadline exceeded. Mark task immediately.']],
   ])('%o shows the pill %s in %s', async (fields, pill, color, shown, absent) => {
     renderPortal('/assignments', { 'GET assignments.php': { success: true, assignments: [task(1, fields)] } });
@@ -41,7 +65,10 @@ describe('AssignmentsScreen cards', () => {
     ['2026-01-05T18:30:00Z', '2026-01-05T18:30:00Z'],
   ])('a submission time "%s" shows "%s"', async (submittedAt, date) => {
     renderPortal('/assignments', {
-      'GET assignments.php': { success: true, assignments: [task(1, { is_submitted: true, submitted_at: submittedAt, submission_link: 'https://drive.example/x' })] },
+      'GET assignments.php': {
+        success: true,
+        assignments: [task(1, { is_submitted: true, submitted_at: submittedAt, submission_link: 'https://drive.example/x' })],
+      },
     });
     const c = await card('Task 1');
     expect(c.getByText(date)).toBeInTheDocument();
@@ -89,7 +116,8 @@ describe('AssignmentsScreen submission drawer', () => {
     let accept = false;
     const script: Script = {
       'GET assignments.php': { success: true, assignments },
-      'POST assignments.php': () => (accept ? { success: true, message: '' } : { success: false, message: 'Please enter a valid sharing link starting with https://' }),
+      'POST assignments.php': () =>
+        accept ? { success: true, message: '' } : { success: false, message: 'Please enter a valid sharing link starting with https://' },
     };
     const { platform } = renderPortal('/assignments', script);
     await userEvent.click((await card('Task 7')).getByRole('button', { name: 'SUBMIT WORK PIECE' }));

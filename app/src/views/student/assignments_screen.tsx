@@ -55,9 +55,7 @@ export function AssignmentsScreen() {
     form.openFor(assignment, link);
     void showBottomSheet((close) => {
       closeDrawer.current = () => close();
-      return (
-        <SubmissionDrawer form={form} close={() => close()} onPickFile={() => void pickFile()} onSubmit={() => void submit()} />
-      );
+      return <SubmissionDrawer form={form} close={() => close()} onPickFile={() => void pickFile()} onSubmit={() => void submit()} />;
     }).then(() => {
       closeDrawer.current = null;
     });

@@ -4,7 +4,13 @@ import { renderPortal, requestsTo, resetPortalTest, type Script } from './test_r
 
 afterEach(resetPortalTest);
 
-const summary = (percentage?: number) => ({ total_classes: 9, present: 7, late: 1, absent: 1, ...(percentage !== undefined && { percentage }) });
+const summary = (percentage?: number) => ({
+  total_classes: 9,
+  present: 7,
+  late: 1,
+  absent: 1,
+  ...(percentage !== undefined && { percentage }),
+});
 
 describe('AttendanceScreen', () => {
   it.each([
@@ -18,7 +24,12 @@ describe('AttendanceScreen', () => {
     expect(shown).toHaveTextContent(text);
     expect(shown).toHaveStyle({ color });
     expect(screen.getByTestId(icon)).toBeInTheDocument();
-    for (const [n, label] of [['9', 'CLASSES'], ['7', 'PRESENT'], ['1', 'LATE'], ['1', 'ABSENT']]) {
+    for (const [n, label] of [
+      ['9', 'CLASSES'],
+      ['7', 'PRESENT'],
+      ['1', 'LATE'],
+      ['1', 'ABSENT'],
+    ]) {
       expect(screen.getByText(label).previousElementSibling).toHaveTextContent(n);
     }
   });

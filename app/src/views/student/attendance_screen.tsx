@@ -38,7 +38,15 @@ function SummaryCard({ summary }: { summary: AttendanceSummary }) {
           </Typography>
         </Box>
         <Box
-          sx={{ width: 56, height: 56, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${color}22`, border: `1px solid ${color}` }}
+          sx={{
+            width: 56,
+            height: 56,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: `${color}22`,
+            border: `1px solid ${color}`,
+          }}
         >
           <Icon sx={{ color, fontSize: 30 }} />
         </Box>
@@ -63,9 +71,7 @@ function LogCard({ log }: { log: AttendanceLog }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{log.topic}</Typography>
           <Typography sx={{ color: Portal.muted, fontSize: 13 }}>{`Mentor: ${log.mentorName}`}</Typography>
-          {log.remarks !== '' && (
-            <Typography sx={{ color: Portal.orange, fontSize: 13, mt: 0.5 }}>{`Note: ${log.remarks}`}</Typography>
-          )}
+          {log.remarks !== '' && <Typography sx={{ color: Portal.orange, fontSize: 13, mt: 0.5 }}>{`Note: ${log.remarks}`}</Typography>}
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ color: Portal.muted, fontSize: 12 }}>{log.classDate}</Typography>

@@ -65,7 +65,13 @@ const STAGE_LOOK: Record<StageState, { circle: string; icon: string; label: stri
   pending: { circle: Light.lightGrey, icon: Light.grey, label: Light.grey, weight: 500, state: Light.grey, line: Light.lightGrey },
 };
 
-export const lightCard = { bgcolor: Light.white, borderRadius: 4, border: `1px solid ${Light.maroon}22`, p: 2.5, boxShadow: `0 2px 10px ${Light.maroon}14` } as const;
+export const lightCard = {
+  bgcolor: Light.white,
+  borderRadius: 4,
+  border: `1px solid ${Light.maroon}22`,
+  p: 2.5,
+  boxShadow: `0 2px 10px ${Light.maroon}14`,
+} as const;
 
 /** The six course stages for the journey's phase as it comes (7 completes all, 0 starts none). */
 export function JourneyTimeline({ phase }: { phase: number }) {
@@ -129,7 +135,22 @@ export function CredentialCard({ unlocked, onDownload }: { unlocked: boolean; on
       </Typography>
       {unlocked ? (
         <>
-          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, bgcolor: `${Light.green}1A`, color: Light.green, border: `1px solid ${Light.green}55`, borderRadius: 999, px: 1.5, py: 0.5, fontSize: 12, fontWeight: 800, letterSpacing: 0.5 }}>
+          <Box
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.75,
+              bgcolor: `${Light.green}1A`,
+              color: Light.green,
+              border: `1px solid ${Light.green}55`,
+              borderRadius: 999,
+              px: 1.5,
+              py: 0.5,
+              fontSize: 12,
+              fontWeight: 800,
+              letterSpacing: 0.5,
+            }}
+          >
             <VerifiedIcon sx={{ fontSize: 16 }} />
             INSTITUTIONAL CLEARANCE ACHIEVED
           </Box>

@@ -40,7 +40,11 @@ describe('CourseStatusScreen credential', () => {
   });
 
   it('opens the server origin, one slash and the path as received', async () => {
-    const { platform } = open({ current_phase: 6, is_certificate_unlocked: true, certificate_url: 'api/student/certificate.php?id=3&sig=a%2Fb' });
+    const { platform } = open({
+      current_phase: 6,
+      is_certificate_unlocked: true,
+      certificate_url: 'api/student/certificate.php?id=3&sig=a%2Fb',
+    });
     await userEvent.click(await screen.findByRole('button', { name: 'Download Official Certificate' }));
     expect(screen.getByText('INSTITUTIONAL CLEARANCE ACHIEVED')).toBeInTheDocument();
     expect(platform.launched).toEqual(['https://orvi.test/api/student/certificate.php?id=3&sig=a%2Fb']);

@@ -42,9 +42,25 @@ export function CourseStatusScreen() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => provider.fetchCourseJourney()} color={Light.maroon} label="Academic journey" sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh
+        onRefresh={() => provider.fetchCourseJourney()}
+        color={Light.maroon}
+        label="Academic journey"
+        sx={{ flex: 1, minHeight: 0 }}
+      >
         {journey === null ? (
-          <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1, p: 3 }}>
+          <Box
+            sx={{
+              minHeight: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              gap: 1,
+              p: 3,
+            }}
+          >
             <ErrorIcon sx={{ color: Light.maroon, fontSize: 56 }} />
             <Typography sx={{ color: Light.text, fontWeight: 800, fontSize: 17 }}>Unable to fetch Academic Journey</Typography>
             <Typography sx={{ color: Light.grey, fontSize: 14 }}>Please check your connection and try again.</Typography>

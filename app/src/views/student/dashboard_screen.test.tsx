@@ -61,7 +61,12 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('RTOS Queues, Semaphores and Mutexes')).toBeInTheDocument();
     expect(screen.getByText('Mentor: Priya Menon')).toBeInTheDocument();
     expect(screen.queryByText('Offline Mode: Viewing Cached Dashboard Records')).toBeNull();
-    expect([badge('Leave Request'), badge('Job & Placement Board'), badge('Project Progress Tracker'), badge('Class Timings')]).toEqual(['2', '3', '1', null]);
+    expect([badge('Leave Request'), badge('Job & Placement Board'), badge('Project Progress Tracker'), badge('Class Timings')]).toEqual([
+      '2',
+      '3',
+      '1',
+      null,
+    ]);
   });
 
   it.each([

@@ -29,11 +29,7 @@ function confirmSignOut(): Promise<boolean | undefined> {
         <Button onClick={() => close(false)} sx={{ color: C.bodyMedium }}>
           Cancel
         </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(true)}
-          sx={{ bgcolor: C.errorRed, '&:hover': { bgcolor: '#E04343' } }}
-        >
+        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: C.errorRed, '&:hover': { bgcolor: '#E04343' } }}>
           Log Out
         </Button>
       </DialogActions>
@@ -91,12 +87,7 @@ export function DashboardScreen() {
           </IconButton>
         }
       />
-      <PullToRefresh
-        onRefresh={() => store.refreshAll()}
-        color={C.accentGreen}
-        label="Dashboard"
-        sx={{ flex: 1, minHeight: 0 }}
-      >
+      <PullToRefresh onRefresh={() => store.refreshAll()} color={C.accentGreen} label="Dashboard" sx={{ flex: 1, minHeight: 0 }}>
         {dashboard.isOffline && <OfflineBanner />}
         <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ProfileCard user={user} />

@@ -49,9 +49,7 @@ export function BillingSummary({ summary }: { summary: FeeSummary }) {
       </PortalCard>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Tile title="EMI INSTALLMENTS">
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-            {`${summary.emisCompleted} of ${summary.totalEmis} Completed`}
-          </Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`${summary.emisCompleted} of ${summary.totalEmis} Completed`}</Typography>
         </Tile>
         <Tile title="NEXT EMI DUE DATE">
           <Typography

@@ -13,7 +13,15 @@ const WHITE = 'rgb(255, 255, 255)';
 
 const feesAnswer = (summary: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   success: true,
-  summary: { total_course_fee: 45000, amount_paid: 30000, balance_pending: 15000, total_emis: 6, emis_completed: 3, fee_status: 'Ongoing', ...summary },
+  summary: {
+    total_course_fee: 45000,
+    amount_paid: 30000,
+    balance_pending: 15000,
+    total_emis: 6,
+    emis_completed: 3,
+    fee_status: 'Ongoing',
+    ...summary,
+  },
   ledger: [],
   bills: [],
   ...extra,
@@ -121,7 +129,9 @@ describe('FeesScreen proof sheet', () => {
     expect(sheet.getByTestId('picked-file')).toHaveTextContent('receipt.png');
     p.deleteFile('/tmp/receipt.png');
     await userEvent.click(sheet.getByRole('button', { name: 'SUBMIT FOR RECONCILIATION' }));
-    await waitFor(() => expect(screen.getByRole('alert', { hidden: true })).toHaveTextContent('Selected receipt screenshot file not found.'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert', { hidden: true })).toHaveTextContent('Selected receipt screenshot file not found.'),
+    );
 
     p.picker.pickFile = () => Promise.reject(new Error('no picker app'));
     await userEvent.click(sheet.getByRole('button', { name: 'CHANGE' }));
@@ -134,7 +144,10 @@ describe('FeesScreen proof sheet', () => {
     let accept = false;
     const script: Script = {
       'GET fees.php': feesAnswer({}),
-      'POST fees.php': () => (accept ? { success: true, message: 'Payment proof submitted. The accounts team will verify it shortly.' } : withStatus(413, { success: false, message: 'The file is larger than 5 MB.' })),
+      'POST fees.php': () =>
+        accept
+          ? { success: true, message: 'Payment proof submitted. The accounts team will verify it shortly.' }
+          : withStatus(413, { success: false, message: 'The file is larger than 5 MB.' }),
     };
     const { platform } = renderPortal('/fees', script);
     let sheet = await openSheet();
@@ -151,14 +164,23 @@ describe('FeesScreen proof sheet', () => {
     await waitFor(() => expect(screen.getByRole('alert', { hidden: true })).toHaveTextContent('The file is larger than 5 MB.'));
     const sent = requestsTo(platform, 'POST fees.php');
     expect(sent).toHaveLength(1);
-    expect(formFields(sent[0])).toEqual({ utr_number: '412598765020', amount: '15000.0', payment_date: '2026-01-15', proof_file: 'file:a.png' });
+    expect(formFields(sent[0])).toEqual({
+      utr_number: '412598765020',
+      amount: '15000.0',
+      payment_date: '2026-01-15',
+      proof_file: 'file:a.png',
+    });
     expect(sheet.getByLabelText('UTR / TRANSACTION ID *')).toHaveValue('  412598765020 ');
     expect(sheet.getByTestId('picked-file')).toHaveTextContent('a.png');
 
     accept = true;
     const fetchesBefore = requestsTo(platform, 'GET fees.php').length;
     await userEvent.click(sheet.getByRole('button', { name: 'SUBMIT FOR RECONCILIATION' }));
-    await waitFor(() => expect(screen.getByRole('alert', { hidden: true })).toHaveTextContent('Payment proof submitted. The accounts team will verify it shortly.'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert', { hidden: true })).toHaveTextContent(
+        'Payment proof submitted. The accounts team will verify it shortly.',
+      ),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'SUBMIT PAYMENT PROOF' })).toBeNull());
     expect(requestsTo(platform, 'GET fees.php')).toHaveLength(fetchesBefore + 1);
 

@@ -94,7 +94,16 @@ export function JobCard({ job, onApply }: { job: JobOpening; onApply: () => void
           ) : (
             <Box
               component="span"
-              sx={{ color: Portal.orange, border: `1px solid ${Portal.orange}66`, borderRadius: 2, px: 1, py: 0.5, fontSize: 11, fontWeight: 800, letterSpacing: 0.8 }}
+              sx={{
+                color: Portal.orange,
+                border: `1px solid ${Portal.orange}66`,
+                borderRadius: 2,
+                px: 1,
+                py: 0.5,
+                fontSize: 11,
+                fontWeight: 800,
+                letterSpacing: 0.8,
+              }}
             >
               RECRUITMENT ONGOING
             </Box>

@@ -35,9 +35,7 @@ describe('ribbon days', () => {
 
   it('crosses a month end with two-digit month and day', () => {
     const days = ribbonDays(new Date(2026, 0, 29, 9));
-    expect(days.map(dayText)).toEqual([
-      '2026-01-29', '2026-01-30', '2026-01-31', '2026-02-01', '2026-02-02', '2026-02-03', '2026-02-04',
-    ]);
+    expect(days.map(dayText)).toEqual(['2026-01-29', '2026-01-30', '2026-01-31', '2026-02-01', '2026-02-02', '2026-02-03', '2026-02-04']);
   });
 
   it.each([

@@ -152,13 +152,25 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 /** "BOOK NOW" closes with true; "CANCEL" and a dismissal send nothing. */
-export function BookingDialog({ system, date, time, close }: { system: string; date: string; time: string; close: (book?: boolean) => void }) {
+export function BookingDialog({
+  system,
+  date,
+  time,
+  close,
+}: {
+  system: string;
+  date: string;
+  time: string;
+  close: (book?: boolean) => void;
+}) {
   return (
     <PortalThemeProvider accent={Portal.amber}>
       <Box sx={{ bgcolor: Portal.card, color: Portal.white }}>
         <DialogTitle sx={{ fontWeight: 800 }}>Confirm Lab Booking</DialogTitle>
         <DialogContent>
-          <Typography sx={{ color: Portal.muted, fontSize: 14, mb: 1.5 }}>Are you sure you want to request this practical session?</Typography>
+          <Typography sx={{ color: Portal.muted, fontSize: 14, mb: 1.5 }}>
+            Are you sure you want to request this practical session?
+          </Typography>
           <Row label="System:" value={system} />
           <Row label="Date:" value={date} />
           <Row label="Slot Time:" value={time} />

@@ -35,7 +35,9 @@ export function LeaveCard({ leave }: { leave: LeaveRequest }) {
           </Box>
         </>
       )}
-      <Typography sx={{ color: Portal.muted, fontSize: 11, textAlign: 'right', mt: 1.25 }}>{`Submitted: ${leave.submissionDate}`}</Typography>
+      <Typography
+        sx={{ color: Portal.muted, fontSize: 11, textAlign: 'right', mt: 1.25 }}
+      >{`Submitted: ${leave.submissionDate}`}</Typography>
     </PortalCard>
   );
 }

@@ -44,7 +44,16 @@ export function LeaveFormTab(p: LeaveFormTabProps) {
       }}
       sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}
     >
-      <Box sx={{ display: 'flex', gap: 1.25, p: 1.5, borderRadius: '12px', bgcolor: `${Portal.amber}1A`, border: `1px solid ${Portal.amber}66` }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1.25,
+          p: 1.5,
+          borderRadius: '12px',
+          bgcolor: `${Portal.amber}1A`,
+          border: `1px solid ${Portal.amber}66`,
+        }}
+      >
         <InfoIcon sx={{ color: Portal.amber, fontSize: 20 }} />
         <Typography sx={{ color: Portal.amber, fontSize: 13 }}>
           Leave requests must be submitted in advance. A mentor will review and notify you here.
@@ -58,7 +67,14 @@ export function LeaveFormTab(p: LeaveFormTabProps) {
         <ButtonBase
           onClick={p.onPickDay}
           aria-labelledby={`${id}-day ${id}-day-value`}
-          sx={{ width: '100%', justifyContent: 'space-between', p: 1.75, borderRadius: '12px', bgcolor: Portal.card, border: `1px solid ${Portal.border}` }}
+          sx={{
+            width: '100%',
+            justifyContent: 'space-between',
+            p: 1.75,
+            borderRadius: '12px',
+            bgcolor: Portal.card,
+            border: `1px solid ${Portal.border}`,
+          }}
         >
           <Typography id={`${id}-day-value`} sx={{ color: p.day ? Portal.white : Portal.muted, fontSize: 15 }}>
             {p.day ? dayMonthYearText(p.day) : 'Select Leave Date'}

@@ -12,7 +12,14 @@ const timings = [
   { id: 13, class_date: '2026-01-21', topic: 'MQTT', is_completed: false },
 ];
 const leaves = [
-  { leave_date: '2026-01-05', class_topic: 'UART', reason: 'Fever', status: 'APPROVED', staff_reply: 'Get well soon.', submission_date: '2026-01-04 09:00' },
+  {
+    leave_date: '2026-01-05',
+    class_topic: 'UART',
+    reason: 'Fever',
+    status: 'APPROVED',
+    staff_reply: 'Get well soon.',
+    submission_date: '2026-01-04 09:00',
+  },
   { leave_date: '2026-01-20', class_topic: '', reason: 'Exam', status: 'Pending Review', staff_reply: '', submission_date: '2026-01-14' },
 ];
 
@@ -83,8 +90,14 @@ describe('LeaveRequestScreen', () => {
     let submitted = false;
     const script: Script = {
       'GET timings.php': { success: true, timings },
-      'GET leave_request.php': () => ({ success: true, leaves: submitted ? [{ ...leaves[1], leave_date: '2026-03-09' }, ...leaves] : leaves }),
-      'POST leave_request.php': () => ((submitted = true), { success: true, message: 'Leave request submitted. Your mentor will review it.' }),
+      'GET leave_request.php': () => ({
+        success: true,
+        leaves: submitted ? [{ ...leaves[1], leave_date: '2026-03-09' }, ...leaves] : leaves,
+      }),
+      'POST leave_request.php': () => (
+        (submitted = true),
+        { success: true, message: 'Leave request submitted. Your mentor will review it.' }
+      ),
     };
     const { platform } = renderPortal('/leave', script);
     await waitFor(() => expect(requestsTo(platform, 'GET timings.php')).toHaveLength(1));
@@ -128,7 +141,11 @@ describe('LeaveRequestScreen', () => {
     await userEvent.type(reasonField(), 'Family function');
     await userEvent.click(submitButton());
     await waitFor(() => expect(alert()).toHaveTextContent('The leave date must be between 7 days ago and 90 days ahead.'));
-    expect(JSON.parse(requestsTo(platform, 'POST leave_request.php')[0].body as string)).toEqual({ leave_date: '2026-01-20', class_id: null, reason: 'Family function' });
+    expect(JSON.parse(requestsTo(platform, 'POST leave_request.php')[0].body as string)).toEqual({
+      leave_date: '2026-01-20',
+      class_id: null,
+      reason: 'Family function',
+    });
     expect(dayBox()).toHaveTextContent('20/01/2026');
     expect(reasonField()).toHaveValue('Family function');
 

@@ -91,7 +91,10 @@ export function LeaveRequestScreen() {
       variant="fullWidth"
       textColor="inherit"
       slotProps={{ indicator: { sx: { bgcolor: Portal.amber, height: 3 } } }}
-      sx={{ '& .MuiTab-root': { color: Portal.muted, fontWeight: 800, letterSpacing: 1, minHeight: 52 }, '& .Mui-selected': { color: Portal.amber } }}
+      sx={{
+        '& .MuiTab-root': { color: Portal.muted, fontWeight: 800, letterSpacing: 1, minHeight: 52 },
+        '& .Mui-selected': { color: Portal.amber },
+      }}
     >
       <Tab icon={<EventBusyIcon />} iconPosition="start" label="REQUEST LEAVE" id="leave-tab-0" aria-controls="leave-panel-0" />
       <Tab icon={<HistoryIcon />} iconPosition="start" label="HISTORY" id="leave-tab-1" aria-controls="leave-panel-1" />

@@ -103,7 +103,8 @@ describe('PracticalBookingScreen', () => {
   it('a slot taken meanwhile gives the refusal and the reloaded matrix shows it taken', async () => {
     let taken = false;
     open({
-      'GET practical_booking.php': () => lab([{ id: 7, name: 'Embedded Bench 01', slots: [slot('09:00 - 11:00', taken ? 'requested' : 'available')] }]),
+      'GET practical_booking.php': () =>
+        lab([{ id: 7, name: 'Embedded Bench 01', slots: [slot('09:00 - 11:00', taken ? 'requested' : 'available')] }]),
       'POST practical_booking.php': () => {
         taken = true;
         return [409, { success: false, message: 'This slot has just been taken by another student. Please pick another one.' }];

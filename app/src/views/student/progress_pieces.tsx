@@ -54,7 +54,9 @@ export function PhaseStepper({ current }: { current: number }) {
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, mt: 1.5, fontSize: 11, fontWeight: 700 }}>
+      <Box
+        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, mt: 1.5, fontSize: 11, fontWeight: 700 }}
+      >
         <Typography component="span" sx={{ color: Portal.accent, fontSize: 11, fontWeight: 700 }}>
           Selection
         </Typography>
@@ -73,7 +75,20 @@ export function PhaseCard({ current }: { current: number }) {
   const phase = PROJECT_PHASES[current - 1]!;
   return (
     <PortalCard borderColor={`${Portal.amber}66`}>
-      <Box component="span" sx={{ display: 'inline-block', bgcolor: Portal.amber, color: '#000000', borderRadius: 1.5, px: 1, py: 0.25, fontSize: 11, fontWeight: 900, letterSpacing: 1 }}>
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-block',
+          bgcolor: Portal.amber,
+          color: '#000000',
+          borderRadius: 1.5,
+          px: 1,
+          py: 0.25,
+          fontSize: 11,
+          fontWeight: 900,
+          letterSpacing: 1,
+        }}
+      >
         {`PHASE ${current}`}
       </Box>
       <Typography component="h2" sx={{ color: Portal.white, fontWeight: 800, fontSize: 18, mt: 1 }}>
@@ -113,9 +128,7 @@ export function MilestoneTile({ milestone }: { milestone: ResearchMilestone }) {
             <StatusPill label={milestone.status.toUpperCase()} color={look.color} />
           </Box>
           {milestone.remarks !== '' && (
-            <Typography sx={{ color: Portal.muted, fontSize: 12, fontStyle: 'italic', mt: 0.75 }}>
-              Feedback: {milestone.remarks}
-            </Typography>
+            <Typography sx={{ color: Portal.muted, fontSize: 12, fontStyle: 'italic', mt: 0.75 }}>Feedback: {milestone.remarks}</Typography>
           )}
         </Box>
       </Box>

@@ -24,7 +24,12 @@ export function ProjectProgressScreen() {
           <PhaseCard current={current} />
           <SectionHeader>ACTIVE MILESTONES CHECKLIST</SectionHeader>
           {milestones.length === 0 ? (
-            <EmptyState circled icon={<ChecklistIcon />} title="No Milestones Found" subtitle="Checklists and timelines will populate here." />
+            <EmptyState
+              circled
+              icon={<ChecklistIcon />}
+              title="No Milestones Found"
+              subtitle="Checklists and timelines will populate here."
+            />
           ) : (
             milestones.map((m, i) => <MilestoneTile key={i} milestone={m} />)
           )}

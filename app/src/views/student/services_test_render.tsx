@@ -17,7 +17,11 @@ export interface PortalFixture extends RenderedApp {
 const key = (r: HttpRequest, url: URL) => `${r.method} ${url.pathname.replace('/api/student/', '')}`;
 
 /** The app opened straight at a portal screen, its endpoints answered by `routes`. */
-export function renderPortal(initialRoute: string, routes: Record<string, Route>, platform: MemoryPlatform = createMemoryPlatform()): PortalFixture {
+export function renderPortal(
+  initialRoute: string,
+  routes: Record<string, Route>,
+  platform: MemoryPlatform = createMemoryPlatform(),
+): PortalFixture {
   platform.httpHandler = (request) => {
     const url = new URL(request.url);
     const route = routes[key(request, url)];

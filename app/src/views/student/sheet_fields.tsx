@@ -75,7 +75,15 @@ export function FilePickRow({
 }) {
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', border: `1px dashed ${Portal.border}`, bgcolor: Portal.page }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '12px',
+        border: `1px dashed ${Portal.border}`,
+        bgcolor: Portal.page,
+      }}
     >
       {icon}
       <Typography

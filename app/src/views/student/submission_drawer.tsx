@@ -44,7 +44,15 @@ export function SubmissionDrawer({ form: formModel, close, onPickFile, onSubmit 
           onChange={(link) => form.update({ link })}
           inputMode="url"
         />
-        <Divider sx={{ color: Portal.muted, fontSize: 11, fontWeight: 700, letterSpacing: 1, '&::before, &::after': { borderColor: Portal.border } }}>
+        <Divider
+          sx={{
+            color: Portal.muted,
+            fontSize: 11,
+            fontWeight: 700,
+            letterSpacing: 1,
+            '&::before, &::after': { borderColor: Portal.border },
+          }}
+        >
           OR UPLOAD FILE
         </Divider>
         <FilePickRow

@@ -105,7 +105,12 @@ export function NewTicketSheet({
       <Typography sx={{ color: Portal.muted, fontSize: 13, mb: 2.5 }}>
         Raise academic, billing, or portal access queries. This ticket will automatically route directly to your mentor.
       </Typography>
-      <Box component="form" noValidate onSubmit={(e) => (e.preventDefault(), submit())} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => (e.preventDefault(), submit())}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <TextField
           label="SUBJECT / CATEGORY"
           placeholder="E.g., P&ID Drafting query, Fees EMI delay"

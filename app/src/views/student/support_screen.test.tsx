@@ -96,9 +96,17 @@ describe('SupportScreen new ticket', () => {
   });
 
   it.each([
-    [() => [400, { success: false, message: 'Please keep the subject under 200 characters.' }], 'Please keep the subject under 200 characters.'],
+    [
+      () => [400, { success: false, message: 'Please keep the subject under 200 characters.' }],
+      'Please keep the subject under 200 characters.',
+    ],
     [() => ({ success: false }), 'Ticket submission failed.'],
-    [() => { throw new Error('offline'); }, 'Failed to submit query. You appear to be offline.'],
+    [
+      () => {
+        throw new Error('offline');
+      },
+      'Failed to submit query. You appear to be offline.',
+    ],
   ])('a refusal shows its red bar and keeps the sheet with its text (%#)', async (answer, message) => {
     renderPortal('/support', { 'GET support.php': () => ({ success: true, tickets: [] }), 'POST support.php': answer });
     const sheet = await openSheet();

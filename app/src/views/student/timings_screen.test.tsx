@@ -6,8 +6,26 @@ import { renderPortal, resetPortalTest } from './test_render';
 afterEach(resetPortalTest);
 
 const timings = [
-  { id: 1, class_date: '2026-01-10', start_time: '10:00', end_time: '12:00', topic: 'Done with link', mentor_name: 'Priya', meeting_link: 'https://meet.example/a', is_completed: true },
-  { id: 2, class_date: '2026-01-17', start_time: '10:00', end_time: '12:00', topic: 'Live class', mentor_name: 'Priya', meeting_link: 'https://meet.example/b', is_completed: false },
+  {
+    id: 1,
+    class_date: '2026-01-10',
+    start_time: '10:00',
+    end_time: '12:00',
+    topic: 'Done with link',
+    mentor_name: 'Priya',
+    meeting_link: 'https://meet.example/a',
+    is_completed: true,
+  },
+  {
+    id: 2,
+    class_date: '2026-01-17',
+    start_time: '10:00',
+    end_time: '12:00',
+    topic: 'Live class',
+    mentor_name: 'Priya',
+    meeting_link: 'https://meet.example/b',
+    is_completed: false,
+  },
   { id: 3, class_date: '17/01', start_time: '2 PM', end_time: '4 PM', meeting_link: '', is_completed: false },
 ];
 

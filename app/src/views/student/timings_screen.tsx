@@ -8,16 +8,7 @@ import { useDashboard, useDashboardProvider } from '../../app_context';
 import type { ClassTiming } from '../../models/models';
 import { getPlatform } from '../../platform';
 import { showErrorBar } from '../common/bars';
-import {
-  EmptyState,
-  Portal,
-  PortalCard,
-  PortalDivider,
-  PortalPage,
-  PortalScroll,
-  PortalSpinner,
-  StatusPill,
-} from '../common/portal_dark';
+import { EmptyState, Portal, PortalCard, PortalDivider, PortalPage, PortalScroll, PortalSpinner, StatusPill } from '../common/portal_dark';
 import { timingStatus } from './status_maps';
 
 /** Opens the class's meeting in the phone's browser or meeting app. */

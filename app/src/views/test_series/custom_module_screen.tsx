@@ -49,7 +49,10 @@ function Heading({ children }: { children: string }) {
 /** Closes its dialog as soon as `until` settles, whether or not the screen is still there. */
 function ModalSpinner({ until, close }: { until: Promise<unknown>; close: () => void }) {
   useEffect(() => {
-    until.then(() => close(), () => close());
+    until.then(
+      () => close(),
+      () => close(),
+    );
   }, [until, close]);
   return (
     <DialogContent sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
@@ -86,8 +89,7 @@ export function CustomModuleScreen() {
   }, [mounted]);
 
   // The selection keeps the order in which the names were chosen.
-  const toggle = (name: string) =>
-    setSelected((s) => (s.includes(name) ? s.filter((n) => n !== name) : [...s, name]));
+  const toggle = (name: string) => setSelected((s) => (s.includes(name) ? s.filter((n) => n !== name) : [...s, name]));
 
   const start = async () => {
     if (selected.length === 0 && subjects.length > 0) {

@@ -110,7 +110,11 @@ export function InstructionScreen({ testId, title, minutes, questionCount }: Ins
           variant="contained"
           disabled={starting}
           onClick={() => void begin()}
-          sx={{ bgcolor: SeriesColors.forestGreen, py: 1.5, '&.Mui-disabled': { bgcolor: SeriesColors.forestGreen, color: AppColors.white } }}
+          sx={{
+            bgcolor: SeriesColors.forestGreen,
+            py: 1.5,
+            '&.Mui-disabled': { bgcolor: SeriesColors.forestGreen, color: AppColors.white },
+          }}
         >
           I am ready to begin
         </Button>

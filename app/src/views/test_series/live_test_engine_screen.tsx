@@ -149,12 +149,7 @@ export function LiveTestEngineScreen() {
           onAskAI={onAskAI}
         />
       </Box>
-      <BottomDock
-        questionId={question.id}
-        isLast={currentIndex + 1 === questions.length}
-        onNext={onNext}
-        onSubmit={onSubmit}
-      />
+      <BottomDock questionId={question.id} isLast={currentIndex + 1 === questions.length} onNext={onNext} onSubmit={onSubmit} />
     </Box>
   );
 }

@@ -37,7 +37,10 @@ describe('OrviMainScreen tests tab', () => {
     ['Sectional B', 'LIVE on 2026-08-15 14:00 • 120 mins • 40 MCQs', false, 'LIVE', '120 Minutes', '40 Questions'],
     ['Sectional C', 'three hours mins • 12 MCQs', false, 'LIVE', '180 Minutes', '12 Questions'],
   ])('%s shows %j and opens instructions it reads back', async (title, subtitle, grand, badge, minutes, questions) => {
-    const platform = seriesPlatform({ 'get_tests.php': { success: true, data: TESTS }, 'get_qbank_subjects.php': { success: true, data: [] } });
+    const platform = seriesPlatform({
+      'get_tests.php': { success: true, data: TESTS },
+      'get_qbank_subjects.php': { success: true, data: [] },
+    });
     renderApp({ platform, initialRoute: '/app-user-dashboard' });
     const tab = await openTab('Tests');
     await tab.findByText(subtitle);
@@ -56,7 +59,10 @@ describe('OrviMainScreen tests tab', () => {
   });
 
   it('lets only live cards be tapped, shows other statuses in capitals and keeps the list across tabs', async () => {
-    const platform = seriesPlatform({ 'get_tests.php': { success: true, data: TESTS }, 'get_qbank_subjects.php': { success: true, data: [] } });
+    const platform = seriesPlatform({
+      'get_tests.php': { success: true, data: TESTS },
+      'get_qbank_subjects.php': { success: true, data: [] },
+    });
     renderApp({ platform, initialRoute: '/app-user-dashboard' });
     let tab = await openTab('Tests');
     await tab.findByText('Grand D');
@@ -115,8 +121,6 @@ describe('OrviMainScreen question-bank tab', () => {
     renderApp({ platform: seriesPlatform({}), initialRoute: '/app-user-dashboard' });
     await settle();
     const failed = await openTab('QBank');
-    expect(
-      failed.getByText('Error loading QBank: Exception: Network error: Exception: Failed to load QBank subjects'),
-    ).toBeInTheDocument();
+    expect(failed.getByText('Error loading QBank: Exception: Network error: Exception: Failed to load QBank subjects')).toBeInTheDocument();
   });
 });

@@ -9,7 +9,10 @@ afterEach(resetUi);
 describe('PyqPapersScreen', () => {
   it('lists the papers and starts a three-hour test named after the tapped one', async () => {
     const platform = seriesPlatform({
-      'get_qbank_topics.php': { success: true, data: [{ topic: 'GATE 2024', total_questions: 8 }, { topic: 'GATE 2023' }, { total_questions: 3 }] },
+      'get_qbank_topics.php': {
+        success: true,
+        data: [{ topic: 'GATE 2024', total_questions: 8 }, { topic: 'GATE 2023' }, { total_questions: 3 }],
+      },
       'get_test_questions.php': questionsAnswer(4),
     });
     const { services } = renderApp({ platform, initialRoute: '/pyq-papers' });

@@ -130,11 +130,12 @@ export function QBankResultSummaryScreen() {
         <Section label="Schema">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <TrackChangesIcon sx={{ color: GREEN }} />
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: '#212121' }}>Schema</Typography>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: '#212121' }}>
+              Schema
+            </Typography>
           </Box>
           <Typography sx={{ fontSize: 13, color: GREY, mt: 1, mb: 1 }}>
-            Schema is a curated list of important and repeatedly asked topics. Following schema topics will be covered in
-            this module.
+            Schema is a curated list of important and repeatedly asked topics. Following schema topics will be covered in this module.
           </Typography>
           <Box component="ul" aria-label="Topics" sx={{ listStyle: 'none', p: 0, m: 0 }}>
             {topics.map((t, i) => (
@@ -166,10 +167,7 @@ export function QBankResultSummaryScreen() {
               <CircularProgress sx={{ color: GREEN }} aria-label="Waiting for the coach" />
             </Box>
           ) : (
-            <Box
-              data-testid="coach-feedback"
-              sx={{ p: 2, borderRadius: 2, bgcolor: '#F5F5F5', border: '1px solid #FFC107' }}
-            >
+            <Box data-testid="coach-feedback" sx={{ p: 2, borderRadius: 2, bgcolor: '#F5F5F5', border: '1px solid #FFC107' }}>
               <LazyMarkdownText text={coach.feedback ?? ''} />
             </Box>
           )}

@@ -131,7 +131,13 @@ export function QBankSubjectListScreen({ subjectName }: QBankSubjectListScreenPr
       />
       <Box sx={{ bgcolor: AppColors.white, px: 2 }}>
         <Typography
-          sx={{ display: 'inline-block', py: 1.25, fontWeight: 700, color: AppColors.accentGreen, borderBottom: `2px solid ${AppColors.accentGreen}` }}
+          sx={{
+            display: 'inline-block',
+            py: 1.25,
+            fontWeight: 700,
+            color: AppColors.accentGreen,
+            borderBottom: `2px solid ${AppColors.accentGreen}`,
+          }}
         >
           All Questions
         </Typography>

@@ -67,9 +67,7 @@ export function TestResultsAnalyticsScreen() {
       {result && (
         <>
           <Box sx={{ display: 'flex', gap: 3, px: 2, bgcolor: '#FFFFFF', borderBottom: '1px solid #E0E0E0' }}>
-            <Typography
-              sx={{ color: GREEN, fontWeight: 700, fontSize: 14, py: 1.25, borderBottom: `2px solid ${GREEN}` }}
-            >
+            <Typography sx={{ color: GREEN, fontWeight: 700, fontSize: 14, py: 1.25, borderBottom: `2px solid ${GREEN}` }}>
               1 - 5
             </Typography>
             <Typography sx={{ color: GREY, fontSize: 14, py: 1.25 }}>6 - 10</Typography>

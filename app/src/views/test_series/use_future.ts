@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export type Future<T> =
-  | { state: 'waiting' }
-  | { state: 'done'; value: T }
-  | { state: 'failed'; error: unknown };
+export type Future<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
 
 /**
  * Starts `start` once, when the calling component is created, and follows its outcome; the

@@ -32,11 +32,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('created_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema
-    .createIndex('class_sessions_batch_date')
-    .on('class_sessions')
-    .columns(['batch_id', 'class_date', 'start_time'])
-    .execute();
+  await db.schema.createIndex('class_sessions_batch_date').on('class_sessions').columns(['batch_id', 'class_date', 'start_time']).execute();
 
   await withId(db.schema.createTable('attendance'), dialect)
     .addColumn('session_id', 'integer', (c) => c.notNull().references('class_sessions.id').onDelete('cascade'))

@@ -12,13 +12,7 @@ export function normalizeEmail(raw: string): string {
 }
 
 export async function findUsersByEmail(db: DbOrTx, roles: Role[], email: string): Promise<UserRow[]> {
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', normalizeEmail(email))
-    .where('role', 'in', roles)
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).where('role', 'in', roles).orderBy('id').execute();
 }
 
 export async function insertUser(db: DbOrTx, user: NewUser): Promise<number> {
@@ -114,12 +108,7 @@ export async function consumeReset(db: DbOrTx, tokenHash: string) {
 /** Sets the password and voids the user's other pending resets, so an older link cannot undo it. */
 export async function applyNewPassword(db: DbOrTx, userId: number, passwordHash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
-  await db
-    .updateTable('password_resets')
-    .set({ used_at: nowIso() })
-    .where('user_id', '=', userId)
-    .where('used_at', 'is', null)
-    .execute();
+  await db.updateTable('password_resets').set({ used_at: nowIso() }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
 }
 
 export async function dropExpiredSessions(db: DbOrTx, userId: number): Promise<void> {

@@ -21,16 +21,15 @@ export async function feeSummary(db: DbOrTx, studentId: number): Promise<FeeSumm
     .where('student_id', '=', studentId)
     .where('status', '=', 'Verified')
     .executeTakeFirst();
-  const bills = await db
-    .selectFrom('fee_bills')
-    .select(['bill_date', 'status'])
-    .where('student_id', '=', studentId)
-    .execute();
+  const bills = await db.selectFrom('fee_bills').select(['bill_date', 'status']).where('student_id', '=', studentId).execute();
   const total = round2(Number(account?.total_fee ?? 0));
   const amountPaid = round2(Number(paid?.total ?? 0));
   const balance = round2(total - amountPaid);
   const paidBills = bills.filter((b) => b.status === 'Paid').length;
-  const pendingDates = bills.filter((b) => b.status !== 'Paid').map((b) => b.bill_date).sort();
+  const pendingDates = bills
+    .filter((b) => b.status !== 'Paid')
+    .map((b) => b.bill_date)
+    .sort();
   const summary: FeeSummaryJson = {
     total_course_fee: total,
     amount_paid: amountPaid,

@@ -74,10 +74,7 @@ export async function findSlot(db: DbOrTx, systemId: number, slotTime: string) {
 }
 
 /** Throws a unique violation when someone already holds the slot that day. */
-export async function insertBooking(
-  db: DbOrTx,
-  b: { systemId: number; slotId: number; date: string; studentId: number },
-): Promise<void> {
+export async function insertBooking(db: DbOrTx, b: { systemId: number; slotId: number; date: string; studentId: number }): Promise<void> {
   await db
     .insertInto('lab_bookings')
     .values({

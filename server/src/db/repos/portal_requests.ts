@@ -81,12 +81,7 @@ export async function listTickets(db: DbOrTx, studentId: number, timeZone: strin
 /** The mentor a new ticket goes to: the first staff member assigned to the student's batch. */
 export async function batchMentor(db: DbOrTx, batchId: number | null): Promise<number | null> {
   if (batchId === null) return null;
-  const row = await db
-    .selectFrom('staff_batches')
-    .select('user_id')
-    .where('batch_id', '=', batchId)
-    .orderBy('user_id')
-    .executeTakeFirst();
+  const row = await db.selectFrom('staff_batches').select('user_id').where('batch_id', '=', batchId).orderBy('user_id').executeTakeFirst();
   return row?.user_id ?? null;
 }
 

@@ -45,12 +45,7 @@ export async function nextClass(db: DbOrTx, batchId: number | null, now: LocalNo
     .selectFrom('class_sessions')
     .selectAll()
     .where('batch_id', '=', batchId)
-    .where((eb) =>
-      eb.or([
-        eb('class_date', '>', now.date),
-        eb.and([eb('class_date', '=', now.date), eb('start_time', '>', now.time)]),
-      ]),
-    )
+    .where((eb) => eb.or([eb('class_date', '>', now.date), eb.and([eb('class_date', '=', now.date), eb('start_time', '>', now.time)])]))
     .orderBy('class_date')
     .orderBy('start_time')
     .orderBy('id')
@@ -60,12 +55,7 @@ export async function nextClass(db: DbOrTx, batchId: number | null, now: LocalNo
 
 export async function findBatchSession(db: DbOrTx, batchId: number | null, sessionId: number) {
   if (batchId === null) return undefined;
-  return db
-    .selectFrom('class_sessions')
-    .selectAll()
-    .where('id', '=', sessionId)
-    .where('batch_id', '=', batchId)
-    .executeTakeFirst();
+  return db.selectFrom('class_sessions').selectAll().where('id', '=', sessionId).where('batch_id', '=', batchId).executeTakeFirst();
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -102,13 +92,7 @@ export async function attendanceLogs(db: DbOrTx, studentId: number): Promise<Att
   const rows = await db
     .selectFrom('attendance')
     .innerJoin('class_sessions', 'class_sessions.id', 'attendance.session_id')
-    .select([
-      'class_sessions.class_date',
-      'class_sessions.topic',
-      'class_sessions.mentor_name',
-      'attendance.status',
-      'attendance.remarks',
-    ])
+    .select(['class_sessions.class_date', 'class_sessions.topic', 'class_sessions.mentor_name', 'attendance.status', 'attendance.remarks'])
     .where('attendance.student_id', '=', studentId)
     .orderBy('class_sessions.class_date', 'desc')
     .orderBy('class_sessions.start_time', 'desc')

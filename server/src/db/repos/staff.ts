@@ -34,14 +34,7 @@ export async function studentsOfBatches(db: DbOrTx, batchIds: number[]): Promise
   const rows = await db
     .selectFrom('users')
     .innerJoin('batches', 'batches.id', 'users.batch_id')
-    .select([
-      'users.id',
-      'users.full_name',
-      'users.email',
-      'users.enrollment_no',
-      'batches.id as batch_id',
-      'batches.name as batch_name',
-    ])
+    .select(['users.id', 'users.full_name', 'users.email', 'users.enrollment_no', 'batches.id as batch_id', 'batches.name as batch_name'])
     .where('users.role', '=', 'student')
     .where('users.batch_id', 'in', batchIds)
     .orderBy('batches.name')
@@ -62,24 +55,12 @@ export async function findStudentForStaff(db: DbOrTx, staffId: number, email: st
     .innerJoin('staff_batches', (join) =>
       join.onRef('staff_batches.batch_id', '=', 'users.batch_id').on('staff_batches.user_id', '=', staffId),
     )
-    .select([
-      'users.id',
-      'users.full_name',
-      'users.email',
-      'users.enrollment_no',
-      'batches.id as batch_id',
-      'batches.name as batch_name',
-    ])
+    .select(['users.id', 'users.full_name', 'users.email', 'users.enrollment_no', 'batches.id as batch_id', 'batches.name as batch_name'])
     .where('users.role', '=', 'student')
     .where('users.email', '=', normalized)
     .executeTakeFirst();
   if (row) return { found: row };
-  const any = await db
-    .selectFrom('users')
-    .select('id')
-    .where('role', '=', 'student')
-    .where('email', '=', normalized)
-    .executeTakeFirst();
+  const any = await db.selectFrom('users').select('id').where('role', '=', 'student').where('email', '=', normalized).executeTakeFirst();
   return { missing: any ? 'not_yours' : 'unknown' };
 }
 

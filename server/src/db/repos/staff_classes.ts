@@ -20,9 +20,7 @@ export async function listMarkableSessions(db: DbOrTx, batchId: number, today: s
 export async function attendanceSheet(db: DbOrTx, sessionId: number, batchId: number): Promise<StaffStudentMarkJson[]> {
   const rows = await db
     .selectFrom('users')
-    .leftJoin('attendance', (join) =>
-      join.onRef('attendance.student_id', '=', 'users.id').on('attendance.session_id', '=', sessionId),
-    )
+    .leftJoin('attendance', (join) => join.onRef('attendance.student_id', '=', 'users.id').on('attendance.session_id', '=', sessionId))
     .select(['users.full_name', 'users.email', 'users.enrollment_no', 'attendance.status', 'attendance.remarks'])
     .where('users.role', '=', 'student')
     .where('users.batch_id', '=', batchId)

@@ -11,7 +11,11 @@ export async function journeyStudents(db: DbOrTx, students: ScopedStudent[]): Pr
   const journeys = await db
     .selectFrom('course_journeys')
     .select(['student_id', 'current_phase', 'is_certificate_unlocked'])
-    .where('student_id', 'in', students.map((s) => s.id))
+    .where(
+      'student_id',
+      'in',
+      students.map((s) => s.id),
+    )
     .execute();
   const byStudent = new Map(journeys.map((j) => [j.student_id, j]));
   return students.map((s) => {
@@ -61,7 +65,10 @@ export async function saveJourney(
   if (existing) {
     await db.updateTable('course_journeys').set(values).where('id', '=', existing.id).execute();
   } else {
-    await db.insertInto('course_journeys').values({ student_id: j.studentId, ...values }).execute();
+    await db
+      .insertInto('course_journeys')
+      .values({ student_id: j.studentId, ...values })
+      .execute();
   }
   return { unlocked };
 }
@@ -79,11 +86,7 @@ export interface RoadmapMilestone {
  * Gives every listed student the milestone. A student who already has this task number gets it
  * updated instead, so publishing a task again (say, to mark it completed) does not duplicate it.
  */
-export async function publishMilestone(
-  db: DbOrTx,
-  studentIds: number[],
-  m: RoadmapMilestone,
-): Promise<{ added: number; updated: number }> {
+export async function publishMilestone(db: DbOrTx, studentIds: number[], m: RoadmapMilestone): Promise<{ added: number; updated: number }> {
   if (studentIds.length === 0) return { added: 0, updated: 0 };
   const fields = {
     phase_no: m.phase,
@@ -99,7 +102,15 @@ export async function publishMilestone(
     .where('task_id', '=', m.taskId)
     .execute();
   if (existing.length > 0) {
-    await db.updateTable('project_milestones').set(fields).where('id', 'in', existing.map((e) => e.id)).execute();
+    await db
+      .updateTable('project_milestones')
+      .set(fields)
+      .where(
+        'id',
+        'in',
+        existing.map((e) => e.id),
+      )
+      .execute();
   }
   const have = new Set(existing.map((e) => e.student_id));
   const fresh = studentIds.filter((id) => !have.has(id));

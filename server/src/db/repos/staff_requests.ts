@@ -153,7 +153,11 @@ export async function listThreads(db: DbOrTx, staffId: number, students: ScopedS
           .selectFrom('query_reads')
           .select(['student_id', 'read_at'])
           .where('staff_id', '=', staffId)
-          .where('student_id', 'in', students.map((s) => s.id))
+          .where(
+            'student_id',
+            'in',
+            students.map((s) => s.id),
+          )
           .execute();
   const readAt = new Map(reads.map((r) => [r.student_id, r.read_at]));
   const latest = new Map<number, ChatEvent>();
@@ -199,10 +203,7 @@ export async function markThreadRead(db: DbOrTx, staffId: number, studentId: num
  * A staff reply: it answers the student's latest open ticket (so the helpdesk shows it as the
  * official response), or, with no ticket open, is kept as a chat message.
  */
-export async function addReply(
-  db: DbOrTx,
-  r: { staffId: number; studentId: number; message: string },
-): Promise<'ticket' | 'message'> {
+export async function addReply(db: DbOrTx, r: { staffId: number; studentId: number; message: string }): Promise<'ticket' | 'message'> {
   const at = nowIso();
   const open = await db
     .selectFrom('support_tickets')

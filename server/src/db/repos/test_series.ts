@@ -73,14 +73,7 @@ export async function listTopicsOfSubject(db: DbOrTx, subjectName: string) {
     .leftJoin('qbank_questions as q', 'q.topic_id', 't.id')
     .leftJoin('pyq_papers as p', 'p.topic_id', 't.id')
     .where('s.name', '=', subjectName)
-    .select((eb) => [
-      't.id',
-      't.name',
-      'p.id as paper_id',
-      'p.year',
-      'p.duration_mins',
-      eb.fn.count<number>('q.id').as('total_questions'),
-    ])
+    .select((eb) => ['t.id', 't.name', 'p.id as paper_id', 'p.year', 'p.duration_mins', eb.fn.count<number>('q.id').as('total_questions')])
     .groupBy(['t.id', 't.name', 't.position', 'p.id', 'p.year', 'p.duration_mins'])
     .orderBy('t.position')
     .orderBy('t.id')
@@ -105,12 +98,7 @@ export async function questionsOfTest(db: DbOrTx, testId: number): Promise<Quest
 }
 
 export async function questionsOfSubject(db: DbOrTx, subjectName: string): Promise<QuestionRow[]> {
-  return questions(db)
-    .where('s.name', '=', subjectName)
-    .orderBy('t.position')
-    .orderBy('q.position')
-    .orderBy('q.id')
-    .execute();
+  return questions(db).where('s.name', '=', subjectName).orderBy('t.position').orderBy('q.position').orderBy('q.id').execute();
 }
 
 export interface DrawOptions {
@@ -126,7 +114,10 @@ export async function drawQuestions(db: DbOrTx, opts: DrawOptions): Promise<Ques
   let query = questions(db);
   query = opts.subjects.length > 0 ? query.where('s.name', 'in', opts.subjects) : query.where('s.listed', '=', 1);
   if (opts.difficulty) query = query.where('q.difficulty', '=', opts.difficulty);
-  return query.orderBy(sql`random()`).limit(opts.limit).execute();
+  return query
+    .orderBy(sql`random()`)
+    .limit(opts.limit)
+    .execute();
 }
 
 export async function findQuestion(db: DbOrTx, questionId: number): Promise<QuestionRow | undefined> {
@@ -150,13 +141,7 @@ export async function pearlSubjectExists(db: DbOrTx, subjectId: number): Promise
 }
 
 export async function listPearlCards(db: DbOrTx, subjectId: number): Promise<PearlCardRow[]> {
-  return db
-    .selectFrom('pearl_cards')
-    .selectAll()
-    .where('subject_id', '=', subjectId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('pearl_cards').selectAll().where('subject_id', '=', subjectId).orderBy('position').orderBy('id').execute();
 }
 
 export type NewQuestion = Insertable<QbankQuestionsTable>;
@@ -178,7 +163,10 @@ export async function insertQuestion(db: DbOrTx, question: NewQuestion): Promise
 /** Many questions in few statements; chunked to stay well under both databases' parameter limits. */
 export async function insertQuestions(db: DbOrTx, questions: NewQuestion[]): Promise<void> {
   for (let i = 0; i < questions.length; i += 500) {
-    await db.insertInto('qbank_questions').values(questions.slice(i, i + 500)).execute();
+    await db
+      .insertInto('qbank_questions')
+      .values(questions.slice(i, i + 500))
+      .execute();
   }
 }
 

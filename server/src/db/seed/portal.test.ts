@@ -42,7 +42,12 @@ describe.each(dbKinds)('portal demo data on %s', (kind) => {
     const taught = await ctx.db.selectFrom('staff_batches').select('batch_id').where('user_id', '=', accounts.staffId).execute();
     expect(taught.map((t) => t.batch_id)).toContain(student.batch_id);
     expect(taught).toHaveLength(2);
-    const mates = await ctx.db.selectFrom('users').select('id').where('batch_id', '=', student.batch_id).where('role', '=', 'student').execute();
+    const mates = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('batch_id', '=', student.batch_id)
+      .where('role', '=', 'student')
+      .execute();
     expect(mates.length).toBeGreaterThanOrEqual(4);
   });
 
@@ -51,10 +56,17 @@ describe.each(dbKinds)('portal demo data on %s', (kind) => {
     const dashboard = await read('dashboard.php');
     const next = ClassTiming.fromJson(dashboard.stats.next_class);
     expect(next.classDate).toBe(addDays(today, 2));
-    expect(FeeSummary.fromJson(dashboard.stats.fees)).toMatchObject({ totalCourseFee: 45000, amountPaid: 30000, balancePending: 15000, emisCompleted: 2 });
+    expect(FeeSummary.fromJson(dashboard.stats.fees)).toMatchObject({
+      totalCourseFee: 45000,
+      amountPaid: 30000,
+      balancePending: 15000,
+      emisCompleted: 2,
+    });
 
     const attendance = await read('attendance.php');
-    expect(attendance.logs.map(AttendanceLog.fromJson).map((l: AttendanceLog) => l.status)).toEqual(expect.arrayContaining(['Present', 'Late', 'Absent']));
+    expect(attendance.logs.map(AttendanceLog.fromJson).map((l: AttendanceLog) => l.status)).toEqual(
+      expect.arrayContaining(['Present', 'Late', 'Absent']),
+    );
     expect(attendance.summary.total_classes).toBe(9);
 
     const timings = (await read('timings.php')).timings.map(ClassTiming.fromJson) as ClassTiming[];
@@ -63,10 +75,17 @@ describe.each(dbKinds)('portal demo data on %s', (kind) => {
 
     const fees = await read('fees.php');
     expect(fees.bills.map(FeeBill.fromJson)).toHaveLength(3);
-    expect(new Set(fees.ledger.map(PaymentSubmission.fromJson).map((p: PaymentSubmission) => p.status))).toEqual(new Set(['Verified', 'Rejected', 'Pending']));
+    expect(new Set(fees.ledger.map(PaymentSubmission.fromJson).map((p: PaymentSubmission) => p.status))).toEqual(
+      new Set(['Verified', 'Rejected', 'Pending']),
+    );
 
     const assignments = (await read('assignments.php')).assignments.map(Assignment.fromJson) as Assignment[];
-    expect(assignments.map((a) => (a.isSubmitted ? a.submissionStatus : a.isOverdue ? 'Overdue' : 'Pending'))).toEqual(['Graded', 'Submitted', 'Overdue', 'Pending']);
+    expect(assignments.map((a) => (a.isSubmitted ? a.submissionStatus : a.isOverdue ? 'Overdue' : 'Pending'))).toEqual([
+      'Graded',
+      'Submitted',
+      'Overdue',
+      'Pending',
+    ]);
 
     const leaves = (await read('leave_request.php')).leaves.map(LeaveRequest.fromJson) as LeaveRequest[];
     expect(new Set(leaves.map((l) => l.status))).toEqual(new Set(['Approved', 'Rejected', 'Pending Review']));
@@ -78,7 +97,12 @@ describe.each(dbKinds)('portal demo data on %s', (kind) => {
 
     const lab = (await read(`practical_booking.php?date=${addDays(today, 1)}`)).systems.map(PracticalSystem.fromJson) as PracticalSystem[];
     expect(lab).toHaveLength(4);
-    expect(lab[0]!.slots.map((s) => [s.status, s.isMine])).toEqual([['approved', true], ['requested', false], ['available', false], ['available', false]]);
+    expect(lab[0]!.slots.map((s) => [s.status, s.isMine])).toEqual([
+      ['approved', true],
+      ['requested', false],
+      ['available', false],
+      ['available', false],
+    ]);
 
     const project = await read('project_progress.php');
     expect(project.current_phase).toBe(5);

@@ -139,7 +139,14 @@ export async function seedPortal(db: Db, accounts: DemoAccounts, timeZone = 'Asi
 
     // Attendance: the demo student has one late and one absent mark; batchmates vary.
     const demoMarks: AttendanceStatus[] = ['Present', 'Present', 'Late', 'Present', 'Present', 'Absent', 'Present', 'Present', 'Present'];
-    const marks: { session_id: number; student_id: number; status: AttendanceStatus; remarks: string; marked_by: number; marked_at: string }[] = [];
+    const marks: {
+      session_id: number;
+      student_id: number;
+      status: AttendanceStatus;
+      remarks: string;
+      marked_by: number;
+      marked_at: string;
+    }[] = [];
     past.forEach((sessionId, i) => {
       marks.push({
         session_id: sessionId,
@@ -157,13 +164,40 @@ export async function seedPortal(db: Db, accounts: DemoAccounts, timeZone = 'Asi
     await trx.insertInto('attendance').values(marks).execute();
 
     // Fees: 45,000 in three instalments; two paid and verified, one due in ten days.
-    await trx.insertInto('fee_accounts').values({ student_id: accounts.studentId, total_fee: 45000, total_emis: 3, created_at: created }).execute();
+    await trx
+      .insertInto('fee_accounts')
+      .values({ student_id: accounts.studentId, total_fee: 45000, total_emis: 3, created_at: created })
+      .execute();
     await trx
       .insertInto('fee_bills')
       .values([
-        { student_id: accounts.studentId, invoice_no: 'INV-ESI-2026-0147-1', bill_date: day(-30), description: 'Course fee - EMI 1 of 3 (Embedded Systems & IoT)', amount: 15000, status: 'Paid', created_at: created },
-        { student_id: accounts.studentId, invoice_no: 'INV-ESI-2026-0147-2', bill_date: day(-1), description: 'Course fee - EMI 2 of 3 (Embedded Systems & IoT)', amount: 15000, status: 'Paid', created_at: created },
-        { student_id: accounts.studentId, invoice_no: 'INV-ESI-2026-0147-3', bill_date: day(10), description: 'Course fee - EMI 3 of 3 (Embedded Systems & IoT)', amount: 15000, status: 'Pending', created_at: created },
+        {
+          student_id: accounts.studentId,
+          invoice_no: 'INV-ESI-2026-0147-1',
+          bill_date: day(-30),
+          description: 'Course fee - EMI 1 of 3 (Embedded Systems & IoT)',
+          amount: 15000,
+          status: 'Paid',
+          created_at: created,
+        },
+        {
+          student_id: accounts.studentId,
+          invoice_no: 'INV-ESI-2026-0147-2',
+          bill_date: day(-1),
+          description: 'Course fee - EMI 2 of 3 (Embedded Systems & IoT)',
+          amount: 15000,
+          status: 'Paid',
+          created_at: created,
+        },
+        {
+          student_id: accounts.studentId,
+          invoice_no: 'INV-ESI-2026-0147-3',
+          bill_date: day(10),
+          description: 'Course fee - EMI 3 of 3 (Embedded Systems & IoT)',
+          amount: 15000,
+          status: 'Pending',
+          created_at: created,
+        },
       ])
       .execute();
     const proof = (utr: string, amount: number, offset: number, status: 'Pending' | 'Verified' | 'Rejected', remarks: string) => ({
@@ -202,10 +236,25 @@ export async function seedPortal(db: Db, accounts: DemoAccounts, timeZone = 'Asi
         .returning('id')
         .executeTakeFirstOrThrow()
         .then((r) => r.id);
-    const graded = await assignment(batchId, 'GPIO Blinky with Timer Interrupts', 'Toggle two LEDs at different rates using hardware timers; submit the source and a short video link.', -16);
-    const submitted = await assignment(batchId, 'UART Command Shell', 'Build a small command shell over UART that reads sensor values on request.', -4);
+    const graded = await assignment(
+      batchId,
+      'GPIO Blinky with Timer Interrupts',
+      'Toggle two LEDs at different rates using hardware timers; submit the source and a short video link.',
+      -16,
+    );
+    const submitted = await assignment(
+      batchId,
+      'UART Command Shell',
+      'Build a small command shell over UART that reads sensor values on request.',
+      -4,
+    );
     await assignment(batchId, 'I2C Sensor Driver', 'Write a driver for the BMP280 pressure sensor over I2C with error handling.', -1);
-    await assignment(batchId, 'FreeRTOS Task Scheduler Report', 'Measure task switching latency on the lab board and document the results (PDF).', 9);
+    await assignment(
+      batchId,
+      'FreeRTOS Task Scheduler Report',
+      'Measure task switching latency on the lab board and document the results (PDF).',
+      9,
+    );
     await assignment(secondBatchId, 'Line List for a Pump Skid', 'Prepare the line list for the given P&ID.', 6);
     await trx
       .insertInto('assignment_submissions')
@@ -239,28 +288,130 @@ export async function seedPortal(db: Db, accounts: DemoAccounts, timeZone = 'Asi
     await trx
       .insertInto('leave_requests')
       .values([
-        { student_id: accounts.studentId, leave_date: day(-12), session_id: past[5]!, reason: 'Fever and doctor consultation; medical certificate attached at the front office.', status: 'Approved', staff_reply: 'Get well soon. Please go through the recorded session.', reviewed_by: accounts.staffId, reviewed_at: at(-13), created_at: at(-14, 9) },
-        { student_id: accounts.studentId, leave_date: day(-6), session_id: null, reason: 'Cousin wedding in Madurai.', status: 'Rejected', staff_reply: 'Lab evaluation day; attendance is mandatory.', reviewed_by: accounts.staffId, reviewed_at: at(-7), created_at: at(-8, 9) },
-        { student_id: accounts.studentId, leave_date: day(5), session_id: upcoming[1]!, reason: 'University semester exam on the same day.', status: 'Pending Review', staff_reply: '', reviewed_by: null, reviewed_at: null, created_at: at(-1, 19) },
-        { student_id: mates[0]!, leave_date: day(2), session_id: upcoming[0]!, reason: 'Travelling home for a family function.', status: 'Pending Review', staff_reply: '', reviewed_by: null, reviewed_at: null, created_at: at(-1, 12) },
+        {
+          student_id: accounts.studentId,
+          leave_date: day(-12),
+          session_id: past[5]!,
+          reason: 'Fever and doctor consultation; medical certificate attached at the front office.',
+          status: 'Approved',
+          staff_reply: 'Get well soon. Please go through the recorded session.',
+          reviewed_by: accounts.staffId,
+          reviewed_at: at(-13),
+          created_at: at(-14, 9),
+        },
+        {
+          student_id: accounts.studentId,
+          leave_date: day(-6),
+          session_id: null,
+          reason: 'Cousin wedding in Madurai.',
+          status: 'Rejected',
+          staff_reply: 'Lab evaluation day; attendance is mandatory.',
+          reviewed_by: accounts.staffId,
+          reviewed_at: at(-7),
+          created_at: at(-8, 9),
+        },
+        {
+          student_id: accounts.studentId,
+          leave_date: day(5),
+          session_id: upcoming[1]!,
+          reason: 'University semester exam on the same day.',
+          status: 'Pending Review',
+          staff_reply: '',
+          reviewed_by: null,
+          reviewed_at: null,
+          created_at: at(-1, 19),
+        },
+        {
+          student_id: mates[0]!,
+          leave_date: day(2),
+          session_id: upcoming[0]!,
+          reason: 'Travelling home for a family function.',
+          status: 'Pending Review',
+          staff_reply: '',
+          reviewed_by: null,
+          reviewed_at: null,
+          created_at: at(-1, 12),
+        },
       ])
       .execute();
 
     await trx
       .insertInto('support_tickets')
       .values([
-        { student_id: accounts.studentId, subject: 'Lab board not detected', message: 'The STM32 board on bench 3 is not detected by the IDE over ST-Link.', reply: 'The ST-Link firmware was updated. Please use the USB port on the front panel.', status: 'Resolved', assigned_staff_id: accounts.staffId, replied_at: at(-9), created_at: at(-10, 15) },
-        { student_id: accounts.studentId, subject: 'Fees EMI receipt', message: 'My EMI 2 payment shows verified but I have not received the receipt by e-mail.', reply: '', status: 'Pending', assigned_staff_id: accounts.staffId, replied_at: null, created_at: at(-1, 16) },
+        {
+          student_id: accounts.studentId,
+          subject: 'Lab board not detected',
+          message: 'The STM32 board on bench 3 is not detected by the IDE over ST-Link.',
+          reply: 'The ST-Link firmware was updated. Please use the USB port on the front panel.',
+          status: 'Resolved',
+          assigned_staff_id: accounts.staffId,
+          replied_at: at(-9),
+          created_at: at(-10, 15),
+        },
+        {
+          student_id: accounts.studentId,
+          subject: 'Fees EMI receipt',
+          message: 'My EMI 2 payment shows verified but I have not received the receipt by e-mail.',
+          reply: '',
+          status: 'Pending',
+          assigned_staff_id: accounts.staffId,
+          replied_at: null,
+          created_at: at(-1, 16),
+        },
       ])
       .execute();
 
     await trx
       .insertInto('job_openings')
       .values([
-        { company_name: 'Bosch Global Software Technologies', position: 'Embedded Software Engineer (Trainee)', location: 'Coimbatore', salary_package: '4.5 - 6 LPA', description: 'Firmware development for automotive ECUs in C on ARM Cortex-M. Freshers with RTOS exposure preferred.', apply_link: 'https://careers.bosch.com/', status: 'Hiring', posted_by: accounts.staffId, posted_date: day(-2), created_at: created },
-        { company_name: 'Tata Elxsi', position: 'IoT Firmware Developer', location: 'Bengaluru', salary_package: '5 - 7 LPA', description: 'Connected-device firmware, MQTT and BLE. Two rounds: coding test and technical interview.', apply_link: 'https://www.tataelxsi.com/careers', status: 'Hiring', posted_by: accounts.staffId, posted_date: day(-5), created_at: created },
-        { company_name: 'L&T Technology Services', position: 'Graduate Engineer Trainee - Embedded', location: 'Chennai', salary_package: '', description: 'Campus drive through Brenmark Career Cell. Register with the placement coordinator.', apply_link: '', status: 'Hiring', posted_by: accounts.staffId, posted_date: day(-9), created_at: created },
-        { company_name: 'zeta Automation', position: 'Junior PLC & Embedded Technician', location: '', salary_package: '3 - 4 LPA', description: 'Maintenance of PLC panels and embedded controllers for packaging lines.', apply_link: 'https://example.com/zeta-careers', status: 'Hiring', posted_by: accounts.staffId, posted_date: day(-12), created_at: created },
+        {
+          company_name: 'Bosch Global Software Technologies',
+          position: 'Embedded Software Engineer (Trainee)',
+          location: 'Coimbatore',
+          salary_package: '4.5 - 6 LPA',
+          description: 'Firmware development for automotive ECUs in C on ARM Cortex-M. Freshers with RTOS exposure preferred.',
+          apply_link: 'https://careers.bosch.com/',
+          status: 'Hiring',
+          posted_by: accounts.staffId,
+          posted_date: day(-2),
+          created_at: created,
+        },
+        {
+          company_name: 'Tata Elxsi',
+          position: 'IoT Firmware Developer',
+          location: 'Bengaluru',
+          salary_package: '5 - 7 LPA',
+          description: 'Connected-device firmware, MQTT and BLE. Two rounds: coding test and technical interview.',
+          apply_link: 'https://www.tataelxsi.com/careers',
+          status: 'Hiring',
+          posted_by: accounts.staffId,
+          posted_date: day(-5),
+          created_at: created,
+        },
+        {
+          company_name: 'L&T Technology Services',
+          position: 'Graduate Engineer Trainee - Embedded',
+          location: 'Chennai',
+          salary_package: '',
+          description: 'Campus drive through Brenmark Career Cell. Register with the placement coordinator.',
+          apply_link: '',
+          status: 'Hiring',
+          posted_by: accounts.staffId,
+          posted_date: day(-9),
+          created_at: created,
+        },
+        {
+          company_name: 'zeta Automation',
+          position: 'Junior PLC & Embedded Technician',
+          location: '',
+          salary_package: '3 - 4 LPA',
+          description: 'Maintenance of PLC panels and embedded controllers for packaging lines.',
+          apply_link: 'https://example.com/zeta-careers',
+          status: 'Hiring',
+          posted_by: accounts.staffId,
+          posted_date: day(-12),
+          created_at: created,
+        },
       ])
       .execute();
 
@@ -268,10 +419,15 @@ export async function seedPortal(db: Db, accounts: DemoAccounts, timeZone = 'Asi
     const slotTimes = ['09:00 - 11:00', '11:00 - 13:00', '14:00 - 16:00', '16:00 - 18:00'];
     const systems: { id: number; slots: number[] }[] = [];
     for (const [i, name] of ['Embedded Bench 01', 'Embedded Bench 02', 'IoT Gateway Station', 'Oscilloscope Station'].entries()) {
-      const id = (await trx.insertInto('lab_systems').values({ name, sort_order: i, is_active: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+      const id = (
+        await trx.insertInto('lab_systems').values({ name, sort_order: i, is_active: 1 }).returning('id').executeTakeFirstOrThrow()
+      ).id;
       const slots: number[] = [];
       for (const [j, slot_time] of slotTimes.entries()) {
-        slots.push((await trx.insertInto('lab_slots').values({ system_id: id, slot_time, sort_order: j }).returning('id').executeTakeFirstOrThrow()).id);
+        slots.push(
+          (await trx.insertInto('lab_slots').values({ system_id: id, slot_time, sort_order: j }).returning('id').executeTakeFirstOrThrow())
+            .id,
+        );
       }
       systems.push({ id, slots });
     }

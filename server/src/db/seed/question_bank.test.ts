@@ -2,18 +2,32 @@ import { describe, expect, it } from 'vitest';
 import { PEARL_SUBJECTS, PYQ_PAPERS, QBANK_SUBJECTS } from './question_bank';
 
 describe('demo question bank', () => {
-  it.each(QBANK_SUBJECTS.map((s) => [s.name, s] as const))('%s has at least 12 questions of every difficulty on its own topics', (_name, s) => {
-    expect(s.questions.length).toBeGreaterThanOrEqual(12);
-    expect(new Set(s.questions.map((q) => q.difficulty))).toEqual(new Set(['Easy', 'Medium', 'Hard']));
-    for (const q of s.questions) expect(s.topics).toContain(q.topic);
-    for (const t of s.topics) expect(s.questions.some((q) => q.topic === t), t).toBe(true);
-  });
+  it.each(QBANK_SUBJECTS.map((s) => [s.name, s] as const))(
+    '%s has at least 12 questions of every difficulty on its own topics',
+    (_name, s) => {
+      expect(s.questions.length).toBeGreaterThanOrEqual(12);
+      expect(new Set(s.questions.map((q) => q.difficulty))).toEqual(new Set(['Easy', 'Medium', 'Hard']));
+      for (const q of s.questions) expect(s.topics).toContain(q.topic);
+      for (const t of s.topics)
+        expect(
+          s.questions.some((q) => q.topic === t),
+          t,
+        ).toBe(true);
+    },
+  );
 
   it('covers the chemical engineering subjects with at least 120 questions', () => {
     const names = QBANK_SUBJECTS.map((s) => s.name);
     expect(names.length).toBeGreaterThanOrEqual(8);
     expect(names).toEqual(
-      expect.arrayContaining(['Fluid Mechanics', 'Heat Transfer', 'Mass Transfer', 'Thermodynamics', 'Chemical Reaction Engineering', 'Process Control']),
+      expect.arrayContaining([
+        'Fluid Mechanics',
+        'Heat Transfer',
+        'Mass Transfer',
+        'Thermodynamics',
+        'Chemical Reaction Engineering',
+        'Process Control',
+      ]),
     );
     expect(names).not.toContain('Algorithms and Data Structures');
     expect(QBANK_SUBJECTS.flatMap((s) => s.questions).length).toBeGreaterThanOrEqual(120);

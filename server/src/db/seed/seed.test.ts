@@ -43,7 +43,11 @@ describe.each(dbKinds)('demo data on %s', (kind) => {
       const lines: string[] = [];
       await seedIfEmpty(other.db, other.config, (line) => lines.push(line));
       expect(lines.join('\n')).not.toContain('demo-pass-123');
-      const res = await other.app.inject({ method: 'POST', url: '/api/staff/login.php', payload: { email: DEMO_EMAILS.staff, password: 'demo-pass-123' } });
+      const res = await other.app.inject({
+        method: 'POST',
+        url: '/api/staff/login.php',
+        payload: { email: DEMO_EMAILS.staff, password: 'demo-pass-123' },
+      });
       expect(res.statusCode).toBe(200);
     } finally {
       await other.close();

@@ -54,9 +54,7 @@ export async function seedStaff(db: Db, accounts: DemoAccounts): Promise<void> {
 
     const batches = await staffBatches(trx, staffId);
     if (batches.length === 0) return;
-    const demoBatch = (
-      await trx.selectFrom('users').select('batch_id').where('id', '=', accounts.studentId).executeTakeFirst()
-    )?.batch_id;
+    const demoBatch = (await trx.selectFrom('users').select('batch_id').where('id', '=', accounts.studentId).executeTakeFirst())?.batch_id;
     const main = batches.find((b) => b.id === demoBatch) ?? batches[0]!;
     const other = batches.find((b) => b.id !== main.id);
 
@@ -66,10 +64,19 @@ export async function seedStaff(db: Db, accounts: DemoAccounts): Promise<void> {
         .values({ staff_id: staffId, target_batch: target, priority, message, created_at: ago(hours) })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx.insertInto('staff_alert_batches').values(batchIds.map((batch_id) => ({ alert_id: row.id, batch_id }))).execute();
+      await trx
+        .insertInto('staff_alert_batches')
+        .values(batchIds.map((batch_id) => ({ alert_id: row.id, batch_id })))
+        .execute();
     };
     await alert(main.name, 'Normal', 'Mid-course review on Friday: bring your lab notebooks.', 120, [main.id]);
-    await alert('All Assigned', 'Urgent', 'Tomorrow class shifted to 10 AM.', 26, batches.map((b) => b.id));
+    await alert(
+      'All Assigned',
+      'Urgent',
+      'Tomorrow class shifted to 10 AM.',
+      26,
+      batches.map((b) => b.id),
+    );
     await alert(main.name, 'Emergency', 'Lab 2 is closed today for electrical maintenance. Use Lab 1 benches.', 3, [main.id]);
 
     const material = async (title: string, category: string, target: string, link: string, hours: number, batchIds: number[]) => {
@@ -78,12 +85,22 @@ export async function seedStaff(db: Db, accounts: DemoAccounts): Promise<void> {
         .values({ staff_id: staffId, title, category, target_batch: target, resource_link: link, created_at: ago(hours) })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx.insertInto('study_material_batches').values(batchIds.map((batch_id) => ({ material_id: row.id, batch_id }))).execute();
+      await trx
+        .insertInto('study_material_batches')
+        .values(batchIds.map((batch_id) => ({ material_id: row.id, batch_id })))
+        .execute();
     };
     await material('ARM Cortex-M4 Reference Manual (excerpt)', 'PDF', main.name, 'https://developer.arm.com/documentation', 200, [main.id]);
     await material('FreeRTOS Kernel Notes', 'Lecture Notes', main.name, '', 96, [main.id]);
     await material('I2C Driver Task Sheet', 'Assignment', main.name, 'https://drive.google.com/file/d/i2c-task-sheet/view', 50, [main.id]);
-    await material('Debugging with a Logic Analyzer', 'Link', 'All Batches', 'https://www.youtube.com/watch?v=logic-analyzer', 8, batches.map((b) => b.id));
+    await material(
+      'Debugging with a Logic Analyzer',
+      'Link',
+      'All Batches',
+      'https://www.youtube.com/watch?v=logic-analyzer',
+      8,
+      batches.map((b) => b.id),
+    );
 
     // Query conversations: the demo student's tickets already exist; batchmates add a few more.
     const mates = (await studentsOfBatches(trx, [main.id])).filter((s) => s.id !== accounts.studentId);
@@ -108,17 +125,27 @@ export async function seedStaff(db: Db, accounts: DemoAccounts): Promise<void> {
         }),
       );
     }
-    if (others[0]) tickets.push(ticket(others[0].id, 'Line list template', 'Where can I find the line list template for the pump skid task?', 20));
+    if (others[0])
+      tickets.push(ticket(others[0].id, 'Line list template', 'Where can I find the line list template for the pump skid task?', 20));
     if (tickets.length > 0) await trx.insertInto('support_tickets').values(tickets).execute();
     if (mates[1]) {
       await trx
         .insertInto('query_messages')
         .values([
           { student_id: mates[1].id, staff_id: null, sent_by_staff: 0, message: 'That fixed it, thank you!', created_at: ago(30) },
-          { student_id: mates[1].id, staff_id: staffId, sent_by_staff: 1, message: 'Great. Add the baud rate to your report.', created_at: ago(29) },
+          {
+            student_id: mates[1].id,
+            staff_id: staffId,
+            sent_by_staff: 1,
+            message: 'Great. Add the baud rate to your report.',
+            created_at: ago(29),
+          },
         ])
         .execute();
-      await trx.insertInto('query_reads').values({ staff_id: staffId, student_id: mates[1].id, read_at: ago(29) }).execute();
+      await trx
+        .insertInto('query_reads')
+        .values({ staff_id: staffId, student_id: mates[1].id, read_at: ago(29) })
+        .execute();
     }
 
     // Placed students are read from the student records.

@@ -44,7 +44,10 @@ function spread(ids: number[], count: number): number[] {
 /** How many of `total` questions each subject gives a grand test: as equal as the numbers allow. */
 function shares(sizes: number[], total: number): number[] {
   const out = sizes.map(() => 0);
-  let left = Math.min(total, sizes.reduce((a, b) => a + b, 0));
+  let left = Math.min(
+    total,
+    sizes.reduce((a, b) => a + b, 0),
+  );
   while (left > 0) {
     for (let i = 0; i < sizes.length && left > 0; i++) {
       if (out[i] < sizes[i]) {
@@ -102,10 +105,16 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
 
     // A GATE paper has 65 questions: each grand test samples every subject, and the two share none while the bank allows.
     const lists = [...bySubject.values()];
-    const first = shares(lists.map((ids) => ids.length), GRAND_TEST_QUESTIONS).map((n, i) => spread(lists[i], n));
+    const first = shares(
+      lists.map((ids) => ids.length),
+      GRAND_TEST_QUESTIONS,
+    ).map((n, i) => spread(lists[i], n));
     const taken = new Set(first.flat());
     const rest = lists.map((ids) => ids.filter((id) => !taken.has(id)));
-    const second = shares(rest.map((ids) => ids.length), GRAND_TEST_QUESTIONS).map((n, i) => spread(rest[i], n));
+    const second = shares(
+      rest.map((ids) => ids.length),
+      GRAND_TEST_QUESTIONS,
+    ).map((n, i) => spread(rest[i], n));
     await insertTest(
       trx,
       { title: 'Grand Test 1 - GATE Pattern', status: 'live', test_type: 'grand_test', duration_mins: 180, start_time: null, position: 0 },
@@ -113,7 +122,14 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
     );
     await insertTest(
       trx,
-      { title: 'Heat Transfer Sectional Test', status: 'live', test_type: 'subject_test', duration_mins: 40, start_time: null, position: 1 },
+      {
+        title: 'Heat Transfer Sectional Test',
+        status: 'live',
+        test_type: 'subject_test',
+        duration_mins: 40,
+        start_time: null,
+        position: 1,
+      },
       bySubject.get('Heat Transfer') ?? [],
     );
     await insertTest(

@@ -55,11 +55,7 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
 
   app.get('/fees.php', async (request): Promise<FeesAnswer> => {
     const caller = callerOf(request);
-    const [summary, ledger, bills] = await Promise.all([
-      feeSummary(db, caller.id),
-      listProofs(db, caller.id),
-      listBills(db, caller.id),
-    ]);
+    const [summary, ledger, bills] = await Promise.all([feeSummary(db, caller.id), listProofs(db, caller.id), listBills(db, caller.id)]);
     return { success: true, summary, ledger, bills };
   });
 
@@ -116,9 +112,7 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
         current_phase: journey?.current_phase ?? 1,
         mentor_remarks: journey?.mentor_remarks ?? '',
         is_certificate_unlocked: unlocked,
-        certificate_url: unlocked
-          ? signedCertificatePath(opts.certificateSecret, caller.id, config.certificateTtlMinutes)
-          : '',
+        certificate_url: unlocked ? signedCertificatePath(opts.certificateSecret, caller.id, config.certificateTtlMinutes) : '',
       },
     };
   });

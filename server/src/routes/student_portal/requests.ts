@@ -43,9 +43,9 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
       return refuse(reply, 400, 'This slot has already passed. Please pick a later one.');
     }
     try {
-      await db.transaction().execute((trx) =>
-        insertBooking(trx, { systemId: slot.system_id, slotId: slot.slot_id, date: body.date, studentId: caller.id }),
-      );
+      await db
+        .transaction()
+        .execute((trx) => insertBooking(trx, { systemId: slot.system_id, slotId: slot.slot_id, date: body.date, studentId: caller.id }));
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       const holder = await slotHolder(db, slot.slot_id, body.date);
@@ -78,9 +78,9 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     if (classId !== null && !(await findBatchSession(db, caller.batchId, classId))) {
       return refuse(reply, 400, 'The selected class session is not one of your batch.');
     }
-    await db.transaction().execute((trx) =>
-      insertLeave(trx, { studentId: caller.id, leaveDate: body.leave_date, sessionId: classId, reason }),
-    );
+    await db
+      .transaction()
+      .execute((trx) => insertLeave(trx, { studentId: caller.id, leaveDate: body.leave_date, sessionId: classId, reason }));
     return { success: true, message: 'Leave request submitted. Your mentor will review it.' };
   });
 

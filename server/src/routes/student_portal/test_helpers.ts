@@ -84,7 +84,12 @@ export const SAMPLE = {
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32, 4)]),
   pdf: Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
   doc: Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(64, 5)]),
-  docx: Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(26, 0), Buffer.from('[Content_Types].xml word/document.xml'), Buffer.alloc(32, 6)]),
+  docx: Buffer.concat([
+    Buffer.from([0x50, 0x4b, 0x03, 0x04]),
+    Buffer.alloc(26, 0),
+    Buffer.from('[Content_Types].xml word/document.xml'),
+    Buffer.alloc(32, 6),
+  ]),
   zip: Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(26, 0), Buffer.from('src/main.c'), Buffer.alloc(32, 7)]),
   exe: Buffer.concat([Buffer.from('MZ'), Buffer.alloc(64, 8)]),
   text: Buffer.from('just some text, not a document'),

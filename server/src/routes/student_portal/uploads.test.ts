@@ -23,7 +23,14 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
     return { status: res.statusCode, body: res.json() as { success: boolean; message: string } };
   };
   const proofCount = async () =>
-    Number((await ctx.db.selectFrom('payment_proofs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await ctx.db
+          .selectFrom('payment_proofs')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   beforeAll(async () => {
     ctx = await createTestContext(kind);
@@ -33,7 +40,14 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
     other = await ctx.createUser({ batchId: await makeBatch(ctx.db) });
     const row = await ctx.db
       .insertInto('assignments')
-      .values({ batch_id: batch, title: 'UART Shell', description: 'd', due_date: addDays(today, 3), created_by: null, created_at: nowIso() })
+      .values({
+        batch_id: batch,
+        title: 'UART Shell',
+        description: 'd',
+        due_date: addDays(today, 3),
+        created_by: null,
+        created_at: nowIso(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     assignmentId = row.id;
@@ -50,7 +64,15 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatch(/^[0-9a-f]{32}\.png$/);
       const row = await ctx.db.selectFrom('payment_proofs').selectAll().executeTakeFirstOrThrow();
-      expect(row).toMatchObject({ student_id: student.id, utr_number: '412598763401', amount: 15000, status: 'Pending', stored_file: stored[0], original_name: 'receipt.png', mime_type: 'image/png' });
+      expect(row).toMatchObject({
+        student_id: student.id,
+        utr_number: '412598763401',
+        amount: 15000,
+        status: 'Pending',
+        stored_file: stored[0],
+        original_name: 'receipt.png',
+        mime_type: 'image/png',
+      });
       const fees = (await ctx.app.inject({ method: 'GET', url: '/api/student/fees.php', headers: student.auth })).json();
       expect(fees.ledger).toEqual([{ utr_number: '412598763401', amount: 15000, payment_date: today, status: 'Pending', remarks: '' }]);
       // Pending proofs do not count as paid.
@@ -62,13 +84,34 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
       ['an empty file', {}, [{ field: 'proof_file', name: 'r.png', bytes: Buffer.alloc(0) }], 400, /empty/],
       ['no file', {}, [], 400, /receipt/],
       ['a file in another field', {}, [{ field: 'assignment_file', name: 'r.png', bytes: SAMPLE.png }], 400, /proof_file/],
-      ['two files', {}, [{ field: 'proof_file', name: 'a.png', bytes: SAMPLE.png }, { field: 'proof_file', name: 'b.png', bytes: SAMPLE.png }], 400, /one file/],
+      [
+        'two files',
+        {},
+        [
+          { field: 'proof_file', name: 'a.png', bytes: SAMPLE.png },
+          { field: 'proof_file', name: 'b.png', bytes: SAMPLE.png },
+        ],
+        400,
+        /one file/,
+      ],
       ['a missing reference', { utr_number: '  ' }, [{ field: 'proof_file', name: 'r.png', bytes: SAMPLE.png }], 400, /transaction ref/],
       ['a zero amount', { amount: '0' }, [{ field: 'proof_file', name: 'r.png', bytes: SAMPLE.png }], 400, /valid amount/],
       ['a text amount', { amount: 'ten' }, [{ field: 'proof_file', name: 'r.png', bytes: SAMPLE.png }], 400, /valid amount/],
       ['a future date', { payment_date: '2999-01-01' }, [{ field: 'proof_file', name: 'r.png', bytes: SAMPLE.png }], 400, /future/],
       ['the same reference again', {}, [{ field: 'proof_file', name: 'r.png', bytes: SAMPLE.gif }], 409, /already/],
-      ['a file over 10 MB', { utr_number: 'BIG1' }, [{ field: 'proof_file', name: 'r.png', bytes: Buffer.concat([SAMPLE.png, Buffer.alloc(10 * 1024 * 1024 + 1 - SAMPLE.png.length)]) }], 413, /10 MB/],
+      [
+        'a file over 10 MB',
+        { utr_number: 'BIG1' },
+        [
+          {
+            field: 'proof_file',
+            name: 'r.png',
+            bytes: Buffer.concat([SAMPLE.png, Buffer.alloc(10 * 1024 * 1024 + 1 - SAMPLE.png.length)]),
+          },
+        ],
+        413,
+        /10 MB/,
+      ],
     ] as const)('refuses %s, says why and stores nothing', async (_label, override, files, status, message) => {
       const before = { files: filesIn('payment_proofs'), rows: await proofCount() };
       const res = await send(student, 'fees.php', { ...fields(), ...override }, [...files]);
@@ -84,9 +127,15 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
       ['gif', SAMPLE.gif, 'gif'],
       ['webp', SAMPLE.webp, 'webp'],
     ])('accepts a %s receipt whatever its name', async (_kind, bytes, ext) => {
-      const res = await send(student, 'fees.php', { ...fields(), utr_number: `UTR-${ext}` }, [{ field: 'proof_file', name: 'scan.bin', bytes }]);
+      const res = await send(student, 'fees.php', { ...fields(), utr_number: `UTR-${ext}` }, [
+        { field: 'proof_file', name: 'scan.bin', bytes },
+      ]);
       expect(res.status).toBe(200);
-      const row = await ctx.db.selectFrom('payment_proofs').select('stored_file').where('utr_number', '=', `UTR-${ext}`).executeTakeFirstOrThrow();
+      const row = await ctx.db
+        .selectFrom('payment_proofs')
+        .select('stored_file')
+        .where('utr_number', '=', `UTR-${ext}`)
+        .executeTakeFirstOrThrow();
       expect(row.stored_file.endsWith(`.${ext}`)).toBe(true);
       expect(fs.existsSync(path.join(ctx.config.uploadDir, 'payment_proofs', row.stored_file))).toBe(true);
     });
@@ -114,7 +163,9 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
       ['jpg', SAMPLE.jpeg, 'photo.jpg', 'jpg'],
       ['png', SAMPLE.png, 'drawing.png', 'png'],
     ])('accepts a %s file', async (_kind, bytes, name, ext) => {
-      const res = await send(student, 'assignments.php', { assignment_id: String(assignmentId), submission_link: '' }, [{ field: 'assignment_file', name, bytes }]);
+      const res = await send(student, 'assignments.php', { assignment_id: String(assignmentId), submission_link: '' }, [
+        { field: 'assignment_file', name, bytes },
+      ]);
       expect(res).toMatchObject({ status: 200, body: { success: true } });
       const row = await submission();
       expect(row).toMatchObject({ status: 'Submitted', original_name: name });
@@ -123,14 +174,28 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
     });
 
     it.each([
-      ['a program named .pdf', { }, [{ field: 'assignment_file', name: 'report.pdf', bytes: SAMPLE.exe }], 400, /PDF, Word/],
+      ['a program named .pdf', {}, [{ field: 'assignment_file', name: 'report.pdf', bytes: SAMPLE.exe }], 400, /PDF, Word/],
       ['text named .docx', {}, [{ field: 'assignment_file', name: 'report.docx', bytes: SAMPLE.text }], 400, /PDF, Word/],
       ['neither file nor link', { submission_link: '   ' }, [], 400, /attachment or enter/],
       ['a script link', { submission_link: 'javascript:alert(1)' }, [], 400, /link/],
-      ['an assignment of another batch', { assignment_id: '999999' }, [{ field: 'assignment_file', name: 'r.pdf', bytes: SAMPLE.pdf }], 404, /not found/],
-      ['a file over 10 MB', {}, [{ field: 'assignment_file', name: 'big.zip', bytes: Buffer.concat([SAMPLE.zip, Buffer.alloc(10 * 1024 * 1024)]) }], 413, /too large/],
+      [
+        'an assignment of another batch',
+        { assignment_id: '999999' },
+        [{ field: 'assignment_file', name: 'r.pdf', bytes: SAMPLE.pdf }],
+        404,
+        /not found/,
+      ],
+      [
+        'a file over 10 MB',
+        {},
+        [{ field: 'assignment_file', name: 'big.zip', bytes: Buffer.concat([SAMPLE.zip, Buffer.alloc(10 * 1024 * 1024)]) }],
+        413,
+        /too large/,
+      ],
     ] as const)('refuses %s and stores nothing', async (_label, override, files, status, message) => {
-      const res = await send(student, 'assignments.php', { assignment_id: String(assignmentId), submission_link: '', ...override }, [...files]);
+      const res = await send(student, 'assignments.php', { assignment_id: String(assignmentId), submission_link: '', ...override }, [
+        ...files,
+      ]);
       expect(res.status).toBe(status);
       expect(res.body).toMatchObject({ success: false, message: expect.stringMatching(message) });
       expect(filesIn('assignments')).toEqual([]);
@@ -163,7 +228,12 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
       expect(await submission()).toMatchObject({ status: 'Graded', submission_link: 'https://drive.example/v3' });
 
       const list = (await ctx.app.inject({ method: 'GET', url: '/api/student/assignments.php', headers: student.auth })).json();
-      expect(list.assignments[0]).toMatchObject({ is_submitted: true, submission_status: 'Graded', mentor_remarks: 'Good', submission_link: 'https://drive.example/v3' });
+      expect(list.assignments[0]).toMatchObject({
+        is_submitted: true,
+        submission_status: 'Graded',
+        mentor_remarks: 'Good',
+        submission_link: 'https://drive.example/v3',
+      });
     });
   });
 });

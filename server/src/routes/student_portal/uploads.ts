@@ -4,14 +4,7 @@ import { nowIso } from '../../db/dialect';
 import { hasStandingProof, insertProof } from '../../db/repos/portal_fees';
 import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
-import {
-  UploadRefused,
-  commitFile,
-  discardFile,
-  receiveForm,
-  removeStored,
-  type ReceivedFile,
-} from '../../uploads/storage';
+import { UploadRefused, commitFile, discardFile, receiveForm, removeStored, type ReceivedFile } from '../../uploads/storage';
 import { isIsoDate, localNow } from './local_time';
 
 const MAX_AMOUNT = 10_000_000;
@@ -137,9 +130,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
           assignmentId,
           studentId: caller.id,
           link,
-          file: file
-            ? { storedName: file.storedName, originalName: file.originalName, mime: file.type.mime, size: file.size }
-            : null,
+          file: file ? { storedName: file.storedName, originalName: file.originalName, mime: file.type.mime, size: file.size } : null,
           at: nowIso(),
         }),
       );

@@ -39,9 +39,7 @@ export function OfflineBanner() {
       }}
     >
       <WifiOffIcon fontSize="small" sx={{ color: C.white }} />
-      <Typography sx={{ color: C.white, fontSize: 13, fontWeight: 600 }}>
-        Offline Mode: Viewing Cached Dashboard Records
-      </Typography>
+      <Typography sx={{ color: C.white, fontSize: 13, fontWeight: 600 }}>Offline Mode: Viewing Cached Dashboard Records</Typography>
     </Box>
   );
 }
@@ -57,9 +55,7 @@ export function ProfileCard({ user }: { user: StudentUser }) {
       />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ color: C.darkGreen, fontWeight: 700, fontSize: 18 }}>{user.fullName}</Typography>
-        <Typography sx={{ color: DARK_GOLD, fontWeight: 700, fontSize: 13, letterSpacing: 1.5 }}>
-          {user.enrollmentNo}
-        </Typography>
+        <Typography sx={{ color: DARK_GOLD, fontWeight: 700, fontSize: 13, letterSpacing: 1.5 }}>{user.enrollmentNo}</Typography>
         <Typography sx={{ ...oneLine, fontSize: 13, color: C.bodyMedium }}>{user.preferredCourse}</Typography>
       </Box>
     </Card>
@@ -74,7 +70,14 @@ export function AttendanceCard({ percentage }: { percentage: number }) {
     <Card sx={{ flex: 11, minWidth: 0, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
       <Typography sx={capsLabel}>ATTENDANCE</Typography>
       <Box sx={{ position: 'relative', width: 88, height: 88 }}>
-        <CircularProgress variant="determinate" value={100} size={88} thickness={5} sx={{ color: RING_TRACK, position: 'absolute' }} aria-hidden />
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={88}
+          thickness={5}
+          sx={{ color: RING_TRACK, position: 'absolute' }}
+          aria-hidden
+        />
         <CircularProgress
           variant="determinate"
           value={filled}
@@ -85,9 +88,7 @@ export function AttendanceCard({ percentage }: { percentage: number }) {
           aria-label="Attendance ratio"
         />
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center', textAlign: 'center' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 18, color: C.bodyLarge, lineHeight: 1.1 }}>
-            {`${whole(percentage)}%`}
-          </Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: 18, color: C.bodyLarge, lineHeight: 1.1 }}>{`${whole(percentage)}%`}</Typography>
           <Typography sx={{ fontSize: 11, color: C.bodyMedium }}>Ratio</Typography>
         </Box>
       </Box>

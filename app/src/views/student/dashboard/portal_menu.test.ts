@@ -16,13 +16,28 @@ const badgeOf = (label: string, s: BadgeSource) => PORTAL_MENU.find((m) => m.lab
 describe('menu badges', () => {
   it.each<[string, string, BadgeSource, number]>([
     ['leaves in either case', 'Leave Request', store({ leaveRequests: leaves('Pending Review', 'pending review') }), 2],
-    ['only leaves waiting for review', 'Leave Request', store({ leaveRequests: leaves('Approved', 'Rejected', 'PENDING REVIEW', 'Pending') }), 1],
+    [
+      'only leaves waiting for review',
+      'Leave Request',
+      store({ leaveRequests: leaves('Approved', 'Rejected', 'PENDING REVIEW', 'Pending') }),
+      1,
+    ],
     ['a leave without status (defaults to Pending Review)', 'Leave Request', store({ leaveRequests: [LeaveRequest.fromJson({})] }), 1],
     ['no leaves', 'Leave Request', store(), 0],
     ['every job', 'Job & Placement Board', store({ jobOpenings: jobs(4) }), 4],
     ['an empty job board', 'Job & Placement Board', store(), 0],
-    ['pending milestones only', 'Project Progress Tracker', store({ milestones: milestones('Pending', 'PENDING', 'In Progress', 'Completed', 'Verified') }), 2],
-    ['a milestone without status (defaults to Pending)', 'Project Progress Tracker', store({ milestones: [ResearchMilestone.fromJson({})] }), 1],
+    [
+      'pending milestones only',
+      'Project Progress Tracker',
+      store({ milestones: milestones('Pending', 'PENDING', 'In Progress', 'Completed', 'Verified') }),
+      2,
+    ],
+    [
+      'a milestone without status (defaults to Pending)',
+      'Project Progress Tracker',
+      store({ milestones: [ResearchMilestone.fromJson({})] }),
+      1,
+    ],
     ['a card without a badge rule', 'Class Timings', store({ leaveRequests: leaves('Pending Review'), jobOpenings: jobs(2) }), 0],
   ])('%s', (_, label, s, count) => {
     expect(badgeOf(label, s)).toBe(count);

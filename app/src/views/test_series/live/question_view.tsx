@@ -169,12 +169,7 @@ export const QuestionView = memo(function QuestionView(props: QuestionViewProps)
         />
       ))}
       {chosen !== undefined && (
-        <ReviewBlock
-          question={q}
-          aiLoading={props.aiLoading}
-          aiAnswer={props.aiAnswer}
-          onAskAI={() => props.onAskAI(q.id)}
-        />
+        <ReviewBlock question={q} aiLoading={props.aiLoading} aiAnswer={props.aiAnswer} onAskAI={() => props.onAskAI(q.id)} />
       )}
     </Box>
   );

@@ -14,7 +14,11 @@ export function TestClock() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.white }}>
       <TimerIcon fontSize="small" />
-      <Typography role="timer" aria-label="Time remaining" sx={{ fontWeight: 800, color: AppColors.white, fontVariantNumeric: 'tabular-nums' }}>
+      <Typography
+        role="timer"
+        aria-label="Time remaining"
+        sx={{ fontWeight: 800, color: AppColors.white, fontVariantNumeric: 'tabular-nums' }}
+      >
         {time}
       </Typography>
     </Box>

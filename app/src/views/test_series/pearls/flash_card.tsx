@@ -43,7 +43,17 @@ function Face({
         p: 3,
       }}
     >
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center', alignItems: 'center', gap: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'safe center',
+          alignItems: 'center',
+          gap: 2,
+        }}
+      >
         {children}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, color: '#9E9E9E', pt: 2 }}>

@@ -132,7 +132,9 @@ export function PearlsFlashcardScreen({ subjectId, subjectName, subjectColor: co
             <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 16 }}>
               Orvi Pearls
             </Typography>
-            <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 13 }}>{subjectName}</Typography>
+            <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 13 }}>
+              {subjectName}
+            </Typography>
           </Box>
         </Toolbar>
       </AppBar>

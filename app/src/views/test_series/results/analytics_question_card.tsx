@@ -70,9 +70,7 @@ export function AnalyticsQuestionCard({ position, question: q, chosen, showAnswe
   return (
     <Card component="article" aria-label={`Question ${position}`} sx={{ p: 2, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 15, color: '#212121' }}>
-          {`${position}. ${q.questionText}`}
-        </Typography>
+        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 15, color: '#212121' }}>{`${position}. ${q.questionText}`}</Typography>
         <BookmarkBorderIcon sx={{ color: LIGHT_GREY }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1 }}>

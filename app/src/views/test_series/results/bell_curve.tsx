@@ -23,14 +23,7 @@ export function BellCurvePainter({
   const clipId = `bell-clip-${useId().replace(/:/g, '')}`;
   const splitX = BELL_SPLIT * width;
   return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      overflow="visible"
-      aria-hidden
-      data-testid="bell-curve"
-    >
+    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} overflow="visible" aria-hidden data-testid="bell-curve">
       <defs>
         <clipPath id={clipId}>
           <rect x={0} y={0} width={splitX} height={height} />

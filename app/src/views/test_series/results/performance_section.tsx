@@ -27,9 +27,7 @@ export function PerformanceSection({ result }: { result: TestResultModel }) {
   const legend = legendItems(resultSplit(result));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#212121' }}>
-        {`You solved ${result.totalQuestions} MCQs`}
-      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#212121' }}>{`You solved ${result.totalQuestions} MCQs`}</Typography>
       <Typography sx={{ color: GREY_TEXT, fontSize: 14 }}>You performed</Typography>
       <Box sx={{ position: 'relative', width: 250, height: 100, my: 1 }}>
         <BellCurvePainter />
@@ -54,7 +52,17 @@ export function PerformanceSection({ result }: { result: TestResultModel }) {
       <Box
         component="ul"
         aria-label="Answers"
-        sx={{ listStyle: 'none', p: 0, m: 0, mt: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 2, rowGap: 0.5 }}
+        sx={{
+          listStyle: 'none',
+          p: 0,
+          m: 0,
+          mt: 1,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          columnGap: 2,
+          rowGap: 0.5,
+        }}
       >
         {legend.map(({ part, text }) => (
           <Box component="li" key={part} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>

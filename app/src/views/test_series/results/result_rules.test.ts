@@ -52,7 +52,11 @@ describe('legend and bar', () => {
       name: '6 right, 2 wrong, 2 skipped',
       result: new TestResultModel(10, 8, 6, 2, 75),
       legend: ['6 correct (60.0%)', '2 wrong (20.0%)', '2 skipped (20.0%)'],
-      bar: [['correct', 6], ['wrong', 2], ['skipped', 2]],
+      bar: [
+        ['correct', 6],
+        ['wrong', 2],
+        ['skipped', 2],
+      ],
     },
     {
       name: 'all correct',

@@ -18,10 +18,7 @@ function answeredRight(q: OrviQuestionModel, answers: ReadonlyMap<string, string
 }
 
 /** One row per topic, in the order topics first occur in the test. */
-export function topicBreakdown(
-  questions: readonly OrviQuestionModel[],
-  answers: ReadonlyMap<string, string>,
-): TopicRow[] {
+export function topicBreakdown(questions: readonly OrviQuestionModel[], answers: ReadonlyMap<string, string>): TopicRow[] {
   const rows = new Map<string, TopicRow>();
   for (const q of questions) {
     let row = rows.get(q.topic);
@@ -33,10 +30,7 @@ export function topicBreakdown(
 }
 
 /** What the coach is sent: per topic ("General" for none), the questions asked and answered right. */
-export function coachTopicStats(
-  questions: readonly OrviQuestionModel[],
-  answers: ReadonlyMap<string, string>,
-): TopicStats {
+export function coachTopicStats(questions: readonly OrviQuestionModel[], answers: ReadonlyMap<string, string>): TopicStats {
   const stats = new Map<string, { total: number; correct: number }>();
   for (const q of questions) {
     const key = topicLabel(q.topic);
@@ -103,10 +97,7 @@ export const BELL_SPLIT = 0.54;
 
 /** The bell curve from (0, h) over its peak at (w/2, 0) to (w, h), as two cubic curves. */
 export function bellCurvePath(w: number, h: number): string {
-  return (
-    `M 0 ${h} C ${0.25 * w} ${h} ${0.35 * w} 0 ${0.5 * w} 0 ` +
-    `C ${0.65 * w} 0 ${0.75 * w} ${h} ${w} ${h}`
-  );
+  return `M 0 ${h} C ${0.25 * w} ${h} ${0.35 * w} 0 ${0.5 * w} 0 ` + `C ${0.65 * w} 0 ${0.75 * w} ${h} ${w} ${h}`;
 }
 
 /** The curve closed along the bottom edge, for the fill under it. */

@@ -14,11 +14,7 @@ import { LazyPearlsSubjectsScreen } from '../lazy_screens';
 import { SeriesColors } from '../series_colors';
 
 function Caption({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.2, color: SeriesColors.grey, mt: 1 }}>
-      {children}
-    </Typography>
-  );
+  return <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.2, color: SeriesColors.grey, mt: 1 }}>{children}</Typography>;
 }
 
 /** A coloured entry card with a large faint symbol in its corner; tappable when `onClick` is given. */

@@ -26,9 +26,7 @@ function SmallCard({ icon, title, subtitle, onClick }: { icon: ReactNode; title:
       <Typography sx={{ fontSize: 13, color: SeriesColors.grey }}>{subtitle}</Typography>
     </Box>
   );
-  return (
-    <Card sx={{ flex: 1 }}>{onClick ? <CardActionArea onClick={onClick}>{body}</CardActionArea> : body}</Card>
-  );
+  return <Card sx={{ flex: 1 }}>{onClick ? <CardActionArea onClick={onClick}>{body}</CardActionArea> : body}</Card>;
 }
 
 function SubjectRow({ subject, onOpen }: { subject: SubjectCard; onOpen: () => void }) {
@@ -52,12 +50,7 @@ function SubjectRow({ subject, onOpen }: { subject: SubjectCard; onOpen: () => v
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: SeriesColors.nearBlack }}>{subject.name}</Typography>
-          <LinearProgress
-            variant="determinate"
-            value={0}
-            aria-hidden
-            sx={{ my: 1, height: 4, borderRadius: 2, bgcolor: '#E0E0E0' }}
-          />
+          <LinearProgress variant="determinate" value={0} aria-hidden sx={{ my: 1, height: 4, borderRadius: 2, bgcolor: '#E0E0E0' }} />
           <Typography sx={{ fontSize: 12, color: SeriesColors.grey }}>{`0/${subject.activeModules} modules`}</Typography>
         </Box>
       </CardActionArea>
@@ -87,11 +80,7 @@ export function OrviQBankTab() {
       .map(readSubject)
       .map((s, i) =>
         s ? (
-          <SubjectRow
-            key={i}
-            subject={s}
-            onOpen={() => void nav.push(() => <LazyQBankSubjectListScreen subjectName={s.name} />)}
-          />
+          <SubjectRow key={i} subject={s} onOpen={() => void nav.push(() => <LazyQBankSubjectListScreen subjectName={s.name} />)} />
         ) : null,
       );
   }

@@ -81,25 +81,27 @@ function GrandTests() {
     list = <Typography sx={{ textAlign: 'center', my: 3, color: SeriesColors.grey }}>No active test series found.</Typography>;
   } else {
     // A test without a text title or a whole-number id is left out.
-    list = tests.value.map(readTestCard).map((card, i) =>
-      card ? (
-        <TestCardView
-          key={i}
-          card={card}
-          onOpen={() =>
-            void nav.push(() => (
-              <LazyInstructionScreen
-                testId={card.testId}
-                title={card.title}
-                testType={card.isGrandTest ? 'grand_test' : 'subject_test'}
-                minutes={card.minutes}
-                questionCount={card.questionCount}
-              />
-            ))
-          }
-        />
-      ) : null,
-    );
+    list = tests.value
+      .map(readTestCard)
+      .map((card, i) =>
+        card ? (
+          <TestCardView
+            key={i}
+            card={card}
+            onOpen={() =>
+              void nav.push(() => (
+                <LazyInstructionScreen
+                  testId={card.testId}
+                  title={card.title}
+                  testType={card.isGrandTest ? 'grand_test' : 'subject_test'}
+                  minutes={card.minutes}
+                  questionCount={card.questionCount}
+                />
+              ))
+            }
+          />
+        ) : null,
+      );
   }
 
   return (
@@ -141,9 +143,7 @@ export function OrviTestsTab() {
         <GrandTests />
       </Box>
       {tab === 1 && <Typography sx={{ textAlign: 'center', p: 4, color: SeriesColors.grey }}>Mini Tests (Coming Soon)</Typography>}
-      {tab === 2 && (
-        <Typography sx={{ textAlign: 'center', p: 4, color: SeriesColors.grey }}>Subject Tests (Coming Soon)</Typography>
-      )}
+      {tab === 2 && <Typography sx={{ textAlign: 'center', p: 4, color: SeriesColors.grey }}>Subject Tests (Coming Soon)</Typography>}
     </Box>
   );
 }
