@@ -4,6 +4,7 @@ import * as m001 from './001_accounts';
 import * as m002 from './002_portal';
 import * as m003 from './003_staff';
 import * as m004 from './004_test_series';
+import * as m050 from './050_tutor_notes';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -15,4 +16,5 @@ export const migrations: [string, MigrationModule][] = [
   ['002_portal', m002],
   ['003_staff', m003],
   ['004_test_series', m004],
+  ['050_tutor_notes', m050],
 ];

@@ -146,10 +146,16 @@ export async function listPearlCards(db: DbOrTx, subjectId: number): Promise<Pea
 
 export type NewQuestion = Insertable<QbankQuestionsTable>;
 
-export async function insertTopic(db: DbOrTx, subjectId: number, name: string, position: number): Promise<number> {
+export async function insertTopic(
+  db: DbOrTx,
+  subjectId: number,
+  name: string,
+  position: number,
+  concept: string | null = null,
+): Promise<number> {
   const row = await db
     .insertInto('qbank_topics')
-    .values({ subject_id: subjectId, name, position })
+    .values({ subject_id: subjectId, name, position, concept })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

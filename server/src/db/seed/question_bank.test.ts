@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PEARL_SUBJECTS, PYQ_PAPERS, QBANK_SUBJECTS } from './question_bank';
+import { optionNotes } from './test_series';
 
 describe('demo question bank', () => {
   it.each(QBANK_SUBJECTS.map((s) => [s.name, s] as const))(
@@ -49,6 +50,18 @@ describe('demo question bank', () => {
     }
   });
 
+  it("writes the tutor's notes only for wrong options and known topics", () => {
+    for (const s of QBANK_SUBJECTS) {
+      for (const topic of Object.keys(s.concepts ?? {})) expect(s.topics, s.name).toContain(topic);
+    }
+    const all = [...QBANK_SUBJECTS.flatMap((s) => s.questions), ...PYQ_PAPERS.flatMap((p) => p.questions)];
+    for (const q of all) {
+      expect(Object.keys(q.whyWrong ?? {}), q.text).not.toContain(q.answer);
+      for (const note of Object.values(q.whyWrong ?? {})) expect(note?.trim(), q.text).not.toBe('');
+    }
+    for (const p of PYQ_PAPERS) expect(p.durationMins ?? 180, p.title).toBeGreaterThan(0);
+  });
+
   it('spreads the correct answers over all four letters in every subject', () => {
     for (const s of QBANK_SUBJECTS) {
       const letters = new Set(s.questions.map((q) => q.answer));
@@ -62,5 +75,16 @@ describe('demo question bank', () => {
     expect(PEARL_SUBJECTS.flatMap((s) => s.cards).length).toBeGreaterThanOrEqual(40);
     const fronts = PEARL_SUBJECTS.flatMap((s) => s.cards.map((c) => `${s.name}: ${c.front}`));
     expect(new Set(fronts).size).toBe(fronts.length);
+  });
+});
+
+describe('stored option notes', () => {
+  it.each([
+    [{}, null],
+    [{ B: 'Squares the ratio.' }, '{"B":"Squares the ratio."}'],
+    [{ D: 'The answer itself.', A: '  ' }, null],
+    [{ A: 'Linear in T.', D: 'The answer itself.' }, '{"A":"Linear in T."}'],
+  ])('%j is stored as %s', (whyWrong, stored) => {
+    expect(optionNotes({ ...PYQ_PAPERS[0].questions[0], answer: 'D', whyWrong })).toBe(stored);
   });
 });

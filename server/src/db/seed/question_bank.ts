@@ -9,6 +9,15 @@ export interface SeedQuestion {
   answer: OptionLetter;
   difficulty: Difficulty;
   explanation: string;
+  /** Per wrong option: the slip that makes a candidate pick it. Never the answer's letter. */
+  whyWrong?: Partial<Record<OptionLetter, string>>;
+  /** The idea this question tests, where the topic's concept does not cover it. */
+  concept?: string;
+}
+
+export interface QuestionExtra {
+  whyWrong?: Partial<Record<OptionLetter, string>>;
+  concept?: string;
 }
 
 export interface SeedSubject {
@@ -17,12 +26,16 @@ export interface SeedSubject {
   icon: string;
   topics: string[];
   questions: SeedQuestion[];
+  /** Topic name to the concept that topic tests; keys are names in `topics`. */
+  concepts?: Record<string, string>;
 }
 
 export interface SeedPaper {
   title: string;
   year: number;
   questions: SeedQuestion[];
+  /** The paper's own duration; 180 minutes when absent. */
+  durationMins?: number;
 }
 
 export interface SeedPearlSubject {
@@ -32,15 +45,16 @@ export interface SeedPearlSubject {
   cards: { topic: string; front: string; back: string; formula: boolean }[];
 }
 
-function q(
+export function q(
   topic: string,
   difficulty: Difficulty,
   text: string,
   options: [string, string, string, string],
   answer: OptionLetter,
   explanation: string,
+  extra: QuestionExtra = {},
 ): SeedQuestion {
-  return { topic, difficulty, text, options, answer, explanation };
+  return { topic, difficulty, text, options, answer, explanation, ...extra };
 }
 
 const MATHS: SeedSubject = {

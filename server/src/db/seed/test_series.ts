@@ -17,6 +17,12 @@ async function insertSubject(trx: DbOrTx, name: string, color: string, icon: str
   return row.id;
 }
 
+/** The notes of wrong options only, as stored JSON; null when none are written. */
+export function optionNotes(sq: SeedQuestion): string | null {
+  const notes = Object.entries(sq.whyWrong ?? {}).filter(([letter, note]) => letter !== sq.answer && note?.trim());
+  return notes.length > 0 ? JSON.stringify(Object.fromEntries(notes)) : null;
+}
+
 function questionRow(topicId: number, sq: SeedQuestion, position: number): NewQuestion {
   return {
     topic_id: topicId,
@@ -32,6 +38,8 @@ function questionRow(topicId: number, sq: SeedQuestion, position: number): NewQu
     difficulty: sq.difficulty,
     explanation: sq.explanation,
     position,
+    option_notes: optionNotes(sq),
+    concept: sq.concept ?? null,
   };
 }
 
@@ -85,7 +93,7 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
       const subjectId = await insertSubject(trx, subject.name, subject.color, subject.icon, true, sIndex);
       const topicIds = new Map<string, number>();
       for (const [tIndex, topic] of subject.topics.entries()) {
-        topicIds.set(topic, await insertTopic(trx, subjectId, topic, tIndex));
+        topicIds.set(topic, await insertTopic(trx, subjectId, topic, tIndex, subject.concepts?.[topic] ?? null));
       }
       const ids: number[] = [];
       for (const [qIndex, sq] of subject.questions.entries()) {
@@ -99,7 +107,10 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
     const pyqId = await insertSubject(trx, PYQ_SUBJECT, '#6A1B9A', 'history_edu', false, QBANK_SUBJECTS.length);
     for (const [pIndex, paper] of PYQ_PAPERS.entries()) {
       const topicId = await insertTopic(trx, pyqId, paper.title, pIndex);
-      await trx.insertInto('pyq_papers').values({ topic_id: topicId, year: paper.year, duration_mins: 180 }).execute();
+      await trx
+        .insertInto('pyq_papers')
+        .values({ topic_id: topicId, year: paper.year, duration_mins: paper.durationMins ?? 180 })
+        .execute();
       for (const [qIndex, sq] of paper.questions.entries()) await insertQuestion(trx, questionRow(topicId, sq, qIndex));
     }
 

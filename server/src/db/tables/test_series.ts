@@ -21,6 +21,8 @@ export interface QbankTopicsTable {
   subject_id: number;
   name: string;
   position: number;
+  /** The idea the topic's questions test, for the tutor. */
+  concept: string | null;
 }
 
 export interface QbankQuestionsTable {
@@ -37,6 +39,9 @@ export interface QbankQuestionsTable {
   difficulty: Difficulty;
   explanation: string | null;
   position: number;
+  /** JSON object from a wrong option's letter to the slip it stands for. */
+  option_notes: string | null;
+  concept: string | null;
 }
 
 export interface SeriesTestsTable {
