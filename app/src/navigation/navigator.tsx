@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { getPlatform } from '../platform';
 import { randomId } from '../platform/web';
 import { backToTopOverlay } from './dialogs';
+import { ScreenErrorBoundary } from './screen_error';
 
 export type RouteMap = Record<string, LazyExoticComponent<ComponentType> | ComponentType>;
 
@@ -235,7 +236,9 @@ export function NavigatorProvider({ routes, initialRoute, syncHistory = true }: 
         return (
           <div key={entry.key} style={{ display: top ? 'block' : 'none' }} inert={!top} data-route={entry.name ?? ''} data-top={top}>
             <EntryContext.Provider value={entry}>
-              <Suspense fallback={<PageSpinner />}>{entry.build()}</Suspense>
+              <ScreenErrorBoundary>
+                <Suspense fallback={<PageSpinner />}>{entry.build()}</Suspense>
+              </ScreenErrorBoundary>
             </EntryContext.Provider>
           </div>
         );

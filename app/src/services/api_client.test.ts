@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, jsonResponse, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { ApiClient, REQUEST_TIMEOUT_MS, realText, studentApiRoot, type Answer } from './api_client';
+import { ApiClient, REQUEST_TIMEOUT_MS, VERSION_CHECK_TIMEOUT_MS, realText, studentApiRoot, type Answer } from './api_client';
 
 let platform: MemoryPlatform;
 
@@ -135,6 +135,19 @@ describe('failure answers', () => {
     await new Promise((r) => setTimeout(r, 0));
     platform.clock.advance(REQUEST_TIMEOUT_MS);
     await expect(answer).resolves.toEqual({ success: false, message: 'Network error: Connection timed out' });
+  });
+
+  it('gives the version check a shorter limit than other requests', async () => {
+    platform.httpHandler = never;
+    const check = client().checkAppVersion();
+    const post = client().post('staff/blogs_api.php', {});
+    let postDone = false;
+    void post.then(() => (postDone = true));
+    await new Promise((r) => setTimeout(r, 0));
+    platform.clock.advance(VERSION_CHECK_TIMEOUT_MS);
+    await expect(check).resolves.toEqual({ success: false });
+    expect(postDone).toBe(false);
+    expect(VERSION_CHECK_TIMEOUT_MS).toBeLessThan(REQUEST_TIMEOUT_MS);
   });
 });
 

@@ -8,6 +8,9 @@ export type Answer = JsonObject;
 /** Any request whose answer has not come by then ends as a failed one. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+/** The splash waits on the version check, so a stalled network must not hold it for long. */
+export const VERSION_CHECK_TIMEOUT_MS = 5_000;
+
 export const TOKEN_KEY = 'auth_token';
 
 /** The portal caches dropped at sign-out (besides every `lab_cache_` day). */
@@ -133,9 +136,9 @@ export class ApiClient {
     return headers;
   }
 
-  private async send(request: Omit<HttpRequest, 'timeoutMs'>): Promise<HttpResponse> {
+  private async send(request: Omit<HttpRequest, 'timeoutMs'>, timeoutMs = REQUEST_TIMEOUT_MS): Promise<HttpResponse> {
     await this._loadToken();
-    return this.platform.http.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS });
+    return this.platform.http.send({ ...request, timeoutMs });
   }
 
   private async _getWithCache(path: string, cacheKey: string, nothingCached = OFFLINE_NOTHING_CACHED): Promise<Answer> {
@@ -189,7 +192,10 @@ export class ApiClient {
 
   async checkAppVersion(): Promise<Answer> {
     try {
-      const res = await this.send({ method: 'GET', url: `${apiRoot(this.platform.serverOrigin)}check_version.php` });
+      const res = await this.send(
+        { method: 'GET', url: `${apiRoot(this.platform.serverOrigin)}check_version.php` },
+        VERSION_CHECK_TIMEOUT_MS,
+      );
       if (res.status === 200) return decodeObject(res.body);
     } catch {
       // any failure: the check does not count

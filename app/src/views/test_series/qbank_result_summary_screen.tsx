@@ -19,12 +19,16 @@ import { useMounted, useNavigator } from '../../navigation/navigator';
 import { getPlatform } from '../../platform';
 import { TestApiService } from '../../services/test_api_service';
 import { titleBarTextSx } from '../../theme';
+import { retryingLoader } from '../../navigation/screen_error';
 import { LazyMarkdownText } from './lazy_markdown_text';
 import { PerformanceSection } from './results/performance_section';
 import { coachTopicStats, topicBreakdown, topicLabel } from './results/result_rules';
 
-const TestResultsAnalyticsScreen = lazy(() =>
-  import('./test_results_analytics_screen').then((m) => ({ default: m.TestResultsAnalyticsScreen })),
+const TestResultsAnalyticsScreen = lazy(
+  retryingLoader(
+    () => import('./test_results_analytics_screen'),
+    (m) => m.TestResultsAnalyticsScreen,
+  ),
 );
 
 const DARK_GREEN = '#155724';
