@@ -2,3 +2,4 @@ export * from './accounts';
 export * from './portal';
 export * from './staff';
 export * from './test_series';
+export * from './limits';

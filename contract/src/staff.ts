@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ALERT_MAX_LENGTH } from './limits';
 
 // Staff portal wire shapes (POST under /api/staff). Every body may carry `user_id`; when it is
 // not null it must be the signed-in staff member's id. Operations are picked by `action`.
@@ -53,7 +54,7 @@ export const ALL_ASSIGNED = 'All Assigned';
 export const SendAlertBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('send'),
-  message: Text(2000),
+  message: Text(ALERT_MAX_LENGTH),
   /** A batch name, or "All Assigned". */
   target_batch: Text(100),
   priority: Type.Union(ALERT_PRIORITIES.map((p) => Type.Literal(p))),

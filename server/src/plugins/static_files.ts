@@ -3,6 +3,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
+const PROFILE_PREFIX = '/uploads/students/profiles/';
+const STAFF_PREFIX = '/assets/staff/';
+/** Records without a photo of their own name this file; the server ships a neutral picture for it. */
+const DEFAULT_PHOTO = 'default.jpg';
+const DEFAULT_PHOTO_FILE = path.join(import.meta.dirname, '../../assets', DEFAULT_PHOTO);
+
 /** The built app at `/`, uploaded files under `/uploads/` (as attachments), staff photos. */
 export async function registerStatic(app: FastifyInstance): Promise<void> {
   const { config } = app;
@@ -11,22 +17,35 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   fs.mkdirSync(profiles, { recursive: true });
   fs.mkdirSync(staffPhotos, { recursive: true });
 
+  let defaultPhoto: Buffer | null = null;
+  try {
+    defaultPhoto = fs.readFileSync(DEFAULT_PHOTO_FILE);
+  } catch {
+    app.log.warn({ file: DEFAULT_PHOTO_FILE }, 'the default photo is missing; records without a photo show none');
+  }
+  for (const prefix of [PROFILE_PREFIX, STAFF_PREFIX]) {
+    app.get(prefix + DEFAULT_PHOTO, async (_request, reply) => {
+      if (!defaultPhoto) return reply.code(404).send({ success: false, message: 'Not found.' });
+      return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(defaultPhoto);
+    });
+  }
+
   // The phone app's WebView (https://localhost) is another site: let it show the photos.
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/uploads/students/profiles/') || request.url.startsWith('/assets/staff/')) {
+    if (request.url.startsWith(PROFILE_PREFIX) || request.url.startsWith(STAFF_PREFIX)) {
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     }
   });
   await app.register(fastifyStatic, {
     root: profiles,
-    prefix: '/uploads/students/profiles/',
+    prefix: PROFILE_PREFIX,
     decorateReply: false,
     index: false,
     list: false,
   });
   await app.register(fastifyStatic, {
     root: staffPhotos,
-    prefix: '/assets/staff/',
+    prefix: STAFF_PREFIX,
     decorateReply: false,
     index: false,
     list: false,
@@ -34,9 +53,10 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
 
   if (fs.existsSync(path.join(config.appDistDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: false });
-    // Client-side routes fall back to the app; unknown API paths stay JSON 404s.
+    // Client-side routes fall back to the app; unknown API paths and missing photos stay JSON 404s.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
+      const { url } = request;
+      if (request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/uploads/') && !url.startsWith(STAFF_PREFIX)) {
         return reply.type('text/html').sendFile('index.html');
       }
       return reply.code(404).send({ success: false, message: 'Not found.' });

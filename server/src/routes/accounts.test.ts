@@ -134,10 +134,24 @@ describe.each(dbKinds)('accounts on %s', (kind) => {
       expect(body.student.batch_name).toBe('EMB-2026-A');
     });
 
-    it('gives a staff member their own id in the same object', async () => {
+    it('gives a staff member their own id, staff identifier and designation in the same object', async () => {
       const staff = await ctx.createUser({ role: 'staff', fullName: 'Meera Iyer' });
       const body = (await signIn(ctx, 'staff', staff.email, staff.password)).json();
-      expect(body.student).toEqual({ student_id: staff.id, full_name: 'Meera Iyer', email: staff.email, current_status: 'active' });
+      expect(body.student).toEqual({
+        student_id: staff.id,
+        full_name: 'Meera Iyer',
+        email: staff.email,
+        current_status: 'active',
+        enrollment_no: `STAFF-${String(staff.id).padStart(3, '0')}`,
+        preferred_course: 'Mentor',
+      });
+      await ctx.db
+        .updateTable('users')
+        .set({ enrollment_no: 'STF-2026-031', preferred_course: 'Lead, Thermal Systems' })
+        .where('id', '=', staff.id)
+        .execute();
+      const own = (await signIn(ctx, 'staff', staff.email, staff.password)).json();
+      expect(own.student).toMatchObject({ enrollment_no: 'STF-2026-031', preferred_course: 'Lead, Thermal Systems' });
     });
 
     it.each([

@@ -69,7 +69,19 @@ async function studentJson(db: Db, user: UserRow): Promise<StudentJson> {
   const batchName = await findBatchName(db, user.batch_id);
   if (batchName) out.batch_name = batchName;
   if (user.current_status) out.current_status = user.current_status;
+  if (user.role === 'staff') {
+    // The staff header's identifier and designation lines; staff keep them in the same columns.
+    out.enrollment_no = user.enrollment_no || staffCode(user.id);
+    out.preferred_course = user.preferred_course || STAFF_DESIGNATION;
+  }
   return out;
+}
+
+const STAFF_DESIGNATION = 'Mentor';
+
+/** The staff identifier of an account that has none of its own: STAFF-007. */
+export function staffCode(id: number): string {
+  return `STAFF-${String(id).padStart(3, '0')}`;
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AlertJson, BlogJson, JobOpeningJson, MaterialJson, PlacedStudentJson, StaffJobJson } from '@orvi/contract';
+import {
+  ALERT_MAX_LENGTH,
+  type AlertJson,
+  type BlogJson,
+  type JobOpeningJson,
+  type MaterialJson,
+  type PlacedStudentJson,
+  type StaffJobJson,
+} from '@orvi/contract';
 import { dbKinds } from '../test_support';
 import { localNow } from './student_portal/local_time';
 import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
@@ -47,10 +55,16 @@ describe.each(dbKinds)('staff alerts on %s', (kind) => {
     expect((await load(w.otherStaff)).history).toEqual([]);
   });
 
+  it('accepts a message of exactly the limit', async () => {
+    ok(await send({ message: 'y'.repeat(ALERT_MAX_LENGTH) }));
+    expect(rows<AlertJson>(await load(), 'history')[0]!.message).toHaveLength(ALERT_MAX_LENGTH);
+  });
+
   it.each([
     ["another staff member's batch", { target_batch: 'PDE-B' }, 403],
     ['a blank message', { message: '   ' }, 400],
     ['an unknown priority', { priority: 'Critical' }, 400],
+    ['a message one character over the limit', { message: 'x'.repeat(ALERT_MAX_LENGTH + 1) }, 400],
   ])('refuses %s and stores nothing', async (_what, over, status) => {
     const before = (await load()).history;
     refused(await send(over), status);

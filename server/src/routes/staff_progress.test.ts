@@ -122,6 +122,31 @@ describe.each(dbKinds)('staff roadmap publisher on %s', (kind) => {
     expect((await progress(1)).current_phase).toBe(3);
   });
 
+  it('keeps the target date and feedback that a re-publish leaves blank', async () => {
+    ok(await publish({ task_id: '2.5', title: 'Survey draft', target_date: '20-Mar-2026', remarks: 'Two pages.' }));
+    ok(await publish({ task_id: '2.5', title: 'Survey draft v2', target_date: '  ', remarks: '', status: 'Completed' }));
+    const milestone = rows<ResearchMilestoneJson>(await progress(0), 'milestones').find((x) => x.task_id === '2.5');
+    expect(milestone).toMatchObject({
+      milestone_title: 'Survey draft v2',
+      status: 'Completed',
+      target_date: '20-Mar-2026',
+      remarks: 'Two pages.',
+    });
+    ok(await publish({ task_id: '2.5', title: 'Survey draft v2', target_date: '22-Mar-2026', remarks: 'Final.', status: 'Completed' }));
+    expect(rows<ResearchMilestoneJson>(await progress(0), 'milestones').find((x) => x.task_id === '2.5')).toMatchObject({
+      target_date: '22-Mar-2026',
+      remarks: 'Final.',
+    });
+  });
+
+  it('leaves the phase where the work is when a later phase is published ahead', async () => {
+    const before = (await progress(0)).current_phase;
+    ok(await publish({ task_id: '6.1', current_phase: 6, title: 'Final submission', status: 'Pending' }));
+    const body = await progress(0);
+    expect(body.current_phase).toBe(before);
+    expect(before).toBeLessThan(6);
+  });
+
   it.each([
     ["another staff member's batch", { batch_name: 'PDE-B' }, 403],
     ['a blank title', { title: '   ' }, 400],

@@ -381,7 +381,7 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       ]);
     });
 
-    it('project_progress.php: the highest phase reached and the milestones', async () => {
+    it('project_progress.php: the lowest phase with work left and the milestones', async () => {
       const { body } = await get(s1, 'project_progress.php');
       expect(body.current_phase).toBe(3);
       const ms = list(body, 'milestones', ['milestone_title', 'status', 'remarks']).map(ResearchMilestone.fromJson);

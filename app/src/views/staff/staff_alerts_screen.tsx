@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import SendIcon from '@mui/icons-material/Send';
+import { ALERT_MAX_LENGTH } from '@orvi/contract/limits';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { answerList, answerTextList, formatDayTime, parseServerDate, useFirstLoad, useStaffScreen } from './staff_screen';
@@ -114,7 +115,7 @@ export function StaffAlertsScreen() {
         maxRows={4}
         value={message}
         onChange={(e) => setMessage(e.target.value)}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 2000 } }}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: ALERT_MAX_LENGTH } }}
       />
       <Button fullWidth variant="contained" size="large" startIcon={<SendIcon />} disabled={s.busy} onClick={_sendAlert} sx={{ py: 1.5 }}>
         SEND ALERT
@@ -147,7 +148,9 @@ export function StaffAlertsScreen() {
                 </Box>
                 <Typography sx={{ fontSize: 12, color: AppColors.bodyMedium }}>{alertTime(entry.created_at)}</Typography>
               </Box>
-              <Typography sx={{ color: AppColors.bodyLarge, whiteSpace: 'pre-wrap' }}>{text(entry.message)}</Typography>
+              <Typography sx={{ color: AppColors.bodyLarge, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                {text(entry.message)}
+              </Typography>
               <Typography sx={{ textAlign: 'right', fontSize: 12, fontWeight: 600, color: AppColors.bodyMedium, mt: 1 }}>
                 {`Target: ${text(entry.target_batch)}`}
               </Typography>

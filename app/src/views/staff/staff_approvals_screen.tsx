@@ -107,7 +107,9 @@ export function StaffApprovalsScreen() {
     return (
       <Card key={i} component="section" aria-label={name} sx={{ p: 2, mb: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16, color: AppColors.bodyLarge }}>{name}</Typography>
+          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: AppColors.bodyLarge, overflowWrap: 'anywhere' }}>
+            {name}
+          </Typography>
           <Chip
             size="small"
             label={dayOrToday(entry.leave_date)}
@@ -115,7 +117,7 @@ export function StaffApprovalsScreen() {
           />
         </Box>
         <Typography
-          sx={{ fontStyle: 'italic', my: 1, color: AppColors.bodyMedium }}
+          sx={{ fontStyle: 'italic', my: 1, color: AppColors.bodyMedium, overflowWrap: 'anywhere' }}
         >{`"${textOr(entry.reason, 'No reason provided')}"`}</Typography>
         {topic !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: AppColors.accentGreen, mb: 1 }}>

@@ -3,7 +3,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeAllOverlays } from '../../navigation/dialogs';
 import type { JsonObject } from '../../models/json';
-import { StaffPlacementsScreen } from './staff_placements_screen';
+import { StaffPlacementsScreen, hiringLabel } from './staff_placements_screen';
 import { renderStaffScreen, settle } from './test_render';
 
 afterEach(() => {
@@ -30,6 +30,19 @@ function start(post: (b: JsonObject) => unknown = () => ({ success: true, messag
 const field = (label: string) => screen.getByRole('textbox', { name: label });
 const post = () => userEvent.click(screen.getByRole('button', { name: 'POST OPPORTUNITY' }));
 const items = (list: string) => within(screen.getByRole('list', { name: list })).getAllByRole('listitem');
+
+describe('hiringLabel', () => {
+  it.each([
+    ['Hiring', 'Hiring'],
+    ['hiring', 'hiring'],
+    ['Hiring - 3 roles', 'Hiring - 3 roles'],
+    ['Active', 'Hiring Active'],
+    ['', 'Hiring '],
+    ['Hiringly', 'Hiring Hiringly'],
+  ])('%j shows %j', (status, label) => {
+    expect(hiringLabel(status)).toBe(label);
+  });
+});
 
 describe('StaffPlacementsScreen', () => {
   it('fills in the defaults of jobs and placed students', async () => {

@@ -29,6 +29,11 @@ const FIELDS: { key: keyof JobForm; label: string; max: number; url?: boolean }[
   { key: 'link', label: 'Official Apply Link (URL)', max: 2000, url: true },
 ];
 
+/** The status chip: "Hiring " and the status, once ("Hiring", never "Hiring Hiring"). */
+export function hiringLabel(status: string): string {
+  return /^hiring\b/i.test(status.trim()) ? status.trim() : `Hiring ${status}`;
+}
+
 export function StaffPlacementsScreen() {
   const s = useStaffScreen();
   const [jobs, setJobs] = useState<JsonObject[]>([]);
@@ -104,7 +109,7 @@ export function StaffPlacementsScreen() {
         <Typography sx={{ flex: 1, fontWeight: 800, color: AppColors.bodyLarge, overflowWrap: 'anywhere' }}>
           {textOf(job.position)}
         </Typography>
-        <ColorChip label={`Hiring ${textOf(job.status)}`} color={AppColors.accentGreen} />
+        <ColorChip label={hiringLabel(textOf(job.status))} color={AppColors.accentGreen} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.bodyMedium, flexWrap: 'wrap' }}>
         <ApartmentIcon sx={{ fontSize: 18 }} />

@@ -21,17 +21,17 @@ export function LeaveCard({ leave }: { leave: LeaveRequest }) {
       {leave.classTopic !== '' && (
         <Box sx={{ mb: 1.25 }}>
           <Typography sx={caption}>Affected Session:</Typography>
-          <Typography sx={{ fontSize: 14 }}>{leave.classTopic}</Typography>
+          <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{leave.classTopic}</Typography>
         </Box>
       )}
       <Typography sx={caption}>Reason for request:</Typography>
-      <Typography sx={{ fontSize: 14 }}>{leave.reason}</Typography>
+      <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{leave.reason}</Typography>
       {leave.staffReply !== '' && (
         <>
           <PortalDivider />
           <Box sx={{ bgcolor: Portal.page, border: `1px solid ${Portal.border}`, borderRadius: '12px', p: 1.5 }}>
             <Typography sx={{ color: Portal.amber, fontSize: 11, fontWeight: 800, letterSpacing: 1 }}>OFFICIAL MENTOR REMARKS</Typography>
-            <Typography sx={{ fontSize: 13, fontStyle: 'italic', mt: 0.5 }}>{leave.staffReply}</Typography>
+            <Typography sx={{ fontSize: 13, fontStyle: 'italic', mt: 0.5, overflowWrap: 'anywhere' }}>{leave.staffReply}</Typography>
           </Box>
         </>
       )}

@@ -30,7 +30,9 @@ export function TicketCard({ ticket }: { ticket: SupportTicket }) {
         <Typography sx={{ color: Portal.muted, fontSize: 12, fontWeight: 600 }}>{datePart(ticket.createdAt)}</Typography>
         <StatusPill label={ticket.status.toUpperCase()} color={color} />
       </Box>
-      <Typography sx={{ color: Portal.accent, fontWeight: 800, fontSize: 14, mb: 1 }}>SUBJECT: {ticket.subject}</Typography>
+      <Typography sx={{ color: Portal.accent, fontWeight: 800, fontSize: 14, mb: 1, overflowWrap: 'anywhere' }}>
+        SUBJECT: {ticket.subject}
+      </Typography>
       <Box sx={textBox}>
         <Typography sx={{ color: Portal.white, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {ticket.message}

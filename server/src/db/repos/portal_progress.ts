@@ -1,5 +1,6 @@
 import type { JobOpeningJson, ResearchMilestoneJson } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
+import { FINAL_PHASE } from './staff_progress';
 
 /** Open postings, newest first. Empty location or salary are left out so the app shows its defaults. */
 export async function listJobs(db: DbOrTx): Promise<JobOpeningJson[]> {
@@ -43,9 +44,19 @@ export async function listMilestones(db: DbOrTx, studentId: number): Promise<Res
   });
 }
 
-/** The project stands in the highest phase its roadmap has reached (1 with no milestones). */
-export function projectPhase(milestones: readonly { phase_no: number }[]): number {
-  return milestones.reduce((max, m) => Math.max(max, m.phase_no), 1);
+const DONE = new Set(['completed', 'verified']);
+
+/**
+ * The project stands in the lowest phase that still has work left: a milestone published ahead of
+ * time does not move the student on. No milestones gives 1; everything done gives the last phase.
+ */
+export function projectPhase(milestones: readonly { phase_no: number; status: string }[]): number {
+  let lowest = Infinity;
+  for (const m of milestones) {
+    if (!DONE.has(m.status.trim().toLowerCase())) lowest = Math.min(lowest, m.phase_no);
+  }
+  if (lowest !== Infinity) return Math.min(Math.max(lowest, 1), FINAL_PHASE);
+  return milestones.length === 0 ? 1 : FINAL_PHASE;
 }
 
 export async function findJourney(db: DbOrTx, studentId: number) {

@@ -84,7 +84,8 @@ export interface RoadmapMilestone {
 
 /**
  * Gives every listed student the milestone. A student who already has this task number gets it
- * updated instead, so publishing a task again (say, to mark it completed) does not duplicate it.
+ * updated instead, so publishing a task again (say, to mark it completed) does not duplicate it
+ * and keeps the target date and feedback that were left blank.
  */
 export async function publishMilestone(db: DbOrTx, studentIds: number[], m: RoadmapMilestone): Promise<{ added: number; updated: number }> {
   if (studentIds.length === 0) return { added: 0, updated: 0 };
@@ -102,9 +103,11 @@ export async function publishMilestone(db: DbOrTx, studentIds: number[], m: Road
     .where('task_id', '=', m.taskId)
     .execute();
   if (existing.length > 0) {
+    // A blank target date or feedback means "not given": the one already published stays.
+    const { target_date, remarks, ...always } = fields;
     await db
       .updateTable('project_milestones')
-      .set(fields)
+      .set({ ...always, ...(target_date ? { target_date } : {}), ...(remarks ? { remarks } : {}) })
       .where(
         'id',
         'in',

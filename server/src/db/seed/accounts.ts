@@ -42,7 +42,9 @@ export async function seedAccounts(db: Db, config: Config, log: (line: string) =
       email: DEMO_EMAILS.staff,
       password_hash: passwordHash,
       full_name: 'Priya Menon',
+      enrollment_no: 'STF-2026-014',
       phone_number: '+91 98450 12345',
+      preferred_course: 'Senior Mentor, Embedded Systems',
     }),
     appUserId: await insertUser(trx, {
       ...none,

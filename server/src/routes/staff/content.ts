@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  ALERT_MAX_LENGTH,
   ALL_ASSIGNED,
   ALL_BATCHES_MATERIAL,
   PostJobBody,
@@ -29,7 +30,6 @@ import {
 import { localNow } from '../student_portal/local_time';
 import { parseBody, refuse, targetBatches, unknownAction, webLinkOrEmpty } from './common';
 
-const MAX_ALERT = 1000;
 const MAX_TITLE = 200;
 
 function required(raw: string, what: string, max = MAX_TITLE): string {
@@ -52,7 +52,7 @@ export async function staffContentRoutes(app: FastifyInstance): Promise<void> {
     }
     if (action === 'send') {
       const body = parseBody(SendAlertBody, request.body);
-      const message = required(body.message, 'message', MAX_ALERT);
+      const message = required(body.message, 'message', ALERT_MAX_LENGTH);
       const to = await db.transaction().execute(async (trx) => {
         const targets = await targetBatches(trx, caller.id, body.target_batch, ALL_ASSIGNED);
         await insertAlert(trx, {
