@@ -40,6 +40,61 @@ describe('built-in tutor', () => {
   });
 });
 
+describe('built-in tutor with the chosen option', () => {
+  const noted: TutorQuestion = {
+    ...question,
+    option_notes: JSON.stringify({ B: 'Squares the ratio instead of raising it to the fourth power.' }),
+    concept: 'A black body emits E = σT⁴: the power grows with the fourth power of absolute temperature.',
+  };
+
+  it.each([
+    // chosen, question, text that must appear, text that must not
+    ['B', noted, 'Squares the ratio instead of raising it to the fourth power.', '(correct)\n- **B'],
+    ['A', noted, 'It is 1/8 of the correct value', 'That is correct'],
+    ['D', noted, 'That is correct.', 'Why D is wrong'],
+  ] as const)('chosen %s explains from the stored data', (chosen, q, expected, absent) => {
+    const text = builtInExplanation(q, chosen);
+    expect(text.startsWith(`**You chose ${chosen}: `)).toBe(true);
+    expect(text).toContain(expected);
+    expect(text).not.toContain(absent);
+    expect(text).toContain('**The concept**\n\nA black body emits E = σT⁴');
+    expect(text).toContain('E = σT⁴ and 2⁴ = 16.');
+    expect(text).toContain(`(${chosen === 'D' ? 'correct, your choice' : 'your choice'})`);
+  });
+
+  it('names the wrong choice, the answer and what the slip cost', () => {
+    const text = builtInExplanation(noted, 'B');
+    expect(text).toMatch(/^\*\*You chose B: 4 times\. That is not right: the answer is D, 16 times\.\*\*/);
+    expect(text).toContain('**Why B is wrong**');
+    expect(text).toContain('- **B.** 4 times (your choice) — Squares the ratio');
+    expect(text).toContain('Choosing B cost you 2/3 mark instead of earning 2 marks.');
+  });
+
+  it.each([
+    ['opposite signs', ['−4', '4', '2', '8'], 'B', 'A', 'wrong sign'],
+    ['a near miss', ['2.77 min', '2.9 min', '3.00 min', '6.00 min'], 'A', 'B', 'rounding or unit slip'],
+    ['a whole factor', ['1.39 min', '2.77 min', '3.00 min', '5.54 min'], 'B', 'D', '2 times the correct value'],
+    ['no relation', ['3', '7.3', '1', '2'], 'A', 'B', 'does not follow from the working'],
+    ['words', ['Reynolds number', 'Weber number', 'Prandtl number', 'Grashof number'], 'D', 'A', 'something other than'],
+  ])('guesses the slip for %s when no note is stored', (_case, opts, answer, chosen, expected) => {
+    const [option_a, option_b, option_c, option_d] = opts;
+    const q = { ...question, option_a, option_b, option_c, option_d, correct_option: answer };
+    expect(builtInExplanation(q, chosen as 'A')).toContain(expected);
+  });
+
+  it('reads damaged or foreign stored notes as none', () => {
+    for (const option_notes of ['not json', '[1]', '{"B": 3}', 'null']) {
+      expect(builtInExplanation({ ...question, option_notes }, 'B')).toContain('**Why B is wrong**\n\nIt is 1/4 of the correct value');
+    }
+  });
+
+  it('escapes Markdown in stored notes and concept', () => {
+    const text = builtInExplanation({ ...question, option_notes: '{"A":"**bold** <b>x</b>"}', concept: '[link](http://x)' }, 'A');
+    expect(text).toContain('\\*\\*bold\\*\\* \\<b\\>x\\</b\\>');
+    expect(text).toContain('\\[link\\](http://x)');
+  });
+});
+
 describe('built-in coach', () => {
   it('reads accuracy, strengths and weaknesses from the posted counts', () => {
     const text = builtInCoaching({
@@ -121,6 +176,19 @@ describe('OpenAI-compatible provider', () => {
     expect(seen[0].auth).toBe('Bearer sk-secret-123');
     expect(seen[0].body.model).toBe('tutor-model');
     expect(JSON.stringify(seen[0].body.messages)).toContain('Correct option: D');
+  });
+
+  it('carries the chosen option, the notes and the concept in the prompt', async () => {
+    reply = ok('Remote');
+    const q = { ...question, option_notes: '{"B":"Squares the ratio."}', concept: 'Stefan–Boltzmann law.' };
+    await provider().explain(q, 'B');
+    const prompt = JSON.stringify(seen[0].body.messages);
+    expect(prompt).toContain('The candidate chose: B (wrong)');
+    expect(prompt).toContain('Why B is wrong: Squares the ratio.');
+    expect(prompt).toContain('Concept tested: Stefan–Boltzmann law.');
+    expect(prompt).toContain('The candidate chose option B');
+    reply = { status: 500, body: '{}' };
+    expect(await provider().explain(q, 'B')).toBe(builtInExplanation(q, 'B'));
   });
 
   it.each<[string, Reply]>([

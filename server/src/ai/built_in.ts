@@ -1,4 +1,4 @@
-import type { AiProvider, TopicStats, TutorQuestion } from './provider';
+import type { AiProvider, OptionLetter, TopicStats, TutorQuestion } from './provider';
 import { mdText, percent } from './markdown';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
@@ -18,8 +18,29 @@ function optionText(q: TutorQuestion, letter: string): string {
   }
 }
 
+/** The stored notes on wrong options; a damaged value reads as none rather than failing the answer. */
+export function readOptionNotes(raw: string | null | undefined): Partial<Record<OptionLetter, string>> {
+  if (!raw) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const notes: Partial<Record<OptionLetter, string>> = {};
+    for (const l of LETTERS) {
+      const note = (parsed as Record<string, unknown>)[l];
+      if (typeof note === 'string' && note.trim() !== '') notes[l] = note.trim();
+    }
+    return notes;
+  } catch {
+    return {};
+  }
+}
+
+function marksText(marks: number): string {
+  return marks === 1 ? '1 mark' : `${marks} marks`;
+}
+
 function markingTip(q: TutorQuestion): string {
-  const marks = q.marks === 1 ? '1 mark' : `${q.marks} marks`;
+  const marks = marksText(q.marks);
   if (!q.is_negative_allowed) return `This question carries ${marks} and no negative marking, so always attempt it.`;
   return (
     `This question carries ${marks} with negative marking: a wrong answer costs ${q.marks}/3 mark, ` +
@@ -27,29 +48,99 @@ function markingTip(q: TutorQuestion): string {
   );
 }
 
-/** The tutor's text built from the stored question alone. */
-export function builtInExplanation(q: TutorQuestion): string {
+/** The single number an option states ("2.77 min", "−4"), or null when it states none or several. */
+function soleNumber(text: string): number | null {
+  const found = text.replace(/−/g, '-').match(/-?\d+(?:\.\d+)?/g);
+  if (!found || found.length !== 1) return null;
+  const n = Number(found[0]);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A note on a wrong option when none is stored, read from how its value stands to the correct one. */
+function guessedSlip(q: TutorQuestion, chosen: OptionLetter): string {
+  const mine = soleNumber(optionText(q, chosen));
+  const right = soleNumber(optionText(q, q.correct_option));
+  if (mine !== null && right !== null && mine !== 0 && right !== 0) {
+    if (Math.sign(mine) !== Math.sign(right)) {
+      return 'It has the wrong sign: check the sign convention and the direction of each term in the working.';
+    }
+    const ratio = Math.abs(mine / right);
+    const factor = ratio >= 1 ? ratio : 1 / ratio;
+    if (factor < 1.15) return 'It is close to the correct value: that usually means a rounding or unit slip late in the working.';
+    const whole = Math.round(factor);
+    if (Math.abs(factor - whole) < 0.05 * whole) {
+      return (
+        `It is ${ratio >= 1 ? `${whole} times` : `1/${whole} of`} the correct value: ` +
+        'a factor, a power or a unit conversion has been dropped or applied twice.'
+      );
+    }
+    return 'It does not follow from the working above: redo the steps and compare each one with it.';
+  }
+  return 'It describes something other than what the question asks: set it against the concept above and see where it fails.';
+}
+
+/** The idea behind the question: the stored concept, else a pointer to its topic. */
+function conceptText(q: TutorQuestion): string {
+  if (q.concept?.trim()) return mdText(q.concept);
+  const topic = mdText(q.topic || 'General');
+  return `This question tests **${topic}** (${mdText(q.subject)}): recall the law or definition of that topic before you read the options.`;
+}
+
+function workingText(q: TutorQuestion): string {
+  return q.explanation?.trim()
+    ? q.explanation.trim()
+    : 'No worked solution is stored for this question yet. Start from the definition or law the question tests, ' +
+        'then check each option against it.';
+}
+
+function optionLine(q: TutorQuestion, l: OptionLetter, notes: Partial<Record<OptionLetter, string>>, chosen?: OptionLetter): string {
+  const marks = [l === q.correct_option ? 'correct' : '', l === chosen ? 'your choice' : ''].filter(Boolean).join(', ');
+  const note = l !== q.correct_option && notes[l] ? ` — ${mdText(notes[l])}` : '';
+  return `- **${l}.** ${mdText(optionText(q, l))}${marks ? ` (${marks})` : ''}${note}`;
+}
+
+/** The tutor's text built from the stored question alone; with `chosen`, it starts from the candidate's choice. */
+export function builtInExplanation(q: TutorQuestion, chosen?: OptionLetter): string {
   const correct = q.correct_option;
-  const lines = [
-    `**Correct answer: ${correct}.** ${mdText(optionText(q, correct))}`,
-    '',
-    `*${mdText(q.subject)} · ${mdText(q.topic || 'General')} · ${mdText(q.difficulty)}*`,
-    '',
-    '**Why this is the answer**',
-    '',
-    q.explanation?.trim()
-      ? q.explanation.trim()
-      : 'No worked solution is stored for this question yet. Start from the definition or law the question tests, ' +
-        'then check each option against it.',
-    '',
-    '**The options**',
-    '',
-    ...LETTERS.map((l) => `- **${l}.** ${mdText(optionText(q, l))}${l === correct ? ' (correct)' : ''}`),
-    '',
-    '**Exam tip**',
-    '',
-    markingTip(q),
-  ];
+  const notes = readOptionNotes(q.option_notes);
+  const tags = `*${mdText(q.subject)} · ${mdText(q.topic || 'General')} · ${mdText(q.difficulty)}*`;
+  const options = ['**The options**', '', ...LETTERS.map((l) => optionLine(q, l, notes, chosen))];
+  if (chosen === undefined) {
+    return [
+      `**Correct answer: ${correct}.** ${mdText(optionText(q, correct))}`,
+      '',
+      tags,
+      '',
+      '**The concept**',
+      '',
+      conceptText(q),
+      '',
+      '**Why this is the answer**',
+      '',
+      workingText(q),
+      '',
+      ...options,
+      '',
+      '**Exam tip**',
+      '',
+      markingTip(q),
+    ].join('\n');
+  }
+  const head =
+    chosen === correct
+      ? `**You chose ${chosen}: ${mdText(optionText(q, chosen))}. That is correct.**`
+      : `**You chose ${chosen}: ${mdText(optionText(q, chosen))}. That is not right: the answer is ${correct}, ` +
+        `${mdText(optionText(q, correct))}.**`;
+  const lines = [head, '', tags, '', '**The concept**', '', conceptText(q), '', `**Working to ${correct}**`, '', workingText(q), ''];
+  if (chosen !== correct) {
+    lines.push(`**Why ${chosen} is wrong**`, '', notes[chosen] ? mdText(notes[chosen]) : guessedSlip(q, chosen), '');
+  }
+  lines.push(...options, '', '**Exam tip**', '');
+  if (chosen !== correct && q.is_negative_allowed) {
+    lines.push(`Choosing ${chosen} cost you ${q.marks}/3 mark instead of earning ${marksText(q.marks)}. ${markingTip(q)}`);
+  } else {
+    lines.push(markingTip(q));
+  }
   return lines.join('\n');
 }
 
@@ -133,6 +224,6 @@ export function builtInCoaching(stats: TopicStats): string {
 
 /** Needs no network: every text comes from the stored question or the posted figures. */
 export const builtInProvider: AiProvider = {
-  explain: async (q) => builtInExplanation(q),
+  explain: async (q, chosen) => builtInExplanation(q, chosen),
   coach: async (stats) => builtInCoaching(stats),
 };

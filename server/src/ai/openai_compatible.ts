@@ -1,4 +1,5 @@
-import type { AiProvider, RemoteAiProvider, TopicStats, TutorQuestion } from './provider';
+import { readOptionNotes } from './built_in';
+import type { AiProvider, OptionLetter, RemoteAiProvider, TopicStats, TutorQuestion } from './provider';
 
 export interface OpenAiCompatibleOptions {
   /** e.g. https://api.openai.com/v1 */
@@ -20,7 +21,8 @@ interface ChatMessage {
 const MAX_TEXT = 8000;
 const FORMAT_RULES = 'Answer in Markdown (bold, lists, short paragraphs); no HTML, no tables, under 250 words.';
 
-function tutorMessages(q: TutorQuestion): ChatMessage[] {
+function tutorMessages(q: TutorQuestion, chosen?: OptionLetter): ChatMessage[] {
+  const notes = Object.entries(readOptionNotes(q.option_notes)).map(([l, note]) => `Why ${l} is wrong: ${note}`);
   const question = [
     `Subject: ${q.subject}`,
     `Topic: ${q.topic || 'General'}`,
@@ -32,13 +34,18 @@ function tutorMessages(q: TutorQuestion): ChatMessage[] {
     `D. ${q.option_d}`,
     `Correct option: ${q.correct_option}`,
     `Stored explanation: ${q.explanation ?? '(none)'}`,
+    ...(q.concept ? [`Concept tested: ${q.concept}`] : []),
+    ...notes,
+    ...(chosen ? [`The candidate chose: ${chosen} (${chosen === q.correct_option ? 'correct' : 'wrong'})`] : []),
   ].join('\n');
+  const task = chosen
+    ? `The candidate chose option ${chosen}. First say whether that choice is right; when it is wrong, explain the ` +
+      'mistake that leads to it, then the concept and the working to the correct option, then one exam tip.'
+    : 'Explain why the correct option is right and why each other option is wrong, then give one exam tip.';
   return [
     {
       role: 'system',
-      content:
-        'You are a patient tutor for the GATE engineering entrance examination. Explain why the correct option ' +
-        `is right and why each other option is wrong, then give one exam tip. ${FORMAT_RULES}`,
+      content: `You are a patient tutor for the GATE engineering entrance examination. ${task} ${FORMAT_RULES}`,
     },
     { role: 'user', content: question },
   ];
@@ -77,14 +84,14 @@ export class OpenAiCompatibleProvider implements RemoteAiProvider {
     this.name = `openai_compatible:${opts.model}`;
   }
 
-  async explain(question: TutorQuestion): Promise<string> {
-    return (await this.explainWithSource(question)).text;
+  async explain(question: TutorQuestion, chosen?: OptionLetter): Promise<string> {
+    return (await this.explainWithSource(question, chosen)).text;
   }
 
-  async explainWithSource(question: TutorQuestion): Promise<{ text: string; remote: boolean }> {
-    const text = await this.complete(tutorMessages(question));
+  async explainWithSource(question: TutorQuestion, chosen?: OptionLetter): Promise<{ text: string; remote: boolean }> {
+    const text = await this.complete(tutorMessages(question, chosen));
     if (text !== null) return { text, remote: true };
-    return { text: await this.opts.fallback.explain(question), remote: false };
+    return { text: await this.opts.fallback.explain(question, chosen), remote: false };
   }
 
   async coach(stats: TopicStats): Promise<string> {

@@ -13,14 +13,21 @@ export interface TutorQuestion {
   is_negative_allowed: number;
   difficulty: string;
   explanation: string | null;
+  /** JSON object from a wrong option's letter to the slip it stands for; null when none are stored. */
+  option_notes?: string | null;
+  /** The idea the question tests: its own, else its topic's; null when neither is stored. */
+  concept?: string | null;
 }
+
+export type OptionLetter = 'A' | 'B' | 'C' | 'D';
 
 /** Topic name to the test's figures for it, as the result summary posts them. */
 export type TopicStats = Record<string, { total: number; correct: number }>;
 
 /** Writes the tutor's and the coach's texts, in Markdown. Never rejects: a provider falls back instead. */
 export interface AiProvider {
-  explain(question: TutorQuestion): Promise<string>;
+  /** `chosen`: the candidate's option, whose mistake (or success) the text explains first. */
+  explain(question: TutorQuestion, chosen?: OptionLetter): Promise<string>;
   coach(stats: TopicStats): Promise<string>;
 }
 
@@ -29,7 +36,7 @@ export interface RemoteAiProvider extends AiProvider {
   /** Names the service and model; stored beside each kept answer. */
   readonly name: string;
   /** The explanation, and whether the service wrote it (false: its call failed and the built-in text stands in). */
-  explainWithSource(question: TutorQuestion): Promise<{ text: string; remote: boolean }>;
+  explainWithSource(question: TutorQuestion, chosen?: OptionLetter): Promise<{ text: string; remote: boolean }>;
 }
 
 export function isRemoteProvider(provider: AiProvider): provider is RemoteAiProvider {

@@ -285,10 +285,35 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       expect(body.ai_explanation).toContain(String(first.explanation));
     });
 
+    it('explains the chosen option, wrong or right', async () => {
+      const [first] = (await okJson(ctx, `get_test_questions.php?subject=${enc('Heat Transfer')}`)).questions as Json[];
+      const correct = String(first.correct_option);
+      const wrong = correct === 'A' ? 'B' : 'A';
+      const id = String(first.ocq_id);
+      const miss = (await okJson(ctx, `ai_explain.php?question_id=${id}&chosen=${wrong.toLowerCase()}`)).ai_explanation as string;
+      expect(miss).toMatch(new RegExp(`^\\*\\*You chose ${wrong}: .*That is not right: the answer is ${correct}`));
+      expect(miss).toContain(`**Why ${wrong} is wrong**`);
+      const hit = (await okJson(ctx, `ai_explain.php?question_id=${id}&chosen=${correct}`)).ai_explanation as string;
+      expect(hit).toMatch(new RegExp(`^\\*\\*You chose ${correct}: .*That is correct\\.\\*\\*`));
+    });
+
+    it('is not held to the AI limit: the built-in texts cost nothing', async () => {
+      const limited = await createTestContext(kind, { AI_RATE_LIMIT_PER_MINUTE: '1' });
+      try {
+        await seedTestSeries(limited.db, { studentId: 0, staffId: 0, appUserId: 0 });
+        const [q] = (await okJson(limited, `get_test_questions.php?subject=${enc('Heat Transfer')}`)).questions as Json[];
+        for (let i = 0; i < 4; i++) await okJson(limited, `ai_explain.php?question_id=${String(q.ocq_id)}`);
+      } finally {
+        await limited.close();
+      }
+    });
+
     it.each([
       ['ai_explain.php', 400],
       ['ai_explain.php?question_id=x1', 400],
       ['ai_explain.php?question_id=99999', 404],
+      ['ai_explain.php?question_id=1&chosen=E', 400],
+      ['ai_explain.php?question_id=1&chosen=AB', 400],
     ])('%s answers %i', async (path, status) => {
       const res = await get(ctx, path);
       expect(res.statusCode).toBe(status);
@@ -438,5 +463,26 @@ describe.each(dbKinds)('the AI tutor keeps remote answers per question on %s', (
     expect(await explain(id)).toBe('Remote answer 2');
     expect(await explain(id)).toBe('Remote answer 2');
     expect(calls).toBe(2);
+  });
+
+  it('keeps one answer per chosen option apart from the plain one', async () => {
+    const [, , id] = await questionIds();
+    calls = 0;
+    const chosen = async (letter: string) => (await okJson(ctx, `ai_explain.php?question_id=${id}&chosen=${letter}`)).ai_explanation;
+    expect(await chosen('A')).toBe('Remote answer 1');
+    expect(await chosen('B')).toBe('Remote answer 2');
+    expect(await chosen('A')).toBe('Remote answer 1');
+    expect(await explain(id)).toBe('Remote answer 3');
+    expect(calls).toBe(3);
+    const rows = await ctx.db
+      .selectFrom('ai_choice_explanations')
+      .select(['chosen', 'text'])
+      .where('question_id', '=', id)
+      .orderBy('chosen')
+      .execute();
+    expect(rows).toEqual([
+      { chosen: 'A', text: 'Remote answer 1' },
+      { chosen: 'B', text: 'Remote answer 2' },
+    ]);
   });
 });

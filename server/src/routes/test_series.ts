@@ -15,6 +15,7 @@ import {
 } from '@orvi/contract';
 import { createAiProvider } from '../ai/index';
 import { explainQuestion } from '../ai/explanation_cache';
+import { isRemoteProvider } from '../ai/provider';
 import {
   drawQuestions,
   findQuestion,
@@ -34,6 +35,7 @@ import {
 // The test series sends no token: every route here is a public read (the coach's POST stores nothing).
 
 const MAX_SUBJECTS = 50;
+const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
 
 const SubjectQuery = Type.Object({ subject: Type.Optional(Type.String({ maxLength: 200 })) });
 const TestQuestionsQuery = Type.Object({
@@ -45,7 +47,10 @@ const CustomQuery = Type.Object({
   difficulty: Type.Optional(Type.String({ maxLength: 20 })),
   limit: Type.Optional(Type.String({ maxLength: 20 })),
 });
-const ExplainQuery = Type.Object({ question_id: Type.Optional(Type.String({ maxLength: 20 })) });
+const ExplainQuery = Type.Object({
+  question_id: Type.Optional(Type.String({ maxLength: 20 })),
+  chosen: Type.Optional(Type.String({ maxLength: 5 })),
+});
 const PearlsQuery = Type.Object({ subject_id: Type.Optional(Type.String({ maxLength: 20 })) });
 
 /** A whole number written in plain decimal digits, small enough for an integer column; else null. */
@@ -102,7 +107,8 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
   // The server-wide limiter (security plugin) serves the per-route limits below; register one only if it is absent.
   if (!app.hasDecorator('rateLimit')) await app.register(rateLimit, { global: false });
   const ai = createAiProvider(app.config, (line) => app.log.warn(line));
-  const aiLimit = { rateLimit: { max: app.config.aiRateLimitPerMinute, timeWindow: 60_000 } };
+  // Only a remote service costs money per call; the built-in texts are as cheap as any other read.
+  const aiLimit = isRemoteProvider(ai) ? { rateLimit: { max: app.config.aiRateLimitPerMinute, timeWindow: 60_000 } } : {};
 
   app.get('/get_qbank_subjects.php', async () => {
     const rows = await listQbankSubjects(app.db);
@@ -225,9 +231,13 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
       if (questionId === null || questionId < 1) {
         return refuse(reply, 400, 'question_id must be a positive whole number.');
       }
+      const rawChosen = request.query.chosen?.trim().toUpperCase() ?? '';
+      const chosen = OPTION_LETTERS.find((l) => l === rawChosen);
+      if (rawChosen !== '' && chosen === undefined) return refuse(reply, 400, 'chosen must be A, B, C or D.');
       const question = await findQuestion(app.db, questionId);
       if (!question) return refuse(reply, 404, 'Question not found.');
-      return { success: true, ai_explanation: await explainQuestion(app.db, ai, question, (line) => app.log.warn(line)) };
+      const text = await explainQuestion(app.db, ai, question, chosen, (line) => app.log.warn(line));
+      return { success: true, ai_explanation: text };
     },
   );
 

@@ -5,6 +5,7 @@ import * as m002 from './002_portal';
 import * as m003 from './003_staff';
 import * as m004 from './004_test_series';
 import * as m050 from './050_tutor_notes';
+import * as m051 from './051_tutor_choice_answers';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -17,4 +18,5 @@ export const migrations: [string, MigrationModule][] = [
   ['003_staff', m003],
   ['004_test_series', m004],
   ['050_tutor_notes', m050],
+  ['051_tutor_choice_answers', m051],
 ];

@@ -17,6 +17,9 @@ export interface QuestionRow {
   is_negative_allowed: number;
   difficulty: Difficulty;
   explanation: string | null;
+  option_notes: string | null;
+  /** The question's own concept, else its topic's. */
+  concept: string | null;
 }
 
 export type SeriesTestRow = Selectable<SeriesTestsTable>;
@@ -41,6 +44,8 @@ function questions(db: DbOrTx) {
       'q.is_negative_allowed',
       'q.difficulty',
       'q.explanation',
+      'q.option_notes',
+      (eb) => eb.fn.coalesce('q.concept', 't.concept').as('concept'),
     ]);
 }
 
@@ -202,16 +207,40 @@ export async function questionTextsOfSubjects(db: DbOrTx, subjectIds: number[]) 
     .execute();
 }
 
-export async function findStoredExplanation(db: DbOrTx, questionId: number): Promise<string | undefined> {
+export async function findStoredExplanation(db: DbOrTx, questionId: number, chosen?: string): Promise<string | undefined> {
+  if (chosen !== undefined) {
+    const row = await db
+      .selectFrom('ai_choice_explanations')
+      .select('text')
+      .where('question_id', '=', questionId)
+      .where('chosen', '=', chosen)
+      .executeTakeFirst();
+    return row?.text;
+  }
   const row = await db.selectFrom('ai_explanations').select('text').where('question_id', '=', questionId).executeTakeFirst();
   return row?.text;
 }
 
 /** Keeps the first answer stored: another process may have written one meanwhile. */
-export async function storeExplanation(db: DbOrTx, questionId: number, text: string, provider: string): Promise<void> {
+export async function storeExplanation(
+  db: DbOrTx,
+  questionId: number,
+  chosen: string | undefined,
+  text: string,
+  provider: string,
+): Promise<void> {
+  const created_at = nowIso();
+  if (chosen !== undefined) {
+    await db
+      .insertInto('ai_choice_explanations')
+      .values({ question_id: questionId, chosen, text, provider, created_at })
+      .onConflict((oc) => oc.columns(['question_id', 'chosen']).doNothing())
+      .execute();
+    return;
+  }
   await db
     .insertInto('ai_explanations')
-    .values({ question_id: questionId, text, provider, created_at: nowIso() })
+    .values({ question_id: questionId, text, provider, created_at })
     .onConflict((oc) => oc.column('question_id').doNothing())
     .execute();
 }

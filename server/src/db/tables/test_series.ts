@@ -101,6 +101,17 @@ export interface AiExplanationsTable {
   created_at: string;
 }
 
+/** One remote tutor answer per question and chosen option. */
+export interface AiChoiceExplanationsTable {
+  question_id: number;
+  /** "A" to "D" */
+  chosen: string;
+  text: string;
+  provider: string;
+  /** ISO timestamp */
+  created_at: string;
+}
+
 export interface TestSeriesTables {
   qbank_subjects: QbankSubjectsTable;
   qbank_topics: QbankTopicsTable;
@@ -111,4 +122,5 @@ export interface TestSeriesTables {
   pearl_subjects: PearlSubjectsTable;
   pearl_cards: PearlCardsTable;
   ai_explanations: AiExplanationsTable;
+  ai_choice_explanations: AiChoiceExplanationsTable;
 }
