@@ -71,6 +71,12 @@ describe('addresses and encodings', () => {
       { success: true, questions: [] },
     ],
     ['AI tutor', (s) => s.fetchAIExplanation('q 1'), '/ai_explain.php?question_id=q%201', { success: true, ai_explanation: 'x' }],
+    [
+      'AI tutor with the chosen option',
+      (s) => s.fetchAIExplanation('7', 'B'),
+      '/ai_explain.php?question_id=7&chosen=B',
+      { success: true, ai_explanation: 'x' },
+    ],
   ])('%s', async (_name, call, path, body) => {
     const { service, requests } = fakeHttp(ok(body));
     await call(service);

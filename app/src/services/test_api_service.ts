@@ -165,9 +165,11 @@ export class TestApiService {
     return this.fetchQuestions(`/get_custom_module_questions.php?${query}`, 'Failed to load custom questions');
   }
 
-  fetchAIExplanation(questionId: string): Promise<string> {
+  /** With `chosen` (the candidate's letter) the tutor explains that choice first. */
+  fetchAIExplanation(questionId: string, chosen?: string): Promise<string> {
+    const choice = chosen ? `&chosen=${enc(chosen)}` : '';
     return this.fetchAIText(
-      () => this.get(`/ai_explain.php?question_id=${enc(questionId)}`),
+      () => this.get(`/ai_explain.php?question_id=${enc(questionId)}${choice}`),
       'ai_explanation',
       EXPLANATION_FALLBACK,
       TUTOR_PREFIX,

@@ -5,7 +5,7 @@ import { renderApp } from '../../testing/render_app';
 import type { MemoryPlatform } from '../../platform/memory';
 import { routeTable } from '../../routes/route_table';
 import { LiveTestEngineScreen } from './live_test_engine_screen';
-import { questionJson, questionsAnswer, resetUi, seriesPlatform, settle } from './test_render';
+import { questionJson, questionsAnswer, requestsTo, resetUi, seriesPlatform, settle } from './test_render';
 
 const renders = vi.hoisted(() => ({ questionView: 0 }));
 
@@ -68,7 +68,7 @@ describe('LiveTestEngineScreen', () => {
 
   it('shows the AI tutor answer as Markdown, with markup kept as text', async () => {
     const explanation = '**Key idea** first.\n\n<script>window.__tutorRan = true</script> <img src=x onerror="window.__tutorRan=true">';
-    await startLive(questionsAnswer(2), 10, { 'ai_explain.php': { success: true, ai_explanation: explanation } });
+    const { platform } = await startLive(questionsAnswer(2), 10, { 'ai_explain.php': { success: true, ai_explanation: explanation } });
     await userEvent.click(screen.getByRole('button', { name: 'C. Option C of 1' }));
     await userEvent.click(screen.getByRole('button', { name: 'Ask AI Tutor' }));
     const box = await screen.findByRole('region', { name: 'AI Tutor Explanation' });
@@ -78,6 +78,7 @@ describe('LiveTestEngineScreen', () => {
     expect((window as { __tutorRan?: boolean }).__tutorRan).toBeUndefined();
     // The answer stays: no second button for this question.
     expect(screen.queryByRole('button', { name: 'Ask AI Tutor' })).toBeNull();
+    expect(requestsTo(platform, 'ai_explain.php')).toEqual(['ai_explain.php?question_id=1&chosen=C']);
   });
 
   it('asks before leaving by its back arrow, and the clock goes on after "Cancel"', async () => {

@@ -89,13 +89,13 @@ export function LiveTestEngineScreen() {
     (id: string) => {
       setAiLoading((m) => ({ ...m, [id]: true }));
       // The tutor never fails: an apology or a network-error text is shown like an answer.
-      void new TestApiService().fetchAIExplanation(id).then((text) => {
+      void new TestApiService().fetchAIExplanation(id, engine.userAnswers.get(id)).then((text) => {
         if (!mounted.current) return;
         setAiAnswers((m) => ({ ...m, [id]: text }));
         setAiLoading((m) => ({ ...m, [id]: false }));
       });
     },
-    [mounted],
+    [mounted, engine],
   );
 
   const openSubmitDialog = useCallback(async () => {

@@ -97,6 +97,24 @@ describe('TestResultsAnalyticsScreen', () => {
     await waitFor(() => expect(box).toHaveTextContent(shown));
     expect(card(page, 2).queryByRole('button', { name: 'Ask AI Tutor' })).toBeNull();
     expect(card(page, 1).getByRole('button', { name: 'Ask AI Tutor' })).toBeInTheDocument();
-    expect(requestsTo(platform, 'ai_explain.php')).toEqual(['ai_explain.php?question_id=2']);
+    // The tutor is told the wrong choice, so it can explain that mistake.
+    expect(requestsTo(platform, 'ai_explain.php')).toEqual(['ai_explain.php?question_id=2&chosen=D']);
+  });
+
+  it('asks about an unanswered question without a choice', async () => {
+    const { platform, page } = await openReview();
+    await userEvent.click(card(page, 5).getByRole('button', { name: 'Ask AI Tutor' }));
+    await settle();
+    expect(requestsTo(platform, 'ai_explain.php')).toEqual(['ai_explain.php?question_id=5']);
+  });
+
+  it("tags the explanation with the question's id, subject and topic", async () => {
+    const { page } = await openReview();
+    const block = within(card(page, 3).getByTestId('explanation'));
+    expect(block.getByText('3')).toBeInTheDocument();
+    expect(block.getByText('#Heat Transfer')).toBeInTheDocument();
+    expect(block.getByText('#General')).toBeInTheDocument();
+    expect(card(page, 1).getByText(`#${QUESTIONS[0].topic}`)).toBeInTheDocument();
+    expect(page.queryByText('#Clinical')).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ const AMBER = '#FFC107';
 const PALE_AMBER = '#FFF8E1';
 
 /** A spinner while the tutor is asked, the "Ask AI Tutor" button before, the answer box after. */
-export function AiTutorPart({ questionId, tutor }: { questionId: string; tutor: AiTutorState }) {
+export function AiTutorPart({ questionId, chosen, tutor }: { questionId: string; chosen?: string; tutor: AiTutorState }) {
   if (tutor.isLoading(questionId)) {
     return <CircularProgress size={20} sx={{ color: GREEN, my: 1 }} aria-label="Asking the AI Tutor" />;
   }
@@ -22,7 +22,7 @@ export function AiTutorPart({ questionId, tutor }: { questionId: string; tutor: 
         variant="contained"
         size="small"
         startIcon={<AutoAwesomeIcon />}
-        onClick={() => tutor.ask(questionId)}
+        onClick={() => tutor.ask(questionId, chosen)}
         sx={{ bgcolor: GREEN, color: '#FFFFFF', mt: 1, fontSize: 13, letterSpacing: 0.3 }}
       >
         Ask AI Tutor

@@ -90,9 +90,9 @@ export function AnalyticsQuestionCard({ position, question: q, chosen, showAnswe
           {q.explanation !== undefined && (
             <Box data-testid="explanation" sx={{ mt: 1.5, pt: 1.5, borderTop: '1px solid #EEEEEE' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                <Typography sx={{ fontSize: 12, color: LIGHT_GREY }}>58c42347b...</Typography>
-                <Tag text="#Clinical" />
-                <Tag text="#ConceptBased" />
+                <Typography sx={{ fontSize: 12, color: LIGHT_GREY }}>{q.id}</Typography>
+                <Tag text={`#${q.subject}`} />
+                <Tag text={`#${topicLabel(q.topic)}`} />
               </Box>
               <Typography sx={{ fontSize: 14, color: '#424242', mt: 1, whiteSpace: 'pre-line' }}>{q.explanation}</Typography>
               {q.id !== '' && (
@@ -101,7 +101,7 @@ export function AnalyticsQuestionCard({ position, question: q, chosen, showAnswe
                   <ContentCopyIcon sx={{ fontSize: 14, color: GREY }} />
                 </Box>
               )}
-              <AiTutorPart questionId={q.id} tutor={tutor} />
+              <AiTutorPart questionId={q.id} chosen={chosen} tutor={tutor} />
             </Box>
           )}
         </Box>

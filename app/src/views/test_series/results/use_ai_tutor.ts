@@ -6,7 +6,8 @@ export interface AiTutorState {
   isLoading(questionId: string): boolean;
   /** The tutor's text for the question, once it has come. */
   answerOf(questionId: string): string | undefined;
-  ask(questionId: string): void;
+  /** `chosen`: the candidate's letter, which the tutor explains first. */
+  ask(questionId: string, chosen?: string): void;
 }
 
 /**
@@ -19,9 +20,9 @@ export function useAiTutor(): AiTutorState {
   const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(new Map());
 
   const ask = useCallback(
-    (questionId: string) => {
+    (questionId: string, chosen?: string) => {
       setLoading((m) => new Map(m).set(questionId, true));
-      void new TestApiService().fetchAIExplanation(questionId).then((text) => {
+      void new TestApiService().fetchAIExplanation(questionId, chosen).then((text) => {
         if (!mounted.current) return;
         setAnswers((m) => new Map(m).set(questionId, text));
         setLoading((m) => new Map(m).set(questionId, false));
