@@ -55,6 +55,10 @@ export interface SeriesTestJson {
   total_questions: number;
   /** Left out when the test has no announced start. */
   start_time?: string;
+  /** Left out when the test has no announced close. */
+  end_time?: string;
+  /** The marks of all its questions (GATE: 1 or 2 each). */
+  total_marks: number;
 }
 
 export interface PearlSubjectJson {

@@ -133,6 +133,29 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       const upcoming = data.find((t) => t.status === 'upcoming');
       expect(upcoming?.start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     });
+
+    it("sums each test's marks from its own questions", async () => {
+      const data = (await okJson(ctx, 'get_tests.php')).data as Json[];
+      for (const t of data) {
+        const questions = (await okJson(ctx, `get_test_questions.php?test_id=${String(t.test_id)}`).catch(() => ({ questions: null })))
+          .questions as Json[] | null;
+        expect(Number.isInteger(t.total_marks), String(t.title)).toBe(true);
+        if (questions) expect(t.total_marks).toBe(questions.reduce((n, q) => n + (q.marks as number), 0));
+      }
+      const live = data.find((t) => t.status === 'live' && t.test_type === 'grand_test');
+      expect(live?.end_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+      // Hard questions carry 2 marks, so a 65-question paper is worth more than 65.
+      expect(live?.total_marks as number).toBeGreaterThan(65);
+    });
+
+    it('gives an empty test 0 marks', async () => {
+      await ctx.db
+        .insertInto('series_tests')
+        .values({ title: 'Empty', status: 'closed', test_type: 'subject_test', duration_mins: 10, total_questions: 0, position: 99 })
+        .execute();
+      const data = (await okJson(ctx, 'get_tests.php')).data as Json[];
+      expect(data.find((t) => t.title === 'Empty')).toMatchObject({ total_marks: 0, total_questions: 0 });
+    });
   });
 
   describe('get_test_questions.php', () => {

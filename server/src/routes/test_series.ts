@@ -82,7 +82,7 @@ function questionJson(q: QuestionRow): QuestionJson {
   return json;
 }
 
-function testJson(t: SeriesTestRow): SeriesTestJson {
+function testJson(t: SeriesTestRow & { total_marks: number | string | null }): SeriesTestJson {
   const json: SeriesTestJson = {
     test_id: t.id,
     title: t.title,
@@ -90,9 +90,11 @@ function testJson(t: SeriesTestRow): SeriesTestJson {
     test_type: t.test_type,
     duration_mins: t.duration_mins,
     total_questions: t.total_questions,
+    total_marks: Number(t.total_marks ?? 0),
   };
   // The tests tab reads a present start_time into the card's subtitle, so none is sent rather than null.
   if (t.start_time !== null) json.start_time = t.start_time;
+  if (t.end_time !== null) json.end_time = t.end_time;
   return json;
 }
 

@@ -14,6 +14,7 @@ import { useTestEngineProvider } from '../../app_context';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { AppColors } from '../common/colors';
 import { LazyLiveTestEngineScreen } from './lazy_screens';
+import { marksNumber } from './results/result_rules';
 import { SeriesColors } from './series_colors';
 
 export interface InstructionScreenProps {
@@ -23,6 +24,8 @@ export interface InstructionScreenProps {
   testType: string;
   minutes: number;
   questionCount: number;
+  /** Left out of the card when unknown. */
+  totalMarks?: number | null;
 }
 
 const GENERAL = [
@@ -66,7 +69,7 @@ function Section({ heading, lines }: { heading: string; lines: readonly string[]
 }
 
 /** A grand test's rules, fixed texts but for the card, and the button that starts it. */
-export function InstructionScreen({ testId, title, minutes, questionCount }: InstructionScreenProps) {
+export function InstructionScreen({ testId, title, minutes, questionCount, totalMarks }: InstructionScreenProps) {
   const engine = useTestEngineProvider();
   const nav = useNavigator();
   const mounted = useMounted();
@@ -98,7 +101,9 @@ export function InstructionScreen({ testId, title, minutes, questionCount }: Ins
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
             <Fact icon={<HelpOutlineIcon sx={iconSx} />} text={`${questionCount} Questions`} />
             <Fact icon={<ScheduleIcon sx={iconSx} />} text={`${minutes} Minutes`} />
-            <Fact icon={<StarsIcon sx={iconSx} />} text="100 Marks" />
+            {totalMarks !== undefined && totalMarks !== null && (
+              <Fact icon={<StarsIcon sx={iconSx} />} text={`${marksNumber(totalMarks)} Marks`} />
+            )}
           </Box>
         </Card>
         <Section heading="General Instructions" lines={GENERAL} />

@@ -7,7 +7,7 @@ import { requestsTo, resetUi, seriesPlatform, settle } from './test_render';
 afterEach(resetUi);
 
 const TESTS = [
-  { test_id: 1, title: 'Grand A', status: 'live', test_type: 'grand_test', duration_mins: 180, total_questions: 65 },
+  { test_id: 1, title: 'Grand A', status: 'live', test_type: 'grand_test', duration_mins: 180, total_questions: 65, total_marks: 77 },
   {
     test_id: '2',
     title: 'Sectional B',
@@ -33,10 +33,10 @@ function cardOf(tab: ReturnType<typeof within>, title: string): HTMLElement {
 
 describe('OrviMainScreen tests tab', () => {
   it.each([
-    ['Grand A', '180 mins • 65 MCQs', true, null, '180 Minutes', '65 Questions'],
-    ['Sectional B', 'LIVE on 2026-08-15 14:00 • 120 mins • 40 MCQs', false, 'LIVE', '120 Minutes', '40 Questions'],
-    ['Sectional C', 'three hours mins • 12 MCQs', false, 'LIVE', '180 Minutes', '12 Questions'],
-  ])('%s shows %j and opens instructions it reads back', async (title, subtitle, grand, badge, minutes, questions) => {
+    ['Grand A', '180 mins • 65 MCQs', true, null, '180 Minutes', '65 Questions', '77 Marks'],
+    ['Sectional B', 'LIVE on 2026-08-15 14:00 • 120 mins • 40 MCQs', false, 'LIVE', '120 Minutes', '40 Questions', null],
+    ['Sectional C', 'three hours mins • 12 MCQs', false, 'LIVE', '180 Minutes', '12 Questions', null],
+  ])('%s shows %j and opens instructions it reads back', async (title, subtitle, grand, badge, minutes, questions, marks) => {
     const platform = seriesPlatform({
       'get_tests.php': { success: true, data: TESTS },
       'get_qbank_subjects.php': { success: true, data: [] },
@@ -54,6 +54,10 @@ describe('OrviMainScreen tests tab', () => {
     const page = topRoute();
     expect(page.getByText(minutes)).toBeInTheDocument();
     expect(page.getByText(questions)).toBeInTheDocument();
+    // The real total of the test's marks; none is made up when the server sends none.
+    if (marks) expect(page.getByText(marks)).toBeInTheDocument();
+    else expect(page.queryByText(/ Marks$/)).toBeNull();
+    expect(page.queryByText('100 Marks')).toBeNull();
     // Fixed text, whatever the test's minutes.
     expect(page.getByText('1. Total duration of this test is 180 minutes.')).toBeInTheDocument();
   });

@@ -60,6 +60,8 @@ describe('QBankResultSummaryScreen', () => {
     expect(page.getByText('10 MCQs')).toBeInTheDocument();
     expect(page.getByText('You solved 10 MCQs')).toBeInTheDocument();
     expect(page.getByTestId('accuracy')).toHaveTextContent('75%');
+    // 6 right at 1 mark, 2 wrong at a third off each.
+    expect(page.getByTestId('marks')).toHaveTextContent('Marks: 5.33 / 10');
     expect(page.getByTestId('bell-curve').querySelector('[data-part="line"]')).toHaveAttribute(
       'd',
       'M 0 100 C 62.5 100 87.5 0 125 0 C 162.5 0 187.5 100 250 100',

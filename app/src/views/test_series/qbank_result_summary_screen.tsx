@@ -22,7 +22,7 @@ import { titleBarTextSx } from '../../theme';
 import { retryingLoader } from '../../navigation/screen_error';
 import { LazyMarkdownText } from './lazy_markdown_text';
 import { PerformanceSection } from './results/performance_section';
-import { coachTopicStats, topicBreakdown, topicLabel } from './results/result_rules';
+import { coachTopicStats, gateMarks, marksText, topicBreakdown, topicLabel } from './results/result_rules';
 
 const TestResultsAnalyticsScreen = lazy(
   retryingLoader(
@@ -156,7 +156,7 @@ export function QBankResultSummaryScreen() {
         </Section>
 
         <Section label="Performance">
-          <PerformanceSection result={result} />
+          <PerformanceSection result={result} marks={marksText(gateMarks(engine.questions, engine.userAnswers))} />
         </Section>
 
         <Section label="AI Performance Coach">

@@ -26,6 +26,17 @@ describe('readTestCard', () => {
     expect(readTestCard({ ...GRAND, status, test_type: type })).toMatchObject({ isLive: live, isGrandTest: grand, badge });
   });
 
+  it.each([
+    [77, 77],
+    ['77', 77],
+    [0, 0],
+    [undefined, null],
+    ['many', null],
+    [-3, null],
+  ])('total_marks %j reads as %s', (total_marks, marks) => {
+    expect(readTestCard({ ...GRAND, total_marks })?.totalMarks).toBe(marks);
+  });
+
   it('puts the status in capitals before a start time', () => {
     expect(readTestCard({ ...GRAND, status: 'upcoming', start_time: '2027-01-16 10:00' })?.subtitle).toBe(
       'UPCOMING on 2027-01-16 10:00 • 180 mins • 65 MCQs',

@@ -29,6 +29,8 @@ export interface TestCard {
   /** Read back from the subtitle, as the instructions are given them. */
   minutes: number;
   questionCount: number;
+  /** The marks of all its questions; null when the server sent none. */
+  totalMarks: number | null;
 }
 
 /** The number just before the first `word` of the subtitle, after its last "•"; null when unreadable. */
@@ -37,6 +39,13 @@ function numberBefore(subtitle: string, word: string): number | null {
   if (at < 0) return null;
   const head = subtitle.slice(0, at);
   return parseDecimal(head.slice(head.lastIndexOf('•') + 1).trim());
+}
+
+/** A mark total as sent (a number, or its decimal text); null when absent or unreadable. */
+function readMarks(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
+  return null;
 }
 
 /** A grand-test card from one test object; null when its title or id cannot be read. */
@@ -62,6 +71,7 @@ export function readTestCard(test: JsonObject): TestCard | null {
     subtitle,
     minutes: numberBefore(subtitle, 'mins') ?? DEFAULT_TEST_MINUTES,
     questionCount: numberBefore(subtitle, 'MCQs') ?? DEFAULT_TEST_QUESTIONS,
+    totalMarks: readMarks(test.total_marks),
   };
 }
 

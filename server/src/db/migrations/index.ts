@@ -6,6 +6,7 @@ import * as m003 from './003_staff';
 import * as m004 from './004_test_series';
 import * as m050 from './050_tutor_notes';
 import * as m051 from './051_tutor_choice_answers';
+import * as m052 from './052_test_close_time';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -19,4 +20,5 @@ export const migrations: [string, MigrationModule][] = [
   ['004_test_series', m004],
   ['050_tutor_notes', m050],
   ['051_tutor_choice_answers', m051],
+  ['052_test_close_time', m052],
 ];

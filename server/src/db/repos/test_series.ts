@@ -85,8 +85,22 @@ export async function listTopicsOfSubject(db: DbOrTx, subjectName: string) {
     .execute();
 }
 
-export async function listTests(db: DbOrTx): Promise<SeriesTestRow[]> {
-  return db.selectFrom('series_tests').selectAll().orderBy('position').orderBy('id').execute();
+/** Every test with the marks its questions carry in all. */
+export async function listTests(db: DbOrTx): Promise<(SeriesTestRow & { total_marks: number | string | null })[]> {
+  return db
+    .selectFrom('series_tests as t')
+    .selectAll('t')
+    .select((eb) =>
+      eb
+        .selectFrom('series_test_questions as tq')
+        .innerJoin('qbank_questions as q', 'q.id', 'tq.question_id')
+        .whereRef('tq.test_id', '=', 't.id')
+        .select((e) => e.fn.sum<number | string>('q.marks').as('m'))
+        .as('total_marks'),
+    )
+    .orderBy('t.position')
+    .orderBy('t.id')
+    .execute();
 }
 
 export async function findTest(db: DbOrTx, testId: number): Promise<SeriesTestRow | undefined> {

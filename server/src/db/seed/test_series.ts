@@ -69,7 +69,15 @@ function shares(sizes: number[], total: number): number[] {
 
 async function insertTest(
   trx: DbOrTx,
-  test: { title: string; status: string; test_type: string; duration_mins: number; start_time: string | null; position: number },
+  test: {
+    title: string;
+    status: string;
+    test_type: string;
+    duration_mins: number;
+    start_time: string | null;
+    position: number;
+    end_time?: string;
+  },
   questionIds: number[],
 ) {
   const row = await trx
@@ -128,7 +136,15 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
     ).map((n, i) => spread(rest[i], n));
     await insertTest(
       trx,
-      { title: 'Grand Test 1 - GATE Pattern', status: 'live', test_type: 'grand_test', duration_mins: 180, start_time: null, position: 0 },
+      {
+        title: 'Grand Test 1 - GATE Pattern',
+        status: 'live',
+        test_type: 'grand_test',
+        duration_mins: 180,
+        start_time: null,
+        end_time: '2027-01-15 14:00',
+        position: 0,
+      },
       first.flat(),
     );
     await insertTest(

@@ -56,6 +56,8 @@ export interface SeriesTestsTable {
   /** 'YYYY-MM-DD HH:mm' local time, or null when the test has no announced start. */
   start_time: string | null;
   position: number;
+  /** 'YYYY-MM-DD HH:mm' local time when the test closes, or null when no close is announced. */
+  end_time: string | null;
 }
 
 export interface SeriesTestQuestionsTable {

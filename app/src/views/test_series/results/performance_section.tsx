@@ -23,7 +23,7 @@ function ResultBar({ result }: { result: TestResultModel }) {
 }
 
 /** "You performed", the curve with the accuracy over it, the answer bar and its legend. */
-export function PerformanceSection({ result }: { result: TestResultModel }) {
+export function PerformanceSection({ result, marks }: { result: TestResultModel; marks: string }) {
   const legend = legendItems(resultSplit(result));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
@@ -47,7 +47,10 @@ export function PerformanceSection({ result }: { result: TestResultModel }) {
           {accuracyText(result.accuracy)}
         </Typography>
       </Box>
-      <Typography sx={{ color: GREY_TEXT, fontSize: 14, mb: 1 }}>better than your peers</Typography>
+      <Typography sx={{ color: GREY_TEXT, fontSize: 14 }}>better than your peers</Typography>
+      <Typography data-testid="marks" sx={{ fontWeight: 800, fontSize: 16, color: GREEN, mb: 1 }}>
+        {marks}
+      </Typography>
       <ResultBar result={result} />
       <Box
         component="ul"

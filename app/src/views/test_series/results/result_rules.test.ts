@@ -6,8 +6,11 @@ import {
   bellCurvePath,
   bellFillPath,
   coachTopicStats,
+  gateMarks,
   legendItems,
   legendPercent,
+  marksNumber,
+  marksText,
   resultSplit,
   topicBreakdown,
 } from './result_rules';
@@ -117,5 +120,57 @@ describe('topics', () => {
   it('keeps a topic named like an object key as plain data', () => {
     const stats = coachTopicStats([q('1', '__proto__')], new Map());
     expect(JSON.stringify({ topic_stats: stats })).toBe('{"topic_stats":{"__proto__":{"total":1,"correct":0}}}');
+  });
+});
+
+describe('gateMarks', () => {
+  const mcq = (id: string, marks: number, negative: boolean) =>
+    OrviQuestionModel.fromJson({ ocq_id: id, correct_option: 'B', marks, is_negative_allowed: negative });
+
+  it.each([
+    ['1 mark right', [mcq('1', 1, true)], { 1: 'B' }, 'Marks: 1 / 1'],
+    ['1 mark wrong, negative', [mcq('1', 1, true)], { 1: 'C' }, 'Marks: -0.33 / 1'],
+    ['1 mark wrong, no negative', [mcq('1', 1, false)], { 1: 'C' }, 'Marks: 0 / 1'],
+    ['2 marks right', [mcq('1', 2, true)], { 1: 'B' }, 'Marks: 2 / 2'],
+    ['2 marks wrong, negative', [mcq('1', 2, true)], { 1: 'A' }, 'Marks: -0.67 / 2'],
+    ['2 marks wrong, no negative', [mcq('1', 2, false)], { 1: 'A' }, 'Marks: 0 / 2'],
+    ['skipped', [mcq('1', 2, true), mcq('2', 1, true)], {}, 'Marks: 0 / 3'],
+    // Three wrong 1-mark answers cost exactly one mark: no 0.99 from adding thirds.
+    [
+      'three thirds',
+      [mcq('1', 1, true), mcq('2', 1, true), mcq('3', 1, true), mcq('4', 2, true)],
+      { 1: 'A', 2: 'A', 3: 'A', 4: 'B' },
+      'Marks: 1 / 5',
+    ],
+    ['a lower-case letter is wrong', [mcq('1', 1, true)], { 1: 'b' }, 'Marks: -0.33 / 1'],
+  ])('%s: %s', (_case, questions, answers, text) => {
+    expect(marksText(gateMarks(questions, new Map(Object.entries(answers))))).toBe(text);
+  });
+
+  it('adds up a GATE-sized paper to two decimals', () => {
+    // 30 one-mark and 20 two-mark right, 5 one-mark and 3 two-mark wrong, the rest skipped: 70 − 5/3 − 2 = 66.33.
+    const qs = [
+      ...Array.from({ length: 40 }, (_, i) => mcq(`a${i}`, 1, true)),
+      ...Array.from({ length: 25 }, (_, i) => mcq(`b${i}`, 2, true)),
+    ];
+    const answers = new Map<string, string>();
+    for (let i = 0; i < 30; i++) answers.set(`a${i}`, 'B');
+    for (let i = 30; i < 35; i++) answers.set(`a${i}`, 'D');
+    for (let i = 0; i < 20; i++) answers.set(`b${i}`, 'B');
+    for (let i = 20; i < 23; i++) answers.set(`b${i}`, 'C');
+    expect(marksText(gateMarks(qs, answers))).toBe('Marks: 66.33 / 90');
+  });
+});
+
+describe('marksNumber', () => {
+  it.each([
+    [38.333333, '38.33'],
+    [77, '77'],
+    [0.5, '0.5'],
+    [-0.6666667, '-0.67'],
+    [-0.001, '0'],
+    [12.1, '12.1'],
+  ])('%d shows %s', (value, text) => {
+    expect(marksNumber(value)).toBe(text);
   });
 });

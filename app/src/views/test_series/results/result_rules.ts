@@ -43,6 +43,37 @@ export function coachTopicStats(questions: readonly OrviQuestionModel[], answers
   return Object.fromEntries(stats);
 }
 
+export interface GateMarks {
+  /** Marks scored, in thirds of a mark so a deduction stays exact. */
+  scoredThirds: number;
+  total: number;
+}
+
+/** GATE scoring: a question's marks when right; a third of them off when wrong and negative marking applies; nothing when skipped. */
+export function gateMarks(questions: readonly OrviQuestionModel[], answers: ReadonlyMap<string, string>): GateMarks {
+  let scoredThirds = 0;
+  let total = 0;
+  for (const q of questions) {
+    total += q.marks;
+    const chosen = answers.get(q.id);
+    if (chosen === undefined) continue;
+    if (chosen === q.correctOption) scoredThirds += 3 * q.marks;
+    else if (q.isNegativeAllowed) scoredThirds -= q.marks;
+  }
+  return { scoredThirds, total };
+}
+
+/** A mark figure with two decimals at most and no trailing zeros: 38.33, 77, -0.67. */
+export function marksNumber(value: number): string {
+  const rounded = Math.round(value * 100) / 100;
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+/** "Marks: 38.33 / 77" */
+export function marksText(m: GateMarks): string {
+  return `Marks: ${marksNumber(m.scoredThirds / 3)} / ${marksNumber(m.total)}`;
+}
+
 /** Accuracy as shown over the curve: whole percent, halves rounded away from zero. */
 export function accuracyText(accuracy: number): string {
   if (!Number.isFinite(accuracy)) return '0%';

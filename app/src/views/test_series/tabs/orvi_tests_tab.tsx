@@ -96,6 +96,7 @@ function GrandTests() {
                   testType={card.isGrandTest ? 'grand_test' : 'subject_test'}
                   minutes={card.minutes}
                   questionCount={card.questionCount}
+                  totalMarks={card.totalMarks}
                 />
               ))
             }
