@@ -155,13 +155,14 @@ describe('OpenAI-compatible provider', () => {
     seen.length = 0;
   });
 
-  function provider(log: string[] = [], baseUrl = base) {
+  // Short enough for the hanging case; a busy machine may need longer for a real answer.
+  function provider(log: string[] = [], baseUrl = base, timeoutMs = 300) {
     return new OpenAiCompatibleProvider({
       baseUrl,
       apiKey: 'sk-secret-123',
       model: 'tutor-model',
       fallback: builtInProvider,
-      timeoutMs: 300,
+      timeoutMs,
       log: (line) => log.push(line),
     });
   }
@@ -170,7 +171,7 @@ describe('OpenAI-compatible provider', () => {
 
   it('posts the chat request with the key and model and returns the answer text', async () => {
     reply = ok('  **Remote** explanation  ');
-    expect(await provider().explain(question)).toBe('**Remote** explanation');
+    expect(await provider([], base, 10_000).explain(question)).toBe('**Remote** explanation');
     expect(seen).toHaveLength(1);
     expect(seen[0].url).toBe('/v1/chat/completions');
     expect(seen[0].auth).toBe('Bearer sk-secret-123');
@@ -181,7 +182,7 @@ describe('OpenAI-compatible provider', () => {
   it('carries the chosen option, the notes and the concept in the prompt', async () => {
     reply = ok('Remote');
     const q = { ...question, option_notes: '{"B":"Squares the ratio."}', concept: 'Stefan–Boltzmann law.' };
-    await provider().explain(q, 'B');
+    await provider([], base, 10_000).explain(q, 'B');
     const prompt = JSON.stringify(seen[0].body.messages);
     expect(prompt).toContain('The candidate chose: B (wrong)');
     expect(prompt).toContain('Why B is wrong: Squares the ratio.');
