@@ -61,7 +61,8 @@ test.describe('test series', () => {
 
     await screen.getByRole('button', { name: 'Ask AI Tutor' }).click();
     const tutor = screen.getByRole('region', { name: 'AI Tutor Explanation' });
-    await expect(tutor.locator('strong', { hasText: `Correct answer: ${second.correct_option}.` })).toBeVisible();
+    // The tutor speaks to the option the candidate chose, and names the right one.
+    await expect(tutor.locator('strong', { hasText: `You chose ${wrong}:` })).toContainText(`the answer is ${second.correct_option}`);
     await expect(screen.getByRole('button', { name: 'Ask AI Tutor' })).toHaveCount(0);
 
     const bookmark = screen.getByRole('button', { name: 'Bookmark' });
