@@ -100,10 +100,11 @@ export class TestEngineProvider extends ChangeNotifier {
     return ++this.startSeq;
   }
 
-  async initializeTest(durationMinutes: number, subjectName: string, testId: number, testName: string): Promise<void> {
+  /** `topic` narrows a subject's questions to one topic (a previous-year paper is one). */
+  async initializeTest(durationMinutes: number, subjectName: string, testId: number, testName: string, topic?: string): Promise<void> {
     const seq = this.beginStart(subjectName, testName);
     try {
-      const questions = await this.apiService.fetchTestQuestions(subjectName, testId);
+      const questions = await this.apiService.fetchTestQuestions(subjectName, testId, topic);
       if (seq !== this.startSeq) return;
       this._questions = questions;
       this._remainingSeconds = durationMinutes * 60;

@@ -150,13 +150,13 @@ export class TestApiService {
     return this.fetchList('/get_tests.php', 'Failed to load Tests');
   }
 
-  /** By test id when it is above 0, otherwise by subject name. */
-  fetchTestQuestions(subjectName: string, testId?: number): Promise<OrviQuestionModel[]> {
+  /** By test id when it is above 0, otherwise by subject name, narrowed to `topic` when one is given. */
+  fetchTestQuestions(subjectName: string, testId?: number, topic?: string): Promise<OrviQuestionModel[]> {
     const byId = testId !== undefined && testId > 0;
     if (!byId && subjectName === '') {
       return this.wrapped(() => Promise.reject(new TestServiceFailure('Must provide testId or subjectName')));
     }
-    const query = byId ? `test_id=${testId}` : `subject=${enc(subjectName)}`;
+    const query = byId ? `test_id=${testId}` : `subject=${enc(subjectName)}${topic ? `&topic=${enc(topic)}` : ''}`;
     return this.fetchQuestions(`/get_test_questions.php?${query}`, 'Failed to load questions');
   }
 

@@ -169,6 +169,20 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       }
     });
 
+    it("opens each paper's own questions, as many as its card counts", async () => {
+      const papers = (await okJson(ctx, `get_qbank_topics.php?subject=${enc('Previous Year Papers')}`)).data as Json[];
+      expect(papers).toHaveLength(PYQ_PAPERS.length);
+      for (const [i, paper] of papers.entries()) {
+        const path = `get_test_questions.php?subject=${enc('Previous Year Papers')}&topic=${enc(String(paper.topic))}`;
+        const models = decodeQuestions(await okJson(ctx, path));
+        expect(models).toHaveLength(paper.total_questions as number);
+        expect(models.map((m) => m.questionText)).toEqual(PYQ_PAPERS[i].questions.map((q) => q.text));
+        expect(paper.duration_mins).toBe(PYQ_PAPERS[i].durationMins ?? 180);
+      }
+      const none = await okJson(ctx, `get_test_questions.php?subject=${enc('Heat Transfer')}&topic=${enc('No such topic')}`);
+      expect(none.questions).toEqual([]);
+    });
+
     it('is seeded once: a second run adds nothing', async () => {
       const count = async () =>
         Number(

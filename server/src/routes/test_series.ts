@@ -41,6 +41,7 @@ const SubjectQuery = Type.Object({ subject: Type.Optional(Type.String({ maxLengt
 const TestQuestionsQuery = Type.Object({
   test_id: Type.Optional(Type.String({ maxLength: 20 })),
   subject: Type.Optional(Type.String({ maxLength: 200 })),
+  topic: Type.Optional(Type.String({ maxLength: 200 })),
 });
 const CustomQuery = Type.Object({
   subjects: Type.Optional(Type.String({ maxLength: 10_000 })),
@@ -167,7 +168,9 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
         return { success: true, questions: (await questionsOfTest(app.db, testId)).map(questionJson) };
       }
       if (subject === '') return refuse(reply, 400, 'Give a test_id or a subject.');
-      return { success: true, questions: (await questionsOfSubject(app.db, subject)).map(questionJson) };
+      // A topic narrows the subject to it: a previous-year paper is a topic of the papers' subject.
+      const topic = request.query.topic?.trim() || undefined;
+      return { success: true, questions: (await questionsOfSubject(app.db, subject, topic)).map(questionJson) };
     },
   );
 

@@ -15,13 +15,20 @@ import { AppColors } from '../common/colors';
 import { TitleBar } from '../common/title_bar';
 import { LazyLiveTestEngineScreen } from './lazy_screens';
 import { SeriesColors } from './series_colors';
-import { textForm } from './test_series_rules';
+import { parseDecimal, textForm } from './test_series_rules';
 
-/** The questions of a paper come from the subject "Previous Year Papers"; the topic names the test. */
+/** A paper is a topic of the subject "Previous Year Papers": its own questions, minutes and name. */
 export const PYQ_SUBJECT = 'Previous Year Papers';
+/** For a paper that announces no duration of its own. */
 export const PYQ_MINUTES = 180;
 
-function PaperCard({ paper, onOpen }: { paper: JsonObject; onOpen: (topic: string) => void }) {
+/** The paper's own minutes: a positive whole number (or its text), else the GATE default. */
+export function paperMinutes(paper: JsonObject): number {
+  const n = parseDecimal(textForm(paper.duration_mins));
+  return n !== null && n > 0 ? n : PYQ_MINUTES;
+}
+
+function PaperCard({ paper, onOpen }: { paper: JsonObject; onOpen: (topic: string, minutes: number) => void }) {
   const topic = typeof paper.topic === 'string' ? paper.topic : null;
   const body = (
     <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -44,7 +51,7 @@ function PaperCard({ paper, onOpen }: { paper: JsonObject; onOpen: (topic: strin
   return (
     <Card>
       {/* A paper without a text topic cannot be opened. */}
-      {topic !== null ? <CardActionArea onClick={() => onOpen(topic)}>{body}</CardActionArea> : body}
+      {topic !== null ? <CardActionArea onClick={() => onOpen(topic, paperMinutes(paper))}>{body}</CardActionArea> : body}
     </Card>
   );
 }
@@ -72,8 +79,8 @@ export function PyqPapersScreen() {
     );
   }, [mounted]);
 
-  const open = async (topic: string) => {
-    await engine.initializeTest(PYQ_MINUTES, PYQ_SUBJECT, 0, topic);
+  const open = async (topic: string, minutes: number) => {
+    await engine.initializeTest(minutes, PYQ_SUBJECT, 0, topic, topic);
     if (mounted.current) void nav.push(() => <LazyLiveTestEngineScreen />);
   };
 
@@ -86,7 +93,7 @@ export function PyqPapersScreen() {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {papers.map((paper, i) => (
-          <PaperCard key={i} paper={paper} onOpen={(topic) => void open(topic)} />
+          <PaperCard key={i} paper={paper} onOpen={(topic, minutes) => void open(topic, minutes)} />
         ))}
       </Box>
     );

@@ -116,8 +116,10 @@ export async function questionsOfTest(db: DbOrTx, testId: number): Promise<Quest
     .execute();
 }
 
-export async function questionsOfSubject(db: DbOrTx, subjectName: string): Promise<QuestionRow[]> {
-  return questions(db).where('s.name', '=', subjectName).orderBy('t.position').orderBy('q.position').orderBy('q.id').execute();
+export async function questionsOfSubject(db: DbOrTx, subjectName: string, topicName?: string): Promise<QuestionRow[]> {
+  let query = questions(db).where('s.name', '=', subjectName);
+  if (topicName !== undefined) query = query.where('t.name', '=', topicName);
+  return query.orderBy('t.position').orderBy('q.position').orderBy('q.id').execute();
 }
 
 export interface DrawOptions {
