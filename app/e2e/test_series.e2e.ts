@@ -106,17 +106,22 @@ test.describe('test series', () => {
     await expect(timer(page)).toHaveText(`${pad2(n * 2)}:00`);
   });
 
-  test('a previous-year paper starts a 180:00 clock', async ({ page, request }) => {
-    const questions = await serverQuestions(request, 'subject=Previous%20Year%20Papers');
+  test('a previous-year paper opens its own questions on a 180:00 clock', async ({ page, request }) => {
+    const all = await serverQuestions(request, 'subject=Previous%20Year%20Papers');
+    const questions = await serverQuestions(request, 'subject=Previous%20Year%20Papers&topic=GATE%20CH%20Model%20Paper%202024');
+    // The paper is one of several: its own set is smaller than the papers' subject.
+    expect(questions.length).toBeLessThan(all.length);
     await openSeriesHome(page);
     await (await openTab(page, 'Home')).getByRole('button', { name: /Previous Year Papers/ }).click();
     const screen = top(page);
     await expect(screen.getByRole('heading', { name: 'Previous Year Papers' })).toBeVisible();
-    await expect(screen.getByText('10 Questions • GATE Format').first()).toBeVisible();
+    const card = screen.getByRole('button', { name: /GATE CH Model Paper 2024/ });
+    await expect(card).toContainText(`${questions.length} Questions • GATE Format`);
 
     await pauseClock(page);
-    await screen.getByRole('button', { name: /GATE CH Model Paper 2024/ }).click();
+    await card.click();
     await runClockUntilVisible(page, top(page).getByText(`Question 1 of ${questions.length}`));
+    await expect(top(page).getByRole('heading', { name: `1. ${questions[0].question_text}` })).toBeVisible();
     await expect(timer(page)).toHaveText('180:00');
     await page.clock.runFor(1000);
     await expect(timer(page)).toHaveText('179:59');
