@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Success } from './common';
 
-/** The e-mail rule the app's forms apply; the server applies the same one. */
-export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
-
+// Lengths are checked by the handlers: sign-in answers an over-long address like a wrong one, and
+// registration gives the form's own messages.
 export const SignInBody = Type.Object({ email: Type.String(), password: Type.String() });
 export type SignInBody = Static<typeof SignInBody>;
 
@@ -13,35 +13,27 @@ export const ForgotPasswordBody = Type.Object({ email: Type.String(), new_passwo
 export type ForgotPasswordBody = Static<typeof ForgotPasswordBody>;
 
 /** The `student` object of a sign-in answer; keys without a value are left out so the app uses its defaults. */
-export interface StudentJson {
-  student_id: number;
-  enrollment_no?: string;
-  full_name?: string;
-  email?: string;
-  photo_path?: string;
-  phone_number?: string;
-  preferred_course?: string;
-  batch_name?: string;
-  current_status?: string;
-  fee_status?: string;
-}
+export const StudentJson = Type.Object({
+  student_id: Type.Integer(),
+  enrollment_no: Type.Optional(Type.String()),
+  full_name: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+  photo_path: Type.Optional(Type.String()),
+  phone_number: Type.Optional(Type.String()),
+  preferred_course: Type.Optional(Type.String()),
+  batch_name: Type.Optional(Type.String()),
+  current_status: Type.Optional(Type.String()),
+  fee_status: Type.Optional(Type.String()),
+});
+export type StudentJson = Static<typeof StudentJson>;
 
-export interface SignInAnswer {
-  success: true;
-  message: string;
-  token: string;
-  student: StudentJson;
-}
+export const SignInAnswer = Success({ message: Type.String(), token: Type.String(), student: StudentJson });
+export type SignInAnswer = Static<typeof SignInAnswer>;
 
-export interface MessageAnswer {
-  success: boolean;
-  message: string;
-}
-
-export interface VersionAnswer {
-  success: true;
-  latest_version_code: number;
-  force_update: boolean;
-  download_url: string;
-  release_notes?: string;
-}
+export const VersionAnswer = Success({
+  latest_version_code: Type.Integer(),
+  force_update: Type.Boolean(),
+  download_url: Type.String(),
+  release_notes: Type.Optional(Type.String()),
+});
+export type VersionAnswer = Static<typeof VersionAnswer>;

@@ -1,18 +1,17 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { ALERT_MAX_LENGTH } from './limits';
+import { OneOf, OptionalText, Text } from './common';
+import { ALERT_MAX_LENGTH, ALERT_PRIORITIES, ATTENDANCE_MARKS, BLOG_CATEGORIES, MATERIAL_CATEGORIES, MILESTONE_STATUSES } from './limits';
 
 // Staff portal wire shapes (POST under /api/staff). Every body may carry `user_id`; when it is
 // not null it must be the signed-in staff member's id. Operations are picked by `action`.
 
 const UserId = Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
-const Text = (maxLength: number) => Type.String({ maxLength });
-const OptionalText = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
 /** Any staff body: the action (where the endpoint has one) and the caller's id. */
 export const StaffBaseBody = Type.Object({ user_id: UserId, action: Type.Optional(Text(40)) });
 export type StaffBaseBody = Static<typeof StaffBaseBody>;
 
-export const AttendanceMark = Type.Union([Type.Literal('Present'), Type.Literal('Absent'), Type.Literal('Late')]);
+export const AttendanceMark = OneOf(ATTENDANCE_MARKS);
 export type AttendanceMark = Static<typeof AttendanceMark>;
 
 export const AttendanceDataBody = Type.Object({
@@ -48,9 +47,6 @@ export const LeaveDecisionBody = Type.Object({
 });
 export type LeaveDecisionBody = Static<typeof LeaveDecisionBody>;
 
-export const ALERT_PRIORITIES = ['Normal', 'Urgent', 'Emergency'] as const;
-export const ALL_ASSIGNED = 'All Assigned';
-
 export const SendAlertBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('send'),
@@ -75,8 +71,6 @@ export const QueryReplyBody = Type.Object({
   message: Text(5000),
 });
 export type QueryReplyBody = Static<typeof QueryReplyBody>;
-
-export const ALL_BATCHES_SCHEDULE = 'ALL';
 
 export const AddScheduleBody = Type.Object({
   user_id: UserId,
@@ -114,8 +108,6 @@ export const UpdateJourneyBody = Type.Object({
 });
 export type UpdateJourneyBody = Static<typeof UpdateJourneyBody>;
 
-export const MILESTONE_STATUSES = ['In Progress', 'Completed', 'Pending'] as const;
-
 export const PublishRoadmapBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('publish_roadmap'),
@@ -128,9 +120,6 @@ export const PublishRoadmapBody = Type.Object({
   remarks: OptionalText(4000),
 });
 export type PublishRoadmapBody = Static<typeof PublishRoadmapBody>;
-
-export const MATERIAL_CATEGORIES = ['PDF', 'Lecture Notes', 'Assignment', 'Link'] as const;
-export const ALL_BATCHES_MATERIAL = 'All Batches';
 
 export const UploadMaterialBody = Type.Object({
   user_id: UserId,
@@ -153,14 +142,6 @@ export const PostJobBody = Type.Object({
   apply_link: OptionalText(2000),
 });
 export type PostJobBody = Static<typeof PostJobBody>;
-
-export const BLOG_CATEGORIES = [
-  'Engineering Design',
-  'Thermal Engineering',
-  'Industrial Safety',
-  'Project Management',
-  'Industry News',
-] as const;
 
 export const PublishBlogBody = Type.Object({
   user_id: UserId,

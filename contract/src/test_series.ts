@@ -1,13 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-
-/** The subject whose topics are the previous-year papers. */
-export const PYQ_SUBJECT = 'Previous Year Papers';
-
-export const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
-export type DifficultyLevel = (typeof DIFFICULTIES)[number];
-
-/** Largest custom module the server draws. */
-export const MAX_CUSTOM_LIMIT = 50;
+import type { DifficultyLevel } from './limits';
 
 /** One element of `questions`; texts are JSON strings, as the question record demands. */
 export interface QuestionJson {

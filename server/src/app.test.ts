@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints } from '@orvi/contract';
 import { createTestContext, dbKinds, type TestContext } from './test_support';
 
 describe.each(dbKinds)('server basics on %s', (kind) => {
@@ -71,5 +72,19 @@ describe('photos beside the built app', () => {
     const route = await ctx.app.inject({ method: 'GET', url: '/notices' });
     expect(route.statusCode).toBe(200);
     expect(route.body).toContain('<title>app</title>');
+  });
+});
+
+describe('routes and the contract', () => {
+  it('registers every endpoint of the contract with its method', async () => {
+    const ctx = await createTestContext();
+    try {
+      const missing = Object.entries(endpoints)
+        .filter(([url, spec]) => !ctx.app.hasRoute({ method: spec.method, url }))
+        .map(([url]) => url);
+      expect(missing).toEqual([]);
+    } finally {
+      await ctx.close();
+    }
   });
 });

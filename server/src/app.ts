@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
 import type { Db } from './db/schema';
 import type { DialectName } from './db/database';
 import { registerSecurity } from './plugins/security';
 import { registerStatic } from './plugins/static_files';
 import { registerRoutes } from './routes/index';
+import { Refusal } from './http/refusal';
+import { validatorCompiler } from './http/validation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,18 +41,21 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     // Only trust X-Forwarded-For from configured proxies, or per-address limits could be dodged.
     trustProxy: opts.config.trustProxyHops > 0 ? (_addr: string, hop: number) => hop < opts.config.trustProxyHops : false,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // One strict checker for every route's body and query (see validation.ts).
+  app.setValidatorCompiler(validatorCompiler);
   app.decorate('db', opts.db);
   app.decorate('dialect', opts.dialect);
   app.decorate('config', opts.config);
   fs.mkdirSync(opts.config.uploadDir, { recursive: true });
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+    if (err instanceof Refusal) return reply.code(err.status).send({ success: false, message: err.message });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error({ err }, 'request failed');
     let message = 'Something went wrong on the server. Please try again.';
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') message = 'The request is too large.';
-    else if (err.validation) message = `Invalid request: ${err.message}`;
+    else if (err.validation) message = err.message;
     else if (status === 400) message = 'Invalid request body.';
     else if (status === 429) message = err.message || 'Too many attempts. Please try again later.';
     else if (status < 500) message = err.message;

@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { Value } from '@sinclair/typebox/value';
+import { endpoints, FailureAnswer, type AnswerOf, type EndpointPath } from '@orvi/contract';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type DialectName } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -106,4 +108,16 @@ export async function createTestContext(kind: DialectName = 'sqlite', env: Recor
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The answer's body, after checking it has the shape the contract gives `path`: its success
+ * answer, or the one failure form.
+ */
+export function contractAnswer<P extends EndpointPath>(path: P, res: { body: string }): AnswerOf<P> | FailureAnswer {
+  const body: unknown = JSON.parse(res.body);
+  const schema = (body as { success?: unknown }).success === false ? FailureAnswer : endpoints[path].answer;
+  const errors = [...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`);
+  if (errors.length > 0) throw new Error(`${path} answered outside its contract: ${errors.slice(0, 5).join('; ')}`);
+  return body as AnswerOf<P> | FailureAnswer;
 }

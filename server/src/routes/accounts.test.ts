@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestContext, dbKinds, type TestContext } from '../test_support';
+import { contractAnswer, createTestContext, dbKinds, type TestContext } from '../test_support';
 import { requireRole } from '../auth/guard';
 import type { Db } from '../db/schema';
 import type { Role } from '../db/tables/accounts';
@@ -352,6 +352,42 @@ describe.each(dbKinds)('accounts on %s', (kind) => {
       const res = await postJson(ctx, signInUrl.app_user, payload);
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/^Invalid request/) });
+    });
+  });
+
+  describe('the contract', () => {
+    it('answers sign-in, registration, reset and the version check in their contract shapes', async () => {
+      const email = `shape-${Date.now()}@orvi.test`;
+      const registered = await postJson(ctx, '/api/student/register.php', { full_name: 'Shape Test', email, password: 'abcdef' });
+      expect(contractAnswer('/api/student/register.php', registered)).toMatchObject({ success: true });
+      const signedIn = await signIn(ctx, 'student', email, 'abcdef');
+      expect(contractAnswer('/api/student/login.php', signedIn)).toMatchObject({ success: true, student: { email } });
+      const wrong = await signIn(ctx, 'student', email, 'wrong-pass');
+      expect(contractAnswer('/api/student/login.php', wrong)).toEqual({ success: false, message: 'Invalid email or password.' });
+      const reset = await postJson(ctx, '/api/student/forgot_password.php', { email, new_password: 'ghijkl' });
+      expect(contractAnswer('/api/student/forgot_password.php', reset)).toEqual({ success: true, message: RESET_SENT });
+      const version = await ctx.app.inject({ url: '/api/check_version.php' });
+      expect(contractAnswer('/api/check_version.php', version)).toMatchObject({ success: true });
+    });
+
+    it.each([
+      ['a missing field', '/api/student/register.php', { full_name: 'A', email: 'a@b.co' }, 'Invalid request: "password" is missing.'],
+      [
+        'a wrong type',
+        '/api/staff/forgot_password.php',
+        { email: 'a@b.co', new_password: 123456 },
+        'Invalid request: "new_password" is not valid: a text is expected.',
+      ],
+      [
+        'a number for the name',
+        '/api/student/app_register.php',
+        { full_name: 7, email: 'a@b.co', password: 'abcdef' },
+        'Invalid request: "full_name" is not valid: a text is expected.',
+      ],
+    ])('refuses %s with 400 naming the field', async (_label, url, payload, message) => {
+      const res = await postJson(ctx, url, payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, message });
     });
   });
 

@@ -1,13 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestAsyncHookHandler } from 'fastify';
 import {
   EMAIL_PATTERN,
-  ForgotPasswordBody,
-  RegisterBody,
-  SignInBody,
-  type MessageAnswer,
+  LIMITS,
+  type AnswerOf,
+  type DoneAnswer,
+  type EndpointPath,
   type SignInAnswer,
   type StudentJson,
-  type VersionAnswer,
 } from '@orvi/contract';
 import type { Role } from '../db/tables/accounts';
 import type { Db } from '../db/schema';
@@ -30,15 +29,17 @@ import { AttemptBudget } from '../auth/attempts';
 import { changedPage, confirmPage, invalidLinkPage } from '../auth/reset_pages';
 import { createMailer } from '../mail/mailer';
 import { resetConfirmationMail } from '../mail/messages';
-import { strictBody } from './strict_body';
+import { endpoint, type EndpointRequest } from '../http/endpoint';
+import { refuse } from '../http/refusal';
 
 const INVALID_CREDENTIALS = 'Invalid email or password.';
 const RESET_SENT = 'If an account exists for this email, we have sent a confirmation link. Open it to finish resetting your password.';
 const RESET_LINK_TTL_MINUTES = 30;
-const MAX_EMAIL = 254;
-const MAX_NAME = 100;
-const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 200;
+const { email: MAX_EMAIL, fullName: MAX_NAME, passwordMin: MIN_PASSWORD, password: MAX_PASSWORD } = LIMITS;
+type SignInPath = '/api/student/login.php' | '/api/student/app_login.php' | '/api/staff/login.php';
+type RegisterPath = '/api/student/register.php' | '/api/student/app_register.php';
+type ResetPath = Extract<EndpointPath, `${string}/forgot_password.php`>;
+
 /** Statuses that close an account; others ("active", "Completed", ...) may sign in. */
 const DISABLED_STATUSES = new Set(['disabled', 'suspended', 'inactive', 'blocked']);
 
@@ -52,11 +53,6 @@ function passwordProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD) return 'Password must be 6+ characters.';
   if (password.length > MAX_PASSWORD) return `Password must be at most ${MAX_PASSWORD} characters.`;
   return null;
-}
-
-function fail(reply: FastifyReply, status: number, message: string): MessageAnswer {
-  reply.code(status);
-  return { success: false, message };
 }
 
 /** The `student` object of a sign-in answer; empty columns are left out so the app takes its defaults. */
@@ -106,14 +102,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
   };
 
-  app.setValidatorCompiler(strictBody);
   // Sign-in answers carry tokens; nothing here may be kept by a cache.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });
 
-  app.get('/check_version.php', async (): Promise<VersionAnswer> => {
-    const answer: VersionAnswer = {
+  endpoint(app, '/api/check_version.php', {}, async () => {
+    const answer: AnswerOf<'/api/check_version.php'> = {
       success: true,
       latest_version_code: config.latestVersionCode,
       force_update: config.forceUpdate,
@@ -125,53 +120,48 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   // --- Sign-in: each address signs in its own kind of account only.
 
-  async function signIn(role: Role, request: FastifyRequest<{ Body: SignInBody }>, reply: FastifyReply) {
+  async function signIn(role: Role, request: EndpointRequest<SignInPath>): Promise<SignInAnswer> {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
-    if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) return fail(reply, 401, INVALID_CREDENTIALS);
+    if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) throw refuse(401, INVALID_CREDENTIALS);
     const bucket = `login:${role}:${email}`;
     if (await signInFailures.exhausted(bucket)) {
-      return fail(reply, 429, 'Too many failed sign-in attempts. Please try again later.');
+      throw refuse(429, 'Too many failed sign-in attempts. Please try again later.');
     }
     const [user] = await findUsersByEmail(db, [role], email);
     const valid = await verifyPassword(password, user?.password_hash ?? decoyHash);
     if (!user || !valid) {
       await signInFailures.spend(bucket);
-      return fail(reply, 401, INVALID_CREDENTIALS);
+      throw refuse(401, INVALID_CREDENTIALS);
     }
     if (DISABLED_STATUSES.has(user.current_status.toLowerCase())) {
-      return fail(reply, 403, 'This account has been disabled. Please contact the institute.');
+      throw refuse(403, 'This account has been disabled. Please contact the institute.');
     }
     await dropExpiredSessions(db, user.id);
     const token = await createSession(db, user.id, config.tokenTtlDays);
-    const answer: SignInAnswer = { success: true, message: 'Login successful.', token, student: await studentJson(db, user) };
-    return answer;
+    return { success: true, message: 'Login successful.', token, student: await studentJson(db, user) };
   }
 
-  const signInRoutes: [string, Role][] = [
-    ['/student/login.php', 'student'],
-    ['/student/app_login.php', 'app_user'],
-    ['/staff/login.php', 'staff'],
+  const signInRoutes: [SignInPath, Role][] = [
+    ['/api/student/login.php', 'student'],
+    ['/api/student/app_login.php', 'app_user'],
+    ['/api/staff/login.php', 'staff'],
   ];
-  for (const [url, role] of signInRoutes) {
-    app.post<{ Body: SignInBody }>(url, { schema: { body: SignInBody }, onRequest: addressLimit }, (request, reply) =>
-      signIn(role, request, reply),
-    );
-  }
+  for (const [path, role] of signInRoutes) endpoint(app, path, { onRequest: addressLimit }, (request) => signIn(role, request));
 
   // --- Registration: students and test-series users register themselves; staff do not.
 
-  async function register(role: Role, request: FastifyRequest<{ Body: RegisterBody }>, reply: FastifyReply) {
+  async function register(role: Role, request: EndpointRequest<RegisterPath>): Promise<DoneAnswer> {
     const fullName = request.body.full_name.trim();
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
-    if (!fullName) return fail(reply, 400, 'Please enter your name.');
-    if (fullName.length > MAX_NAME) return fail(reply, 400, `Your name must be at most ${MAX_NAME} characters.`);
+    if (!fullName) throw refuse(400, 'Please enter your name.');
+    if (fullName.length > MAX_NAME) throw refuse(400, `Your name must be at most ${MAX_NAME} characters.`);
     const problem = emailProblem(email) ?? passwordProblem(password);
-    if (problem) return fail(reply, 400, problem);
+    if (problem) throw refuse(400, problem);
 
-    const duplicate = () => fail(reply, 409, 'An account with this email already exists. Please sign in instead.');
-    if ((await findUsersByEmail(db, [role], email)).length > 0) return duplicate();
+    const duplicate = () => refuse(409, 'An account with this email already exists. Please sign in instead.');
+    if ((await findUsersByEmail(db, [role], email)).length > 0) throw duplicate();
     const passwordHash = await hashPassword(password);
     try {
       await db.transaction().execute((trx) =>
@@ -189,32 +179,25 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       );
     } catch (err) {
       // Two registrations of one address at once: the unique index decides.
-      if (isUniqueViolation(err)) return duplicate();
+      if (isUniqueViolation(err)) throw duplicate();
       throw err;
     }
-    const answer: MessageAnswer = { success: true, message: 'Registration successful. Please sign in.' };
-    return answer;
+    return { success: true, message: 'Registration successful. Please sign in.' };
   }
 
-  app.post<{ Body: RegisterBody }>('/student/register.php', { schema: { body: RegisterBody }, onRequest: addressLimit }, (request, reply) =>
-    register('student', request, reply),
-  );
-  app.post<{ Body: RegisterBody }>(
-    '/student/app_register.php',
-    { schema: { body: RegisterBody }, onRequest: addressLimit },
-    (request, reply) => register('app_user', request, reply),
-  );
+  endpoint(app, '/api/student/register.php', { onRequest: addressLimit }, (request) => register('student', request));
+  endpoint(app, '/api/student/app_register.php', { onRequest: addressLimit }, (request) => register('app_user', request));
 
   // --- Password reset: the new password waits, hashed, until the mailed link is confirmed.
 
-  async function requestReset(kind: 'student' | 'staff', request: FastifyRequest<{ Body: ForgotPasswordBody }>, reply: FastifyReply) {
+  async function requestReset(kind: 'student' | 'staff', request: EndpointRequest<ResetPath>): Promise<DoneAnswer> {
     const email = normalizeEmail(request.body.email);
     const newPassword = request.body.new_password;
     const problem = emailProblem(email) ?? passwordProblem(newPassword);
-    if (problem) return fail(reply, 400, problem);
+    if (problem) throw refuse(400, problem);
     // Counted per address whether or not it has an account, so the limit reveals nothing either.
     const bucket = `reset:${kind}:${email}`;
-    if (await resetRequests.exhausted(bucket)) return fail(reply, 429, 'Too many reset requests. Please try again later.');
+    if (await resetRequests.exhausted(bucket)) throw refuse(429, 'Too many reset requests. Please try again later.');
     await resetRequests.spend(bucket);
 
     const newPasswordHash = await hashPassword(newPassword);
@@ -233,20 +216,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const link = `${config.publicOrigin}/api/confirm_reset.php?token=${encodeURIComponent(token)}`;
       mailer.post(resetConfirmationMail({ email: user.email, fullName: user.full_name, role: user.role }, link, RESET_LINK_TTL_MINUTES));
     }
-    const answer: MessageAnswer = { success: true, message: RESET_SENT };
-    return answer;
+    return { success: true, message: RESET_SENT };
   }
 
-  app.post<{ Body: ForgotPasswordBody }>(
-    '/student/forgot_password.php',
-    { schema: { body: ForgotPasswordBody }, onRequest: addressLimit },
-    (request, reply) => requestReset('student', request, reply),
-  );
-  app.post<{ Body: ForgotPasswordBody }>(
-    '/staff/forgot_password.php',
-    { schema: { body: ForgotPasswordBody }, onRequest: addressLimit },
-    (request, reply) => requestReset('staff', request, reply),
-  );
+  endpoint(app, '/api/student/forgot_password.php', { onRequest: addressLimit }, (request) => requestReset('student', request));
+  endpoint(app, '/api/staff/forgot_password.php', { onRequest: addressLimit }, (request) => requestReset('staff', request));
 
   // --- The link's page (a browser form, so it gets its own body parser).
 

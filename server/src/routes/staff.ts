@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth/guard';
-import { checkUserId, installRefusals } from './staff/common';
+import { checkUserId } from './staff/common';
 import { staffClassRoutes } from './staff/classes';
 import { staffContentRoutes } from './staff/content';
 import { staffProgressRoutes } from './staff/progress';
@@ -14,7 +14,6 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
   // Before the body is read: a request without a staff token gets no further.
   app.addHook('onRequest', requireRole('staff'));
   app.addHook('preHandler', checkUserId);
-  installRefusals(app);
   await app.register(staffClassRoutes);
   await app.register(staffRequestRoutes);
   await app.register(staffProgressRoutes);

@@ -1,7 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
-import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
-import { ValueErrorType } from '@sinclair/typebox/errors';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import {
@@ -13,25 +11,10 @@ import {
   type StaffSession,
 } from '../../db/repos/staff';
 
-/** A refusal with its HTTP status and the message the screen shows. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { checkFields } from '../../http/validation';
+import { refuse, type Refusal } from '../../http/refusal';
 
-export const refuse = (status: number, message: string) => new Refusal(status, message);
-
-/** Turns refusals (also those thrown inside a transaction, which roll it back) into answers. */
-export function installRefusals(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError | Refusal, _request, reply) => {
-    if (err instanceof Refusal) return reply.code(err.status).send({ success: false, message: err.message });
-    throw err;
-  });
-}
+export { refuse };
 
 /** A staff body naming someone else as `user_id` is refused: the caller is the token's user. */
 export async function checkUserId(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -42,26 +25,16 @@ export async function checkUserId(request: FastifyRequest, reply: FastifyReply):
   return reply.code(403).send({ success: false, message: 'This request does not belong to the signed-in account.' });
 }
 
-const compiled = new WeakMap<TSchema, TypeCheck<TSchema>>();
-
 /** Checks a body as written (no coercion); a mismatch is refused with the field it concerns. */
 export function parseBody<T extends TSchema>(schema: T, body: unknown): Static<T> {
-  let check = compiled.get(schema);
-  if (!check) {
-    check = TypeCompiler.Compile(schema);
-    compiled.set(schema, check);
-  }
-  if (check.Check(body)) return body as Static<T>;
-  const first = check.Errors(body).First();
-  const field = first?.path.replace(/^\//, '').replace(/\//g, '.') ?? '';
-  if (!field) throw refuse(400, 'Invalid request: a JSON object is expected.');
-  if (first?.type === ValueErrorType.ObjectRequiredProperty) throw refuse(400, `Invalid request: "${field}" is missing.`);
-  if (first?.type === ValueErrorType.StringMaxLength) throw refuse(400, `Invalid request: "${field}" is too long.`);
-  throw refuse(400, `Invalid request: "${field}" is not valid.`);
+  return checkFields(schema, body);
 }
 
 export function unknownAction(action: string | undefined): Refusal {
-  return refuse(400, action ? `Unknown action "${action.slice(0, 40)}".` : 'Invalid request: "action" is missing.');
+  return refuse(
+    400,
+    action ? `Invalid request: "action" is not valid: Unknown action "${action.slice(0, 40)}".` : 'Invalid request: "action" is missing.',
+  );
 }
 
 /** Empty, or an absolute http(s) address: links are opened from the students' phones. */

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LabBookingBody, LeaveRequestBody, SupportTicketBody } from '@orvi/contract';
-import { strictBody } from '../strict_body';
 import { callerOf } from '../../auth/guard';
 import { isUniqueViolation } from '../../db/dialect';
 import { findBatchSession } from '../../db/repos/portal_schedule';
@@ -22,7 +21,7 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
 
-  app.post('/practical_booking.php', { schema: { body: LabBookingBody }, validatorCompiler: strictBody }, async (request, reply) => {
+  app.post('/practical_booking.php', { schema: { body: LabBookingBody } }, async (request, reply) => {
     const caller = callerOf(request);
     const body = request.body as LabBookingBody;
     const now = localNow(config.timeZone);
@@ -63,7 +62,7 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/leave_request.php', { schema: { body: LeaveRequestBody }, validatorCompiler: strictBody }, async (request, reply) => {
+  app.post('/leave_request.php', { schema: { body: LeaveRequestBody } }, async (request, reply) => {
     const caller = callerOf(request);
     const body = request.body as LeaveRequestBody;
     const reason = body.reason.trim();
@@ -84,7 +83,7 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: 'Leave request submitted. Your mentor will review it.' };
   });
 
-  app.post('/support.php', { schema: { body: SupportTicketBody }, validatorCompiler: strictBody }, async (request, reply) => {
+  app.post('/support.php', { schema: { body: SupportTicketBody } }, async (request, reply) => {
     const caller = callerOf(request);
     const body = request.body as SupportTicketBody;
     const subject = body.subject.trim();

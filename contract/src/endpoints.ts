@@ -1,0 +1,54 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import { ForgotPasswordBody, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
+import { DoneAnswer, type FailureAnswer } from './common';
+
+/** One endpoint: how it is called, what its body and query hold, and what it answers on success. */
+export interface EndpointSchema {
+  method: 'GET' | 'POST';
+  body?: TSchema;
+  query?: TSchema;
+  /** The body is a multipart form; its text fields are checked against `body` once parsed. */
+  multipart?: true;
+  answer: TSchema;
+}
+
+const signIn = { method: 'POST', body: SignInBody, answer: SignInAnswer } as const;
+const register = { method: 'POST', body: RegisterBody, answer: DoneAnswer } as const;
+const forgotPassword = { method: 'POST', body: ForgotPasswordBody, answer: DoneAnswer } as const;
+
+/**
+ * Every JSON endpoint by its path from the origin. The server registers its routes from here, the
+ * app names its paths by these keys, and the tests check answers against `answer`.
+ */
+export const endpoints = {
+  '/api/check_version.php': { method: 'GET', answer: VersionAnswer },
+  '/api/student/login.php': signIn,
+  '/api/student/app_login.php': signIn,
+  '/api/staff/login.php': signIn,
+  '/api/student/register.php': register,
+  '/api/student/app_register.php': register,
+  '/api/student/forgot_password.php': forgotPassword,
+  '/api/staff/forgot_password.php': forgotPassword,
+} as const satisfies Record<string, EndpointSchema>;
+
+type Table = typeof endpoints;
+type StaticOr<S, Else> = S extends TSchema ? Static<S> : Else;
+
+/** The static side of `endpoints`: path → method, body, query and answer types. */
+export type Endpoints = {
+  [P in keyof Table]: {
+    method: Table[P]['method'];
+    body: StaticOr<Table[P] extends { body: infer B } ? B : undefined, undefined>;
+    query: StaticOr<Table[P] extends { query: infer Q } ? Q : undefined, undefined>;
+    answer: Static<Table[P]['answer']>;
+  };
+};
+
+export type EndpointPath = keyof Endpoints;
+export type PostPath = { [P in EndpointPath]: Endpoints[P]['method'] extends 'POST' ? P : never }[EndpointPath];
+export type GetPath = { [P in EndpointPath]: Endpoints[P]['method'] extends 'GET' ? P : never }[EndpointPath];
+export type BodyOf<P extends EndpointPath> = Endpoints[P]['body'];
+export type QueryOf<P extends EndpointPath> = Endpoints[P]['query'];
+/** The success answer of `P`; any endpoint may answer a `FailureAnswer` instead. */
+export type AnswerOf<P extends EndpointPath> = Endpoints[P]['answer'];
+export type ReplyOf<P extends EndpointPath> = AnswerOf<P> | FailureAnswer;

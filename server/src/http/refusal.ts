@@ -1,0 +1,14 @@
+/**
+ * A request the server turns down: its HTTP status and the message the screen shows. Handlers
+ * throw it (inside a transaction it also rolls the work back); the one error handler answers it.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const refuse = (status: number, message: string) => new Refusal(status, message);
