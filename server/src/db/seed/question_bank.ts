@@ -1,4 +1,7 @@
 import type { Difficulty, OptionLetter } from '../tables/test_series';
+import { APTITUDE } from './bank/general_aptitude';
+import { PLANT_DESIGN } from './bank/plant_design';
+import { TECHNOLOGY } from './bank/chemical_technology';
 
 // The demo question bank: original practice questions in the style of the GATE Chemical Engineering paper.
 
@@ -1285,7 +1288,20 @@ const CONTROL: SeedSubject = {
   ],
 };
 
-export const QBANK_SUBJECTS: SeedSubject[] = [MATHS, CALCULATIONS, THERMO, FLUIDS, MECHANICAL, HEAT, MASS, REACTIONS, CONTROL];
+export const QBANK_SUBJECTS: SeedSubject[] = [
+  APTITUDE,
+  MATHS,
+  CALCULATIONS,
+  THERMO,
+  FLUIDS,
+  MECHANICAL,
+  HEAT,
+  MASS,
+  REACTIONS,
+  CONTROL,
+  PLANT_DESIGN,
+  TECHNOLOGY,
+];
 
 export const PYQ_PAPERS: SeedPaper[] = [
   {
