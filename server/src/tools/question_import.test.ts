@@ -145,7 +145,7 @@ describe.each(dbKinds)('importing questions on %s', (kind) => {
     [
       'an unknown subject',
       { subject: 'Algorithms and Data Structures' },
-      'unknown subject "Algorithms and Data Structures" (the subjects are: Engineering Mathematics,',
+      'unknown subject "Algorithms and Data Structures" (the subjects are: General Aptitude, Engineering Mathematics,',
     ],
     ['the papers subject', { subject: 'Previous Year Papers' }, 'subject "Previous Year Papers" holds the previous-year papers'],
     ['an empty option', { option_d: ' ' }, 'option_d is empty'],

@@ -1,5 +1,6 @@
 import type { Difficulty, OptionLetter } from '../tables/test_series';
 import { APTITUDE } from './bank/general_aptitude';
+import { q } from './bank/shape';
 import { PLANT_DESIGN } from './bank/plant_design';
 import { TECHNOLOGY } from './bank/chemical_technology';
 
@@ -46,18 +47,6 @@ export interface SeedPearlSubject {
   color: string;
   icon: string;
   cards: { topic: string; front: string; back: string; formula: boolean }[];
-}
-
-export function q(
-  topic: string,
-  difficulty: Difficulty,
-  text: string,
-  options: [string, string, string, string],
-  answer: OptionLetter,
-  explanation: string,
-  extra: QuestionExtra = {},
-): SeedQuestion {
-  return { topic, difficulty, text, options, answer, explanation, ...extra };
 }
 
 const MATHS: SeedSubject = {

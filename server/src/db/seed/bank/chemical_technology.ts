@@ -1,6 +1,7 @@
-import { q, type TaughtSubject } from './shape';
+import type { SeedSubject } from '../question_bank';
+import { q } from './shape';
 
-export const TECHNOLOGY: TaughtSubject = {
+export const TECHNOLOGY: SeedSubject = {
   name: 'Chemical Technology',
   color: '#4E342E',
   icon: 'biotech',

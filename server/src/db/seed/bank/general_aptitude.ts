@@ -1,8 +1,9 @@
-import { q, type TaughtSubject } from './shape';
+import type { SeedSubject } from '../question_bank';
+import { q } from './shape';
 
 // Section one of the paper: 15 of its 100 marks, verbal and numerical in about equal parts.
 
-export const APTITUDE: TaughtSubject = {
+export const APTITUDE: SeedSubject = {
   name: 'General Aptitude',
   color: '#5D4037',
   icon: 'functions',

@@ -1,6 +1,7 @@
-import { q, type TaughtSubject } from './shape';
+import type { SeedSubject } from '../question_bank';
+import { q } from './shape';
 
-export const PLANT_DESIGN: TaughtSubject = {
+export const PLANT_DESIGN: SeedSubject = {
   name: 'Plant Design and Economics',
   color: '#00695C',
   icon: 'calculate',

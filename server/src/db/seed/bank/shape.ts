@@ -1,13 +1,7 @@
 import type { Difficulty, OptionLetter } from '../../tables/test_series';
-import type { SeedQuestion, SeedSubject } from '../question_bank';
+import type { QuestionExtra, SeedQuestion, SeedSubject } from '../question_bank';
 
 // Type-only imports: question_bank.ts imports these files, so nothing here may need it at run time.
-
-export interface Extra {
-  /** The slip behind each wrong option; never the answer's letter. */
-  whyWrong?: Partial<Record<OptionLetter, string>>;
-  concept?: string;
-}
 
 export function q(
   topic: string,
@@ -16,13 +10,10 @@ export function q(
   options: [string, string, string, string],
   answer: OptionLetter,
   explanation: string,
-  extra: Extra = {},
+  extra: QuestionExtra = {},
 ): SeedQuestion {
   return { topic, difficulty, text, options, answer, explanation, ...extra };
 }
-
-/** A subject with the concept each of its topics tests, for the tutor. */
-export type TaughtSubject = SeedSubject & { concepts?: Record<string, string> };
 
 /** More questions (and maybe topics) for a subject of the first bank. */
 export interface SubjectGrowth {
@@ -31,7 +22,7 @@ export interface SubjectGrowth {
   questions: SeedQuestion[];
 }
 
-export function grow(subject: SeedSubject, more: SubjectGrowth): TaughtSubject {
+export function grow(subject: SeedSubject, more: SubjectGrowth): SeedSubject {
   return {
     ...subject,
     topics: [...subject.topics, ...more.topics],
