@@ -5,45 +5,46 @@ import { answerAndNext, flashcard, flipCard, listTexts, section, startSubjectPra
 test.describe('result summary and review', () => {
   test('a subject practice ends in the summary, the coach and a review of every question', async ({ page }) => {
     await openSeriesHome(page);
-    // Heat Transfer's 14 seeded questions: the first is B, the second C.
+    // Heat Transfer's 31 seeded questions: the first is B, the second C.
     await startSubjectPractice(page, 'Heat Transfer', /^1\. Fourier's law/);
     await answerAndNext(page, 'B');
     await answerAndNext(page, 'A');
-    for (let i = 3; i < 14; i++) await answerAndNext(page, null);
-    await expect(top(page).getByText('Question 14 of 14')).toBeVisible();
+    for (let i = 3; i < 31; i++) await answerAndNext(page, null);
+    await expect(top(page).getByText('Question 31 of 31')).toBeVisible();
     await submitTest(page);
 
     // A question-bank practice has no test name.
     await expect(top(page).getByRole('heading', { level: 1, name: 'Result Summary' })).toBeVisible();
     const summary = section(page, 'Summary');
     await expect(summary.getByText('Heat Transfer')).toBeVisible();
-    await expect(summary.getByText('14 MCQs', { exact: true })).toBeVisible();
+    await expect(summary.getByText('31 MCQs', { exact: true })).toBeVisible();
 
     const performance = section(page, 'Performance');
-    await expect(performance.getByText('You solved 14 MCQs')).toBeVisible();
+    await expect(performance.getByText('You solved 31 MCQs')).toBeVisible();
     await expect(performance.getByTestId('accuracy')).toHaveText('50%');
-    expect(await listTexts(performance, 'Answers')).toEqual(['1 correct (7.1%)', '1 wrong (7.1%)', '12 skipped (85.7%)']);
+    expect(await listTexts(performance, 'Answers')).toEqual(['1 correct (3.2%)', '1 wrong (3.2%)', '29 skipped (93.5%)']);
     expect(await listTexts(section(page, 'Schema'), 'Topics')).toEqual([
-      'Conduction1/5',
-      'Convection0/3',
-      'Radiation0/3',
-      'Heat Exchangers0/2',
-      'Boiling and Condensation0/1',
+      'Conduction1/8',
+      'Convection0/6',
+      'Radiation0/6',
+      'Heat Exchangers0/5',
+      'Boiling and Condensation0/3',
+      'Evaporation0/3',
     ]);
 
     const coach = section(page, 'AI Performance Coach').getByTestId('coach-feedback');
     await expect(coach.locator('strong', { hasText: 'Overall' })).toBeVisible();
-    await expect(coach).toContainText('1 of 14');
+    await expect(coach).toContainText('1 of 31');
 
     await summary.getByRole('button', { name: 'REVIEW' }).click();
     await expect(top(page).getByRole('heading', { level: 1, name: 'Review' })).toBeVisible();
     const cards = top(page).getByRole('article');
-    await expect(cards).toHaveCount(14);
+    await expect(cards).toHaveCount(31);
     await expect(cards.nth(0).getByRole('img', { name: 'Correct answer' })).toHaveCount(1);
     await expect(cards.nth(0).getByRole('img', { name: 'Your answer' })).toHaveCount(0);
     await expect(cards.nth(1).locator('[data-option="A"]')).toHaveAttribute('data-mark', 'wrong');
     await expect(cards.nth(1).locator('[data-option="C"]')).toHaveAttribute('data-mark', 'correct');
-    await expect(cards.nth(13)).toContainText('14. ');
+    await expect(cards.nth(30)).toContainText('31. ');
 
     await top(page).getByRole('switch', { name: 'Show answers' }).click();
     await expect(top(page).getByTestId('answers')).toHaveCount(0);

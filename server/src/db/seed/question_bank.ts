@@ -1,6 +1,9 @@
 import type { Difficulty, OptionLetter } from '../tables/test_series';
 import { APTITUDE } from './bank/general_aptitude';
-import { q } from './bank/shape';
+import { grow, q } from './bank/shape';
+import { MATHS_MORE } from './bank/maths';
+import { FLUIDS_MORE } from './bank/fluid_mechanics';
+import { HEAT_MORE } from './bank/heat_transfer';
 import { PLANT_DESIGN } from './bank/plant_design';
 import { TECHNOLOGY } from './bank/chemical_technology';
 
@@ -1279,12 +1282,12 @@ const CONTROL: SeedSubject = {
 
 export const QBANK_SUBJECTS: SeedSubject[] = [
   APTITUDE,
-  MATHS,
+  grow(MATHS, MATHS_MORE),
   CALCULATIONS,
   THERMO,
-  FLUIDS,
+  grow(FLUIDS, FLUIDS_MORE),
   MECHANICAL,
-  HEAT,
+  grow(HEAT, HEAT_MORE),
   MASS,
   REACTIONS,
   CONTROL,

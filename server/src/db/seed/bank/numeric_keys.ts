@@ -6,6 +6,14 @@ export type NumericKey = [where: string, fragment: string, work: () => number];
 const GA = 'General Aptitude';
 const PDE = 'Plant Design and Economics';
 const TECH = 'Chemical Technology';
+const MATHS = 'Engineering Mathematics';
+const FLUIDS = 'Fluid Mechanics';
+const HEAT = 'Heat Transfer';
+const SIGMA = 5.67e-8;
+const G = 9.81;
+
+/** Log-mean of two temperature differences. */
+const lmtd = (a: number, b: number) => (a - b) / Math.log(a / b);
 
 /** Capital-recovery factor i(1 + i)ⁿ/[(1 + i)ⁿ − 1]. */
 const crf = (i: number, n: number) => (i * (1 + i) ** n) / ((1 + i) ** n - 1);
@@ -69,4 +77,56 @@ export const NUMERIC_KEYS: NumericKey[] = [
   [TECH, 'equal numbers of chains of molar mass 10,000', () => (10_000 ** 2 + 30_000 ** 2) / (10_000 + 30_000)],
   [TECH, 'number-average molar mass of 62,500', () => 62_500 / (12 * 2 + 3 * 1 + 35.5)],
   [TECH, 'saponification value', () => (3 * 56.1 * 1000) / 891],
+  [MATHS, 'largest eigenvalue of A³', () => Math.max(...[1, 3].map((l) => l ** 3))],
+  [MATHS, 'largest value of f(x) = x e^(−x)', () => Math.exp(-1)],
+  [MATHS, 'integral of x eˣ from 0 to 1', () => 1 * Math.E - Math.E - (0 - 1)],
+  [MATHS, 'f(x, y) = x²y³', () => 6 * 1 * 1 ** 2],
+  [MATHS, 'dy/dx = −2y with y(0) = 5', () => 5 * Math.exp(-2 * 0.5)],
+  [MATHS, "y'' − 3y' + 2y = 0", () => Math.exp(2) - Math.exp(1)],
+  [MATHS, 'Poisson distribution with mean 2', () => Math.exp(-2)],
+  [MATHS, 'mean 50 and standard deviation 5', () => 1 - 0.9772],
+  [MATHS, '1% of valves are faulty', () => (0.01 * 0.95) / (0.01 * 0.95 + 0.99 * 0.05)],
+  [MATHS, 'single interval estimates the integral of x²', () => (2 / 2) * (0 + 4)],
+  [MATHS, "Simpson's 1/3 rule with two intervals", () => (0.5 / 3) * (0 + 4 * 0.5 ** 3 + 1)],
+  [
+    MATHS,
+    "Euler's method with step h = 0.1",
+    () => {
+      let [x, y] = [0, 1];
+      for (let i = 0; i < 2; i++) [x, y] = [x + 0.1, y + 0.1 * (x + y)];
+      return y;
+    },
+  ],
+  [MATHS, 'modulus of 3 + 4i', () => Math.hypot(3, 4)],
+  [MATHS, 'residue of f(z) = 1/[z(z − 2)] at z = 2', () => 1 / 2],
+  [MATHS, 'divergence of F = x²i + y²j + z²k', () => 2 + 2 + 2],
+  [MATHS, 'directional derivative of φ = x²y + z', () => 2 * 1 * 2 * 0.6 + 1 ** 2 * 0.8],
+  [FLUIDS, 'dynamic viscosity of 0.001 Pa·s and a density', () => 0.001 / 1000],
+  [FLUIDS, 'mercury U-tube manometer (SG 13.6)', () => ((13600 - 1000) * G * 0.1) / 1000],
+  [FLUIDS, 'gate 2 m wide and 3 m high', () => 1.5 + (2 * 3 ** 3) / 12 / (1.5 * 6)],
+  [FLUIDS, 'velocity is u = 2x m/s', () => 2 * 1 * 2],
+  [FLUIDS, 'small hole 5 m below the free surface', () => Math.sqrt(2 * G * 5)],
+  [FLUIDS, 'venturi meter in a water line', () => 0.01 * Math.sqrt((2 * 30_000) / (1000 * (1 - (0.01 / 0.04) ** 2)))],
+  [FLUIDS, 'A sphere 0.1 m in diameter sits in an air stream', () => 0.5 * ((Math.PI * 0.1 ** 2) / 4) * ((1.2 * 20 ** 2) / 2)],
+  [FLUIDS, 'Water flows at 2 m/s through 100 m', () => (0.02 * 100 * 2 ** 2) / (2 * G * 0.1)],
+  [FLUIDS, 'split equally between two identical pipes', () => 0.5 ** 2],
+  [FLUIDS, 'Oil (μ = 0.1 Pa·s) flows in laminar flow', () => (128 * 0.1 * 10 * 1e-3) / (Math.PI * 0.05 ** 4) / 1000],
+  [FLUIDS, 'running at 1450 rpm takes 5 kW', () => 5 * (1740 / 1450) ** 3],
+  [HEAT, 'lagged with insulation (k = 0.05 W/m·K)', () => (2 * Math.PI * 0.05 * (150 - 50)) / Math.log(0.1 / 0.05)],
+  [HEAT, 'copper sphere 10 mm in diameter', () => ((8900 * 385 * (0.01 / 6)) / 100) * Math.log(2)],
+  [HEAT, 'Re = 10,000 and Pr = 5', () => 0.023 * 10_000 ** 0.8 * 5 ** 0.4],
+  [HEAT, 'turbulent flow through a tube is doubled', () => 2 ** 0.8],
+  [HEAT, 'both of emissivity 0.8, are at 600 K and 400 K', () => (SIGMA * (600 ** 4 - 400 ** 4)) / (1 / 0.8 + 1 / 0.8 - 1)],
+  [HEAT, 'black body at 5800 K emit most strongly', () => 2898 / 5800],
+  [HEAT, 'With NTU = 2, what is its effectiveness', () => 1 - Math.exp(-2)],
+  [
+    HEAT,
+    'oil (ṁc_p = 2 kW/K) cools from 120 °C to 80 °C',
+    () => {
+      const duty = 2 * (120 - 80);
+      const waterOut = 20 + duty / 4;
+      return duty / (0.5 * lmtd(120 - waterOut, 80 - 20));
+    },
+  ],
+  [HEAT, 'concentrates 10,000 kg/h of a 5 wt% solution', () => (10_000 - (10_000 * 0.05) / 0.25) / 0.8],
 ];
