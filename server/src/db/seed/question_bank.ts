@@ -4,6 +4,9 @@ import { grow, q } from './bank/shape';
 import { MATHS_MORE } from './bank/maths';
 import { FLUIDS_MORE } from './bank/fluid_mechanics';
 import { HEAT_MORE } from './bank/heat_transfer';
+import { THERMO_MORE } from './bank/thermodynamics';
+import { CALCULATIONS_MORE } from './bank/process_calculations';
+import { MECHANICAL_MORE } from './bank/mechanical_operations';
 import { PLANT_DESIGN } from './bank/plant_design';
 import { TECHNOLOGY } from './bank/chemical_technology';
 
@@ -1283,10 +1286,10 @@ const CONTROL: SeedSubject = {
 export const QBANK_SUBJECTS: SeedSubject[] = [
   APTITUDE,
   grow(MATHS, MATHS_MORE),
-  CALCULATIONS,
-  THERMO,
+  grow(CALCULATIONS, CALCULATIONS_MORE),
+  grow(THERMO, THERMO_MORE),
   grow(FLUIDS, FLUIDS_MORE),
-  MECHANICAL,
+  grow(MECHANICAL, MECHANICAL_MORE),
   grow(HEAT, HEAT_MORE),
   MASS,
   REACTIONS,

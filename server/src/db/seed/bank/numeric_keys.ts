@@ -9,6 +9,10 @@ const TECH = 'Chemical Technology';
 const MATHS = 'Engineering Mathematics';
 const FLUIDS = 'Fluid Mechanics';
 const HEAT = 'Heat Transfer';
+const THERMO = 'Thermodynamics';
+const CALC = 'Process Calculations';
+const MECH = 'Mechanical Operations';
+const R = 8.314;
 const SIGMA = 5.67e-8;
 const G = 9.81;
 
@@ -129,4 +133,72 @@ export const NUMERIC_KEYS: NumericKey[] = [
     },
   ],
   [HEAT, 'concentrates 10,000 kg/h of a 5 wt% solution', () => (10_000 - (10_000 * 0.05) / 0.25) / 0.8],
+  [THERMO, 'isothermally at 300 K from 10 L to 20 L', () => (R * 300 * Math.log(20 / 10)) / 1000],
+  [THERMO, 'compressed reversibly and adiabatically from 100 kPa and 300 K', () => 0.718 * (300 * 8 ** (0.4 / 1.4) - 300)],
+  [THERMO, 'Carnot refrigerator working between 250 K and 300 K', () => 250 / (300 - 250)],
+  [THERMO, 'delivers 10 kW of heat to a building', () => 10 / 4],
+  [THERMO, 'dryness fraction of 0.9. With h_f = 417', () => 417 + 0.9 * 2258],
+  [THERMO, 'vapour pressure is 100 kPa at 373 K', () => 100 * Math.exp((-40_700 / R) * (1 / 353 - 1 / 373))],
+  [THERMO, "Henry's-law constant is 5000 kPa", () => 50 / 5000],
+  [
+    THERMO,
+    'first drop of liquid',
+    () => {
+      const dew = 1 / (0.5 / 150 + 0.5 / 50);
+      return (0.5 * dew) / 150;
+    },
+  ],
+  [THERMO, 'K = 10 at 298 K and ΔH° = −50 kJ/mol', () => 10 * Math.exp((50_000 / R) * (1 / 350 - 1 / 298))],
+  [THERMO, 'A ⇌ B has K = 4', () => 4 / (1 + 4)],
+  [CALC, 'gauge reads 200 kPa', () => 200 + 101],
+  [CALC, '10 wt% NaOH solution has a density of 1.1 g/mL', () => (1100 * 0.1) / 40],
+  [CALC, '0.05 mol% SO₂', () => 0.05 / 100 / 1e-6],
+  [CALC, 'stream of 100 kg/h with 30 wt% A', () => (100 * (0.3 - 0.2)) / (0.2 - 0.1)],
+  [CALC, '40 wt% KNO₃ solution', () => 1000 * 0.4 - 0.2 * 1000 * 0.6],
+  [CALC, 'wet solid with 40% moisture', () => 100 - (100 * 0.6) / 0.9],
+  [
+    CALC,
+    'fed 100 mol of N₂ and 240 mol of H₂',
+    () => {
+      const limitingIsH2 = 240 / 3 < 100 / 1;
+      return limitingIsH2 ? ((240 * 0.5) / 3) * 2 : 100 * 0.5 * 2;
+    },
+  ],
+  [
+    CALC,
+    '90% of it is recycled and 10% purged',
+    () => {
+      const feed = 100 / (1 - 0.9 * 0.6);
+      return ((100 - 0.1 * 0.6 * feed) / 100) * 100;
+    },
+  ],
+  [
+    CALC,
+    'Fresh juice (100 kg/h, 12 wt% solids)',
+    () => {
+      const product = 12 / 0.42;
+      const evaporated = (100 - product) / (1 - 0.12 / 0.6);
+      return 100 - evaporated;
+    },
+  ],
+  [CALC, 'Propane (C₃H₈) is burnt with 25% excess air', () => (5 * 1.25) / 0.21],
+  [CALC, 'boil off 10 kg of water', () => 10 * 2257],
+  [CALC, '2 kg of water at 80 °C is mixed', () => (2 * 80 + 3 * 20) / 5],
+  [CALC, 'standard heat of combustion of methane', () => -393.5 + 2 * -285.8 - -74.8],
+  [MECH, 'spheres 100 μm in diameter', () => 6 / 100e-6],
+  [
+    MECH,
+    'fed 100 kg/h with 60% oversize',
+    () => {
+      const overflowOversize = 70 * 0.8;
+      const underflowUndersize = 30 - (60 - overflowOversize);
+      return (overflowOversize / 60) * (underflowUndersize / 40);
+    },
+  ],
+  [MECH, 'internal diameter of 1 m', () => (Math.sqrt(9.81 / 0.5) / (2 * Math.PI)) * 60],
+  [MECH, 'A particle 50 μm across', () => ((9.81 * 50e-6 ** 2 * (2500 - 1000)) / (18 * 0.001)) * 1000],
+  [MECH, 'Richardson–Zaki equation with n = 4.65', () => 0.8 ** 4.65],
+  [MECH, 'voidage of a packed bed rises from 0.4 to 0.5', () => 0.5 ** 2 / 0.5 ** 3 / (0.6 ** 2 / 0.4 ** 3)],
+  [MECH, 't/V = 20V + 10', () => 20 * 5 ** 2 + 10 * 5],
+  [MECH, 'power number 5 and diameter 0.5 m', () => (5 * 1000 * 2 ** 3 * 0.5 ** 5) / 1000],
 ];
