@@ -1,9 +1,36 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The phone build bakes the server origin in; the web build talks to its own origin.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The web build works offline like the installed app: the shell and every lazy chunk are
+    // precached. The app registers the worker itself (web only) and says when an update waits.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Orvi by Brenmark',
+        short_name: 'Orvi',
+        theme_color: '#155724',
+        background_color: '#155724',
+        display: 'standalone',
+        start_url: './',
+        icons: [{ src: 'assets/images/Brenmark.png', sizes: '256x256', type: 'image/png' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        // The server's own pages and files are never answered with the app.
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/admin(\/|$)/, /^\/assets\/staff\//],
+      },
+    }),
+  ],
   base: './',
   build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
   server: {

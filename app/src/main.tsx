@@ -9,6 +9,9 @@ import { initPlatform } from './platform';
 import { AppServices } from './app_context';
 import { APP_TITLE, OrviApp } from './orvi_app';
 import { ApiClient, studentApiRoot } from './services/api_client';
+import { showSnackBar } from './navigation/messenger';
+import { registerOfflineWorker } from './platform/offline_worker';
+import { AppColors } from './views/common/colors';
 
 // The platform (and with it the preference store) is ready before anything reads it.
 void initPlatform().then(() => {
@@ -17,4 +20,5 @@ void initPlatform().then(() => {
   const services = new AppServices(api);
   document.title = APP_TITLE;
   createRoot(document.getElementById('root')!).render(<OrviApp services={services} />);
+  void registerOfflineWorker(() => showSnackBar({ message: 'A new version is ready.', background: AppColors.accentGreen }));
 });

@@ -79,16 +79,26 @@ function remove(id: number): void {
   publish(overlays.filter((o) => o.id !== id));
 }
 
-function subscribe(listener: () => void) {
+export function subscribeOverlays(listener: () => void) {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
 
 const snapshot = () => overlays;
 
+/** The paper of the topmost open dialog or sheet, so the message bar can keep clear of it. */
+export function topOverlayPaper(): HTMLElement | null {
+  const top = [...overlays].reverse().find((o) => o.open);
+  return top ? document.querySelector<HTMLElement>(`[data-overlay-paper="${top.id}"]`) : null;
+}
+
+export const useOverlays = () => useSyncExternalStore(subscribeOverlays, snapshot, snapshot);
+
+const paperMark = (id: number) => ({ 'data-overlay-paper': String(id) }) as object;
+
 /** Renders the open dialogs and sheets; mounted once at the root, inside the theme. */
 export function OverlayHost() {
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const list = useOverlays();
   return (
     <>
       {list.map((o) => {
@@ -99,7 +109,7 @@ export function OverlayHost() {
             key={o.id}
             open={o.open}
             onClose={onClose}
-            slotProps={{ transition, paper: { sx: { borderRadius: 4 } } }}
+            slotProps={{ transition, paper: { sx: { borderRadius: 4 }, ...paperMark(o.id) } }}
             fullWidth
             maxWidth="xs"
           >
@@ -113,7 +123,7 @@ export function OverlayHost() {
             onClose={onClose}
             slotProps={{
               transition,
-              paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' } },
+              paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' }, ...paperMark(o.id) },
             }}
           >
             {o.render(o.close)}

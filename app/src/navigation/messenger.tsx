@@ -1,6 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { topOverlayPaper, useOverlays } from './dialogs';
 
 export interface SnackBarOptions {
   message: string;
@@ -44,36 +46,85 @@ function subscribe(listener: () => void) {
 
 const snapshot = () => current;
 
+const GAP_PX = 8;
+/** Room a bar needs above a sheet or dialog; with less, it goes to the top edge instead. */
+const BAR_ROOM_PX = 72;
+
+/** Marks a bar along the bottom of a screen (a bottom navigation) that message bars stay above. */
+export const KEEP_MESSAGES_ABOVE = { 'data-message-bar-above': '' } as const;
+
+type Placement = { edge: 'bottom' | 'top'; offset: number };
+
+/** Distance from the top of the viewport, without the transforms of an opening transition. */
+function layoutTop(el: HTMLElement): number {
+  let top = 0;
+  for (let node: HTMLElement | null = el; node; node = node.offsetParent as HTMLElement | null) top += node.offsetTop;
+  return top;
+}
+
+/**
+ * Where the bar goes so it never lies over the control the user needs next: above an open sheet
+ * or dialog, above a screen's bottom navigation, else at the bottom edge.
+ */
+export function barPlacement(): Placement {
+  const height = window.innerHeight;
+  const paper = topOverlayPaper();
+  if (paper) {
+    const top = layoutTop(paper);
+    return top >= BAR_ROOM_PX ? { edge: 'bottom', offset: height - top + GAP_PX } : { edge: 'top', offset: GAP_PX };
+  }
+  const bottomBar = document.querySelector<HTMLElement>('[data-top="true"] [data-message-bar-above]');
+  if (bottomBar && bottomBar.offsetHeight > 0) {
+    return { edge: 'bottom', offset: height - bottomBar.getBoundingClientRect().top + GAP_PX };
+  }
+  return { edge: 'bottom', offset: GAP_PX };
+}
+
 /** The one message bar of the app; mounted once at the root, inside the theme. */
 export function MessengerHost() {
   const bar = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const overlays = useOverlays();
+  const [placement, setPlacement] = useState<Placement>({ edge: 'bottom', offset: GAP_PX });
+
+  useLayoutEffect(() => {
+    if (bar?.open) setPlacement(barPlacement());
+  }, [bar, overlays]);
+
+  // Our own timer rather than the Snackbar's, which stops while a pointer rests on the bar.
+  useEffect(() => {
+    if (!bar?.open) return;
+    const timer = window.setTimeout(hideSnackBar, bar.durationMs ?? 4000);
+    return () => window.clearTimeout(timer);
+  }, [bar]);
+
   if (!bar) return null;
   return (
-    <Snackbar
-      key={bar.id}
-      open={bar.open}
-      autoHideDuration={bar.durationMs ?? 4000}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') hideSnackBar();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        sx={{
-          bgcolor: bar.background,
-          color: '#FFFFFF',
-          borderRadius: 3,
-          width: '100%',
-          fontWeight: 600,
-          boxShadow: 6,
-        }}
-        message={
-          <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            {bar.icon}
-            <span>{bar.message}</span>
-          </span>
-        }
-      />
-    </Snackbar>
+    // A fresh node at the end of the body each time, so an open dialog's aria-hidden on the
+    // rest of the page does not silence the announcement.
+    <Portal key={bar.id}>
+      <Snackbar
+        open={bar.open}
+        onClose={() => hideSnackBar()}
+        anchorOrigin={{ vertical: placement.edge, horizontal: 'center' }}
+        sx={{ [placement.edge]: `${placement.offset}px !important` }}
+      >
+        <SnackbarContent
+          sx={{
+            bgcolor: bar.background,
+            color: '#FFFFFF',
+            borderRadius: 3,
+            width: '100%',
+            fontWeight: 600,
+            boxShadow: 6,
+          }}
+          message={
+            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              {bar.icon}
+              <span>{bar.message}</span>
+            </span>
+          }
+        />
+      </Snackbar>
+    </Portal>
   );
 }

@@ -15,6 +15,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import QuizIcon from '@mui/icons-material/Quiz';
 import { useAuthProvider } from '../../app_context';
+import { KEEP_MESSAGES_ABOVE } from '../../navigation/messenger';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { titleBarTextSx } from '../../theme';
 import { AppColors } from '../common/colors';
@@ -91,6 +92,7 @@ export function OrviMainScreen() {
         ))}
       </Box>
       <BottomNavigation
+        {...KEEP_MESSAGES_ABOVE}
         showLabels
         value={selected}
         onChange={(_, value: number) => setSelected(value)}
