@@ -1,4 +1,4 @@
-// The baseline: node:http answering the same JSON as check_version.php.
+// The baseline: node:http answering the same JSON as check_version.php, on any path.
 import http from 'node:http';
 
 const body = JSON.stringify({ success: true, latest_version_code: 3, force_update: false, download_url: '' });

@@ -1,21 +1,46 @@
 /**
- * Benchmarks, printed as `name: value unit` lines so runs can be compared.
+ * Benchmarks, printed as `name: value unit` lines so runs can be compared (see bench/README.md).
+ * Every throughput figure is a ratio to a baseline loaded in alternating windows of the same run,
+ * so a busy machine shows up as spread rather than as a wrong figure.
  * Run with `npm run bench` (builds nothing itself: run `npm run build` first for the bundle figures).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import autocannon from 'autocannon';
+import pg from 'pg';
 
 const root = path.resolve(import.meta.dirname, '..');
 const DEMO_PASSWORD = 'bench-pass-123';
+const env = process.env;
+const WINDOWS = Math.max(5, Number(env.BENCH_WINDOWS ?? 5));
+const SECONDS = Number(env.BENCH_SECONDS ?? 3);
+const WARMUP_SECONDS = Number(env.BENCH_WARMUP_SECONDS ?? 2);
+/** Which groups to run (comma-separated); all by default. */
+const ONLY = env.BENCH_ONLY ? new Set(env.BENCH_ONLY.split(',')) : null;
+const wants = (group: string) => !ONLY || ONLY.has(group);
 
 function report(name: string, value: number, unit: string): void {
-  console.log(`${name}: ${Number.isInteger(value) ? value : value.toFixed(2)} ${unit}`);
+  console.log(`${name}: ${Number.isInteger(value) ? value : value.toFixed(value < 10 ? 3 : 1)} ${unit}`);
 }
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** A median with its spread (max − min over the windows) on a line of its own. */
+function reportSpread(name: string, values: number[], unit: string): number {
+  const m = median(values);
+  report(name, m, unit);
+  report(`${name}_spread`, Math.max(...values) - Math.min(...values), unit);
+  return m;
+}
+
+// --- bundle ----------------------------------------------------------------------------------
 
 function gzipKb(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file)).length / 1024;
@@ -34,6 +59,11 @@ function bundleSizes(): void {
   report('bundle_total_js_gzip', totalKb, 'KB');
 }
 
+// --- processes -------------------------------------------------------------------------------
+
+const children: ChildProcess[] = [];
+const cleanups: (() => Promise<void> | void)[] = [];
+
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const s = net.createServer().listen(0, '127.0.0.1', () => {
@@ -43,8 +73,9 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+async function waitFor(url: string, proc: ChildProcess): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (proc.exitCode !== null) throw new Error(`exited with ${proc.exitCode} before answering: ${url}`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -55,67 +86,242 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`not ready: ${url}`);
 }
 
-function start(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore' });
+function startProcess(args: string[], extraEnv: Record<string, string>): ChildProcess {
+  const proc = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...env, ...extraEnv },
+    // Logs go where production would send them when nobody reads them; errors stay visible.
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(proc);
+  return proc;
 }
 
-async function load(url: string, connections: number, headers: Record<string, string> = {}, seconds = 5) {
-  const result = await autocannon({ url, connections, duration: seconds, headers });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+/** The compiled server when it has been built, else the sources through tsx. */
+function serverEntry(): string[] {
+  const dist = path.join(root, 'server/dist/main.js');
+  return fs.existsSync(dist) ? [dist] : ['--import', 'tsx', 'server/src/main.ts'];
+}
+
+interface Server {
+  origin: string;
+  proc: ChildProcess;
+  token?: string;
+}
+
+/** A database of the bench's own: a temporary SQLite folder, or a fresh PostgreSQL database. */
+interface BenchDb {
+  env: Record<string, string>;
+}
+
+function sqliteDb(): BenchDb {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-bench-'));
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  return { env: { DATA_DIR: dataDir, DATABASE_URL: '' } };
+}
+
+async function postgresDb(adminUrl: string, label: string): Promise<BenchDb> {
+  const name = `orvi_bench_${process.pid}_${label}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`drop database if exists ${name}`);
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  cleanups.push(async () => {
+    const c = new pg.Client({ connectionString: adminUrl });
+    await c.connect();
+    await c.query(`drop database if exists ${name} with (force)`);
+    await c.end();
+  });
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-bench-'));
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  return { env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() } };
+}
+
+/** Migrates and seeds (optionally with the long history) before any server starts. */
+function prepare(db: BenchDb, long = false): void {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/fixture.ts', ...(long ? ['long'] : [])], {
+    cwd: root,
+    env: { ...env, ...db.env, DEMO_PASSWORD },
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('bench fixture failed');
+}
+
+async function startServer(db: BenchDb, extraEnv: Record<string, string> = {}): Promise<Server> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const proc = startProcess(serverEntry(), { ...db.env, PORT: String(port), HOST: '127.0.0.1', DEMO_PASSWORD, ...extraEnv });
+  await waitFor(`${origin}/api/check_version.php`, proc);
+  return { origin, proc };
+}
+
+async function startBare(script: string): Promise<Server> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const proc = startProcess([`bench/${script}`], { PORT: String(port) });
+  await waitFor(`${origin}/api/check_version.php`, proc);
+  return { origin, proc };
+}
+
+async function signIn(server: Server): Promise<string> {
+  const res = await fetch(`${server.origin}/api/student/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'student@orvi.test', password: DEMO_PASSWORD }),
+  });
+  const token = ((await res.json()) as { token?: string }).token;
+  if (!token) throw new Error('demo sign-in failed');
+  return token;
+}
+
+// --- load ------------------------------------------------------------------------------------
+
+interface LoadResult {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+interface Target {
+  url: string;
+  headers?: Record<string, string>;
+}
+
+class LoadGenerator {
+  private proc = fork(path.join(root, 'bench/load_worker.mjs'), { stdio: 'inherit' });
+  constructor() {
+    children.push(this.proc);
+  }
+  run(target: Target, connections: number, seconds: number, workers = 1): Promise<LoadResult> {
+    return new Promise((resolve, reject) => {
+      this.proc.once('message', (m: LoadResult & { error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m)));
+      this.proc.send({ ...target, connections, seconds, workers });
+    });
+  }
+}
+
+interface Comparison {
+  ratio: number;
+  subject: LoadResult[];
+  baseline: LoadResult[];
+}
+
+/**
+ * Subject ÷ baseline, each window pair loaded back to back, the order swapped every window.
+ * Both are warmed up first (JIT, statement caches, connection pools).
+ */
+async function compare(
+  load: LoadGenerator,
+  name: string,
+  subject: Target,
+  baseline: Target,
+  connections = 100,
+  workers = 1,
+): Promise<Comparison> {
+  await load.run(baseline, connections, WARMUP_SECONDS, workers);
+  await load.run(subject, connections, WARMUP_SECONDS, workers);
+  const ratios: number[] = [];
+  const subjects: LoadResult[] = [];
+  const baselines: LoadResult[] = [];
+  for (let i = 0; i < WINDOWS; i++) {
+    let s: LoadResult;
+    let b: LoadResult;
+    if (i % 2 === 0) {
+      b = await load.run(baseline, connections, SECONDS, workers);
+      s = await load.run(subject, connections, SECONDS, workers);
+    } else {
+      s = await load.run(subject, connections, SECONDS, workers);
+      b = await load.run(baseline, connections, SECONDS, workers);
+    }
+    if (s.errors || b.errors) console.log(`${name}_errors: ${s.errors + b.errors} responses`);
+    subjects.push(s);
+    baselines.push(b);
+    ratios.push(s.rps / b.rps);
+  }
+  report(`${name}_rps`, median(subjects.map((r) => r.rps)), 'req/s');
+  const ratio = reportSpread(`${name}_ratio`, ratios, 'x');
+  return { ratio, subject: subjects, baseline: baselines };
+}
+
+// --- groups ----------------------------------------------------------------------------------
+
+async function serverFigures(load: LoadGenerator): Promise<void> {
+  const demoDb = sqliteDb();
+  const t0 = performance.now();
+  prepare(demoDb);
+  const server = await startServer(demoDb);
+  report('server_first_start', performance.now() - t0, 'ms');
+  const bareHttp = await startBare('bare_server.mjs');
+  const bareFastify = await startBare('bare_fastify.mjs');
+  const version = (s: Server) => ({ url: `${s.origin}/api/check_version.php` });
+
+  await compare(load, 'bare_fastify_vs_node_http', version(bareFastify), version(bareHttp));
+  await compare(load, 'check_version_vs_bare_fastify', version(server), version(bareFastify));
+
+  const token = await signIn(server);
+  const dashboard = (s: Server, t: string) => ({ url: `${s.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${t}` } });
+  await compare(load, 'dashboard_vs_node_http', dashboard(server, token), version(bareHttp));
+
+  const p99 = await compare(load, 'dashboard_10conn_vs_node_http', dashboard(server, token), version(bareHttp), 10);
+  reportSpread(
+    'dashboard_p99_10conn',
+    p99.subject.map((r) => r.p99),
+    'ms',
+  );
+
+  const longDb = sqliteDb();
+  prepare(longDb, true);
+  const longServer = await startServer(longDb);
+  const longToken = await signIn(longServer);
+  await compare(load, 'dashboard_long_history_vs_demo', dashboard(longServer, longToken), dashboard(server, token));
+
+  if (wants('refresh')) {
+    const { benchRefreshAll } = await import('./refresh_all');
+    report('refresh_all_median', await benchRefreshAll(server.origin, token), 'ms');
+  }
+  for (const s of [server, bareHttp, bareFastify, longServer]) s.proc.kill();
+}
+
+/** N server processes over one database ÷ one process, both running side by side. */
+async function scalingFigures(load: LoadGenerator, label: string, db: BenchDb): Promise<void> {
+  prepare(db);
+  const one = await startServer(db, { WORKERS: '1' });
+  const oneToken = await signIn(one);
+  const counts = (env.BENCH_WORKERS ?? '2,4').split(',').map(Number);
+  for (const n of counts) {
+    const many = await startServer(db, { WORKERS: String(n) });
+    const manyToken = await signIn(many);
+    const target = (s: Server, t: string) => ({ url: `${s.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${t}` } });
+    // The generator needs threads of its own to saturate several processes.
+    const c = await compare(load, `scaling_${label}_${n}_workers`, target(many, manyToken), target(one, oneToken), 100, Math.min(n, 4));
+    report(`scaling_${label}_${n}_workers_per_process`, c.ratio / n, 'x');
+    many.proc.kill();
+  }
+  one.proc.kill();
 }
 
 async function main(): Promise<void> {
-  if (fs.existsSync(path.join(root, 'app/dist/index.html'))) bundleSizes();
-  else console.log('bundle: skipped (run npm run build first)');
-
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-bench-'));
-  const port = await freePort();
-  const barePort = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const t0 = performance.now();
-  const server = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    DEMO_PASSWORD,
-    LOG_LEVEL: 'warn',
-  });
-  const bare = start(['bench/bare_server.mjs'], { PORT: String(barePort) });
+  console.log(`machine_cores: ${os.cpus().length} cores`);
+  if (wants('bundle')) {
+    if (fs.existsSync(path.join(root, 'app/dist/index.html'))) bundleSizes();
+    else console.log('bundle: skipped (run npm run build first)');
+  }
+  const load = new LoadGenerator();
   try {
-    await waitFor(`${origin}/api/check_version.php`);
-    report('server_first_start', performance.now() - t0, 'ms');
-    await waitFor(`http://127.0.0.1:${barePort}/`);
-
-    const baseline = await load(`http://127.0.0.1:${barePort}/`, 100);
-    const version = await load(`${origin}/api/check_version.php`, 100);
-    report('bare_node_http_rps', baseline.rps, 'req/s');
-    report('check_version_rps', version.rps, 'req/s');
-    report('check_version_ratio', version.rps / baseline.rps, 'x');
-
-    const login = await fetch(`${origin}/api/student/login.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'student@orvi.test', password: DEMO_PASSWORD }),
-    });
-    const token = ((await login.json()) as { token?: string }).token;
-    if (token) {
-      const auth = { authorization: `Bearer ${token}` };
-      const dash = await load(`${origin}/api/student/dashboard.php`, 100, auth);
-      report('dashboard_rps', dash.rps, 'req/s');
-      report('dashboard_ratio', dash.rps / baseline.rps, 'x');
-      const dash10 = await load(`${origin}/api/student/dashboard.php`, 10, auth);
-      report('dashboard_p99_10conn', dash10.p99, 'ms');
-      if (dash.errors || dash10.errors) report('dashboard_errors', dash.errors + dash10.errors, 'responses');
-      const { benchRefreshAll } = await import('./refresh_all');
-      report('refresh_all_median', await benchRefreshAll(origin, token), 'ms');
-    } else {
-      console.log('dashboard: skipped (demo sign-in failed)');
+    if (wants('server')) await serverFigures(load);
+    if (wants('scaling')) {
+      await scalingFigures(load, 'sqlite', sqliteDb());
+      const pgUrl = env.BENCH_DATABASE_URL;
+      if (pgUrl) await scalingFigures(load, 'postgres', await postgresDb(pgUrl, 'scaling'));
+      else console.log('scaling_postgres: skipped (set BENCH_DATABASE_URL to a PostgreSQL database the bench may create databases from)');
     }
   } finally {
-    server.kill();
-    bare.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const c of children) c.kill();
+    await new Promise((r) => setTimeout(r, 300));
+    for (const clean of cleanups) await clean();
   }
 }
 

@@ -1,0 +1,7 @@
+// Bare Fastify answering the same JSON as check_version.php: what our plugins and hooks add is measured against it.
+import Fastify from 'fastify';
+
+const answer = { success: true, latest_version_code: 3, force_update: false, download_url: '' };
+const app = Fastify({ logger: false });
+app.get('/api/check_version.php', async () => answer);
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
