@@ -258,31 +258,37 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
   const bareFastify = await startBare('bare_fastify.mjs');
   const version = (s: Server) => ({ url: `${s.origin}/api/check_version.php` });
 
-  await compare(load, 'bare_fastify_vs_node_http', version(bareFastify), version(bareHttp));
-  await compare(load, 'check_version_vs_bare_fastify', version(server), version(bareFastify));
+  if (wants('version')) {
+    await compare(load, 'bare_fastify_vs_node_http', version(bareFastify), version(bareHttp));
+    await compare(load, 'check_version_vs_bare_fastify', version(server), version(bareFastify));
+  }
 
   const token = await signIn(server);
   const dashboard = (s: Server, t: string) => ({ url: `${s.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${t}` } });
-  await compare(load, 'dashboard_vs_node_http', dashboard(server, token), version(bareHttp));
+  if (wants('dashboard')) {
+    await compare(load, 'dashboard_vs_node_http', dashboard(server, token), version(bareHttp));
+    const p99 = await compare(load, 'dashboard_10conn_vs_node_http', dashboard(server, token), version(bareHttp), 10);
+    reportSpread(
+      'dashboard_p99_10conn',
+      p99.subject.map((r) => r.p99),
+      'ms',
+    );
+  }
 
-  const p99 = await compare(load, 'dashboard_10conn_vs_node_http', dashboard(server, token), version(bareHttp), 10);
-  reportSpread(
-    'dashboard_p99_10conn',
-    p99.subject.map((r) => r.p99),
-    'ms',
-  );
-
-  const longDb = sqliteDb();
-  prepare(longDb, true);
-  const longServer = await startServer(longDb);
-  const longToken = await signIn(longServer);
-  await compare(load, 'dashboard_long_history_vs_demo', dashboard(longServer, longToken), dashboard(server, token));
+  if (wants('history')) {
+    const longDb = sqliteDb();
+    prepare(longDb, true);
+    const longServer = await startServer(longDb);
+    const longToken = await signIn(longServer);
+    await compare(load, 'dashboard_long_history_vs_demo', dashboard(longServer, longToken), dashboard(server, token));
+    longServer.proc.kill();
+  }
 
   if (wants('refresh')) {
     const { benchRefreshAll } = await import('./refresh_all');
     report('refresh_all_median', await benchRefreshAll(server.origin, token), 'ms');
   }
-  for (const s of [server, bareHttp, bareFastify, longServer]) s.proc.kill();
+  for (const s of [server, bareHttp, bareFastify]) s.proc.kill();
 }
 
 /** N server processes over one database ÷ one process, both running side by side. */
@@ -311,7 +317,7 @@ async function main(): Promise<void> {
   }
   const load = new LoadGenerator();
   try {
-    if (wants('server')) await serverFigures(load);
+    if (['version', 'dashboard', 'history', 'refresh'].some(wants)) await serverFigures(load);
     if (wants('scaling')) {
       await scalingFigures(load, 'sqlite', sqliteDb());
       const pgUrl = env.BENCH_DATABASE_URL;

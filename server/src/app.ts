@@ -4,17 +4,21 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
 import type { Db } from './db/schema';
 import type { DialectName } from './db/database';
+import { accessLogController } from './plugins/access_log';
 import { registerSecurity } from './plugins/security';
 import { registerStatic } from './plugins/static_files';
 import { registerRoutes } from './routes/index';
 import { Refusal } from './http/refusal';
 import { validatorCompiler } from './http/validation';
+import { SessionCache } from './auth/session_cache';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dialect: DialectName;
     config: Config;
+    /** Verified sessions of this process (see SessionCache). */
+    sessionCache: SessionCache;
   }
 }
 
@@ -23,6 +27,8 @@ export interface BuildOptions {
   db: Db;
   dialect: DialectName;
   logger?: boolean;
+  /** Where log lines go (tests read them); stdout by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Builds the whole server; tests call this and use `inject`. */
@@ -36,8 +42,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
           serializers: {
             req: (req) => ({ method: req.method, url: String(req.url).replace(/([?&](token|sig)=)[^&]+/g, '$1***') }),
           },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
         }
       : false,
+    logController: accessLogController(opts.config),
     bodyLimit: 1024 * 1024,
     // Only trust X-Forwarded-For from configured proxies, or per-address limits could be dodged.
     trustProxy: opts.config.trustProxyHops > 0 ? (_addr: string, hop: number) => hop < opts.config.trustProxyHops : false,
@@ -47,6 +55,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', opts.db);
   app.decorate('dialect', opts.dialect);
   app.decorate('config', opts.config);
+  app.decorate('sessionCache', new SessionCache(opts.config.sessionCacheSeconds * 1000));
   fs.mkdirSync(opts.config.uploadDir, { recursive: true });
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {

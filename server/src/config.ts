@@ -14,6 +14,8 @@ export interface Config {
   uploadDir: string;
   timeZone: string;
   tokenTtlDays: number;
+  /** How long a process trusts a token it has checked; bounds how long a revoked token works in another process. */
+  sessionCacheSeconds: number;
   demoPassword: string | null;
   smtpUrl: string | null;
   mailFrom: string;
@@ -36,6 +38,11 @@ export interface Config {
   /** AI tutor and coach requests allowed per client address per minute (each may cost money). */
   aiRateLimitPerMinute: number;
   logLevel: string;
+  /** `sampled` (every Nth request and the slow ones), `all`, or `off` (slow requests only). */
+  accessLog: 'all' | 'sampled' | 'off';
+  accessLogSampleEvery: number;
+  /** Requests at least this slow are logged as warnings; 0 = never. */
+  slowRequestMs: number;
   /** Proxy hops to trust for the client address (X-Forwarded-For); 0 = none. */
   trustProxyHops: number;
 }
@@ -54,6 +61,15 @@ function bool(env: Env, key: string, fallback: boolean): boolean {
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
   return ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
+}
+
+/** The first choice is the default. */
+function oneOf<T extends string>(env: Env, key: string, choices: readonly T[]): T {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return choices[0]!;
+  const found = choices.find((c) => c === raw.toLowerCase());
+  if (!found) throw new Error(`Setting ${key} must be one of ${choices.join(', ')}`);
+  return found;
 }
 
 function text(env: Env, key: string): string | null {
@@ -80,6 +96,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(dataDir, 'uploads')),
     timeZone: env.TIME_ZONE ?? 'Asia/Kolkata',
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30),
+    sessionCacheSeconds: int(env, 'SESSION_CACHE_SECONDS', 5),
     demoPassword: text(env, 'DEMO_PASSWORD'),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: env.MAIL_FROM ?? 'Orvi by Brenmark <no-reply@orvi.test>',
@@ -101,6 +118,9 @@ export function loadConfig(env: Env = process.env): Config {
     aiModel: env.AI_MODEL ?? 'gpt-4o-mini',
     aiRateLimitPerMinute: int(env, 'AI_RATE_LIMIT_PER_MINUTE', 30),
     logLevel: env.LOG_LEVEL ?? 'info',
+    accessLog: oneOf(env, 'ACCESS_LOG', ['sampled', 'all', 'off'] as const),
+    accessLogSampleEvery: int(env, 'ACCESS_LOG_SAMPLE_EVERY', 100),
+    slowRequestMs: int(env, 'SLOW_REQUEST_MS', 500),
     trustProxyHops: int(env, 'TRUST_PROXY_HOPS', 0),
   };
 }

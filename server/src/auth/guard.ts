@@ -33,7 +33,7 @@ export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
     if (!match) {
       return reply.code(401).send({ success: false, message: 'Please sign in again.' });
     }
-    const row = await findSessionUser(request.server.db, match[1]!);
+    const row = await findSessionUser(request.server.db, match[1]!, request.server.sessionCache);
     if (!row) {
       return reply.code(401).send({ success: false, message: 'Your session has expired. Please sign in again.' });
     }

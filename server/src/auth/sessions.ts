@@ -1,6 +1,8 @@
 import type { DbOrTx } from '../db/schema';
 import { nowIso } from '../db/dialect';
+import { hotQuery } from '../db/hot_query';
 import { hashToken, newToken } from './passwords';
+import type { SessionCache, SessionUser } from './session_cache';
 
 /** Issues a bearer token for the user; only its hash is stored. */
 export async function createSession(db: DbOrTx, userId: number, ttlDays: number): Promise<string> {
@@ -18,17 +20,30 @@ export async function createSession(db: DbOrTx, userId: number, ttlDays: number)
   return token;
 }
 
-export async function findSessionUser(db: DbOrTx, token: string) {
-  return db
+// Every guarded request runs this.
+const sessionUserRead = hotQuery(['hash', 'now'] as const, (db, p) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.role', 'users.email', 'users.full_name', 'users.batch_id'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', nowIso())
-    .executeTakeFirst();
+    .select(['users.id', 'users.role', 'users.email', 'users.full_name', 'users.batch_id', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', p.hash)
+    .where('sessions.expires_at', '>', p.now),
+);
+
+/** The user the token belongs to, while its session lasts; from the cache when one is given. */
+export async function findSessionUser(db: DbOrTx, token: string, cache?: SessionCache): Promise<SessionUser | undefined> {
+  const hash = hashToken(token);
+  const cached = cache?.get(hash);
+  if (cached) return cached;
+  const [row] = await sessionUserRead(db, { hash, now: nowIso() });
+  if (!row) return undefined;
+  const { expires_at, ...user } = row;
+  cache?.set(hash, user, expires_at);
+  return user;
 }
 
 /** Ends every session of the user (after a confirmed password reset). */
-export async function endAllSessions(db: DbOrTx, userId: number): Promise<void> {
+export async function endAllSessions(db: DbOrTx, userId: number, cache?: SessionCache): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  cache?.forgetUser(userId);
 }

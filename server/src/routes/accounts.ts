@@ -252,9 +252,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           if (!reset) return false;
           await applyNewPassword(trx, reset.user_id, reset.new_password_hash);
           // Whoever held the old password is signed out everywhere.
-          await endAllSessions(trx, reset.user_id);
-          return true;
+          await endAllSessions(trx, reset.user_id, app.sessionCache);
+          return reset.user_id;
         }));
+      // Again after the commit: a request in between may have cached a session from before it.
+      if (changed) app.sessionCache.forgetUser(changed);
       return changed ? html(reply, 200, changedPage()) : html(reply, 400, invalidLinkPage());
     });
   });

@@ -22,23 +22,40 @@ export async function feeSummary(db: DbOrTx, studentId: number): Promise<FeeSumm
     .where('status', '=', 'Verified')
     .executeTakeFirst();
   const bills = await db.selectFrom('fee_bills').select(['bill_date', 'status']).where('student_id', '=', studentId).execute();
-  const total = round2(Number(account?.total_fee ?? 0));
-  const amountPaid = round2(Number(paid?.total ?? 0));
-  const balance = round2(total - amountPaid);
-  const paidBills = bills.filter((b) => b.status === 'Paid').length;
   const pendingDates = bills
     .filter((b) => b.status !== 'Paid')
     .map((b) => b.bill_date)
     .sort();
+  return feeSummaryOf({
+    account: account ?? null,
+    paid: Number(paid?.total ?? 0),
+    paidBills: bills.filter((b) => b.status === 'Paid').length,
+    firstPendingBill: pendingDates[0] ?? null,
+  });
+}
+
+export interface FeeFacts {
+  account: { total_fee: number; total_emis: number } | null;
+  /** Sum of the verified proofs. */
+  paid: number;
+  paidBills: number;
+  /** Date of the earliest bill not yet paid. */
+  firstPendingBill: string | null;
+}
+
+export function feeSummaryOf({ account, paid, paidBills, firstPendingBill }: FeeFacts): FeeSummaryJson {
+  const total = round2(Number(account?.total_fee ?? 0));
+  const amountPaid = round2(paid);
+  const balance = round2(total - amountPaid);
   const summary: FeeSummaryJson = {
     total_course_fee: total,
     amount_paid: amountPaid,
     balance_pending: balance,
     total_emis: account?.total_emis ?? 0,
     emis_completed: Math.min(paidBills, account?.total_emis ?? paidBills),
-    fee_status: feeStatus(account !== undefined, total, balance),
+    fee_status: feeStatus(account !== null, total, balance),
   };
-  if (pendingDates.length > 0 && balance > 0) summary.next_emi_date = pendingDates[0]!;
+  if (firstPendingBill !== null && balance > 0) summary.next_emi_date = firstPendingBill;
   return summary;
 }
 

@@ -45,10 +45,12 @@ export async function nextClass(db: DbOrTx, batchId: number | null, now: LocalNo
     .selectFrom('class_sessions')
     .selectAll()
     .where('batch_id', '=', batchId)
-    .where((eb) => eb.or([eb('class_date', '>', now.date), eb.and([eb('class_date', '=', now.date), eb('start_time', '>', now.time)])]))
+    // A row-value range walks the (batch, date, start) index from now on; an OR would scan the batch's past.
+    .where((eb) => eb(eb.refTuple('class_date', 'start_time'), '>', eb.tuple(now.date, now.time)))
     .orderBy('class_date')
     .orderBy('start_time')
     .orderBy('id')
+    .limit(1)
     .executeTakeFirst();
   return row ? timingJson(row, now) : null;
 }
@@ -70,18 +72,22 @@ export async function attendanceSummary(db: DbOrTx, studentId: number): Promise<
     .execute();
   let present = 0;
   let late = 0;
-  let absent = 0;
+  let total = 0;
   for (const r of rows) {
     const n = Number(r.n);
+    total += n;
     if (r.status === 'Present') present += n;
     else if (r.status === 'Late') late += n;
-    else absent += n;
   }
-  const total = present + late + absent;
+  return attendanceTotals(total, present, late);
+}
+
+/** Every status other than present and late counts as absent. */
+export function attendanceTotals(total: number, present: number, late: number): AttendanceSummaryJson {
   return {
     total_classes: total,
     present,
-    absent,
+    absent: total - present - late,
     late,
     percentage: total === 0 ? 0 : round2(((present + late) * 100) / total),
   };

@@ -14,7 +14,8 @@ import type {
   TimingsAnswer,
 } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
-import { attendanceLogs, attendanceSummary, listBatchTimings, nextClass } from '../../db/repos/portal_schedule';
+import { attendanceLogs, attendanceSummary, listBatchTimings } from '../../db/repos/portal_schedule';
+import { dashboardStats } from '../../db/repos/portal_dashboard';
 import { feeSummary, listBills, listProofs } from '../../db/repos/portal_fees';
 import { listAssignments } from '../../db/repos/portal_assignments';
 import { listLeaves, listTickets } from '../../db/repos/portal_requests';
@@ -34,11 +35,7 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
 
   app.get('/dashboard.php', async (request): Promise<DashboardAnswer> => {
     const caller = callerOf(request);
-    const [attendance, fees, next] = await Promise.all([
-      attendanceSummary(db, caller.id),
-      feeSummary(db, caller.id),
-      nextClass(db, caller.batchId, now()),
-    ]);
+    const { attendance, fees, next } = await dashboardStats(db, caller.id, caller.batchId, now());
     return { success: true, stats: { attendance, fees, ...(next ? { next_class: next } : {}) } };
   });
 

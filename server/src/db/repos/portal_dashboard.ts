@@ -1,0 +1,104 @@
+import { sql } from 'kysely';
+import type { AttendanceSummaryJson, ClassTimingJson, FeeSummaryJson } from '@orvi/contract';
+import { hotQuery } from '../hot_query';
+import { attendanceTotals, timingJson } from './portal_schedule';
+import { feeSummaryOf } from './portal_fees';
+import type { LocalNow } from '../../routes/student_portal/local_time';
+
+interface DashboardRow {
+  att_total: number | string;
+  att_present: number | string;
+  att_late: number | string;
+  total_fee: number | null;
+  total_emis: number | null;
+  has_account: number | string | null;
+  paid: number | string | null;
+  paid_bills: number | string;
+  first_pending_bill: string | null;
+  nc_id: number | null;
+  nc_class_date: string | null;
+  nc_start_time: string | null;
+  nc_end_time: string | null;
+  nc_topic: string | null;
+  nc_mentor_name: string | null;
+  nc_meeting_link: string | null;
+}
+
+/**
+ * Everything the dashboard shows in one statement: each part is an indexed lookup whose cost
+ * does not grow with the student's history, and the next class is a row-value range with LIMIT 1.
+ * The same rules as attendanceSummary, feeSummary and nextClass, which the other screens use.
+ */
+export const dashboardRead = hotQuery(['student', 'batch', 'date', 'time'] as const, (db, p) => ({
+  compile: () =>
+    sql<DashboardRow>`
+      select
+        (select count(*) from attendance where student_id = ${p.student}) as att_total,
+        (select count(*) from attendance where student_id = ${p.student} and status = 'Present') as att_present,
+        (select count(*) from attendance where student_id = ${p.student} and status = 'Late') as att_late,
+        fa.total_fee as total_fee,
+        fa.total_emis as total_emis,
+        fa.id as has_account,
+        (select sum(amount) from payment_proofs where student_id = ${p.student} and status = 'Verified') as paid,
+        (select count(*) from fee_bills where student_id = ${p.student} and status = 'Paid') as paid_bills,
+        (select min(bill_date) from fee_bills where student_id = ${p.student} and status <> 'Paid') as first_pending_bill,
+        nc.id as nc_id,
+        nc.class_date as nc_class_date,
+        nc.start_time as nc_start_time,
+        nc.end_time as nc_end_time,
+        nc.topic as nc_topic,
+        nc.mentor_name as nc_mentor_name,
+        nc.meeting_link as nc_meeting_link
+      from (select 1 as one) as base
+      left join fee_accounts as fa on fa.student_id = ${p.student}
+      left join class_sessions as nc on nc.id = (
+        select id from class_sessions
+        where batch_id = ${p.batch} and (class_date, start_time) > (${p.date}, ${p.time})
+        order by class_date, start_time, id
+        limit 1
+      )`.compile(db),
+}));
+
+export interface DashboardStats {
+  attendance: AttendanceSummaryJson;
+  fees: FeeSummaryJson;
+  next: ClassTimingJson | null;
+}
+
+export async function dashboardStats(
+  db: Parameters<typeof dashboardRead>[0],
+  studentId: number,
+  batchId: number | null,
+  now: LocalNow,
+): Promise<DashboardStats> {
+  const [r] = await dashboardRead(db, { student: studentId, batch: batchId, date: now.date, time: now.time });
+  if (!r) throw new Error('dashboard read returned no row');
+  const next =
+    r.nc_id === null
+      ? null
+      : timingJson(
+          {
+            id: r.nc_id,
+            batch_id: batchId!,
+            class_date: r.nc_class_date!,
+            start_time: r.nc_start_time!,
+            end_time: r.nc_end_time!,
+            topic: r.nc_topic!,
+            mentor_name: r.nc_mentor_name!,
+            meeting_link: r.nc_meeting_link!,
+            created_by: null,
+            created_at: '',
+          },
+          now,
+        );
+  return {
+    attendance: attendanceTotals(Number(r.att_total), Number(r.att_present), Number(r.att_late)),
+    fees: feeSummaryOf({
+      account: r.has_account === null ? null : { total_fee: Number(r.total_fee), total_emis: Number(r.total_emis) },
+      paid: Number(r.paid ?? 0),
+      paidBills: Number(r.paid_bills),
+      firstPendingBill: r.first_pending_bill,
+    }),
+    next,
+  };
+}

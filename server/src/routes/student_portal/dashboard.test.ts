@@ -1,0 +1,148 @@
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CompiledQuery } from 'kysely';
+import type { AttendanceStatus, BillStatus, ProofStatus } from '../../db/tables/portal';
+import { createTestContext, dbKinds, type TestContext } from '../../test_support';
+import { nowIso } from '../../db/dialect';
+import { dashboardRead } from '../../db/repos/portal_dashboard';
+import { makeBatch, makeSession } from './test_helpers';
+
+interface Fixture {
+  attendance: AttendanceStatus[];
+  account: { total: number; emis: number } | null;
+  proofs: [number, ProofStatus][];
+  bills: [string, BillStatus][];
+}
+
+const cases: [string, Fixture][] = [
+  ['a new student with nothing yet', { attendance: [], account: null, proofs: [], bills: [] }],
+  [
+    'mixed attendance, part paid, two pending bills',
+    {
+      attendance: ['Present', 'Late', 'Absent', 'Present', 'Absent'],
+      account: { total: 60000, emis: 3 },
+      proofs: [
+        [20000, 'Verified'],
+        [5000, 'Pending'],
+        [7000, 'Rejected'],
+      ],
+      bills: [
+        ['2030-05-01', 'Pending'],
+        ['2030-03-01', 'Pending'],
+        ['2030-01-01', 'Paid'],
+      ],
+    },
+  ],
+  [
+    'paid in full with a bill still pending',
+    { attendance: ['Late'], account: { total: 1000.5, emis: 1 }, proofs: [[1000.5, 'Verified']], bills: [['2030-01-01', 'Pending']] },
+  ],
+  ['proofs but no fee account', { attendance: ['Absent'], account: null, proofs: [[300, 'Verified']], bills: [] }],
+];
+
+async function seed(ctx: TestContext, f: Fixture) {
+  const db = ctx.db;
+  const batch = await makeBatch(db);
+  const student = await ctx.createUser({ batchId: batch });
+  for (const [i, status] of f.attendance.entries()) {
+    const session = await makeSession(db, batch, { date: `2020-01-${String(i + 1).padStart(2, '0')}` });
+    await db
+      .insertInto('attendance')
+      .values({ session_id: session, student_id: student.id, status, remarks: '', marked_by: null, marked_at: nowIso() })
+      .execute();
+  }
+  if (f.account) {
+    await db
+      .insertInto('fee_accounts')
+      .values({ student_id: student.id, total_fee: f.account.total, total_emis: f.account.emis, created_at: nowIso() })
+      .execute();
+  }
+  for (const [amount, status] of f.proofs) {
+    await db
+      .insertInto('payment_proofs')
+      .values({
+        student_id: student.id,
+        utr_number: randomBytes(6).toString('hex'),
+        amount,
+        payment_date: '2026-01-01',
+        stored_file: 'x.png',
+        original_name: 'x.png',
+        mime_type: 'image/png',
+        size_bytes: 1,
+        status,
+        remarks: '',
+        reviewed_by: null,
+        reviewed_at: null,
+        created_at: nowIso(),
+      })
+      .execute();
+  }
+  for (const [date, status] of f.bills) {
+    await db
+      .insertInto('fee_bills')
+      .values({
+        student_id: student.id,
+        invoice_no: randomBytes(6).toString('hex'),
+        bill_date: date,
+        description: 'EMI',
+        amount: 100,
+        status,
+        created_at: nowIso(),
+      })
+      .execute();
+  }
+  return { batch, student };
+}
+
+describe.each(dbKinds)('dashboard.php reads everything in one statement on %s', (kind) => {
+  let ctx: TestContext;
+  beforeAll(async () => {
+    ctx = await createTestContext(kind);
+  });
+  afterAll(() => ctx.close());
+
+  const get = async (auth: { authorization: string }, page: string) =>
+    (await ctx.app.inject({ method: 'GET', url: `/api/student/${page}`, headers: auth })).json() as Record<string, unknown>;
+
+  it.each(cases)('agrees with the attendance and fee screens: %s', async (_name, fixture) => {
+    const { student } = await seed(ctx, fixture);
+    const dash = (await get(student.auth, 'dashboard.php')).stats as Record<string, unknown>;
+    expect(dash.attendance).toEqual((await get(student.auth, 'attendance.php')).summary);
+    expect(dash.fees).toEqual((await get(student.auth, 'fees.php')).summary);
+  });
+
+  it('counts what it should for the mixed case', async () => {
+    const { student } = await seed(ctx, cases[1]![1]);
+    const stats = (await get(student.auth, 'dashboard.php')).stats;
+    expect(stats).toMatchObject({
+      attendance: { total_classes: 5, present: 2, late: 1, absent: 2, percentage: 60 },
+      fees: {
+        total_course_fee: 60000,
+        amount_paid: 20000,
+        balance_pending: 40000,
+        emis_completed: 1,
+        next_emi_date: '2030-03-01',
+        fee_status: 'Ongoing',
+      },
+    });
+  });
+
+  it('takes the earliest session ahead, the first scheduled when two start together', async () => {
+    const { batch, student } = await seed(ctx, cases[0]![1]);
+    await makeSession(ctx.db, batch, { date: '2099-02-01', topic: 'later' });
+    const first = await makeSession(ctx.db, batch, { date: '2099-01-01', start: '09:00', topic: 'first' });
+    await makeSession(ctx.db, batch, { date: '2099-01-01', start: '09:00', topic: 'second' });
+    await makeSession(ctx.db, batch, { date: '2020-01-01', topic: 'past' });
+    const next = ((await get(student.auth, 'dashboard.php')).stats as { next_class: Record<string, unknown> }).next_class;
+    expect(next).toMatchObject({ id: first, topic: 'first', class_date: '2099-01-01', start_time: '09:00', is_completed: false });
+  });
+
+  it.runIf(kind === 'sqlite')('walks only indexes: no table scan in its query plan', async () => {
+    const q = dashboardRead.compiledFor(ctx.db, { student: 1, batch: 1, date: '2026-01-01', time: '10:00:00' });
+    const plan = await ctx.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${q.sql}`, [...q.parameters]));
+    const details = plan.rows.map((r) => r.detail);
+    expect(details.filter((d) => /^SCAN (?!base|CONSTANT)/.test(d))).toEqual([]);
+    expect(details).toContainEqual(expect.stringMatching(/attendance USING COVERING INDEX attendance_student_status/));
+    expect(details).not.toContainEqual(expect.stringMatching(/USE TEMP B-TREE/));
+  });
+});
