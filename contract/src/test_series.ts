@@ -1,6 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { DifficultyLevel } from './limits';
 
+/** Most question ids one request for bookmarked questions may name. */
+export const MAX_QUESTION_IDS = 500;
+
 /** One element of `questions`; texts are JSON strings, as the question record demands. */
 export interface QuestionJson {
   ocq_id: number;

@@ -26,6 +26,11 @@ export class BookmarkProvider extends ChangeNotifier {
     this.loading = this.loadBookmarks();
   }
 
+  /** Settles once the stored list has been read (or failed to be). */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
   /** Insertion order is bookmark order. */
   get bookmarkedIds(): ReadonlySet<string> {
     return this.ids;

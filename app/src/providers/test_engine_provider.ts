@@ -25,6 +25,7 @@ export class TestEngineProvider extends ChangeNotifier {
   private _remainingSeconds = 0;
   private _subjectName = '';
   private _testName = '';
+  private _bookmarkedDuringTest: ReadonlySet<string> = new Set();
   private timer: TimerHandle | undefined;
   /** Wall-clock end of the test; the countdown is read from it so a suspended page gains nothing. */
   private deadlineMs = 0;
@@ -96,6 +97,7 @@ export class TestEngineProvider extends ChangeNotifier {
     this._result = undefined;
     this._subjectName = subjectName;
     this._testName = testName;
+    this._bookmarkedDuringTest = new Set();
     this.notifyListeners();
     return ++this.startSeq;
   }
@@ -133,6 +135,39 @@ export class TestEngineProvider extends ChangeNotifier {
     }
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  /** Bookmarked questions as a test: two minutes a question, as a custom module runs. */
+  async initializeBookmarkTest(ids: readonly string[]): Promise<void> {
+    const seq = this.beginStart('Bookmarks', 'Bookmarks');
+    try {
+      const questions = await this.apiService.fetchQuestionsByIds(ids);
+      if (seq !== this.startSeq) return;
+      this._questions = questions;
+      const subjects = new Set(questions.map((q) => q.subject));
+      this._subjectName = subjects.size === 1 ? [...subjects][0] : 'Mixed Subjects';
+      this._remainingSeconds = questions.length * 120;
+      this.startTimer();
+    } catch (e) {
+      if (seq !== this.startSeq) return;
+      this.log(`Error fetching bookmarked questions: ${String(e)}`);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Keeps count of the questions bookmarked while this test runs, for its summary. */
+  noteBookmark(questionId: string, bookmarked: boolean): void {
+    const next = new Set(this._bookmarkedDuringTest);
+    if (bookmarked) next.add(questionId);
+    else next.delete(questionId);
+    this._bookmarkedDuringTest = next;
+    this.notifyListeners();
+  }
+
+  /** Ids of this test's questions bookmarked during it and still bookmarked. */
+  get bookmarkedDuringTest(): ReadonlySet<string> {
+    return this._bookmarkedDuringTest;
   }
 
   private startTimer(): void {

@@ -70,6 +70,12 @@ describe('addresses and encodings', () => {
       '/get_custom_module_questions.php?subjects=&difficulty=Hard&limit=10',
       { success: true, questions: [] },
     ],
+    [
+      'bookmarked questions, numeric ids only',
+      (s) => s.fetchQuestionsByIds(['12', 'x', '3', '']),
+      '/get_questions_by_ids.php?ids=12%2C3',
+      { success: true, questions: [] },
+    ],
     ['AI tutor', (s) => s.fetchAIExplanation('q 1'), '/ai_explain.php?question_id=q%201', { success: true, ai_explanation: 'x' }],
     [
       'AI tutor with the chosen option',

@@ -2,6 +2,7 @@ import { getPlatform } from '../platform';
 import type { HttpClient, HttpRequest } from '../platform/types';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { OrviQuestionModel } from '../models/test_models';
+import { MAX_QUESTION_IDS } from '@orvi/contract';
 
 /** The error with which a failed list or question request ends; shown as "Exception: " + message. */
 export class TestServiceFailure extends Error {
@@ -158,6 +159,12 @@ export class TestApiService {
     }
     const query = byId ? `test_id=${testId}` : `subject=${enc(subjectName)}${topic ? `&topic=${enc(topic)}` : ''}`;
     return this.fetchQuestions(`/get_test_questions.php?${query}`, 'Failed to load questions');
+  }
+
+  /** The bookmarked questions, in the order of `ids`; ids the server does not know are left out. */
+  fetchQuestionsByIds(ids: readonly string[]): Promise<OrviQuestionModel[]> {
+    const numeric = ids.filter((id) => /^\d{1,9}$/.test(id)).slice(0, MAX_QUESTION_IDS);
+    return this.fetchQuestions(`/get_questions_by_ids.php?ids=${enc(numeric.join(','))}`, 'Failed to load bookmarked questions');
   }
 
   fetchCustomModuleQuestions(difficulty: string, limit: number, subjects: readonly string[]): Promise<OrviQuestionModel[]> {

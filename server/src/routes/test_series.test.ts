@@ -183,6 +183,27 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       expect(none.questions).toEqual([]);
     });
 
+    describe('get_questions_by_ids.php', () => {
+      it('gives the named questions in the order asked, once each, leaving out unknown ids', async () => {
+        const subject = decodeQuestions(await okJson(ctx, `get_test_questions.php?subject=${enc('Mass Transfer')}`));
+        const [a, b, c] = subject.map((q) => q.id);
+        const models = decodeQuestions(await okJson(ctx, `get_questions_by_ids.php?ids=${c},${a},99999,${c}, ${b}`));
+        expect(models.map((m) => m.id)).toEqual([c, a, b]);
+        expect(models[0]).toEqual(subject[2]);
+        expect((await okJson(ctx, 'get_questions_by_ids.php?ids=')).questions).toEqual([]);
+        expect((await okJson(ctx, 'get_questions_by_ids.php')).questions).toEqual([]);
+      });
+
+      it.each([['x'], ['1,two'], ['0'], ['-3'], ['1.5'], [Array.from({ length: 501 }, (_, i) => i + 1).join(',')]])(
+        'refuses ids=%s',
+        async (ids) => {
+          const res = await get(ctx, `get_questions_by_ids.php?ids=${enc(ids)}`);
+          expect(res.statusCode).toBe(400);
+          expect(res.json().success).toBe(false);
+        },
+      );
+    });
+
     it('is seeded once: a second run adds nothing', async () => {
       const count = async () =>
         Number(

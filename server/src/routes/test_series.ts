@@ -5,6 +5,7 @@ import {
   AiCoachBody,
   DIFFICULTIES,
   MAX_CUSTOM_LIMIT,
+  MAX_QUESTION_IDS,
   type DifficultyLevel,
   type PearlCardJson,
   type PearlSubjectJson,
@@ -27,6 +28,7 @@ import {
   listTopicsOfSubject,
   pearlSubjectExists,
   questionsOfSubject,
+  questionsByIds,
   questionsOfTest,
   type QuestionRow,
   type SeriesTestRow,
@@ -48,6 +50,7 @@ const CustomQuery = Type.Object({
   difficulty: Type.Optional(Type.String({ maxLength: 20 })),
   limit: Type.Optional(Type.String({ maxLength: 20 })),
 });
+const IdsQuery = Type.Object({ ids: Type.Optional(Type.String({ maxLength: 12_000 })) });
 const ExplainQuery = Type.Object({
   question_id: Type.Optional(Type.String({ maxLength: 20 })),
   chosen: Type.Optional(Type.String({ maxLength: 5 })),
@@ -196,6 +199,26 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
       if (subjects.length > MAX_SUBJECTS) return refuse(reply, 400, `Choose at most ${MAX_SUBJECTS} subjects.`);
       const rows = await drawQuestions(app.db, { subjects, difficulty, limit });
       return { success: true, questions: rows.map(questionJson) };
+    },
+  );
+
+  // The bookmarked questions: the app keeps only their ids on the device.
+  app.get<{ Querystring: Static<typeof IdsQuery> }>(
+    '/get_questions_by_ids.php',
+    { schema: { querystring: IdsQuery } },
+    async (request, reply) => {
+      const parts = (request.query.ids ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      const ids = new Set<number>();
+      for (const part of parts) {
+        const id = wholeNumber(part);
+        if (id === null || id < 1) return refuse(reply, 400, 'ids must be positive whole numbers joined by ",".');
+        ids.add(id);
+      }
+      if (ids.size > MAX_QUESTION_IDS) return refuse(reply, 400, `Ask for at most ${MAX_QUESTION_IDS} questions.`);
+      return { success: true, questions: (await questionsByIds(app.db, [...ids])).map(questionJson) };
     },
   );
 

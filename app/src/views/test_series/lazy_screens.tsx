@@ -30,3 +30,7 @@ export const LazyProfileScreen = lazyScreen(
   () => import('../student/profile_screen'),
   (m) => m.ProfileScreen,
 );
+export const LazyBookmarksScreen = lazyScreen(
+  () => import('./bookmarks_screen'),
+  (m) => m.BookmarksScreen,
+);

@@ -66,6 +66,16 @@ describe('LiveTestEngineScreen', () => {
     expect(services.bookmarks.bookmarkedIds.size).toBe(0);
   });
 
+  it("notes the dock's bookmarks in the engine, for the summary", async () => {
+    const { services } = await startLive(questionsAnswer(3));
+    await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
+    expect([...services.testEngine.bookmarkedDuringTest]).toEqual(['1']);
+    expect([...services.bookmarks.bookmarkedIds]).toEqual(['1']);
+  });
+
   it('shows the AI tutor answer as Markdown, with markup kept as text', async () => {
     const explanation = '**Key idea** first.\n\n<script>window.__tutorRan = true</script> <img src=x onerror="window.__tutorRan=true">';
     const { platform } = await startLive(questionsAnswer(2), 10, { 'ai_explain.php': { success: true, ai_explanation: explanation } });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, topRoute } from '../../testing/render_app';
-import { requestsTo, resetUi, seriesPlatform, settle } from './test_render';
+import { questionJson, requestsTo, resetUi, seriesPlatform, settle } from './test_render';
 
 afterEach(resetUi);
 
@@ -107,6 +107,22 @@ describe('OrviMainScreen question-bank tab', () => {
     const icon = document.querySelector<SVGElement>(`[role="tabpanel"] [data-icon="${symbol}"]`)!;
     expect(icon).not.toBeNull();
     expect(getComputedStyle(icon).color).toBe(css);
+  });
+
+  it('counts the stored bookmarks and opens them', async () => {
+    const platform = seriesPlatform({
+      'get_qbank_subjects.php': { success: true, data: [] },
+      'get_questions_by_ids.php': { success: true, questions: [questionJson(4), questionJson(8), questionJson(2)] },
+    });
+    platform.prefs.data.set('bookmarks', JSON.stringify(['4', '8', '2']));
+    renderApp({ platform, initialRoute: '/app-user-dashboard' });
+    const tab = await openTab('QBank');
+    expect(await tab.findByText('3 Bookmarks')).toBeInTheDocument();
+    await userEvent.click(tab.getByText('Bookmarks'));
+    expect(await screen.findAllByTestId('bookmark-card', {}, { timeout: 5000 })).toHaveLength(3);
+    await userEvent.click(screen.getByRole('button', { name: 'Remove bookmark 2' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await within(screen.getByRole('tabpanel', { name: 'QBank' })).findByText('2 Bookmarks')).toBeInTheDocument();
   });
 
   it('opens a subject, and shows the failure text when the list fails', async () => {

@@ -122,6 +122,29 @@ describe('QBankResultSummaryScreen', () => {
     expect(page.getByTestId('coach-feedback')).toHaveTextContent('Sorry, could not generate performance analysis at this time.');
   });
 
+  it('counts the questions bookmarked during the test that are still bookmarked', async () => {
+    const { services } = start(() => jsonResponse({ success: true, coach_feedback: 'ok' }));
+    const engine = services.testEngine;
+    // Bookmarked before the test: not counted.
+    await services.bookmarks.toggleBookmark('5');
+    await act(() => engine.initializeTest(60, 'Heat Transfer', 0, 'Mock'));
+    await act(async () => {
+      for (const id of ['1', '2', '3']) {
+        await services.bookmarks.toggleBookmark(id);
+        engine.noteBookmark(id, true);
+      }
+      await services.bookmarks.toggleBookmark('3');
+      engine.noteBookmark('3', false);
+    });
+    await act(() => engine.submitTest());
+    const page = await openSummary();
+    expect(page.getByText('2 Bookmarks')).toBeInTheDocument();
+
+    // A bookmark removed after the test leaves the count.
+    await act(() => services.bookmarks.toggleBookmark('2'));
+    expect(page.getByText('1 Bookmarks')).toBeInTheDocument();
+  });
+
   it('shows "No result found" before any test is scored', async () => {
     start(() => jsonResponse({ success: true, coach_feedback: '' }));
     const page = await openSummary();

@@ -14,7 +14,7 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
-import { useTestEngine } from '../../app_context';
+import { useBookmarks, useTestEngine } from '../../app_context';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { getPlatform } from '../../platform';
 import { TestApiService } from '../../services/test_api_service';
@@ -63,9 +63,11 @@ function useCoachFeedback(): { loading: boolean; feedback: string | undefined } 
 /** The score of the test just taken, its topics, the curve and the coach. Given nothing. */
 export function QBankResultSummaryScreen() {
   const engine = useTestEngine();
+  const bookmarks = useBookmarks();
   const nav = useNavigator();
   const coach = useCoachFeedback();
   const result = engine.result;
+  const bookmarkedHere = [...engine.bookmarkedDuringTest].filter((id) => bookmarks.isBookmarked(id)).length;
 
   const backToFirst = () => {
     while (nav.canPop()) nav.pop();
@@ -126,7 +128,7 @@ export function QBankResultSummaryScreen() {
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, color: GREY }}>
             <BookmarkBorderIcon fontSize="small" />
-            <Typography sx={{ flex: 1, fontSize: 14, color: '#424242' }}>0 Bookmarks</Typography>
+            <Typography sx={{ flex: 1, fontSize: 14, color: '#424242' }}>{`${bookmarkedHere} Bookmarks`}</Typography>
             <ChevronRightIcon fontSize="small" />
           </Box>
         </Section>

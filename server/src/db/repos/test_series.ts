@@ -141,6 +141,14 @@ export async function drawQuestions(db: DbOrTx, opts: DrawOptions): Promise<Ques
     .execute();
 }
 
+/** The questions with these ids, in the order of `ids`; unknown ids are left out. */
+export async function questionsByIds(db: DbOrTx, ids: number[]): Promise<QuestionRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await questions(db).where('q.id', 'in', ids).execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 export async function findQuestion(db: DbOrTx, questionId: number): Promise<QuestionRow | undefined> {
   return questions(db).where('q.id', '=', questionId).executeTakeFirst();
 }

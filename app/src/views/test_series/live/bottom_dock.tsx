@@ -7,7 +7,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { useBookmarkProvider } from '../../../app_context';
+import { useBookmarkProvider, useTestEngineProvider } from '../../../app_context';
 import { AppColors } from '../../common/colors';
 import { SeriesColors } from '../series_colors';
 
@@ -27,6 +27,7 @@ function DockItem(props: { icon: ReactNode; label: string; color: string; presse
 /** Listens to the bookmark set only, so a toggle redraws just this button. */
 function BookmarkItem({ questionId }: { questionId: string }) {
   const bookmarks = useBookmarkProvider();
+  const engine = useTestEngineProvider();
   const read = useCallback(() => bookmarks.isBookmarked(questionId), [bookmarks, questionId]);
   const marked = useSyncExternalStore(bookmarks.subscribe, read, read);
   return (
@@ -36,7 +37,9 @@ function BookmarkItem({ questionId }: { questionId: string }) {
       color={marked ? AppColors.amber : SeriesColors.grey}
       pressed={marked}
       onClick={() => {
-        if (questionId !== '') void bookmarks.toggleBookmark(questionId);
+        if (questionId === '') return;
+        void bookmarks.toggleBookmark(questionId);
+        engine.noteBookmark(questionId, bookmarks.isBookmarked(questionId));
       }}
     />
   );

@@ -9,10 +9,11 @@ import BookmarksIcon from '@mui/icons-material/Bookmarks';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import TuneIcon from '@mui/icons-material/Tune';
 import type { ReactNode } from 'react';
+import { useBookmarks } from '../../../app_context';
 import { useNavigator } from '../../../navigation/navigator';
 import { TestApiService } from '../../../services/test_api_service';
 import { AppColors } from '../../common/colors';
-import { LazyQBankSubjectListScreen } from '../lazy_screens';
+import { LazyBookmarksScreen, LazyQBankSubjectListScreen } from '../lazy_screens';
 import { SeriesColors } from '../series_colors';
 import { SubjectIcon } from '../subject_icons';
 import { readSubject, type SubjectCard } from '../test_series_rules';
@@ -61,6 +62,7 @@ function SubjectRow({ subject, onOpen }: { subject: SubjectCard; onOpen: () => v
 /** The question bank: fixed shortcut cards and the subjects, fetched once per main screen. */
 export function OrviQBankTab() {
   const nav = useNavigator();
+  const bookmarks = useBookmarks();
   const subjects = useFuture(() => new TestApiService().fetchQBankSubjects());
 
   let list: ReactNode;
@@ -93,7 +95,12 @@ export function OrviQBankTab() {
         <ChevronRightIcon sx={{ color: AppColors.darkGreen }} />
       </Box>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <SmallCard icon={<BookmarksIcon sx={{ color: AppColors.amber }} />} title="Bookmarks" subtitle="12 Bookmarks" />
+        <SmallCard
+          icon={<BookmarksIcon sx={{ color: AppColors.amber }} />}
+          title="Bookmarks"
+          subtitle={`${bookmarks.bookmarkedIds.size} Bookmarks`}
+          onClick={() => void nav.push(() => <LazyBookmarksScreen />)}
+        />
         <SmallCard
           icon={<TuneIcon sx={{ color: AppColors.darkGreen }} />}
           title="Custom Module"
