@@ -4,9 +4,9 @@ import { optionNotes } from './test_series';
 
 describe('demo question bank', () => {
   it.each(QBANK_SUBJECTS.map((s) => [s.name, s] as const))(
-    '%s has at least 12 questions of every difficulty on its own topics',
+    '%s has at least 25 questions of every difficulty on its own topics',
     (_name, s) => {
-      expect(s.questions.length).toBeGreaterThanOrEqual(12);
+      expect(s.questions.length).toBeGreaterThanOrEqual(25);
       expect(new Set(s.questions.map((q) => q.difficulty))).toEqual(new Set(['Easy', 'Medium', 'Hard']));
       for (const q of s.questions) expect(s.topics).toContain(q.topic);
       for (const t of s.topics)
@@ -17,11 +17,17 @@ describe('demo question bank', () => {
     },
   );
 
-  it('covers the chemical engineering subjects with at least 120 questions', () => {
+  it('covers the whole chemical engineering paper with at least 300 questions', () => {
     const names = QBANK_SUBJECTS.map((s) => s.name);
-    expect(names.length).toBeGreaterThanOrEqual(8);
+    expect(names.length).toBeGreaterThanOrEqual(12);
     expect(names).toEqual(
       expect.arrayContaining([
+        'General Aptitude',
+        'Engineering Mathematics',
+        'Process Calculations',
+        'Mechanical Operations',
+        'Plant Design and Economics',
+        'Chemical Technology',
         'Fluid Mechanics',
         'Heat Transfer',
         'Mass Transfer',
@@ -31,7 +37,7 @@ describe('demo question bank', () => {
       ]),
     );
     expect(names).not.toContain('Algorithms and Data Structures');
-    expect(QBANK_SUBJECTS.flatMap((s) => s.questions).length).toBeGreaterThanOrEqual(120);
+    expect(QBANK_SUBJECTS.flatMap((s) => s.questions).length).toBeGreaterThanOrEqual(300);
   });
 
   it('has two papers and unique, complete questions whose answer is one of their options', () => {
@@ -60,6 +66,20 @@ describe('demo question bank', () => {
       for (const note of Object.values(q.whyWrong ?? {})) expect(note?.trim(), q.text).not.toBe('');
     }
     for (const p of PYQ_PAPERS) expect(p.durationMins ?? 180, p.title).toBeGreaterThan(0);
+  });
+
+  it('gives every topic a concept for the tutor', () => {
+    for (const s of QBANK_SUBJECTS) {
+      for (const t of s.topics) expect(s.concepts?.[t]?.trim(), `${s.name}: ${t}`).toBeTruthy();
+    }
+  });
+
+  it('asks General Aptitude in verbal and numerical parts of similar size', () => {
+    const aptitude = QBANK_SUBJECTS.find((s) => s.name === 'General Aptitude')!;
+    const verbal = aptitude.questions.filter((q) => q.topic === 'Verbal Ability').length;
+    const numerical = aptitude.questions.length - verbal;
+    expect(verbal).toBeGreaterThanOrEqual(10);
+    expect(numerical).toBeGreaterThanOrEqual(10);
   });
 
   it('spreads the correct answers over all four letters in every subject', () => {

@@ -7,6 +7,9 @@ import { HEAT_MORE } from './bank/heat_transfer';
 import { THERMO_MORE } from './bank/thermodynamics';
 import { CALCULATIONS_MORE } from './bank/process_calculations';
 import { MECHANICAL_MORE } from './bank/mechanical_operations';
+import { MASS_MORE } from './bank/mass_transfer';
+import { REACTIONS_MORE } from './bank/reaction_engineering';
+import { CONTROL_MORE } from './bank/process_control';
 import { PLANT_DESIGN } from './bank/plant_design';
 import { TECHNOLOGY } from './bank/chemical_technology';
 
@@ -1291,9 +1294,9 @@ export const QBANK_SUBJECTS: SeedSubject[] = [
   grow(FLUIDS, FLUIDS_MORE),
   grow(MECHANICAL, MECHANICAL_MORE),
   grow(HEAT, HEAT_MORE),
-  MASS,
-  REACTIONS,
-  CONTROL,
+  grow(MASS, MASS_MORE),
+  grow(REACTIONS, REACTIONS_MORE),
+  grow(CONTROL, CONTROL_MORE),
   PLANT_DESIGN,
   TECHNOLOGY,
 ];

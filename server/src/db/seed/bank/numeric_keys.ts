@@ -13,6 +13,9 @@ const THERMO = 'Thermodynamics';
 const CALC = 'Process Calculations';
 const MECH = 'Mechanical Operations';
 const R = 8.314;
+const MASS = 'Mass Transfer';
+const CRE = 'Chemical Reaction Engineering';
+const CONTROL = 'Process Control';
 const SIGMA = 5.67e-8;
 const G = 9.81;
 
@@ -201,4 +204,47 @@ export const NUMERIC_KEYS: NumericKey[] = [
   [MECH, 'voidage of a packed bed rises from 0.4 to 0.5', () => 0.5 ** 2 / 0.5 ** 3 / (0.6 ** 2 / 0.4 ** 3)],
   [MECH, 't/V = 20V + 10', () => 20 * 5 ** 2 + 10 * 5],
   [MECH, 'power number 5 and diameter 0.5 m', () => (5 * 1000 * 2 ** 3 * 0.5 ** 5) / 1000],
+  [MASS, '5 mm film of stagnant air', () => ((1e-5 * 101_325) / (R * 298 * 0.005)) * Math.log((101.325 - 2) / (101.325 - 10))],
+  [MASS, 'D_AB ∝ T^1.75', () => 1e-5 * 2 ** 1.75],
+  [MASS, 'needs 8 overall gas-phase transfer units', () => 0.5 * 8],
+  [
+    MASS,
+    'saturated-liquid feed with z = 0.5',
+    () => {
+      const y = (2.5 * 0.5) / (1 + 1.5 * 0.5);
+      const slope = (0.95 - y) / (0.95 - 0.5);
+      return slope / (1 - slope);
+    },
+  ],
+  [MASS, '40% vapour and 60% liquid', () => 0.6 / (0.6 - 1)],
+  [MASS, 'relative volatility of 3', () => (3 * 0.2) / (1 + 2 * 0.2)],
+  [MASS, '3 ideal stages and an absorption factor A = 2', () => (2 ** 4 - 2) / (2 ** 4 - 1)],
+  [MASS, 'constant rate of 2 kg/m²·h', () => ((100 / 10) * (0.5 - 0.2)) / 2],
+  [MASS, 'two equal cross-current portions of 25 kg', () => 1 - (1 / (1 + (2 * 25) / 100)) ** 2],
+  [CRE, 'k = 0.5 L/mol·min', () => 0.5 / (0.5 * 1 * (1 - 0.5))],
+  [CRE, 'activation energy of 80 kJ/mol has k = 0.01', () => 0.01 * Math.exp((80_000 / R) * (1 / 300 - 1 / 320))],
+  [CRE, 'zero-order reaction with k = 0.1', () => 2 / 0.1],
+  [CRE, 'two equal CSTRs in series', () => 1 - 1 / (1 + 0.2 * 5) ** 2],
+  [CRE, 'A → 2B (first order)', () => 2 * Math.log(1 / (1 - 0.5)) - 0.5],
+  [CRE, 'space time of 5 min. What is its space velocity', () => 1 / 5],
+  [CRE, 'adiabatic reactor to 80% conversion', () => (0.8 * 50_000) / 100],
+  [CRE, 'k₁ = 0.2 min⁻¹, k₂ = 0.1 min⁻¹', () => Math.log(0.1 / 0.2) / (0.1 - 0.2)],
+  [CRE, 'variance of 25 min²', () => 10 ** 2 / 25],
+  [CRE, 'outlet concentrations 0, 4, 4 and 0', () => (0 * 0 + 2 * 4 + 4 * 4 + 6 * 0) / (0 + 4 + 4 + 0)],
+  [CRE, 'Thiele modulus of 3', () => Math.tanh(3) / 3],
+  [CONTROL, 'steady-state gains 2 and 3', () => 2 * 3],
+  [CONTROL, 'τ = 2 min and ζ = 0.5', () => (2 * Math.PI * 2) / Math.sqrt(1 - 0.5 ** 2)],
+  [CONTROL, 'Y(s) = 5/[s(s + 2)]', () => 5 / (0 + 2)],
+  [CONTROL, 'proportional band of 25%', () => 100 / 25],
+  [
+    CONTROL,
+    'process 1/(s + 1)³',
+    () => {
+      const w = Math.tan(Math.PI / 3);
+      return (w ** 2 + 1) ** 1.5;
+    },
+  ],
+  [CONTROL, 'τ = 10 min is under proportional control', () => 10 / (1 + 4)],
+  [CONTROL, 'G(s) = 10/(s + 1)', () => 180 - (Math.atan(Math.sqrt(10 ** 2 - 1)) * 180) / Math.PI],
+  [CONTROL, 'time constant of 10 s is moved from air', () => 20 + (80 - 20) * (1 - Math.exp(-1))],
 ];

@@ -1,0 +1,148 @@
+import { q, type SubjectGrowth } from './shape';
+
+export const MASS_MORE: SubjectGrowth = {
+  topics: ['Extraction and Adsorption'],
+  concepts: {
+    Diffusion:
+      "Fick's law, with a log-mean correction when A diffuses through stagnant B; gas diffusivities rise with temperature (about T^1.75) and fall with pressure.",
+    'Interphase Mass Transfer':
+      'Two resistances in series on either side of the interface; the packed height is the height of a transfer unit times the number of transfer units.',
+    Distillation:
+      'McCabe–Thiele: equilibrium curve, operating lines and the q-line; minimum reflux pinches at the feed, total reflux gives the fewest stages.',
+    Absorption:
+      'The absorption factor A = L/mG sets how much solute each stage takes; the Kremser equation counts stages for dilute gases.',
+    'Humidification and Drying':
+      'Humidity from partial pressures, the wet-bulb temperature, and drying time split into a constant-rate and a falling-rate period.',
+    'Extraction and Adsorption':
+      'Extraction shares a solute between two immiscible liquids by its distribution coefficient; adsorption loads a solid until breakthrough.',
+  },
+  questions: [
+    q(
+      'Diffusion',
+      'Hard',
+      'Ammonia (A) diffuses through a 5 mm film of stagnant air at 298 K and 101.325 kPa, its partial pressure falling from 10 kPa to 2 kPa. With D_AB = 1 × 10⁻⁵ m²/s, what is its flux?',
+      ['6.46 × 10⁻³ mol/m²·s', '6.87 × 10⁻³ mol/m²·s', '8.18 × 10⁻² mol/m²·s', '3.43 × 10⁻³ mol/m²·s'],
+      'B',
+      'N_A = [D P/(RT z)] ln[(P − p_A2)/(P − p_A1)] = [10⁻⁵ × 101,325/(8.314 × 298 × 0.005)] × ln(99.325/91.325) ≈ 0.0818 × 0.0840 ≈ 6.87 × 10⁻³ mol/m²·s.',
+      { whyWrong: { A: 'Uses the equimolar counter-diffusion formula, which ignores the bulk flow.', C: 'Leaves out the log term.' } },
+    ),
+    q(
+      'Diffusion',
+      'Medium',
+      'A gas pair has D_AB = 1 × 10⁻⁵ m²/s at 300 K. Taking D_AB ∝ T^1.75 at constant pressure, what is it at 600 K?',
+      ['2.0 × 10⁻⁵ m²/s', '3.36 × 10⁻⁵ m²/s', '2.83 × 10⁻⁵ m²/s', '5.66 × 10⁻⁵ m²/s'],
+      'B',
+      'D₂ = D₁(T₂/T₁)^1.75 = 10⁻⁵ × 2^1.75 ≈ 3.36 × 10⁻⁵ m²/s.',
+      { whyWrong: { A: 'Takes D proportional to T.', C: 'Uses the exponent 1.5.' } },
+    ),
+    q(
+      'Interphase Mass Transfer',
+      'Easy',
+      'A packed absorber needs 8 overall gas-phase transfer units, and H_OG = 0.5 m. How tall must the packing be?',
+      ['4 m', '16 m', '8.5 m', '0.0625 m'],
+      'A',
+      'Z = H_OG × N_OG = 0.5 × 8 = 4 m.',
+    ),
+    q(
+      'Distillation',
+      'Hard',
+      'A saturated-liquid feed with z = 0.5 is distilled to x_D = 0.95. The relative volatility is constant at 2.5. What is the minimum reflux ratio?',
+      ['0.52', '1.10', '1.50', '2.10'],
+      'B',
+      'At the pinch x = 0.5, y* = 2.5 × 0.5/(1 + 1.5 × 0.5) ≈ 0.714. R_min/(R_min + 1) = (0.95 − 0.714)/(0.95 − 0.5) ≈ 0.524, so R_min ≈ 1.10.',
+      { whyWrong: { A: 'Stops at R_min/(R_min + 1), the slope of the pinched operating line.' } },
+    ),
+    q(
+      'Distillation',
+      'Medium',
+      'A feed enters a column as 40% vapour and 60% liquid. What is the slope of its q-line?',
+      ['1.5', '−0.67', '−1.5', '0.6'],
+      'C',
+      'q = 0.6 (the liquid fraction), and the slope is q/(q − 1) = 0.6/(−0.4) = −1.5.',
+      { whyWrong: { B: 'Takes q as the vapour fraction, 0.4.', D: 'Gives q instead of the slope.' } },
+    ),
+    q(
+      'Distillation',
+      'Easy',
+      'For a binary mixture with a relative volatility of 3, what vapour composition is in equilibrium with a liquid of x = 0.2?',
+      ['0.600', '0.429', '0.200', '0.333'],
+      'B',
+      'y = αx/[1 + (α − 1)x] = 0.6/1.4 ≈ 0.429.',
+      { whyWrong: { A: 'Multiplies x by α without the denominator.' } },
+    ),
+    q(
+      'Absorption',
+      'Hard',
+      'A counter-current absorber has 3 ideal stages and an absorption factor A = 2, and its solvent enters free of solute. By the Kremser equation, what fraction of the solute does it absorb?',
+      ['0.875', '0.667', '0.933', '0.750'],
+      'C',
+      'Fraction absorbed = (A^(N+1) − A)/(A^(N+1) − 1) = (16 − 2)/(16 − 1) = 14/15 ≈ 0.933.',
+      { whyWrong: { A: 'Uses 1 − 1/A^N.', B: 'Uses one stage: (4 − 2)/(4 − 1).' } },
+    ),
+    q(
+      'Humidification and Drying',
+      'Medium',
+      'Why is the wet-bulb temperature of humid air almost equal to its adiabatic-saturation temperature?',
+      [
+        'For air and water the Lewis number is close to 1 (h/k_yc_s ≈ 1)',
+        'Both are measured with the same thermometer',
+        'Air is an ideal gas',
+        'Water has a high latent heat',
+      ],
+      'A',
+      'The two temperatures obey the same kind of balance, with h/k_y in place of the humid heat; the Lewis relation makes them nearly equal for air–water only.',
+    ),
+    q(
+      'Humidification and Drying',
+      'Medium',
+      'A solid holding 100 kg of dry matter is dried at a constant rate of 2 kg/m²·h over 10 m², from a moisture content of 0.5 to its critical value of 0.2 kg water/kg dry solid. How long does that take?',
+      ['2.5 h', '1.5 h', '0.6 h', '3.0 h'],
+      'B',
+      't = (mass of dry solid/A) × (X₁ − X_c)/N_c = (100/10) × 0.3/2 = 1.5 h.',
+      { whyWrong: { A: 'Uses the whole moisture content, 0.5, as the change.' } },
+    ),
+    q(
+      'Extraction and Adsorption',
+      'Easy',
+      'In liquid–liquid extraction, a good solvent is',
+      [
+        'fully miscible with the feed liquid',
+        'largely immiscible with the feed liquid and selective for the solute',
+        'of the same density as the feed liquid',
+        'non-volatile so that it cannot be recovered',
+      ],
+      'B',
+      'Two phases are needed to separate, the solvent should take up the solute more than the rest, and a density difference lets the phases settle apart.',
+    ),
+    q(
+      'Extraction and Adsorption',
+      'Hard',
+      'A solute is extracted from 100 kg of water with 50 kg of an immiscible pure solvent; its distribution coefficient (solvent/water, mass ratios) is 2. What fraction is extracted if the solvent is used in two equal cross-current portions of 25 kg?',
+      ['0.500', '0.667', '0.750', '0.556'],
+      'D',
+      'Each stage has an extraction factor E = KS/B = 2 × 25/100 = 0.5 and leaves 1/(1 + E) = 2/3 of the solute, so two stages leave 4/9 and extract 5/9 ≈ 0.556. All 50 kg at once would extract 0.5.',
+      { whyWrong: { A: 'Uses all the solvent in one stage.', C: 'Adds the two stage recoveries as if they were independent.' } },
+    ),
+    q(
+      'Extraction and Adsorption',
+      'Medium',
+      'At low pressures, the Langmuir isotherm q = q_m Kp/(1 + Kp) becomes',
+      ['constant, at q_m', "linear in p, like Henry's law", 'proportional to √p', 'zero'],
+      'B',
+      'With Kp ≪ 1 the denominator is about 1, so q ≈ q_m K p; at high pressure it saturates at q_m.',
+    ),
+    q(
+      'Extraction and Adsorption',
+      'Medium',
+      'In a fixed-bed adsorber, the breakthrough point is when',
+      [
+        'the solute first appears in the outlet at a set small concentration',
+        'the bed is fully saturated',
+        'the feed is switched on',
+        'the pressure drop doubles',
+      ],
+      'A',
+      'The mass-transfer zone moves through the bed; when its front reaches the outlet the effluent concentration starts to rise and the bed is switched to regeneration.',
+    ),
+  ],
+};
