@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import { ForgotPasswordBody, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
 import { DoneAnswer, type FailureAnswer } from './common';
+import { AdminSignInAnswer } from './admin';
 
 /** One endpoint: how it is called, what its body and query hold, and what it answers on success. */
 export interface EndpointSchema {
@@ -29,6 +30,8 @@ export const endpoints = {
   '/api/student/app_register.php': register,
   '/api/student/forgot_password.php': forgotPassword,
   '/api/staff/forgot_password.php': forgotPassword,
+  '/api/admin/login.php': { method: 'POST', body: SignInBody, answer: AdminSignInAnswer },
+  '/api/admin/forgot_password.php': forgotPassword,
 } as const satisfies Record<string, EndpointSchema>;
 
 type Table = typeof endpoints;

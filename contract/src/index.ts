@@ -5,3 +5,4 @@ export * from './portal';
 export * from './staff';
 export * from './test_series';
 export * from './endpoints';
+export * from './admin';

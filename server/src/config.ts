@@ -11,6 +11,8 @@ export interface Config {
   publicOrigin: string;
   corsOrigins: string[];
   appDistDir: string;
+  /** The built institute console, served under /admin/. */
+  consoleDistDir: string;
   uploadDir: string;
   timeZone: string;
   tokenTtlDays: number;
@@ -93,6 +95,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicOrigin,
     corsOrigins: [publicOrigin, ...extraOrigins],
     appDistDir: path.resolve(env.APP_DIST_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
+    consoleDistDir: path.resolve(env.CONSOLE_DIST_DIR ?? path.join(import.meta.dirname, '../../console/dist')),
     uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(dataDir, 'uploads')),
     timeZone: env.TIME_ZONE ?? 'Asia/Kolkata',
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30),

@@ -57,7 +57,12 @@ export async function withSchemaLock<T>(fn: (client: pg.Client) => Promise<T>): 
 
 export async function createTestContext(kind: DialectName = 'sqlite', env: Record<string, string> = {}): Promise<TestContext> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-test-'));
-  const config = loadConfig({ DATA_DIR: dataDir, APP_DIST_DIR: path.join(dataDir, 'no-app'), ...env });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    APP_DIST_DIR: path.join(dataDir, 'no-app'),
+    CONSOLE_DIST_DIR: path.join(dataDir, 'no-console'),
+    ...env,
+  });
   const schema = kind === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
   const handle = openDatabase({
     databaseUrl: kind === 'postgres' ? process.env.DATABASE_URL! : null,

@@ -17,6 +17,9 @@ body{margin:0;font-family:system-ui,sans-serif;background:#07190d;color:#fff;dis
 main{max-width:420px;padding:32px 24px;background:#0f2c18;border:1px solid #1b4e2b;border-radius:16px;margin:16px}
 h1{font-size:1.4rem;margin:0 0 12px}
 p{color:#90a3bf;line-height:1.5}
+input{box-sizing:border-box;width:100%;padding:12px;margin:0 0 12px;border-radius:10px;border:1px solid #1b4e2b;background:#07190d;color:#fff;font-size:1rem}
+label{display:block;margin:0 0 6px;color:#90a3bf}
+.err{color:#ff6b6b}
 button{background:#28a745;color:#fff;border:0;border-radius:10px;padding:14px 20px;font-size:1rem;font-weight:600;width:100%;cursor:pointer}
 </style>
 </head>
@@ -46,4 +49,24 @@ export function invalidLinkPage(): string {
     'Link invalid or expired',
     '<p>This link is invalid, has already been used or has expired. Request a new password reset from the app.</p>',
   );
+}
+
+/** The welcome link's page: the new account's owner chooses a password here. */
+export function choosePasswordPage(token: string, email: string, problem?: string): string {
+  return page(
+    'Choose your password',
+    `<p>Choose the password for ${escapeHtml(email)}.</p>
+${problem ? `<p class="err" role="alert">${escapeHtml(problem)}</p>` : ''}<form method="post" action="/api/set_password.php">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New password</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="200" required>
+<label for="confirm">Repeat the password</label>
+<input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="6" maxlength="200" required>
+<button type="submit">Set my password</button>
+</form>`,
+  );
+}
+
+export function passwordSetPage(): string {
+  return page('Password set', '<p>Your password is set. You can now sign in with your e-mail address and this password.</p>');
 }

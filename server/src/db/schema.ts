@@ -3,8 +3,9 @@ import type { AccountTables } from './tables/accounts';
 import type { PortalTables } from './tables/portal';
 import type { StaffTables } from './tables/staff';
 import type { TestSeriesTables } from './tables/test_series';
+import type { ConsoleTables } from './tables/console';
 
-export interface Database extends AccountTables, PortalTables, StaffTables, TestSeriesTables {}
+export interface Database extends AccountTables, PortalTables, StaffTables, TestSeriesTables, ConsoleTables {}
 
 export type Db = Kysely<Database>;
 /** Repositories take either the database or an open transaction. */

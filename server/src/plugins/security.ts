@@ -45,8 +45,10 @@ export async function registerSecurity(app: FastifyInstance): Promise<void> {
   const allowedOrigins = config.corsOrigins.filter((o) => o !== '*' && o !== 'null');
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || allowedOrigins.includes(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    // The console's lists read their total from it.
+    exposedHeaders: ['Content-Range'],
   });
   await app.register(rateLimit, {
     global: false,

@@ -9,7 +9,7 @@ const STAFF_PREFIX = '/assets/staff/';
 const DEFAULT_PHOTO = 'default.jpg';
 const DEFAULT_PHOTO_FILE = path.join(import.meta.dirname, '../../assets', DEFAULT_PHOTO);
 
-/** The built app at `/`, uploaded files under `/uploads/` (as attachments), staff photos. */
+/** The built app at `/`, the console at `/admin/`, uploaded files under `/uploads/` (as attachments), staff photos. */
 export async function registerStatic(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const profiles = path.join(config.uploadDir, 'students', 'profiles');
@@ -51,12 +51,24 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
     list: false,
   });
 
+  // The console routes in the page's hash, so /admin/ is its only page.
+  if (fs.existsSync(path.join(config.consoleDistDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.consoleDistDir, prefix: '/admin/', wildcard: false, decorateReply: false });
+    app.get('/admin', (_request, reply) => reply.redirect('/admin/'));
+  }
+
   if (fs.existsSync(path.join(config.appDistDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: false });
     // Client-side routes fall back to the app; unknown API paths and missing photos stay JSON 404s.
     app.setNotFoundHandler((request, reply) => {
       const { url } = request;
-      if (request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/uploads/') && !url.startsWith(STAFF_PREFIX)) {
+      if (
+        request.method === 'GET' &&
+        !url.startsWith('/api/') &&
+        !url.startsWith('/uploads/') &&
+        !url.startsWith(STAFF_PREFIX) &&
+        !url.startsWith('/admin/')
+      ) {
         return reply.type('text/html').sendFile('index.html');
       }
       return reply.code(404).send({ success: false, message: 'Not found.' });

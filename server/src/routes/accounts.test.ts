@@ -14,6 +14,7 @@ const signInUrl: Record<Role, string> = {
   student: '/api/student/login.php',
   app_user: '/api/student/app_login.php',
   staff: '/api/staff/login.php',
+  admin: '/api/admin/login.php',
 };
 
 function postJson(ctx: TestContext, url: string, payload: unknown, remoteAddress?: string) {
@@ -82,9 +83,9 @@ describe.each(dbKinds)('accounts on %s', (kind) => {
   });
 
   describe('sign-in', () => {
-    it.each<Role>(['student', 'app_user', 'staff'])('a %s account signs in at its own address only', async (role) => {
+    it.each<Role>(['student', 'app_user', 'staff', 'admin'])('a %s account signs in at its own address only', async (role) => {
       const user = await ctx.createUser({ role });
-      for (const other of ['student', 'app_user', 'staff'] as Role[]) {
+      for (const other of ['student', 'app_user', 'staff', 'admin'] as Role[]) {
         const res = await signIn(ctx, other, user.email, user.password);
         expect(res.statusCode, `${role} at ${other}`).toBe(other === role ? 200 : 401);
       }

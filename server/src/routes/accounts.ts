@@ -5,6 +5,7 @@ import {
   type AnswerOf,
   type DoneAnswer,
   type EndpointPath,
+  type AdminSignInAnswer,
   type SignInAnswer,
   type StudentJson,
 } from '@orvi/contract';
@@ -20,13 +21,14 @@ import {
   findPendingReset,
   findUsersByEmail,
   insertUser,
+  NO_PASSWORD,
   normalizeEmail,
   type UserRow,
 } from '../db/repos/accounts';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../auth/passwords';
 import { createSession, endAllSessions } from '../auth/sessions';
 import { AttemptBudget } from '../auth/attempts';
-import { changedPage, confirmPage, invalidLinkPage } from '../auth/reset_pages';
+import { changedPage, choosePasswordPage, confirmPage, invalidLinkPage, passwordSetPage } from '../auth/reset_pages';
 import { createMailer } from '../mail/mailer';
 import { resetConfirmationMail } from '../mail/messages';
 import { endpoint, type EndpointRequest } from '../http/endpoint';
@@ -120,7 +122,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   // --- Sign-in: each address signs in its own kind of account only.
 
-  async function signIn(role: Role, request: EndpointRequest<SignInPath>): Promise<SignInAnswer> {
+  async function checkSignIn(role: Role, request: EndpointRequest<SignInPath | '/api/admin/login.php'>) {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) throw refuse(401, INVALID_CREDENTIALS);
@@ -129,8 +131,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       throw refuse(429, 'Too many failed sign-in attempts. Please try again later.');
     }
     const [user] = await findUsersByEmail(db, [role], email);
-    const valid = await verifyPassword(password, user?.password_hash ?? decoyHash);
-    if (!user || !valid) {
+    // An account whose owner has not chosen a password yet takes the decoy's time too.
+    const hasPassword = user !== undefined && user.password_hash !== NO_PASSWORD;
+    const valid = await verifyPassword(password, hasPassword ? user.password_hash : decoyHash);
+    if (!user || !hasPassword || !valid) {
       await signInFailures.spend(bucket);
       throw refuse(401, INVALID_CREDENTIALS);
     }
@@ -139,6 +143,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
     await dropExpiredSessions(db, user.id);
     const token = await createSession(db, user.id, config.tokenTtlDays);
+    return { user, token };
+  }
+
+  async function signIn(role: Role, request: EndpointRequest<SignInPath>): Promise<SignInAnswer> {
+    const { user, token } = await checkSignIn(role, request);
     return { success: true, message: 'Login successful.', token, student: await studentJson(db, user) };
   }
 
@@ -148,6 +157,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     ['/api/staff/login.php', 'staff'],
   ];
   for (const [path, role] of signInRoutes) endpoint(app, path, { onRequest: addressLimit }, (request) => signIn(role, request));
+  // The institute console's accounts sign in at their own address and get no student record.
+  endpoint(app, '/api/admin/login.php', { onRequest: addressLimit }, async (request): Promise<AdminSignInAnswer> => {
+    const { user, token } = await checkSignIn('admin', request);
+    return { success: true, message: 'Login successful.', token, admin: { id: user.id, full_name: user.full_name, email: user.email } };
+  });
 
   // --- Registration: students and test-series users register themselves; staff do not.
 
@@ -190,7 +204,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   // --- Password reset: the new password waits, hashed, until the mailed link is confirmed.
 
-  async function requestReset(kind: 'student' | 'staff', request: EndpointRequest<ResetPath>): Promise<DoneAnswer> {
+  async function requestReset(kind: 'student' | 'staff' | 'admin', request: EndpointRequest<ResetPath>): Promise<DoneAnswer> {
     const email = normalizeEmail(request.body.email);
     const newPassword = request.body.new_password;
     const problem = emailProblem(email) ?? passwordProblem(newPassword);
@@ -202,7 +216,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
     const newPasswordHash = await hashPassword(newPassword);
     // The student address also serves test-series users (their sign-in screen sends them there).
-    const users = await findUsersByEmail(db, kind === 'staff' ? ['staff'] : ['student', 'app_user'], email);
+    const users = await findUsersByEmail(db, kind === 'student' ? ['student', 'app_user'] : [kind], email);
     const expiresAt = new Date(Date.now() + RESET_LINK_TTL_MINUTES * 60_000).toISOString();
     const links = users.map((user) => ({ user, token: newToken() }));
     if (links.length > 0) {
@@ -221,6 +235,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/api/student/forgot_password.php', { onRequest: addressLimit }, (request) => requestReset('student', request));
   endpoint(app, '/api/staff/forgot_password.php', { onRequest: addressLimit }, (request) => requestReset('staff', request));
+  endpoint(app, '/api/admin/forgot_password.php', { onRequest: addressLimit }, (request) => requestReset('admin', request));
 
   // --- The link's page (a browser form, so it gets its own body parser).
 
@@ -258,6 +273,35 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       // Again after the commit: a request in between may have cached a session from before it.
       if (changed) app.sessionCache.forgetUser(changed);
       return changed ? html(reply, 200, changedPage()) : html(reply, 400, invalidLinkPage());
+    });
+
+    // A welcome link: the password is chosen on the page, then the link is spent.
+    pages.get('/set_password.php', { onRequest: addressLimit }, async (request, reply) => {
+      const token = tokenOf(request.query);
+      const pending = token ? await findPendingReset(db, hashToken(token), true) : undefined;
+      const user = pending && (await db.selectFrom('users').select('email').where('id', '=', pending.user_id).executeTakeFirst());
+      if (!user) return html(reply, 400, invalidLinkPage());
+      return html(reply, 200, choosePasswordPage(token, user.email));
+    });
+
+    pages.post('/set_password.php', { onRequest: addressLimit }, async (request, reply) => {
+      const token = tokenOf(request.body);
+      const form = (request.body ?? {}) as { password?: unknown; confirm?: unknown };
+      const password = typeof form.password === 'string' ? form.password : '';
+      const pending = token ? await findPendingReset(db, hashToken(token), true) : undefined;
+      const user = pending && (await db.selectFrom('users').select('email').where('id', '=', pending.user_id).executeTakeFirst());
+      if (!user) return html(reply, 400, invalidLinkPage());
+      const problem = passwordProblem(password) ?? (form.confirm === password ? null : 'The two passwords differ.');
+      if (problem) return html(reply, 400, choosePasswordPage(token, user.email, problem));
+      const passwordHash = await hashPassword(password);
+      const set = await db.transaction().execute(async (trx) => {
+        const reset = await consumeReset(trx, hashToken(token), true);
+        if (!reset) return false;
+        await applyNewPassword(trx, reset.user_id, passwordHash);
+        await endAllSessions(trx, reset.user_id);
+        return true;
+      });
+      return set ? html(reply, 200, passwordSetPage()) : html(reply, 400, invalidLinkPage());
     });
   });
 }

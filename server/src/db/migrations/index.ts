@@ -8,6 +8,7 @@ import * as m050 from './050_tutor_notes';
 import * as m051 from './051_tutor_choice_answers';
 import * as m052 from './052_test_close_time';
 import * as m060 from './060_hot_read_indexes';
+import * as m030 from './030_console';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -23,4 +24,5 @@ export const migrations: [string, MigrationModule][] = [
   ['051_tutor_choice_answers', m051],
   ['052_test_close_time', m052],
   ['060_hot_read_indexes', m060],
+  ['030_console', m030],
 ];

@@ -78,11 +78,19 @@ export async function addPasswordReset(
     .execute();
 }
 
-export async function findPendingReset(db: DbOrTx, tokenHash: string) {
+/** Stored instead of a password hash until the account's owner chooses one through a welcome link. */
+export const NO_PASSWORD = 'unset';
+
+/**
+ * A welcome link is a reset whose new password is chosen on the link's page; it carries no
+ * pending hash. `choose` tells the two kinds apart, so neither page accepts the other's link.
+ */
+export async function findPendingReset(db: DbOrTx, tokenHash: string, choose = false) {
   return db
     .selectFrom('password_resets')
     .select(['id', 'user_id'])
     .where('token_hash', '=', tokenHash)
+    .where('new_password_hash', choose ? '=' : '!=', '')
     .where('used_at', 'is', null)
     .where('expires_at', '>', nowIso())
     .executeTakeFirst();
@@ -93,12 +101,13 @@ export async function findPendingReset(db: DbOrTx, tokenHash: string) {
  * unknown, used or expired. The conditional update makes the link single use even when two
  * requests race.
  */
-export async function consumeReset(db: DbOrTx, tokenHash: string) {
+export async function consumeReset(db: DbOrTx, tokenHash: string, choose = false) {
   const now = nowIso();
   return db
     .updateTable('password_resets')
     .set({ used_at: now })
     .where('token_hash', '=', tokenHash)
+    .where('new_password_hash', choose ? '=' : '!=', '')
     .where('used_at', 'is', null)
     .where('expires_at', '>', now)
     .returning(['user_id', 'new_password_hash'])

@@ -8,12 +8,14 @@ export interface DemoAccounts {
   studentId: number;
   staffId: number;
   appUserId: number;
+  adminId?: number;
 }
 
 export const DEMO_EMAILS = {
   student: 'student@orvi.test',
   staff: 'staff@orvi.test',
   appUser: 'gate@orvi.test',
+  admin: 'admin@orvi.test',
 } as const;
 
 /**
@@ -52,6 +54,13 @@ export async function seedAccounts(db: Db, config: Config, log: (line: string) =
       email: DEMO_EMAILS.appUser,
       password_hash: passwordHash,
       full_name: 'Rohan Verma',
+    }),
+    adminId: await insertUser(trx, {
+      ...none,
+      role: 'admin',
+      email: DEMO_EMAILS.admin,
+      password_hash: passwordHash,
+      full_name: 'Office Admin',
     }),
   }));
   if (!config.demoPassword) {

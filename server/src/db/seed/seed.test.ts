@@ -19,6 +19,7 @@ describe.each(dbKinds)('demo data on %s', (kind) => {
         { role: 'student', email: DEMO_EMAILS.student },
         { role: 'staff', email: DEMO_EMAILS.staff },
         { role: 'app_user', email: DEMO_EMAILS.appUser },
+        { role: 'admin', email: DEMO_EMAILS.admin },
       ]),
     );
     expect(lines.filter((l) => /password/i.test(l))).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
-export type Role = 'student' | 'staff' | 'app_user';
+/** `admin`: the institute's office, which signs in on the console only. */
+export type Role = 'student' | 'staff' | 'app_user' | 'admin';
 
 export interface UsersTable {
   id: Generated<number>;

@@ -10,6 +10,7 @@ export interface BatchesTable {
   name: string;
   course_name: string;
   start_date: string | null;
+  end_date: string | null;
   created_at: string;
 }
 
@@ -52,6 +53,8 @@ export interface FeeAccountsTable {
   student_id: number;
   total_fee: number;
   total_emis: number;
+  /** The plan's next instalment date, used while no Pending bill says otherwise. */
+  next_due_date: string | null;
   created_at: string;
 }
 
@@ -97,6 +100,8 @@ export interface AssignmentsTable {
   title: string;
   description: string;
   due_date: string;
+  /** "Assignment" or "Project". */
+  assignment_type: Generated<string>;
   created_by: number | null;
   created_at: string;
 }

@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, testWithOwnServer } from './fixtures';
+
+/** The console writes students, bills and grades: a server of its own keeps other files' data as seeded. */
+export const test = testWithOwnServer();
+export { expect };
+
+export const ADMIN_EMAIL = 'admin@orvi.test';
+
+/** The console in a desktop-sized window of its own, beside the phone's page. */
+export async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  await page.goto('/admin/');
+  await page.getByLabel('Email').fill(ADMIN_EMAIL);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'What waits for the office' })).toBeVisible();
+  return page;
+}
+
+/** Opens a resource from the console's menu. */
+export async function openMenu(page: Page, label: string): Promise<void> {
+  await page.getByRole('menuitem', { name: label }).click();
+}
+
+/** Waits for a finished mail to `to` in the server's outbox and gives its text. */
+export async function mailTo(dataDir: string, to: string): Promise<string> {
+  const outbox = path.join(dataDir, 'outbox');
+  let text = '';
+  await expect
+    .poll(() => {
+      const files = fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((f) => !f.startsWith('.')) : [];
+      text = files.map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).find((m) => m.includes(`\r\nTo: ${to}\r\n`)) ?? '';
+      return text;
+    })
+    .toBeTruthy();
+  return text;
+}

@@ -1,0 +1,70 @@
+import {
+  Create,
+  Datagrid,
+  DateField,
+  DateInput,
+  Edit,
+  List,
+  NumberField,
+  ReferenceManyField,
+  SearchInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  maxLength,
+  required,
+} from 'react-admin';
+import { Typography } from '@mui/material';
+
+const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Batch or course" />];
+
+export function BatchList() {
+  return (
+    <List filters={filters} sort={{ field: 'name', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="name" />
+        <TextField source="course_name" label="Course" />
+        <DateField source="start_date" label="Starts" />
+        <DateField source="end_date" label="Ends" />
+        <NumberField source="student_count" label="Students" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+function BatchForm() {
+  return (
+    <SimpleForm>
+      <TextInput source="name" validate={[required(), maxLength(80)]} />
+      <TextInput source="course_name" label="Course" validate={[required(), maxLength(100)]} />
+      <DateInput source="start_date" label="Start date" />
+      <DateInput source="end_date" label="End date" />
+    </SimpleForm>
+  );
+}
+
+export function BatchEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <BatchForm />
+      <Typography variant="h6" sx={{ px: 2, pt: 2 }}>
+        Students in this batch
+      </Typography>
+      <ReferenceManyField reference="students" target="batch_id" sort={{ field: 'full_name', order: 'ASC' }} perPage={100}>
+        <Datagrid rowClick="edit" bulkActionButtons={false} empty={<Typography sx={{ p: 2 }}>No students yet.</Typography>}>
+          <TextField source="full_name" label="Name" />
+          <TextField source="enrollment_no" label="Enrolment no." />
+          <TextField source="current_status" label="Status" />
+        </Datagrid>
+      </ReferenceManyField>
+    </Edit>
+  );
+}
+
+export function BatchCreate() {
+  return (
+    <Create redirect="list">
+      <BatchForm />
+    </Create>
+  );
+}

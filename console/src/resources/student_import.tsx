@@ -1,0 +1,122 @@
+import { useState, type ChangeEvent } from 'react';
+import { Title, useNotify, useRefresh } from 'react-admin';
+import { Alert, Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { useNavigate } from 'react-router-dom';
+import type { StudentImportAnswer } from '@orvi/contract';
+import { postAction } from '../data_provider';
+
+const MAX_FILE_BYTES = 1_000_000;
+
+function errorAnswer(err: unknown): StudentImportAnswer | string {
+  const body = (err as { body?: unknown })?.body as StudentImportAnswer | undefined;
+  if (body && Array.isArray(body.rows)) return body;
+  return err instanceof Error ? err.message : 'The file could not be checked.';
+}
+
+/** Import students from a CSV file: every row previewed with its problems; nothing imported while one is bad. */
+export function StudentImport() {
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const navigate = useNavigate();
+  const [csv, setCsv] = useState<string | null>(null);
+  const [fileName, setFileName] = useState('');
+  const [answer, setAnswer] = useState<StudentImportAnswer | null>(null);
+  const [problem, setProblem] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const send = async (text: string, dryRun: boolean) => {
+    setBusy(true);
+    setProblem('');
+    try {
+      const result = await postAction<StudentImportAnswer>('/students/import', { csv: text, dry_run: dryRun });
+      setAnswer(result);
+      if (!dryRun) {
+        notify(result.message, { type: 'success' });
+        refresh();
+        navigate('/students');
+      }
+    } catch (err) {
+      const found = errorAnswer(err);
+      if (typeof found === 'string') {
+        setAnswer(null);
+        setProblem(found);
+      } else setAnswer(found);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const choose = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file) return;
+    if (file.size > MAX_FILE_BYTES) {
+      setProblem('The file is larger than 1 MB; split it.');
+      return;
+    }
+    const text = await file.text();
+    setFileName(file.name);
+    setCsv(text);
+    await send(text, true);
+  };
+
+  const bad = answer?.rows.filter((r) => r.problems.length > 0).length ?? 0;
+  return (
+    <Card sx={{ mt: 2 }}>
+      <Title title="Import students" />
+      <CardContent>
+        <Stack spacing={2}>
+          <Typography variant="body2" color="text.secondary">
+            A CSV file with a header line. Columns: full_name and email (required), enrollment_no, phone_number, preferred_course, batch
+            (the batch&apos;s name). Each imported student gets a welcome mail with a link to choose a password.
+          </Typography>
+          <Box>
+            <Button component="label" variant="outlined" startIcon={<UploadFileIcon />} disabled={busy}>
+              Choose CSV file
+              <input hidden type="file" accept=".csv,text/csv" onChange={choose} aria-label="CSV file" />
+            </Button>
+            {fileName && (
+              <Typography component="span" sx={{ ml: 2 }}>
+                {fileName}
+              </Typography>
+            )}
+          </Box>
+          {problem && <Alert severity="error">{problem}</Alert>}
+          {answer && <Alert severity={answer.success ? 'success' : 'error'}>{answer.message}</Alert>}
+          {answer && answer.rows.length > 0 && (
+            <Table size="small" aria-label="Preview">
+              <TableHead>
+                <TableRow>
+                  <TableCell>Line</TableCell>
+                  <TableCell>Name</TableCell>
+                  <TableCell>E-mail</TableCell>
+                  <TableCell>Enrolment no.</TableCell>
+                  <TableCell>Batch</TableCell>
+                  <TableCell>Problems</TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {answer.rows.map((r) => (
+                  <TableRow key={r.line} sx={r.problems.length ? { bgcolor: '#FDECEA' } : undefined}>
+                    <TableCell>{r.line}</TableCell>
+                    <TableCell>{r.full_name}</TableCell>
+                    <TableCell>{r.email}</TableCell>
+                    <TableCell>{r.enrollment_no}</TableCell>
+                    <TableCell>{r.batch}</TableCell>
+                    <TableCell>{r.problems.length ? r.problems.join('; ') : 'OK'}</TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          )}
+          <Box>
+            <Button variant="contained" disabled={busy || !csv || !answer?.success || bad > 0} onClick={() => csv && send(csv, false)}>
+              Import {answer?.rows.length ?? 0} students
+            </Button>
+          </Box>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,19 @@
+import type { Generated } from 'kysely';
+
+/** One row per write made in the console. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** Null once the admin's account is gone; the e-mail stays for the record. */
+  admin_id: number | null;
+  admin_email: string;
+  /** "create", "update", "delete", "import", "verify", "reject", "grade", ... */
+  action: string;
+  resource: string;
+  record_id: string;
+  summary: string;
+  created_at: string;
+}
+
+export interface ConsoleTables {
+  audit_log: AuditLogTable;
+}

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify';
+import { BatchBody, type AdminBatchJson } from '@orvi/contract';
+import type { Selectable } from 'kysely';
+import type { DbOrTx } from '../../db/schema';
+import type { BatchesTable } from '../../db/tables/portal';
+import { nowIso } from '../../db/dialect';
+import { isUniqueViolation } from '../../db/dialect';
+import { callerOf } from '../../auth/guard';
+import { refuse } from '../../http/refusal';
+import { audit, changeSummary } from './audit';
+import { containsAny, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { IdParams } from './params';
+
+const RESOURCE = 'batches';
+const SORTABLE = ['id', 'name', 'course_name', 'start_date', 'end_date', 'created_at'] as const;
+
+async function withCounts(db: DbOrTx, rows: Selectable<BatchesTable>[]): Promise<AdminBatchJson[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const counts = await db
+    .selectFrom('users')
+    .select(['batch_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('role', '=', 'student')
+    .where('batch_id', 'in', ids)
+    .groupBy('batch_id')
+    .execute();
+  const staff = await db
+    .selectFrom('staff_batches')
+    .select(['batch_id', 'user_id'])
+    .where('batch_id', 'in', ids)
+    .orderBy('user_id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    course_name: r.course_name,
+    start_date: r.start_date,
+    end_date: r.end_date,
+    student_count: Number(counts.find((c) => c.batch_id === r.id)?.n ?? 0),
+    staff_ids: staff.filter((s) => s.batch_id === r.id).map((s) => s.user_id),
+    created_at: r.created_at,
+  }));
+}
+
+async function findBatch(db: DbOrTx, id: number) {
+  const row = await db.selectFrom('batches').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw refuse(404, 'No such batch.');
+  return row;
+}
+
+function checked(b: BatchBody) {
+  const name = b.name.trim();
+  const courseName = b.course_name.trim();
+  if (!name) throw refuse(400, 'Please enter the batch name.');
+  if (!courseName) throw refuse(400, 'Please enter the course.');
+  const start = b.start_date ?? null;
+  const end = b.end_date ?? null;
+  if (start && end && end < start) throw refuse(400, 'The end date is before the start date.');
+  return { name, course_name: courseName, start_date: start, end_date: end };
+}
+
+/** Both databases refuse a second batch of one name; the answer says so plainly. */
+async function uniqueName<T>(name: string, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (err) {
+    if (isUniqueViolation(err)) throw refuse(409, `A batch named ${name} exists already.`);
+    throw err;
+  }
+}
+
+/** Tables that point at a batch: a batch in use is kept (deleting it would orphan them). */
+const BATCH_RECORDS = ['class_sessions', 'assignments'] as const;
+
+export async function batchRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get(`/${RESOURCE}`, async (request, reply) => {
+    const query = parseListQuery(request.query, SORTABLE, ['name', 'asc']);
+    const ids = idsFilter(query.filter.id);
+    const q = textFilter(query.filter.q, 'q');
+    const course = textFilter(query.filter.course_name, 'course_name');
+    let base = db.selectFrom('batches');
+    if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
+    if (q) base = base.where(containsAny(['name', 'course_name'], q));
+    if (course) base = base.where('course_name', '=', course);
+    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const rows = await base
+      .selectAll()
+      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+      .orderBy('id', query.order)
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute();
+    return sendList(reply, RESOURCE, query, await withCounts(db, rows), total.n);
+  });
+
+  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+    const [json] = await withCounts(db, [await findBatch(db, Number(request.params.id))]);
+    return json;
+  });
+
+  app.post<{ Body: BatchBody }>(`/${RESOURCE}`, { schema: { body: BatchBody } }, async (request) => {
+    const caller = callerOf(request);
+    const values = checked(request.body);
+    const row = await uniqueName(values.name, () =>
+      db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('batches')
+          .values({ ...values, created_at: nowIso() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await audit(trx, caller, { action: 'create', resource: RESOURCE, recordId: id, summary: `${values.name} (${values.course_name})` });
+        return findBatch(trx, id);
+      }),
+    );
+    return (await withCounts(db, [row]))[0];
+  });
+
+  app.put<{ Params: IdParams; Body: BatchBody }>(`/${RESOURCE}/:id`, { schema: { params: IdParams, body: BatchBody } }, async (request) => {
+    const caller = callerOf(request);
+    const id = Number(request.params.id);
+    const values = checked(request.body);
+    const row = await uniqueName(values.name, () =>
+      db.transaction().execute(async (trx) => {
+        const before = await findBatch(trx, id);
+        await trx.updateTable('batches').set(values).where('id', '=', id).execute();
+        await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, values) });
+        return findBatch(trx, id);
+      }),
+    );
+    return (await withCounts(db, [row]))[0];
+  });
+
+  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+    const caller = callerOf(request);
+    const id = Number(request.params.id);
+    const json = await db.transaction().execute(async (trx) => {
+      const before = await findBatch(trx, id);
+      const [counted] = await withCounts(trx, [before]);
+      if (counted!.student_count > 0) throw refuse(409, `${before.name} still has ${counted!.student_count} students; move them first.`);
+      for (const table of BATCH_RECORDS) {
+        const used = await trx.selectFrom(table).select('batch_id').where('batch_id', '=', id).limit(1).executeTakeFirst();
+        if (used) throw refuse(409, `${before.name} has ${table.replace(/_/g, ' ')}; it cannot be deleted.`);
+      }
+      await trx.deleteFrom('staff_batches').where('batch_id', '=', id).execute();
+      await trx.deleteFrom('batches').where('id', '=', id).execute();
+      await audit(trx, caller, { action: 'delete', resource: RESOURCE, recordId: id, summary: before.name });
+      return counted;
+    });
+    return json;
+  });
+}

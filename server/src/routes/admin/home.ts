@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { AdminHomeJson } from '@orvi/contract';
+import { sql } from 'kysely';
+
+/** GET /home: the counts on the console's first page. */
+export async function homeRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  app.get('/home', async (): Promise<AdminHomeJson> => {
+    const count = async (table: 'payment_proofs' | 'assignment_submissions' | 'leave_requests' | 'support_tickets', status: string) => {
+      const row = await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(sql.ref('status'), '=', status)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    };
+    const due = await db
+      .selectFrom('fee_bills')
+      .select((eb) => eb.fn.sum<number | null>('amount').as('total'))
+      .where('status', '!=', 'Paid')
+      .executeTakeFirstOrThrow();
+    return {
+      proofs_to_verify: await count('payment_proofs', 'Pending'),
+      submissions_to_grade: await count('assignment_submissions', 'Submitted'),
+      pending_leaves: await count('leave_requests', 'Pending Review'),
+      open_tickets: await count('support_tickets', 'Pending'),
+      fees_due: Math.round(Number(due.total ?? 0) * 100) / 100,
+    };
+  });
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { requireRole } from '../../auth/guard';
+import { createMailer, type Mailer } from '../../mail/mailer';
+import { studentRoutes } from './students';
+import { batchRoutes } from './batches';
+import { homeRoutes } from './home';
+
+/** What every resource file of the admin API is given. */
+export interface AdminOptions {
+  mailer: Mailer;
+}
+
+/**
+ * The admin REST API under /api/admin (sign-in and reset live with the accounts). Every request
+ * needs an admin token: none gets 401, another role's 403. One file per resource.
+ */
+export async function adminRoutes(app: FastifyInstance): Promise<void> {
+  const mailer = createMailer(app.config, (err) =>
+    app.log.error({ code: (err as { code?: string })?.code ?? 'unknown' }, 'a mail could not be delivered'),
+  );
+  app.addHook('onClose', () => mailer.drain());
+  app.addHook('onRequest', requireRole('admin'));
+  const opts: AdminOptions = { mailer };
+  await app.register(studentRoutes, opts);
+  await app.register(batchRoutes, opts);
+  await app.register(homeRoutes, opts);
+}

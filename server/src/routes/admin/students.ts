@@ -1,0 +1,298 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { ADMIN_MAX_IMPORT_ROWS, StudentBody, type AdminStudentJson, type StudentImportRow } from '@orvi/contract';
+import type { Selectable } from 'kysely';
+import type { DbOrTx } from '../../db/schema';
+import type { UsersTable } from '../../db/tables/accounts';
+import { insertUser, NO_PASSWORD } from '../../db/repos/accounts';
+import { callerOf } from '../../auth/guard';
+import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
+import { welcomeMail } from '../../mail/messages';
+import { parseCsv, CsvError } from '../../tools/csv';
+import { refuse } from '../../http/refusal';
+import type { AdminOptions } from './index';
+import { audit, changeSummary } from './audit';
+import { IdParams } from './params';
+import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureBatchExists, ensureEmailFree, hasPassword, INACTIVE } from './people';
+
+const RESOURCE = 'students';
+const SORTABLE = ['id', 'full_name', 'email', 'enrollment_no', 'preferred_course', 'batch_id', 'current_status', 'created_at'] as const;
+
+const ImportBody = Type.Object({ csv: Type.String({ maxLength: 1_000_000 }), dry_run: Type.Optional(Type.Boolean()) });
+type ImportBody = Static<typeof ImportBody>;
+
+/** Tables whose rows belong to a student; a student with any of them is deactivated, not deleted. */
+const STUDENT_RECORDS = [
+  'attendance',
+  'fee_accounts',
+  'fee_bills',
+  'payment_proofs',
+  'assignment_submissions',
+  'leave_requests',
+  'support_tickets',
+  'lab_bookings',
+  'project_milestones',
+  'course_journeys',
+] as const;
+
+function toJson(u: Selectable<UsersTable>): AdminStudentJson {
+  return {
+    id: u.id,
+    full_name: u.full_name,
+    email: u.email,
+    enrollment_no: u.enrollment_no,
+    phone_number: u.phone_number,
+    preferred_course: u.preferred_course,
+    batch_id: u.batch_id,
+    current_status: u.current_status,
+    has_password: hasPassword(u.password_hash),
+    created_at: u.created_at,
+  };
+}
+
+async function findStudent(db: DbOrTx, id: number) {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', id).where('role', '=', 'student').executeTakeFirst();
+  if (!row) throw refuse(404, 'No such student.');
+  return row;
+}
+
+async function ensureEnrollmentFree(db: DbOrTx, enrollmentNo: string | null, exceptId?: number): Promise<void> {
+  if (!enrollmentNo) return;
+  let q = db.selectFrom('users').select('id').where('role', '=', 'student').where('enrollment_no', '=', enrollmentNo);
+  if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
+  if (await q.executeTakeFirst()) throw refuse(409, `The enrolment number ${enrollmentNo} is already taken.`);
+}
+
+const IMPORT_COLUMNS = ['full_name', 'email', 'enrollment_no', 'phone_number', 'preferred_course', 'batch'] as const;
+type ImportColumn = (typeof IMPORT_COLUMNS)[number];
+
+async function checkImport(db: DbOrTx, csv: string): Promise<{ rows: StudentImportRow[]; batchIds: Map<string, number> }> {
+  let records;
+  try {
+    records = parseCsv(csv);
+  } catch (err) {
+    if (err instanceof CsvError) throw refuse(400, `The file cannot be read: ${err.message}.`);
+    throw err;
+  }
+  const [header, ...body] = records;
+  if (!header) throw refuse(400, 'The file is empty.');
+  const names = header.fields.map((f) => f.trim().toLowerCase().replace(/\s+/g, '_'));
+  const unknown = names.filter((n) => !(IMPORT_COLUMNS as readonly string[]).includes(n));
+  if (unknown.length > 0) {
+    throw refuse(400, `Line 1: unknown column "${unknown[0]!.slice(0, 40)}". The columns are: ${IMPORT_COLUMNS.join(', ')}.`);
+  }
+  if (!names.includes('full_name') || !names.includes('email')) throw refuse(400, 'Line 1: the columns full_name and email are required.');
+  if (body.length === 0) throw refuse(400, 'The file has no students after its header line.');
+  if (body.length > ADMIN_MAX_IMPORT_ROWS) throw refuse(400, `The file has more than ${ADMIN_MAX_IMPORT_ROWS} students; split it.`);
+
+  const batches = await db.selectFrom('batches').select(['id', 'name']).execute();
+  const batchIds = new Map(batches.map((b) => [b.name.trim().toLowerCase(), b.id]));
+  const existing = await db.selectFrom('users').select(['email', 'enrollment_no']).where('role', '=', 'student').execute();
+  const takenEmails = new Set(existing.map((u) => u.email));
+  const takenEnrolments = new Set(existing.map((u) => u.enrollment_no).filter((e): e is string => !!e));
+  const seenEmails = new Map<string, number>();
+  const seenEnrolments = new Map<string, number>();
+
+  const rows = body.map((record) => {
+    const get = (col: ImportColumn) => {
+      const i = names.indexOf(col);
+      return i < 0 ? '' : (record.fields[i] ?? '').trim();
+    };
+    const row: StudentImportRow = {
+      line: record.line,
+      full_name: get('full_name'),
+      email: get('email').toLowerCase(),
+      enrollment_no: get('enrollment_no'),
+      phone_number: get('phone_number'),
+      preferred_course: get('preferred_course'),
+      batch: get('batch'),
+      problems: [],
+    };
+    const p = row.problems;
+    if (record.fields.length !== names.length) p.push(`has ${record.fields.length} fields, the header has ${names.length}`);
+    if (!row.full_name) p.push('the name is missing');
+    else if (row.full_name.length > 100) p.push('the name is longer than 100 characters');
+    try {
+      checkedEmail(row.email);
+    } catch (err) {
+      p.push(err instanceof Error ? err.message.replace(/\.$/, '').toLowerCase() : 'the e-mail address is not valid');
+    }
+    if (takenEmails.has(row.email)) p.push(`a student with the e-mail ${row.email} exists already`);
+    const dupOf = seenEmails.get(row.email);
+    if (row.email && dupOf !== undefined) p.push(`the e-mail ${row.email} is on line ${dupOf} too`);
+    if (row.email && dupOf === undefined) seenEmails.set(row.email, row.line);
+    if (row.enrollment_no) {
+      if (row.enrollment_no.length > 40) p.push('the enrolment number is longer than 40 characters');
+      if (takenEnrolments.has(row.enrollment_no)) p.push(`the enrolment number ${row.enrollment_no} is taken`);
+      const dupEnr = seenEnrolments.get(row.enrollment_no);
+      if (dupEnr !== undefined) p.push(`the enrolment number ${row.enrollment_no} is on line ${dupEnr} too`);
+      else seenEnrolments.set(row.enrollment_no, row.line);
+    }
+    if (row.phone_number.length > 30) p.push('the phone number is longer than 30 characters');
+    if (row.preferred_course.length > 100) p.push('the course is longer than 100 characters');
+    if (row.batch && !batchIds.has(row.batch.toLowerCase())) p.push(`there is no batch "${row.batch.slice(0, 60)}"`);
+    return row;
+  });
+  return { rows, batchIds };
+}
+
+export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptions): Promise<void> {
+  const { db, config } = app;
+  const sendWelcome = (links: { email: string; fullName: string; link: string }[]) => {
+    for (const l of links)
+      mailer.post(welcomeMail({ email: l.email, fullName: l.fullName, role: 'student' }, l.link, WELCOME_LINK_TTL_HOURS));
+  };
+
+  app.get(`/${RESOURCE}`, async (request, reply) => {
+    const query = parseListQuery(request.query, SORTABLE, ['full_name', 'asc']);
+    const f = query.filter;
+    const ids = idsFilter(f.id);
+    const q = textFilter(f.q, 'q');
+    const batchId = idFilter(f.batch_id, 'batch_id');
+    const course = textFilter(f.preferred_course, 'preferred_course');
+    const status = textFilter(f.current_status, 'current_status');
+    let base = db.selectFrom('users').where('role', '=', 'student');
+    if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
+    if (q) base = base.where(containsAny(['full_name', 'email', 'enrollment_no'], q));
+    if (batchId !== undefined) base = base.where('batch_id', '=', batchId);
+    if (course) base = base.where('preferred_course', '=', course);
+    if (status) base = base.where('current_status', '=', status);
+    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const rows = await base
+      .selectAll()
+      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+      .orderBy('id', query.order)
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute();
+    return sendList(reply, RESOURCE, query, rows.map(toJson), total.n);
+  });
+
+  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) =>
+    toJson(await findStudent(db, Number(request.params.id))),
+  );
+
+  app.post<{ Body: StudentBody }>(`/${RESOURCE}`, { schema: { body: StudentBody } }, async (request) => {
+    const caller = callerOf(request);
+    const b = request.body;
+    const email = checkedEmail(b.email);
+    const fullName = checkedName(b.full_name);
+    const enrollmentNo = clean(b.enrollment_no);
+    const { row, link } = await db.transaction().execute(async (trx) => {
+      await ensureEmailFree(trx, 'student', email);
+      await ensureEnrollmentFree(trx, enrollmentNo);
+      await ensureBatchExists(trx, b.batch_id);
+      const id = await insertUser(trx, {
+        role: 'student',
+        email,
+        password_hash: NO_PASSWORD,
+        full_name: fullName,
+        enrollment_no: enrollmentNo,
+        phone_number: clean(b.phone_number),
+        photo_path: null,
+        preferred_course: clean(b.preferred_course),
+        batch_id: b.batch_id ?? null,
+        current_status: clean(b.current_status) ?? 'active',
+      });
+      const link = await issueWelcomeLink(trx, id, config.publicOrigin);
+      await audit(trx, caller, {
+        action: 'create',
+        resource: RESOURCE,
+        recordId: id,
+        summary: `${fullName} <${email}>, welcome mail sent`,
+      });
+      return { row: await findStudent(trx, id), link };
+    });
+    sendWelcome([{ email, fullName, link }]);
+    return toJson(row);
+  });
+
+  app.put<{ Params: IdParams; Body: StudentBody }>(
+    `/${RESOURCE}/:id`,
+    { schema: { params: IdParams, body: StudentBody } },
+    async (request) => {
+      const caller = callerOf(request);
+      const id = Number(request.params.id);
+      const b = request.body;
+      const email = checkedEmail(b.email);
+      const changes = {
+        full_name: checkedName(b.full_name),
+        email,
+        enrollment_no: clean(b.enrollment_no),
+        phone_number: clean(b.phone_number),
+        preferred_course: clean(b.preferred_course),
+        batch_id: b.batch_id ?? null,
+        current_status: clean(b.current_status) ?? 'active',
+      };
+      const row = await db.transaction().execute(async (trx) => {
+        const before = await findStudent(trx, id);
+        await ensureEmailFree(trx, 'student', email, id);
+        await ensureEnrollmentFree(trx, changes.enrollment_no, id);
+        await ensureBatchExists(trx, changes.batch_id);
+        await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+        await endSessionsIfClosed(trx, id, changes.current_status);
+        await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, changes) });
+        return findStudent(trx, id);
+      });
+      return toJson(row);
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+    const caller = callerOf(request);
+    const id = Number(request.params.id);
+    const row = await db.transaction().execute(async (trx) => {
+      const before = await findStudent(trx, id);
+      for (const table of STUDENT_RECORDS) {
+        const used = await trx.selectFrom(table).select('student_id').where('student_id', '=', id).limit(1).executeTakeFirst();
+        if (used)
+          throw refuse(409, `${before.full_name} has records (${table.replace(/_/g, ' ')}); set the status to "${INACTIVE}" instead.`);
+      }
+      await trx.deleteFrom('users').where('id', '=', id).execute();
+      await audit(trx, caller, { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` });
+      return before;
+    });
+    return toJson(row);
+  });
+
+  // Preview (dry_run) or import: nothing is written while any row has a problem.
+  app.post<{ Body: ImportBody }>(`/${RESOURCE}/import`, { schema: { body: ImportBody } }, async (request, reply) => {
+    const caller = callerOf(request);
+    const { csv, dry_run: dryRun } = request.body;
+    const result = await db.transaction().execute(async (trx) => {
+      const { rows, batchIds } = await checkImport(trx, csv);
+      const bad = rows.filter((r) => r.problems.length > 0).length;
+      if (dryRun || bad > 0) return { rows, bad, links: [] as { email: string; fullName: string; link: string }[] };
+      const links = [];
+      for (const r of rows) {
+        const id = await insertUser(trx, {
+          role: 'student',
+          email: r.email,
+          password_hash: NO_PASSWORD,
+          full_name: r.full_name,
+          enrollment_no: r.enrollment_no || null,
+          phone_number: r.phone_number || null,
+          photo_path: null,
+          preferred_course: r.preferred_course || null,
+          batch_id: r.batch ? batchIds.get(r.batch.toLowerCase())! : null,
+        });
+        links.push({ email: r.email, fullName: r.full_name, link: await issueWelcomeLink(trx, id, config.publicOrigin) });
+      }
+      await audit(trx, caller, {
+        action: 'import',
+        resource: RESOURCE,
+        summary: `${rows.length} students imported from CSV, welcome mails sent`,
+      });
+      return { rows, bad, links };
+    });
+    const { rows, bad, links } = result;
+    if (bad > 0) {
+      if (!dryRun) reply.code(400);
+      return { success: false, message: `${bad} of ${rows.length} rows have problems; nothing was imported.`, imported: 0, rows };
+    }
+    if (dryRun) return { success: true, message: `All ${rows.length} rows can be imported.`, imported: 0, rows };
+    sendWelcome(links);
+    return { success: true, message: `${rows.length} students imported; each gets a welcome mail.`, imported: rows.length, rows };
+  });
+}
