@@ -1,7 +1,33 @@
-import type { Static, TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ForgotPasswordBody, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
 import { DoneAnswer, type FailureAnswer } from './common';
 import { AdminSignInAnswer } from './admin';
+import {
+  AlertsAnswer,
+  AlertsBody,
+  ApprovalsAnswer,
+  ApprovalsBody,
+  AttendanceDataAnswer,
+  AttendanceDataBody,
+  BatchesAnswer,
+  BlogsAnswer,
+  BlogsBody,
+  JourneyAnswer,
+  JourneyApiBody,
+  JourneyStudentsAnswer,
+  MaterialsAnswer,
+  MaterialsBody,
+  QueriesBody,
+  QueryHistoryAnswer,
+  QueryThreadsAnswer,
+  RoadmapBody,
+  SaveAttendanceBody,
+  SaveScheduleBody,
+  ScheduleAnswer,
+  StaffBaseBody,
+  StaffPlacementsAnswer,
+  StaffPlacementsBody,
+} from './staff';
 
 /** One endpoint: how it is called, what its body and query hold, and what it answers on success. */
 export interface EndpointSchema {
@@ -32,6 +58,32 @@ export const endpoints = {
   '/api/staff/forgot_password.php': forgotPassword,
   '/api/admin/login.php': { method: 'POST', body: SignInBody, answer: AdminSignInAnswer },
   '/api/admin/forgot_password.php': forgotPassword,
+
+  // Staff portal: every answer to a write is a DoneAnswer; the listing actions answer their lists.
+  '/api/staff/get_attendance_data.php': { method: 'POST', body: AttendanceDataBody, answer: AttendanceDataAnswer },
+  '/api/staff/save_attendance.php': { method: 'POST', body: SaveAttendanceBody, answer: DoneAnswer },
+  '/api/staff/get_schedule.php': { method: 'POST', body: StaffBaseBody, answer: ScheduleAnswer },
+  '/api/staff/save_schedule.php': { method: 'POST', body: SaveScheduleBody, answer: DoneAnswer },
+  '/api/staff/approvals_api.php': { method: 'POST', body: ApprovalsBody, answer: Type.Union([ApprovalsAnswer, DoneAnswer]) },
+  '/api/staff/queries_api.php': {
+    method: 'POST',
+    body: QueriesBody,
+    answer: Type.Union([QueryThreadsAnswer, QueryHistoryAnswer, DoneAnswer]),
+  },
+  '/api/staff/alerts_api.php': { method: 'POST', body: AlertsBody, answer: Type.Union([AlertsAnswer, DoneAnswer]) },
+  '/api/staff/materials_api.php': { method: 'POST', body: MaterialsBody, answer: Type.Union([MaterialsAnswer, DoneAnswer]) },
+  '/api/staff/placements_api.php': {
+    method: 'POST',
+    body: StaffPlacementsBody,
+    answer: Type.Union([StaffPlacementsAnswer, DoneAnswer]),
+  },
+  '/api/staff/blogs_api.php': { method: 'POST', body: BlogsBody, answer: Type.Union([BlogsAnswer, DoneAnswer]) },
+  '/api/staff/journey_api.php': {
+    method: 'POST',
+    body: JourneyApiBody,
+    answer: Type.Union([JourneyStudentsAnswer, JourneyAnswer, DoneAnswer]),
+  },
+  '/api/staff/roadmap_api.php': { method: 'POST', body: RoadmapBody, answer: Type.Union([BatchesAnswer, DoneAnswer]) },
 } as const satisfies Record<string, EndpointSchema>;
 
 type Table = typeof endpoints;

@@ -1,14 +1,28 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { OneOf, OptionalText, Text } from './common';
-import { ALERT_MAX_LENGTH, ALERT_PRIORITIES, ATTENDANCE_MARKS, BLOG_CATEGORIES, MATERIAL_CATEGORIES, MILESTONE_STATUSES } from './limits';
+import { Actions, OneOf, OptionalText, Success, Text } from './common';
+import {
+  ALERT_PRIORITIES,
+  ATTENDANCE_MARKS,
+  BLOG_CATEGORIES,
+  LEAVE_DECISIONS,
+  LIMITS,
+  MATERIAL_CATEGORIES,
+  MAX_ATTENDANCE_MARKS,
+  MILESTONE_STATUSES,
+} from './limits';
 
 // Staff portal wire shapes (POST under /api/staff). Every body may carry `user_id`; when it is
 // not null it must be the signed-in staff member's id. Operations are picked by `action`.
 
 const UserId = Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
+const Email = Text(LIMITS.email);
+const BatchName = Text(LIMITS.batchName);
 
-/** Any staff body: the action (where the endpoint has one) and the caller's id. */
-export const StaffBaseBody = Type.Object({ user_id: UserId, action: Type.Optional(Text(40)) });
+/** A body that only names an action (the listing actions). */
+const Only = <A extends string>(action: A) => Type.Object({ user_id: UserId, action: Type.Literal(action) });
+
+/** A body with no action: the caller's id only. */
+export const StaffBaseBody = Type.Object({ user_id: UserId });
 export type StaffBaseBody = Static<typeof StaffBaseBody>;
 
 export const AttendanceMark = OneOf(ATTENDANCE_MARKS);
@@ -17,7 +31,7 @@ export type AttendanceMark = Static<typeof AttendanceMark>;
 export const AttendanceDataBody = Type.Object({
   user_id: UserId,
   /** "" lists the batches only. */
-  batch: Type.Optional(Text(100)),
+  batch: Type.Optional(BatchName),
   /** 0 lists the batch's sessions without students. */
   class_id: Type.Optional(Type.Integer()),
 });
@@ -28,12 +42,12 @@ export const SaveAttendanceBody = Type.Object({
   class_id: Type.Integer(),
   attendance_data: Type.Array(
     Type.Object({
-      email: Text(254),
+      email: Email,
       /** null: left unmarked. */
       status: Type.Union([AttendanceMark, Type.Null()]),
-      remarks: Type.Optional(Type.Union([Text(500), Type.Null()])),
+      remarks: Type.Optional(Type.Union([Text(LIMITS.attendanceRemarks), Type.Null()])),
     }),
-    { maxItems: 1000 },
+    { maxItems: MAX_ATTENDANCE_MARKS },
   ),
 });
 export type SaveAttendanceBody = Static<typeof SaveAttendanceBody>;
@@ -42,315 +56,308 @@ export const LeaveDecisionBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('update'),
   leave_id: Type.Integer(),
-  status: Type.Union([Type.Literal('Approved'), Type.Literal('Rejected')]),
-  remarks: OptionalText(1000),
+  status: OneOf(LEAVE_DECISIONS),
+  remarks: OptionalText(LIMITS.leaveRemarks),
 });
 export type LeaveDecisionBody = Static<typeof LeaveDecisionBody>;
+export const ApprovalsBody = Actions([Only('get'), LeaveDecisionBody]);
+export type ApprovalsBody = Static<typeof ApprovalsBody>;
 
 export const SendAlertBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('send'),
-  message: Text(ALERT_MAX_LENGTH),
+  message: Text(LIMITS.alertMessage),
   /** A batch name, or "All Assigned". */
-  target_batch: Text(100),
-  priority: Type.Union(ALERT_PRIORITIES.map((p) => Type.Literal(p))),
+  target_batch: BatchName,
+  priority: OneOf(ALERT_PRIORITIES),
 });
 export type SendAlertBody = Static<typeof SendAlertBody>;
+export const AlertsBody = Actions([Only('get'), SendAlertBody]);
+export type AlertsBody = Static<typeof AlertsBody>;
 
-export const QueryHistoryBody = Type.Object({
-  user_id: UserId,
-  action: Type.Literal('get_history'),
-  student_email: Text(254),
-});
+export const QueryHistoryBody = Type.Object({ user_id: UserId, action: Type.Literal('get_history'), student_email: Email });
 export type QueryHistoryBody = Static<typeof QueryHistoryBody>;
 
 export const QueryReplyBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('send_reply'),
-  student_email: Text(254),
-  message: Text(5000),
+  student_email: Email,
+  message: Text(LIMITS.queryReply),
 });
 export type QueryReplyBody = Static<typeof QueryReplyBody>;
+export const QueriesBody = Actions([Only('get_threads'), QueryHistoryBody, QueryReplyBody]);
+export type QueriesBody = Static<typeof QueriesBody>;
 
 export const AddScheduleBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('add'),
   /** A batch name, or "ALL". */
-  batch_name: Text(100),
+  batch_name: BatchName,
   class_date: Text(20),
   start_time: Text(10),
   end_time: Text(10),
-  topic: Text(300),
-  meeting_link: OptionalText(2000),
+  topic: Text(LIMITS.scheduleTopic),
+  meeting_link: OptionalText(LIMITS.link),
 });
 export type AddScheduleBody = Static<typeof AddScheduleBody>;
 
-export const DeleteScheduleBody = Type.Object({
-  user_id: UserId,
-  action: Type.Literal('delete'),
-  schedule_id: Type.Integer(),
-});
+export const DeleteScheduleBody = Type.Object({ user_id: UserId, action: Type.Literal('delete'), schedule_id: Type.Integer() });
 export type DeleteScheduleBody = Static<typeof DeleteScheduleBody>;
+export const SaveScheduleBody = Actions([AddScheduleBody, DeleteScheduleBody]);
+export type SaveScheduleBody = Static<typeof SaveScheduleBody>;
 
-export const JourneyBody = Type.Object({
-  user_id: UserId,
-  action: Type.Literal('get_journey'),
-  student_email: Text(254),
-});
+export const JourneyBody = Type.Object({ user_id: UserId, action: Type.Literal('get_journey'), student_email: Email });
 export type JourneyBody = Static<typeof JourneyBody>;
 
 export const UpdateJourneyBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('update_journey'),
-  student_email: Text(254),
+  student_email: Email,
   phase_no: Type.Integer(),
-  remarks: OptionalText(4000),
+  remarks: OptionalText(LIMITS.journeyRemarks),
 });
 export type UpdateJourneyBody = Static<typeof UpdateJourneyBody>;
+export const JourneyApiBody = Actions([Only('get_students'), JourneyBody, UpdateJourneyBody]);
+export type JourneyApiBody = Static<typeof JourneyApiBody>;
 
 export const PublishRoadmapBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('publish_roadmap'),
-  batch_name: Text(100),
+  batch_name: BatchName,
   current_phase: Type.Integer(),
-  task_id: Text(20),
-  title: Text(300),
-  target_date: OptionalText(50),
-  status: Type.Union(MILESTONE_STATUSES.map((s) => Type.Literal(s))),
-  remarks: OptionalText(4000),
+  task_id: Text(LIMITS.roadmapTaskId),
+  title: Text(LIMITS.roadmapTitle),
+  target_date: OptionalText(LIMITS.roadmapTargetDate),
+  status: OneOf(MILESTONE_STATUSES),
+  remarks: OptionalText(LIMITS.journeyRemarks),
 });
 export type PublishRoadmapBody = Static<typeof PublishRoadmapBody>;
+export const RoadmapBody = Actions([Only('get_batches'), PublishRoadmapBody]);
+export type RoadmapBody = Static<typeof RoadmapBody>;
 
 export const UploadMaterialBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('upload'),
-  title: Text(300),
-  category: Type.Union(MATERIAL_CATEGORIES.map((c) => Type.Literal(c))),
+  title: Text(LIMITS.title),
+  category: OneOf(MATERIAL_CATEGORIES),
   /** A batch name, or "All Batches". */
-  target_batch: Text(100),
-  resource_link: OptionalText(2000),
+  target_batch: BatchName,
+  resource_link: OptionalText(LIMITS.link),
 });
 export type UploadMaterialBody = Static<typeof UploadMaterialBody>;
+export const MaterialsBody = Actions([Only('get'), UploadMaterialBody]);
+export type MaterialsBody = Static<typeof MaterialsBody>;
 
 export const PostJobBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('post_job'),
-  company_name: Text(200),
-  position: Text(200),
-  location: OptionalText(200),
-  salary_package: OptionalText(100),
-  apply_link: OptionalText(2000),
+  company_name: Text(LIMITS.jobField),
+  position: Text(LIMITS.jobField),
+  location: OptionalText(LIMITS.jobField),
+  salary_package: OptionalText(LIMITS.salary),
+  apply_link: OptionalText(LIMITS.link),
 });
 export type PostJobBody = Static<typeof PostJobBody>;
+export const StaffPlacementsBody = Actions([Only('get'), PostJobBody]);
+export type StaffPlacementsBody = Static<typeof StaffPlacementsBody>;
 
 export const PublishBlogBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('publish'),
-  title: Text(300),
-  category: Type.Union(BLOG_CATEGORIES.map((c) => Type.Literal(c))),
-  excerpt: OptionalText(1000),
-  content: Text(200_000),
-  image_url: OptionalText(2000),
+  title: Text(LIMITS.title),
+  category: OneOf(BLOG_CATEGORIES),
+  excerpt: OptionalText(LIMITS.blogExcerpt),
+  content: Text(LIMITS.blogContent),
+  image_url: OptionalText(LIMITS.link),
 });
 export type PublishBlogBody = Static<typeof PublishBlogBody>;
+export const BlogsBody = Actions([Only('get'), PublishBlogBody]);
+export type BlogsBody = Static<typeof BlogsBody>;
 
 // --- Answers (each also carries `success`, and `message` on writes and refusals).
 
-export interface StaffClassJson {
-  id: number;
-  class_date: string;
-  start_time: string;
-  end_time: string;
-  topic: string;
-}
+const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
 
-export interface StaffStudentMarkJson {
-  full_name: string;
-  email: string;
-  enrollment_no: string;
+export const StaffClassJson = Type.Object({
+  id: Type.Integer(),
+  class_date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  topic: Type.String(),
+});
+export type StaffClassJson = Static<typeof StaffClassJson>;
+
+export const StaffStudentMarkJson = Type.Object({
+  full_name: Type.String(),
+  email: Type.String(),
+  enrollment_no: Type.String(),
   /** null while unmarked. */
-  status: AttendanceMark | null;
-  remarks: string;
-}
+  status: Type.Union([AttendanceMark, Type.Null()]),
+  remarks: Type.String(),
+});
+export type StaffStudentMarkJson = Static<typeof StaffStudentMarkJson>;
 
-export interface AttendanceDataAnswer {
-  success: true;
-  batches: string[];
-  classes: StaffClassJson[];
-  students: StaffStudentMarkJson[];
-}
+export const AttendanceDataAnswer = Success({
+  batches: Type.Array(Type.String()),
+  classes: Type.Array(StaffClassJson),
+  students: Type.Array(StaffStudentMarkJson),
+});
+export type AttendanceDataAnswer = Static<typeof AttendanceDataAnswer>;
 
-export interface LeaveEntryJson {
-  id: number;
-  display_name: string;
-  student_email: string;
-  batch_name: string;
-  leave_date: string;
-  reason: string;
+export const LeaveEntryJson = Type.Object({
+  id: Type.Integer(),
+  display_name: Type.String(),
+  student_email: Type.String(),
+  batch_name: Type.String(),
+  leave_date: Type.String(),
+  reason: Type.String(),
   /** "" when the leave names no class. */
-  class_topic: string;
-  status: string;
-  staff_reply: string;
+  class_topic: Type.String(),
+  status: Type.String(),
+  staff_reply: Type.String(),
   /** ISO instants. */
-  submitted_at: string;
-  reviewed_at: string;
-}
+  submitted_at: Type.String(),
+  reviewed_at: Type.String(),
+});
+export type LeaveEntryJson = Static<typeof LeaveEntryJson>;
 
-export interface ApprovalsAnswer {
-  success: true;
-  pending: LeaveEntryJson[];
-  history: LeaveEntryJson[];
-}
+export const ApprovalsAnswer = Success({ pending: Type.Array(LeaveEntryJson), history: Type.Array(LeaveEntryJson) });
+export type ApprovalsAnswer = Static<typeof ApprovalsAnswer>;
 
-export interface AlertJson {
-  id: number;
+export const AlertJson = Type.Object({
+  id: Type.Integer(),
   /** ISO instant. */
-  created_at: string;
-  priority: string;
-  message: string;
-  target_batch: string;
-}
+  created_at: Type.String(),
+  priority: Type.String(),
+  message: Type.String(),
+  target_batch: Type.String(),
+});
+export type AlertJson = Static<typeof AlertJson>;
 
-export interface AlertsAnswer {
-  success: true;
-  batches: string[];
-  history: AlertJson[];
-}
+export const AlertsAnswer = Success({ batches: Type.Array(Type.String()), history: Type.Array(AlertJson) });
+export type AlertsAnswer = Static<typeof AlertsAnswer>;
 
-export interface QueryThreadJson {
-  student_email: string;
-  full_name: string;
-  batch_name: string;
+export const QueryThreadJson = Type.Object({
+  student_email: Type.String(),
+  full_name: Type.String(),
+  batch_name: Type.String(),
   /** The latest message of the conversation. */
-  message: string;
+  message: Type.String(),
   /** 0 while the student's latest message is unread by the caller. */
-  is_read: 0 | 1;
+  is_read: Flag,
   /** 1 when the latest message came from staff. */
-  sent_by_staff: 0 | 1;
-  created_at: string;
-}
+  sent_by_staff: Flag,
+  created_at: Type.String(),
+});
+export type QueryThreadJson = Static<typeof QueryThreadJson>;
 
-export interface QueryMessageJson {
-  message: string;
-  sent_by_staff: 0 | 1;
-  sender_name: string;
+export const QueryMessageJson = Type.Object({
+  message: Type.String(),
+  sent_by_staff: Flag,
+  sender_name: Type.String(),
   /** ISO instant. */
-  created_at: string;
-}
+  created_at: Type.String(),
+});
+export type QueryMessageJson = Static<typeof QueryMessageJson>;
 
-export interface QueryThreadsAnswer {
-  success: true;
-  threads: QueryThreadJson[];
-}
+export const QueryThreadsAnswer = Success({ threads: Type.Array(QueryThreadJson) });
+export type QueryThreadsAnswer = Static<typeof QueryThreadsAnswer>;
 
-export interface QueryHistoryAnswer {
-  success: true;
-  student_email: string;
-  history: QueryMessageJson[];
-}
+export const QueryHistoryAnswer = Success({ student_email: Type.String(), history: Type.Array(QueryMessageJson) });
+export type QueryHistoryAnswer = Static<typeof QueryHistoryAnswer>;
 
-export interface ScheduleJson {
-  id: number;
-  batch_name: string;
-  class_date: string;
-  start_time: string;
-  end_time: string;
-  topic: string;
-  meeting_link: string;
-  mentor_name: string;
-}
+export const ScheduleJson = Type.Object({
+  id: Type.Integer(),
+  batch_name: Type.String(),
+  class_date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  topic: Type.String(),
+  meeting_link: Type.String(),
+  mentor_name: Type.String(),
+});
+export type ScheduleJson = Static<typeof ScheduleJson>;
 
-export interface ScheduleAnswer {
-  success: true;
-  batches: string[];
-  schedules: ScheduleJson[];
-}
+export const ScheduleAnswer = Success({ batches: Type.Array(Type.String()), schedules: Type.Array(ScheduleJson) });
+export type ScheduleAnswer = Static<typeof ScheduleAnswer>;
 
-export interface JourneyStudentJson {
-  full_name: string;
-  enrollment_no: string;
-  email: string;
-  batch_name: string;
+export const JourneyStudentJson = Type.Object({
+  full_name: Type.String(),
+  enrollment_no: Type.String(),
+  email: Type.String(),
+  batch_name: Type.String(),
   /** "Completed" once the certificate is unlocked, else "Phase <n>". */
-  current_status: string;
-}
+  current_status: Type.String(),
+});
+export type JourneyStudentJson = Static<typeof JourneyStudentJson>;
 
-export interface JourneyStudentsAnswer {
-  success: true;
-  students: JourneyStudentJson[];
-}
+export const JourneyStudentsAnswer = Success({ students: Type.Array(JourneyStudentJson) });
+export type JourneyStudentsAnswer = Static<typeof JourneyStudentsAnswer>;
 
-export interface StaffJourneyJson {
-  current_phase: number;
-  mentor_remarks: string;
-  is_certificate_unlocked: boolean;
-  updated_at: string;
-}
+export const StaffJourneyJson = Type.Object({
+  current_phase: Type.Integer(),
+  mentor_remarks: Type.String(),
+  is_certificate_unlocked: Type.Boolean(),
+  updated_at: Type.String(),
+});
+export type StaffJourneyJson = Static<typeof StaffJourneyJson>;
 
-export interface JourneyAnswer {
-  success: true;
-  /** null while the student has no journey record yet. */
-  journey: StaffJourneyJson | null;
-}
+/** `journey` is null while the student has no journey record yet. */
+export const JourneyAnswer = Success({ journey: Type.Union([StaffJourneyJson, Type.Null()]) });
+export type JourneyAnswer = Static<typeof JourneyAnswer>;
 
-export interface BatchesAnswer {
-  success: true;
-  batches: string[];
-}
+export const BatchesAnswer = Success({ batches: Type.Array(Type.String()) });
+export type BatchesAnswer = Static<typeof BatchesAnswer>;
 
-export interface MaterialJson {
-  id: number;
-  title: string;
-  category: string;
-  target_batch: string;
-  resource_link: string;
+export const MaterialJson = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  category: Type.String(),
+  target_batch: Type.String(),
+  resource_link: Type.String(),
   /** ISO instant. */
-  created_at: string;
-}
+  created_at: Type.String(),
+});
+export type MaterialJson = Static<typeof MaterialJson>;
 
-export interface MaterialsAnswer {
-  success: true;
-  batches: string[];
-  materials: MaterialJson[];
-}
+export const MaterialsAnswer = Success({ batches: Type.Array(Type.String()), materials: Type.Array(MaterialJson) });
+export type MaterialsAnswer = Static<typeof MaterialsAnswer>;
 
-export interface StaffJobJson {
-  id: number;
-  company_name: string;
-  position: string;
+export const StaffJobJson = Type.Object({
+  id: Type.Integer(),
+  company_name: Type.String(),
+  position: Type.String(),
   /** Left out when empty, so the app shows its own default. */
-  location?: string;
-  salary_package?: string;
-  status: string;
-  apply_link: string;
-  posted_date: string;
-}
+  location: Type.Optional(Type.String()),
+  salary_package: Type.Optional(Type.String()),
+  status: Type.String(),
+  apply_link: Type.String(),
+  posted_date: Type.String(),
+});
+export type StaffJobJson = Static<typeof StaffJobJson>;
 
-export interface PlacedStudentJson {
-  full_name: string;
-  enrollment_no: string;
-  batch_name: string;
-  current_status: string;
-}
+export const PlacedStudentJson = Type.Object({
+  full_name: Type.String(),
+  enrollment_no: Type.String(),
+  batch_name: Type.String(),
+  current_status: Type.String(),
+});
+export type PlacedStudentJson = Static<typeof PlacedStudentJson>;
 
-export interface StaffPlacementsAnswer {
-  success: true;
-  jobs: StaffJobJson[];
-  placed_students: PlacedStudentJson[];
-}
+export const StaffPlacementsAnswer = Success({ jobs: Type.Array(StaffJobJson), placed_students: Type.Array(PlacedStudentJson) });
+export type StaffPlacementsAnswer = Static<typeof StaffPlacementsAnswer>;
 
-export interface BlogJson {
-  id: number;
-  title: string;
-  category: string;
-  author: string;
+export const BlogJson = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  category: Type.String(),
+  author: Type.String(),
   /** ISO instant. */
-  created_at: string;
-  excerpt: string;
-  image_url: string;
-}
+  created_at: Type.String(),
+  excerpt: Type.String(),
+  image_url: Type.String(),
+});
+export type BlogJson = Static<typeof BlogJson>;
 
-export interface BlogsAnswer {
-  success: true;
-  blogs: BlogJson[];
-}
+export const BlogsAnswer = Success({ blogs: Type.Array(BlogJson) });
+export type BlogsAnswer = Static<typeof BlogsAnswer>;

@@ -1,15 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  ALL_BATCHES_SCHEDULE,
-  AddScheduleBody,
-  AttendanceDataBody,
-  DeleteScheduleBody,
-  SaveAttendanceBody,
-  StaffBaseBody,
-  type AttendanceDataAnswer,
-  type MessageAnswer,
-  type ScheduleAnswer,
-} from '@orvi/contract';
+import { ALL_BATCHES_SCHEDULE, type AnswerOf } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
 import { normalizeEmail } from '../../db/repos/accounts';
 import { staffBatches, studentsOfBatches } from '../../db/repos/staff';
@@ -24,7 +14,8 @@ import {
   type Mark,
 } from '../../db/repos/staff_classes';
 import { addDays, isIsoDate, localNow } from '../student_portal/local_time';
-import { parseBody, refuse, requireSession, targetBatches, unknownAction, webLinkOrEmpty } from './common';
+import { endpoint } from '../../http/endpoint';
+import { refuse, requireSession, targetBatches, webLinkOrEmpty } from './common';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** The schedule's date picker: from yesterday to a year ahead. */
@@ -32,7 +23,6 @@ const SCHEDULE_DAYS_BACK = 1;
 const SCHEDULE_DAYS_AHEAD = 365;
 /** The schedule list reaches this far back. */
 const SCHEDULE_LIST_DAYS_BACK = 30;
-const MAX_TOPIC = 200;
 
 const students = (n: number) => `${n} ${n === 1 ? 'student' : 'students'}`;
 
@@ -41,11 +31,16 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
   const today = () => localNow(config.timeZone).date;
 
-  app.post('/get_attendance_data.php', async (request): Promise<AttendanceDataAnswer> => {
+  endpoint(app, '/api/staff/get_attendance_data.php', {}, async (request) => {
     const caller = callerOf(request);
-    const body = parseBody(AttendanceDataBody, request.body);
+    const body = request.body;
     const mine = await staffBatches(db, caller.id);
-    const answer: AttendanceDataAnswer = { success: true, batches: mine.map((b) => b.name), classes: [], students: [] };
+    const answer: AnswerOf<'/api/staff/get_attendance_data.php'> = {
+      success: true,
+      batches: mine.map((b) => b.name),
+      classes: [],
+      students: [],
+    };
     const batchName = (body.batch ?? '').trim();
     const batch = batchName ? mine.find((b) => b.name === batchName) : undefined;
     if (batchName && !batch) throw refuse(403, 'This batch is not assigned to you.');
@@ -60,9 +55,9 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
     return answer;
   });
 
-  app.post('/save_attendance.php', async (request): Promise<MessageAnswer> => {
+  endpoint(app, '/api/staff/save_attendance.php', {}, async (request) => {
     const caller = callerOf(request);
-    const body = parseBody(SaveAttendanceBody, request.body);
+    const body = request.body;
     const message = await db.transaction().execute(async (trx) => {
       const session = await requireSession(trx, caller.id, body.class_id);
       if (session.class_date > today()) throw refuse(400, 'Attendance can be marked once the class has taken place.');
@@ -87,9 +82,8 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message };
   });
 
-  app.post('/get_schedule.php', async (request): Promise<ScheduleAnswer> => {
+  endpoint(app, '/api/staff/get_schedule.php', {}, async (request) => {
     const caller = callerOf(request);
-    parseBody(StaffBaseBody, request.body);
     const mine = await staffBatches(db, caller.id);
     const schedules = await listSchedules(
       db,
@@ -99,15 +93,13 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, batches: mine.map((b) => b.name), schedules };
   });
 
-  app.post('/save_schedule.php', async (request): Promise<MessageAnswer> => {
+  endpoint(app, '/api/staff/save_schedule.php', {}, async (request) => {
     const caller = callerOf(request);
-    const { action } = parseBody(StaffBaseBody, request.body);
-    if (action === 'add') {
-      const body = parseBody(AddScheduleBody, request.body);
+    const body = request.body;
+    if (body.action === 'add') {
       const topic = body.topic.trim();
       const now = today();
       if (!topic) throw refuse(400, 'Please enter the topic of the class.');
-      if (topic.length > MAX_TOPIC) throw refuse(400, `Please keep the topic under ${MAX_TOPIC} characters.`);
       if (!isIsoDate(body.class_date)) throw refuse(400, 'Please pick a valid class date.');
       if (body.class_date < addDays(now, -SCHEDULE_DAYS_BACK) || body.class_date > addDays(now, SCHEDULE_DAYS_AHEAD)) {
         throw refuse(400, 'The class date must be between yesterday and one year from today.');
@@ -136,18 +128,14 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
       });
       return { success: true, message: `Class scheduled for ${names.join(', ')}.` };
     }
-    if (action === 'delete') {
-      const body = parseBody(DeleteScheduleBody, request.body);
-      await db.transaction().execute(async (trx) => {
-        const session = await requireSession(trx, caller.id, body.schedule_id);
-        // Deleting would take the students' marks with it.
-        if ((await countMarks(trx, session.id)) > 0) {
-          throw refuse(409, 'Attendance has already been marked for this class, so it cannot be deleted.');
-        }
-        await deleteSession(trx, session.id);
-      });
-      return { success: true, message: 'Schedule deleted.' };
-    }
-    throw unknownAction(action);
+    await db.transaction().execute(async (trx) => {
+      const session = await requireSession(trx, caller.id, body.schedule_id);
+      // Deleting would take the students' marks with it.
+      if ((await countMarks(trx, session.id)) > 0) {
+        throw refuse(409, 'Attendance has already been marked for this class, so it cannot be deleted.');
+      }
+      await deleteSession(trx, session.id);
+    });
+    return { success: true, message: 'Schedule deleted.' };
   });
 }

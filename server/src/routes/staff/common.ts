@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Static, TSchema } from '@sinclair/typebox';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import {
@@ -11,8 +10,7 @@ import {
   type StaffSession,
 } from '../../db/repos/staff';
 
-import { checkFields } from '../../http/validation';
-import { refuse, type Refusal } from '../../http/refusal';
+import { refuse } from '../../http/refusal';
 
 export { refuse };
 
@@ -23,18 +21,6 @@ export async function checkUserId(request: FastifyRequest, reply: FastifyReply):
   const userId = (body as { user_id: unknown }).user_id;
   if (userId === null || userId === undefined || userId === callerOf(request).id) return;
   return reply.code(403).send({ success: false, message: 'This request does not belong to the signed-in account.' });
-}
-
-/** Checks a body as written (no coercion); a mismatch is refused with the field it concerns. */
-export function parseBody<T extends TSchema>(schema: T, body: unknown): Static<T> {
-  return checkFields(schema, body);
-}
-
-export function unknownAction(action: string | undefined): Refusal {
-  return refuse(
-    400,
-    action ? `Invalid request: "action" is not valid: Unknown action "${action.slice(0, 40)}".` : 'Invalid request: "action" is missing.',
-  );
 }
 
 /** Empty, or an absolute http(s) address: links are opened from the students' phones. */

@@ -1,22 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  JourneyBody,
-  PublishRoadmapBody,
-  StaffBaseBody,
-  UpdateJourneyBody,
-  type BatchesAnswer,
-  type JourneyAnswer,
-  type JourneyStudentsAnswer,
-  type MessageAnswer,
-} from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
 import { staffBatches, studentsOfBatches } from '../../db/repos/staff';
 import { FINAL_PHASE, journeyStudents, publishMilestone, saveJourney, staffJourney } from '../../db/repos/staff_progress';
 import { localNow } from '../student_portal/local_time';
-import { parseBody, refuse, requireStudent, unknownAction } from './common';
-
-const MAX_TITLE = 200;
-const MAX_REMARKS = 2000;
+import { endpoint } from '../../http/endpoint';
+import { refuse, requireStudent } from './common';
 
 function phaseOf(n: number): number {
   if (n < 1 || n > FINAL_PHASE) throw refuse(400, `Please choose a phase from 1 to ${FINAL_PHASE}.`);
@@ -27,78 +15,66 @@ function phaseOf(n: number): number {
 export async function staffProgressRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
 
-  app.post('/journey_api.php', async (request): Promise<JourneyStudentsAnswer | JourneyAnswer | MessageAnswer> => {
+  endpoint(app, '/api/staff/journey_api.php', {}, async (request) => {
     const caller = callerOf(request);
-    const { action } = parseBody(StaffBaseBody, request.body);
-    if (action === 'get_students') {
+    const body = request.body;
+    if (body.action === 'get_students') {
       const batchIds = (await staffBatches(db, caller.id)).map((b) => b.id);
       return { success: true, students: await journeyStudents(db, await studentsOfBatches(db, batchIds)) };
     }
-    if (action === 'get_journey') {
-      const body = parseBody(JourneyBody, request.body);
+    if (body.action === 'get_journey') {
       const student = await requireStudent(db, caller.id, body.student_email);
       return { success: true, journey: await staffJourney(db, student.id) };
     }
-    if (action === 'update_journey') {
-      const body = parseBody(UpdateJourneyBody, request.body);
-      const phase = phaseOf(body.phase_no);
-      const remarks = (body.remarks ?? '').trim();
-      if (remarks.length > MAX_REMARKS) throw refuse(400, `Please keep the feedback under ${MAX_REMARKS} characters.`);
-      const { name, unlocked } = await db.transaction().execute(async (trx) => {
-        const student = await requireStudent(trx, caller.id, body.student_email);
-        const saved = await saveJourney(trx, {
-          studentId: student.id,
-          phase,
-          remarks,
-          today: localNow(config.timeZone).date,
-        });
-        return { name: student.full_name, ...saved };
+    const phase = phaseOf(body.phase_no);
+    const remarks = (body.remarks ?? '').trim();
+    const { name, unlocked } = await db.transaction().execute(async (trx) => {
+      const student = await requireStudent(trx, caller.id, body.student_email);
+      const saved = await saveJourney(trx, {
+        studentId: student.id,
+        phase,
+        remarks,
+        today: localNow(config.timeZone).date,
       });
-      const message = unlocked
-        ? `Journey updated: ${name} has completed the course and the certificate is unlocked.`
-        : `Journey updated: ${name} is now in phase ${phase}.`;
-      return { success: true, message };
-    }
-    throw unknownAction(action);
+      return { name: student.full_name, ...saved };
+    });
+    const message = unlocked
+      ? `Journey updated: ${name} has completed the course and the certificate is unlocked.`
+      : `Journey updated: ${name} is now in phase ${phase}.`;
+    return { success: true, message };
   });
 
-  app.post('/roadmap_api.php', async (request): Promise<BatchesAnswer | MessageAnswer> => {
+  endpoint(app, '/api/staff/roadmap_api.php', {}, async (request) => {
     const caller = callerOf(request);
-    const { action } = parseBody(StaffBaseBody, request.body);
-    if (action === 'get_batches') {
+    const body = request.body;
+    if (body.action === 'get_batches') {
       return { success: true, batches: (await staffBatches(db, caller.id)).map((b) => b.name) };
     }
-    if (action === 'publish_roadmap') {
-      const body = parseBody(PublishRoadmapBody, request.body);
-      const phase = phaseOf(body.current_phase);
-      const taskId = body.task_id.trim();
-      const title = body.title.trim();
-      const remarks = (body.remarks ?? '').trim();
-      if (!taskId) throw refuse(400, 'Please enter the task number.');
-      if (!title) throw refuse(400, 'Please enter the milestone title.');
-      if (title.length > MAX_TITLE) throw refuse(400, `Please keep the title under ${MAX_TITLE} characters.`);
-      if (remarks.length > MAX_REMARKS) throw refuse(400, `Please keep the feedback under ${MAX_REMARKS} characters.`);
-      const result = await db.transaction().execute(async (trx) => {
-        const batch = (await staffBatches(trx, caller.id)).find((b) => b.name === body.batch_name);
-        if (!batch) throw refuse(403, 'This batch is not assigned to you.');
-        const ids = (await studentsOfBatches(trx, [batch.id])).map((s) => s.id);
-        if (ids.length === 0) throw refuse(400, `There are no students in ${batch.name} yet.`);
-        const counts = await publishMilestone(trx, ids, {
-          phase,
-          taskId,
-          title,
-          targetDate: (body.target_date ?? '').trim(),
-          status: body.status,
-          remarks,
-        });
-        return { batch: batch.name, total: ids.length, ...counts };
+    const phase = phaseOf(body.current_phase);
+    const taskId = body.task_id.trim();
+    const title = body.title.trim();
+    const remarks = (body.remarks ?? '').trim();
+    if (!taskId) throw refuse(400, 'Please enter the task number.');
+    if (!title) throw refuse(400, 'Please enter the milestone title.');
+    const result = await db.transaction().execute(async (trx) => {
+      const batch = (await staffBatches(trx, caller.id)).find((b) => b.name === body.batch_name);
+      if (!batch) throw refuse(403, 'This batch is not assigned to you.');
+      const ids = (await studentsOfBatches(trx, [batch.id])).map((s) => s.id);
+      if (ids.length === 0) throw refuse(400, `There are no students in ${batch.name} yet.`);
+      const counts = await publishMilestone(trx, ids, {
+        phase,
+        taskId,
+        title,
+        targetDate: (body.target_date ?? '').trim(),
+        status: body.status,
+        remarks,
       });
-      const updated = result.updated ? ` (${result.updated} already had it and were updated)` : '';
-      return {
-        success: true,
-        message: `Milestone ${taskId} published to ${result.total} ${result.total === 1 ? 'student' : 'students'} of ${result.batch}${updated}.`,
-      };
-    }
-    throw unknownAction(action);
+      return { batch: batch.name, total: ids.length, ...counts };
+    });
+    const updated = result.updated ? ` (${result.updated} already had it and were updated)` : '';
+    return {
+      success: true,
+      message: `Milestone ${taskId} published to ${result.total} ${result.total === 1 ? 'student' : 'students'} of ${result.batch}${updated}.`,
+    };
   });
 }
