@@ -83,6 +83,8 @@ export const QueryReplyBody = Type.Object({
   action: Type.Literal('send_reply'),
   student_email: Email,
   message: Text(LIMITS.queryReply),
+  /** The open ticket the reply answers; null sends a general message; absent answers the oldest open ticket. */
+  ticket_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 });
 export type QueryReplyBody = Static<typeof QueryReplyBody>;
 export const QueriesBody = Actions([Only('get_threads'), QueryHistoryBody, QueryReplyBody]);
@@ -263,7 +265,21 @@ export type QueryMessageJson = Static<typeof QueryMessageJson>;
 export const QueryThreadsAnswer = Success({ threads: Type.Array(QueryThreadJson) });
 export type QueryThreadsAnswer = Static<typeof QueryThreadsAnswer>;
 
-export const QueryHistoryAnswer = Success({ student_email: Type.String(), history: Type.Array(QueryMessageJson) });
+/** A helpdesk ticket still waiting for its answer. */
+export const OpenTicketJson = Type.Object({
+  id: Type.Integer(),
+  subject: Type.String(),
+  /** ISO instant. */
+  created_at: Type.String(),
+});
+export type OpenTicketJson = Static<typeof OpenTicketJson>;
+
+export const QueryHistoryAnswer = Success({
+  student_email: Type.String(),
+  history: Type.Array(QueryMessageJson),
+  /** Oldest first: the first is the one a reply answers unless another is chosen. */
+  open_tickets: Type.Array(OpenTicketJson),
+});
 export type QueryHistoryAnswer = Static<typeof QueryHistoryAnswer>;
 
 export const ScheduleJson = Type.Object({

@@ -1,11 +1,12 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AccountTables } from './tables/accounts';
+import type { NoticeTables } from './tables/notices';
 import type { PortalTables } from './tables/portal';
 import type { StaffTables } from './tables/staff';
 import type { TestSeriesTables } from './tables/test_series';
 import type { ConsoleTables } from './tables/console';
 
-export interface Database extends AccountTables, PortalTables, StaffTables, TestSeriesTables, ConsoleTables {}
+export interface Database extends AccountTables, PortalTables, StaffTables, TestSeriesTables, ConsoleTables, NoticeTables {}
 
 export type Db = Kysely<Database>;
 /** Repositories take either the database or an open transaction. */

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LeaveEntryJson, LeaveRequestJson, QueryMessageJson, QueryThreadJson, SupportTicketJson } from '@orvi/contract';
+import type {
+  LeaveEntryJson,
+  LeaveRequestJson,
+  MentorMessageJson,
+  OpenTicketJson,
+  QueryMessageJson,
+  QueryThreadJson,
+  SupportTicketJson,
+} from '@orvi/contract';
 import { dbKinds } from '../test_support';
 import { addDays, localNow } from './student_portal/local_time';
 import { makeSession } from './student_portal/test_helpers';
@@ -139,10 +147,13 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
     refused(await q(body()), status);
   });
 
-  it("answers the student's latest open ticket; older ones stay open on the helpdesk", async () => {
+  it('answers the chosen open ticket (the oldest by default); a general message reaches the helpdesk as a mentor message', async () => {
     const b = w.students[1]!;
-    const tickets = async () => rows<SupportTicketJson>(ok(await w.studentGet(b, 'support.php')), 'tickets');
+    const helpdesk = async () => ok(await w.studentGet(b, 'support.php'));
+    const tickets = async () => rows<SupportTicketJson>(await helpdesk(), 'tickets');
+    const open = async () => rows<OpenTicketJson>(ok(await q({ action: 'get_history', student_email: b.email })), 'open_tickets');
     const thread = async () => (await threads()).find((t) => t.student_email === b.email);
+    const reply = (message: string, over: object = {}) => q({ action: 'send_reply', student_email: b.email, message, ...over });
     const start = Date.now();
     // Each step a minute apart, so the conversation's order does not hang on clock resolution.
     const minute = (n: number) => vi.setSystemTime(start + n * 60_000);
@@ -152,37 +163,81 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
       ok(await w.studentPost(b, 'support.php', { subject: 'Lab kit', message: 'Where do I collect the kit?' }));
       minute(2);
       ok(await w.studentPost(b, 'support.php', { subject: 'Fees EMI', message: 'Is EMI 2 due this week?' }));
-      expect(await thread()).toMatchObject({ message: 'Fees EMI: Is EMI 2 due this week?', is_read: 0, sent_by_staff: 0 });
-
       minute(3);
-      ok(await q({ action: 'send_reply', student_email: b.email, message: 'EMI 2 is due on Friday.' }));
+      ok(await w.studentPost(b, 'support.php', { subject: 'Probe', message: 'The bench 4 probe is broken.' }));
+      expect(await thread()).toMatchObject({ message: 'Probe: The bench 4 probe is broken.', is_read: 0, sent_by_staff: 0 });
+      const [kit, emi, probe] = await open();
+      expect([kit, emi, probe].map((t) => t?.subject)).toEqual(['Lab kit', 'Fees EMI', 'Probe']);
+
+      // Chosen: the middle ticket only.
+      minute(4);
+      expect(ok(await reply('EMI 2 is due on Friday.', { ticket_id: emi!.id })).message).toBe('Reply sent.');
       expect((await tickets()).map((t) => [t.subject, t.status, t.reply, t.assigned_mentor])).toEqual([
+        ['Probe', 'Pending', '', 'Priya Menon'],
         ['Fees EMI', 'Resolved', 'EMI 2 is due on Friday.', 'Priya Menon'],
         ['Lab kit', 'Pending', '', 'Priya Menon'],
       ]);
       expect(await thread()).toMatchObject({ message: 'EMI 2 is due on Friday.', is_read: 1, sent_by_staff: 1 });
 
-      // A newer ticket is unread again, and it (not the older open one) takes the next reply.
-      minute(4);
-      ok(await w.studentPost(b, 'support.php', { subject: 'Probe', message: 'The bench 4 probe is broken.' }));
-      expect(await thread()).toMatchObject({ message: 'Probe: The bench 4 probe is broken.', is_read: 0, sent_by_staff: 0 });
+      // Not chosen: the oldest open one.
       minute(5);
-      ok(await q({ action: 'send_reply', student_email: b.email, message: 'A new probe is on bench 4.' }));
-      expect((await tickets()).map((t) => [t.subject, t.status, t.reply])).toEqual([
-        ['Probe', 'Resolved', 'A new probe is on bench 4.'],
-        ['Fees EMI', 'Resolved', 'EMI 2 is due on Friday.'],
-        ['Lab kit', 'Pending', ''],
+      ok(await reply('Collect it from the store room.'));
+      expect((await open()).map((t) => t.subject)).toEqual(['Probe']);
+
+      // A general message answers no ticket and shows on the helpdesk.
+      minute(6);
+      ok(await reply('Lab closes early on Friday.', { ticket_id: null }));
+      expect((await open()).map((t) => t.subject)).toEqual(['Probe']);
+      const desk = await helpdesk();
+      expect(rows<MentorMessageJson>(desk, 'mentor_messages')).toEqual([
+        { id: expect.any(Number), message: 'Lab closes early on Friday.', sender_name: 'Priya Menon', created_at: expect.any(String) },
       ]);
+
+      // A ticket answered meanwhile keeps the late reply as a message instead of losing it.
+      minute(7);
+      const late = ok(await reply('EMI 3 is in March.', { ticket_id: emi!.id }));
+      expect(late.message).toMatch(/already answered/);
+      expect((await tickets()).find((t) => t.subject === 'Fees EMI')?.reply).toBe('EMI 2 is due on Friday.');
+      expect(rows<MentorMessageJson>(await helpdesk(), 'mentor_messages').map((m) => m.message)).toEqual([
+        'EMI 3 is in March.',
+        'Lab closes early on Friday.',
+      ]);
+
+      // Every message once, in order.
       expect((await history(b.email)).map((m) => [m.sent_by_staff, m.message])).toEqual([
         [0, 'Lab kit: Where do I collect the kit?'],
         [0, 'Fees EMI: Is EMI 2 due this week?'],
-        [1, 'EMI 2 is due on Friday.'],
         [0, 'Probe: The bench 4 probe is broken.'],
-        [1, 'A new probe is on bench 4.'],
+        [1, 'EMI 2 is due on Friday.'],
+        [1, 'Collect it from the store room.'],
+        [1, 'Lab closes early on Friday.'],
+        [1, 'EMI 3 is in March.'],
       ]);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['another student of the batch', () => w.students[1]!],
+    ['a student of another batch', () => w.outsider],
+  ])('never answers the ticket of %s, even when its id is given', async (_who, owner) => {
+    const a = w.students[0]!;
+    ok(await w.studentPost(owner(), 'support.php', { subject: 'Someone else', message: 'Not for a.' }));
+    const theirs = await w.ctx.db
+      .selectFrom('support_tickets')
+      .select('id')
+      .where('student_id', '=', owner().id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    ok(await q({ action: 'send_reply', student_email: a.email, message: 'Meant for a.', ticket_id: theirs.id }));
+    const row = await w.ctx.db
+      .selectFrom('support_tickets')
+      .select(['reply', 'status'])
+      .where('id', '=', theirs.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ reply: '', status: 'Pending' });
+    expect(rows<MentorMessageJson>(ok(await w.studentGet(a, 'support.php')), 'mentor_messages')[0]?.message).toBe('Meant for a.');
   });
 
   it("leaves the other batch's ticket unanswered", async () => {

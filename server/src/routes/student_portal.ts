@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth/guard';
 import { loadCertificateSecret } from '../certificates/signing';
 import { certificateRoutes } from './student_portal/certificate';
+import { portalNoticeRoutes } from './student_portal/notices';
 import { portalReadRoutes } from './student_portal/reads';
 import { portalRequestRoutes } from './student_portal/requests';
 import { portalUploadRoutes } from './student_portal/uploads';
@@ -16,5 +17,6 @@ export async function studentPortalRoutes(app: FastifyInstance): Promise<void> {
     await scope.register(portalReadRoutes, { certificateSecret });
     await scope.register(portalRequestRoutes);
     await scope.register(portalUploadRoutes);
+    await scope.register(portalNoticeRoutes);
   });
 }

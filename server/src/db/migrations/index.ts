@@ -4,6 +4,7 @@ import * as m001 from './001_accounts';
 import * as m002 from './002_portal';
 import * as m003 from './003_staff';
 import * as m004 from './004_test_series';
+import * as m020 from './020_notices';
 import * as m050 from './050_tutor_notes';
 import * as m051 from './051_tutor_choice_answers';
 import * as m052 from './052_test_close_time';
@@ -25,4 +26,5 @@ export const migrations: [string, MigrationModule][] = [
   ['052_test_close_time', m052],
   ['060_hot_read_indexes', m060],
   ['030_console', m030],
+  ['020_notices', m020],
 ];

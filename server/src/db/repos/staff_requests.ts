@@ -1,4 +1,4 @@
-import type { LeaveEntryJson, QueryMessageJson, QueryThreadJson } from '@orvi/contract';
+import type { LeaveEntryJson, OpenTicketJson, QueryMessageJson, QueryThreadJson } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
 import type { ScopedStudent } from './staff';
@@ -199,28 +199,43 @@ export async function markThreadRead(db: DbOrTx, staffId: number, studentId: num
     .execute();
 }
 
-/**
- * A staff reply: it answers the student's latest open ticket (so the helpdesk shows it as the
- * official response), or, with no ticket open, is kept as a chat message.
- */
-export async function addReply(db: DbOrTx, r: { staffId: number; studentId: number; message: string }): Promise<'ticket' | 'message'> {
-  const at = nowIso();
-  const open = await db
+/** The student's tickets still waiting for an answer, oldest first. */
+export async function openTickets(db: DbOrTx, studentId: number): Promise<OpenTicketJson[]> {
+  return db
     .selectFrom('support_tickets')
-    .select('id')
-    .where('student_id', '=', r.studentId)
+    .select(['id', 'subject', 'created_at'])
+    .where('student_id', '=', studentId)
     .where('status', '=', 'Pending')
     .where('reply', '=', '')
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export type ReplyTarget = { ticketId: number } | 'general' | 'oldest_open';
+
+/**
+ * A staff reply. Answering a ticket makes it the ticket's official response and resolves it; a
+ * general message (or a reply when no ticket is open) is kept as a chat message, which the
+ * student's helpdesk shows as a message from the mentor. A ticket a colleague answered meanwhile
+ * does not lose the reply: it is kept as a message instead.
+ */
+export async function addReply(
+  db: DbOrTx,
+  r: { staffId: number; studentId: number; message: string; target: ReplyTarget },
+): Promise<'ticket' | 'message'> {
+  const at = nowIso();
+  let ticketId: number | null = null;
+  if (r.target === 'oldest_open') ticketId = (await openTickets(db, r.studentId))[0]?.id ?? null;
+  else if (r.target !== 'general') ticketId = r.target.ticketId;
   let answered = false;
-  if (open) {
+  if (ticketId !== null) {
     // Guarded: a colleague's reply committed meanwhile must not be overwritten.
     const result = await db
       .updateTable('support_tickets')
       .set({ reply: r.message, status: 'Resolved', assigned_staff_id: r.staffId, replied_at: at })
-      .where('id', '=', open.id)
+      .where('id', '=', ticketId)
+      .where('student_id', '=', r.studentId)
       .where('status', '=', 'Pending')
       .where('reply', '=', '')
       .executeTakeFirst();

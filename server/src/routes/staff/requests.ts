@@ -8,7 +8,9 @@ import {
   findLeave,
   listThreads,
   markThreadRead,
+  openTickets,
   pendingLeaves,
+  type ReplyTarget,
   threadHistory,
 } from '../../db/repos/staff_requests';
 import { endpoint } from '../../http/endpoint';
@@ -54,18 +56,21 @@ export async function staffRequestRoutes(app: FastifyInstance): Promise<void> {
     }
     if (body.action === 'get_history') {
       const student = await requireStudent(db, caller.id, body.student_email);
-      const history = await db.transaction().execute(async (trx) => {
+      const [history, open] = await db.transaction().execute(async (trx) => {
         await markThreadRead(trx, caller.id, student.id);
-        return threadHistory(trx, student);
+        return Promise.all([threadHistory(trx, student), openTickets(trx, student.id)]);
       });
-      return { success: true, student_email: student.email, history };
+      return { success: true, student_email: student.email, history, open_tickets: open };
     }
     const message = body.message.trim();
     if (!message) throw refuse(400, 'Please type a reply.');
-    await db.transaction().execute(async (trx) => {
+    const target: ReplyTarget =
+      body.ticket_id === undefined ? 'oldest_open' : body.ticket_id === null ? 'general' : { ticketId: body.ticket_id };
+    const kept = await db.transaction().execute(async (trx) => {
       const student = await requireStudent(trx, caller.id, body.student_email);
-      await addReply(trx, { staffId: caller.id, studentId: student.id, message });
+      return addReply(trx, { staffId: caller.id, studentId: student.id, message, target });
     });
-    return { success: true, message: 'Reply sent.' };
+    const asMessage = kept === 'message' && typeof target === 'object';
+    return { success: true, message: asMessage ? 'That ticket was already answered; your reply was sent as a message.' : 'Reply sent.' };
   });
 }

@@ -20,6 +20,7 @@ import { feeSummary, listBills, listProofs } from '../../db/repos/portal_fees';
 import { listAssignments } from '../../db/repos/portal_assignments';
 import { listLeaves, listTickets } from '../../db/repos/portal_requests';
 import { labMatrix } from '../../db/repos/portal_lab';
+import { mentorMessages } from '../../db/repos/portal_notices';
 import { findJourney, listJobs, listMilestones, projectPhase } from '../../db/repos/portal_progress';
 import { signedCertificatePath } from '../../certificates/signing';
 import { isIsoDate, localNow } from './local_time';
@@ -66,7 +67,8 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
 
   app.get('/support.php', async (request): Promise<SupportAnswer> => {
     const caller = callerOf(request);
-    return { success: true, tickets: await listTickets(db, caller.id, config.timeZone) };
+    const [tickets, messages] = await Promise.all([listTickets(db, caller.id, config.timeZone), mentorMessages(db, caller.id)]);
+    return { success: true, tickets, mentor_messages: messages };
   });
 
   app.get('/leave_request.php', async (request): Promise<LeavesAnswer> => {
