@@ -327,3 +327,86 @@ export class CourseJourney {
     );
   }
 }
+
+// What staff send to students: alerts and articles on the notice board, study materials in the
+// document vault, mentors' messages on the helpdesk.
+
+export class PortalAlert {
+  constructor(
+    readonly id: number,
+    readonly message: string,
+    readonly priority: string,
+    readonly senderName: string,
+    readonly createdAt: string,
+    readonly isRead: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): PortalAlert {
+    return new PortalAlert(
+      readInt(json, 'id', 0),
+      readText(json, 'message', ''),
+      readText(json, 'priority', 'Normal'),
+      readText(json, 'sender_name', 'Mentor'),
+      readText(json, 'created_at', ''),
+      readBool(json, 'is_read', false),
+    );
+  }
+}
+
+export class PortalBlog {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly category: string,
+    readonly author: string,
+    readonly createdAt: string,
+    readonly excerpt: string,
+    readonly imageUrl: string,
+    readonly content: string,
+  ) {}
+
+  static fromJson(json: JsonObject): PortalBlog {
+    return new PortalBlog(
+      readInt(json, 'id', 0),
+      readText(json, 'title', ''),
+      readText(json, 'category', 'General'),
+      readText(json, 'author', 'Staff'),
+      readText(json, 'created_at', ''),
+      readText(json, 'excerpt', ''),
+      readText(json, 'image_url', ''),
+      readText(json, 'content', ''),
+    );
+  }
+}
+
+export class StudyMaterial {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly category: string,
+    readonly resourceLink: string,
+    readonly createdAt: string,
+  ) {}
+
+  static fromJson(json: JsonObject): StudyMaterial {
+    return new StudyMaterial(
+      readInt(json, 'id', 0),
+      readText(json, 'title', ''),
+      readText(json, 'category', 'PDF'),
+      readText(json, 'resource_link', ''),
+      readText(json, 'created_at', ''),
+    );
+  }
+}
+
+export class MentorMessage {
+  constructor(
+    readonly message: string,
+    readonly senderName: string,
+    readonly createdAt: string,
+  ) {}
+
+  static fromJson(json: JsonObject): MentorMessage {
+    return new MentorMessage(readText(json, 'message', ''), readText(json, 'sender_name', 'Mentor'), readText(json, 'created_at', ''));
+  }
+}

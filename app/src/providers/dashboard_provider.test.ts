@@ -76,9 +76,25 @@ describe('fetches', () => {
       'fetchSupportTicketsData',
       (s) => s.fetchSupportTicketsData(),
       'getSupportTickets',
-      { tickets: [{ subject: 'Login' }] },
-      (s) => s.supportTickets.map((t) => t.subject),
-      ['Login'],
+      { tickets: [{ subject: 'Login' }], mentor_messages: [{ message: 'Lab closes at 4.', sender_name: 'Priya' }] },
+      (s) => [s.supportTickets.map((t) => t.subject), s.mentorMessages.map((m) => [m.message, m.senderName])],
+      [['Login'], [['Lab closes at 4.', 'Priya']]],
+    ],
+    [
+      'fetchNotices',
+      (s) => s.fetchNotices(),
+      'getNotices',
+      { alerts: [{ id: 7, priority: 'Urgent', is_read: false }], blogs: [{ title: 'Pumps', content: 'a\nb' }], unread: 1 },
+      (s) => [s.alerts.map((a) => [a.id, a.priority, a.isRead]), s.blogs.map((b) => [b.title, b.content]), s.unreadNotices],
+      [[[7, 'Urgent', false]], [['Pumps', 'a\nb']], 1],
+    ],
+    [
+      'fetchMaterials',
+      (s) => s.fetchMaterials(),
+      'getMaterials',
+      { materials: [{ title: 'RTOS notes', category: 'Lecture Notes', resource_link: 'https://x.test/a' }] },
+      (s) => s.materials.map((m) => [m.title, m.category, m.resourceLink]),
+      [['RTOS notes', 'Lecture Notes', 'https://x.test/a']],
     ],
     [
       'fetchLeaveData',
@@ -361,5 +377,44 @@ describe('submits', () => {
     ticket.resolve({ success: false, message: 'No.' });
     await a;
     expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('markNoticesRead', () => {
+  const board = (unread: number) => ({
+    success: true,
+    alerts: [
+      { id: 9, is_read: false },
+      { id: 4, is_read: true },
+    ],
+    blogs: [],
+    unread,
+  });
+
+  it('empties the bell at once and tells the server the newest alert shown; the marks stay until the next fetch', async () => {
+    api.respond('getNotices', board(1)).respond('markNoticesRead', { success: true });
+    await store.fetchNotices();
+    await store.markNoticesRead();
+    expect(store.unreadNotices).toBe(0);
+    expect(api.callsOf('markNoticesRead')).toEqual([[9]]);
+    expect(store.alerts.map((a) => a.isRead)).toEqual([false, true]);
+  });
+
+  it.each([
+    ['nothing is unread', board(0)],
+    ['there are no alerts', { success: true, alerts: [], blogs: [], unread: 0 }],
+  ])('sends nothing when %s', async (_what, answer) => {
+    api.respond('getNotices', answer);
+    await store.fetchNotices();
+    await store.markNoticesRead();
+    expect(api.callsOf('markNoticesRead')).toEqual([]);
+  });
+
+  it.each([-1, 1.5, '3', null])('ignores an unread count of %j', async (unread) => {
+    api.respond('getNotices', { ...board(2), unread: 2 });
+    await store.fetchNotices();
+    api.respond('getNotices', { ...board(2), unread });
+    await store.fetchNotices();
+    expect(store.unreadNotices).toBe(2);
   });
 });

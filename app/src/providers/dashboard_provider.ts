@@ -11,9 +11,13 @@ import {
   FeeSummary,
   JobOpening,
   LeaveRequest,
+  MentorMessage,
   PaymentSubmission,
+  PortalAlert,
+  PortalBlog,
   PracticalSystem,
   ResearchMilestone,
+  StudyMaterial,
   SupportTicket,
 } from '../models/models';
 
@@ -38,6 +42,9 @@ export interface PortalApi {
   submitLeaveRequest(leaveDate: string, classId: number | null, reason: string): Promise<Answer>;
   bookLabSlot(date: string, time: string, systemId: number): Promise<Answer>;
   submitSupportTicket(subject: string, message: string): Promise<Answer>;
+  getNotices(): Promise<Answer>;
+  markNoticesRead(upTo: number): Promise<Answer>;
+  getMaterials(): Promise<Answer>;
 }
 
 export const PROOF_FILE_NOT_FOUND = 'Selected receipt screenshot file not found.';
@@ -74,6 +81,11 @@ export class DashboardProvider extends ChangeNotifier {
   private _paymentLedger: readonly PaymentSubmission[] = [];
   private _feeBills: readonly FeeBill[] = [];
   private _supportTickets: readonly SupportTicket[] = [];
+  private _mentorMessages: readonly MentorMessage[] = [];
+  private _alerts: readonly PortalAlert[] = [];
+  private _blogs: readonly PortalBlog[] = [];
+  private _unreadNotices = 0;
+  private _materials: readonly StudyMaterial[] = [];
   private _leaveRequests: readonly LeaveRequest[] = [];
   private _jobOpenings: readonly JobOpening[] = [];
   private _labSystems: readonly PracticalSystem[] = [];
@@ -113,6 +125,21 @@ export class DashboardProvider extends ChangeNotifier {
   }
   get supportTickets() {
     return this._supportTickets;
+  }
+  get mentorMessages() {
+    return this._mentorMessages;
+  }
+  get alerts() {
+    return this._alerts;
+  }
+  get blogs() {
+    return this._blogs;
+  }
+  get unreadNotices() {
+    return this._unreadNotices;
+  }
+  get materials() {
+    return this._materials;
   }
   get leaveRequests() {
     return this._leaveRequests;
@@ -228,8 +255,51 @@ export class DashboardProvider extends ChangeNotifier {
       (answer) => {
         const list = readObjectListOrNull(answer, 'tickets');
         if (list) this._supportTickets = list.map(SupportTicket.fromJson);
+        const messages = readObjectListOrNull(answer, 'mentor_messages');
+        if (messages) this._mentorMessages = messages.map(MentorMessage.fromJson);
       },
       'tickets',
+    );
+  }
+
+  /** The notice board: the batch's alerts, the articles and the unread count of the bell. */
+  fetchNotices(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getNotices(),
+      (answer) => {
+        const alerts = readObjectListOrNull(answer, 'alerts');
+        if (alerts) this._alerts = alerts.map(PortalAlert.fromJson);
+        const blogs = readObjectListOrNull(answer, 'blogs');
+        if (blogs) this._blogs = blogs.map(PortalBlog.fromJson);
+        if (typeof answer.unread === 'number' && Number.isInteger(answer.unread) && answer.unread >= 0) {
+          this._unreadNotices = answer.unread;
+        }
+      },
+      'alerts',
+    );
+  }
+
+  /**
+   * The notice board has shown every alert it holds: the bell empties at once, and the server
+   * is told up to which alert. The list keeps its marks until the next fetch, so the screen that
+   * showed them still shows which were new. Offline, the server hears of it on the next open.
+   */
+  async markNoticesRead(): Promise<void> {
+    const newest = this._alerts.reduce((max, a) => Math.max(max, a.id), 0);
+    if (newest === 0 || this._unreadNotices === 0) return;
+    this._unreadNotices = 0;
+    this.notifyListeners();
+    await this.api.markNoticesRead(newest);
+  }
+
+  fetchMaterials(): Promise<void> {
+    return this.runFetch(
+      () => this.api.getMaterials(),
+      (answer) => {
+        const list = readObjectListOrNull(answer, 'materials');
+        if (list) this._materials = list.map(StudyMaterial.fromJson);
+      },
+      'materials',
     );
   }
 

@@ -62,4 +62,7 @@ export class FakePortalApi implements PortalApi {
     this.handle('submitLeaveRequest', [leaveDate, classId, reason]);
   bookLabSlot = (date: string, time: string, systemId: number) => this.handle('bookLabSlot', [date, time, systemId]);
   submitSupportTicket = (subject: string, message: string) => this.handle('submitSupportTicket', [subject, message]);
+  getNotices = () => this.handle('getNotices', []);
+  markNoticesRead = (upTo: number) => this.handle('markNoticesRead', [upTo]);
+  getMaterials = () => this.handle('getMaterials', []);
 }

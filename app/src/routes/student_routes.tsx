@@ -16,5 +16,6 @@ export const studentRoutes: RouteMap = {
   '/practical': lazy(lazyNamed(() => import('../views/student/practical_booking_screen'), 'PracticalBookingScreen')),
   '/progress': lazy(lazyNamed(() => import('../views/student/project_progress_screen'), 'ProjectProgressScreen')),
   '/documents': lazy(lazyNamed(() => import('../views/student/supporting_documents_screen'), 'SupportingDocumentsScreen')),
+  '/notices': lazy(lazyNamed(() => import('../views/student/notices_screen'), 'NoticesScreen')),
   '/certification': lazy(lazyNamed(() => import('../views/student/course_status_screen'), 'CourseStatusScreen')),
 };

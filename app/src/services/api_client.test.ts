@@ -185,6 +185,30 @@ describe('cached reads', () => {
   });
 });
 
+describe('notice board and document vault', () => {
+  it.each([
+    ['notices', (a: ApiClient) => a.getNotices(), 'https://orvi.test/api/student/notices.php', 'notices_cache'],
+    ['materials', (a: ApiClient) => a.getMaterials(), 'https://orvi.test/api/student/materials.php', 'materials_cache'],
+  ])('reads the %s with the token, keeps the copy and falls back to it offline', async (_what, read, url, key) => {
+    platform.secure.data.set('auth_token', 'tok');
+    platform.httpHandler = () => jsonResponse({ success: true, n: 1 });
+    const api = client();
+    await expect(read(api)).resolves.toEqual({ success: true, n: 1 });
+    expect(platform.requests[0]).toMatchObject({ method: 'GET', url, headers: { Authorization: 'Bearer tok' } });
+    platform.httpHandler = refused;
+    await expect(read(api)).resolves.toEqual({ success: true, n: 1, is_offline: true });
+    expect(platform.prefs.data.has(key)).toBe(true);
+  });
+
+  it('marks notices read with the newest id shown', async () => {
+    platform.secure.data.set('auth_token', 'tok');
+    platform.httpHandler = () => jsonResponse({ success: true, message: 'Notices marked as read.' });
+    await client().markNoticesRead(42);
+    expect(platform.requests[0]).toMatchObject({ method: 'POST', url: 'https://orvi.test/api/student/notices.php' });
+    expect(JSON.parse(platform.requests[0].body as string)).toEqual({ action: 'mark_read', up_to: 42 });
+  });
+});
+
 describe('token', () => {
   it('is sent on the first request of a client created while a token is stored', async () => {
     platform.secure.data.set('auth_token', 'stored-token');
@@ -234,6 +258,8 @@ describe('logout', () => {
       'fees_cache',
       'dashboard_cache',
       'course_journey_cache',
+      'notices_cache',
+      'materials_cache',
       'lab_cache_2026-05-01',
       'lab_cache_2026-05-02',
       'pearls_subjects_cache',

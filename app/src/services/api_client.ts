@@ -25,6 +25,8 @@ export const PORTAL_CACHE_KEYS = [
   'placements_cache',
   'project_cache',
   'course_journey_cache',
+  'notices_cache',
+  'materials_cache',
 ] as const;
 
 export const LAB_CACHE_PREFIX = 'lab_cache_';
@@ -273,6 +275,8 @@ export class ApiClient {
   getJobOpenings = () => this._getWithCache('placement_board.php', 'placements_cache');
   getProjectProgress = () => this._getWithCache('project_progress.php', 'project_cache');
   getCourseJourney = () => this._getWithCache('course_status.php', 'course_journey_cache');
+  getNotices = () => this._getWithCache('notices.php', 'notices_cache');
+  getMaterials = () => this._getWithCache('materials.php', 'materials_cache');
 
   getLabAvailability(date: string): Promise<Answer> {
     return this._getWithCache(`practical_booking.php?date=${encodeURIComponent(date)}`, LAB_CACHE_PREFIX + date, OFFLINE_NO_LAB_CACHE);
@@ -301,6 +305,11 @@ export class ApiClient {
       { leave_date: leaveDate, class_id: classId ?? null, reason },
       'Failed to submit leave request. You appear to be offline.',
     );
+  }
+
+  /** Marks the notice board's alerts read up to `upTo`, the newest one shown. */
+  markNoticesRead(upTo: number): Promise<Answer> {
+    return this.authorisedPost('/notices.php', { action: 'mark_read', up_to: upTo }, 'You appear to be offline.');
   }
 
   submitSupportTicket(subject: string, message: string): Promise<Answer> {

@@ -311,7 +311,10 @@ export function PortalSheet({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-          <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 16, letterSpacing: 1.2 }}>
+          <Typography
+            component="h2"
+            sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 900, fontSize: 16, letterSpacing: 1.2 }}
+          >
             {title}
           </Typography>
           <IconButton aria-label="Close" onClick={onClose} sx={{ color: Portal.muted }}>

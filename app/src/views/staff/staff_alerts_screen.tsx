@@ -10,6 +10,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { ALERT_MAX_LENGTH } from '@orvi/contract/limits';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
+import { priorityColors } from '../common/alert_priority';
 import { answerList, answerTextList, formatDayTime, parseServerDate, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
@@ -22,12 +23,7 @@ const PRIORITIES = [
   { value: 'Emergency', label: 'Emergency Alert' },
 ] as const;
 
-/** Border/badge and card colours of a history entry; any other priority is grey on white. */
-export function priorityColors(priority: unknown): { accent: string; background: string } {
-  if (priority === 'Urgent') return { accent: '#FF9800', background: '#FFF3E0' };
-  if (priority === 'Emergency') return { accent: AppColors.errorRed, background: '#FFEBEE' };
-  return { accent: '#9E9E9E', background: AppColors.white };
-}
+export { priorityColors } from '../common/alert_priority';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -98,9 +98,72 @@ describe('StaffBatchesScreen', () => {
     const bubble = within(screen.getByRole('log')).getByText('Read chapter 4').closest('[data-side]');
     expect(bubble).toHaveAttribute('data-side', 'staff');
     expect(bodies(API).slice(2)).toEqual([
-      { user_id: 9, action: 'send_reply', student_email: 'asha@x.in', message: 'Read chapter 4' },
+      { user_id: 9, action: 'send_reply', student_email: 'asha@x.in', message: 'Read chapter 4', ticket_id: null },
       { user_id: 9, action: 'get_threads' },
     ]);
+  });
+
+  describe('reply target', () => {
+    const OPEN = [
+      { id: 11, subject: 'UART baud rate', created_at: '2026-03-05T08:00:00Z' },
+      { id: 12, subject: 'Lab kit', created_at: '2026-03-06T08:00:00Z' },
+      { id: 'x', subject: 'Broken entry' },
+    ];
+    const chip = (name: string | RegExp) => screen.getByRole('button', { name });
+    async function openAsha() {
+      const app = start(() => ({ success: true, history: HISTORY, open_tickets: OPEN }));
+      await settle();
+      await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+      await settle();
+      return app;
+    }
+    async function send(text: string) {
+      await userEvent.type(screen.getByRole('textbox', { name: 'Type reply...' }), text);
+      await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+      await settle();
+    }
+    const replies = (bodies: (path: string) => JsonObject[]) =>
+      bodies(API)
+        .filter((b) => b.action === 'send_reply')
+        .map((b) => [b.message, b.ticket_id]);
+
+    it('answers the oldest open ticket first, then the next one, then sends general messages', async () => {
+      const { bodies } = await openAsha();
+      expect(chip('Replying to: UART baud rate')).toBeInTheDocument();
+      await send('Check the prescaler.');
+      expect(chip('Replying to: Lab kit')).toBeInTheDocument();
+      await send('Collect it at the store.');
+      expect(chip('General message')).toBeInTheDocument();
+      await send('Good work this week.');
+      expect(replies(bodies)).toEqual([
+        ['Check the prescaler.', 11],
+        ['Collect it at the store.', 12],
+        ['Good work this week.', null],
+      ]);
+    });
+
+    it.each([
+      ['Lab kit', 12, 'Replying to: UART baud rate'],
+      // A general message stays chosen until staff pick a ticket again.
+      ['General message', null, 'General message'],
+    ])('lets staff pick %s from the chip', async (item, ticketId, after) => {
+      const { bodies } = await openAsha();
+      await userEvent.click(chip('Replying to: UART baud rate'));
+      const menu = within(screen.getByRole('menu'));
+      expect(menu.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['UART baud rate', 'Lab kit', 'General message']);
+      await userEvent.click(menu.getByRole('menuitem', { name: item }));
+      await send('Answer.');
+      expect(replies(bodies)).toEqual([['Answer.', ticketId]]);
+      expect(chip(after)).toBeInTheDocument();
+    });
+
+    it('shows "General message" when the student has no open ticket', async () => {
+      start();
+      await settle();
+      await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+      await settle();
+      expect(chip('General message')).toBeInTheDocument();
+    });
   });
 
   it.each([

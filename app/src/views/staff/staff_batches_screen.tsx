@@ -1,14 +1,18 @@
 import { useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
+import ReplyIcon from '@mui/icons-material/Reply';
 import SendIcon from '@mui/icons-material/Send';
 import type { JsonObject } from '../../models/json';
 import { getPlatform } from '../../platform';
@@ -33,6 +37,21 @@ export function isStaffMessage(message: JsonObject): boolean {
   return message.sent_by_staff === 1 || message.sent_by_staff === true;
 }
 
+/** An open ticket a reply can answer. */
+export interface ReplyTicket {
+  id: number;
+  subject: string;
+}
+
+/** The open tickets of a history answer, oldest first; entries without an integer id are skipped. */
+export function openTicketsOf(answer: JsonObject): ReplyTicket[] {
+  return answerList(answer, 'open_tickets').flatMap((t) =>
+    typeof t.id === 'number' && Number.isInteger(t.id) ? [{ id: t.id, subject: text(t.subject) }] : [],
+  );
+}
+
+export const GENERAL_MESSAGE = 'General message';
+
 /** Animates `el` to its bottom over 300 ms, easing out. */
 function animateToBottom(el: HTMLElement): void {
   const start = el.scrollTop;
@@ -56,6 +75,10 @@ export function StaffBatchesScreen() {
   const [openEmail, setOpenEmail] = useState<string | null>(null);
   const [history, setHistory] = useState<JsonObject[]>([]);
   const [reply, setReply] = useState('');
+  const [tickets, setTickets] = useState<ReplyTicket[]>([]);
+  // The ticket the next reply answers; null: a general message.
+  const [target, setTarget] = useState<number | null>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const chatList = useRef<HTMLDivElement>(null);
   // Only the conversation opened last, and still open, may fill the chat.
   const openSeq = useRef(0);
@@ -80,6 +103,8 @@ export function StaffBatchesScreen() {
     openRef.current = email;
     setOpenEmail(email);
     setHistory([]);
+    setTickets([]);
+    setTarget(null);
     s.setBusy(true);
     const latest = () => s.isMounted() && seq === openSeq.current;
     const current = () => latest() && openRef.current === email;
@@ -88,6 +113,9 @@ export function StaffBatchesScreen() {
       if (!current()) return;
       if (answer.success === true) {
         setHistory(answerList(answer, 'history'));
+        const open = openTicketsOf(answer);
+        setTickets(open);
+        setTarget(open[0]?.id ?? null);
         setThreads((list) => {
           const i = list.findIndex((t) => t.student_email === email);
           return i < 0 ? list : list.map((t, j) => (j === i ? { ...t, is_read: 1 } : t));
@@ -110,12 +138,19 @@ export function StaffBatchesScreen() {
     const trimmed = reply.trim();
     if (trimmed === '' || openEmail === null) return;
     const email = openEmail;
+    const ticketId = tickets.some((t) => t.id === target) ? target : null;
     setReply('');
+    if (ticketId !== null) {
+      // Answered: the next reply goes to the oldest ticket still open.
+      const rest = tickets.filter((t) => t.id !== ticketId);
+      setTickets(rest);
+      setTarget(rest[0]?.id ?? null);
+    }
     setHistory((list) => [...list, { message: trimmed, sent_by_staff: 1, created_at: localIsoNow() }]);
     _scrollToBottom();
     try {
       // The answer is not examined: the reloaded threads show what the server kept.
-      await s.api.post(API, { user_id: s.userId(), action: 'send_reply', student_email: email, message: trimmed });
+      await s.api.post(API, { user_id: s.userId(), action: 'send_reply', student_email: email, message: trimmed, ticket_id: ticketId });
       if (!s.isMounted()) return;
       await _fetchThreads();
     } catch (e) {
@@ -172,6 +207,13 @@ export function StaffBatchesScreen() {
     );
   };
 
+  const chosen = tickets.find((t) => t.id === target);
+  const replyLabel = chosen ? `Replying to: ${chosen.subject}` : GENERAL_MESSAGE;
+  const chooseTarget = (id: number | null) => {
+    setTarget(id);
+    setMenuAnchor(null);
+  };
+
   const _buildChatView = () => (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ px: 2, py: 1.25, fontWeight: 700, fontSize: 13, color: AppColors.darkGreen, bgcolor: '#E8F5E9' }}>
@@ -211,16 +253,27 @@ export function StaffBatchesScreen() {
           );
         })}
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          p: 1.5,
-          bgcolor: AppColors.white,
-          borderTop: `1px solid ${AppColors.cardBorder}`,
-        }}
-      >
+      <Box sx={{ px: 1.5, pt: 1, bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.cardBorder}` }}>
+        <Chip
+          icon={<ReplyIcon />}
+          size="small"
+          label={replyLabel}
+          onClick={(e) => setMenuAnchor(e.currentTarget)}
+          aria-haspopup="menu"
+          sx={{ maxWidth: '100%', fontWeight: 700, color: AppColors.darkGreen, bgcolor: '#E8F5E9' }}
+        />
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {tickets.map((t) => (
+            <MenuItem key={t.id} selected={t.id === target} onClick={() => chooseTarget(t.id)}>
+              {t.subject}
+            </MenuItem>
+          ))}
+          <MenuItem selected={chosen === undefined} onClick={() => chooseTarget(null)}>
+            {GENERAL_MESSAGE}
+          </MenuItem>
+        </Menu>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pt: 1, bgcolor: AppColors.white }}>
         <TextField
           fullWidth
           size="small"

@@ -35,7 +35,7 @@ function answers(stats: Record<string, unknown> = { attendance: attendance(88.89
   };
 }
 
-async function openDashboard(platform: MemoryPlatform = signedInPlatform(), portal = answers()) {
+async function openDashboard(platform: MemoryPlatform = signedInPlatform(), portal: Record<string, unknown> = answers()) {
   servePortal(platform, portal);
   const app = renderApp({ platform, initialRoute: '/dashboard' });
   await screen.findByText('Aarav Sharma');
@@ -154,6 +154,23 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(document.querySelector('[data-top="true"]')).toHaveAttribute('data-route', '/timings'));
   });
 
+  it.each([
+    [2, 'Notices, 2 unread', '2'],
+    [0, 'Notices', null],
+  ])('shows the bell before the sign-out button with %i unread notices', async (unread, label, shown) => {
+    const { platform } = await openDashboard(signedInPlatform(), {
+      ...answers(),
+      'notices.php': { success: true, alerts: [], blogs: [], unread },
+    });
+    expect(requestsTo(platform, 'notices.php')).toBe(1);
+    const bell = screen.getByRole('button', { name: label });
+    expect(bell.compareDocumentPosition(screen.getByRole('button', { name: 'Sign out' })) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const badgeText = bell.querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent ?? null;
+    expect(badgeText).toBe(shown);
+    await userEvent.click(bell);
+    await waitFor(() => expect(document.querySelector('[data-top="true"]')).toHaveAttribute('data-route', '/notices'));
+  });
+
   it('is a spinner while nobody is signed in', async () => {
     const platform = signedInPlatform();
     platform.secure.data.clear();
@@ -180,6 +197,7 @@ describe('DashboardScreen', () => {
     const { platform } = await openDashboard();
     platform.prefs.data.set('lab_cache_2026-01-15', '{}');
     platform.prefs.data.set('pearls_subjects_cache', '{}');
+    platform.prefs.data.set('materials_cache', '{}');
     expect(platform.prefs.data.has('dashboard_cache')).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Log Out' }));

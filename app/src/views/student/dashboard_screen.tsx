@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,10 +7,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import NotificationsIcon from '@mui/icons-material/Notifications';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import SchoolIcon from '@mui/icons-material/School';
 import { useAuth, useAuthProvider, useDashboard, useDashboardProvider } from '../../app_context';
 import { showAppDialog } from '../../navigation/dialogs';
+import type { DashboardProvider } from '../../providers/dashboard_provider';
 import { PageSpinner, useMounted, useNavigator } from '../../navigation/navigator';
 import { AppColors as C } from '../common/colors';
 import { PullToRefresh } from '../common/pull_to_refresh';
@@ -37,6 +40,11 @@ function confirmSignOut(): Promise<boolean | undefined> {
   ));
 }
 
+/** The portal's reads, and the notice board for the bell's count. */
+function refreshHome(store: DashboardProvider): Promise<unknown> {
+  return Promise.all([store.refreshAll(), store.fetchNotices()]);
+}
+
 /**
  * Route `/dashboard`, the student's home: who is signed in, attendance, fees, the next class with
  * its countdown and the portal's features. Everything it shows lives in the shared stores.
@@ -52,7 +60,7 @@ export function DashboardScreen() {
 
   // After the first frame, so the screen shows at once; nothing waits for the answers.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void store.refreshAll());
+    const frame = requestAnimationFrame(() => void refreshHome(store));
     return () => cancelAnimationFrame(frame);
   }, [store]);
 
@@ -71,6 +79,7 @@ export function DashboardScreen() {
   const percentage = dashboard.attendanceSummary?.percentage ?? 0;
   const total = dashboard.feeSummary?.totalCourseFee ?? 0;
   const paid = dashboard.feeSummary?.amountPaid ?? 0;
+  const unread = dashboard.unreadNotices;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -82,12 +91,23 @@ export function DashboardScreen() {
           </Box>
         }
         actions={
-          <IconButton edge="end" aria-label="Sign out" onClick={() => void signOut()} sx={{ color: C.errorRed }}>
-            <PowerSettingsNewIcon />
-          </IconButton>
+          <>
+            <IconButton
+              aria-label={unread > 0 ? `Notices, ${unread} unread` : 'Notices'}
+              onClick={() => void nav.pushNamed('/notices')}
+              sx={{ color: 'inherit' }}
+            >
+              <Badge badgeContent={unread} max={99} sx={{ '& .MuiBadge-badge': { bgcolor: C.errorRed, color: C.white, fontWeight: 800 } }}>
+                <NotificationsIcon />
+              </Badge>
+            </IconButton>
+            <IconButton edge="end" aria-label="Sign out" onClick={() => void signOut()} sx={{ color: C.errorRed }}>
+              <PowerSettingsNewIcon />
+            </IconButton>
+          </>
         }
       />
-      <PullToRefresh onRefresh={() => store.refreshAll()} color={C.accentGreen} label="Dashboard" sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={() => refreshHome(store)} color={C.accentGreen} label="Dashboard" sx={{ flex: 1, minHeight: 0 }}>
         {dashboard.isOffline && <OfflineBanner />}
         <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ProfileCard user={user} />

@@ -4,11 +4,12 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
-import type { SupportTicket } from '../../models/models';
+import type { MentorMessage, SupportTicket } from '../../models/models';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { useNotifier } from '../../providers/use_notifier';
 import { datePart } from '../common/format';
 import { Portal, PortalCard, PortalDivider, PortalSheet, StatusPill } from '../common/portal_dark';
+import { noticeTime } from './notice_cards';
 
 /** Only the exact text "Resolved" counts; "resolved" stays orange with its reply hidden. */
 export function isResolved(ticket: SupportTicket): boolean {
@@ -52,6 +53,26 @@ export function TicketCard({ ticket }: { ticket: SupportTicket }) {
           </Box>
         </>
       )}
+    </PortalCard>
+  );
+}
+
+/** A mentor's message that answers no ticket, shown above the tickets. */
+export function MentorMessageCard({ message }: { message: MentorMessage }) {
+  return (
+    <PortalCard borderColor={`${Portal.amber}88`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1, flexWrap: 'wrap' }}>
+        <Typography component="h2" sx={{ color: Portal.amber, fontWeight: 800, fontSize: 12, letterSpacing: 1 }}>
+          MESSAGE FROM YOUR MENTOR
+        </Typography>
+        <Typography sx={{ color: Portal.muted, fontSize: 12, fontWeight: 600 }}>{noticeTime(message.createdAt)}</Typography>
+      </Box>
+      <Typography sx={{ color: Portal.white, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {message.message}
+      </Typography>
+      <Typography sx={{ color: Portal.muted, fontSize: 12, fontStyle: 'italic', mt: 1, textAlign: 'right', overflowWrap: 'anywhere' }}>
+        by {message.senderName}
+      </Typography>
     </PortalCard>
   );
 }

@@ -36,6 +36,35 @@ describe('SupportScreen tickets', () => {
     expect(screen.getAllByText('SUBJECT: Lab board')).toHaveLength(2);
   });
 
+  it('shows mentor messages above the tickets, with sender and time', async () => {
+    renderPortal('/support', {
+      'GET support.php': () => ({
+        success: true,
+        tickets: [ticket({})],
+        mentor_messages: [{ id: 1, message: 'Lab closes early on Friday.', sender_name: 'Priya Menon', created_at: '2026-03-09T16:30:00' }],
+      }),
+    });
+    const heading = await screen.findByText('MESSAGE FROM YOUR MENTOR');
+    const card = heading.closest('article')!;
+    expect(card).toHaveTextContent('Lab closes early on Friday.');
+    expect(card).toHaveTextContent('09 Mar 2026 | 04:30 PM');
+    expect(card).toHaveTextContent('by Priya Menon');
+    const subject = screen.getByText('SUBJECT: Lab board');
+    expect(card.compareDocumentPosition(subject) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('shows a mentor message even when no ticket was raised', async () => {
+    renderPortal('/support', {
+      'GET support.php': () => ({
+        success: true,
+        tickets: [],
+        mentor_messages: [{ message: 'Welcome aboard.', sender_name: 'Ravi Kumar' }],
+      }),
+    });
+    expect(await screen.findByText('Welcome aboard.')).toBeInTheDocument();
+    expect(screen.getByText('No Support Tickets Logged')).toBeInTheDocument();
+  });
+
   it('shows the empty state when the server holds no tickets', async () => {
     renderPortal('/support', { 'GET support.php': () => ({ success: true, tickets: [] }) });
     expect(await screen.findByText('No Support Tickets Logged')).toBeInTheDocument();

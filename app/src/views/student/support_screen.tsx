@@ -8,7 +8,7 @@ import { showBottomSheet } from '../../navigation/dialogs';
 import { showErrorBar, showSuccessBar } from '../common/bars';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
 import { PullableEmpty } from './pullable_empty';
-import { NewTicketSheet, TicketCard, TicketDraft } from './support_pieces';
+import { MentorMessageCard, NewTicketSheet, TicketCard, TicketDraft } from './support_pieces';
 
 /** Route `/support`: the student's helpdesk tickets and the sheet that raises a new one. */
 export function SupportScreen() {
@@ -58,10 +58,11 @@ export function SupportScreen() {
     </Button>
   );
 
+  const messages = store.mentorMessages;
   let body;
   if (store.isLoading) {
     body = <PortalSpinner />;
-  } else if (tickets.length === 0) {
+  } else if (tickets.length === 0 && messages.length === 0) {
     body = (
       <PullableEmpty onRefresh={() => provider.fetchSupportTicketsData()} label="Support tickets">
         <EmptyState
@@ -75,9 +76,20 @@ export function SupportScreen() {
   } else {
     body = (
       <PortalScroll onRefresh={() => provider.fetchSupportTicketsData()} label="Support tickets">
+        {messages.map((message, i) => (
+          <MentorMessageCard key={`m${i}`} message={message} />
+        ))}
         {tickets.map((ticket, i) => (
           <TicketCard key={i} ticket={ticket} />
         ))}
+        {tickets.length === 0 && (
+          <EmptyState
+            circled
+            icon={<ForumIcon />}
+            title="No Support Tickets Logged"
+            subtitle="If you have general inquiries or billing delays, raise a ticket."
+          />
+        )}
       </PortalScroll>
     );
   }
