@@ -102,6 +102,8 @@ test.describe('staff content reaches the student', () => {
       await expect(milestone).toContainText('PENDING');
       await expect(milestone).toContainText('Target: end of term');
       await expect(milestone).toContainText('Follow the journal template.');
+      // Published ahead of time, it does not move the student on: phase 5 still has work left.
+      await expect(progress.getByText('Phase 5 of 6: Documentation')).toBeVisible();
     } finally {
       await student.close();
     }

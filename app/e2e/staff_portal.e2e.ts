@@ -122,7 +122,7 @@ test.describe('staff portal', () => {
     await expect(top(page).getByRole('textbox', { name: 'Message Content' })).toHaveValue('');
   });
 
-  test("a chat reply answers the student's latest open ticket on their helpdesk", async ({ page, browser, ownServer, request }) => {
+  test('a chat reply chosen for the newest open ticket answers it on their helpdesk', async ({ page, browser, ownServer, request }) => {
     // The demo student already has an older open ticket, "Fees EMI receipt"; this one is newer.
     const subject = unique('Bench 3 oscilloscope');
     const query = 'The scope on bench 3 shows no trace.';
@@ -138,6 +138,9 @@ test.describe('staff portal', () => {
     await expect(top(page).getByText(`Chatting with: ${STUDENT_EMAIL}`)).toBeVisible();
     const log = top(page).getByRole('log', { name: 'Messages' });
     await expect(log).toContainText(`${subject}: ${query}`);
+    // The reply goes to the oldest open ticket unless another is chosen.
+    await top(page).getByRole('button', { name: 'Replying to: Fees EMI receipt' }).click();
+    await page.getByRole('menuitem', { name: subject }).click();
     await top(page).getByRole('textbox', { name: 'Type reply...' }).fill(reply);
     await top(page).getByRole('button', { name: 'Send reply' }).click();
     await expect(log).toContainText(reply);
