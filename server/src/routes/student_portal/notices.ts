@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { NoticesBody, type MessageAnswer, type NoticesAnswer, type PortalMaterialsAnswer } from '@orvi/contract';
-import { strictBody } from '../strict_body';
 import { callerOf } from '../../auth/guard';
 import { batchAlerts, batchMaterials, markAlertsRead, portalBlogs } from '../../db/repos/portal_notices';
 
@@ -14,7 +13,7 @@ export async function portalNoticeRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, alerts, blogs, unread };
   });
 
-  app.post('/notices.php', { schema: { body: NoticesBody }, validatorCompiler: strictBody }, async (request): Promise<MessageAnswer> => {
+  app.post('/notices.php', { schema: { body: NoticesBody } }, async (request): Promise<MessageAnswer> => {
     const caller = callerOf(request);
     const body = request.body as NoticesBody;
     await db.transaction().execute((trx) => markAlertsRead(trx, caller.id, caller.batchId, body.up_to));
