@@ -1,8 +1,11 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Every setting, read once from the environment, each with a safe default. */
 export interface Config {
   port: number;
+  /** Server processes over the one database (`WORKERS`, `auto` = one per core). */
+  workers: number;
   host: string;
   dataDir: string;
   /** postgres://... selects PostgreSQL; otherwise SQLite under dataDir. */
@@ -65,6 +68,14 @@ function bool(env: Env, key: string, fallback: boolean): boolean {
   return ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 }
 
+function workerCount(env: Env): number {
+  const raw = env.WORKERS?.trim().toLowerCase();
+  if (raw === 'auto') return os.availableParallelism();
+  const n = int(env, 'WORKERS', 1);
+  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error('Setting WORKERS must be a whole number from 1 to 256, or auto');
+  return n;
+}
+
 /** The first choice is the default. */
 function oneOf<T extends string>(env: Env, key: string, choices: readonly T[]): T {
   const raw = env[key];
@@ -89,6 +100,7 @@ export function loadConfig(env: Env = process.env): Config {
     .filter(Boolean);
   return {
     port,
+    workers: workerCount(env),
     host: env.HOST ?? '0.0.0.0',
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL'),

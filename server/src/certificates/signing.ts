@@ -19,10 +19,16 @@ export function loadCertificateSecret(configured: string | null, dataDir: string
   }
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, SECRET_FILE);
+  // Written aside and linked into place, so a process starting at the same moment reads either
+  // no file or the whole key, never a half-written one.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(draft, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
   try {
-    fs.writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+    fs.linkSync(draft, file);
   } catch (err) {
     if ((err as { code?: string }).code !== 'EEXIST') throw err;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
   const secret = fs.readFileSync(file, 'utf8').trim();
   if (secret.length < 32) throw new Error(`${file} does not hold a usable key`);

@@ -13,13 +13,21 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-/** Brings the schema up to date; each migration runs in its own transaction. */
-export async function migrateToLatest<T>(db: Kysely<T>, dialect: DialectName): Promise<void> {
+/**
+ * Brings the schema up to date; each migration runs in its own transaction, unless the caller
+ * already holds one around them all (`inTransaction`).
+ */
+export async function migrateToLatest<T>(db: Kysely<T>, dialect: DialectName, opts: { inTransaction?: boolean } = {}): Promise<void> {
   // Kysely looks for its own tables in every schema unless told which one; with several schemas
   // in one database (tests run in parallel, one schema each) it would find another's and skip creating its own.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
-  const migrator = new Migrator({ db, provider: new StaticProvider(dialect), migrationTableSchema });
+  const migrator = new Migrator({
+    db,
+    provider: new StaticProvider(dialect),
+    migrationTableSchema,
+    disableTransactions: opts.inTransaction ?? false,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
