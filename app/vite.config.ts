@@ -32,7 +32,8 @@ export default defineConfig({
     }),
   ],
   base: './',
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  // The manifest tells the server which files carry a content hash (cached for a year).
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800, manifest: true },
   server: {
     proxy: {
       '/api': 'http://localhost:8080',

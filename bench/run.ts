@@ -57,6 +57,13 @@ function bundleSizes(): void {
   const totalKb = all.reduce((s, f) => s + gzipKb(path.join(dist, 'assets', f)), 0);
   report('bundle_initial_js_gzip', initialKb, 'KB');
   report('bundle_total_js_gzip', totalKb, 'KB');
+  // What the server actually sends a browser that accepts brotli (the build's .br copies).
+  const onWire = (f: string) => fs.statSync(fs.existsSync(`${f}.br`) ? `${f}.br` : f).size / 1024;
+  report(
+    'bundle_initial_js_on_wire_br',
+    [...initial].reduce((s, f) => s + onWire(path.join(dist, f)), 0),
+    'KB',
+  );
 }
 
 // --- processes -------------------------------------------------------------------------------

@@ -58,7 +58,25 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   }
 
   if (fs.existsSync(path.join(config.appDistDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.appDistDir, prefix: '/', wildcard: false });
+    const hashed = hashedFiles(config.appDistDir);
+    await app.register(fastifyStatic, {
+      root: config.appDistDir,
+      prefix: '/',
+      wildcard: false,
+      // The build leaves .br and .gz copies next to each file; they are variants, not routes.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const rel = path
+          .relative(config.appDistDir, file.replace(/\.(br|gz)$/, ''))
+          .split(path.sep)
+          .join('/');
+        // A hashed name changes with its content: keep it for a year. Everything else (index.html,
+        // the service worker, images under fixed names) is checked again on every load.
+        reply.header('cache-control', hashed.has(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
     // Client-side routes fall back to the app; unknown API paths and missing photos stay JSON 404s.
     app.setNotFoundHandler((request, reply) => {
       const { url } = request;
@@ -76,4 +94,19 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   } else {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found.' }));
   }
+}
+
+/** The files the build named by their content hash, from Vite's manifest. */
+function hashedFiles(distDir: string): Set<string> {
+  const out = new Set<string>();
+  let manifest: Record<string, { file?: string; css?: string[]; assets?: string[] }>;
+  try {
+    manifest = JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as typeof manifest;
+  } catch {
+    return out;
+  }
+  for (const chunk of Object.values(manifest)) {
+    for (const f of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) if (f) out.add(f);
+  }
+  return out;
 }
