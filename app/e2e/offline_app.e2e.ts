@@ -49,6 +49,8 @@ test('a new deployment is announced, then taken on the next start', async ({ pag
     fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace('<head>', '<head><meta name="release" content="next" />'));
     const swFile = path.join(deployed, 'sw.js');
     fs.writeFileSync(swFile, fs.readFileSync(swFile, 'utf8').replace(/(url:"index\.html",revision:")[^"]*"/, '$1next"'));
+    // A build writes the compressed copies anew with each file; the server would send the old ones.
+    for (const file of [indexFile, swFile]) for (const ext of ['.br', '.gz']) fs.rmSync(file + ext, { force: true });
 
     await openApp(page, server.origin);
     await expect(page.getByRole('alert').filter({ hasText: 'A new version is ready.' })).toBeVisible();
