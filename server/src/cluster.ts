@@ -10,6 +10,7 @@ const EARLY_EXIT_MS = 10_000;
  */
 export function runPrimary(count: number, origin: string, log: (line: string) => void): void {
   let stopping = false;
+  let failed = false;
   let earlyExits = 0;
   const startedAt = new Map<Worker, number>();
   let listening = 0;
@@ -23,15 +24,15 @@ export function runPrimary(count: number, origin: string, log: (line: string) =>
     const lived = Date.now() - (startedAt.get(worker) ?? 0);
     startedAt.delete(worker);
     if (stopping) {
-      if (startedAt.size === 0) process.exit(0);
+      if (startedAt.size === 0) process.exit(failed ? 1 : 0);
       return;
     }
     earlyExits = lived < EARLY_EXIT_MS ? earlyExits + 1 : 0;
     if (earlyExits > count) {
       log('server processes keep failing at start; stopping');
       stopping = true;
+      failed = true;
       for (const w of startedAt.keys()) w.process.kill('SIGTERM');
-      process.exitCode = 1;
       if (startedAt.size === 0) process.exit(1);
       return;
     }

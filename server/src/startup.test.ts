@@ -124,4 +124,21 @@ describe.each(dbKinds)('server processes starting together on %s', (kind) => {
       await db.drop();
     }
   });
+
+  it.runIf(kind === 'sqlite')('gives up with an error when the processes keep failing at start', { timeout: 180_000 }, async () => {
+    const db = await freshDatabase(kind);
+    const taken = net.createServer();
+    const port = await new Promise<number>((resolve) =>
+      taken.listen(0, '127.0.0.1', () => resolve((taken.address() as net.AddressInfo).port)),
+    );
+    try {
+      const server = await startServer({ ...db.env, WORKERS: '2', PORT: String(port) });
+      server.ready.catch(() => undefined);
+      expect(await server.exited).toBe(1);
+      expect(server.output()).toContain('keep failing at start');
+    } finally {
+      taken.close();
+      await db.drop();
+    }
+  });
 });
