@@ -16,6 +16,8 @@ const R = 8.314;
 const MASS = 'Mass Transfer';
 const CRE = 'Chemical Reaction Engineering';
 const CONTROL = 'Process Control';
+const P24 = 'GATE CH Model Paper 2024';
+const P23 = 'GATE CH Model Paper 2023';
 const SIGMA = 5.67e-8;
 const G = 9.81;
 
@@ -247,4 +249,131 @@ export const NUMERIC_KEYS: NumericKey[] = [
   [CONTROL, 'τ = 10 min is under proportional control', () => 10 / (1 + 4)],
   [CONTROL, 'G(s) = 10/(s + 1)', () => 180 - (Math.atan(Math.sqrt(10 ** 2 - 1)) * 180) / Math.PI],
   [CONTROL, 'time constant of 10 s is moved from air', () => 20 + (80 - 20) * (1 - Math.exp(-1))],
+  [P24, 'Three workers build a wall in 8 days', () => (3 * 8) / 4],
+  [P24, 'series 2, 6, 12, 20, 30', () => 6 * 7],
+  [P24, 'first half of a distance at 40 km/h', () => (2 * 40 * 60) / (40 + 60)],
+  [P24, 'town of 20,000 people', () => 20_000 * 1.1 * 0.9],
+  [P24, '60% of the students study physics', () => 100 - (60 + 50 - 20)],
+  [P24, '45 handshakes in all', () => (1 + Math.sqrt(1 + 8 * 45)) / 2],
+  [P24, 'determinant of the matrix [[3, 1], [4, 2]]', () => 3 * 2 - 1 * 4],
+  [P24, 'derivative of ln(x² + 1) at x = 1', () => (2 * 1) / (1 + 1)],
+  [P24, 'tossed 4 times', () => 6 / 16],
+  [P24, '2x + y = 5 and x + 3y = 10', () => (5 * 3 - 10) / (2 * 3 - 1) + (2 * 10 - 5) / (2 * 3 - 1)],
+  [P24, 'between the curves y = x² and y = x', () => 1 / 2 - 1 / 3],
+  [P24, 'largest eigenvalue of A² + A', () => Math.max(...[3, -1].map((l) => l * l + l))],
+  [P24, 'dy/dx = y² with y(0) = 1', () => 1 / (1 - 0.5)],
+  [P24, 'x³ − 2x − 5 = 0 from x₀ = 2', () => 2 - (2 ** 3 - 2 * 2 - 5) / (3 * 2 ** 2 - 2)],
+  [P24, 'mass of 5 kmol of ammonia', () => 5 * 17],
+  [P24, 'Pure carbon is burnt completely with 20% excess air', () => (100 * 1.2 * 79) / 21],
+  [
+    P24,
+    'recovers 95% of the A fed',
+    () => {
+      const aTop = 0.95 * 100;
+      const bottoms = 200 - aTop / 0.9;
+      return (100 - aTop) / bottoms;
+    },
+  ],
+  [P24, 'Carnot engine between 800 K and 300 K', () => (1000 * (300 / 800)) / 300],
+  [P24, 'c_p = 29.1 J/mol·K', () => (29.1 * (450 - 300)) / 1000],
+  [P24, 'ln γ₁ = 1.2x₂²', () => Math.exp(1.2 * 0.7 ** 2)],
+  [
+    P24,
+    'horizontal reducer from 0.2 m to 0.1 m',
+    () => {
+      const v1 = 0.0314 / ((Math.PI * 0.2 ** 2) / 4);
+      const v2 = 0.0314 / ((Math.PI * 0.1 ** 2) / 4);
+      return (1000 * (v2 ** 2 - v1 ** 2)) / 2 / 1000;
+    },
+  ],
+  [P24, 'Oil (ν = 1 × 10⁻⁴ m²/s)', () => ((64 / ((1 * 0.05) / 1e-4)) * 100 * 1 ** 2) / (2 * G * 0.05)],
+  [P24, 'lifts 0.05 m³/s of water against a head of 30 m', () => (1000 * G * 0.05 * 30) / 0.75 / 1000],
+  [
+    P24,
+    'cylinder whose height equals its diameter',
+    () => {
+      const volume = Math.PI / 4;
+      const d = ((6 * volume) / Math.PI) ** (1 / 3);
+      return (Math.PI * d ** 2) / (Math.PI + Math.PI / 2);
+    },
+  ],
+  [P24, 'density 2600 kg/m³ is fluidised by air', () => ((1 - 0.45) * 2600 * G * 2) / 1000],
+  [P24, 'gives 2 L of filtrate in 4 min', () => 2 * Math.sqrt(16 / 4)],
+  [P24, 'fouling resistance of 0.001', () => 1 / (1 / 1000 + 1 / 250 + 0.001)],
+  [P24, 'parallel-flow exchanger the hot fluid cools from 150 °C', () => lmtd(150 - 40, 100 - 80)],
+  [P24, 'partial pressure of 1.5 kPa where the saturation', () => (1.5 / 3.0) * 100],
+  [P24, 'x_D = 0.98 and x_B = 0.02', () => Math.log((0.98 / 0.02) * (0.98 / 0.02)) / Math.log(2.5)],
+  [P24, 'k_y = 0.02 and k_x = 0.05', () => 1 / (1 / 0.02 + 1.5 / 0.05)],
+  [P24, 'reflux ratio of 2 with x_D = 0.9', () => (2 / 3) * 0.6 + 0.9 / 3],
+  [
+    P24,
+    'kC_A0τ = 2',
+    () => {
+      // 2(1 − X)² = X  →  2X² − 5X + 2 = 0, the root below 1
+      return (5 - Math.sqrt(25 - 16)) / 4;
+    },
+  ],
+  [P24, 'halves the half-life of its reaction', () => 1 + Math.log2(2)],
+  [P24, 'fed 10 mol/min of A and reaches 80%', () => (10 * 0.8) / 0.5],
+  [P24, 'K_cK_p = 9', () => 1 / (1 + 9)],
+  [
+    P24,
+    's³ + 3s² + 3s + 1 + K = 0',
+    () => {
+      // Routh s¹ row: (3 · 3 − (1 + K))/3 > 0
+      return 3 * 3 - 1;
+    },
+  ],
+  [P24, 'Pump X costs ₹2 lakh', () => 2e5 / 5 + 50_000 - (3e5 / 5 + 20_000)],
+  [P24, 'present worth of ₹1 lakh received', () => (1 - 1.1 ** -4) / 0.1],
+  [P24, '2NaCl + 2H₂O → 2NaOH + Cl₂ + H₂', () => 71 / (2 * 40)],
+  [P23, 'If 15% of a number is 45', () => (45 / 0.15) * 0.4],
+  [P23, 'double in 8 years', () => 100 / 8],
+  [P23, 'sold for ₹1150 makes a profit of 15%', () => 1150 / 1.15],
+  [P23, 'ratio 4 : 5. When 8 more boys join', () => 5 * 8],
+  [P23, '120, 130, 125, 135 and 140 t', () => ((140 - 650 / 5) / (650 / 5)) * 100],
+  [P23, 'trace of the matrix [[4, 2], [1, 3]]', () => 4 + 3],
+  [P23, 'integral of cos x from 0 to π/2', () => Math.sin(Math.PI / 2) - Math.sin(0)],
+  [P23, 'n = 10 trials with success probability p = 0.3', () => 10 * 0.3 * 0.7],
+  [P23, 'A = [[2, 1], [5, 3]]', () => 3 / (2 * 3 - 1 * 5)],
+  [P23, 'Taylor series of eˣ up to the x² term', () => 1 + 0.2 + 0.2 ** 2 / 2],
+  [P23, 'the first shows an even number', () => 3 / 18],
+  [P23, 'dy/dx + 2y = 4 with y(0) = 0', () => 2 * (1 - Math.exp(-2))],
+  [P23, '2 mol of A and 6 mol of B', () => 2 / 8],
+  [P23, 'density of CO₂ (44 g/mol)', () => (101_325 * 0.044) / (R * 273.15)],
+  [P23, '80 wt% carbon and 5 wt% hydrogen', () => 80 / 12 + 5 / 2 / 2],
+  [P23, '30 mol% CO₂ in N₂', () => ((30 * 0.1) / (30 * 0.1 + 70)) * 100],
+  [P23, 'entropy of mixing', () => -R * 2 * Math.log(0.5)],
+  [P23, 'COP of 4 removes 20 kW', () => 20 + 20 / 4],
+  [P23, 'ΔG° = +10 kJ/mol at 500 K', () => Math.exp(-10_000 / (R * 500))],
+  [P23, 'dynamic pressure of 240 Pa', () => Math.sqrt((2 * 240) / 1.2)],
+  [P23, 'block of 0.5 m³ and density 600', () => (1000 - 600) * G * 0.5],
+  [P23, 'moves at 1 mm/s through glycerine', () => 3 * Math.PI * 1.5 * 1e-3 * 1e-3],
+  [P23, '50 mm feed down to 10 mm', () => 50 / 10],
+  [P23, 'Bond work index 12 kWh/t', () => 10 * 12 * (1 / Math.sqrt(400) - 1 / Math.sqrt(4000))],
+  [P23, 'settles at 2 mm/s or faster', () => 0.01 / 0.002],
+  [P23, 'plate 2 cm thick (k = 20 W/m·K)', () => (50 * 0.01) / 20],
+  [P23, 'black surface of 0.1 m² at 500 K', () => SIGMA * 0.1 * (500 ** 4 - 300 ** 4)],
+  [P23, 'hot stream (ṁc_p = 3 kW/K) cools from 100 °C', () => (3 * (100 - 60)) / (1 * lmtd(100 - 50, 60 - 20))],
+  [P23, 'P_A^sat = 120 kPa and P_B^sat = 40 kPa', () => 120 / 40],
+  [P23, 'must remove 90% of it with a solute-free solvent', () => (0.05 - 0.005) / (0.05 / 1.2)],
+  [
+    P23,
+    'relative humidity of 60%',
+    () => {
+      const pw = 0.6 * 4.24;
+      return (0.622 * pw) / (101.3 - pw);
+    },
+  ],
+  [P23, 'first-order reaction with k = 0.2 min⁻¹', () => Math.log(2) / 0.2],
+  [P23, 'PFR need for 90% conversion', () => Math.log(10) / 0.3],
+  [P23, 'A ⇌ R (k₁ = 0.3 min⁻¹, k₂ = 0.1 min⁻¹)', () => (10 * 0.3) / (1 + 10 * 0.3 + 10 * 0.1)],
+  [P23, 'k = 0.1 L/mol·min) starts in a batch reactor at 2 mol/L', () => 1 / (1 / 2 + 0.1 * 10)],
+  [P23, '2e^(−2s)/(5s + 1)', () => 2 * (1 - Math.exp(-(12 - 2) / 5))],
+  [P23, 'decay ratio', () => Math.exp((-2 * Math.PI * 0.5) / Math.sqrt(1 - 0.5 ** 2))],
+  [P23, 'K_c = 2 controls a process 3/(4s + 1)', () => (2 * 3) / (1 + 2 * 3)],
+  [P23, 'salvage value of ₹5 lakh after 15 years', () => (50 - 5) / 15],
+  [P23, '5 m³ reactor cost ₹20 lakh', () => 20 * 2 ** 0.6 * (500 / 400)],
+  [P23, 'machine costs ₹5 lakh and lasts 5 years', () => 5 * crf(0.1, 5)],
+  [P23, 'overall yield of 95%', () => (63 / 17) * 0.95],
 ];
