@@ -41,6 +41,13 @@ export interface QbankTopicJson {
   duration_mins?: number;
 }
 
+/** A topic of a bank subject with its question count, for the home tab's suggestion. */
+export interface TopicCountJson {
+  subject: string;
+  topic: string;
+  total_questions: number;
+}
+
 export interface SeriesTestJson {
   test_id: number;
   title: string;

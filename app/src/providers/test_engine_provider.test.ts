@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestEngineProvider } from './test_engine_provider';
 import { OrviQuestionModel } from '../models/test_models';
 import { TestApiService, TestServiceFailure } from '../services/test_api_service';
-import { FakeClock } from '../platform/memory';
+import { createMemoryPlatform, FakeClock } from '../platform/memory';
+import { PracticeLog } from '../services/practice_log';
 
 function q(id: string, correctOption: string, extra: Partial<Record<string, unknown>> = {}): OrviQuestionModel {
   return OrviQuestionModel.fromJson({ ocq_id: id, correct_option: correctOption, ...extra });
@@ -233,5 +234,37 @@ describe('clock', () => {
     engine.dispose();
     clock.advance(120_000);
     expect(engine.isSubmitted).toBe(false);
+  });
+});
+
+describe('practice and bookmark tests', () => {
+  it('records the answered questions of a submitted test for the home suggestion', async () => {
+    const prefs = createMemoryPlatform().prefs;
+    const log = new PracticeLog(prefs);
+    const stub = new StubService();
+    const e = new TestEngineProvider({ apiService: stub, clock, practiceLog: log, log: { log: () => {} } });
+    const started = e.initializeTest(10, 'Heat', 0, '');
+    stub.last.resolve([q('1', 'A', { subject: 'Heat', topic: 'Radiation' }), q('2', 'B', { subject: 'Heat', topic: 'Radiation' })]);
+    await started;
+    e.selectOption('1', 'C');
+    await e.submitTest();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.countOf(await log.counts(), 'Heat', 'Radiation')).toBe(1);
+  });
+
+  it('runs bookmarked questions on two minutes each, named after their one subject', async () => {
+    const stub = new (class extends StubService {
+      override fetchQuestionsByIds(ids: readonly string[]) {
+        return Promise.resolve(ids.map((id) => q(id, 'A', { subject: 'Heat' })));
+      }
+    })();
+    const e = new TestEngineProvider({ apiService: stub, clock, log: { log: () => {} } });
+    e.noteBookmark('9', true);
+    await e.initializeBookmarkTest(['4', '7', '5']);
+    expect(e.questions.map((x) => x.id)).toEqual(['4', '7', '5']);
+    expect(e.formattedRemainingTime).toBe('06:00');
+    expect([e.subjectName, e.testName]).toEqual(['Heat', 'Bookmarks']);
+    // A new test starts with no bookmarks of its own.
+    expect(e.bookmarkedDuringTest.size).toBe(0);
   });
 });

@@ -3,9 +3,11 @@ import { getPlatform } from '../platform';
 import type { Clock, DebugLog, TimerHandle } from '../platform/types';
 import { TestResultModel, type OrviQuestionModel } from '../models/test_models';
 import { TestApiService } from '../services/test_api_service';
+import { PracticeLog } from '../services/practice_log';
 
 export interface TestEngineOptions {
   apiService?: TestApiService;
+  practiceLog?: PracticeLog;
   clock?: Clock;
   log?: DebugLog;
 }
@@ -228,6 +230,8 @@ export class TestEngineProvider extends ChangeNotifier {
       const accuracy = attempted > 0 ? (correct / attempted) * 100 : 0;
       this._result = new TestResultModel(this._questions.length, attempted, correct, incorrect, accuracy);
       this._isSubmitted = true;
+      // Steers the home tab's suggestion towards what has been practised least.
+      void (this.options.practiceLog ?? new PracticeLog()).record(this._questions, answers);
     } catch (e) {
       this.log(`Submit Error: ${String(e)}`);
     }

@@ -147,6 +147,11 @@ export class TestApiService {
     return this.fetchList(`/get_qbank_topics.php?subject=${enc('Previous Year Papers')}`, 'Failed to load QBank topics');
   }
 
+  /** Every bank topic with its subject and question count. */
+  fetchTopicCounts(): Promise<JsonObject[]> {
+    return this.fetchList('/get_qbank_topic_counts.php', 'Failed to load QBank topics');
+  }
+
   fetchTests(): Promise<JsonObject[]> {
     return this.fetchList('/get_tests.php', 'Failed to load Tests');
   }

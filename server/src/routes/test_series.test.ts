@@ -118,6 +118,16 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
     });
   });
 
+  describe('get_qbank_topic_counts.php', () => {
+    it("lists every bank topic with its subject and count, in the bank's order, without the papers", async () => {
+      const data = (await okJson(ctx, 'get_qbank_topic_counts.php')).data as Json[];
+      const expected = QBANK_SUBJECTS.flatMap((s) =>
+        s.topics.map((topic) => ({ subject: s.name, topic, total_questions: s.questions.filter((q) => q.topic === topic).length })),
+      );
+      expect(data).toEqual(expected);
+    });
+  });
+
   describe('get_tests.php', () => {
     it('lists tests with integer figures and a start_time only where announced', async () => {
       const data = (await okJson(ctx, 'get_tests.php')).data as Json[];

@@ -13,6 +13,7 @@ import {
   type QbankTopicJson,
   type QuestionJson,
   type SeriesTestJson,
+  type TopicCountJson,
 } from '@orvi/contract';
 import { createAiProvider } from '../ai/index';
 import { explainQuestion } from '../ai/explanation_cache';
@@ -21,6 +22,7 @@ import {
   drawQuestions,
   findQuestion,
   findTest,
+  listBankTopicCounts,
   listPearlCards,
   listPearlSubjects,
   listQbankSubjects,
@@ -148,6 +150,15 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
       return { success: true, data };
     },
   );
+
+  app.get('/get_qbank_topic_counts.php', async () => {
+    const data: TopicCountJson[] = (await listBankTopicCounts(app.db)).map((t) => ({
+      subject: t.subject,
+      topic: t.topic,
+      total_questions: Number(t.total_questions),
+    }));
+    return { success: true, data };
+  });
 
   app.get('/get_tests.php', async () => ({ success: true, data: (await listTests(app.db)).map(testJson) }));
 

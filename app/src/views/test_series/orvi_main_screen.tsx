@@ -21,6 +21,7 @@ import { titleBarTextSx } from '../../theme';
 import { AppColors } from '../common/colors';
 import { LazyProfileScreen } from './lazy_screens';
 import { SeriesColors } from './series_colors';
+import { TestApiService } from '../../services/test_api_service';
 import { OrviHomeTab } from './tabs/orvi_home_tab';
 import { OrviQBankTab } from './tabs/orvi_qbank_tab';
 import { OrviTestsTab } from './tabs/orvi_tests_tab';
@@ -33,10 +34,12 @@ const NAV_ITEMS = [
 ] as const;
 
 function buildTabs(): ReactNode[] {
+  // One request serves the home banner and the tests tab.
+  const tests = new TestApiService().fetchTests();
   return [
-    <OrviHomeTab key="home" />,
+    <OrviHomeTab key="home" tests={tests} />,
     <OrviQBankTab key="qbank" />,
-    <OrviTestsTab key="tests" />,
+    <OrviTestsTab key="tests" tests={tests} />,
     <Suspense key="profile" fallback={<CircularProgress sx={{ display: 'block', mx: 'auto', my: 4 }} aria-label="Loading" />}>
       <LazyProfileScreen />
     </Suspense>,

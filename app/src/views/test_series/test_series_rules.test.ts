@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSubject, readTestCard, subjectColor } from './test_series_rules';
+import { bannerTime, homeBanner, pearlsTotal, readSubject, readTestCard, subjectColor } from './test_series_rules';
 
 const GRAND = { test_id: 4, title: 'Grand Test 1', status: 'live', test_type: 'grand_test', duration_mins: 180, total_questions: 65 };
 
@@ -90,5 +90,49 @@ describe('readSubject', () => {
   it('has no card without a text name and keeps only a text icon name', () => {
     expect(readSubject({ active_modules: 3 })).toBeNull();
     expect(readSubject({ name: 'X', icon_name: 5 })).toMatchObject({ iconName: '', color: '#155724' });
+  });
+});
+
+describe('bannerTime', () => {
+  it.each([
+    ['2027-01-15 14:00', '15 Jan-2:00 PM'],
+    ['2026-08-05 00:05', '5 Aug-12:05 AM'],
+    ['2026-12-31 12:30', '31 Dec-12:30 PM'],
+    ['2027-02-30 10:00', null],
+    ['2027-01-15 24:00', null],
+    ['2027-01-15T14:00', null],
+    [undefined, null],
+    [20270115, null],
+  ])('%j reads %j', (value, text) => {
+    expect(bannerTime(value)).toBe(text);
+  });
+});
+
+describe('homeBanner', () => {
+  const live = { title: 'GT 1', status: 'live', total_questions: 65, duration_mins: 180, end_time: '2027-01-15 14:00' };
+  const upcoming = { title: 'GT 2', status: 'upcoming', total_questions: 30, duration_mins: 90, start_time: '2027-02-01 10:00' };
+  it.each([
+    ['the live test before an upcoming one', [upcoming, live], { title: 'GT 1', badge: 'LIVE', when: 'Expires on 15 Jan-2:00 PM' }],
+    ['the upcoming one when none is live', [upcoming], { title: 'GT 2', badge: 'UPCOMING', when: 'Starts on 1 Feb-10:00 AM' }],
+    ['no close line when none is announced', [{ ...live, end_time: undefined }], { title: 'GT 1', when: null }],
+    ['no test without a text title', [{ ...live, title: 3 }, upcoming], { title: 'GT 2' }],
+  ])('picks %s', (_, tests, expected) => {
+    expect(homeBanner(tests)).toMatchObject(expected);
+  });
+
+  it('gives nothing for closed tests only, and figures as the server sends them', () => {
+    expect(homeBanner([{ ...live, status: 'closed' }])).toBeNull();
+    expect(homeBanner([live])?.figures).toBe('65 MCQs • 180 mins');
+  });
+});
+
+describe('pearlsTotal', () => {
+  it.each([
+    [[{ total_pearls: 40 }, { total_pearls: '85' }], 125],
+    [[{ total_pearls: 3 }, { total_pearls: 'many' }, {}], 3],
+    [[{}], null],
+    [[], null],
+  ])('%j totals %s', (subjects, total) => {
+    expect(pearlsTotal(subjects)).toBe(total);
   });
 });

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { JsonObject } from '../../models/json';
 import { jsonValueText } from '../../models/test_models';
 import { AppColors } from '../common/colors';
@@ -115,4 +116,52 @@ export function readSubject(subject: JsonObject): SubjectCard | null {
     color: subjectColor(subject.color_code),
     iconName: typeof subject.icon_name === 'string' ? subject.icon_name : '',
   };
+}
+
+const SERIES_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+/** A test's 'YYYY-MM-DD HH:mm' (the institute's wall time) as "15 Aug-2:00 PM"; null when unreadable. */
+export function bannerTime(value: unknown): string | null {
+  const m = typeof value === 'string' ? SERIES_TIME.exec(value.trim()) : null;
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi);
+  // Rejects dates such as 2027-02-30 that Date would roll over.
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59) return null;
+  return format(date, 'd MMM-h:mm a');
+}
+
+export interface HomeBanner {
+  title: string;
+  /** "LIVE" or "UPCOMING" */
+  badge: string;
+  /** "Expires on ..." or "Starts on ..."; null when the test announces no such time. */
+  when: string | null;
+  /** "65 MCQs • 180 mins" */
+  figures: string;
+}
+
+/** The home tab's banner: the first live test, else the first upcoming one, else none. */
+export function homeBanner(tests: readonly JsonObject[]): HomeBanner | null {
+  const titled = tests.filter((t) => typeof t.title === 'string');
+  const live = titled.find((t) => t.status === 'live');
+  const test = live ?? titled.find((t) => t.status === 'upcoming');
+  if (!test) return null;
+  const time = bannerTime(live ? test.end_time : test.start_time);
+  return {
+    title: test.title as string,
+    badge: live ? 'LIVE' : 'UPCOMING',
+    when: time === null ? null : `${live ? 'Expires on' : 'Starts on'} ${time}`,
+    figures: `${textForm(test.total_questions)} MCQs • ${textForm(test.duration_mins)} mins`,
+  };
+}
+
+/** The total of the subjects' `total_pearls`; null when no subject gives a readable count. */
+export function pearlsTotal(subjects: readonly JsonObject[]): number | null {
+  let total: number | null = null;
+  for (const s of subjects) {
+    const n = parseDecimal(textForm(s.total_pearls));
+    if (n !== null && n >= 0) total = (total ?? 0) + n;
+  }
+  return total;
 }

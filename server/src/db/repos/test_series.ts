@@ -86,6 +86,22 @@ export async function listTopicsOfSubject(db: DbOrTx, subjectName: string) {
 }
 
 /** Every test with the marks its questions carry in all. */
+/** Every topic of the listed bank subjects with its question count, in the bank's order. */
+export async function listBankTopicCounts(db: DbOrTx) {
+  return db
+    .selectFrom('qbank_topics as t')
+    .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
+    .leftJoin('qbank_questions as q', 'q.topic_id', 't.id')
+    .where('s.listed', '=', 1)
+    .select((eb) => ['s.name as subject', 't.name as topic', eb.fn.count<number | string>('q.id').as('total_questions')])
+    .groupBy(['s.id', 's.name', 's.position', 't.id', 't.name', 't.position'])
+    .orderBy('s.position')
+    .orderBy('s.id')
+    .orderBy('t.position')
+    .orderBy('t.id')
+    .execute();
+}
+
 export async function listTests(db: DbOrTx): Promise<(SeriesTestRow & { total_marks: number | string | null })[]> {
   return db
     .selectFrom('series_tests as t')

@@ -10,7 +10,13 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import StarIcon from '@mui/icons-material/Star';
 import { useNavigator } from '../../../navigation/navigator';
 import { AppColors } from '../../common/colors';
-import { LazyPearlsSubjectsScreen } from '../lazy_screens';
+import { isJsonObject, type JsonObject } from '../../../models/json';
+import { createApiClient } from '../../../services/api_client';
+import { PracticeLog, leastPractised } from '../../../services/practice_log';
+import { TestApiService } from '../../../services/test_api_service';
+import { LazyPearlsSubjectsScreen, LazyQBankSubjectListScreen } from '../lazy_screens';
+import { homeBanner, parseDecimal, pearlsTotal, textForm, type HomeBanner } from '../test_series_rules';
+import { useFuture } from '../use_future';
 import { SeriesColors } from '../series_colors';
 
 function Caption({ children }: { children: ReactNode }) {
@@ -44,34 +50,59 @@ function EntryCard(props: {
   );
 }
 
-/** The test-series home's first tab: fixed entry cards. */
-export function OrviHomeTab() {
-  const nav = useNavigator();
-  const bigIcon = { fontSize: 96 } as const;
-  return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 4 }}>
-      <Card sx={{ p: 2 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 16, color: SeriesColors.nearBlack }}>
-          {'Grand Test 1 - GATE CH Pattern '}
-          <Box
-            component="span"
-            sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: SeriesColors.red, mx: 0.5 }}
-          />
-          <Box component="span" sx={{ color: SeriesColors.red, fontSize: 13 }}>
-            {' LIVE'}
-          </Box>
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: SeriesColors.grey, mt: 1 }}>Expires on 15 Aug-2:00 pm</Typography>
-        <Typography sx={{ fontSize: 13, color: SeriesColors.grey }}>65 MCQs • 180 mins</Typography>
-      </Card>
+interface Suggestion {
+  subject: string;
+  topic: string;
+  totalQuestions: number;
+}
 
-      <Caption>SUGGESTED QBANK</Caption>
-      <Card sx={{ p: 2 }}>
+/** The bank topic this device has practised least; null when the bank lists none. */
+async function loadSuggestion(): Promise<Suggestion | null> {
+  const log = new PracticeLog();
+  const [rows, counts] = await Promise.all([new TestApiService().fetchTopicCounts(), log.counts()]);
+  const topics = rows.flatMap((r) => {
+    const total = parseDecimal(textForm(r.total_questions));
+    return typeof r.subject === 'string' && typeof r.topic === 'string' && total !== null
+      ? [{ subject: r.subject, topic: r.topic, totalQuestions: total }]
+      : [];
+  });
+  return leastPractised(topics, (t) => log.countOf(counts, t.subject, t.topic));
+}
+
+async function loadPearlsTotal(): Promise<number | null> {
+  const answer = await createApiClient().getPearlsSubjects();
+  const subjects = answer.success === true && Array.isArray(answer.subjects) ? answer.subjects.filter(isJsonObject) : [];
+  return pearlsTotal(subjects);
+}
+
+function LiveBanner({ banner }: { banner: HomeBanner }) {
+  return (
+    <Card sx={{ p: 2 }} data-testid="live-banner">
+      <Typography sx={{ fontWeight: 800, fontSize: 16, color: SeriesColors.nearBlack }}>
+        {`${banner.title} `}
+        <Box
+          component="span"
+          sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: SeriesColors.red, mx: 0.5 }}
+        />
+        <Box component="span" sx={{ color: SeriesColors.red, fontSize: 13 }}>
+          {` ${banner.badge}`}
+        </Box>
+      </Typography>
+      {banner.when !== null && <Typography sx={{ fontSize: 13, color: SeriesColors.grey, mt: 1 }}>{banner.when}</Typography>}
+      <Typography sx={{ fontSize: 13, color: SeriesColors.grey, mt: banner.when === null ? 1 : 0 }}>{banner.figures}</Typography>
+    </Card>
+  );
+}
+
+function SuggestedCard({ suggestion, onOpen }: { suggestion: Suggestion; onOpen: () => void }) {
+  return (
+    <Card data-testid="suggested-qbank">
+      <CardActionArea onClick={onOpen} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <HubIcon sx={{ color: AppColors.darkGreen, fontSize: 32 }} />
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: 700, color: SeriesColors.nearBlack }}>Fluid Mechanics</Typography>
-            <Typography sx={{ fontSize: 13, color: SeriesColors.grey }}>Flow Past Immersed Bodies</Typography>
+            <Typography sx={{ fontWeight: 700, color: SeriesColors.nearBlack }}>{suggestion.subject}</Typography>
+            <Typography sx={{ fontSize: 13, color: SeriesColors.grey }}>{suggestion.topic}</Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <StarIcon sx={{ color: AppColors.amber, fontSize: 18 }} />
@@ -79,8 +110,36 @@ export function OrviHomeTab() {
           </Box>
         </Box>
         <Divider sx={{ my: 1.5 }} />
-        <Typography sx={{ fontSize: 13, color: SeriesColors.grey }}>15 MCQs</Typography>
-      </Card>
+        <Typography sx={{ fontSize: 13, color: SeriesColors.grey }}>{`${suggestion.totalQuestions} MCQs`}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The test-series home's first tab: the live test, a suggested subject and the entry cards. */
+export function OrviHomeTab({ tests: source }: { tests?: Promise<JsonObject[]> } = {}) {
+  const nav = useNavigator();
+  const bigIcon = { fontSize: 96 } as const;
+  const tests = useFuture(() => source ?? new TestApiService().fetchTests());
+  const suggestion = useFuture(loadSuggestion);
+  const pearls = useFuture(loadPearlsTotal);
+  // Left out while loading or failed, rather than showing made-up figures.
+  const banner = tests.state === 'done' ? homeBanner(tests.value) : null;
+  const suggested = suggestion.state === 'done' ? suggestion.value : null;
+  const pearlCount = pearls.state === 'done' ? pearls.value : null;
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 4 }}>
+      {banner && <LiveBanner banner={banner} />}
+
+      {suggested && (
+        <>
+          <Caption>SUGGESTED QBANK</Caption>
+          <SuggestedCard
+            suggestion={suggested}
+            onOpen={() => void nav.push(() => <LazyQBankSubjectListScreen subjectName={suggested.subject} />)}
+          />
+        </>
+      )}
 
       <EntryCard
         title="Previous Year Papers"
@@ -92,7 +151,7 @@ export function OrviHomeTab() {
       />
       <EntryCard
         title="Pearls"
-        subtitle="1250 pearls"
+        subtitle={pearlCount === null ? 'Revision flashcards' : `${pearlCount} pearls`}
         background={AppColors.amber}
         color={SeriesColors.nearBlack}
         symbol={<MenuBookIcon sx={bigIcon} />}

@@ -17,6 +17,7 @@ import { LazyInstructionScreen } from '../lazy_screens';
 import { SeriesColors } from '../series_colors';
 import { readTestCard, type TestCard } from '../test_series_rules';
 import { useFuture } from '../use_future';
+import type { JsonObject } from '../../../models/json';
 
 const GOLD = '#DAA520';
 
@@ -68,9 +69,9 @@ export function TestCardView({ card, onOpen }: { card: TestCard; onOpen: () => v
   );
 }
 
-function GrandTests() {
+function GrandTests({ source }: { source?: Promise<JsonObject[]> }) {
   const nav = useNavigator();
-  const tests = useFuture(() => new TestApiService().fetchTests());
+  const tests = useFuture(() => source ?? new TestApiService().fetchTests());
 
   let list: ReactNode;
   if (tests.state === 'waiting') {
@@ -120,7 +121,7 @@ function GrandTests() {
 const TAB_LABELS = ['Grand Tests', 'Mini Tests', 'Subject Tests'] as const;
 
 /** The grand tests, fetched once per main screen; the other two kinds are still to come. */
-export function OrviTestsTab() {
+export function OrviTestsTab({ tests }: { tests?: Promise<JsonObject[]> } = {}) {
   const [tab, setTab] = useState(0);
   return (
     <Box>
@@ -141,7 +142,7 @@ export function OrviTestsTab() {
       </Tabs>
       {/* The grand tests stay mounted, so switching tabs keeps their list. */}
       <Box hidden={tab !== 0}>
-        <GrandTests />
+        <GrandTests source={tests} />
       </Box>
       {tab === 1 && <Typography sx={{ textAlign: 'center', p: 4, color: SeriesColors.grey }}>Mini Tests (Coming Soon)</Typography>}
       {tab === 2 && <Typography sx={{ textAlign: 'center', p: 4, color: SeriesColors.grey }}>Subject Tests (Coming Soon)</Typography>}
