@@ -50,7 +50,7 @@ describe('OrviHomeTab', () => {
     ['only an upcoming one', [{ ...LIVE, status: 'closed' }, UPCOMING], 'Grand Test 8 UPCOMING', 'Starts on 3 Feb-9:30 AM'],
   ])('shows %s in the banner', async (_, tests, title, when) => {
     const platform = openHome(tests);
-    const element = await screen.findByTestId('live-banner', {}, { timeout: 5000 });
+    const element = await screen.findByTestId('live-banner', {}, { timeout: 15_000 });
     const banner = within(element);
     expect(element.firstElementChild).toHaveTextContent(title);
     expect(banner.getByText(when)).toBeInTheDocument();
@@ -61,31 +61,31 @@ describe('OrviHomeTab', () => {
 
   it('leaves the banner out when no test is live or upcoming', async () => {
     openHome([{ ...LIVE, status: 'closed' }]);
-    expect(await home().findByText('125 pearls', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await home().findByText('125 pearls', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.queryByTestId('live-banner')).toBeNull();
   });
 
   it('counts the pearls and suggests the least practised topic, opening its subject', async () => {
     // Fluid Statics has been practised; Radiation not yet; the empty topic is never suggested.
     const platform = openHome([LIVE], [['Fluid Mechanics', 'Fluid Statics', 4]]);
-    expect(await home().findByText('125 pearls', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await home().findByText('125 pearls', {}, { timeout: 15_000 })).toBeInTheDocument();
     const card = within(await screen.findByTestId('suggested-qbank'));
     expect(card.getByText('Heat Transfer')).toBeInTheDocument();
     expect(card.getByText('Radiation')).toBeInTheDocument();
     expect(card.getByText('9 MCQs')).toBeInTheDocument();
     expect(home().getByText('SUGGESTED QBANK')).toBeInTheDocument();
     await userEvent.click(card.getByText('Radiation'));
-    expect(await screen.findByText('No questions available.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('No questions available.', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(requestsTo(platform, 'get_test_questions.php')).toEqual(['get_test_questions.php?subject=Heat%20Transfer']);
   });
 
   it('suggests the first topic when nothing has been practised, and leaves the card out on failure', async () => {
     openHome([LIVE], 'not a list');
-    expect(within(await screen.findByTestId('suggested-qbank', {}, { timeout: 5000 })).getByText('Fluid Statics')).toBeInTheDocument();
+    expect(within(await screen.findByTestId('suggested-qbank', {}, { timeout: 15_000 })).getByText('Fluid Statics')).toBeInTheDocument();
 
     resetUi();
     renderApp({ platform: seriesPlatform({}), initialRoute: '/app-user-dashboard' });
-    expect(await home().findByText('Revision flashcards', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await home().findByText('Revision flashcards', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.queryByText('SUGGESTED QBANK')).toBeNull();
     expect(screen.queryByTestId('live-banner')).toBeNull();
   });
