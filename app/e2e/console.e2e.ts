@@ -1,5 +1,17 @@
+import { randomBytes } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
 import { openApp, signIn, top } from './support/fixtures';
 import { expect, mailTo, openConsole, openMenu, test } from './support/console';
+import { chooseFile, fixture, goBack, openCard, signInStudent } from './support/student_services';
+
+const digits = (n: number) => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
+const rupees = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
+
+async function openFees(page: Page): Promise<Locator> {
+  const fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
+  await expect(fees.getByText('TRANSACTION HISTORY')).toBeVisible();
+  return fees;
+}
 
 test.describe('institute console beside the phone', () => {
   test('a student created in the console chooses a password from the welcome mail and signs in on the phone', async ({
@@ -35,5 +47,106 @@ test.describe('institute console beside the phone', () => {
     await openApp(page);
     await signIn(page, 'student', email, 'kavya-pass-1');
     await expect(top(page).getByText('Kavya Nair').first()).toBeVisible();
+  });
+
+  test('a proof sent from the phone is verified in the console; the phone shows it verified with the remark and a higher paid total', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await signInStudent(page);
+    let fees = await openFees(page);
+    const paidBefore = rupees(await fees.getByTestId('total-paid').textContent());
+    const utr = `7${digits(11)}`;
+    await fees.getByRole('button', { name: 'SUBMIT PAYMENT REFRESH' }).click();
+    const sheet = page.getByRole('dialog', { name: 'SUBMIT PAYMENT PROOF' });
+    await sheet.getByLabel('UTR / TRANSACTION ID *').fill(utr);
+    await sheet.getByLabel('AMOUNT PAID (INR) *').fill('2500');
+    await chooseFile(page, sheet.getByRole('button', { name: 'SELECT FILE' }), fixture('receipt.png'));
+    await sheet.getByRole('button', { name: 'SUBMIT FOR RECONCILIATION' }).click();
+    await expect(page.getByRole('alert')).toContainText('Payment proof submitted.');
+
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Payment proofs');
+    await office.getByRole('row').filter({ hasText: utr }).click();
+    await expect(office.getByRole('img', { name: `Receipt of ${utr}` })).toBeVisible();
+    await office.getByLabel('Remark for the student').fill('Matched with the bank statement');
+    await office.getByRole('button', { name: 'Verify' }).click();
+    await expect(office.getByText('Payment verified.')).toBeVisible();
+    await expect(office.getByRole('button', { name: 'Verify' })).toHaveCount(0);
+
+    await goBack(page);
+    fees = await openFees(page);
+    const card = fees.getByRole('article').filter({ hasText: `UTR: ${utr}` });
+    await expect(card.getByRole('img', { name: 'Verified' })).toBeVisible();
+    await expect(card).toContainText('Remarks: Matched with the bank statement');
+    await expect.poll(async () => rupees(await fees.getByTestId('total-paid').textContent())).toBe(paidBefore + 2500);
+  });
+
+  test('an assignment set in the console is handed in on the phone and graded in the console; the phone shows the feedback and no re-submit', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const title = `CAN Bus Logger ${digits(4)}`;
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Assignments');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByRole('combobox', { name: 'Batch' }).click();
+    await office.getByRole('option', { name: 'ESI-2026-A' }).click();
+    await office.getByLabel('Title').fill(title);
+    await office.getByLabel('Description').fill('Log CAN frames to an SD card.');
+    await office.getByLabel('Due date').fill('2027-01-15');
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByRole('row').filter({ hasText: title })).toBeVisible();
+
+    await signInStudent(page);
+    let hub = await openCard(page, 'Project & Assignments', 'ASSIGNMENTS HUB');
+    let card = hub.getByRole('article', { name: title });
+    await card.getByRole('button', { name: 'SUBMIT WORK PIECE' }).click();
+    const drawer = page.getByRole('dialog', { name: 'SUBMIT DELIVERABLE' });
+    await drawer.getByLabel('GOOGLE DRIVE / CLOUD SHARING URL').fill('https://drive.google.com/file/d/can-logger/view');
+    await chooseFile(page, drawer.getByRole('button', { name: 'ATTACH FILE' }), fixture('report.pdf'));
+    await drawer.getByRole('button', { name: 'FINALIZE SUBMISSION' }).click();
+    await expect(page.getByRole('alert')).toContainText(`Deliverable submitted for "${title}".`);
+
+    await openMenu(office, 'Submissions');
+    await office.getByRole('row').filter({ hasText: title }).click();
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Download report.pdf' }).click();
+    expect((await download).suggestedFilename()).toBe('report.pdf');
+    await office.getByLabel('Mentor feedback').fill('Clean ring buffer; add CRC checks.');
+    await office.getByRole('button', { name: 'Grade', exact: true }).click();
+    await expect(office.getByText('Graded; the student sees the feedback.')).toBeVisible();
+
+    await goBack(page);
+    hub = await openCard(page, 'Project & Assignments', 'ASSIGNMENTS HUB');
+    card = hub.getByRole('article', { name: title });
+    await expect(card).toContainText('GRADED');
+    await expect(card).toContainText('MENTOR EVALUATION FEEDBACK:');
+    await expect(card).toContainText('Clean ring buffer; add CRC checks.');
+    await expect(card.getByRole('button', { name: /SUBMIT/ })).toHaveCount(0);
+  });
+
+  test('a bill issued to a whole batch appears on the phone', async ({ page, browser, baseURL }) => {
+    const description = `Lab kit fee ${digits(4)}`;
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Bills');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByLabel('Every student of a batch').check();
+    await office.getByRole('combobox', { name: 'Batch' }).click();
+    await office.getByRole('option', { name: 'ESI-2026-A' }).click();
+    await office.getByLabel('Date').fill('2027-02-01');
+    await office.getByLabel('Description').fill(description);
+    await office.getByLabel('Amount (INR)').fill('1200');
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByText(/\d+ bills issued\./)).toBeVisible();
+
+    await signInStudent(page);
+    const fees = await openFees(page);
+    const bill = fees.getByRole('article').filter({ hasText: description });
+    await expect(bill).toContainText('₹1200.00');
+    await expect(bill).toContainText('2027-02-01');
+    await expect(bill).toContainText('PENDING');
   });
 });

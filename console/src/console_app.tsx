@@ -2,6 +2,13 @@ import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 import SchoolIcon from '@mui/icons-material/School';
 import GroupsIcon from '@mui/icons-material/Groups';
+import BadgeIcon from '@mui/icons-material/Badge';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import GradingIcon from '@mui/icons-material/Grading';
+import HistoryIcon from '@mui/icons-material/History';
 import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { consoleTheme } from './theme';
@@ -10,6 +17,11 @@ import { HomePage } from './home_page';
 import { StudentCreate, StudentEdit, StudentList } from './resources/students';
 import { StudentImport } from './resources/student_import';
 import { BatchCreate, BatchEdit, BatchList } from './resources/batches';
+import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
+import { BillCreate, BillEdit, BillList, FeePlanCreate, FeePlanEdit, FeePlanList } from './resources/fees';
+import { PaymentProofList, PaymentProofShow } from './resources/payment_proofs';
+import { AssignmentCreate, AssignmentEdit, AssignmentList, SubmissionList, SubmissionShow } from './resources/assignments';
+import { AuditLogList } from './resources/audit_log';
 
 export function ConsoleApp() {
   return (
@@ -32,6 +44,43 @@ export function ConsoleApp() {
         recordRepresentation="full_name"
       />
       <Resource name="batches" list={BatchList} edit={BatchEdit} create={BatchCreate} icon={GroupsIcon} recordRepresentation="name" />
+      <Resource
+        name="staff"
+        options={{ label: 'Staff' }}
+        list={StaffList}
+        edit={StaffEdit}
+        create={StaffCreate}
+        icon={BadgeIcon}
+        recordRepresentation="full_name"
+      />
+      <Resource name="bills" list={BillList} edit={BillEdit} create={BillCreate} icon={ReceiptIcon} recordRepresentation="invoice_no" />
+      <Resource
+        name="fee_plans"
+        options={{ label: 'Fee plans' }}
+        list={FeePlanList}
+        edit={FeePlanEdit}
+        create={FeePlanCreate}
+        icon={AccountBalanceWalletIcon}
+        recordRepresentation="student_name"
+      />
+      <Resource
+        name="payment_proofs"
+        options={{ label: 'Payment proofs' }}
+        list={PaymentProofList}
+        show={PaymentProofShow}
+        icon={FactCheckIcon}
+        recordRepresentation="utr_number"
+      />
+      <Resource
+        name="assignments"
+        list={AssignmentList}
+        edit={AssignmentEdit}
+        create={AssignmentCreate}
+        icon={AssignmentIcon}
+        recordRepresentation="title"
+      />
+      <Resource name="submissions" list={SubmissionList} show={SubmissionShow} icon={GradingIcon} />
+      <Resource name="audit_log" options={{ label: 'Audit log' }} list={AuditLogList} icon={HistoryIcon} />
       <CustomRoutes>
         <Route path="/students/import" element={<StudentImport />} />
       </CustomRoutes>

@@ -98,3 +98,53 @@ export interface AdminHomeJson {
   /** Sum of the bills not yet paid. */
   fees_due: number;
 }
+
+export const StaffBody = record({
+  full_name: text(100),
+  email: text(254),
+  /** The staff identifier shown in the staff header (e.g. STAFF-007). */
+  enrollment_no: optText(40),
+  phone_number: optText(30),
+  /** The designation shown in the staff header (e.g. Mentor). */
+  preferred_course: optText(100),
+  current_status: Type.Optional(text(30)),
+  batch_ids: Type.Optional(Type.Union([Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 200 }), Type.Null()])),
+});
+export type StaffBody = Static<typeof StaffBody>;
+
+/** Stored as "Pending"; the console calls it "Due". */
+export const BILL_STATUSES = ['Pending', 'Paid'] as const;
+const money = () => Type.Number({ minimum: 0.01, maximum: 100_000_000 });
+
+/** One student's bill, or the same bill for every active student of a batch. */
+export const BillBody = record({
+  student_id: optId(),
+  batch_id: optId(),
+  bill_date: day(),
+  description: text(200),
+  amount: money(),
+  status: Type.Optional(Type.Union(BILL_STATUSES.map((s) => Type.Literal(s)))),
+});
+export type BillBody = Static<typeof BillBody>;
+
+export const FeePlanBody = record({
+  student_id: Type.Integer({ minimum: 1 }),
+  total_fee: Type.Number({ minimum: 0, maximum: 100_000_000 }),
+  total_emis: Type.Integer({ minimum: 0, maximum: 120 }),
+  next_due_date: optDay(),
+});
+export type FeePlanBody = Static<typeof FeePlanBody>;
+
+export const ReviewBody = record({ remarks: Type.Optional(Type.Union([text(500), Type.Null()])) });
+export type ReviewBody = Static<typeof ReviewBody>;
+
+export const ASSIGNMENT_TYPES = ['Assignment', 'Project'] as const;
+
+export const AssignmentBody = record({
+  batch_id: Type.Integer({ minimum: 1 }),
+  title: text(150),
+  description: Type.Optional(Type.Union([text(4000), Type.Null()])),
+  due_date: day(),
+  assignment_type: Type.Optional(Type.Union(ASSIGNMENT_TYPES.map((s) => Type.Literal(s)))),
+});
+export type AssignmentBody = Static<typeof AssignmentBody>;

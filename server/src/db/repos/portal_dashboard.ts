@@ -41,7 +41,7 @@ export const dashboardRead = hotQuery(['student', 'batch', 'date', 'time'] as co
         fa.id as has_account,
         (select sum(amount) from payment_proofs where student_id = ${p.student} and status = 'Verified') as paid,
         (select count(*) from fee_bills where student_id = ${p.student} and status = 'Paid') as paid_bills,
-        (select min(bill_date) from fee_bills where student_id = ${p.student} and status <> 'Paid') as first_pending_bill,
+        coalesce((select min(bill_date) from fee_bills where student_id = ${p.student} and status <> 'Paid'), fa.next_due_date) as first_pending_bill,
         nc.id as nc_id,
         nc.class_date as nc_class_date,
         nc.start_time as nc_start_time,

@@ -12,7 +12,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export async function feeSummary(db: DbOrTx, studentId: number): Promise<FeeSummaryJson> {
   const account = await db
     .selectFrom('fee_accounts')
-    .select(['total_fee', 'total_emis'])
+    .select(['total_fee', 'total_emis', 'next_due_date'])
     .where('student_id', '=', studentId)
     .executeTakeFirst();
   const paid = await db
@@ -30,7 +30,8 @@ export async function feeSummary(db: DbOrTx, studentId: number): Promise<FeeSumm
     account: account ?? null,
     paid: Number(paid?.total ?? 0),
     paidBills: bills.filter((b) => b.status === 'Paid').length,
-    firstPendingBill: pendingDates[0] ?? null,
+    // Until the next bill is issued, the plan's own next instalment date stands for it.
+    firstPendingBill: pendingDates[0] ?? account?.next_due_date ?? null,
   });
 }
 
@@ -39,7 +40,7 @@ export interface FeeFacts {
   /** Sum of the verified proofs. */
   paid: number;
   paidBills: number;
-  /** Date of the earliest bill not yet paid. */
+  /** Date of the earliest bill not yet paid, else the plan's next instalment date. */
   firstPendingBill: string | null;
 }
 

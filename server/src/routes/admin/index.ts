@@ -4,6 +4,13 @@ import { createMailer, type Mailer } from '../../mail/mailer';
 import { studentRoutes } from './students';
 import { batchRoutes } from './batches';
 import { homeRoutes } from './home';
+import { staffRoutes } from './staff';
+import { billRoutes } from './bills';
+import { feePlanRoutes } from './fee_plans';
+import { paymentProofRoutes } from './payment_proofs';
+import { assignmentRoutes } from './assignments';
+import { submissionRoutes } from './submissions';
+import { auditLogRoutes } from './audit_log';
 
 /** What every resource file of the admin API is given. */
 export interface AdminOptions {
@@ -24,4 +31,11 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(studentRoutes, opts);
   await app.register(batchRoutes, opts);
   await app.register(homeRoutes, opts);
+  await app.register(staffRoutes, opts);
+  await app.register(billRoutes, opts);
+  await app.register(feePlanRoutes, opts);
+  await app.register(paymentProofRoutes, opts);
+  await app.register(assignmentRoutes, opts);
+  await app.register(submissionRoutes, opts);
+  await app.register(auditLogRoutes, opts);
 }

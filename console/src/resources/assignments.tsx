@@ -1,0 +1,187 @@
+import { useState } from 'react';
+import {
+  Create,
+  Datagrid,
+  DateField,
+  DateInput,
+  Edit,
+  FunctionField,
+  List,
+  NumberField,
+  ReferenceField,
+  ReferenceInput,
+  ReferenceManyField,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  Show,
+  SimpleForm,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  UrlField,
+  maxLength,
+  required,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+} from 'react-admin';
+import { Button, Stack, TextField as MuiTextField, Typography } from '@mui/material';
+import { ASSIGNMENT_TYPES } from '@orvi/contract';
+import { postAction } from '../data_provider';
+import { DownloadButton } from './receipt';
+
+const typeChoices = ASSIGNMENT_TYPES.map((t) => ({ id: t, name: t }));
+const submissionStatusChoices = ['Submitted', 'Graded'].map((s) => ({ id: s, name: s }));
+
+const assignmentFilters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Title" />,
+  <ReferenceInput key="batch" source="batch_id" reference="batches" alwaysOn>
+    <SelectInput label="Batch" optionText="name" />
+  </ReferenceInput>,
+  <SelectInput key="type" source="assignment_type" label="Type" choices={typeChoices} />,
+];
+
+export function AssignmentList() {
+  return (
+    <List filters={assignmentFilters} sort={{ field: 'due_date', order: 'DESC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="title" />
+        <ReferenceField source="batch_id" reference="batches" label="Batch" link={false} />
+        <TextField source="assignment_type" label="Type" />
+        <DateField source="due_date" label="Due" />
+        <NumberField source="submitted_count" label="To grade" sortable={false} />
+        <NumberField source="graded_count" label="Graded" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+function AssignmentForm() {
+  return (
+    <SimpleForm>
+      <ReferenceInput source="batch_id" reference="batches">
+        <SelectInput label="Batch" optionText="name" validate={required()} />
+      </ReferenceInput>
+      <TextInput source="title" validate={[required(), maxLength(150)]} />
+      <TextInput source="description" multiline minRows={3} validate={maxLength(4000)} />
+      <DateInput source="due_date" label="Due date" validate={required()} />
+      <SelectInput source="assignment_type" label="Type" choices={typeChoices} defaultValue="Assignment" validate={required()} />
+    </SimpleForm>
+  );
+}
+
+export function AssignmentEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <AssignmentForm />
+      <Typography variant="h6" sx={{ px: 2, pt: 2 }}>
+        Submissions
+      </Typography>
+      <ReferenceManyField reference="submissions" target="assignment_id" sort={{ field: 'submitted_at', order: 'ASC' }} perPage={100}>
+        <Datagrid rowClick="show" bulkActionButtons={false} empty={<Typography sx={{ p: 2 }}>Nothing handed in yet.</Typography>}>
+          <TextField source="student_name" label="Student" />
+          <DateField source="submitted_at" label="Handed in" showTime />
+          <TextField source="status" />
+        </Datagrid>
+      </ReferenceManyField>
+    </Edit>
+  );
+}
+
+export function AssignmentCreate() {
+  return (
+    <Create redirect="list">
+      <AssignmentForm />
+    </Create>
+  );
+}
+
+const submissionFilters = [
+  <SelectInput key="status" source="status" label="Status" choices={submissionStatusChoices} alwaysOn />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="Student or assignment" />,
+  <ReferenceInput key="assignment" source="assignment_id" reference="assignments">
+    <SelectInput label="Assignment" optionText="title" />
+  </ReferenceInput>,
+];
+
+export function SubmissionList() {
+  return (
+    <List filters={submissionFilters} sort={{ field: 'submitted_at', order: 'ASC' }}>
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <DateField source="submitted_at" label="Handed in" showTime />
+        <TextField source="assignment_title" label="Assignment" sortable={false} />
+        <TextField source="student_name" label="Student" sortable={false} />
+        <SelectField source="status" choices={submissionStatusChoices} />
+        <TextField source="mentor_remarks" label="Feedback" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+function GradeForm() {
+  const record = useRecordContext<{ id: number; status: string; mentor_remarks: string }>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [remarks, setRemarks] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  if (!record) return null;
+  const text = remarks ?? record.mentor_remarks ?? '';
+  const grade = async () => {
+    setBusy(true);
+    try {
+      await postAction(`/submissions/${record.id}/grade`, { remarks: text });
+      notify('Graded; the student sees the feedback.', { type: 'success' });
+      setRemarks(null);
+      refresh();
+    } catch (err) {
+      notify(err instanceof Error ? err.message : 'Grading failed.', { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Stack spacing={2} sx={{ maxWidth: 640 }}>
+      <MuiTextField
+        label="Mentor feedback"
+        value={text}
+        onChange={(e) => setRemarks(e.target.value)}
+        multiline
+        minRows={3}
+        slotProps={{ htmlInput: { maxLength: 500 } }}
+      />
+      <Button variant="contained" disabled={busy || !text.trim()} onClick={grade} sx={{ alignSelf: 'flex-start' }}>
+        {record.status === 'Graded' ? 'Update grade' : 'Grade'}
+      </Button>
+    </Stack>
+  );
+}
+
+export function SubmissionShow() {
+  return (
+    <Show>
+      <SimpleShowLayout>
+        <ReferenceField source="assignment_id" reference="assignments" label="Assignment" />
+        <ReferenceField source="student_id" reference="students" label="Student" />
+        <DateField source="submitted_at" label="Handed in" showTime />
+        <TextField source="status" />
+        <UrlField source="submission_link" label="Link" target="_blank" rel="noopener noreferrer" emptyText="No link" />
+        <FunctionField
+          label="Deliverable"
+          render={(r: { id: number; has_file: boolean; original_name: string | null }) =>
+            r.has_file ? (
+              <DownloadButton
+                path={`/submissions/${r.id}/file`}
+                label={`Download ${r.original_name ?? 'file'}`}
+                fallbackName={r.original_name ?? 'deliverable'}
+              />
+            ) : (
+              'No file'
+            )
+          }
+        />
+        <GradeForm />
+      </SimpleShowLayout>
+    </Show>
+  );
+}

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import {
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  NumberField,
+  ReferenceField,
+  SearchInput,
+  SelectInput,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+} from 'react-admin';
+import { Box, Button, Stack, TextField as MuiTextField } from '@mui/material';
+import { postAction } from '../data_provider';
+import { ProtectedImage } from './receipt';
+
+const statusChoices = ['Pending', 'Verified', 'Rejected'].map((s) => ({ id: s, name: s }));
+const money = { style: 'currency', currency: 'INR' } as const;
+
+const filters = [
+  <SelectInput key="status" source="status" label="Status" choices={statusChoices} alwaysOn />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="UTR or student" />,
+];
+
+/** The queue: proofs waiting for reconciliation, oldest first. */
+export function PaymentProofList() {
+  return (
+    <List filters={filters} filterDefaultValues={{ status: 'Pending' }} sort={{ field: 'created_at', order: 'ASC' }}>
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <DateField source="created_at" label="Submitted" showTime />
+        <TextField source="student_name" label="Student" sortable={false} />
+        <TextField source="utr_number" label="Reference (UTR)" />
+        <NumberField source="amount" options={money} />
+        <DateField source="payment_date" label="Paid on" />
+        <TextField source="status" />
+        <TextField source="remarks" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+function ReviewActions() {
+  const record = useRecordContext<{ id: number; status: string }>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [remarks, setRemarks] = useState('');
+  const [busy, setBusy] = useState(false);
+  if (!record || record.status !== 'Pending') return null;
+  const review = async (action: 'verify' | 'reject') => {
+    setBusy(true);
+    try {
+      await postAction(`/payment_proofs/${record.id}/${action}`, { remarks });
+      notify(action === 'verify' ? 'Payment verified.' : 'Payment rejected; the student may submit it again.', { type: 'success' });
+      refresh();
+    } catch (err) {
+      notify(err instanceof Error ? err.message : 'The review failed.', { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Stack spacing={2} sx={{ maxWidth: 560 }}>
+      <MuiTextField
+        label="Remark for the student"
+        value={remarks}
+        onChange={(e) => setRemarks(e.target.value)}
+        multiline
+        minRows={2}
+        slotProps={{ htmlInput: { maxLength: 500 } }}
+      />
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Button variant="contained" color="success" disabled={busy} onClick={() => review('verify')}>
+          Verify
+        </Button>
+        <Button variant="outlined" color="error" disabled={busy} onClick={() => review('reject')}>
+          Reject
+        </Button>
+      </Box>
+    </Stack>
+  );
+}
+
+export function PaymentProofShow() {
+  return (
+    <Show>
+      <SimpleShowLayout>
+        <ReferenceField source="student_id" reference="students" label="Student" />
+        <TextField source="utr_number" label="Reference (UTR)" />
+        <NumberField source="amount" options={money} />
+        <DateField source="payment_date" label="Paid on" />
+        <DateField source="created_at" label="Submitted" showTime />
+        <TextField source="status" />
+        <TextField source="remarks" />
+        <FunctionField
+          label="Receipt"
+          render={(r: { id: number; utr_number: string }) => (
+            <ProtectedImage path={`/payment_proofs/${r.id}/receipt`} alt={`Receipt of ${r.utr_number}`} />
+          )}
+        />
+        <ReviewActions />
+      </SimpleShowLayout>
+    </Show>
+  );
+}

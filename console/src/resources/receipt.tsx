@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import DownloadIcon from '@mui/icons-material/Download';
+import { fetchFile } from '../data_provider';
+
+/** A picture only admins may see: fetched with the token and shown from memory. */
+export function ProtectedImage({ path, alt }: { path: string; alt: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [problem, setProblem] = useState('');
+  useEffect(() => {
+    let objectUrl: string | null = null;
+    let live = true;
+    fetchFile(path)
+      .then(({ blob }) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        setUrl(objectUrl);
+      })
+      .catch((err: Error) => live && setProblem(err.message));
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  if (problem) return <Typography color="error">{problem}</Typography>;
+  if (!url) return <CircularProgress size={24} aria-label="Loading the receipt" />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={alt}
+      sx={{ maxWidth: '100%', maxHeight: 480, border: 1, borderColor: 'divider', borderRadius: 1 }}
+    />
+  );
+}
+
+/** Downloads a file only admins may fetch, under its original name. */
+export function DownloadButton({ path, label, fallbackName }: { path: string; label: string; fallbackName: string }) {
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState('');
+  const download = async () => {
+    setBusy(true);
+    setProblem('');
+    try {
+      const { blob, fileName } = await fetchFile(path);
+      const url = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = fileName ?? fallbackName;
+      a.click();
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    } catch (err) {
+      setProblem(err instanceof Error ? err.message : 'The download failed.');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <Button variant="outlined" startIcon={<DownloadIcon />} onClick={download} disabled={busy}>
+        {label}
+      </Button>
+      {problem && <Typography color="error">{problem}</Typography>}
+    </>
+  );
+}

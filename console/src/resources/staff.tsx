@@ -1,0 +1,92 @@
+import {
+  BooleanField,
+  ChipField,
+  Create,
+  Datagrid,
+  Edit,
+  EmailField,
+  List,
+  ReferenceArrayField,
+  ReferenceArrayInput,
+  SearchInput,
+  SelectArrayInput,
+  SelectInput,
+  SimpleForm,
+  SingleFieldList,
+  TextField,
+  TextInput,
+  email,
+  maxLength,
+  required,
+} from 'react-admin';
+import { accountStatusChoices } from './choices';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail or identifier" />,
+  <SelectInput key="status" source="current_status" label="Status" choices={accountStatusChoices} />,
+];
+
+export function StaffList() {
+  return (
+    <List filters={filters} sort={{ field: 'full_name', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="full_name" label="Name" />
+        <EmailField source="email" />
+        <TextField source="enrollment_no" label="Identifier" />
+        <TextField source="preferred_course" label="Designation" />
+        <ReferenceArrayField source="batch_ids" reference="batches" label="Batches" sortable={false}>
+          <SingleFieldList linkType={false}>
+            <ChipField source="name" size="small" />
+          </SingleFieldList>
+        </ReferenceArrayField>
+        <TextField source="current_status" label="Status" />
+        <BooleanField source="has_password" label="Password set" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+function StaffForm({ creating }: { creating?: boolean }) {
+  return (
+    <SimpleForm>
+      <TextInput source="full_name" label="Full name" validate={[required(), maxLength(100)]} />
+      <TextInput source="email" label="E-mail" type="email" validate={[required(), email(), maxLength(254)]} />
+      <TextInput
+        source="enrollment_no"
+        label="Identifier"
+        helperText="Shown in the staff portal, e.g. STAFF-007"
+        validate={maxLength(40)}
+      />
+      <TextInput source="preferred_course" label="Designation" helperText="e.g. Mentor" validate={maxLength(100)} />
+      <TextInput source="phone_number" label="Phone" validate={maxLength(30)} />
+      <ReferenceArrayInput source="batch_ids" reference="batches" perPage={200}>
+        <SelectArrayInput label="Batches looked after" optionText="name" />
+      </ReferenceArrayInput>
+      <SelectInput
+        source="current_status"
+        label="Status"
+        choices={accountStatusChoices}
+        defaultValue="active"
+        helperText={
+          creating ? 'A welcome mail with a link to choose a password goes to the e-mail address.' : 'Inactive staff cannot sign in.'
+        }
+      />
+    </SimpleForm>
+  );
+}
+
+export function StaffEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <StaffForm />
+    </Edit>
+  );
+}
+
+export function StaffCreate() {
+  return (
+    <Create redirect="list">
+      <StaffForm creating />
+    </Create>
+  );
+}
