@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ForgotPasswordBody, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
 import { DoneAnswer, type FailureAnswer } from './common';
 import { AdminSignInAnswer } from './admin';
+import { NoticesAnswer, PortalMaterialsAnswer } from './notices';
 import {
   AlertsAnswer,
   AlertsBody,
@@ -58,6 +59,8 @@ export const endpoints = {
   '/api/staff/forgot_password.php': forgotPassword,
   '/api/admin/login.php': { method: 'POST', body: SignInBody, answer: AdminSignInAnswer },
   '/api/admin/forgot_password.php': forgotPassword,
+  '/api/student/notices.php': { method: 'GET', answer: NoticesAnswer },
+  '/api/student/materials.php': { method: 'GET', answer: PortalMaterialsAnswer },
 
   // Staff portal: every answer to a write is a DoneAnswer; the listing actions answer their lists.
   '/api/staff/get_attendance_data.php': { method: 'POST', body: AttendanceDataBody, answer: AttendanceDataAnswer },

@@ -2,6 +2,7 @@ export * from './limits';
 export * from './common';
 export * from './accounts';
 export * from './portal';
+export * from './notices';
 export * from './staff';
 export * from './test_series';
 export * from './endpoints';

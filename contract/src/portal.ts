@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import type { MentorMessageJson } from './notices';
 
 // Student portal wire shapes (under /api/student). Integers are JSON integers, amounts JSON
 // numbers, flags true/false; dates and times are texts written by the server.
@@ -162,15 +163,6 @@ export interface AssignmentsAnswer {
   assignments: AssignmentJson[];
 }
 
-/** A mentor's chat message that answers no ticket. */
-export interface MentorMessageJson {
-  id: number;
-  message: string;
-  sender_name: string;
-  /** ISO instant. */
-  created_at: string;
-}
-
 export interface SupportAnswer {
   success: true;
   tickets: SupportTicketJson[];
@@ -226,63 +218,3 @@ export const SupportTicketBody = Type.Object({
   message: Type.String(),
 });
 export type SupportTicketBody = Static<typeof SupportTicketBody>;
-
-// --- The notice board and the document vault.
-
-/** A batch alert as the student's notice board shows it. */
-export interface NoticeAlertJson {
-  id: number;
-  message: string;
-  priority: string;
-  sender_name: string;
-  /** ISO instant. */
-  created_at: string;
-  /** False until the student's notice board has shown it. */
-  is_read: boolean;
-}
-
-export interface NoticeBlogJson {
-  id: number;
-  title: string;
-  category: string;
-  author: string;
-  /** ISO instant. */
-  created_at: string;
-  excerpt: string;
-  image_url: string;
-  /** The whole text, exactly as typed. */
-  content: string;
-}
-
-export interface NoticesAnswer {
-  success: true;
-  /** Newest first. */
-  alerts: NoticeAlertJson[];
-  /** Newest first. */
-  blogs: NoticeBlogJson[];
-  unread: number;
-}
-
-export const NoticesBody = Type.Object({
-  action: Type.Literal('mark_read'),
-  /** The newest alert shown; absent marks every alert of the batch read. */
-  up_to: Type.Optional(Type.Integer({ minimum: 0 })),
-});
-export type NoticesBody = Static<typeof NoticesBody>;
-
-/** A study material shared with the student's batch. */
-export interface PortalMaterialJson {
-  id: number;
-  title: string;
-  category: string;
-  /** An http(s) address, or empty. */
-  resource_link: string;
-  /** ISO instant. */
-  created_at: string;
-}
-
-export interface PortalMaterialsAnswer {
-  success: true;
-  /** Newest first. */
-  materials: PortalMaterialJson[];
-}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NoticeAlertJson, NoticeBlogJson, PortalMaterialJson } from '@orvi/contract';
-import { dbKinds, type TestUser } from '../test_support';
+import { contractAnswer, dbKinds, type TestUser } from '../test_support';
 import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
 
 describe.each(dbKinds)('student notice board on %s', (kind) => {
@@ -119,6 +119,11 @@ describe.each(dbKinds)('student notice board on %s', (kind) => {
     const before = (await notices(student)).unread;
     refused(await w.studentPost(student, 'notices.php', body), 400);
     expect((await notices(student)).unread).toBe(before);
+  });
+
+  it.each(['/api/student/notices.php', '/api/student/materials.php'] as const)('answers %s in its contract shape', async (path) => {
+    const res = await w.ctx.app.inject({ method: 'GET', url: path, headers: w.students[0]!.auth });
+    expect(contractAnswer(path, res)).toMatchObject({ success: true });
   });
 
   it.each(['notices.php', 'materials.php'])('serves %s to students only', async (path) => {

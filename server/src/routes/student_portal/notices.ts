@@ -1,26 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { NoticesBody, type MessageAnswer, type NoticesAnswer, type PortalMaterialsAnswer } from '@orvi/contract';
+import { NoticesBody, type DoneAnswer } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
+import { endpoint } from '../../http/endpoint';
 import { batchAlerts, batchMaterials, markAlertsRead, portalBlogs } from '../../db/repos/portal_notices';
 
 /** The notice board (the batch's alerts and the institute's articles) and the document vault. */
 export async function portalNoticeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get('/notices.php', async (request): Promise<NoticesAnswer> => {
+  endpoint(app, '/api/student/notices.php', {}, async (request) => {
     const caller = callerOf(request);
     const [{ alerts, unread }, blogs] = await Promise.all([batchAlerts(db, caller.id, caller.batchId), portalBlogs(db)]);
     return { success: true, alerts, blogs, unread };
   });
 
-  app.post('/notices.php', { schema: { body: NoticesBody } }, async (request): Promise<MessageAnswer> => {
+  // The same address marks the board read; the endpoint map holds one method per address.
+  app.post('/notices.php', { schema: { body: NoticesBody } }, async (request): Promise<DoneAnswer> => {
     const caller = callerOf(request);
     const body = request.body as NoticesBody;
     await db.transaction().execute((trx) => markAlertsRead(trx, caller.id, caller.batchId, body.up_to));
     return { success: true, message: 'Notices marked as read.' };
   });
 
-  app.get('/materials.php', async (request): Promise<PortalMaterialsAnswer> => {
+  endpoint(app, '/api/student/materials.php', {}, async (request) => {
     const caller = callerOf(request);
     return { success: true, materials: await batchMaterials(db, caller.batchId) };
   });
