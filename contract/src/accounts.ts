@@ -37,3 +37,7 @@ export const VersionAnswer = Success({
   release_notes: Type.Optional(Type.String()),
 });
 export type VersionAnswer = Static<typeof VersionAnswer>;
+
+/** POST /api/logout.php: always success, whether or not the token was still live. */
+export const LogoutAnswer = Success({});
+export type LogoutAnswer = Static<typeof LogoutAnswer>;

@@ -1,4 +1,8 @@
+import { MAX_ID } from './limits';
 import { Type, type Static, type TLiteral, type TSchema, type TUnion } from '@sinclair/typebox';
+
+/** A row id: a whole number from 1 to MAX_ID. */
+export const Id = () => Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 /** A text of at most `maxLength` characters. */
 export const Text = (maxLength: number) => Type.String({ maxLength });

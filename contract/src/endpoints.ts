@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { ForgotPasswordBody, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
+import { ForgotPasswordBody, LogoutAnswer, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
 import { DoneAnswer, type FailureAnswer } from './common';
 import { AdminSignInAnswer } from './admin';
 import { NoticesAnswer, PortalMaterialsAnswer } from './notices';
@@ -87,6 +87,7 @@ export const endpoints = {
     answer: Type.Union([JourneyStudentsAnswer, JourneyAnswer, DoneAnswer]),
   },
   '/api/staff/roadmap_api.php': { method: 'POST', body: RoadmapBody, answer: Type.Union([BatchesAnswer, DoneAnswer]) },
+  '/api/logout.php': { method: 'POST', answer: LogoutAnswer },
 } as const satisfies Record<string, EndpointSchema>;
 
 type Table = typeof endpoints;

@@ -6,6 +6,9 @@ export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 /** The longest alert, in characters: the app's field stops there and the server refuses more. */
 export const ALERT_MAX_LENGTH = 1000;
 
+/** The largest row id either database holds in an integer column (2^31 − 1). */
+export const MAX_ID = 2_147_483_647;
+
 /** Longest texts, in characters. */
 export const LIMITS = {
   email: 254,

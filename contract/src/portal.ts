@@ -1,3 +1,4 @@
+import { Id } from './common';
 import { Type, type Static } from '@sinclair/typebox';
 import type { MentorMessageJson } from './notices';
 
@@ -200,7 +201,7 @@ export interface CourseStatusAnswer {
 export const LabBookingBody = Type.Object({
   date: Type.String(),
   time: Type.String(),
-  system_id: Type.Integer(),
+  system_id: Id(),
   /** "cancel" withdraws the caller's own booking; absent books. */
   action: Type.Optional(Type.Union([Type.Literal('book'), Type.Literal('cancel')])),
 });
@@ -208,7 +209,7 @@ export type LabBookingBody = Static<typeof LabBookingBody>;
 
 export const LeaveRequestBody = Type.Object({
   leave_date: Type.String(),
-  class_id: Type.Optional(Type.Union([Type.Null(), Type.Integer()])),
+  class_id: Type.Optional(Type.Union([Type.Null(), Id()])),
   reason: Type.String(),
 });
 export type LeaveRequestBody = Static<typeof LeaveRequestBody>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Actions, OneOf, OptionalText, Success, Text } from './common';
+import { Actions, Id, OneOf, OptionalText, Success, Text } from './common';
 import {
   ALERT_PRIORITIES,
   ATTENDANCE_MARKS,
@@ -8,13 +8,14 @@ import {
   LIMITS,
   MATERIAL_CATEGORIES,
   MAX_ATTENDANCE_MARKS,
+  MAX_ID,
   MILESTONE_STATUSES,
 } from './limits';
 
 // Staff portal wire shapes (POST under /api/staff). Every body may carry `user_id`; when it is
 // not null it must be the signed-in staff member's id. Operations are picked by `action`.
 
-const UserId = Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
+const UserId = Type.Optional(Type.Union([Id(), Type.Null()]));
 const Email = Text(LIMITS.email);
 const BatchName = Text(LIMITS.batchName);
 
@@ -33,13 +34,13 @@ export const AttendanceDataBody = Type.Object({
   /** "" lists the batches only. */
   batch: Type.Optional(BatchName),
   /** 0 lists the batch's sessions without students. */
-  class_id: Type.Optional(Type.Integer()),
+  class_id: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ID })),
 });
 export type AttendanceDataBody = Static<typeof AttendanceDataBody>;
 
 export const SaveAttendanceBody = Type.Object({
   user_id: UserId,
-  class_id: Type.Integer(),
+  class_id: Id(),
   attendance_data: Type.Array(
     Type.Object({
       email: Email,
@@ -55,7 +56,7 @@ export type SaveAttendanceBody = Static<typeof SaveAttendanceBody>;
 export const LeaveDecisionBody = Type.Object({
   user_id: UserId,
   action: Type.Literal('update'),
-  leave_id: Type.Integer(),
+  leave_id: Id(),
   status: OneOf(LEAVE_DECISIONS),
   remarks: OptionalText(LIMITS.leaveRemarks),
 });
@@ -103,7 +104,7 @@ export const AddScheduleBody = Type.Object({
 });
 export type AddScheduleBody = Static<typeof AddScheduleBody>;
 
-export const DeleteScheduleBody = Type.Object({ user_id: UserId, action: Type.Literal('delete'), schedule_id: Type.Integer() });
+export const DeleteScheduleBody = Type.Object({ user_id: UserId, action: Type.Literal('delete'), schedule_id: Id() });
 export type DeleteScheduleBody = Static<typeof DeleteScheduleBody>;
 export const SaveScheduleBody = Actions([AddScheduleBody, DeleteScheduleBody]);
 export type SaveScheduleBody = Static<typeof SaveScheduleBody>;

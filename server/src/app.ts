@@ -7,6 +7,7 @@ import type { DialectName } from './db/database';
 import { accessLogController } from './plugins/access_log';
 import { registerSecurity } from './plugins/security';
 import { registerStatic } from './plugins/static_files';
+import { registerTextGuard } from './plugins/text_guard';
 import { registerRoutes } from './routes/index';
 import { Refusal } from './http/refusal';
 import { validatorCompiler } from './http/validation';
@@ -58,13 +59,21 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('sessionCache', new SessionCache(opts.config.sessionCacheSeconds * 1000));
   fs.mkdirSync(opts.config.uploadDir, { recursive: true });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
-    if (err instanceof Refusal) return reply.code(err.status).send({ success: false, message: err.message });
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string; badText?: boolean }, request, reply) => {
+    if (err instanceof Refusal) {
+      if (err.headers) reply.headers(err.headers);
+      return reply.code(err.status).send({ success: false, message: err.message });
+    }
+    // PostgreSQL's data exceptions (class 22: out of range, bad encoding, ...) are bad input
+    // that slipped past a schema, not a server fault.
+    const dataError = typeof err.code === 'string' && /^22[0-9A-Z]{3}$/.test(err.code);
+    const status = dataError ? 400 : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error({ err }, 'request failed');
+    else if (dataError) request.log.warn({ code: err.code }, 'the database refused a value');
     let message = 'Something went wrong on the server. Please try again.';
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') message = 'The request is too large.';
-    else if (err.validation) message = err.message;
+    else if (dataError) message = 'Invalid request: a value is out of range or not valid.';
+    else if (err.badText || err.validation) message = err.message;
     else if (status === 400) message = 'Invalid request body.';
     else if (status === 429) message = err.message || 'Too many attempts. Please try again later.';
     else if (status < 500) message = err.message;
@@ -72,6 +81,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   await registerSecurity(app);
+  registerTextGuard(app);
   await registerRoutes(app);
   await registerStatic(app);
   return app;

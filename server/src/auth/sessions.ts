@@ -42,6 +42,13 @@ export async function findSessionUser(db: DbOrTx, token: string, cache?: Session
   return user;
 }
 
+/** Ends the session of this token, if there is one. */
+export async function endSession(db: DbOrTx, token: string, cache?: SessionCache): Promise<void> {
+  const hash = hashToken(token);
+  await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+  cache?.forgetToken(hash);
+}
+
 /** Ends every session of the user (after a confirmed password reset). */
 export async function endAllSessions(db: DbOrTx, userId: number, cache?: SessionCache): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();

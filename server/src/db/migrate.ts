@@ -22,11 +22,16 @@ export async function migrateToLatest<T>(db: Kysely<T>, dialect: DialectName, op
   // in one database (tests run in parallel, one schema each) it would find another's and skip creating its own.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
+  // The list's order, not the names' (several people number their migrations independently);
+  // a database that already ran later entries still gets an earlier-listed one it lacks.
+  const position = new Map(migrations.map(([name], i) => [name, i]));
   const migrator = new Migrator({
     db,
     provider: new StaticProvider(dialect),
     migrationTableSchema,
     disableTransactions: opts.inTransaction ?? false,
+    nameComparator: (a, b) => (position.get(a) ?? Infinity) - (position.get(b) ?? Infinity) || a.localeCompare(b),
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

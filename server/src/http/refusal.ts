@@ -6,9 +6,11 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Sent with the answer (e.g. Retry-After with a 429). */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
 }
 
-export const refuse = (status: number, message: string) => new Refusal(status, message);
+export const refuse = (status: number, message: string, headers?: Record<string, string>) => new Refusal(status, message, headers);

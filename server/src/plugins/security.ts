@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { databaseRateLimitStore } from '../auth/rate_limit_store';
 
 const CSP = [
   "default-src 'self'",
@@ -52,6 +53,8 @@ export async function registerSecurity(app: FastifyInstance): Promise<void> {
   });
   await app.register(rateLimit, {
     global: false,
+    // Counted in the database: every process behind the load balancer sees the same counts.
+    store: databaseRateLimitStore(app.db),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), { statusCode: context.statusCode }),
   });

@@ -26,7 +26,7 @@ import {
   type UserRow,
 } from '../db/repos/accounts';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../auth/passwords';
-import { createSession, endAllSessions } from '../auth/sessions';
+import { createSession, endAllSessions, endSession } from '../auth/sessions';
 import { AttemptBudget } from '../auth/attempts';
 import { changedPage, choosePasswordPage, confirmPage, invalidLinkPage, passwordSetPage } from '../auth/reset_pages';
 import { createMailer } from '../mail/mailer';
@@ -90,12 +90,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   );
   app.addHook('onClose', () => mailer.drain());
 
-  const signInFailures = new AttemptBudget(db, config.loginFailureLimit, config.loginFailureWindowMinutes);
-  const resetRequests = new AttemptBudget(db, config.resetRequestLimit, config.resetWindowMinutes);
+  const signInFailures = new AttemptBudget(db, app.dialect, config.loginFailureLimit, config.loginFailureWindowMinutes);
+  const resetRequests = new AttemptBudget(db, app.dialect, config.resetRequestLimit, config.resetWindowMinutes);
   // Compared against when there is no such account, so that answer takes as long as a wrong password.
   const decoyHash = await hashPassword(newToken());
 
-  const limitByAddress = app.createRateLimit({ max: config.ipRateLimit, timeWindow: config.ipRateWindowMinutes * 60_000 });
+  const limitByAddress = app.createRateLimit({
+    max: config.ipRateLimit,
+    timeWindow: config.ipRateWindowMinutes * 60_000,
+    keyGenerator: (request) => `accounts:${request.ip}`,
+  });
   const addressLimit: onRequestAsyncHookHandler = async (request, reply) => {
     const result = await limitByAddress(request);
     if (!result.isAllowed && result.isExceeded) {
@@ -126,18 +130,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) throw refuse(401, INVALID_CREDENTIALS);
-    const bucket = `login:${role}:${email}`;
-    if (await signInFailures.exhausted(bucket)) {
-      throw refuse(429, 'Too many failed sign-in attempts. Please try again later.');
+    const reservation = await signInFailures.reserve(`login:${role}:${email}`);
+    if (reservation.id === undefined) {
+      throw refuse(429, 'Too many failed sign-in attempts. Please try again later.', {
+        'Retry-After': String(reservation.retryAfterSeconds),
+      });
     }
     const [user] = await findUsersByEmail(db, [role], email);
     // An account whose owner has not chosen a password yet takes the decoy's time too.
     const hasPassword = user !== undefined && user.password_hash !== NO_PASSWORD;
     const valid = await verifyPassword(password, hasPassword ? user.password_hash : decoyHash);
-    if (!user || !hasPassword || !valid) {
-      await signInFailures.spend(bucket);
-      throw refuse(401, INVALID_CREDENTIALS);
-    }
+    // A wrong password keeps its reservation: that is the failure the budget counts.
+    if (!user || !hasPassword || !valid) throw refuse(401, INVALID_CREDENTIALS);
+    await signInFailures.release(reservation.id);
     if (DISABLED_STATUSES.has(user.current_status.toLowerCase())) {
       throw refuse(403, 'This account has been disabled. Please contact the institute.');
     }
@@ -161,6 +166,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, '/api/admin/login.php', { onRequest: addressLimit }, async (request): Promise<AdminSignInAnswer> => {
     const { user, token } = await checkSignIn('admin', request);
     return { success: true, message: 'Login successful.', token, admin: { id: user.id, full_name: user.full_name, email: user.email } };
+  });
+
+  // --- Sign-out: the token stops working on the server too. Unknown or missing tokens are
+  // already signed out, so signing out twice is not an error.
+
+  endpoint(app, '/api/logout.php', { onRequest: addressLimit }, async (request) => {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    if (match) await endSession(db, match[1]!, app.sessionCache);
+    return { success: true };
   });
 
   // --- Registration: students and test-series users register themselves; staff do not.
@@ -210,9 +224,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const problem = emailProblem(email) ?? passwordProblem(newPassword);
     if (problem) throw refuse(400, problem);
     // Counted per address whether or not it has an account, so the limit reveals nothing either.
-    const bucket = `reset:${kind}:${email}`;
-    if (await resetRequests.exhausted(bucket)) throw refuse(429, 'Too many reset requests. Please try again later.');
-    await resetRequests.spend(bucket);
+    const reservation = await resetRequests.reserve(`reset:${kind}:${email}`);
+    if (reservation.id === undefined) {
+      throw refuse(429, 'Too many reset requests. Please try again later.', { 'Retry-After': String(reservation.retryAfterSeconds) });
+    }
 
     const newPasswordHash = await hashPassword(newPassword);
     // The student address also serves test-series users (their sign-in screen sends them there).

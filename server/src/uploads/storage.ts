@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { SNIFF_BYTES, sniff, type FileKind, type FileType } from './sniff';
+import { BAD_TEXT_MESSAGE, isCleanText } from '../plugins/text_guard';
 
 /** Folders under the upload directory; none of them is served as static files. */
 export type UploadArea = 'payment_proofs' | 'assignments';
@@ -159,6 +160,8 @@ export async function receiveForm(request: FastifyRequest, opts: ReceiveOptions)
           refusal = err;
           await drain(part);
         }
+      } else if (!isCleanText(part.fieldname) || (typeof part.value === 'string' && !isCleanText(part.value))) {
+        refusal ??= new UploadRefused(400, BAD_TEXT_MESSAGE);
       } else if (typeof part.value === 'string' && !part.valueTruncated) {
         fields[part.fieldname] = part.value;
       } else {

@@ -10,6 +10,7 @@ import * as m051 from './051_tutor_choice_answers';
 import * as m052 from './052_test_close_time';
 import * as m060 from './060_hot_read_indexes';
 import * as m030 from './030_console';
+import * as m010 from './010_limits_and_proofs';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -27,4 +28,5 @@ export const migrations: [string, MigrationModule][] = [
   ['060_hot_read_indexes', m060],
   ['030_console', m030],
   ['020_notices', m020],
+  ['010_limits_and_proofs', m010],
 ];

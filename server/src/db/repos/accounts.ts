@@ -55,10 +55,25 @@ export async function countAttemptsSince(db: DbOrTx, bucket: string, sinceIso: s
   return Number(row.n);
 }
 
-/** Records one attempt and forgets this bucket's attempts older than the window. */
-export async function recordAttempt(db: DbOrTx, bucket: string, windowStartIso: string): Promise<void> {
-  await db.insertInto('auth_attempts').values({ bucket, created_at: nowIso() }).execute();
+/** Records one attempt, forgets this bucket's attempts older than the window, and gives the new row's id. */
+export async function recordAttempt(db: DbOrTx, bucket: string, windowStartIso: string): Promise<number> {
+  const row = await db.insertInto('auth_attempts').values({ bucket, created_at: nowIso() }).returning('id').executeTakeFirstOrThrow();
   await db.deleteFrom('auth_attempts').where('bucket', '=', bucket).where('created_at', '<=', windowStartIso).execute();
+  return row.id;
+}
+
+export async function dropAttempt(db: DbOrTx, id: number): Promise<void> {
+  await db.deleteFrom('auth_attempts').where('id', '=', id).execute();
+}
+
+export async function oldestAttemptSince(db: DbOrTx, bucket: string, sinceIso: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('auth_attempts')
+    .select((eb) => eb.fn.min('created_at').as('oldest'))
+    .where('bucket', '=', bucket)
+    .where('created_at', '>', sinceIso)
+    .executeTakeFirst();
+  return row?.oldest ?? undefined;
 }
 
 export async function addPasswordReset(

@@ -44,9 +44,18 @@ export interface AuthAttemptsTable {
   created_at: string;
 }
 
+/** Per-address request counters, shared by every server process. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** Epoch milliseconds at which the window ends. */
+  reset_at: number;
+}
+
 export interface AccountTables {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   auth_attempts: AuthAttemptsTable;
+  rate_limits: RateLimitsTable;
 }

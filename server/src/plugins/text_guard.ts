@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+
+// A NUL, or half of a surrogate pair: PostgreSQL refuses the first, and both end as garbage in
+// SQLite, so no text carrying them gets past the door.
+// eslint-disable-next-line no-control-regex
+const BAD_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export const BAD_TEXT_MESSAGE = 'Invalid request: a text contains a character that is not allowed.';
+
+/** True when a text is fit to store: no U+0000 and no unpaired surrogate. */
+export function isCleanText(text: string): boolean {
+  return !BAD_TEXT.test(text);
+}
+
+/** Every text inside a parsed body, query or params (keys included), however deep. */
+export function hasBadText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return !isCleanText(value);
+  if (value === null || typeof value !== 'object' || depth > 32) return false;
+  if (Array.isArray(value)) return value.some((v) => hasBadText(v, depth + 1));
+  if (Buffer.isBuffer(value)) return false;
+  for (const [key, v] of Object.entries(value)) {
+    if (!isCleanText(key) || hasBadText(v, depth + 1)) return true;
+  }
+  return false;
+}
+
+function refusal() {
+  return Object.assign(new Error(BAD_TEXT_MESSAGE), { statusCode: 400, badText: true });
+}
+
+/**
+ * Checks every request before any handler sees it, so routes added later are covered too.
+ * Multipart fields are read by the handlers and checked where they are read.
+ */
+export function registerTextGuard(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if (hasBadText(request.params) || hasBadText(request.query) || hasBadText(request.body)) throw refusal();
+  });
+}
