@@ -48,6 +48,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       : false,
     logController: accessLogController(opts.config),
     bodyLimit: 1024 * 1024,
+    // A client trickling its request must not hold a connection for long: the whole request
+    // has to arrive within the request timeout, checked often enough to matter.
+    requestTimeout: opts.config.requestTimeoutMs,
+    connectionTimeout: opts.config.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, opts.config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(opts.config.requestTimeoutMs / 4))),
+    },
     // Only trust X-Forwarded-For from configured proxies, or per-address limits could be dodged.
     trustProxy: opts.config.trustProxyHops > 0 ? (_addr: string, hop: number) => hop < opts.config.trustProxyHops : false,
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -50,6 +50,10 @@ export interface Config {
   slowRequestMs: number;
   /** Proxy hops to trust for the client address (X-Forwarded-For); 0 = none. */
   trustProxyHops: number;
+  /** Longest time a client may take to send one whole request (headers and body). */
+  requestTimeoutMs: number;
+  /** A connection silent for this long is closed. */
+  idleTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -93,7 +97,7 @@ function text(env: Env, key: string): string | null {
 export function loadConfig(env: Env = process.env): Config {
   const port = int(env, 'PORT', 8080);
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
-  const publicOrigin = (env.PUBLIC_ORIGIN ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const publicOrigin = (text(env, 'PUBLIC_ORIGIN') ?? `http://localhost:${port}`).replace(/\/+$/, '');
   const extraOrigins = (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost')
     .split(',')
     .map((s) => s.trim())
@@ -137,5 +141,19 @@ export function loadConfig(env: Env = process.env): Config {
     accessLogSampleEvery: int(env, 'ACCESS_LOG_SAMPLE_EVERY', 100),
     slowRequestMs: int(env, 'SLOW_REQUEST_MS', 500),
     trustProxyHops: int(env, 'TRUST_PROXY_HOPS', 0),
+    requestTimeoutMs: Math.max(1, int(env, 'REQUEST_TIMEOUT_SECONDS', 120)) * 1000,
+    idleTimeoutMs: Math.max(1, int(env, 'IDLE_TIMEOUT_SECONDS', 60)) * 1000,
   };
+}
+
+/** What an operator should hear about at start: settings that work but are likely wrong. */
+export function startupWarnings(config: Config, env: Env = process.env): string[] {
+  const warnings: string[] = [];
+  if (env.NODE_ENV === 'production' && !text(env, 'PUBLIC_ORIGIN')) {
+    warnings.push(
+      `Warning: PUBLIC_ORIGIN is not set, so password reset links and certificates will point to ${config.publicOrigin}. ` +
+        'Set PUBLIC_ORIGIN to the address users reach the server at.',
+    );
+  }
+  return warnings;
 }

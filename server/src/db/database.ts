@@ -51,6 +51,21 @@ export interface OpenOptions {
   pgSchema?: string;
 }
 
+/**
+ * The database holds password hashes: its file, and the WAL and shared-memory files SQLite
+ * creates with the same mode, are for the owner only. Files of older installs are tightened.
+ */
+function ownerOnly(filePath: string): void {
+  fs.closeSync(fs.openSync(filePath, 'a', 0o600));
+  for (const f of [filePath, `${filePath}-wal`, `${filePath}-shm`, `${filePath}-journal`]) {
+    try {
+      fs.chmodSync(f, 0o600);
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'ENOENT') throw err;
+    }
+  }
+}
+
 export function openDatabase(opts: OpenOptions): DbHandle {
   if (opts.databaseUrl && /^postgres(ql)?:\/\//.test(opts.databaseUrl)) {
     const pool = new pg.Pool({
@@ -62,8 +77,12 @@ export function openDatabase(opts: OpenOptions): DbHandle {
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = opts.sqliteFile ?? 'orvi.sqlite';
-  if (file !== ':memory:') fs.mkdirSync(opts.dataDir, { recursive: true });
-  const sqlite = new SQLite(file === ':memory:' ? file : path.join(opts.dataDir, file));
+  const filePath = file === ':memory:' ? file : path.join(opts.dataDir, file);
+  if (file !== ':memory:') {
+    fs.mkdirSync(opts.dataDir, { recursive: true });
+    ownerOnly(filePath);
+  }
+  const sqlite = new SQLite(filePath);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');

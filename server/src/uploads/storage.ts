@@ -88,7 +88,8 @@ async function writeTemp(part: MultipartFile, opts: ReceiveOptions): Promise<Rec
   const dir = areaDir(opts.uploadDir, opts.area);
   await fsp.mkdir(dir, { recursive: true });
   const id = randomBytes(16).toString('hex');
-  const tempPath = path.join(dir, `.${id}.part`);
+  // The writer's pid in the name tells a start-up sweep which parts are still being written.
+  const tempPath = path.join(dir, `.${id}-${process.pid}.part`);
   const handle = await fsp.open(tempPath, 'wx', 0o600);
   const headChunks: Buffer[] = [];
   let headLength = 0;
@@ -184,6 +185,51 @@ export async function receiveForm(request: FastifyRequest, opts: ReceiveOptions)
     throw refusal;
   }
   return { fields, file };
+}
+
+const PART_NAME = /^\.[0-9a-f]{32}-(\d+)\.part$/;
+const AREAS: UploadArea[] = ['payment_proofs', 'assignments'];
+/** Older than any upload could take, whoever wrote it. */
+const PART_MAX_AGE_MS = 24 * 3600_000;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as { code?: string }).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files of uploads that can no longer finish: written by this process
+ * before a restart reused its pid, by a process that is gone, or long ago. Another live
+ * process's uploads in progress are left alone. Gives the number removed.
+ */
+export async function sweepStaleParts(uploadDir: string): Promise<number> {
+  let removed = 0;
+  for (const area of AREAS) {
+    const dir = areaDir(uploadDir, area);
+    let names: string[];
+    try {
+      names = await fsp.readdir(dir);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      if (!name.endsWith('.part')) continue;
+      const file = path.join(dir, name);
+      const pid = Number(PART_NAME.exec(name)?.[1] ?? NaN);
+      const stat = await fsp.stat(file).catch(() => null);
+      if (!stat) continue;
+      const stale = !Number.isInteger(pid) || pid === process.pid || !isRunning(pid) || Date.now() - stat.mtimeMs > PART_MAX_AGE_MS;
+      if (stale) {
+        await removeQuietly(file);
+        removed++;
+      }
+    }
+  }
+  return removed;
 }
 
 /** Moves a checked file to its final name; until then it is invisible under a dot-name. */

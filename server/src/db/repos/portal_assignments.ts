@@ -1,5 +1,7 @@
 import type { AssignmentJson } from '@orvi/contract';
-import type { DbOrTx } from '../schema';
+import type { Transaction } from 'kysely';
+import type { Database, DbOrTx } from '../schema';
+import type { DialectName } from '../database';
 import { localStamp, type LocalNow } from '../../routes/student_portal/local_time';
 
 /** The batch's assignments with the student's own submission, soonest due first. */
@@ -76,17 +78,20 @@ export interface SubmissionFile {
 }
 
 /**
- * Records a (re-)submission. A re-submission without a new file keeps the earlier file;
- * a graded one is not changed (the caller checks, the WHERE makes sure).
+ * Records a (re-)submission inside the caller's transaction. A re-submission without a new file
+ * keeps the earlier file; a graded one is not changed. Gives the stored file the new one
+ * replaced, read under the row's lock so parallel re-submissions each name the file they
+ * displaced and none is left unreferenced.
  */
 export async function saveSubmission(
-  db: DbOrTx,
+  trx: Transaction<Database>,
+  dialect: DialectName,
   s: { assignmentId: number; studentId: number; link: string; file: SubmissionFile | null; at: string },
-): Promise<boolean> {
+): Promise<{ saved: boolean; replacedFile: string | null }> {
   const fileColumns = s.file
     ? { stored_file: s.file.storedName, original_name: s.file.originalName, mime_type: s.file.mime, size_bytes: s.file.size }
     : {};
-  const result = await db
+  const inserted = await trx
     .insertInto('assignment_submissions')
     .values({
       assignment_id: s.assignmentId,
@@ -97,12 +102,25 @@ export async function saveSubmission(
       submitted_at: s.at,
       ...fileColumns,
     })
-    .onConflict((oc) =>
-      oc
-        .columns(['assignment_id', 'student_id'])
-        .doUpdateSet({ submission_link: s.link, status: 'Submitted', submitted_at: s.at, ...fileColumns })
-        .where('assignment_submissions.status', '!=', 'Graded'),
-    )
+    .onConflict((oc) => oc.columns(['assignment_id', 'student_id']).doNothing())
+    .returning('id')
     .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  if (inserted) return { saved: true, replacedFile: null };
+
+  // SQLite's insert above already holds the write lock; PostgreSQL locks the row.
+  let current = trx
+    .selectFrom('assignment_submissions')
+    .select(['id', 'status', 'stored_file'])
+    .where('assignment_id', '=', s.assignmentId)
+    .where('student_id', '=', s.studentId);
+  if (dialect === 'postgres') current = current.forUpdate();
+  const previous = await current.executeTakeFirst();
+  if (!previous || previous.status === 'Graded') return { saved: false, replacedFile: null };
+  await trx
+    .updateTable('assignment_submissions')
+    .set({ submission_link: s.link, status: 'Submitted', submitted_at: s.at, ...fileColumns })
+    .where('id', '=', previous.id)
+    .execute();
+  const replaced = s.file && previous.stored_file && previous.stored_file !== s.file.storedName ? previous.stored_file : null;
+  return { saved: true, replacedFile: replaced };
 }

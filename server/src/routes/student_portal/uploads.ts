@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerOf } from '../../auth/guard';
-import { nowIso } from '../../db/dialect';
+import { isUniqueViolation, nowIso } from '../../db/dialect';
 import { hasStandingProof, insertProof } from '../../db/repos/portal_fees';
 import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
@@ -47,47 +47,54 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       throw err;
     }
     const { fields, file } = form;
-    const utr = (fields.utr_number ?? '').trim();
-    const amountText = (fields.amount ?? '').trim();
-    const paymentDate = (fields.payment_date ?? '').trim();
-    const amount = /^\d+(\.\d+)?$/.test(amountText) ? Number(amountText) : NaN;
-
-    if (!utr) return refused(reply, file, 400, 'Please enter transaction ref ID.');
-    if (utr.length > 64) return refused(reply, file, 400, 'The transaction reference is too long.');
-    if (!(amount > 0) || amount > MAX_AMOUNT) return refused(reply, file, 400, 'Please enter a valid amount.');
-    if (!isIsoDate(paymentDate)) return refused(reply, file, 400, 'Please enter the payment date as YYYY-MM-DD.');
-    if (paymentDate > localNow(config.timeZone).date) {
-      return refused(reply, file, 400, 'The payment date cannot be in the future.');
-    }
-    if (!file) return refused(reply, null, 400, 'Please attach a payment receipt screenshot.');
-    if (await hasStandingProof(db, caller.id, utr)) {
-      return refused(reply, file, 409, 'A proof with this transaction reference has already been submitted.');
-    }
-
+    // Whatever path does not end with the row committed removes the file.
+    let kept = false;
     try {
+      const utr = (fields.utr_number ?? '').trim();
+      const amountText = (fields.amount ?? '').trim();
+      const paymentDate = (fields.payment_date ?? '').trim();
+      const amount = /^\d+(\.\d+)?$/.test(amountText) ? Number(amountText) : NaN;
+
+      if (!utr) return refused(reply, file, 400, 'Please enter transaction ref ID.');
+      if (utr.length > 64) return refused(reply, file, 400, 'The transaction reference is too long.');
+      if (!(amount > 0) || amount > MAX_AMOUNT) return refused(reply, file, 400, 'Please enter a valid amount.');
+      if (!isIsoDate(paymentDate)) return refused(reply, file, 400, 'Please enter the payment date as YYYY-MM-DD.');
+      if (paymentDate > localNow(config.timeZone).date) {
+        return refused(reply, file, 400, 'The payment date cannot be in the future.');
+      }
+      if (!file) return refused(reply, null, 400, 'Please attach a payment receipt screenshot.');
+      const duplicate = () => refused(reply, file, 409, 'A proof with this transaction reference has already been submitted.');
+      if (await hasStandingProof(db, caller.id, utr)) return duplicate();
+
       await commitFile(file);
-      await db.transaction().execute((trx) =>
-        insertProof(trx, {
-          student_id: caller.id,
-          utr_number: utr,
-          amount: Math.round(amount * 100) / 100,
-          payment_date: paymentDate,
-          stored_file: file.storedName,
-          original_name: file.originalName,
-          mime_type: file.type.mime,
-          size_bytes: file.size,
-          status: 'Pending',
-          remarks: '',
-          reviewed_by: null,
-          reviewed_at: null,
-          created_at: nowIso(),
-        }),
-      );
-    } catch (err) {
-      await discardFile(file);
-      throw err;
+      try {
+        await db.transaction().execute((trx) =>
+          insertProof(trx, {
+            student_id: caller.id,
+            utr_number: utr,
+            amount: Math.round(amount * 100) / 100,
+            payment_date: paymentDate,
+            stored_file: file.storedName,
+            original_name: file.originalName,
+            mime_type: file.type.mime,
+            size_bytes: file.size,
+            status: 'Pending',
+            remarks: '',
+            reviewed_by: null,
+            reviewed_at: null,
+            created_at: nowIso(),
+          }),
+        );
+      } catch (err) {
+        // A parallel proof with the same reference won the unique index.
+        if (isUniqueViolation(err)) return duplicate();
+        throw err;
+      }
+      kept = true;
+      return { success: true, message: 'Payment proof submitted. The accounts team will verify it shortly.' };
+    } finally {
+      if (!kept) await discardFile(file);
     }
-    return { success: true, message: 'Payment proof submitted. The accounts team will verify it shortly.' };
   });
 
   app.post('/assignments.php', async (request, reply) => {
@@ -107,26 +114,24 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       throw err;
     }
     const { fields, file } = form;
-    const idText = (fields.assignment_id ?? '').trim();
-    const link = (fields.submission_link ?? '').trim();
-    if (!/^\d{1,9}$/.test(idText)) return refused(reply, file, 400, 'The assignment is missing or not valid.');
-    const assignmentId = Number(idText);
-    if (!link && !file) return refused(reply, null, 400, 'Please select an attachment or enter a cloud sharing link.');
-    if (link && (link.length > 2000 || !isHttpLink(link))) {
-      return refused(reply, file, 400, 'Please enter a valid sharing link starting with https://');
-    }
-    const assignment = await findBatchAssignment(db, caller.batchId, assignmentId);
-    if (!assignment) return refused(reply, file, 404, 'Assignment not found.');
-    const previous = await findSubmission(db, assignmentId, caller.id);
-    if (previous?.status === 'Graded') {
-      return refused(reply, file, 409, 'This assignment has already been graded and cannot be re-submitted.');
-    }
-
-    let saved: boolean;
+    let kept = false;
     try {
+      const idText = (fields.assignment_id ?? '').trim();
+      const link = (fields.submission_link ?? '').trim();
+      if (!/^\d{1,9}$/.test(idText)) return refused(reply, file, 400, 'The assignment is missing or not valid.');
+      const assignmentId = Number(idText);
+      if (!link && !file) return refused(reply, null, 400, 'Please select an attachment or enter a cloud sharing link.');
+      if (link && (link.length > 2000 || !isHttpLink(link))) {
+        return refused(reply, file, 400, 'Please enter a valid sharing link starting with https://');
+      }
+      const assignment = await findBatchAssignment(db, caller.batchId, assignmentId);
+      if (!assignment) return refused(reply, file, 404, 'Assignment not found.');
+      const graded = () => refused(reply, file, 409, 'This assignment has already been graded and cannot be re-submitted.');
+      if ((await findSubmission(db, assignmentId, caller.id))?.status === 'Graded') return graded();
+
       if (file) await commitFile(file);
-      saved = await db.transaction().execute((trx) =>
-        saveSubmission(trx, {
+      const result = await db.transaction().execute((trx) =>
+        saveSubmission(trx, app.dialect, {
           assignmentId,
           studentId: caller.id,
           link,
@@ -134,15 +139,13 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
           at: nowIso(),
         }),
       );
-    } catch (err) {
-      await discardFile(file);
-      throw err;
+      if (!result.saved) return graded();
+      kept = true;
+      // Exactly the file this submission displaced, now that no row points at it.
+      if (result.replacedFile) await removeStored(config.uploadDir, 'assignments', result.replacedFile);
+      return { success: true, message: `Deliverable submitted for "${assignment.title}".` };
+    } finally {
+      if (!kept) await discardFile(file);
     }
-    if (!saved) {
-      return refused(reply, file, 409, 'This assignment has already been graded and cannot be re-submitted.');
-    }
-    // The new file replaces the old one only once the row points at it.
-    if (file && previous?.stored_file) await removeStored(config.uploadDir, 'assignments', previous.stored_file);
-    return { success: true, message: `Deliverable submitted for "${assignment.title}".` };
   });
 }
