@@ -19,13 +19,15 @@ describe.each(dbKinds)('the proofs index on existing data on %s', (kind) => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps the verified or earliest of duplicate standing proofs and rejects the others', async () => {
+  it('arrives after later-numbered migrations ran, keeps the verified or earliest of duplicate standing proofs and rejects the others', async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-mig-'));
     schema = kind === 'postgres' ? `m_${randomBytes(6).toString('hex')}` : undefined;
     handle = openDatabase({ databaseUrl: schema ? process.env.DATABASE_URL! : null, dataDir, sqliteFile: 'm.sqlite', pgSchema: schema });
     if (schema) await sql`create schema ${sql.id(schema)}`.execute(handle.db);
     const older = Object.fromEntries(
-      migrations.filter(([name]) => name < '010').map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
+      migrations
+        .filter(([name]) => name !== '010_limits_and_proofs')
+        .map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
     );
     const migrateOlder = () =>
       new Migrator({ db: handle.db, provider: { getMigrations: async () => older }, migrationTableSchema: schema }).migrateToLatest();
