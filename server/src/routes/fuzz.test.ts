@@ -53,7 +53,7 @@ function registeredRoutes(ctx: TestContext): Route[] {
     const match = /(\/\S*) \(([A-Z, ]+)\)/.exec(line);
     if (!match) continue;
     for (const method of match[2]!.split(', ')) {
-      if (method === 'GET' || method === 'POST') routes.push({ method, url: match[1]! });
+      if (['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) routes.push({ method, url: match[1]! });
     }
   }
   return routes;
@@ -106,6 +106,7 @@ describe.each(dbKinds)('bad input on every route on %s', (kind) => {
   let ctx: TestContext;
   let student: TestUser;
   let staff: TestUser;
+  let admin: TestUser;
   let routes: Route[];
   const statuses = new Map<number, string[]>();
 
@@ -113,12 +114,20 @@ describe.each(dbKinds)('bad input on every route on %s', (kind) => {
     ctx = await createTestContext(kind, { IP_RATE_LIMIT: '10000000', LOGIN_FAILURE_LIMIT: '10000000', RESET_REQUEST_LIMIT: '10000000' });
     student = await ctx.createUser({ batchId: await makeBatch(ctx.db) });
     staff = await ctx.createUser({ role: 'staff' });
+    admin = await ctx.createUser({ role: 'admin' });
     routes = registeredRoutes(ctx);
   });
   afterAll(() => ctx.close());
 
   // Sign-out would end the session the other requests need.
-  const authFor = (url: string) => (url === '/api/logout.php' ? {} : url.startsWith('/api/staff/') ? staff.auth : student.auth);
+  const authFor = (url: string) => {
+    if (url === '/api/logout.php') return {};
+    if (url.startsWith('/api/staff/')) return staff.auth;
+    if (url.startsWith('/api/admin/')) return admin.auth;
+    return student.auth;
+  };
+  /** The route's path with every parameter set to `value` (already encoded for a URL). */
+  const withParams = (url: string, value = '1') => url.replace(/:\w+/g, value);
   const record = (status: number, what: string) => {
     if (status >= 500) statuses.set(status, [...(statuses.get(status) ?? []), what]);
   };
@@ -147,11 +156,12 @@ describe.each(dbKinds)('bad input on every route on %s', (kind) => {
 
     for (const route of routes) {
       const headers = authFor(route.url);
-      if (route.method === 'POST') {
+      const method = route.method as 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+      if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
         for (const [name, body] of mutations) {
           const res = await ctx.app.inject({
-            method: 'POST',
-            url: route.url,
+            method,
+            url: withParams(route.url),
             headers: { ...headers, 'content-type': 'application/json' },
             payload: JSON.stringify(body),
           });
@@ -173,8 +183,8 @@ describe.each(dbKinds)('bad input on every route on %s', (kind) => {
           record(res.statusCode, `${route.url} multipart ${name}`);
           const encoded = Buffer.from(`token=${encodeURIComponent(bad.replace(/[\ud800-\udfff]/g, ''))}&x=%00`);
           const page = await ctx.app.inject({
-            method: 'POST',
-            url: route.url,
+            method,
+            url: withParams(route.url),
             headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
             payload: encoded,
           });
@@ -183,8 +193,15 @@ describe.each(dbKinds)('bad input on every route on %s', (kind) => {
       }
       for (const value of BAD_QUERY_VALUES) {
         const query = QUERY_NAMES.map((n) => `${n}=${value}`).join('&');
-        const res = await ctx.app.inject({ method: route.method as 'GET', url: `${route.url}?${query}`, headers });
-        record(res.statusCode, `${route.url} query ${value}`);
+        // A DELETE of a real row would be a change; its parameters only get bad values.
+        if (method !== 'DELETE') {
+          const res = await ctx.app.inject({ method, url: `${withParams(route.url)}?${query}`, headers });
+          record(res.statusCode, `${route.url} query ${value}`);
+        }
+        if (route.url.includes(':')) {
+          const inPath = await ctx.app.inject({ method, url: `${withParams(route.url, value)}?${query}`, headers });
+          record(inPath.statusCode, `${route.url} path ${value}`);
+        }
       }
     }
 
