@@ -1,6 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import { AppColors as C } from './views/common/colors';
+import { touchTargetComponents } from './views/common/touch_targets';
 
 export const FONT_FAMILY = '"Outfit", "Roboto", "Helvetica", "Arial", sans-serif';
 
@@ -26,6 +27,7 @@ export const appTheme = createTheme(
       button: { textTransform: 'none' },
     },
     components: {
+      ...touchTargetComponents,
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: C.pageBackground } },
       },

@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { touchTargetComponents } from './touch_targets';
 import { createTheme, ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -82,6 +83,7 @@ export function portalTheme(accent: string = Portal.accent): Theme {
         shape: { borderRadius: 12 },
         typography: { fontFamily: FONT_FAMILY, button: { textTransform: 'none' } },
         components: {
+          ...touchTargetComponents,
           MuiButton: {
             defaultProps: { disableElevation: true },
             styleOverrides: { root: { borderRadius: 12, fontWeight: 800, letterSpacing: 1 } },

@@ -160,6 +160,8 @@ export function PullToRefresh({ onRefresh, children, color = AppColors.accentGre
       role="region"
       aria-label={label}
       aria-busy={refreshing}
+      // Focusable, so the list can be scrolled from a keyboard too.
+      tabIndex={0}
       sx={{
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',

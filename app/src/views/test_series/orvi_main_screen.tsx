@@ -70,7 +70,7 @@ export function OrviMainScreen() {
           <Typography component="h1" sx={{ ...titleBarTextSx, flex: 1 }}>
             {'Orvi '}
           </Typography>
-          <IconButton color="inherit" aria-label="Bookmarks" onClick={() => undefined}>
+          <IconButton color="inherit" aria-label="Bookmarks" onClick={() => undefined} sx={{ mr: 1 }}>
             <BookmarkIcon />
           </IconButton>
           <HintTooltip title="Logout">

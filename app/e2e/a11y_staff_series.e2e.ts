@@ -1,0 +1,59 @@
+import { expectAccessible } from './support/a11y';
+import { expect, openSignedIn, top } from './support/fixtures';
+import { pauseClock, runClockUntilVisible } from './support/test_series';
+import { openTab, openSeriesHome } from './support/test_series';
+import { test } from './support/staff_portal';
+
+const STAFF_CARDS: [string, string][] = [
+  ['Manage Attendance', '/staff-attendance'],
+  ['Class Schedule', '/staff-schedule'],
+  ['Upload Materials', '/staff-materials'],
+  ['Placement Support', '/staff-placements'],
+  ['Manage My Batches', '/staff-batches'],
+  ['Practical & Approvals', '/staff-approvals'],
+  ['Broadcast Alert', '/staff-alerts'],
+  ['Course Journey', '/staff-journey'],
+  ['Bulk Roadmap Update', '/staff-roadmap'],
+  ['Write & Edit Blogs', '/staff-blogs'],
+];
+
+test('the staff dashboard and every screen it opens, loaded and offline', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openSignedIn(page, 'staff');
+  await expect(top(page).getByText('Priya Menon').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page, 'staff dashboard');
+  const home = await top(page).getAttribute('data-route');
+  for (const state of ['loaded', 'offline']) {
+    if (state === 'offline') await page.route('**/api/staff/**', (route) => route.abort('internetdisconnected'));
+    for (const [card, route] of STAFF_CARDS) {
+      await top(page).getByRole('button', { name: card, exact: true }).click();
+      await expect(top(page)).toHaveAttribute('data-route', route);
+      await page.waitForLoadState('networkidle');
+      await expectAccessible(page, `${route} (${state})`);
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', home!);
+    }
+  }
+});
+
+test('the test series home, its four tabs, a test, and its engine', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openSeriesHome(page);
+  await page.waitForLoadState('networkidle');
+  for (const tab of ['Home', 'QBank', 'Tests', 'Profile'] as const) {
+    await openTab(page, tab);
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `series ${tab} tab`);
+  }
+  const tests = await openTab(page, 'Tests');
+  await tests.getByRole('button', { name: /Grand Test 1/ }).click();
+  await expect(top(page).getByRole('heading', { name: 'Mock Test Instructions' })).toBeVisible();
+  await expectAccessible(page, 'instructions');
+  await pauseClock(page);
+  await top(page).getByRole('button', { name: 'I am ready to begin' }).click();
+  await runClockUntilVisible(page, top(page).getByText(/^Question 1 of/));
+  // Axe waits on timers of its own.
+  await page.clock.resume();
+  await expectAccessible(page, 'test engine');
+});

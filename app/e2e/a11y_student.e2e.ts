@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
+import { expect, openApp, openSignedIn, top } from './support/fixtures';
+import { test } from './support/student_services';
+
+const CARDS: [string, string][] = [
+  ['Supporting Documents', '/documents'],
+  ['Class Timings', '/timings'],
+  ['Attendance Status', '/attendance'],
+  ['Download Bills', '/fees'],
+  ['Leave Request', '/leave'],
+  ['Enquiry / Help Chat', '/support'],
+  ['Book Practical Slot', '/practical'],
+  ['Course Status & Cert', '/certification'],
+  ['Job & Placement Board', '/placements'],
+  ['Project & Assignments', '/assignments'],
+  ['Project Progress Tracker', '/progress'],
+  ['My Profile', '/profile'],
+];
+
+/** A sheet or dialog that a screen opens, checked while it is open. */
+const OVERLAYS: [string, string, string][] = [
+  ['Download Bills', 'SUBMIT PAYMENT REFRESH', 'payment proof sheet'],
+  ['Enquiry / Help Chat', 'CREATE NEW TICKET', 'new ticket sheet'],
+];
+
+async function walkCards(page: Page, state: string): Promise<void> {
+  const home = await top(page).getAttribute('data-route');
+  for (const [card, route] of CARDS) {
+    await top(page).getByRole('button', { name: card }).click();
+    await expect(top(page)).toHaveAttribute('data-route', route);
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `${route} (${state})`);
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', home!);
+  }
+}
+
+test('the hub and the sign-in, sign-up and reset screens', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openApp(page);
+  await expect(page.getByText('Select your portal to continue')).toBeVisible();
+  await expectAccessible(page, 'hub');
+  for (const [card, field] of [
+    ['STUDENT PORTAL', 'REGISTRATION EMAIL'],
+    ['STAFF PORTAL', 'REGISTRATION EMAIL'],
+    ['GATE TEST SERIES', 'REGISTRATION EMAIL'],
+  ]) {
+    await top(page).getByText(card, { exact: true }).click();
+    await expect(top(page).getByLabel(field)).toBeVisible();
+    await expectAccessible(page, `${card} sign-in`);
+    await page.goBack();
+  }
+  await top(page).getByText('STUDENT PORTAL', { exact: true }).click();
+  await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page, 'reset');
+  await page.goBack();
+  await top(page).getByRole('button', { name: 'New Registration' }).click();
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page, 'registration');
+});
+
+test('the student dashboard and every screen it opens, loaded, with their sheets', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openSignedIn(page, 'student');
+  await expect(top(page).getByText('₹30000 Paid')).toBeVisible();
+  await expectAccessible(page, 'dashboard');
+  await walkCards(page, 'loaded');
+
+  for (const [card, opener, name] of OVERLAYS) {
+    await top(page).getByRole('button', { name: card }).click();
+    await top(page).getByRole('button', { name: opener }).click();
+    await expect(page.locator('[data-overlay-paper]')).toBeVisible();
+    await expectAccessible(page, name);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-overlay-paper]')).toHaveCount(0);
+    // Focus goes back to the control that opened it.
+    await expect(top(page).getByRole('button', { name: opener })).toBeFocused();
+    await page.goBack();
+  }
+
+  await top(page).getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.locator('[data-overlay-paper]')).toBeVisible();
+  await expectAccessible(page, 'sign-out dialog');
+});
+
+test('the student screens offline, from their cached records or with the offline message', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openSignedIn(page, 'student');
+  await expect(top(page).getByText('₹30000 Paid')).toBeVisible();
+  await page.route('**/api/student/**', (route) => route.abort('internetdisconnected'));
+  await walkCards(page, 'offline');
+});
