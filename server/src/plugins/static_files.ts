@@ -7,7 +7,10 @@ const PROFILE_PREFIX = '/uploads/students/profiles/';
 const STAFF_PREFIX = '/assets/staff/';
 /** Records without a photo of their own name this file; the server ships a neutral picture for it. */
 const DEFAULT_PHOTO = 'default.jpg';
-const DEFAULT_PHOTO_FILE = path.join(import.meta.dirname, '../../assets', DEFAULT_PHOTO);
+// server/assets, seen from src/plugins/ (tsx) or from a bundle one folder under server/.
+const DEFAULT_PHOTO_FILE =
+  ['../../assets', '../assets'].map((dir) => path.join(import.meta.dirname, dir, DEFAULT_PHOTO)).find((file) => fs.existsSync(file)) ??
+  path.join(import.meta.dirname, '../../assets', DEFAULT_PHOTO);
 
 /** The built app at `/`, the console at `/admin/`, uploaded files under `/uploads/` (as attachments), staff photos. */
 export async function registerStatic(app: FastifyInstance): Promise<void> {
