@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
+import { nowIso } from '../../db/dialect';
+import { SAMPLE, makeBatch, multipart, type FilePart } from '../student_portal/test_helpers';
+import { adminApi, auditRows, listUrl } from './test_helpers';
+
+// Fees and grading as both sides see them: the office writes in the console, the student reads the portal.
+describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
+  let ctx: TestContext;
+  let admin: TestUser;
+  let batch: number;
+  let student: TestUser;
+
+  const upload = async (user: TestUser, url: string, fields: Record<string, string>, files: FilePart[]) => {
+    const { payload, headers } = multipart(fields, files);
+    const res = await ctx.app.inject({ method: 'POST', url: `/api/student/${url}`, headers: { ...headers, ...user.auth }, payload });
+    return { status: res.statusCode, body: res.json() as { success: boolean; message: string } };
+  };
+  const portal = async (user: TestUser, url: string) =>
+    (await ctx.app.inject({ method: 'GET', url: `/api/student/${url}`, headers: user.auth })).json();
+  const sendProof = (user: TestUser, utr: string, amount = '1500') =>
+    upload(user, 'fees.php', { utr_number: utr, amount, payment_date: '2026-12-01' }, [
+      { field: 'proof_file', name: 'r.png', bytes: SAMPLE.png },
+    ]);
+  const proofId = async (utr: string) =>
+    (await ctx.db.selectFrom('payment_proofs').select('id').where('utr_number', '=', utr).orderBy('id', 'desc').executeTakeFirstOrThrow())
+      .id;
+
+  beforeAll(async () => {
+    ctx = await createTestContext(kind);
+    admin = await ctx.createUser({ role: 'admin' });
+    batch = await makeBatch(ctx.db, 'FEES-A');
+    student = await ctx.createUser({ batchId: batch });
+  });
+  afterAll(() => ctx.close());
+
+  describe('payment proofs', () => {
+    it('queues pending proofs oldest first; verifying counts the amount as paid and shows the remark', async () => {
+      expect((await sendProof(student, 'UTR-OLD')).status).toBe(200);
+      expect((await sendProof(student, 'UTR-NEW', '700')).status).toBe(200);
+      const queue = await adminApi(ctx, admin, 'GET', listUrl('payment_proofs', { filter: { status: 'Pending', student_id: student.id } }));
+      expect(queue.json().map((p: { utr_number: string }) => p.utr_number)).toEqual(['UTR-OLD', 'UTR-NEW']);
+      expect(queue.json()[0]).toMatchObject({ amount: 1500, student_name: expect.any(String), status: 'Pending' });
+
+      const id = await proofId('UTR-OLD');
+      const res = await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/verify`, { remarks: ' Matched ' });
+      expect(res.json()).toMatchObject({ id, status: 'Verified', remarks: 'Matched', reviewed_by: admin.id });
+      const fees = await portal(student, 'fees.php');
+      expect(fees.summary.amount_paid).toBe(1500);
+      expect(fees.ledger.find((p: { utr_number: string }) => p.utr_number === 'UTR-OLD')).toMatchObject({
+        status: 'Verified',
+        remarks: 'Matched',
+      });
+      expect((await auditRows(ctx, 'payment_proofs')).at(-1)).toMatchObject({
+        action: 'verify',
+        record_id: String(id),
+        summary: expect.stringContaining('UTR-OLD'),
+      });
+
+      // Reviewed once: a second review is refused and changes nothing.
+      const again = await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/reject`, { remarks: 'late' });
+      expect(again.statusCode).toBe(409);
+      expect((await portal(student, 'fees.php')).summary.amount_paid).toBe(1500);
+    });
+
+    it('a rejection needs a reason; once rejected the student may send the same reference again', async () => {
+      expect((await sendProof(student, 'UTR-REJ')).status).toBe(200);
+      const id = await proofId('UTR-REJ');
+      expect((await sendProof(student, 'UTR-REJ')).status).toBe(409);
+      const before = (await auditRows(ctx, 'payment_proofs')).length;
+      const blank = await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/reject`, { remarks: '  ' });
+      expect(blank.statusCode).toBe(400);
+      expect(await auditRows(ctx, 'payment_proofs')).toHaveLength(before);
+      expect((await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/reject`, { remarks: 'Blurred picture' })).statusCode).toBe(200);
+      const ledger = (await portal(student, 'fees.php')).ledger;
+      expect(ledger.find((p: { utr_number: string }) => p.utr_number === 'UTR-REJ')).toMatchObject({
+        status: 'Rejected',
+        remarks: 'Blurred picture',
+      });
+      expect((await sendProof(student, 'UTR-REJ')).status).toBe(200);
+    });
+
+    it('serves the receipt picture to admins only', async () => {
+      const id = await proofId('UTR-NEW');
+      const res = await adminApi(ctx, admin, 'GET', `/payment_proofs/${id}/receipt`);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.rawPayload.equals(SAMPLE.png)).toBe(true);
+      expect((await adminApi(ctx, student, 'GET', `/payment_proofs/${id}/receipt`)).statusCode).toBe(403);
+      expect((await adminApi(ctx, null, 'GET', `/payment_proofs/${id}/receipt`)).statusCode).toBe(401);
+      expect((await adminApi(ctx, admin, 'GET', '/payment_proofs/999999/receipt')).statusCode).toBe(404);
+    });
+  });
+
+  describe('bills and fee plans', () => {
+    it('bills every active student of a batch at once with generated invoice numbers; the student sees theirs', async () => {
+      const mate = await ctx.createUser({ batchId: batch });
+      const gone = await ctx.createUser({ batchId: batch });
+      await ctx.db.updateTable('users').set({ current_status: 'inactive' }).where('id', '=', gone.id).execute();
+      const res = await adminApi(ctx, admin, 'POST', '/bills', {
+        batch_id: batch,
+        bill_date: '2027-01-10',
+        description: ' Kit fee ',
+        amount: 1200.005,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ issued_count: 2, status: 'Pending', amount: 1200.01, description: 'Kit fee' });
+      const listed = await adminApi(
+        ctx,
+        admin,
+        'GET',
+        listUrl('bills', { filter: { batch_id: batch, q: 'kit' }, sort: ['student_id', 'ASC'] }),
+      );
+      const bills = listed.json() as { student_id: number; invoice_no: string; id: number }[];
+      expect(bills.map((b) => b.student_id)).toEqual([student.id, mate.id]);
+      for (const b of bills) expect(b.invoice_no).toBe(`INV-${String(b.id).padStart(6, '0')}`);
+      expect((await portal(mate, 'fees.php')).bills).toEqual([
+        { invoice_no: bills[1]!.invoice_no, bill_date: '2027-01-10', description: 'Kit fee', amount: 1200.01, status: 'Pending' },
+      ]);
+      expect((await portal(gone, 'fees.php')).bills ?? []).toEqual([]);
+      const audit = (await auditRows(ctx, 'bills')).at(-1)!;
+      expect(audit.summary).toContain('batch FEES-A (2 students)');
+    });
+
+    it.each([
+      [{ bill_date: '2027-01-10', description: 'x', amount: 5 }, 400, 'Choose either one student or one batch.'],
+      [
+        { student_id: 1, batch_id: 1, bill_date: '2027-01-10', description: 'x', amount: 5 },
+        400,
+        'Choose either one student or one batch.',
+      ],
+      [{ batch_id: 1, bill_date: '2027-01-10', description: 'x', amount: 0 }, 400, /"amount"/],
+      [{ batch_id: 1, bill_date: '10/01/2027', description: 'x', amount: 5 }, 400, /"bill_date"/],
+      [{ batch_id: 1, bill_date: '2027-01-10', description: 'x', amount: 5, status: 'Due' }, 400, /"status"/],
+    ])('refuses the bill %j', async (body, status, message) => {
+      const res = await adminApi(ctx, admin, 'POST', '/bills', body);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    });
+
+    it('a paid bill cannot be deleted; a due one can', async () => {
+      const made = (
+        await adminApi(ctx, admin, 'POST', '/bills', { student_id: student.id, bill_date: '2027-03-01', description: 'EMI 3', amount: 900 })
+      ).json();
+      const paid = await adminApi(ctx, admin, 'PUT', `/bills/${made.id}`, { ...made, status: 'Paid' });
+      expect(paid.json().status).toBe('Paid');
+      expect((await adminApi(ctx, admin, 'DELETE', `/bills/${made.id}`)).statusCode).toBe(409);
+      const due = (
+        await adminApi(ctx, admin, 'POST', `/bills`, { student_id: student.id, bill_date: '2027-04-01', description: 'EMI 4', amount: 900 })
+      ).json();
+      expect((await adminApi(ctx, admin, 'DELETE', `/bills/${due.id}`)).statusCode).toBe(200);
+    });
+
+    it('sets a fee plan whose next instalment date shows until a due bill gives one', async () => {
+      const fresh = await ctx.createUser({});
+      const res = await adminApi(ctx, admin, 'POST', '/fee_plans', {
+        student_id: fresh.id,
+        total_fee: 60000,
+        total_emis: 6,
+        next_due_date: '2027-01-05',
+      });
+      expect(res.json()).toMatchObject({ id: fresh.id, total_fee: 60000, amount_paid: 0, balance: 60000 });
+      expect((await portal(fresh, 'fees.php')).summary).toMatchObject({
+        total_course_fee: 60000,
+        total_emis: 6,
+        next_emi_date: '2027-01-05',
+        fee_status: 'Ongoing',
+      });
+      await adminApi(ctx, admin, 'POST', '/bills', { student_id: fresh.id, bill_date: '2026-12-28', description: 'EMI 1', amount: 10000 });
+      expect((await portal(fresh, 'fees.php')).summary.next_emi_date).toBe('2026-12-28');
+      expect((await adminApi(ctx, admin, 'POST', '/fee_plans', { student_id: fresh.id, total_fee: 1, total_emis: 1 })).statusCode).toBe(
+        409,
+      );
+      const edited = await adminApi(ctx, admin, 'PUT', `/fee_plans/${fresh.id}`, {
+        student_id: fresh.id,
+        total_fee: 55000,
+        total_emis: 5,
+        next_due_date: null,
+      });
+      expect(edited.json()).toMatchObject({ total_fee: 55000, total_emis: 5, next_due_date: null });
+      expect((await auditRows(ctx, 'fee_plans')).map((r) => r.action)).toEqual(['create', 'update']);
+    });
+  });
+
+  describe('assignments and grading', () => {
+    it('an assignment set for a batch is handed in, downloaded and graded, which closes re-submission', async () => {
+      const created = await adminApi(ctx, admin, 'POST', '/assignments', {
+        batch_id: batch,
+        title: ' SPI Driver ',
+        description: null,
+        due_date: '2027-01-20',
+        assignment_type: 'Project',
+      });
+      expect(created.json()).toMatchObject({ title: 'SPI Driver', description: '', assignment_type: 'Project', submitted_count: 0 });
+      const assignmentId = created.json().id as number;
+      const mine = (await portal(student, 'assignments.php')).assignments.find(
+        (a: { assignment_id: number }) => a.assignment_id === assignmentId,
+      );
+      expect(mine).toMatchObject({ title: 'SPI Driver', is_submitted: false });
+
+      const hand = () =>
+        upload(student, 'assignments.php', { assignment_id: String(assignmentId), submission_link: 'https://drive.example.test/spi' }, [
+          { field: 'assignment_file', name: 'spi.pdf', bytes: SAMPLE.pdf },
+        ]);
+      expect((await hand()).status).toBe(200);
+      const queue = await adminApi(
+        ctx,
+        admin,
+        'GET',
+        listUrl('submissions', { filter: { assignment_id: assignmentId, status: 'Submitted' } }),
+      );
+      expect(queue.headers['content-range']).toBe('submissions 0-0/1');
+      const submission = queue.json()[0] as { id: number; has_file: boolean; submission_link: string };
+      expect(submission).toMatchObject({ has_file: true, submission_link: 'https://drive.example.test/spi' });
+
+      const file = await adminApi(ctx, admin, 'GET', `/submissions/${submission.id}/file`);
+      expect(file.headers['content-disposition']).toMatch(/^attachment; filename="spi.pdf"/);
+      expect(file.rawPayload.equals(SAMPLE.pdf)).toBe(true);
+      expect((await adminApi(ctx, await ctx.createUser({ role: 'staff' }), 'GET', `/submissions/${submission.id}/file`)).statusCode).toBe(
+        403,
+      );
+
+      expect((await adminApi(ctx, admin, 'POST', `/submissions/${submission.id}/grade`, { remarks: '' })).statusCode).toBe(400);
+      const graded = await adminApi(ctx, admin, 'POST', `/submissions/${submission.id}/grade`, { remarks: 'Solid timing diagrams.' });
+      expect(graded.json()).toMatchObject({ status: 'Graded', mentor_remarks: 'Solid timing diagrams.', graded_by: admin.id });
+      const card = (await portal(student, 'assignments.php')).assignments.find(
+        (a: { assignment_id: number }) => a.assignment_id === assignmentId,
+      );
+      expect(card).toMatchObject({ submission_status: 'Graded', mentor_remarks: 'Solid timing diagrams.' });
+      const resubmit = await hand();
+      expect(resubmit.status).toBeGreaterThanOrEqual(400);
+      expect((await auditRows(ctx, 'submissions')).at(-1)).toMatchObject({ action: 'grade', record_id: String(submission.id) });
+
+      // Work handed in keeps its assignment where it is.
+      expect((await adminApi(ctx, admin, 'DELETE', `/assignments/${assignmentId}`)).statusCode).toBe(409);
+      const other = await makeBatch(ctx.db);
+      const moved = await adminApi(ctx, admin, 'PUT', `/assignments/${assignmentId}`, { ...(created.json() as object), batch_id: other });
+      expect(moved.statusCode).toBe(409);
+    });
+
+    it('a link-only submission has no file to download', async () => {
+      const a = (
+        await adminApi(ctx, admin, 'POST', '/assignments', { batch_id: batch, title: 'Link only', due_date: '2027-01-21' })
+      ).json();
+      await upload(student, 'assignments.php', { assignment_id: String(a.id), submission_link: 'https://drive.example.test/x' }, []);
+      const [s] = (await adminApi(ctx, admin, 'GET', listUrl('submissions', { filter: { assignment_id: a.id } }))).json();
+      expect(s.has_file).toBe(false);
+      expect((await adminApi(ctx, admin, 'GET', `/submissions/${s.id}/file`)).statusCode).toBe(404);
+    });
+  });
+
+  describe('audit log', () => {
+    it('filters by resource, admin and day, newest first, and is read-only', async () => {
+      const other = await ctx.createUser({ role: 'admin', email: `second-${Date.now()}@orvi.test` });
+      await adminApi(ctx, other, 'POST', '/batches', { name: 'AUDIT-B', course_name: 'C' });
+      const byOther = await adminApi(ctx, admin, 'GET', listUrl('audit_log', { filter: { admin_email: 'second-' } }));
+      expect(byOther.json()).toEqual([
+        expect.objectContaining({ admin_id: other.id, resource: 'batches', action: 'create', summary: 'AUDIT-B (C)' }),
+      ]);
+      const today = nowIso().slice(0, 10);
+      const bills = await adminApi(
+        ctx,
+        admin,
+        'GET',
+        listUrl('audit_log', { filter: { resource: 'bills', created_at_gte: today, created_at_lte: today } }),
+      );
+      expect(bills.json().length).toBeGreaterThan(0);
+      const times = bills.json().map((r: { created_at: string }) => r.created_at);
+      expect(times).toEqual([...times].sort().reverse());
+      const none = await adminApi(ctx, admin, 'GET', listUrl('audit_log', { filter: { created_at_lte: '2020-01-01' } }));
+      expect(none.headers['content-range']).toBe('audit_log */0');
+      expect((await adminApi(ctx, admin, 'GET', listUrl('audit_log', { filter: { created_at_gte: 'yesterday' } }))).statusCode).toBe(400);
+      expect((await adminApi(ctx, admin, 'POST', '/audit_log', {})).statusCode).toBe(404);
+      expect((await adminApi(ctx, admin, 'DELETE', `/audit_log/${bills.json()[0].id}`)).statusCode).toBe(404);
+    });
+  });
+});

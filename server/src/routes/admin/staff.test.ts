@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
+import { nowIso } from '../../db/dialect';
+import { makeBatch } from '../student_portal/test_helpers';
+import { adminApi, auditRows, listUrl, mailsTo } from './test_helpers';
+
+describe.each(dbKinds)('admin staff and access on %s', (kind) => {
+  let ctx: TestContext;
+  let admin: TestUser;
+
+  beforeAll(async () => {
+    ctx = await createTestContext(kind);
+    admin = await ctx.createUser({ role: 'admin' });
+  });
+  afterAll(() => ctx.close());
+
+  // Every route of the admin API: none gets 401, any other role's token 403.
+  it.each([
+    ['GET', '/home'],
+    ['GET', '/staff'],
+    ['POST', '/staff'],
+    ['PUT', '/staff/1'],
+    ['DELETE', '/staff/1'],
+    ['GET', '/batches'],
+    ['POST', '/batches'],
+    ['GET', '/bills'],
+    ['POST', '/bills'],
+    ['DELETE', '/bills/1'],
+    ['GET', '/fee_plans'],
+    ['PUT', '/fee_plans/1'],
+    ['GET', '/payment_proofs'],
+    ['POST', '/payment_proofs/1/verify'],
+    ['POST', '/payment_proofs/1/reject'],
+    ['GET', '/payment_proofs/1/receipt'],
+    ['GET', '/assignments'],
+    ['POST', '/assignments'],
+    ['GET', '/submissions'],
+    ['GET', '/submissions/1/file'],
+    ['POST', '/submissions/1/grade'],
+    ['GET', '/audit_log'],
+    ['GET', '/audit_log/1'],
+  ] as const)('%s %s: 401 without a token, 403 for student, staff and test-series tokens', async (method, url) => {
+    const body = method === 'POST' || method === 'PUT' ? {} : undefined;
+    expect((await adminApi(ctx, null, method, url, body)).statusCode).toBe(401);
+    for (const role of ['student', 'staff', 'app_user'] as const) {
+      expect((await adminApi(ctx, await ctx.createUser({ role }), method, url, body)).statusCode, role).toBe(403);
+    }
+  });
+
+  it('creates a staff member for two batches with a welcome mail; the staff portal sees exactly those batches', async () => {
+    const a = await makeBatch(ctx.db, 'STF-A');
+    const b = await makeBatch(ctx.db, 'STF-B');
+    await makeBatch(ctx.db, 'STF-C');
+    const email = `mentor-${Date.now()}@orvi.test`;
+    const res = await adminApi(ctx, admin, 'POST', '/staff', {
+      full_name: 'Ravi Kumar',
+      email,
+      preferred_course: 'Senior Mentor',
+      batch_ids: [b, a, a],
+    });
+    expect(res.statusCode).toBe(200);
+    const staff = res.json();
+    expect(staff).toMatchObject({ full_name: 'Ravi Kumar', batch_ids: [a, b], has_password: false });
+    const mail = (await mailsTo(ctx, email))[0]!;
+    expect(mail).toContain('staff portal');
+
+    const byBatch = await adminApi(ctx, admin, 'GET', listUrl('staff', { filter: { batch_id: b } }));
+    expect(byBatch.json().map((s: { id: number }) => s.id)).toEqual([staff.id]);
+    const links = await ctx.db.selectFrom('staff_batches').select('batch_id').where('user_id', '=', staff.id).orderBy('batch_id').execute();
+    expect(links.map((l) => l.batch_id)).toEqual([a, b]);
+
+    const moved = await adminApi(ctx, admin, 'PUT', `/staff/${staff.id}`, { ...staff, batch_ids: [b] });
+    expect(moved.json().batch_ids).toEqual([b]);
+    expect((await auditRows(ctx, 'staff')).at(-1)!.summary).toBe(`batch_ids: ${a}, ${b} → ${b}`);
+    expect((await adminApi(ctx, admin, 'PUT', `/staff/${staff.id}`, { ...staff, batch_ids: [999999] })).statusCode).toBe(400);
+  });
+
+  it('deactivates staff with records instead of deleting them; deletes one without', async () => {
+    const mentor = await ctx.createUser({ role: 'staff' });
+    await ctx.db
+      .insertInto('staff_alerts')
+      .values({ staff_id: mentor.id, target_batch: 'All Assigned', priority: 'Normal', message: 'm', created_at: nowIso() })
+      .execute();
+    const refused = await adminApi(ctx, admin, 'DELETE', `/staff/${mentor.id}`);
+    expect(refused.statusCode).toBe(409);
+    const current = (await adminApi(ctx, admin, 'GET', `/staff/${mentor.id}`)).json();
+    await adminApi(ctx, admin, 'PUT', `/staff/${mentor.id}`, { ...current, current_status: 'inactive' });
+    expect(
+      (await ctx.app.inject({ method: 'POST', url: '/api/staff/login.php', payload: { email: mentor.email, password: mentor.password } }))
+        .statusCode,
+    ).toBe(403);
+
+    const spare = await ctx.createUser({ role: 'staff' });
+    expect((await adminApi(ctx, admin, 'DELETE', `/staff/${spare.id}`)).statusCode).toBe(200);
+    expect((await adminApi(ctx, admin, 'GET', `/staff/${spare.id}`)).statusCode).toBe(404);
+  });
+});
