@@ -50,6 +50,7 @@ interface HistoryState {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const EntryContext = createContext<Entry | null>(null);
+const TopContext = createContext(true);
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
@@ -72,6 +73,11 @@ export function useMounted(): { readonly current: boolean } {
 }
 
 const ALWAYS_MOUNTED = { current: true } as const;
+
+/** Whether the caller's screen is the one shown; screens below the top stay mounted, hidden. */
+export function useIsTopRoute(): boolean {
+  return useContext(TopContext);
+}
 
 export function PageSpinner({ color = '#28A745' }: { color?: string }) {
   return (
@@ -236,9 +242,11 @@ export function NavigatorProvider({ routes, initialRoute, syncHistory = true }: 
         return (
           <div key={entry.key} style={{ display: top ? 'block' : 'none' }} inert={!top} data-route={entry.name ?? ''} data-top={top}>
             <EntryContext.Provider value={entry}>
-              <ScreenErrorBoundary>
-                <Suspense fallback={<PageSpinner />}>{entry.build()}</Suspense>
-              </ScreenErrorBoundary>
+              <TopContext.Provider value={top}>
+                <ScreenErrorBoundary>
+                  <Suspense fallback={<PageSpinner />}>{entry.build()}</Suspense>
+                </ScreenErrorBoundary>
+              </TopContext.Provider>
             </EntryContext.Provider>
           </div>
         );

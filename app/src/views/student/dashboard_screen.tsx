@@ -17,8 +17,7 @@ import { PageSpinner, useMounted, useNavigator } from '../../navigation/navigato
 import { AppColors as C } from '../common/colors';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TitleBar } from '../common/title_bar';
-import { useCountdown } from './dashboard/countdown';
-import { AttendanceCard, LedgerCard, NextClassCard, OfflineBanner, ProfileCard } from './dashboard/dashboard_cards';
+import { AttendanceCard, LedgerCard, NextClassCard, NextClassCountdown, OfflineBanner, ProfileCard } from './dashboard/dashboard_cards';
 import { PortalMenuGrid } from './dashboard/portal_menu_grid';
 
 function confirmSignOut(): Promise<boolean | undefined> {
@@ -56,7 +55,6 @@ export function DashboardScreen() {
   const session = useAuthProvider();
   const nav = useNavigator();
   const mounted = useMounted();
-  const countdown = useCountdown(store);
 
   // After the first frame, so the screen shows at once; nothing waits for the answers.
   useEffect(() => {
@@ -115,7 +113,7 @@ export function DashboardScreen() {
             <AttendanceCard percentage={percentage} />
             <LedgerCard total={total} paid={paid} />
           </Box>
-          <NextClassCard nextClass={dashboard.nextClass} countdown={countdown} />
+          <NextClassCard nextClass={dashboard.nextClass} countdown={<NextClassCountdown store={store} />} />
           <PortalMenuGrid store={dashboard} open={(route) => void nav.pushNamed(route)} />
         </Box>
       </PullToRefresh>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../../platform';
 import { useMounted } from '../../../navigation/navigator';
 import type { ClassTiming } from '../../../models/models';
@@ -49,18 +49,24 @@ export function countdownText(nextClass: ClassTiming | null, now: Date): string 
 
 /**
  * The countdown text, recomputed every second from the platform clock (reading `store.nextClass`
- * without listening) while the screen is on the stack; the timer is cancelled when the screen goes.
+ * without listening) while `active`; the timer stops while inactive and when the screen goes.
  */
-export function useCountdown(store: { readonly nextClass: ClassTiming | null }): string {
+export function useCountdown(store: { readonly nextClass: ClassTiming | null }, active = true): string {
   const [text, setText] = useState(COUNTDOWN_LOADING);
   const mounted = useMounted();
+  const ticked = useRef(false);
   useEffect(() => {
+    if (!active) return;
     const clock = getPlatform().clock;
-    const timer = clock.setInterval(() => {
+    const tick = () => {
+      ticked.current = true;
       const next = countdownText(store.nextClass, clock.now());
       if (mounted.current) setText(next);
-    }, 1000);
+    };
+    // Shown again after a pause: the right time at once, not the one it stopped at.
+    if (ticked.current) tick();
+    const timer = clock.setInterval(tick, 1000);
     return () => timer.cancel();
-  }, [store, mounted]);
+  }, [store, mounted, active]);
   return text;
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,6 +11,8 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { ClassTiming, StudentUser } from '../../../models/models';
 import { AppColors as C } from '../../common/colors';
 import { ProfilePhoto } from '../../common/profile_photo';
+import { useIsTopRoute } from '../../../navigation/navigator';
+import { useCountdown } from './countdown';
 
 const DARK_GOLD = '#B8860B';
 const PALE_GREEN = 'rgba(40, 167, 69, 0.15)';
@@ -114,7 +117,8 @@ export function LedgerCard({ total, paid }: { total: number; paid: number }) {
   );
 }
 
-export function NextClassCard({ nextClass, countdown }: { nextClass: ClassTiming | null; countdown: string }) {
+/** `countdown` is its own component, so its ticks redraw only itself. */
+export function NextClassCard({ nextClass, countdown }: { nextClass: ClassTiming | null; countdown: ReactNode }) {
   return (
     <Card sx={{ p: 2, bgcolor: 'rgba(255, 193, 7, 0.08)', borderColor: 'rgba(255, 193, 7, 0.45)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -130,10 +134,18 @@ export function NextClassCard({ nextClass, countdown }: { nextClass: ClassTiming
       <Divider sx={{ my: 1.5, borderColor: 'rgba(255, 193, 7, 0.6)' }} />
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
         <Typography sx={capsLabel}>COUNTDOWN TILL START:</Typography>
-        <Typography data-testid="countdown" sx={{ fontWeight: 800, fontSize: 15, color: C.darkGreen }}>
-          {countdown}
-        </Typography>
+        {countdown}
       </Box>
     </Card>
+  );
+}
+
+/** The ticking part of the next-class card: only this redraws every second, and only while its screen is shown. */
+export function NextClassCountdown({ store }: { store: { readonly nextClass: ClassTiming | null } }) {
+  const text = useCountdown(store, useIsTopRoute());
+  return (
+    <Typography data-testid="countdown" sx={{ fontWeight: 800, fontSize: 15, color: C.darkGreen }}>
+      {text}
+    </Typography>
   );
 }
