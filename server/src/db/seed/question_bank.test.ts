@@ -89,10 +89,11 @@ describe('demo question bank', () => {
     }
   });
 
-  it('has at least four flashcard subjects with 40 cards in all', () => {
-    expect(PEARL_SUBJECTS.length).toBeGreaterThanOrEqual(4);
+  it('has at least eight flashcard subjects, each a subject of the bank, with 120 cards in all', () => {
+    expect(PEARL_SUBJECTS.length).toBeGreaterThanOrEqual(8);
     for (const s of PEARL_SUBJECTS) expect(s.cards.length).toBeGreaterThan(0);
-    expect(PEARL_SUBJECTS.flatMap((s) => s.cards).length).toBeGreaterThanOrEqual(40);
+    expect(QBANK_SUBJECTS.map((s) => s.name)).toEqual(expect.arrayContaining(PEARL_SUBJECTS.map((s) => s.name)));
+    expect(PEARL_SUBJECTS.flatMap((s) => s.cards).length).toBeGreaterThanOrEqual(120);
     const fronts = PEARL_SUBJECTS.flatMap((s) => s.cards.map((c) => `${s.name}: ${c.front}`));
     expect(new Set(fronts).size).toBe(fronts.length);
   });

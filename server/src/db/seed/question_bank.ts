@@ -1,6 +1,6 @@
 import type { Difficulty, OptionLetter } from '../tables/test_series';
 import { APTITUDE } from './bank/general_aptitude';
-import { grow, q } from './bank/shape';
+import { card, grow, q } from './bank/shape';
 import { MATHS_MORE } from './bank/maths';
 import { FLUIDS_MORE } from './bank/fluid_mechanics';
 import { HEAT_MORE } from './bank/heat_transfer';
@@ -11,6 +11,7 @@ import { MASS_MORE } from './bank/mass_transfer';
 import { REACTIONS_MORE } from './bank/reaction_engineering';
 import { CONTROL_MORE } from './bank/process_control';
 import { PAPER_PLANS } from './bank/papers';
+import { NEW_PEARL_SUBJECTS, PEARLS_MORE } from './bank/pearls';
 import { PLANT_DESIGN } from './bank/plant_design';
 import { TECHNOLOGY } from './bank/chemical_technology';
 
@@ -1304,13 +1305,7 @@ export const QBANK_SUBJECTS: SeedSubject[] = [
 
 export const PYQ_PAPERS: SeedPaper[] = PAPER_PLANS.map(({ sections: _sections, ...plan }) => plan);
 
-type Card = SeedPearlSubject['cards'][number];
-
-function card(topic: string, front: string, back: string, formula = false): Card {
-  return { topic, front, back, formula };
-}
-
-export const PEARL_SUBJECTS: SeedPearlSubject[] = [
+const FIRST_PEARLS: SeedPearlSubject[] = [
   {
     name: 'Fluid Mechanics',
     color: '#0277BD',
@@ -1514,4 +1509,9 @@ export const PEARL_SUBJECTS: SeedPearlSubject[] = [
       card('Tuning', 'Ziegler–Nichols PI settings', 'K_c = 0.45K_u and τ_I = P_u/1.2, from the ultimate gain and period.', true),
     ],
   },
+];
+
+export const PEARL_SUBJECTS: SeedPearlSubject[] = [
+  ...FIRST_PEARLS.map((s) => ({ ...s, cards: [...s.cards, ...(PEARLS_MORE[s.name] ?? [])] })),
+  ...NEW_PEARL_SUBJECTS,
 ];

@@ -1,5 +1,5 @@
 import type { Difficulty, OptionLetter } from '../../tables/test_series';
-import type { QuestionExtra, SeedQuestion, SeedSubject } from '../question_bank';
+import type { QuestionExtra, SeedPearlSubject, SeedQuestion, SeedSubject } from '../question_bank';
 
 // Type-only imports: question_bank.ts imports these files, so nothing here may need it at run time.
 
@@ -29,4 +29,10 @@ export function grow(subject: SeedSubject, more: SubjectGrowth): SeedSubject {
     questions: [...subject.questions, ...more.questions],
     concepts: more.concepts,
   };
+}
+
+export type Card = SeedPearlSubject['cards'][number];
+
+export function card(topic: string, front: string, back: string, formula = false): Card {
+  return { topic, front, back, formula };
 }
