@@ -17,6 +17,8 @@ export const touchTargetComponents: Components<Theme> = {
       },
     },
   },
+  // Side by side, two 40 px icon buttons would share their grown edges: keep them a finger apart.
+  MuiIconButton: { styleOverrides: { root: { '& + .MuiIconButton-root': { marginLeft: 8 } } } },
   // The selected tab's underline lies over the tab's lower edge; taps there belong to the tab.
   MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
   MuiCheckbox: {
