@@ -15,11 +15,20 @@ import {
 const GRAND = 'Grand Test 1 - GATE Pattern';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const wrongLetter = (correct: string) => (correct === 'A' ? 'B' : 'A');
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** '2027-01-15 14:00' as the banner writes it: '15 Jan-2:00 PM'. */
+function bannerTime(value: string): string {
+  const [date, time] = value.split(' ');
+  const [, month, day] = date.split('-').map(Number);
+  const [hour, minute] = time.split(':').map(Number);
+  return `${day} ${MONTHS[month - 1]}-${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
 
 test.describe('test series', () => {
   test('a grand test: instructions, marked answers, the AI tutor, a bookmark, submission', async ({ page, request }) => {
     const tests = (await (await request.get('/api/student/get_tests.php')).json()) as {
-      data: { test_id: number; title: string; total_questions: number }[];
+      data: { test_id: number; title: string; total_questions: number; total_marks: number }[];
     };
     const grand = tests.data.find((t) => t.title === GRAND)!;
     const questions = await serverQuestions(request, `test_id=${grand.test_id}`);
@@ -32,6 +41,7 @@ test.describe('test series', () => {
     await expect(screen.getByRole('heading', { name: 'Mock Test Instructions' })).toBeVisible();
     await expect(screen.getByText(`${grand.total_questions} Questions`, { exact: true })).toBeVisible();
     await expect(screen.getByText('180 Minutes', { exact: true })).toBeVisible();
+    await expect(screen.getByText(`${grand.total_marks} Marks`, { exact: true })).toBeVisible();
     await expect(screen.getByText('Marking Scheme (GATE Standard)')).toBeVisible();
 
     await pauseClock(page);
@@ -77,6 +87,93 @@ test.describe('test series', () => {
 
     await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
     await expect(top(page).getByText(/Question \d+ of/)).toHaveCount(0);
+    // GATE marks: the first question's marks, less a third of the second's for the wrong answer.
+    const scored = Math.round((first.marks - second.marks / 3) * 100) / 100;
+    await expect(top(page).getByTestId('marks')).toHaveText(`Marks: ${scored} / ${grand.total_marks}`);
+    await expect(top(page).getByText('1 Bookmarks')).toBeVisible();
+  });
+
+  test('the home tab shows the live test, the least practised topic and the pearls the server holds', async ({ page, request }) => {
+    const tests = (await (await request.get('/api/student/get_tests.php')).json()) as {
+      data: { title: string; status: string; total_questions: number; duration_mins: number; end_time?: string }[];
+    };
+    const live = tests.data.find((t) => t.status === 'live')!;
+    const topics = (await (await request.get('/api/student/get_qbank_topic_counts.php')).json()) as {
+      data: { subject: string; topic: string; total_questions: number }[];
+    };
+    const pearls = (await (await request.get('/api/student/get_pearls.php')).json()) as { subjects: { total_pearls: number }[] };
+    const pearlCount = pearls.subjects.reduce((n, s) => n + s.total_pearls, 0);
+    // A fresh device has practised nothing: the first topic of the bank that has questions.
+    const suggested = topics.data.find((t) => t.total_questions > 0)!;
+
+    await openSeriesHome(page);
+    const home = await openTab(page, 'Home');
+    const banner = home.getByTestId('live-banner');
+    await expect(banner).toContainText(`${live.title} LIVE`);
+    await expect(banner).toContainText(`Expires on ${bannerTime(live.end_time!)}`);
+    await expect(banner).toContainText(`${live.total_questions} MCQs • ${live.duration_mins} mins`);
+    await expect(home.getByText(`${pearlCount} pearls`)).toBeVisible();
+    const card = home.getByTestId('suggested-qbank');
+    await expect(card).toContainText(suggested.subject);
+    await expect(card).toContainText(suggested.topic);
+    await expect(card).toContainText(`${suggested.total_questions} MCQs`);
+    await card.click();
+    await expect(top(page).getByRole('heading', { level: 1, name: suggested.subject })).toBeVisible();
+  });
+
+  test('three bookmarks: "3 Bookmarks", and "Practice these" starts them as a test', async ({ page }) => {
+    await openSeriesHome(page);
+    await (await openTab(page, 'QBank')).getByRole('button', { name: /Thermodynamics/ }).click();
+    const list = top(page);
+    for (const n of [1, 3, 5]) await list.getByRole('button', { name: `Bookmark question ${n}`, exact: true }).click();
+    const texts = await Promise.all(
+      [1, 3, 5].map((n) =>
+        list
+          .getByTestId('question-card')
+          .nth(n - 1)
+          .locator('p')
+          .first()
+          .innerText(),
+      ),
+    );
+    await list.getByRole('button', { name: 'Back' }).click();
+
+    const qbank = top(page).getByRole('tabpanel', { name: 'QBank' });
+    await expect(qbank.getByText('3 Bookmarks')).toBeVisible();
+    await qbank.getByRole('button', { name: /Bookmarks/ }).click();
+    const screen = top(page);
+    await expect(screen.getByRole('heading', { level: 1, name: 'Bookmarks' })).toBeVisible();
+    await expect(screen.getByTestId('bookmark-card')).toHaveCount(3);
+    await expect(screen.getByTestId('bookmark-card').first()).toContainText('Thermodynamics');
+    await expect(screen.getByTestId('bookmark-card').first()).toContainText(texts[0].replace(/^1\. /, '').slice(0, 40));
+
+    await pauseClock(page);
+    await screen.getByRole('button', { name: 'Practice these' }).click();
+    await runClockUntilVisible(page, top(page).getByText('Question 1 of 3'));
+    // Two minutes a question, as a custom module runs.
+    await expect(timer(page)).toHaveText('06:00');
+    await page.clock.resume();
+    await expect(top(page).getByRole('heading', { name: `1. ${texts[0].replace(/^1\. /, '')}` })).toBeVisible();
+  });
+
+  test('removing a bookmark on the Bookmarks screen removes it for good', async ({ page }) => {
+    await openSeriesHome(page);
+    await (await openTab(page, 'QBank')).getByRole('button', { name: /Heat Transfer/ }).click();
+    for (const n of [1, 2])
+      await top(page)
+        .getByRole('button', { name: `Bookmark question ${n}`, exact: true })
+        .click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page)
+      .getByRole('tabpanel', { name: 'QBank' })
+      .getByRole('button', { name: /Bookmarks/ })
+      .click();
+    await top(page).getByRole('button', { name: 'Remove bookmark 1' }).click();
+    await expect(top(page).getByTestId('bookmark-card')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('orvi.bookmarks') ?? '[]').length)).toBe(1);
+
+    await reloadSeriesHome(page);
+    await expect((await openTab(page, 'QBank')).getByText('1 Bookmarks')).toBeVisible();
   });
 
   test('a custom module of two subjects, "Hard" and 10 questions starts with the server draw', async ({ page }) => {

@@ -34,7 +34,8 @@ test.describe('result summary and review', () => {
 
     const coach = section(page, 'AI Performance Coach').getByTestId('coach-feedback');
     await expect(coach.locator('strong', { hasText: 'Overall' })).toBeVisible();
-    await expect(coach).toContainText('1 of 31');
+    // The coach quotes the summary's accuracy and tells the wrong answer from the skipped ones.
+    await expect(coach).toContainText('1 of 2 attempted questions right (50% accuracy), with 1 wrong and 29 skipped out of 31');
 
     await summary.getByRole('button', { name: 'REVIEW' }).click();
     await expect(top(page).getByRole('heading', { level: 1, name: 'Review' })).toBeVisible();

@@ -81,7 +81,14 @@ export interface PearlCardJson {
 }
 
 export const TopicStat = Type.Object(
-  { total: Type.Integer({ minimum: 0, maximum: 10000 }), correct: Type.Integer({ minimum: 0, maximum: 10000 }) },
+  {
+    total: Type.Integer({ minimum: 0, maximum: 10000 }),
+    correct: Type.Integer({ minimum: 0, maximum: 10000 }),
+    // Sent by newer apps, so the coach can tell a wrong answer from a skipped one and group by subject.
+    wrong: Type.Optional(Type.Integer({ minimum: 0, maximum: 10000 })),
+    skipped: Type.Optional(Type.Integer({ minimum: 0, maximum: 10000 })),
+    subject: Type.Optional(Type.String({ maxLength: 200 })),
+  },
   { additionalProperties: false },
 );
 export type TopicStat = Static<typeof TopicStat>;

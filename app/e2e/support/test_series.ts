@@ -19,6 +19,7 @@ export interface QuestionJson {
   ocq_id: number;
   question_text: string;
   correct_option: 'A' | 'B' | 'C' | 'D';
+  marks: number;
 }
 
 /** Signs the demo test-series user in and waits for the home with its tab bar. */

@@ -17,7 +17,7 @@ export class TestServiceFailure extends Error {
 }
 
 /** Per topic name: how many questions were asked and how many were answered right. */
-export type TopicStats = Record<string, { total: number; correct: number }>;
+export type TopicStats = Record<string, { total: number; correct: number; wrong?: number; skipped?: number; subject?: string }>;
 
 export interface TestApiServiceOptions {
   http?: HttpClient;

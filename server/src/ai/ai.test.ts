@@ -96,22 +96,58 @@ describe('built-in tutor with the chosen option', () => {
 });
 
 describe('built-in coach', () => {
-  it('reads accuracy, strengths and weaknesses from the posted counts', () => {
-    const text = builtInCoaching({
-      Radiation: { total: 4, correct: 4 },
-      Conduction: { total: 5, correct: 1 },
-      Convection: { total: 3, correct: 2 },
-    });
-    expect(text).toContain('You got **7 of 12** questions right (58.3%) across 3 topics.');
-    expect(text).toMatch(/\*\*Strengths\*\*\n\n- Radiation: 4\/4 \(100%\)/);
-    expect(text).toMatch(/\*\*Needs work\*\*\n\n- Conduction: 1\/5 \(20%\)/);
-    expect(text).toMatch(/\*\*Getting there\*\*\n\n- Convection: 2\/3 \(66\.7%\)/);
-    expect(text).toContain('1. Revise **Conduction** first');
+  const stats = {
+    Radiation: { total: 4, correct: 4, wrong: 0, skipped: 0, subject: 'Heat Transfer' },
+    Conduction: { total: 5, correct: 1, wrong: 3, skipped: 1, subject: 'Heat Transfer' },
+    Convection: { total: 1, correct: 1, wrong: 0, skipped: 0, subject: 'Heat Transfer' },
+    Distillation: { total: 3, correct: 0, wrong: 1, skipped: 2, subject: 'Mass Transfer' },
+    Absorption: { total: 2, correct: 1, wrong: 1, skipped: 0, subject: 'Mass Transfer' },
+    Kinetics: { total: 3, correct: 1, wrong: 0, skipped: 2, subject: 'Reaction Engineering' },
+  };
+
+  it("quotes the summary's accuracy: right of attempted, halves rounded up", () => {
+    // 8 right of 13 attempted is 61.5%; of all 18 questions it would be 44.4%, which the summary never shows as accuracy.
+    const text = builtInCoaching(stats);
+    expect(text).toContain('You answered **8 of 13** attempted questions right (62% accuracy), with 5 wrong and 5 skipped out of 18.');
+    expect(text.match(/\d+(\.\d+)?%/g)).toEqual(['62%']);
+    expect(builtInCoaching({ X: { total: 8, correct: 1, wrong: 1, skipped: 6 } })).toContain('(50% accuracy)');
+    expect(builtInCoaching({ X: { total: 3, correct: 1, wrong: 2, skipped: 0 } })).toContain('(33% accuracy)');
   });
 
-  it('escapes Markdown in posted topic names and handles an empty test', () => {
-    expect(builtInCoaching({ '**x** [a](b)': { total: 1, correct: 0 } })).toContain('\\*\\*x\\*\\* \\[a\\](b)');
+  it('names the strongest and weakest subjects with their topics of two or more questions', () => {
+    const text = builtInCoaching(stats);
+    expect(text).toContain(
+      '**Strongest subject: Heat Transfer** (6/10 right, 3 wrong, 1 skipped)\n\n- Radiation: 4/4 right, 0 wrong, 0 skipped\n- Conduction: 1/5 right, 3 wrong, 1 skipped\n',
+    );
+    expect(text).not.toContain('- Convection');
+    expect(text).toContain('**Weakest subject: Mass Transfer** (1/5 right, 2 wrong, 2 skipped)\n\n- Absorption: 1/2 right');
+    expect(text).toContain('**Other subjects**\n\n- Reaction Engineering: 1/3 right, 0 wrong, 2 skipped');
+    expect(text).toContain('1. Revise **Distillation** (Mass Transfer) first');
+  });
+
+  it.each([
+    ['more wrong than skipped', { X: { total: 6, correct: 2, wrong: 3, skipped: 1 } }, '3 were answered wrong and 1 skipped'],
+    ['more skipped than wrong', { X: { total: 6, correct: 2, wrong: 1, skipped: 3 } }, '3 were skipped and 1 answered wrong'],
+  ])('tells wrong from skipped: %s', (_case, s, expected) => {
+    expect(builtInCoaching(s)).toContain(expected);
+  });
+
+  it('reads an older app that sends only right answers as all misses wrong, and says no more about the split', () => {
+    const text = builtInCoaching({ Radiation: { total: 4, correct: 3 }, Conduction: { total: 2, correct: 0 } });
+    expect(text).toContain('You answered **3 of 6** attempted questions right (50% accuracy) out of 6.');
+    expect(text).toContain('**Subject: General**');
+    expect(text).not.toContain('**Wrong or skipped**');
+  });
+
+  it('handles a test with everything skipped, or with no questions', () => {
+    expect(builtInCoaching({ X: { total: 3, correct: 0, wrong: 0, skipped: 3 } })).toContain('You skipped all 3 questions');
     expect(builtInCoaching({})).toContain('Nothing to analyse yet');
+  });
+
+  it('escapes Markdown in posted topic and subject names', () => {
+    const text = builtInCoaching({ '**x** [a](b)': { total: 2, correct: 0, wrong: 2, skipped: 0, subject: '_s_' } });
+    expect(text).toContain('\\*\\*x\\*\\* \\[a\\](b)');
+    expect(text).toContain('\\_s\\_');
   });
 });
 
@@ -177,6 +213,18 @@ describe('OpenAI-compatible provider', () => {
     expect(seen[0].auth).toBe('Bearer sk-secret-123');
     expect(seen[0].body.model).toBe('tutor-model');
     expect(JSON.stringify(seen[0].body.messages)).toContain('Correct option: D');
+  });
+
+  it("gives the coach the subjects, wrong and skipped counts and the summary's accuracy", async () => {
+    reply = ok('Coach');
+    await provider([], base, 10_000).coach({
+      Radiation: { total: 4, correct: 3, wrong: 1, skipped: 0, subject: 'Heat Transfer' },
+      Distillation: { total: 2, correct: 0, wrong: 0, skipped: 2, subject: 'Mass Transfer' },
+    });
+    const prompt = JSON.stringify(seen[0].body.messages);
+    expect(prompt).toContain('Heat Transfer: 3 right, 1 wrong, 0 skipped of 4');
+    expect(prompt).toContain('  - Distillation: 0 right, 0 wrong, 2 skipped of 2');
+    expect(prompt).toContain('accuracy 75% (right of attempted)');
   });
 
   it('carries the chosen option, the notes and the concept in the prompt', async () => {

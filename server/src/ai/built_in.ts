@@ -1,5 +1,15 @@
 import type { AiProvider, OptionLetter, TopicStats, TutorQuestion } from './provider';
-import { mdText, percent } from './markdown';
+import {
+  accuracyPercent,
+  byStrength,
+  coachFigures,
+  score,
+  type CoachFigures,
+  type Figures,
+  type SubjectFigures,
+  type TopicFigures,
+} from './coach_figures';
+import { mdText } from './markdown';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 
@@ -144,11 +154,24 @@ export function builtInExplanation(q: TutorQuestion, chosen?: OptionLetter): str
   return lines.join('\n');
 }
 
-interface TopicFigure {
-  name: string;
-  total: number;
-  correct: number;
-  accuracy: number;
+function counts(f: Figures): string {
+  return `${f.correct}/${f.total} right, ${f.wrong} wrong, ${f.skipped} skipped`;
+}
+
+/** The topics of a subject worth naming: at least two questions, strongest first. */
+function namedTopics(subject: SubjectFigures): TopicFigures[] {
+  return byStrength(subject.topics.filter((t) => t.total >= 2));
+}
+
+function subjectBlock(heading: string, subject: SubjectFigures): string[] {
+  const topics = namedTopics(subject);
+  return [
+    `**${heading}: ${mdText(subject.name)}** (${counts(subject)})`,
+    '',
+    ...(topics.length > 0
+      ? topics.map((t) => `- ${mdText(t.name)}: ${counts(t)}`)
+      : ['- No topic of it had two or more questions in this test.']),
+  ];
 }
 
 function verdict(accuracy: number): string {
@@ -158,67 +181,64 @@ function verdict(accuracy: number): string {
   return 'Go back to the fundamentals of these topics before the next timed test.';
 }
 
-function row(t: TopicFigure): string {
-  return `- ${mdText(t.name)}: ${t.correct}/${t.total} (${percent(t.correct, t.total)}%)`;
+/** Wrong answers cost marks under negative marking; skipped ones cost only the chance. */
+function answeringTip(f: CoachFigures): string | null {
+  if (!f.splitKnown) return null;
+  if (f.wrong === 0 && f.skipped === 0) return null;
+  if (f.wrong > f.skipped) {
+    return (
+      `Of the ${f.wrong + f.skipped} questions you missed, ${f.wrong} were answered wrong and ${f.skipped} skipped. ` +
+      'With negative marking each wrong answer also costs a third of its marks: answer only when you can rule out the other options.'
+    );
+  }
+  return (
+    `Of the ${f.wrong + f.skipped} questions you missed, ${f.skipped} were skipped and ${f.wrong} answered wrong. ` +
+    'A skip costs nothing, but so many skips leave marks on the table: when you can rule out two options, an answer is worth the risk.'
+  );
 }
 
 /** The coach's analysis built from the posted figures alone. */
 export function builtInCoaching(stats: TopicStats): string {
-  const topics: TopicFigure[] = Object.entries(stats)
-    .filter(([, s]) => s.total > 0)
-    .map(([name, s]) => {
-      const correct = Math.min(s.correct, s.total);
-      return { name: name || 'General', total: s.total, correct, accuracy: (correct / s.total) * 100 };
-    });
-  if (topics.length === 0) {
+  const f = coachFigures(stats);
+  if (f.subjects.length === 0) {
     return [
       '**Nothing to analyse yet**',
       '',
       'This test had no questions, so there is no score to read. Start a custom module from the QBank tab and come back after it.',
     ].join('\n');
   }
-
-  const total = topics.reduce((n, t) => n + t.total, 0);
-  const correct = topics.reduce((n, t) => n + t.correct, 0);
-  const accuracy = (correct / total) * 100;
-  const byBest = [...topics].sort((a, b) => b.accuracy - a.accuracy || b.total - a.total);
-  const strengths = byBest.filter((t) => t.accuracy >= 70).slice(0, 5);
-  const weaknesses = [...byBest]
-    .reverse()
-    .filter((t) => t.accuracy < 50)
-    .slice(0, 5);
-  const middle = byBest.filter((t) => t.accuracy >= 50 && t.accuracy < 70);
-  const topicWord = topics.length === 1 ? 'topic' : 'topics';
-
-  const steps: string[] = [];
-  if (weaknesses.length > 0) {
-    steps.push(
-      `Revise **${mdText(weaknesses[0].name)}** first: read the explanations of the questions you missed, ` +
-        'then take a 10-question custom module on it.',
-    );
-  } else if (middle.length > 0) {
-    steps.push(`Tighten **${mdText(middle[middle.length - 1].name)}**: one more practice round should take it past 70%.`);
+  const attempted = f.correct + f.wrong;
+  const accuracy = accuracyPercent(f);
+  const overall =
+    attempted === 0
+      ? `You skipped all ${f.total} questions, so there is no accuracy to read yet. Attempt the ones you know in the next test.`
+      : `You answered **${f.correct} of ${attempted}** attempted questions right (${accuracy}% accuracy)` +
+        (f.splitKnown ? `, with ${f.wrong} wrong and ${f.skipped} skipped` : '') +
+        ` out of ${f.total}. ${verdict(accuracy)}`;
+  const ranked = byStrength(f.subjects);
+  const lines = ['**Overall**', '', overall, ''];
+  if (ranked.length === 1) {
+    lines.push(...subjectBlock('Subject', ranked[0]));
   } else {
-    steps.push('Move up a level: take a Hard custom module of 20 questions across your subjects.');
+    lines.push(...subjectBlock('Strongest subject', ranked[0]), '', ...subjectBlock('Weakest subject', ranked[ranked.length - 1]));
+    const middle = ranked.slice(1, -1);
+    if (middle.length > 0) lines.push('', '**Other subjects**', '', ...middle.map((s) => `- ${mdText(s.name)}: ${counts(s)}`));
   }
-  steps.push('Ask the AI Tutor about every question you got wrong, and note the idea each one tested.');
-  steps.push('Take a timed mixed-subject module to practise pace: a GATE paper gives you under three minutes a question.');
+  const tip = answeringTip(f);
+  if (tip) lines.push('', '**Wrong or skipped**', '', tip);
 
-  const lines = [
-    '**Overall**',
-    '',
-    `You got **${correct} of ${total}** questions right (${percent(correct, total)}%) across ${topics.length} ${topicWord}. ${verdict(accuracy)}`,
-    '',
-    '**Strengths**',
-    '',
-    ...(strengths.length > 0 ? strengths.map(row) : ['- None yet: no topic reached 70% this time.']),
-    '',
-    '**Needs work**',
-    '',
-    ...(weaknesses.length > 0 ? weaknesses.map(row) : ['- No topic fell below 50%. Well done.']),
+  const weakest = ranked[ranked.length - 1];
+  const weakTopics = namedTopics(weakest);
+  const focus = weakTopics.length > 0 ? weakTopics[weakTopics.length - 1].name : weakest.name;
+  const steps = [
+    score(weakest) < 1
+      ? `Revise **${mdText(focus)}** (${mdText(weakest.name)}) first: read the explanations of the questions you missed, ` +
+        'then take a 10-question custom module on it.'
+      : 'Move up a level: take a Hard custom module of 20 questions across your subjects.',
+    'Ask the AI Tutor about every question you got wrong, and note the idea each one tested.',
+    'Take a timed mixed-subject module to practise pace: a GATE paper gives you under three minutes a question.',
   ];
-  if (middle.length > 0) lines.push('', '**Getting there**', '', ...middle.map(row));
-  lines.push('', '**Next steps**', '', ...steps.map((s, i) => `${i + 1}. ${s}`));
+  lines.push('', '**Next steps**', '', ...steps.map((st, i) => `${i + 1}. ${st}`));
   return lines.join('\n');
 }
 

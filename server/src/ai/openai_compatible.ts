@@ -1,4 +1,5 @@
 import { readOptionNotes } from './built_in';
+import { accuracyPercent, coachFigures } from './coach_figures';
 import type { AiProvider, OptionLetter, RemoteAiProvider, TopicStats, TutorQuestion } from './provider';
 
 export interface OpenAiCompatibleOptions {
@@ -52,15 +53,24 @@ function tutorMessages(q: TutorQuestion, chosen?: OptionLetter): ChatMessage[] {
 }
 
 function coachMessages(stats: TopicStats): ChatMessage[] {
-  const rows = Object.entries(stats).map(([topic, s]) => `- ${topic || 'General'}: ${s.correct} correct of ${s.total}`);
+  const f = coachFigures(stats);
+  const rows = f.subjects.flatMap((subject) => [
+    `${subject.name}: ${subject.correct} right, ${subject.wrong} wrong, ${subject.skipped} skipped of ${subject.total}`,
+    ...subject.topics.map((t) => `  - ${t.name}: ${t.correct} right, ${t.wrong} wrong, ${t.skipped} skipped of ${t.total}`),
+  ]);
+  const overall =
+    `Overall: ${f.correct} right, ${f.wrong} wrong, ${f.skipped} skipped of ${f.total}; ` +
+    `accuracy ${accuracyPercent(f)}% (right of attempted), as my result screen shows it.`;
   return [
     {
       role: 'system',
       content:
-        'You are a performance coach for GATE aspirants. From the per-topic results of one test, give the overall ' +
-        `accuracy, strengths, weaknesses and three concrete next steps. ${FORMAT_RULES}`,
+        'You are a performance coach for GATE aspirants. From the per-subject and per-topic results of one test, give the ' +
+        'overall accuracy exactly as stated (quote no other overall percentage), name the strongest and weakest subjects and ' +
+        'their topics with at least two questions, tell wrong answers (which cost a third of the marks) from skipped ones, ' +
+        `and give three concrete next steps. ${FORMAT_RULES}`,
     },
-    { role: 'user', content: `Results of my test by topic:\n${rows.join('\n') || '(no questions)'}` },
+    { role: 'user', content: `Results of my test by subject and topic:\n${rows.join('\n') || '(no questions)'}\n${overall}` },
   ];
 }
 

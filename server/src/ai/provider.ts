@@ -22,7 +22,7 @@ export interface TutorQuestion {
 export type OptionLetter = 'A' | 'B' | 'C' | 'D';
 
 /** Topic name to the test's figures for it, as the result summary posts them. */
-export type TopicStats = Record<string, { total: number; correct: number }>;
+export type TopicStats = Record<string, { total: number; correct: number; wrong?: number; skipped?: number; subject?: string }>;
 
 /** Writes the tutor's and the coach's texts, in Markdown. Never rejects: a provider falls back instead. */
 export interface AiProvider {

@@ -397,7 +397,24 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       expect(res.statusCode).toBe(200);
       const body = res.json() as Json;
       expect(body.success).toBe(true);
-      expect(body.coach_feedback).toContain('You got **2 of 5** questions right (40%)');
+      expect(body.coach_feedback).toContain('You answered **2 of 5** attempted questions right (40% accuracy) out of 5.');
+    });
+
+    it('groups by subject and tells wrong from skipped', async () => {
+      const res = await ctx.app.inject({
+        method: 'POST',
+        url: '/api/student/ai_coach.php',
+        payload: {
+          topic_stats: {
+            Radiation: { total: 2, correct: 2, wrong: 0, skipped: 0, subject: 'Heat Transfer' },
+            Distillation: { total: 4, correct: 1, wrong: 1, skipped: 2, subject: 'Mass Transfer' },
+          },
+        },
+      });
+      const text = res.json().coach_feedback as string;
+      expect(text).toContain('(75% accuracy), with 1 wrong and 2 skipped out of 6.');
+      expect(text).toContain('**Strongest subject: Heat Transfer**');
+      expect(text).toContain('**Weakest subject: Mass Transfer**');
     });
 
     it.each([
@@ -405,6 +422,9 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       [{ topic_stats: { X: { total: 'two', correct: 1 } } }],
       [{ topic_stats: { X: { total: 1, correct: 2 } } }],
       [{ topic_stats: { X: { total: -1, correct: 0 } } }],
+      [{ topic_stats: { X: { total: 3, correct: 1, wrong: 2, skipped: 1 } } }],
+      [{ topic_stats: { X: { total: 3, correct: 1, wrong: 'one' } } }],
+      [{ topic_stats: { X: { total: 3, correct: 1, subject: 7 } } }],
     ])('refuses the body %j', async (payload) => {
       const res = await ctx.app.inject({ method: 'POST', url: '/api/student/ai_coach.php', payload });
       expect(res.statusCode).toBe(400);

@@ -282,8 +282,11 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: AiCoachBody }>('/ai_coach.php', { schema: { body: AiCoachBody }, config: aiLimit }, async (request, reply) => {
     const stats = request.body.topic_stats;
-    const over = Object.keys(stats).find((topic) => stats[topic].correct > stats[topic].total);
-    if (over !== undefined) return refuse(reply, 400, `correct cannot exceed total (topic "${over}").`);
+    const over = Object.keys(stats).find((topic) => {
+      const s = stats[topic];
+      return s.correct + (s.wrong ?? 0) + (s.skipped ?? 0) > s.total;
+    });
+    if (over !== undefined) return refuse(reply, 400, `correct, wrong and skipped cannot exceed total (topic "${over}").`);
     return { success: true, coach_feedback: await ai.coach(stats) };
   });
 }

@@ -102,9 +102,9 @@ describe('QBankResultSummaryScreen', () => {
     expect(bodies).toEqual([
       {
         topic_stats: {
-          X: { total: 2, correct: 2 },
-          General: { total: 1, correct: 1 },
-          Conduction: { total: 7, correct: 3 },
+          X: { total: 2, correct: 2, wrong: 0, skipped: 0, subject: 'Heat Transfer' },
+          General: { total: 1, correct: 1, wrong: 0, skipped: 0, subject: 'Heat Transfer' },
+          Conduction: { total: 7, correct: 3, wrong: 2, skipped: 2, subject: 'Heat Transfer' },
         },
       },
     ]);

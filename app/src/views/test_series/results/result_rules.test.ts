@@ -114,12 +114,33 @@ describe('topics', () => {
   });
 
   it('sends the empty topic to the coach as "General", merged with a topic of that name', () => {
-    expect(coachTopicStats(questions, answers)).toEqual({ X: { total: 2, correct: 1 }, General: { total: 2, correct: 2 } });
+    expect(coachTopicStats(questions, answers)).toEqual({
+      X: { total: 2, correct: 1, wrong: 1, skipped: 0, subject: '' },
+      General: { total: 2, correct: 2, wrong: 0, skipped: 0, subject: '' },
+    });
+  });
+
+  it('tells wrong from skipped and names the subject', () => {
+    const qs = ['1', '2', '3', '4'].map((id) =>
+      OrviQuestionModel.fromJson({ ocq_id: id, subject: 'Heat', topic: 'R', correct_option: 'A' }),
+    );
+    const stats = coachTopicStats(
+      qs,
+      new Map([
+        ['1', 'A'],
+        ['2', 'B'],
+        ['3', 'a'],
+      ]),
+    );
+    // A lower-case letter is not the answer key's letter: wrong, as the summary counts it.
+    expect(stats).toEqual({ R: { total: 4, correct: 1, wrong: 2, skipped: 1, subject: 'Heat' } });
   });
 
   it('keeps a topic named like an object key as plain data', () => {
     const stats = coachTopicStats([q('1', '__proto__')], new Map());
-    expect(JSON.stringify({ topic_stats: stats })).toBe('{"topic_stats":{"__proto__":{"total":1,"correct":0}}}');
+    expect(JSON.stringify({ topic_stats: stats })).toBe(
+      '{"topic_stats":{"__proto__":{"total":1,"correct":0,"wrong":0,"skipped":1,"subject":""}}}',
+    );
   });
 });
 

@@ -29,15 +29,18 @@ export function topicBreakdown(questions: readonly OrviQuestionModel[], answers:
   return [...rows.values()];
 }
 
-/** What the coach is sent: per topic ("General" for none), the questions asked and answered right. */
+/** What the coach is sent: per topic ("General" for none), the questions asked, right, wrong and skipped, and its subject. */
 export function coachTopicStats(questions: readonly OrviQuestionModel[], answers: ReadonlyMap<string, string>): TopicStats {
-  const stats = new Map<string, { total: number; correct: number }>();
+  const stats = new Map<string, { total: number; correct: number; wrong: number; skipped: number; subject: string }>();
   for (const q of questions) {
     const key = topicLabel(q.topic);
     let s = stats.get(key);
-    if (!s) stats.set(key, (s = { total: 0, correct: 0 }));
+    // A topic name shared by two subjects is one row, under the subject met first.
+    if (!s) stats.set(key, (s = { total: 0, correct: 0, wrong: 0, skipped: 0, subject: q.subject }));
     s.total++;
-    if (answeredRight(q, answers)) s.correct++;
+    if (!answers.has(q.id)) s.skipped++;
+    else if (answeredRight(q, answers)) s.correct++;
+    else s.wrong++;
   }
   // fromEntries keeps a topic named like an object key ("__proto__") as plain data.
   return Object.fromEntries(stats);
