@@ -15,13 +15,13 @@ export const ADMIN_MAX_PAGE = 1000;
 export const ADMIN_MAX_IMPORT_ROWS = 2000;
 
 /** A text the console may leave empty: react-admin sends an emptied input as null. */
-const optText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-const optId = () => Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
-const text = (maxLength: number) => Type.String({ maxLength });
+export const optText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+export const optId = () => Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
+export const text = (maxLength: number) => Type.String({ maxLength });
 /** A calendar day, YYYY-MM-DD. */
 export const DAY_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
-const day = () => Type.String({ pattern: DAY_PATTERN });
-const optDay = () => Type.Optional(Type.Union([day(), Type.Null()]));
+export const day = () => Type.String({ pattern: DAY_PATTERN });
+export const optDay = () => Type.Optional(Type.Union([day(), Type.Null()]));
 /** Records may carry keys the form read but does not write (id, created_at); they are ignored. */
 const record = <T extends Record<string, TSchema>>(props: T) => Type.Object(props);
 

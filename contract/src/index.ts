@@ -7,3 +7,4 @@ export * from './staff';
 export * from './test_series';
 export * from './endpoints';
 export * from './admin';
+export * from './admin_ops';

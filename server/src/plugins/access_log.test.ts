@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../config';
 import { openDatabase, type DbHandle } from '../db/database';
+import { migrateToLatest } from '../db/migrate';
 import { buildServer } from '../app';
 
 interface Line {
@@ -21,6 +22,8 @@ async function serverWith(env: Record<string, string>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-log-'));
   const config = loadConfig({ DATA_DIR: dir, APP_DIST_DIR: path.join(dir, 'no-app'), ...env });
   const handle = openDatabase({ databaseUrl: null, dataDir: dir, sqliteFile: ':memory:' });
+  // The version check reads the release the office set.
+  await migrateToLatest(handle.db, handle.dialect);
   const lines: Line[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _enc, cb) {

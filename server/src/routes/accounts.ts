@@ -33,6 +33,7 @@ import { createMailer } from '../mail/mailer';
 import { resetConfirmationMail } from '../mail/messages';
 import { endpoint, type EndpointRequest } from '../http/endpoint';
 import { refuse } from '../http/refusal';
+import { releaseSettings } from '../settings/release';
 
 const INVALID_CREDENTIALS = 'Invalid email or password.';
 const RESET_SENT = 'If an account exists for this email, we have sent a confirmation link. Open it to finish resetting your password.';
@@ -113,14 +114,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     reply.header('Cache-Control', 'no-store');
   });
 
+  const release = releaseSettings(db, config);
   endpoint(app, '/api/check_version.php', {}, async () => {
+    const current = await release.current();
     const answer: AnswerOf<'/api/check_version.php'> = {
       success: true,
-      latest_version_code: config.latestVersionCode,
-      force_update: config.forceUpdate,
-      download_url: config.downloadUrl,
+      latest_version_code: current.latestVersionCode,
+      force_update: current.forceUpdate,
+      download_url: current.downloadUrl,
     };
-    if (config.releaseNotes) answer.release_notes = config.releaseNotes;
+    if (current.releaseNotes) answer.release_notes = current.releaseNotes;
     return answer;
   });
 

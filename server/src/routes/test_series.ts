@@ -19,6 +19,7 @@ import { createAiProvider } from '../ai/index';
 import { explainQuestion } from '../ai/explanation_cache';
 import { isRemoteProvider } from '../ai/provider';
 import {
+  countTutorAsk,
   drawQuestions,
   findQuestion,
   findTest,
@@ -275,6 +276,7 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
       if (rawChosen !== '' && chosen === undefined) return refuse(reply, 400, 'chosen must be A, B, C or D.');
       const question = await findQuestion(app.db, questionId);
       if (!question) return refuse(reply, 404, 'Question not found.');
+      await countTutorAsk(app.db, questionId);
       const text = await explainQuestion(app.db, ai, question, chosen, (line) => app.log.warn(line));
       return { success: true, ai_explanation: text };
     },

@@ -11,6 +11,7 @@ import * as m052 from './052_test_close_time';
 import * as m060 from './060_hot_read_indexes';
 import * as m030 from './030_console';
 import * as m010 from './010_limits_and_proofs';
+import * as m040 from './040_console_ops';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -29,4 +30,5 @@ export const migrations: [string, MigrationModule][] = [
   ['030_console', m030],
   ['020_notices', m020],
   ['010_limits_and_proofs', m010],
+  ['040_console_ops', m040],
 ];

@@ -35,6 +35,7 @@ export async function labMatrix(db: DbOrTx, date: string, callerId: number, now:
       'in',
       systems.map((s) => s.id),
     )
+    .where('retired', '=', 0)
     .orderBy('sort_order')
     .orderBy('id')
     .execute();
@@ -70,6 +71,7 @@ export async function findSlot(db: DbOrTx, systemId: number, slotTime: string) {
     .where('lab_systems.id', '=', systemId)
     .where('lab_systems.is_active', '=', 1)
     .where('lab_slots.slot_time', '=', slotTime)
+    .where('lab_slots.retired', '=', 0)
     .executeTakeFirst();
 }
 

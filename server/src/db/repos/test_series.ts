@@ -284,3 +284,12 @@ export async function storeExplanation(
     .onConflict((oc) => oc.column('question_id').doNothing())
     .execute();
 }
+
+/** One more tutor request for the question (the console's report of hard questions reads it). */
+export async function countTutorAsk(db: DbOrTx, questionId: number): Promise<void> {
+  await db
+    .updateTable('qbank_questions')
+    .set((eb) => ({ ai_asks: eb('ai_asks', '+', 1) }))
+    .where('id', '=', questionId)
+    .execute();
+}

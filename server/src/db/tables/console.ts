@@ -14,6 +14,14 @@ export interface AuditLogTable {
   created_at: string;
 }
 
+/** Settings the office edits in the console; a missing key falls back to the environment's value. */
+export interface AppSettingsTable {
+  key: string;
+  value: string;
+  updated_at: string;
+}
+
 export interface ConsoleTables {
   audit_log: AuditLogTable;
+  app_settings: AppSettingsTable;
 }

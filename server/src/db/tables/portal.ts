@@ -184,6 +184,8 @@ export interface LabSlotsTable {
   system_id: number;
   slot_time: string;
   sort_order: number;
+  /** 1 once removed from the system while bookings still name it. */
+  retired: Generated<number>;
 }
 
 export type BookingStatus = 'Requested' | 'Approved';

@@ -42,6 +42,8 @@ export interface QbankQuestionsTable {
   /** JSON object from a wrong option's letter to the slip it stands for. */
   option_notes: string | null;
   concept: string | null;
+  /** Tutor requests for this question, counted for the office's report. */
+  ai_asks: Generated<number>;
 }
 
 export interface SeriesTestsTable {

@@ -11,6 +11,10 @@ import { paymentProofRoutes } from './payment_proofs';
 import { assignmentRoutes } from './assignments';
 import { submissionRoutes } from './submissions';
 import { auditLogRoutes } from './audit_log';
+import { labSystemRoutes } from './lab_systems';
+import { labBookingRoutes } from './lab_bookings';
+import { settingRoutes } from './settings';
+import { reportRoutes } from './reports';
 
 /** What every resource file of the admin API is given. */
 export interface AdminOptions {
@@ -38,4 +42,8 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(assignmentRoutes, opts);
   await app.register(submissionRoutes, opts);
   await app.register(auditLogRoutes, opts);
+  await app.register(labSystemRoutes, opts);
+  await app.register(labBookingRoutes, opts);
+  await app.register(settingRoutes, opts);
+  await app.register(reportRoutes, opts);
 }

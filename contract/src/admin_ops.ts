@@ -1,0 +1,147 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { day, optDay, optId, text } from './admin';
+
+// The console's lab, release and report resources.
+
+/** A slot as the lab runs it: "09:00 - 11:00" (start and end, 24-hour). */
+export const SLOT_TIME_PATTERN = '^([01][0-9]|2[0-3]):[0-5][0-9] - ([01][0-9]|2[0-3]):[0-5][0-9]$';
+export const MAX_SLOTS_PER_SYSTEM = 24;
+
+export const LabSystemBody = Type.Object({
+  name: text(80),
+  slot_times: Type.Array(Type.String({ pattern: SLOT_TIME_PATTERN }), { maxItems: MAX_SLOTS_PER_SYSTEM }),
+  is_active: Type.Boolean(),
+  sort_order: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.Null()])),
+});
+export type LabSystemBody = Static<typeof LabSystemBody>;
+
+export interface AdminLabSystemJson {
+  id: number;
+  name: string;
+  slot_times: string[];
+  is_active: boolean;
+  sort_order: number;
+}
+
+export const LAB_BOOKING_DECISIONS = ['Approved', 'Rejected'] as const;
+
+/** PUT of a booking: the office's decision (the rest of the record is ignored). */
+export const LabDecisionBody = Type.Object({
+  status: Type.Union(LAB_BOOKING_DECISIONS.map((s) => Type.Literal(s))),
+});
+export type LabDecisionBody = Static<typeof LabDecisionBody>;
+
+export interface AdminLabBookingJson {
+  id: number;
+  system_id: number;
+  system_name: string;
+  slot_time: string;
+  booking_date: string;
+  student_id: number;
+  student_name: string;
+  status: string;
+  created_at: string;
+}
+
+export const LabMatrixQuery = Type.Object({ date: day() });
+export type LabMatrixQuery = Static<typeof LabMatrixQuery>;
+
+/** One day of the lab as the office sees it: every active system and slot, with its booking. */
+export interface AdminLabMatrixJson {
+  date: string;
+  systems: {
+    id: number;
+    name: string;
+    slots: { time: string; booking: { id: number; student_name: string; status: string } | null }[];
+  }[];
+}
+
+export const RELEASE_ID = 'release';
+
+/** What the version check answers, kept in the database (the environment gives the defaults). */
+export const ReleaseBody = Type.Object({
+  latest_version_code: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  force_update: Type.Boolean(),
+  download_url: Type.Union([text(500), Type.Null()]),
+  release_notes: Type.Union([text(2000), Type.Null()]),
+});
+export type ReleaseBody = Static<typeof ReleaseBody>;
+
+export interface AdminReleaseJson {
+  id: typeof RELEASE_ID;
+  latest_version_code: number;
+  force_update: boolean;
+  download_url: string;
+  release_notes: string;
+  updated_at: string | null;
+}
+
+/** The reports' shared filter: a date range (both ends included) and an optional batch. */
+export const ReportFilter = Type.Object({ from: optDay(), to: optDay(), batch_id: optId() });
+export type ReportFilter = Static<typeof ReportFilter>;
+
+export interface AttendanceByStudentRow {
+  id: number;
+  student_name: string;
+  enrollment_no: string;
+  batch_name: string;
+  sessions: number;
+  present: number;
+  late: number;
+  absent: number;
+  /** Present or late, of the sessions marked, in percent (two decimals, as the student sees it). */
+  percentage: number;
+}
+
+export interface AttendanceByBatchRow {
+  id: number;
+  batch_name: string;
+  students: number;
+  sessions: number;
+  marks: number;
+  present: number;
+  late: number;
+  absent: number;
+  percentage: number;
+}
+
+export interface FeesDueRow {
+  id: number;
+  student_name: string;
+  batch_name: string;
+  total_fee: number;
+  paid: number;
+  balance: number;
+  unpaid_bills: number;
+  unpaid_amount: number;
+}
+
+export interface FeesDueByBatchRow {
+  id: number;
+  batch_name: string;
+  students: number;
+  total_fee: number;
+  paid: number;
+  balance: number;
+  unpaid_amount: number;
+}
+
+export interface LabUsageRow {
+  id: number;
+  system_name: string;
+  is_active: boolean;
+  slots: number;
+  bookings: number;
+  approved: number;
+  requested: number;
+  students: number;
+}
+
+export interface AiQuestionRow {
+  id: number;
+  subject: string;
+  topic: string;
+  question_text: string;
+  difficulty: string;
+  ai_asks: number;
+}
