@@ -1,8 +1,8 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ForgotPasswordBody, LogoutAnswer, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
+import { NoticesAnswer, NoticesBody, PortalMaterialsAnswer } from './notices';
 import { DoneAnswer, type FailureAnswer } from './common';
 import { AdminSignInAnswer } from './admin';
-import { NoticesAnswer, PortalMaterialsAnswer } from './notices';
 import {
   AlertsAnswer,
   AlertsBody,
@@ -29,10 +29,28 @@ import {
   StaffPlacementsAnswer,
   StaffPlacementsBody,
 } from './staff';
+import {
+  AssignmentsAnswer,
+  AttendanceAnswer,
+  CourseStatusAnswer,
+  DashboardAnswer,
+  FeesAnswer,
+  LabAnswer,
+  LabBookingBody,
+  LabQuery,
+  LeaveRequestBody,
+  LeavesAnswer,
+  PaymentProofFields,
+  PlacementsAnswer,
+  ProjectAnswer,
+  SubmissionFields,
+  SupportAnswer,
+  SupportTicketBody,
+  TimingsAnswer,
+} from './portal';
 
-/** One endpoint: how it is called, what its body and query hold, and what it answers on success. */
+/** One endpoint at one method: what its body and query hold, and what it answers on success. */
 export interface EndpointSchema {
-  method: 'GET' | 'POST';
   body?: TSchema;
   query?: TSchema;
   /** The body is a multipart form; its text fields are checked against `body` once parsed. */
@@ -40,16 +58,20 @@ export interface EndpointSchema {
   answer: TSchema;
 }
 
-const signIn = { method: 'POST', body: SignInBody, answer: SignInAnswer } as const;
-const register = { method: 'POST', body: RegisterBody, answer: DoneAnswer } as const;
-const forgotPassword = { method: 'POST', body: ForgotPasswordBody, answer: DoneAnswer } as const;
+export type Method = 'GET' | 'POST';
+
+const post = <B extends TSchema, A extends TSchema>(body: B, answer: A) => ({ POST: { body, answer } }) as const;
+const get = <A extends TSchema>(answer: A) => ({ GET: { answer } }) as const;
+const signIn = post(SignInBody, SignInAnswer);
+const register = post(RegisterBody, DoneAnswer);
+const forgotPassword = post(ForgotPasswordBody, DoneAnswer);
 
 /**
- * Every JSON endpoint by its path from the origin. The server registers its routes from here, the
- * app names its paths by these keys, and the tests check answers against `answer`.
+ * Every JSON endpoint by its path from the origin, then by method. The server registers its routes
+ * from here, the app names its paths by these keys, and the tests check answers against `answer`.
  */
 export const endpoints = {
-  '/api/check_version.php': { method: 'GET', answer: VersionAnswer },
+  '/api/check_version.php': get(VersionAnswer),
   '/api/student/login.php': signIn,
   '/api/student/app_login.php': signIn,
   '/api/staff/login.php': signIn,
@@ -57,57 +79,69 @@ export const endpoints = {
   '/api/student/app_register.php': register,
   '/api/student/forgot_password.php': forgotPassword,
   '/api/staff/forgot_password.php': forgotPassword,
-  '/api/admin/login.php': { method: 'POST', body: SignInBody, answer: AdminSignInAnswer },
+  '/api/admin/login.php': post(SignInBody, AdminSignInAnswer),
   '/api/admin/forgot_password.php': forgotPassword,
-  '/api/student/notices.php': { method: 'GET', answer: NoticesAnswer },
-  '/api/student/materials.php': { method: 'GET', answer: PortalMaterialsAnswer },
+  '/api/logout.php': { POST: { answer: LogoutAnswer } },
 
   // Staff portal: every answer to a write is a DoneAnswer; the listing actions answer their lists.
-  '/api/staff/get_attendance_data.php': { method: 'POST', body: AttendanceDataBody, answer: AttendanceDataAnswer },
-  '/api/staff/save_attendance.php': { method: 'POST', body: SaveAttendanceBody, answer: DoneAnswer },
-  '/api/staff/get_schedule.php': { method: 'POST', body: StaffBaseBody, answer: ScheduleAnswer },
-  '/api/staff/save_schedule.php': { method: 'POST', body: SaveScheduleBody, answer: DoneAnswer },
-  '/api/staff/approvals_api.php': { method: 'POST', body: ApprovalsBody, answer: Type.Union([ApprovalsAnswer, DoneAnswer]) },
-  '/api/staff/queries_api.php': {
-    method: 'POST',
-    body: QueriesBody,
-    answer: Type.Union([QueryThreadsAnswer, QueryHistoryAnswer, DoneAnswer]),
+  '/api/staff/get_attendance_data.php': post(AttendanceDataBody, AttendanceDataAnswer),
+  '/api/staff/save_attendance.php': post(SaveAttendanceBody, DoneAnswer),
+  '/api/staff/get_schedule.php': post(StaffBaseBody, ScheduleAnswer),
+  '/api/staff/save_schedule.php': post(SaveScheduleBody, DoneAnswer),
+  '/api/staff/approvals_api.php': post(ApprovalsBody, Type.Union([ApprovalsAnswer, DoneAnswer])),
+  '/api/staff/queries_api.php': post(QueriesBody, Type.Union([QueryThreadsAnswer, QueryHistoryAnswer, DoneAnswer])),
+  '/api/staff/alerts_api.php': post(AlertsBody, Type.Union([AlertsAnswer, DoneAnswer])),
+  '/api/staff/materials_api.php': post(MaterialsBody, Type.Union([MaterialsAnswer, DoneAnswer])),
+  '/api/staff/placements_api.php': post(StaffPlacementsBody, Type.Union([StaffPlacementsAnswer, DoneAnswer])),
+  '/api/staff/blogs_api.php': post(BlogsBody, Type.Union([BlogsAnswer, DoneAnswer])),
+  '/api/staff/journey_api.php': post(JourneyApiBody, Type.Union([JourneyStudentsAnswer, JourneyAnswer, DoneAnswer])),
+  '/api/staff/roadmap_api.php': post(RoadmapBody, Type.Union([BatchesAnswer, DoneAnswer])),
+
+  // Student portal: reads, JSON writes and the two multipart forms.
+  '/api/student/dashboard.php': get(DashboardAnswer),
+  '/api/student/attendance.php': get(AttendanceAnswer),
+  '/api/student/timings.php': get(TimingsAnswer),
+  '/api/student/fees.php': {
+    GET: { answer: FeesAnswer },
+    POST: { multipart: true, body: PaymentProofFields, answer: DoneAnswer },
   },
-  '/api/staff/alerts_api.php': { method: 'POST', body: AlertsBody, answer: Type.Union([AlertsAnswer, DoneAnswer]) },
-  '/api/staff/materials_api.php': { method: 'POST', body: MaterialsBody, answer: Type.Union([MaterialsAnswer, DoneAnswer]) },
-  '/api/staff/placements_api.php': {
-    method: 'POST',
-    body: StaffPlacementsBody,
-    answer: Type.Union([StaffPlacementsAnswer, DoneAnswer]),
+  '/api/student/assignments.php': {
+    GET: { answer: AssignmentsAnswer },
+    POST: { multipart: true, body: SubmissionFields, answer: DoneAnswer },
   },
-  '/api/staff/blogs_api.php': { method: 'POST', body: BlogsBody, answer: Type.Union([BlogsAnswer, DoneAnswer]) },
-  '/api/staff/journey_api.php': {
-    method: 'POST',
-    body: JourneyApiBody,
-    answer: Type.Union([JourneyStudentsAnswer, JourneyAnswer, DoneAnswer]),
+  '/api/student/support.php': { GET: { answer: SupportAnswer }, POST: { body: SupportTicketBody, answer: DoneAnswer } },
+  '/api/student/leave_request.php': { GET: { answer: LeavesAnswer }, POST: { body: LeaveRequestBody, answer: DoneAnswer } },
+  '/api/student/placement_board.php': get(PlacementsAnswer),
+  '/api/student/practical_booking.php': {
+    GET: { query: LabQuery, answer: LabAnswer },
+    POST: { body: LabBookingBody, answer: DoneAnswer },
   },
-  '/api/staff/roadmap_api.php': { method: 'POST', body: RoadmapBody, answer: Type.Union([BatchesAnswer, DoneAnswer]) },
-  '/api/logout.php': { method: 'POST', answer: LogoutAnswer },
-} as const satisfies Record<string, EndpointSchema>;
+  '/api/student/project_progress.php': get(ProjectAnswer),
+  '/api/student/course_status.php': get(CourseStatusAnswer),
+  '/api/student/notices.php': { GET: { answer: NoticesAnswer }, POST: { body: NoticesBody, answer: DoneAnswer } },
+  '/api/student/materials.php': get(PortalMaterialsAnswer),
+} as const satisfies Record<string, Partial<Record<Method, EndpointSchema>>>;
 
 type Table = typeof endpoints;
-type StaticOr<S, Else> = S extends TSchema ? Static<S> : Else;
+type StaticOr<S> = S extends TSchema ? Static<S> : undefined;
 
-/** The static side of `endpoints`: path → method, body, query and answer types. */
-export type Endpoints = {
-  [P in keyof Table]: {
-    method: Table[P]['method'];
-    body: StaticOr<Table[P] extends { body: infer B } ? B : undefined, undefined>;
-    query: StaticOr<Table[P] extends { query: infer Q } ? Q : undefined, undefined>;
-    answer: Static<Table[P]['answer']>;
-  };
+export type EndpointPath = keyof Table;
+/** The methods `P` answers. */
+export type MethodOf<P extends EndpointPath> = keyof Table[P] & Method;
+
+type Entry<S> = {
+  body: StaticOr<S extends { body: infer B } ? B : undefined>;
+  query: StaticOr<S extends { query: infer Q } ? Q : undefined>;
+  answer: StaticOr<S extends { answer: infer A } ? A : undefined>;
 };
 
-export type EndpointPath = keyof Endpoints;
-export type PostPath = { [P in EndpointPath]: Endpoints[P]['method'] extends 'POST' ? P : never }[EndpointPath];
-export type GetPath = { [P in EndpointPath]: Endpoints[P]['method'] extends 'GET' ? P : never }[EndpointPath];
-export type BodyOf<P extends EndpointPath> = Endpoints[P]['body'];
-export type QueryOf<P extends EndpointPath> = Endpoints[P]['query'];
+/** The static side of `endpoints`: path → method → body, query and answer types. */
+export type Endpoints = { [P in EndpointPath]: { [M in keyof Table[P]]: Entry<Table[P][M]> } };
+
+export type PostPath = { [P in EndpointPath]: 'POST' extends MethodOf<P> ? P : never }[EndpointPath];
+export type GetPath = { [P in EndpointPath]: 'GET' extends MethodOf<P> ? P : never }[EndpointPath];
+export type BodyOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>> = Endpoints[P][M]['body'];
+export type QueryOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>> = Endpoints[P][M]['query'];
 /** The success answer of `P`; any endpoint may answer a `FailureAnswer` instead. */
-export type AnswerOf<P extends EndpointPath> = Endpoints[P]['answer'];
-export type ReplyOf<P extends EndpointPath> = AnswerOf<P> | FailureAnswer;
+export type AnswerOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>> = Endpoints[P][M]['answer'];
+export type ReplyOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>> = AnswerOf<P, M> | FailureAnswer;

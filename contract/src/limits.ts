@@ -33,6 +33,8 @@ export const LIMITS = {
   blogExcerpt: 1000,
   blogContent: 200_000,
   leaveReason: 2000,
+  supportSubject: 200,
+  supportMessage: 5000,
   transactionRef: 64,
 } as const;
 

@@ -1,206 +1,227 @@
-import { Id } from './common';
 import { Type, type Static } from '@sinclair/typebox';
-import type { MentorMessageJson } from './notices';
+import { Id, OptionalText, Success, Text } from './common';
+import { MentorMessageJson } from './notices';
+import { LIMITS } from './limits';
 
 // Student portal wire shapes (under /api/student). Integers are JSON integers, amounts JSON
 // numbers, flags true/false; dates and times are texts written by the server.
 
-export interface AttendanceSummaryJson {
-  total_classes: number;
-  present: number;
-  absent: number;
-  late: number;
+export const AttendanceSummaryJson = Type.Object({
+  total_classes: Type.Integer(),
+  present: Type.Integer(),
+  absent: Type.Integer(),
+  late: Type.Integer(),
   /** Present or late, over classes marked, times 100. */
-  percentage: number;
-}
+  percentage: Type.Number(),
+});
+export type AttendanceSummaryJson = Static<typeof AttendanceSummaryJson>;
 
-export interface AttendanceLogJson {
-  class_date: string;
-  topic: string;
-  mentor_name: string;
-  status: string;
-  remarks: string;
-}
+export const AttendanceLogJson = Type.Object({
+  class_date: Type.String(),
+  topic: Type.String(),
+  mentor_name: Type.String(),
+  status: Type.String(),
+  remarks: Type.String(),
+});
+export type AttendanceLogJson = Static<typeof AttendanceLogJson>;
 
-export interface ClassTimingJson {
-  id: number;
-  class_date: string;
-  start_time: string;
-  end_time: string;
-  topic: string;
-  mentor_name: string;
-  meeting_link: string;
-  is_completed: boolean;
-}
+export const ClassTimingJson = Type.Object({
+  id: Type.Integer(),
+  class_date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  topic: Type.String(),
+  mentor_name: Type.String(),
+  meeting_link: Type.String(),
+  is_completed: Type.Boolean(),
+});
+export type ClassTimingJson = Static<typeof ClassTimingJson>;
 
-export interface FeeSummaryJson {
-  total_course_fee: number;
-  amount_paid: number;
-  balance_pending: number;
-  total_emis: number;
-  emis_completed: number;
+export const FeeSummaryJson = Type.Object({
+  total_course_fee: Type.Number(),
+  amount_paid: Type.Number(),
+  balance_pending: Type.Number(),
+  total_emis: Type.Integer(),
+  emis_completed: Type.Integer(),
   /** Left out when no instalment is due. */
-  next_emi_date?: string;
-  fee_status: string;
-}
+  next_emi_date: Type.Optional(Type.String()),
+  fee_status: Type.String(),
+});
+export type FeeSummaryJson = Static<typeof FeeSummaryJson>;
 
-export interface FeeBillJson {
-  invoice_no: string;
-  bill_date: string;
-  description: string;
-  amount: number;
-  status: string;
-}
+export const FeeBillJson = Type.Object({
+  invoice_no: Type.String(),
+  bill_date: Type.String(),
+  description: Type.String(),
+  amount: Type.Number(),
+  status: Type.String(),
+});
+export type FeeBillJson = Static<typeof FeeBillJson>;
 
-export interface PaymentSubmissionJson {
-  utr_number: string;
-  amount: number;
-  payment_date: string;
-  status: string;
-  remarks: string;
-}
+export const PaymentSubmissionJson = Type.Object({
+  utr_number: Type.String(),
+  amount: Type.Number(),
+  payment_date: Type.String(),
+  status: Type.String(),
+  remarks: Type.String(),
+});
+export type PaymentSubmissionJson = Static<typeof PaymentSubmissionJson>;
 
-export interface AssignmentJson {
-  assignment_id: number;
-  title: string;
-  description: string;
-  due_date: string;
-  is_submitted: boolean;
-  submission_link: string;
-  submission_status: string;
-  mentor_remarks: string;
-  submitted_at: string;
-  is_overdue: boolean;
-}
+export const AssignmentJson = Type.Object({
+  assignment_id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  due_date: Type.String(),
+  is_submitted: Type.Boolean(),
+  submission_link: Type.String(),
+  submission_status: Type.String(),
+  mentor_remarks: Type.String(),
+  submitted_at: Type.String(),
+  is_overdue: Type.Boolean(),
+});
+export type AssignmentJson = Static<typeof AssignmentJson>;
 
-export interface SupportTicketJson {
-  subject: string;
-  message: string;
-  reply: string;
-  status: string;
-  created_at: string;
-  assigned_mentor: string;
-}
+export const SupportTicketJson = Type.Object({
+  subject: Type.String(),
+  message: Type.String(),
+  reply: Type.String(),
+  status: Type.String(),
+  created_at: Type.String(),
+  assigned_mentor: Type.String(),
+});
+export type SupportTicketJson = Static<typeof SupportTicketJson>;
 
-export interface LeaveRequestJson {
-  leave_date: string;
-  class_topic: string;
-  reason: string;
-  status: string;
-  staff_reply: string;
-  submission_date: string;
-}
+export const LeaveRequestJson = Type.Object({
+  leave_date: Type.String(),
+  class_topic: Type.String(),
+  reason: Type.String(),
+  status: Type.String(),
+  staff_reply: Type.String(),
+  submission_date: Type.String(),
+});
+export type LeaveRequestJson = Static<typeof LeaveRequestJson>;
 
-export interface JobOpeningJson {
-  company_name: string;
-  job_title: string;
-  location: string;
-  salary_range: string;
-  description: string;
-  apply_link: string;
-  posted_date: string;
-}
+export const JobOpeningJson = Type.Object({
+  company_name: Type.String(),
+  job_title: Type.String(),
+  /** Left out when empty, so the app shows its own default. */
+  location: Type.Optional(Type.String()),
+  salary_range: Type.Optional(Type.String()),
+  description: Type.String(),
+  apply_link: Type.String(),
+  posted_date: Type.String(),
+});
+export type JobOpeningJson = Static<typeof JobOpeningJson>;
 
-export interface PracticalSlotJson {
-  time: string;
+export const PracticalSlotJson = Type.Object({
+  time: Type.String(),
   /** "available", "requested" (someone's request), "booked" (someone's approved booking), or the caller's own booking's state. */
-  status: string;
-  is_mine: boolean;
-}
+  status: Type.String(),
+  is_mine: Type.Boolean(),
+});
+export type PracticalSlotJson = Static<typeof PracticalSlotJson>;
 
-export interface PracticalSystemJson {
-  id: number;
-  name: string;
-  slots: PracticalSlotJson[];
-}
+export const PracticalSystemJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slots: Type.Array(PracticalSlotJson),
+});
+export type PracticalSystemJson = Static<typeof PracticalSystemJson>;
 
-export interface ResearchMilestoneJson {
-  phase_no: number;
-  task_id: string;
-  milestone_title: string;
-  target_date: string;
-  status: string;
-  remarks: string;
-}
+export const ResearchMilestoneJson = Type.Object({
+  phase_no: Type.Integer(),
+  task_id: Type.String(),
+  milestone_title: Type.String(),
+  /** Left out when none was set. */
+  target_date: Type.Optional(Type.String()),
+  status: Type.String(),
+  remarks: Type.String(),
+});
+export type ResearchMilestoneJson = Static<typeof ResearchMilestoneJson>;
 
-export interface CourseJourneyJson {
-  current_phase: number;
-  mentor_remarks: string;
-  is_certificate_unlocked: boolean;
+export const CourseJourneyJson = Type.Object({
+  current_phase: Type.Integer(),
+  mentor_remarks: Type.String(),
+  is_certificate_unlocked: Type.Boolean(),
   /** A signed, expiring path without a leading slash; empty while locked. */
-  certificate_url: string;
-}
+  certificate_url: Type.String(),
+});
+export type CourseJourneyJson = Static<typeof CourseJourneyJson>;
 
-export interface DashboardAnswer {
-  success: true;
-  stats: {
-    attendance: AttendanceSummaryJson;
-    fees: FeeSummaryJson;
+export const DashboardAnswer = Success({
+  stats: Type.Object({
+    attendance: AttendanceSummaryJson,
+    fees: FeeSummaryJson,
     /** Left out when the batch has no class that has not started. */
-    next_class?: ClassTimingJson;
-  };
-}
+    next_class: Type.Optional(ClassTimingJson),
+  }),
+});
+export type DashboardAnswer = Static<typeof DashboardAnswer>;
 
-export interface AttendanceAnswer {
-  success: true;
-  summary: AttendanceSummaryJson;
-  logs: AttendanceLogJson[];
-}
+export const AttendanceAnswer = Success({
+  summary: AttendanceSummaryJson,
+  logs: Type.Array(AttendanceLogJson),
+});
+export type AttendanceAnswer = Static<typeof AttendanceAnswer>;
 
-export interface TimingsAnswer {
-  success: true;
-  timings: ClassTimingJson[];
-}
+export const TimingsAnswer = Success({
+  timings: Type.Array(ClassTimingJson),
+});
+export type TimingsAnswer = Static<typeof TimingsAnswer>;
 
-export interface FeesAnswer {
-  success: true;
-  summary: FeeSummaryJson;
-  ledger: PaymentSubmissionJson[];
-  bills: FeeBillJson[];
-}
+export const FeesAnswer = Success({
+  summary: FeeSummaryJson,
+  ledger: Type.Array(PaymentSubmissionJson),
+  bills: Type.Array(FeeBillJson),
+});
+export type FeesAnswer = Static<typeof FeesAnswer>;
 
-export interface AssignmentsAnswer {
-  success: true;
-  assignments: AssignmentJson[];
-}
+export const AssignmentsAnswer = Success({
+  assignments: Type.Array(AssignmentJson),
+});
+export type AssignmentsAnswer = Static<typeof AssignmentsAnswer>;
 
-export interface SupportAnswer {
-  success: true;
-  tickets: SupportTicketJson[];
+export const SupportAnswer = Success({
+  tickets: Type.Array(SupportTicketJson),
   /** Newest first. */
-  mentor_messages: MentorMessageJson[];
-}
+  mentor_messages: Type.Array(MentorMessageJson),
+});
+export type SupportAnswer = Static<typeof SupportAnswer>;
 
-export interface LeavesAnswer {
-  success: true;
-  leaves: LeaveRequestJson[];
-}
+export const LeavesAnswer = Success({
+  leaves: Type.Array(LeaveRequestJson),
+});
+export type LeavesAnswer = Static<typeof LeavesAnswer>;
 
-export interface PlacementsAnswer {
-  success: true;
-  jobs: JobOpeningJson[];
-}
+export const PlacementsAnswer = Success({
+  jobs: Type.Array(JobOpeningJson),
+});
+export type PlacementsAnswer = Static<typeof PlacementsAnswer>;
 
-export interface LabAnswer {
-  success: true;
-  date: string;
-  systems: PracticalSystemJson[];
-}
+export const LabAnswer = Success({
+  date: Type.String(),
+  systems: Type.Array(PracticalSystemJson),
+});
+export type LabAnswer = Static<typeof LabAnswer>;
 
-export interface ProjectAnswer {
-  success: true;
-  current_phase: number;
-  milestones: ResearchMilestoneJson[];
-}
+export const ProjectAnswer = Success({
+  current_phase: Type.Integer(),
+  milestones: Type.Array(ResearchMilestoneJson),
+});
+export type ProjectAnswer = Static<typeof ProjectAnswer>;
 
-export interface CourseStatusAnswer {
-  success: true;
-  journey: CourseJourneyJson;
-}
+export const CourseStatusAnswer = Success({
+  journey: CourseJourneyJson,
+});
+export type CourseStatusAnswer = Static<typeof CourseStatusAnswer>;
+
+/** `date` defaults to today (the institute's day). */
+export const LabQuery = Type.Object({ date: Type.Optional(Text(20)) });
+export type LabQuery = Static<typeof LabQuery>;
 
 export const LabBookingBody = Type.Object({
-  date: Type.String(),
-  time: Type.String(),
+  date: Text(20),
+  time: Text(20),
   system_id: Id(),
   /** "cancel" withdraws the caller's own booking; absent books. */
   action: Type.Optional(Type.Union([Type.Literal('book'), Type.Literal('cancel')])),
@@ -208,14 +229,31 @@ export const LabBookingBody = Type.Object({
 export type LabBookingBody = Static<typeof LabBookingBody>;
 
 export const LeaveRequestBody = Type.Object({
-  leave_date: Type.String(),
+  leave_date: Text(20),
   class_id: Type.Optional(Type.Union([Type.Null(), Id()])),
-  reason: Type.String(),
+  reason: Text(LIMITS.leaveReason),
 });
 export type LeaveRequestBody = Static<typeof LeaveRequestBody>;
 
 export const SupportTicketBody = Type.Object({
-  subject: Type.String(),
-  message: Type.String(),
+  subject: Text(LIMITS.supportSubject),
+  message: Text(LIMITS.supportMessage),
 });
 export type SupportTicketBody = Static<typeof SupportTicketBody>;
+
+// Multipart forms: every field is a text; blank or missing ones get the form's own messages.
+
+/** The payment-proof form; the receipt is the file "proof_file". */
+export const PaymentProofFields = Type.Object({
+  utr_number: OptionalText(LIMITS.transactionRef),
+  amount: OptionalText(20),
+  payment_date: OptionalText(20),
+});
+export type PaymentProofFields = Static<typeof PaymentProofFields>;
+
+/** The deliverable form; the file, if any, is "assignment_file". */
+export const SubmissionFields = Type.Object({
+  assignment_id: OptionalText(20),
+  submission_link: OptionalText(LIMITS.link),
+});
+export type SubmissionFields = Static<typeof SubmissionFields>;

@@ -80,8 +80,9 @@ describe('routes and the contract', () => {
     const ctx = await createTestContext();
     try {
       const missing = Object.entries(endpoints)
-        .filter(([url, spec]) => !ctx.app.hasRoute({ method: spec.method, url }))
-        .map(([url]) => url);
+        .flatMap(([url, methods]) => Object.keys(methods).map((method) => ({ method, url })))
+        .filter((route) => !ctx.app.hasRoute(route))
+        .map(({ method, url }) => `${method} ${url}`);
       expect(missing).toEqual([]);
     } finally {
       await ctx.close();

@@ -6,7 +6,15 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { Value } from '@sinclair/typebox/value';
-import { endpoints, FailureAnswer, type AnswerOf, type EndpointPath } from '@orvi/contract';
+import {
+  endpoints,
+  FailureAnswer,
+  type AnswerOf,
+  type EndpointPath,
+  type EndpointSchema,
+  type Method,
+  type MethodOf,
+} from '@orvi/contract';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type DialectName } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -119,10 +127,16 @@ export async function createTestContext(kind: DialectName = 'sqlite', env: Recor
  * The answer's body, after checking it has the shape the contract gives `path`: its success
  * answer, or the one failure form.
  */
-export function contractAnswer<P extends EndpointPath>(path: P, res: { body: string }): AnswerOf<P> | FailureAnswer {
+export function contractAnswer<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>>(
+  path: P,
+  res: { body: string },
+  method?: M,
+): AnswerOf<P, M> | FailureAnswer {
   const body: unknown = JSON.parse(res.body);
-  const schema = (body as { success?: unknown }).success === false ? FailureAnswer : endpoints[path].answer;
+  const methods = endpoints[path] as Partial<Record<Method, EndpointSchema>>;
+  const spec = methods[method ?? (Object.keys(methods)[0] as Method)]!;
+  const schema = (body as { success?: unknown }).success === false ? FailureAnswer : spec.answer;
   const errors = [...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`);
   if (errors.length > 0) throw new Error(`${path} answered outside its contract: ${errors.slice(0, 5).join('; ')}`);
-  return body as AnswerOf<P> | FailureAnswer;
+  return body as AnswerOf<P, M> | FailureAnswer;
 }

@@ -15,14 +15,12 @@ export async function listJobs(db: DbOrTx): Promise<JobOpeningJson[]> {
     const job: JobOpeningJson = {
       company_name: r.company_name,
       job_title: r.position,
-      location: r.location,
-      salary_range: r.salary_package,
       description: r.description,
       apply_link: r.apply_link,
       posted_date: r.posted_date,
     };
-    if (!r.location) delete (job as Partial<JobOpeningJson>).location;
-    if (!r.salary_package) delete (job as Partial<JobOpeningJson>).salary_range;
+    if (r.location) job.location = r.location;
+    if (r.salary_package) job.salary_range = r.salary_package;
     return job;
   });
 }
@@ -37,9 +35,10 @@ export async function listMilestones(db: DbOrTx, studentId: number): Promise<Res
     .orderBy('id')
     .execute();
   return rows.map((r) => {
-    const m: ResearchMilestoneJson = { ...r };
+    const { target_date, ...rest } = r;
+    const m: ResearchMilestoneJson = rest;
     // An empty target date shows the app's "TBD".
-    if (!r.target_date) delete (m as Partial<ResearchMilestoneJson>).target_date;
+    if (target_date) m.target_date = target_date;
     return m;
   });
 }

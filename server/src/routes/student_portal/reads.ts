@@ -1,18 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import type {
-  AssignmentsAnswer,
-  AttendanceAnswer,
-  CourseStatusAnswer,
-  DashboardAnswer,
-  FeesAnswer,
-  LabAnswer,
-  LeavesAnswer,
-  PlacementsAnswer,
-  ProjectAnswer,
-  SupportAnswer,
-  TimingsAnswer,
-} from '@orvi/contract';
+import { endpoint } from '../../http/endpoint';
+import { refuse } from '../../http/refusal';
 import { callerOf } from '../../auth/guard';
 import { attendanceLogs, attendanceSummary, listBatchTimings } from '../../db/repos/portal_schedule';
 import { dashboardStats } from '../../db/repos/portal_dashboard';
@@ -34,30 +22,30 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
   const { db, config } = app;
   const now = () => localNow(config.timeZone);
 
-  app.get('/dashboard.php', async (request): Promise<DashboardAnswer> => {
+  endpoint(app, '/api/student/dashboard.php', {}, async (request) => {
     const caller = callerOf(request);
     const { attendance, fees, next } = await dashboardStats(db, caller.id, caller.batchId, now());
     return { success: true, stats: { attendance, fees, ...(next ? { next_class: next } : {}) } };
   });
 
-  app.get('/attendance.php', async (request): Promise<AttendanceAnswer> => {
+  endpoint(app, '/api/student/attendance.php', {}, async (request) => {
     const caller = callerOf(request);
     const [summary, logs] = await Promise.all([attendanceSummary(db, caller.id), attendanceLogs(db, caller.id)]);
     return { success: true, summary, logs };
   });
 
-  app.get('/timings.php', async (request): Promise<TimingsAnswer> => {
+  endpoint(app, '/api/student/timings.php', {}, async (request) => {
     const caller = callerOf(request);
     return { success: true, timings: await listBatchTimings(db, caller.batchId, now()) };
   });
 
-  app.get('/fees.php', async (request): Promise<FeesAnswer> => {
+  endpoint(app, '/api/student/fees.php', { method: 'GET' }, async (request) => {
     const caller = callerOf(request);
     const [summary, ledger, bills] = await Promise.all([feeSummary(db, caller.id), listProofs(db, caller.id), listBills(db, caller.id)]);
     return { success: true, summary, ledger, bills };
   });
 
-  app.get('/assignments.php', async (request): Promise<AssignmentsAnswer> => {
+  endpoint(app, '/api/student/assignments.php', { method: 'GET' }, async (request) => {
     const caller = callerOf(request);
     return {
       success: true,
@@ -65,43 +53,36 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
     };
   });
 
-  app.get('/support.php', async (request): Promise<SupportAnswer> => {
+  endpoint(app, '/api/student/support.php', { method: 'GET' }, async (request) => {
     const caller = callerOf(request);
     const [tickets, messages] = await Promise.all([listTickets(db, caller.id, config.timeZone), mentorMessages(db, caller.id)]);
     return { success: true, tickets, mentor_messages: messages };
   });
 
-  app.get('/leave_request.php', async (request): Promise<LeavesAnswer> => {
+  endpoint(app, '/api/student/leave_request.php', { method: 'GET' }, async (request) => {
     const caller = callerOf(request);
     return { success: true, leaves: await listLeaves(db, caller.id, config.timeZone) };
   });
 
-  app.get('/placement_board.php', async (): Promise<PlacementsAnswer> => {
+  endpoint(app, '/api/student/placement_board.php', {}, async () => {
     return { success: true, jobs: await listJobs(db) };
   });
 
-  app.get(
-    '/practical_booking.php',
-    { schema: { querystring: Type.Object({ date: Type.Optional(Type.String({ maxLength: 20 })) }) } },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const clock = now();
-      const { date = clock.date } = request.query as { date?: string };
-      if (!isIsoDate(date)) {
-        return reply.code(400).send({ success: false, message: 'Please choose a valid date (YYYY-MM-DD).' });
-      }
-      const answer: LabAnswer = { success: true, date, systems: await labMatrix(db, date, caller.id, clock) };
-      return answer;
-    },
-  );
+  endpoint(app, '/api/student/practical_booking.php', { method: 'GET' }, async (request) => {
+    const caller = callerOf(request);
+    const clock = now();
+    const { date = clock.date } = request.query;
+    if (!isIsoDate(date)) throw refuse(400, 'Please choose a valid date (YYYY-MM-DD).');
+    return { success: true, date, systems: await labMatrix(db, date, caller.id, clock) };
+  });
 
-  app.get('/project_progress.php', async (request): Promise<ProjectAnswer> => {
+  endpoint(app, '/api/student/project_progress.php', {}, async (request) => {
     const caller = callerOf(request);
     const milestones = await listMilestones(db, caller.id);
     return { success: true, current_phase: projectPhase(milestones), milestones };
   });
 
-  app.get('/course_status.php', async (request): Promise<CourseStatusAnswer> => {
+  endpoint(app, '/api/student/course_status.php', {}, async (request) => {
     const caller = callerOf(request);
     const journey = await findJourney(db, caller.id);
     const unlocked = journey?.is_certificate_unlocked === 1;

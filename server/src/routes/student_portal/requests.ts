@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { LabBookingBody, LeaveRequestBody, SupportTicketBody } from '@orvi/contract';
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../../http/endpoint';
+import { refuse } from '../../http/refusal';
 import { callerOf } from '../../auth/guard';
 import { isUniqueViolation } from '../../db/dialect';
 import { findBatchSession } from '../../db/repos/portal_schedule';
@@ -13,33 +14,29 @@ const BOOKING_DAYS_AHEAD = 30;
 const LEAVE_DAYS_BACK = 7;
 const LEAVE_DAYS_AHEAD = 90;
 
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, message });
-}
-
 /** The student's JSON writes: lab bookings, leave requests, helpdesk tickets. */
 export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
 
-  app.post('/practical_booking.php', { schema: { body: LabBookingBody } }, async (request, reply) => {
+  endpoint(app, '/api/student/practical_booking.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    const body = request.body as LabBookingBody;
+    const body = request.body;
     const now = localNow(config.timeZone);
-    if (!isIsoDate(body.date)) return refuse(reply, 400, 'Please choose a valid date (YYYY-MM-DD).');
+    if (!isIsoDate(body.date)) throw refuse(400, 'Please choose a valid date (YYYY-MM-DD).');
     const slot = await findSlot(db, body.system_id, body.time);
-    if (!slot) return refuse(reply, 404, 'That lab system or slot does not exist.');
+    if (!slot) throw refuse(404, 'That lab system or slot does not exist.');
 
     if (body.action === 'cancel') {
       const removed = await db.transaction().execute((trx) => deleteOwnBooking(trx, slot.slot_id, body.date, caller.id));
-      if (!removed) return refuse(reply, 404, 'You have no booking for this slot.');
+      if (!removed) throw refuse(404, 'You have no booking for this slot.');
       return { success: true, message: `Your booking of ${slot.name} at ${slot.slot_time} has been cancelled.` };
     }
 
     if (body.date > addDays(now.date, BOOKING_DAYS_AHEAD)) {
-      return refuse(reply, 400, `Lab slots can be booked up to ${BOOKING_DAYS_AHEAD} days ahead.`);
+      throw refuse(400, `Lab slots can be booked up to ${BOOKING_DAYS_AHEAD} days ahead.`);
     }
     if (slotHasPassed(body.date, slot.slot_time, now)) {
-      return refuse(reply, 400, 'This slot has already passed. Please pick a later one.');
+      throw refuse(400, 'This slot has already passed. Please pick a later one.');
     }
     try {
       await db
@@ -48,8 +45,7 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       const holder = await slotHolder(db, slot.slot_id, body.date);
-      return refuse(
-        reply,
+      throw refuse(
         409,
         holder === caller.id
           ? 'You have already requested this slot.'
@@ -62,20 +58,19 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/leave_request.php', { schema: { body: LeaveRequestBody } }, async (request, reply) => {
+  endpoint(app, '/api/student/leave_request.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    const body = request.body as LeaveRequestBody;
+    const body = request.body;
     const reason = body.reason.trim();
     const today = localNow(config.timeZone).date;
-    if (!isIsoDate(body.leave_date)) return refuse(reply, 400, 'Please pick a valid leave date.');
+    if (!isIsoDate(body.leave_date)) throw refuse(400, 'Please pick a valid leave date.');
     if (body.leave_date < addDays(today, -LEAVE_DAYS_BACK) || body.leave_date > addDays(today, LEAVE_DAYS_AHEAD)) {
-      return refuse(reply, 400, `The leave date must be between ${LEAVE_DAYS_BACK} days ago and ${LEAVE_DAYS_AHEAD} days ahead.`);
+      throw refuse(400, `The leave date must be between ${LEAVE_DAYS_BACK} days ago and ${LEAVE_DAYS_AHEAD} days ahead.`);
     }
-    if (reason.length < 5) return refuse(reply, 400, 'Please explain the reason (min 5 characters).');
-    if (reason.length > 2000) return refuse(reply, 400, 'Please keep the reason under 2000 characters.');
+    if (reason.length < 5) throw refuse(400, 'Please explain the reason (min 5 characters).');
     const classId = body.class_id ?? null;
     if (classId !== null && !(await findBatchSession(db, caller.batchId, classId))) {
-      return refuse(reply, 400, 'The selected class session is not one of your batch.');
+      throw refuse(400, 'The selected class session is not one of your batch.');
     }
     await db
       .transaction()
@@ -83,15 +78,13 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: 'Leave request submitted. Your mentor will review it.' };
   });
 
-  app.post('/support.php', { schema: { body: SupportTicketBody } }, async (request, reply) => {
+  endpoint(app, '/api/student/support.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    const body = request.body as SupportTicketBody;
+    const body = request.body;
     const subject = body.subject.trim();
     const message = body.message.trim();
-    if (!subject) return refuse(reply, 400, 'Please specify a brief subject.');
-    if (!message) return refuse(reply, 400, 'Please describe your query.');
-    if (subject.length > 200) return refuse(reply, 400, 'Please keep the subject under 200 characters.');
-    if (message.length > 5000) return refuse(reply, 400, 'Please keep the description under 5000 characters.');
+    if (!subject) throw refuse(400, 'Please specify a brief subject.');
+    if (!message) throw refuse(400, 'Please describe your query.');
     await db.transaction().execute(async (trx) => {
       const staffId = await batchMentor(trx, caller.batchId);
       await insertTicket(trx, { studentId: caller.id, subject, message, staffId });

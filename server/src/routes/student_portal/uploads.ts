@@ -1,10 +1,14 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { PaymentProofFields, SubmissionFields } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
 import { isUniqueViolation, nowIso } from '../../db/dialect';
 import { hasStandingProof, insertProof } from '../../db/repos/portal_fees';
 import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
-import { UploadRefused, commitFile, discardFile, receiveForm, removeStored, type ReceivedFile } from '../../uploads/storage';
+import { UploadRefused, commitFile, discardFile, receiveForm, removeStored } from '../../uploads/storage';
+import { endpoint } from '../../http/endpoint';
+import { refuse } from '../../http/refusal';
+import { checkFields } from '../../http/validation';
 import { isIsoDate, localNow } from './local_time';
 
 const MAX_AMOUNT = 10_000_000;
@@ -25,12 +29,7 @@ function isHttpLink(text: string): boolean {
 export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
 
-  async function refused(reply: FastifyReply, file: ReceivedFile | null, status: number, message: string) {
-    await discardFile(file);
-    return reply.code(status).send({ success: false, message });
-  }
-
-  app.post('/fees.php', async (request, reply) => {
+  endpoint(app, '/api/student/fees.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
     let form;
     try {
@@ -43,28 +42,28 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
         typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP).',
       });
     } catch (err) {
-      if (err instanceof UploadRefused) return refused(reply, null, err.statusCode, err.message);
+      if (err instanceof UploadRefused) throw refuse(err.statusCode, err.message);
       throw err;
     }
-    const { fields, file } = form;
+    const { file } = form;
     // Whatever path does not end with the row committed removes the file.
     let kept = false;
     try {
+      const fields = checkFields(PaymentProofFields, form.fields);
       const utr = (fields.utr_number ?? '').trim();
       const amountText = (fields.amount ?? '').trim();
       const paymentDate = (fields.payment_date ?? '').trim();
       const amount = /^\d+(\.\d+)?$/.test(amountText) ? Number(amountText) : NaN;
 
-      if (!utr) return refused(reply, file, 400, 'Please enter transaction ref ID.');
-      if (utr.length > 64) return refused(reply, file, 400, 'The transaction reference is too long.');
-      if (!(amount > 0) || amount > MAX_AMOUNT) return refused(reply, file, 400, 'Please enter a valid amount.');
-      if (!isIsoDate(paymentDate)) return refused(reply, file, 400, 'Please enter the payment date as YYYY-MM-DD.');
+      if (!utr) throw refuse(400, 'Please enter transaction ref ID.');
+      if (!(amount > 0) || amount > MAX_AMOUNT) throw refuse(400, 'Please enter a valid amount.');
+      if (!isIsoDate(paymentDate)) throw refuse(400, 'Please enter the payment date as YYYY-MM-DD.');
       if (paymentDate > localNow(config.timeZone).date) {
-        return refused(reply, file, 400, 'The payment date cannot be in the future.');
+        throw refuse(400, 'The payment date cannot be in the future.');
       }
-      if (!file) return refused(reply, null, 400, 'Please attach a payment receipt screenshot.');
-      const duplicate = () => refused(reply, file, 409, 'A proof with this transaction reference has already been submitted.');
-      if (await hasStandingProof(db, caller.id, utr)) return duplicate();
+      if (!file) throw refuse(400, 'Please attach a payment receipt screenshot.');
+      const duplicate = () => refuse(409, 'A proof with this transaction reference has already been submitted.');
+      if (await hasStandingProof(db, caller.id, utr)) throw duplicate();
 
       await commitFile(file);
       try {
@@ -87,7 +86,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
         );
       } catch (err) {
         // A parallel proof with the same reference won the unique index.
-        if (isUniqueViolation(err)) return duplicate();
+        if (isUniqueViolation(err)) throw duplicate();
         throw err;
       }
       kept = true;
@@ -97,7 +96,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post('/assignments.php', async (request, reply) => {
+  endpoint(app, '/api/student/assignments.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
     let form;
     try {
@@ -110,24 +109,25 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
         typeMessage: 'The file must be a PDF, Word document (DOC or DOCX), JPG, PNG or ZIP archive.',
       });
     } catch (err) {
-      if (err instanceof UploadRefused) return refused(reply, null, err.statusCode, err.message);
+      if (err instanceof UploadRefused) throw refuse(err.statusCode, err.message);
       throw err;
     }
-    const { fields, file } = form;
+    const { file } = form;
     let kept = false;
     try {
+      const fields = checkFields(SubmissionFields, form.fields);
       const idText = (fields.assignment_id ?? '').trim();
       const link = (fields.submission_link ?? '').trim();
-      if (!/^\d{1,9}$/.test(idText)) return refused(reply, file, 400, 'The assignment is missing or not valid.');
+      if (!/^\d{1,9}$/.test(idText)) throw refuse(400, 'The assignment is missing or not valid.');
       const assignmentId = Number(idText);
-      if (!link && !file) return refused(reply, null, 400, 'Please select an attachment or enter a cloud sharing link.');
-      if (link && (link.length > 2000 || !isHttpLink(link))) {
-        return refused(reply, file, 400, 'Please enter a valid sharing link starting with https://');
+      if (!link && !file) throw refuse(400, 'Please select an attachment or enter a cloud sharing link.');
+      if (link && !isHttpLink(link)) {
+        throw refuse(400, 'Please enter a valid sharing link starting with https://');
       }
       const assignment = await findBatchAssignment(db, caller.batchId, assignmentId);
-      if (!assignment) return refused(reply, file, 404, 'Assignment not found.');
-      const graded = () => refused(reply, file, 409, 'This assignment has already been graded and cannot be re-submitted.');
-      if ((await findSubmission(db, assignmentId, caller.id))?.status === 'Graded') return graded();
+      if (!assignment) throw refuse(404, 'Assignment not found.');
+      const graded = () => refuse(409, 'This assignment has already been graded and cannot be re-submitted.');
+      if ((await findSubmission(db, assignmentId, caller.id))?.status === 'Graded') throw graded();
 
       if (file) await commitFile(file);
       const result = await db.transaction().execute((trx) =>
@@ -139,7 +139,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
           at: nowIso(),
         }),
       );
-      if (!result.saved) return graded();
+      if (!result.saved) throw graded();
       kept = true;
       // Exactly the file this submission displaced, now that no row points at it.
       if (result.replacedFile) await removeStored(config.uploadDir, 'assignments', result.replacedFile);
