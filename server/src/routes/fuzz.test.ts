@@ -59,12 +59,25 @@ function registeredRoutes(ctx: TestContext): Route[] {
   return routes;
 }
 
+/** A value of the schema's shape; Value.Create refuses some (patterned texts), so parts are made alone. */
+function sample(schema: TSchema): unknown {
+  try {
+    return Value.Create(schema);
+  } catch {
+    if (KindGuard.IsObject(schema)) {
+      return Object.fromEntries(Object.entries(schema.properties).map(([k, v]) => [k, sample(v)]));
+    }
+    if (KindGuard.IsUnion(schema) && schema.anyOf[0]) return sample(schema.anyOf[0]);
+    return KindGuard.IsString(schema) ? 'x' : null;
+  }
+}
+
 /** A valid value for every object schema of the wire contract: the shapes routes accept. */
 function sampleBodies(): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
   for (const schema of Object.values(contract) as unknown[]) {
     if (!KindGuard.IsObject(schema)) continue;
-    bodies.push(Value.Create(schema as TSchema) as Record<string, unknown>);
+    bodies.push(sample(schema) as Record<string, unknown>);
   }
   return bodies;
 }
@@ -144,13 +157,15 @@ describe.each(dbKinds)('bad input on every route on %s', (kind) => {
     const bodies = sampleBodies();
     const mutations: [string, unknown][] = [];
     for (const body of bodies) {
+      const changes = (changed: unknown) => JSON.stringify(changed) !== JSON.stringify(body);
       for (const [name, bad] of BAD_TEXTS) {
-        mutations.push([name, mutate(body, 'string', bad)]);
+        const changed = mutate(body, 'string', bad);
+        if (changes(changed)) mutations.push([name, changed]);
         mutations.push([`${name} in a key`, { ...body, [`k${bad}`]: 'v' }]);
       }
       for (const [name, bad] of BAD_NUMBERS) {
         const changed = mutate(body, 'number', bad);
-        if (JSON.stringify(changed) !== JSON.stringify(body)) mutations.push([name, changed]);
+        if (changes(changed)) mutations.push([name, changed]);
       }
     }
 
