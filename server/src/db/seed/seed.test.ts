@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, dbKinds, type TestContext } from '../../test_support';
 import { seedIfEmpty } from './index';
 import { DEMO_EMAILS } from './accounts';
+import { PYQ_PAPERS, QBANK_SUBJECTS } from './question_bank';
 
 describe.each(dbKinds)('demo data on %s', (kind) => {
   let ctx: TestContext;
@@ -36,6 +37,34 @@ describe.each(dbKinds)('demo data on %s', (kind) => {
     expect(await seedIfEmpty(ctx.db, ctx.config, (line) => again.push(line))).toBe(false);
     expect(again).toEqual([]);
     expect(await ctx.db.selectFrom('users').select('id').execute()).toHaveLength(users.length);
+  });
+
+  it('stores each subject and paper in its own order, and the sectional test holds the subject in turn', async () => {
+    const sectional = await ctx.db
+      .selectFrom('series_tests as t')
+      .innerJoin('series_test_questions as tq', 'tq.test_id', 't.id')
+      .innerJoin('qbank_questions as q', 'q.id', 'tq.question_id')
+      .where('t.title', '=', 'Heat Transfer Sectional Test')
+      .orderBy('tq.position')
+      .select(['q.question_text', 'q.correct_option'])
+      .execute();
+    const heat = QBANK_SUBJECTS.find((s) => s.name === 'Heat Transfer')!.questions;
+    expect(sectional).toEqual(heat.map((q) => ({ question_text: q.text, correct_option: q.answer })));
+
+    for (const paper of PYQ_PAPERS) {
+      const stored = await ctx.db
+        .selectFrom('qbank_questions as q')
+        .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
+        .where('t.name', '=', paper.title)
+        .orderBy('q.position')
+        .select(['q.question_text', 'q.marks'])
+        .execute();
+      expect(stored.map((r) => r.question_text)).toEqual(paper.questions.map((q) => q.text));
+      expect(
+        stored.reduce((sum, r) => sum + r.marks, 0),
+        paper.title,
+      ).toBe(100);
+    }
   });
 
   it('uses DEMO_PASSWORD when it is set and prints no password', async () => {

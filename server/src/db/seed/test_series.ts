@@ -1,6 +1,6 @@
 import { PYQ_SUBJECT } from '@orvi/contract';
 import type { Db, DbOrTx } from '../schema';
-import { insertQuestion, insertTopic, type NewQuestion } from '../repos/test_series';
+import { insertQuestions, insertTopic, type NewQuestion } from '../repos/test_series';
 import type { DemoAccounts } from './accounts';
 import { PEARL_SUBJECTS, PYQ_PAPERS, QBANK_SUBJECTS, type SeedQuestion } from './question_bank';
 
@@ -41,6 +41,19 @@ function questionRow(topicId: number, sq: SeedQuestion, position: number): NewQu
     option_notes: optionNotes(sq),
     concept: sq.concept ?? null,
   };
+}
+
+/**
+ * Inserts a subject's questions in one statement and returns their ids in the order given. Each
+ * question's position is unique within its subject, so the ids are read back by position rather
+ * than trusting the order of a multi-row RETURNING.
+ */
+async function insertInOrder(trx: DbOrTx, topicIds: number[], rows: NewQuestion[]): Promise<number[]> {
+  if (rows.length === 0) return [];
+  await insertQuestions(trx, rows);
+  const stored = await trx.selectFrom('qbank_questions').select(['id', 'position']).where('topic_id', 'in', topicIds).execute();
+  const byPosition = new Map(stored.map((r) => [r.position, r.id]));
+  return rows.map((r) => byPosition.get(r.position as number)!);
 }
 
 /** `count` ids spread evenly over `ids`, in their order, so a test samples every topic of a subject. */
@@ -103,13 +116,12 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
       for (const [tIndex, topic] of subject.topics.entries()) {
         topicIds.set(topic, await insertTopic(trx, subjectId, topic, tIndex, subject.concepts?.[topic] ?? null));
       }
-      const ids: number[] = [];
-      for (const [qIndex, sq] of subject.questions.entries()) {
+      const rows = subject.questions.map((sq, qIndex) => {
         const topicId = topicIds.get(sq.topic);
         if (topicId === undefined) throw new Error(`Seed question of ${subject.name} has unknown topic ${sq.topic}`);
-        ids.push(await insertQuestion(trx, questionRow(topicId, sq, qIndex)));
-      }
-      bySubject.set(subject.name, ids);
+        return questionRow(topicId, sq, qIndex);
+      });
+      bySubject.set(subject.name, await insertInOrder(trx, [...topicIds.values()], rows));
     }
 
     const pyqId = await insertSubject(trx, PYQ_SUBJECT, '#6A1B9A', 'history_edu', false, QBANK_SUBJECTS.length);
@@ -119,7 +131,10 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
         .insertInto('pyq_papers')
         .values({ topic_id: topicId, year: paper.year, duration_mins: paper.durationMins ?? 180 })
         .execute();
-      for (const [qIndex, sq] of paper.questions.entries()) await insertQuestion(trx, questionRow(topicId, sq, qIndex));
+      await insertQuestions(
+        trx,
+        paper.questions.map((sq, qIndex) => questionRow(topicId, sq, qIndex)),
+      );
     }
 
     // A GATE paper has 65 questions: each grand test samples every subject, and the two share none while the bank allows.
