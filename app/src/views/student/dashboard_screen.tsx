@@ -93,7 +93,8 @@ export function DashboardScreen() {
             <IconButton
               aria-label={unread > 0 ? `Notices, ${unread} unread` : 'Notices'}
               onClick={() => void nav.pushNamed('/notices')}
-              sx={{ color: 'inherit' }}
+              // Apart enough that the two buttons' 48 px hit areas do not overlap.
+              sx={{ color: 'inherit', mr: 1 }}
             >
               <Badge badgeContent={unread} max={99} sx={{ '& .MuiBadge-badge': { bgcolor: C.errorRed, color: C.white, fontWeight: 800 } }}>
                 <NotificationsIcon />
