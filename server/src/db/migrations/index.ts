@@ -9,6 +9,7 @@ import * as m050 from './050_tutor_notes';
 import * as m051 from './051_tutor_choice_answers';
 import * as m052 from './052_test_close_time';
 import * as m060 from './060_hot_read_indexes';
+import * as m061 from './061_attendance_counts';
 import * as m030 from './030_console';
 import * as m010 from './010_limits_and_proofs';
 import * as m040 from './040_console_ops';
@@ -31,4 +32,5 @@ export const migrations: [string, MigrationModule][] = [
   ['020_notices', m020],
   ['010_limits_and_proofs', m010],
   ['040_console_ops', m040],
+  ['061_attendance_counts', m061],
 ];

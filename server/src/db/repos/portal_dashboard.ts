@@ -26,16 +26,17 @@ interface DashboardRow {
 
 /**
  * Everything the dashboard shows in one statement: each part is an indexed lookup whose cost
- * does not grow with the student's history, and the next class is a row-value range with LIMIT 1.
+ * does not grow with the student's history (attendance from the tallies the triggers keep), and
+ * the next class is a row-value range with LIMIT 1.
  * The same rules as attendanceSummary, feeSummary and nextClass, which the other screens use.
  */
 export const dashboardRead = hotQuery(['student', 'batch', 'date', 'time'] as const, (db, p) => ({
   compile: () =>
     sql<DashboardRow>`
       select
-        (select count(*) from attendance where student_id = ${p.student}) as att_total,
-        (select count(*) from attendance where student_id = ${p.student} and status = 'Present') as att_present,
-        (select count(*) from attendance where student_id = ${p.student} and status = 'Late') as att_late,
+        (select coalesce(sum(n), 0) from attendance_counts where student_id = ${p.student}) as att_total,
+        (select coalesce(sum(n), 0) from attendance_counts where student_id = ${p.student} and status = 'Present') as att_present,
+        (select coalesce(sum(n), 0) from attendance_counts where student_id = ${p.student} and status = 'Late') as att_late,
         fa.total_fee as total_fee,
         fa.total_emis as total_emis,
         fa.id as has_account,

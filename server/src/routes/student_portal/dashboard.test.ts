@@ -137,12 +137,54 @@ describe.each(dbKinds)('dashboard.php reads everything in one statement on %s', 
     expect(next).toMatchObject({ id: first, topic: 'first', class_date: '2099-01-01', start_time: '09:00', is_completed: false });
   });
 
+  it('keeps its attendance tally right through marking, re-marking, removal and cascades', async () => {
+    const { batch, student } = await seed(ctx, { attendance: ['Present', 'Late', 'Absent'], account: null, proofs: [], bills: [] });
+    const other = await ctx.createUser({ batchId: batch });
+    const agrees = async () => {
+      for (const who of [student, other]) {
+        const dash = (await get(who.auth, 'dashboard.php')).stats as Record<string, unknown>;
+        expect(dash.attendance).toEqual((await get(who.auth, 'attendance.php')).summary);
+      }
+      return ((await get(student.auth, 'dashboard.php')).stats as { attendance: Record<string, number> }).attendance;
+    };
+    expect(await agrees()).toMatchObject({ total_classes: 3, present: 1, late: 1, absent: 1 });
+
+    const rows = await ctx.db
+      .selectFrom('attendance')
+      .select(['id', 'session_id'])
+      .where('student_id', '=', student.id)
+      .orderBy('id')
+      .execute();
+    await ctx.db.updateTable('attendance').set({ status: 'Present' }).where('id', '=', rows[2]!.id).execute();
+    expect(await agrees()).toMatchObject({ total_classes: 3, present: 2, late: 1, absent: 0 });
+
+    // A session deleted takes its marks with it.
+    await ctx.db.deleteFrom('class_sessions').where('id', '=', rows[0]!.session_id).execute();
+    expect(await agrees()).toMatchObject({ total_classes: 2, present: 1, late: 1, absent: 0 });
+
+    // A mark moved to another student (an admin correction) moves in both tallies.
+    await ctx.db.updateTable('attendance').set({ student_id: other.id }).where('id', '=', rows[1]!.id).execute();
+    expect(await agrees()).toMatchObject({ total_classes: 1, present: 1, late: 0 });
+    expect(((await get(other.auth, 'dashboard.php')).stats as { attendance: Record<string, number> }).attendance).toMatchObject({
+      total_classes: 1,
+      late: 1,
+    });
+
+    await ctx.db.deleteFrom('attendance').where('student_id', '=', student.id).execute();
+    expect(await agrees()).toMatchObject({ total_classes: 0, present: 0, percentage: 0 });
+  });
+
   it.runIf(kind === 'sqlite')('walks only indexes: no table scan in its query plan', async () => {
     const q = dashboardRead.compiledFor(ctx.db, { student: 1, batch: 1, date: '2026-01-01', time: '10:00:00' });
     const plan = await ctx.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${q.sql}`, [...q.parameters]));
     const details = plan.rows.map((r) => r.detail);
     expect(details.filter((d) => /^SCAN (?!base|CONSTANT)/.test(d))).toEqual([]);
-    expect(details).toContainEqual(expect.stringMatching(/attendance USING COVERING INDEX attendance_student_status/));
+    expect(details).toContainEqual(
+      expect.stringMatching(
+        /SEARCH attendance_counts USING (PRIMARY KEY|INDEX sqlite_autoindex_attendance_counts_1) \(student_id=\? AND status=\?\)/,
+      ),
+    );
+    expect(details).not.toContainEqual(expect.stringMatching(/ attendance USING/));
     expect(details).not.toContainEqual(expect.stringMatching(/USE TEMP B-TREE/));
   });
 });
