@@ -28,6 +28,7 @@ export class TestEngineProvider extends ChangeNotifier {
   private _subjectName = '';
   private _testName = '';
   private _bookmarkedDuringTest: ReadonlySet<string> = new Set();
+  private _practiceSaved: Promise<void> = Promise.resolve();
   private timer: TimerHandle | undefined;
   /** Wall-clock end of the test; the countdown is read from it so a suspended page gains nothing. */
   private deadlineMs = 0;
@@ -167,6 +168,11 @@ export class TestEngineProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Settles once the last submitted test's practice counts are written. */
+  get practiceSaved(): Promise<void> {
+    return this._practiceSaved;
+  }
+
   /** Ids of this test's questions bookmarked during it and still bookmarked. */
   get bookmarkedDuringTest(): ReadonlySet<string> {
     return this._bookmarkedDuringTest;
@@ -231,7 +237,7 @@ export class TestEngineProvider extends ChangeNotifier {
       this._result = new TestResultModel(this._questions.length, attempted, correct, incorrect, accuracy);
       this._isSubmitted = true;
       // Steers the home tab's suggestion towards what has been practised least.
-      void (this.options.practiceLog ?? new PracticeLog()).record(this._questions, answers);
+      this._practiceSaved = (this.options.practiceLog ?? new PracticeLog()).record(this._questions, answers);
     } catch (e) {
       this.log(`Submit Error: ${String(e)}`);
     }

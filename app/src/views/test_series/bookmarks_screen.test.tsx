@@ -25,7 +25,7 @@ describe('textStart', () => {
   it.each([
     ['Short one.', 'Short one.'],
     ['  spread \n over   lines ', 'spread over lines'],
-    [LONG, 'A long question about a packed absorption column whose text runs on and on, well past the preview that the list shows,…'],
+    [LONG, 'A long question about a packed absorption column whose text runs on and on, well past the preview that the list shows…'],
     ['x'.repeat(130), `${'x'.repeat(120)}…`],
   ])('%j starts %j', (text, start) => {
     expect(textStart(text)).toBe(start);

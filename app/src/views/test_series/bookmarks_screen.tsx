@@ -24,7 +24,8 @@ export function textStart(text: string, max = PREVIEW_CHARS): string {
   if (flat.length <= max) return flat;
   const cut = flat.slice(0, max);
   const space = cut.lastIndexOf(' ');
-  return `${(space > max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+  // A comma or stop just before the cut would read oddly against the ellipsis.
+  return `${(space > max / 2 ? cut.slice(0, space) : cut).replace(/[\s,;:.]+$/, '')}…`;
 }
 
 function BookmarkRow({ position, question, onRemove }: { position: number; question: OrviQuestionModel; onRemove: () => void }) {

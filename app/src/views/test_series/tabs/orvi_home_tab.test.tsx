@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../../testing/render_app';
 import { PRACTICE_KEY } from '../../../services/practice_log';
-import { requestsTo, resetUi, seriesPlatform } from '../test_render';
+import { questionJson, requestsTo, resetUi, seriesPlatform } from '../test_render';
 
 afterEach(resetUi);
 
@@ -24,6 +24,10 @@ const LIVE = {
 const UPCOMING = { ...LIVE, test_id: 2, title: 'Grand Test 8', status: 'upcoming', start_time: '2027-02-03 09:30', end_time: undefined };
 
 function openHome(tests: unknown[], practice?: unknown) {
+  return openHomeApp(tests, practice).platform;
+}
+
+function openHomeApp(tests: unknown[], practice?: unknown) {
   const platform = seriesPlatform({
     'get_tests.php': { success: true, data: tests },
     'get_qbank_subjects.php': { success: true, data: [] },
@@ -36,10 +40,14 @@ function openHome(tests: unknown[], practice?: unknown) {
       ],
     },
     'get_test_questions.php': { success: true, questions: [] },
+    'get_custom_module_questions.php': {
+      success: true,
+      questions: [1, 2, 3].map((i) => questionJson(i, { subject: 'Fluid Mechanics', topic: 'Fluid Statics' })),
+    },
   });
   if (practice !== undefined) platform.prefs.data.set(PRACTICE_KEY, JSON.stringify(practice));
-  renderApp({ platform, initialRoute: '/app-user-dashboard' });
-  return platform;
+  const app = renderApp({ platform, initialRoute: '/app-user-dashboard' });
+  return { ...app, platform };
 }
 
 const home = () => within(screen.getByRole('tabpanel', { name: 'Home' }));
@@ -88,5 +96,16 @@ describe('OrviHomeTab', () => {
     expect(await home().findByText('Revision flashcards', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.queryByText('SUGGESTED QBANK')).toBeNull();
     expect(screen.queryByTestId('live-banner')).toBeNull();
+  });
+
+  it('moves the suggestion on once a finished test has practised the suggested topic', async () => {
+    const { services } = openHomeApp([LIVE]);
+    const card = await screen.findByTestId('suggested-qbank', {}, { timeout: 15_000 });
+    expect(within(card).getByText('Fluid Statics')).toBeInTheDocument();
+    const engine = services.testEngine;
+    await act(() => engine.initializeCustomTest('All', 3, ['Fluid Mechanics']));
+    act(() => engine.selectOption('1', 'A'));
+    await act(() => engine.submitTest());
+    expect(await within(screen.getByTestId('suggested-qbank')).findByText('Radiation')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -12,7 +12,10 @@ import { useNavigator } from '../../../navigation/navigator';
 import { AppColors } from '../../common/colors';
 import { isJsonObject, type JsonObject } from '../../../models/json';
 import { createApiClient } from '../../../services/api_client';
-import { PracticeLog, leastPractised } from '../../../services/practice_log';
+import { PracticeLog, leastPractised, type TopicCount } from '../../../services/practice_log';
+import { useTestEngineProvider } from '../../../app_context';
+import type { TestEngineProvider } from '../../../providers/test_engine_provider';
+import { useEngineValue } from '../live/use_engine_value';
 import { TestApiService } from '../../../services/test_api_service';
 import { LazyPearlsSubjectsScreen, LazyQBankSubjectListScreen } from '../lazy_screens';
 import { homeBanner, parseDecimal, pearlsTotal, textForm, type HomeBanner } from '../test_series_rules';
@@ -50,24 +53,38 @@ function EntryCard(props: {
   );
 }
 
-interface Suggestion {
-  subject: string;
-  topic: string;
-  totalQuestions: number;
-}
-
-/** The bank topic this device has practised least; null when the bank lists none. */
-async function loadSuggestion(): Promise<Suggestion | null> {
-  const log = new PracticeLog();
-  const [rows, counts] = await Promise.all([new TestApiService().fetchTopicCounts(), log.counts()]);
-  const topics = rows.flatMap((r) => {
+async function loadTopics(): Promise<TopicCount[]> {
+  const rows = await new TestApiService().fetchTopicCounts();
+  return rows.flatMap((r) => {
     const total = parseDecimal(textForm(r.total_questions));
     return typeof r.subject === 'string' && typeof r.topic === 'string' && total !== null
       ? [{ subject: r.subject, topic: r.topic, totalQuestions: total }]
       : [];
   });
-  return leastPractised(topics, (t) => log.countOf(counts, t.subject, t.topic));
 }
+
+const resultOf = (e: TestEngineProvider) => e.result;
+
+/** This device's practice counts, read again after every finished test. */
+function usePracticeCounts(): ReadonlyMap<string, number> | null {
+  const engine = useTestEngineProvider();
+  const result = useEngineValue(engine, resultOf);
+  const [counts, setCounts] = useState<ReadonlyMap<string, number> | null>(null);
+  useEffect(() => {
+    let live = true;
+    void engine.practiceSaved
+      .then(() => PRACTICE.counts())
+      .then((c) => {
+        if (live) setCounts(c);
+      });
+    return () => {
+      live = false;
+    };
+  }, [engine, result]);
+  return counts;
+}
+
+const PRACTICE = new PracticeLog();
 
 async function loadPearlsTotal(): Promise<number | null> {
   const answer = await createApiClient().getPearlsSubjects();
@@ -94,7 +111,7 @@ function LiveBanner({ banner }: { banner: HomeBanner }) {
   );
 }
 
-function SuggestedCard({ suggestion, onOpen }: { suggestion: Suggestion; onOpen: () => void }) {
+function SuggestedCard({ suggestion, onOpen }: { suggestion: TopicCount; onOpen: () => void }) {
   return (
     <Card data-testid="suggested-qbank">
       <CardActionArea onClick={onOpen} sx={{ p: 2 }}>
@@ -121,11 +138,13 @@ export function OrviHomeTab({ tests: source }: { tests?: Promise<JsonObject[]> }
   const nav = useNavigator();
   const bigIcon = { fontSize: 96 } as const;
   const tests = useFuture(() => source ?? new TestApiService().fetchTests());
-  const suggestion = useFuture(loadSuggestion);
+  const topics = useFuture(loadTopics);
+  const counts = usePracticeCounts();
   const pearls = useFuture(loadPearlsTotal);
   // Left out while loading or failed, rather than showing made-up figures.
   const banner = tests.state === 'done' ? homeBanner(tests.value) : null;
-  const suggested = suggestion.state === 'done' ? suggestion.value : null;
+  const suggested =
+    topics.state === 'done' && counts !== null ? leastPractised(topics.value, (t) => PRACTICE.countOf(counts, t.subject, t.topic)) : null;
   const pearlCount = pearls.state === 'done' ? pearls.value : null;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 4 }}>
