@@ -1,0 +1,26 @@
+// Bundles the server and its command-line tools into dist/ for plain `node`. Dependencies stay
+// external (installed packages, native modules); the workspace's own TypeScript is bundled.
+import fs from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+
+const here = import.meta.dirname;
+const pkg = JSON.parse(fs.readFileSync(path.join(here, 'package.json'), 'utf8'));
+const external = Object.keys(pkg.dependencies).filter((name) => !name.startsWith('@orvi/'));
+
+fs.rmSync(path.join(here, 'dist'), { recursive: true, force: true });
+await build({
+  absWorkingDir: here,
+  entryPoints: { main: 'src/main.ts', import_questions: 'src/tools/import_questions.ts', create_admin: 'src/tools/create_admin.ts' },
+  outdir: 'dist',
+  bundle: true,
+  splitting: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  // Subpaths too (e.g. "@sinclair/typebox/compiler").
+  external: [...external, ...external.map((name) => `${name}/*`)],
+  logLevel: 'warning',
+});
+console.log('server built into server/dist');
