@@ -261,7 +261,7 @@ const FLUIDS: SeedSubject = {
     ),
     q(
       'Flow Past Immersed Bodies',
-      'Hard',
+      'Medium',
       'For laminar flow over a flat plate, the boundary-layer thickness grows with the distance x from the leading edge as',
       ['x', 'x^0.5', 'x^0.8', 'x^0.2'],
       'B',
@@ -277,7 +277,7 @@ const FLUIDS: SeedSubject = {
     ),
     q(
       'Pipe Flow',
-      'Hard',
+      'Medium',
       'In laminar pipe flow, what is the ratio of the centreline velocity to the mean velocity?',
       ['1.0', '1.5', '2.0', '4/3'],
       'C',
@@ -285,7 +285,7 @@ const FLUIDS: SeedSubject = {
     ),
     q(
       'Pipe Flow',
-      'Hard',
+      'Medium',
       'In laminar flow through a pipe, the flow rate is doubled with everything else unchanged. The head loss',
       ['doubles', 'stays the same', 'becomes four times', 'halves'],
       'A',
@@ -334,7 +334,7 @@ const HEAT: SeedSubject = {
     ),
     q(
       'Conduction',
-      'Hard',
+      'Medium',
       'What is the critical radius of insulation for a long cylinder (insulation conductivity k, outer convection coefficient h)?',
       ['k/2h', 'h/k', '2k/h', 'k/h'],
       'D',
@@ -381,7 +381,7 @@ const HEAT: SeedSubject = {
     ),
     q(
       'Convection',
-      'Hard',
+      'Medium',
       'For fully developed laminar flow in a circular tube with a uniform wall heat flux, the Nusselt number is about',
       ['3.66', '4.36', '5.78', '8.23'],
       'B',
@@ -491,7 +491,7 @@ const THERMO: SeedSubject = {
     ),
     q(
       'Laws of Thermodynamics',
-      'Hard',
+      'Medium',
       'One kilogram of air (c_p = 1.005 kJ/kg·K) is heated at constant pressure from 300 K to 600 K. Its entropy rises by about',
       ['0.30 kJ/K', '0.50 kJ/K', '0.70 kJ/K', '1.00 kJ/K'],
       'C',
@@ -544,7 +544,7 @@ const THERMO: SeedSubject = {
     ),
     q(
       'Solutions and Phase Equilibria',
-      'Hard',
+      'Medium',
       'A binary liquid follows the two-suffix Margules model, ln γ₁ = A x₂². What is ln γ₂?',
       ['A x₁x₂', 'A x₂²', '−A x₁²', 'A x₁²'],
       'D',
@@ -560,7 +560,7 @@ const THERMO: SeedSubject = {
     ),
     q(
       'Reaction Equilibria',
-      'Hard',
+      'Medium',
       'For the gas-phase reaction N₂ + 3H₂ ⇌ 2NH₃, the total pressure is raised at constant temperature. Then',
       [
         'K rises and the equilibrium conversion rises',
@@ -1140,7 +1140,7 @@ const REACTIONS: SeedSubject = {
     ),
     q(
       'Catalysis',
-      'Hard',
+      'Medium',
       'Under strong pore-diffusion resistance, the apparent activation energy of a reaction is about',
       ['twice the true activation energy', 'equal to the true activation energy', 'zero', 'half the true activation energy'],
       'D',
