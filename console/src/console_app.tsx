@@ -22,6 +22,13 @@ import { BillCreate, BillEdit, BillList, FeePlanCreate, FeePlanEdit, FeePlanList
 import { PaymentProofList, PaymentProofShow } from './resources/payment_proofs';
 import { AssignmentCreate, AssignmentEdit, AssignmentList, SubmissionList, SubmissionShow } from './resources/assignments';
 import { AuditLogList } from './resources/audit_log';
+import ComputerIcon from '@mui/icons-material/Computer';
+import EventSeatIcon from '@mui/icons-material/EventSeat';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { LabBookingList, LabDayPage, LabSystemCreate, LabSystemEdit, LabSystemList } from './resources/lab';
+import { ReleaseEdit } from './resources/releases';
+import { ReportsPage } from './resources/reports';
+import { ConsoleLayout } from './menu';
 
 export function ConsoleApp() {
   return (
@@ -32,6 +39,7 @@ export function ConsoleApp() {
       loginPage={LoginPage}
       dashboard={HomePage}
       theme={consoleTheme}
+      layout={ConsoleLayout}
       disableTelemetry
       requireAuth
     >
@@ -81,8 +89,21 @@ export function ConsoleApp() {
       />
       <Resource name="submissions" list={SubmissionList} show={SubmissionShow} icon={GradingIcon} />
       <Resource name="audit_log" options={{ label: 'Audit log' }} list={AuditLogList} icon={HistoryIcon} />
+      <Resource
+        name="lab_systems"
+        options={{ label: 'Lab systems' }}
+        list={LabSystemList}
+        edit={LabSystemEdit}
+        create={LabSystemCreate}
+        icon={ComputerIcon}
+        recordRepresentation="name"
+      />
+      <Resource name="lab_bookings" options={{ label: 'Lab bookings' }} list={LabBookingList} icon={EventSeatIcon} />
+      <Resource name="settings" options={{ label: 'Releases' }} list={ReleaseEdit} icon={SystemUpdateIcon} />
       <CustomRoutes>
         <Route path="/students/import" element={<StudentImport />} />
+        <Route path="/lab_day" element={<LabDayPage />} />
+        <Route path="/reports" element={<ReportsPage />} />
       </CustomRoutes>
     </Admin>
   );

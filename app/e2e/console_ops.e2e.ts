@@ -1,0 +1,150 @@
+import fs from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_PASSWORD, openSignedIn, top } from './support/fixtures';
+import { ADMIN_EMAIL, expect, openConsole, openMenu, test } from './support/console';
+import { kolkataDay, openFeature } from './support/student_more';
+import { messageBar, openAttendanceSheet, studentCard } from './support/staff_portal';
+
+async function adminToken(request: APIRequestContext, origin: string): Promise<string> {
+  const res = await request.post(`${origin}/api/admin/login.php`, { data: { email: ADMIN_EMAIL, password: DEMO_PASSWORD } });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** The student's lab screen on the ribbon's fourth day, with the answer the screen read. */
+async function openLabDay(page: Page, day: string) {
+  const screen = await openFeature(page, 'Book Practical Slot');
+  const loaded = page.waitForResponse((r) => r.url().includes(`practical_booking.php?date=${day}`));
+  await screen.getByRole('group', { name: 'Next seven days' }).getByRole('button').nth(3).click();
+  return { screen, answer: (await (await loaded).json()) as { systems: { name: string; slots: { time: string; status: string }[] }[] } };
+}
+
+/** "id,student_name,..." lines of a CSV export into records (no field here holds a comma). */
+function parseCsv(text: string): Record<string, string>[] {
+  const [head, ...lines] = text.trim().split(/\r?\n/);
+  const keys = head!.split(',');
+  return lines.map((line) => Object.fromEntries(line.split(',').map((v, i) => [keys[i], v.replace(/^"|"$/g, '')])));
+}
+
+test.describe('console beside the phone: lab, releases, reports', () => {
+  test('lab requests decided in the console: the approved one stays the student’s, the rejected one is free again', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const day = kolkataDay(3);
+    const { screen } = await openLabDay(page, day);
+    const bench = screen.getByRole('group', { name: 'Embedded Bench 01' });
+    for (const time of ['09:00 - 11:00', '14:00 - 16:00']) {
+      await bench.getByRole('button', { name: time }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'BOOK NOW' }).click();
+      await expect(bench.getByText(`${time} (MINE)`)).toBeVisible();
+    }
+
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Lab day');
+    await office.getByLabel('Day').fill(day);
+    const system = office.getByRole('group', { name: 'Embedded Bench 01' });
+    const morning = system.locator('[data-slot="09:00 - 11:00"]');
+    const afternoon = system.locator('[data-slot="14:00 - 16:00"]');
+    await expect(morning).toContainText('Aarav Sharma');
+    await expect(morning).toContainText('Requested');
+    await morning.getByRole('button', { name: 'Approve' }).click();
+    await expect(office.getByText('Booking approved.')).toBeVisible();
+    await expect(morning).toContainText('Approved');
+    await afternoon.getByRole('button', { name: 'Reject' }).click();
+    await expect(office.getByText('Booking rejected; the slot is free again.')).toBeVisible();
+    await expect(afternoon).toContainText('Free');
+
+    // Another day and back: the screen reads the fourth day afresh.
+    const tiles = screen.getByRole('group', { name: 'Next seven days' }).getByRole('button');
+    await tiles.nth(0).click();
+    const reloaded = page.waitForResponse((r) => r.url().includes(`practical_booking.php?date=${day}`));
+    await tiles.nth(3).click();
+    const answer = (await (await reloaded).json()) as { systems: { name: string; slots: { time: string; status: string }[] }[] };
+    const slots = answer.systems.find((s) => s.name === 'Embedded Bench 01')!.slots;
+    expect(slots.find((s) => s.time === '09:00 - 11:00')!.status).toBe('approved');
+    const benchNow = screen.getByRole('group', { name: 'Embedded Bench 01' });
+    await expect(benchNow.getByText('09:00 - 11:00 (MINE)')).toBeVisible();
+    await expect(benchNow.getByRole('button', { name: '14:00 - 16:00' })).toBeVisible();
+  });
+
+  test('the attendance report exports a CSV whose rows follow what staff marked on the phone', async ({
+    page,
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const token = await adminToken(request, baseURL!);
+    const names = ['Aarav Sharma', 'Ananya Iyer', 'Meera Nair'];
+    const before = async () => {
+      const res = await request.get(`${baseURL}/api/admin/report_attendance?range=${encodeURIComponent('[0,999]')}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return (await res.json()) as { student_name: string; present: number; late: number; absent: number }[];
+    };
+    const start = await before();
+
+    // A past session seeded Present, Present and Late for these three; each mark changes.
+    await openSignedIn(page, 'staff');
+    await openAttendanceSheet(page, 'ESI-2026-A', /Interrupts and NVIC/);
+    for (const [name, mark] of [
+      ['Aarav Sharma', 'Absent'],
+      ['Ananya Iyer', 'Late'],
+      ['Meera Nair', 'Present'],
+    ] as const) {
+      await studentCard(page, name).getByRole('radio', { name: mark }).check();
+    }
+    await top(page).getByRole('button', { name: 'SAVE BATCH ATTENDANCE' }).click();
+    await expect(messageBar(page)).toContainText('Attendance saved');
+
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Reports');
+    await expect(office.getByRole('tab', { name: 'Attendance by student', selected: true })).toBeVisible();
+    await expect(office.getByRole('row').filter({ hasText: 'Aarav Sharma' })).toBeVisible();
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export' }).click();
+    const rows = parseCsv(fs.readFileSync((await (await download).path())!, 'utf8'));
+
+    const was = (name: string) => start.find((r) => r.student_name === name)!;
+    const now = (name: string) => rows.find((r) => r.student_name === name)!;
+    for (const name of names) expect(now(name), name).toBeTruthy();
+    expect([Number(now('Aarav Sharma').present), Number(now('Aarav Sharma').absent)]).toEqual([
+      was('Aarav Sharma').present - 1,
+      was('Aarav Sharma').absent + 1,
+    ]);
+    expect([Number(now('Ananya Iyer').present), Number(now('Ananya Iyer').late)]).toEqual([
+      was('Ananya Iyer').present - 1,
+      was('Ananya Iyer').late + 1,
+    ]);
+    expect([Number(now('Meera Nair').present), Number(now('Meera Nair').late)]).toEqual([
+      was('Meera Nair').present + 1,
+      was('Meera Nair').late - 1,
+    ]);
+  });
+
+  // Last in the file: its server is shared by the file's tests, and a forced update stops every phone.
+  test('a forced newer release set in the console stops the phone at the update dialog', async ({ page, browser, baseURL, request }) => {
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Releases');
+    await office.getByLabel('Latest version code').fill('4');
+    await office.getByLabel('Force update').check();
+    await office.getByLabel('Release notes').fill('Lab approvals arrive faster.');
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByText('Element updated')).toBeVisible();
+    try {
+      await page.clock.install();
+      await page.goto('/');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('Update Required')).toBeVisible();
+      await expect(dialog).toContainText('Lab approvals arrive faster.');
+      await page.clock.runFor(10_000);
+      await expect(dialog.getByRole('button', { name: 'UPDATE NOW' })).toBeVisible();
+    } finally {
+      const token = await adminToken(request, baseURL!);
+      await request.put(`${baseURL}/api/admin/settings/release`, {
+        headers: { authorization: `Bearer ${token}` },
+        data: { latest_version_code: 3, force_update: false, download_url: null, release_notes: null },
+      });
+    }
+  });
+});

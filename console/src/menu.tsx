@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { Layout, Menu } from 'react-admin';
+import ViewModuleIcon from '@mui/icons-material/ViewModule';
+import AssessmentIcon from '@mui/icons-material/Assessment';
+
+/** The resources, then the pages that are not one resource's list: the lab's day and the reports. */
+function ConsoleMenu() {
+  return (
+    <Menu>
+      <Menu.DashboardItem />
+      <Menu.ResourceItems />
+      <Menu.Item to="/lab_day" primaryText="Lab day" leftIcon={<ViewModuleIcon />} />
+      <Menu.Item to="/reports" primaryText="Reports" leftIcon={<AssessmentIcon />} />
+    </Menu>
+  );
+}
+
+export function ConsoleLayout({ children }: { children: ReactNode }) {
+  return <Layout menu={ConsoleMenu}>{children}</Layout>;
+}

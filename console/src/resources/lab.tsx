@@ -1,0 +1,225 @@
+import { useEffect, useState } from 'react';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  Datagrid,
+  DateField,
+  DateInput,
+  Edit,
+  FunctionField,
+  List,
+  NumberInput,
+  SearchInput,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  Title,
+  maxLength,
+  required,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  useUpdate,
+} from 'react-admin';
+import { Box, Button, Card, CardContent, Chip, CircularProgress, Stack, TextField as MuiTextField, Typography } from '@mui/material';
+import type { AdminLabBookingJson, AdminLabMatrixJson } from '@orvi/contract';
+import { API_URL, httpClient } from '../data_provider';
+
+const SLOT_LINE = /^([01][0-9]|2[0-3]):[0-5][0-9] - ([01][0-9]|2[0-3]):[0-5][0-9]$/;
+
+/** One slot a line ("09:00 - 11:00"): easier to type and reorder than a list of inputs. */
+const slotsToText = (v: unknown) => (Array.isArray(v) ? v.join('\n') : '');
+const textToSlots = (v: string) =>
+  v
+    .split('\n')
+    .map((s) => s.trim())
+    .filter(Boolean);
+const validSlots = (v: unknown) => {
+  const bad = (Array.isArray(v) ? (v as string[]) : []).find((s) => !SLOT_LINE.test(s));
+  return bad ? `"${bad}" is not a slot like 09:00 - 11:00` : undefined;
+};
+
+export function LabSystemList() {
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="System name" />]} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="name" />
+        <FunctionField label="Slots" sortable={false} render={(r: { slot_times: string[] }) => r.slot_times.join(', ') || 'none'} />
+        <BooleanField source="is_active" label="In service" />
+        <TextField source="sort_order" label="Order" />
+      </Datagrid>
+    </List>
+  );
+}
+
+function LabSystemForm() {
+  return (
+    <SimpleForm defaultValues={{ is_active: true, slot_times: [] }}>
+      <TextInput source="name" validate={[required(), maxLength(80)]} />
+      <TextInput
+        source="slot_times"
+        label="The day's slots, one a line (09:00 - 11:00)"
+        multiline
+        minRows={4}
+        format={slotsToText}
+        parse={textToSlots}
+        validate={validSlots}
+      />
+      <BooleanInput source="is_active" label="In service (students can book it)" />
+      <NumberInput source="sort_order" label="Order on the student's screen" min={0} />
+    </SimpleForm>
+  );
+}
+
+export function LabSystemEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <LabSystemForm />
+    </Edit>
+  );
+}
+
+export function LabSystemCreate() {
+  return (
+    <Create redirect="list">
+      <LabSystemForm />
+    </Create>
+  );
+}
+
+const statusChoices = ['Requested', 'Approved'].map((s) => ({ id: s, name: s }));
+
+/** Approve or reject one requested booking; a rejection frees the slot for others. */
+function DecisionButtons({ booking, onDone }: { booking: { id: number; status: string }; onDone?: () => void }) {
+  const [update, { isPending }] = useUpdate<AdminLabBookingJson>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  if (booking.status !== 'Requested') return null;
+  const decide = (status: 'Approved' | 'Rejected') =>
+    update(
+      'lab_bookings',
+      { id: booking.id, data: { status }, previousData: booking as AdminLabBookingJson },
+      {
+        mutationMode: 'pessimistic',
+        onSuccess: () => {
+          notify(status === 'Approved' ? 'Booking approved.' : 'Booking rejected; the slot is free again.', { type: 'success' });
+          refresh();
+          onDone?.();
+        },
+        onError: (err) => notify(err instanceof Error ? err.message : 'The decision failed.', { type: 'error' }),
+      },
+    );
+  return (
+    <Stack direction="row" spacing={1} onClick={(e) => e.stopPropagation()}>
+      <Button size="small" variant="contained" color="success" disabled={isPending} onClick={() => decide('Approved')}>
+        Approve
+      </Button>
+      <Button size="small" variant="outlined" color="error" disabled={isPending} onClick={() => decide('Rejected')}>
+        Reject
+      </Button>
+    </Stack>
+  );
+}
+
+function RowDecision() {
+  const record = useRecordContext<AdminLabBookingJson>();
+  return record ? <DecisionButtons booking={record} /> : null;
+}
+
+export function LabBookingList() {
+  return (
+    <List
+      filters={[
+        <DateInput key="d" source="booking_date" label="Day" alwaysOn />,
+        <SelectInput key="s" source="status" choices={statusChoices} alwaysOn />,
+        <SearchInput key="q" source="q" alwaysOn placeholder="Student or system" />,
+      ]}
+      sort={{ field: 'booking_date', order: 'DESC' }}
+    >
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <DateField source="booking_date" label="Day" />
+        <TextField source="slot_time" label="Slot" />
+        <TextField source="system_name" label="System" />
+        <TextField source="student_name" label="Student" />
+        <TextField source="status" />
+        <DateField source="created_at" label="Requested" showTime />
+        <RowDecision />
+      </Datagrid>
+    </List>
+  );
+}
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** One day of the lab as a matrix of systems × slots, as the students see it, with the decisions at hand. */
+export function LabDayPage() {
+  const [date, setDate] = useState(today);
+  const [matrix, setMatrix] = useState<AdminLabMatrixJson | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [reload, setReload] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    setError(null);
+    httpClient(`${API_URL}/lab_bookings/matrix?date=${encodeURIComponent(date)}`)
+      .then(({ json }) => live && setMatrix(json as AdminLabMatrixJson))
+      .catch((err: unknown) => live && setError(err instanceof Error ? err.message : 'The day could not be loaded.'));
+    return () => {
+      live = false;
+    };
+  }, [date, reload]);
+
+  return (
+    <Box sx={{ p: 2 }}>
+      <Title title="Lab day" />
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mb: 2 }}>
+        <Typography variant="h5" component="h1">
+          Lab bookings of the day
+        </Typography>
+        <MuiTextField type="date" label="Day" value={date} onChange={(e) => e.target.value && setDate(e.target.value)} size="small" />
+      </Stack>
+      {error && <Typography color="error">{error}</Typography>}
+      {!matrix && !error && <CircularProgress aria-label="Loading" />}
+      {matrix && matrix.systems.length === 0 && <Typography>No lab systems are in service.</Typography>}
+      <Stack spacing={2}>
+        {matrix?.systems.map((system) => (
+          <Card key={system.id} variant="outlined" role="group" aria-label={system.name}>
+            <CardContent>
+              <Typography variant="h6" component="h2" gutterBottom>
+                {system.name}
+              </Typography>
+              {system.slots.length === 0 && <Typography sx={{ fontStyle: 'italic' }}>No slots defined.</Typography>}
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(260px, 1fr))', gap: 1.5 }}>
+                {system.slots.map((slot) => (
+                  <Box key={slot.time} data-slot={slot.time} sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 1.5 }}>
+                    <Typography sx={{ fontWeight: 600 }}>{slot.time}</Typography>
+                    {slot.booking ? (
+                      <Stack spacing={1} sx={{ mt: 0.5 }}>
+                        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                          <Typography>{slot.booking.student_name}</Typography>
+                          <Chip
+                            size="small"
+                            label={slot.booking.status}
+                            color={slot.booking.status === 'Approved' ? 'success' : 'warning'}
+                          />
+                        </Stack>
+                        <DecisionButtons booking={slot.booking} onDone={() => setReload((n) => n + 1)} />
+                      </Stack>
+                    ) : (
+                      <Chip size="small" label="Free" variant="outlined" sx={{ mt: 0.5 }} />
+                    )}
+                  </Box>
+                ))}
+              </Box>
+            </CardContent>
+          </Card>
+        ))}
+      </Stack>
+    </Box>
+  );
+}
