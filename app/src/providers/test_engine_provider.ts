@@ -105,58 +105,66 @@ export class TestEngineProvider extends ChangeNotifier {
     return ++this.startSeq;
   }
 
-  /** `topic` narrows a subject's questions to one topic (a previous-year paper is one). */
-  async initializeTest(durationMinutes: number, subjectName: string, testId: number, testName: string, topic?: string): Promise<void> {
-    const seq = this.beginStart(subjectName, testName);
+  /**
+   * Loads a started test's questions and starts its clock; `seconds` sets the time from the list.
+   * A failure leaves the test empty and is only logged; a start superseded meanwhile is dropped.
+   */
+  private async load(
+    seq: number,
+    fetch: () => Promise<readonly OrviQuestionModel[]>,
+    seconds: (questions: readonly OrviQuestionModel[]) => number,
+    failure: string,
+  ): Promise<void> {
     try {
-      const questions = await this.apiService.fetchTestQuestions(subjectName, testId, topic);
+      const questions = await fetch();
       if (seq !== this.startSeq) return;
       this._questions = questions;
-      this._remainingSeconds = durationMinutes * 60;
+      this._remainingSeconds = seconds(questions);
       this.startTimer();
     } catch (e) {
       if (seq !== this.startSeq) return;
-      this.log(`Error fetching questions: ${String(e)}`);
+      this.log(`${failure}: ${String(e)}`);
     }
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  /** `topic` narrows a subject's questions to one topic (a previous-year paper is one). */
+  async initializeTest(durationMinutes: number, subjectName: string, testId: number, testName: string, topic?: string): Promise<void> {
+    const seq = this.beginStart(subjectName, testName);
+    await this.load(
+      seq,
+      () => this.apiService.fetchTestQuestions(subjectName, testId, topic),
+      () => durationMinutes * 60,
+      'Error fetching questions',
+    );
   }
 
   async initializeCustomTest(difficulty: string, limit: number, subjects: readonly string[]): Promise<void> {
     const subjectName = subjects.length === 1 ? subjects[0] : 'Mixed Subjects';
     const seq = this.beginStart(subjectName, 'Custom Module');
-    try {
-      const questions = await this.apiService.fetchCustomModuleQuestions(difficulty, limit, subjects);
-      if (seq !== this.startSeq) return;
-      this._questions = questions;
-      // Two minutes a question; an empty module is submitted at the first tick.
-      this._remainingSeconds = questions.length * 120;
-      this.startTimer();
-    } catch (e) {
-      if (seq !== this.startSeq) return;
-      this.log(`Error fetching custom questions: ${String(e)}`);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    // Two minutes a question; an empty module is submitted at the first tick.
+    await this.load(
+      seq,
+      () => this.apiService.fetchCustomModuleQuestions(difficulty, limit, subjects),
+      (qs) => qs.length * 120,
+      'Error fetching custom questions',
+    );
   }
 
   /** Bookmarked questions as a test: two minutes a question, as a custom module runs. */
   async initializeBookmarkTest(ids: readonly string[]): Promise<void> {
     const seq = this.beginStart('Bookmarks', 'Bookmarks');
-    try {
-      const questions = await this.apiService.fetchQuestionsByIds(ids);
-      if (seq !== this.startSeq) return;
-      this._questions = questions;
-      const subjects = new Set(questions.map((q) => q.subject));
-      this._subjectName = subjects.size === 1 ? [...subjects][0] : 'Mixed Subjects';
-      this._remainingSeconds = questions.length * 120;
-      this.startTimer();
-    } catch (e) {
-      if (seq !== this.startSeq) return;
-      this.log(`Error fetching bookmarked questions: ${String(e)}`);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    await this.load(
+      seq,
+      () => this.apiService.fetchQuestionsByIds(ids),
+      (qs) => {
+        const subjects = new Set(qs.map((q) => q.subject));
+        this._subjectName = subjects.size === 1 ? [...subjects][0] : 'Mixed Subjects';
+        return qs.length * 120;
+      },
+      'Error fetching bookmarked questions',
+    );
   }
 
   /** Keeps count of the questions bookmarked while this test runs, for its summary. */
