@@ -39,6 +39,12 @@ describe.each(PAPER_PLANS.map((p) => [p.title, p] as const))('%s', (_title, pape
     expect(paper.questions).toEqual(paper.sections.flatMap((s) => s.questions));
   });
 
+  it("tells the tutor what each question's section tests", () => {
+    for (const section of paper.sections) {
+      for (const q of section.questions) expect(q.concept, q.text).toMatch(new RegExp(`^${section.subject}: `));
+    }
+  });
+
   it('keys every letter often, in no fixed pattern', () => {
     for (const letter of ['A', 'B', 'C', 'D']) {
       expect(paper.questions.filter((q) => q.answer === letter).length, letter).toBeGreaterThanOrEqual(10);

@@ -43,13 +43,43 @@ export interface PaperPlan extends SeedPaper {
   sections: PaperSection[];
 }
 
+// Paper questions sit in the paper's own topic, so the tutor learns what each section tests from here.
+const SECTION_CONCEPTS: Record<string, string> = {
+  'General Aptitude':
+    'General Aptitude: read exactly what the words or numbers say, then work percentages, ratios, rates and orderings one step at a time.',
+  'Engineering Mathematics':
+    'Engineering Mathematics: matrices and eigenvalues, calculus, differential equations, probability and numerical methods, each by its standard rule.',
+  'Process Calculations':
+    'Process Calculations: choose a basis, balance the element or component that passes through unchanged, and count excess air on complete combustion.',
+  Thermodynamics:
+    'Thermodynamics: the first and second laws, property relations and phase and reaction equilibria, with temperatures in kelvin.',
+  'Fluid Mechanics':
+    'Fluid Mechanics: hydrostatics, continuity and Bernoulli, friction losses with the Darcy factor, and pump power and scaling.',
+  'Mechanical Operations':
+    'Mechanical Operations: particle size and shape, the energy laws of size reduction, settling, flow through beds and filtration.',
+  'Heat Transfer':
+    'Heat Transfer: resistances in series, convection correlations, radiation with absolute temperatures and exchanger sizing by the LMTD.',
+  'Mass Transfer':
+    'Mass Transfer: diffusion, film resistances, stage and reflux calculations of distillation and absorption, and humidity.',
+  'Chemical Reaction Engineering':
+    'Chemical Reaction Engineering: rate laws, the design equations of batch, CSTR and plug-flow reactors, and catalyst effectiveness.',
+  'Process Control':
+    'Process Control: transfer functions and their responses, controller actions and offset, and stability of the closed loop.',
+  'Plant Design and Economics':
+    'Plant Design and Economics: interest and annuity factors, depreciation, cost scaling and the measures of profitability.',
+  'Chemical Technology':
+    'Chemical Technology: the reactions, catalysts and conditions of the main process industries, and their stoichiometry.',
+};
+
 function paper(title: string, year: number, sections: [subject: string, items: (SeedQuestion | Draft)[]][]): PaperPlan {
   let drafts = 0;
   const built = sections.map(([subject, items]) => ({
     subject,
-    questions: items.map((item) =>
-      'answer' in item ? { ...item, topic: title } : placed(title, item, KEY_ORDER[drafts++ % KEY_ORDER.length] as OptionLetter),
-    ),
+    questions: items.map((item) => {
+      const question =
+        'answer' in item ? { ...item, topic: title } : placed(title, item, KEY_ORDER[drafts++ % KEY_ORDER.length] as OptionLetter);
+      return { ...question, concept: question.concept ?? SECTION_CONCEPTS[subject] };
+    }),
   }));
   return { title, year, sections: built, questions: built.flatMap((s) => s.questions) };
 }
