@@ -48,6 +48,24 @@ import {
   SupportTicketBody,
   TimingsAnswer,
 } from './portal';
+import {
+  AiCoachBody,
+  CoachAnswer,
+  CustomQuery,
+  ExplainAnswer,
+  ExplainQuery,
+  IdsQuery,
+  PearlCardsAnswer,
+  PearlSubjectsAnswer,
+  PearlsQuery,
+  QbankSubjectsAnswer,
+  QbankTopicsAnswer,
+  QuestionsAnswer,
+  SubjectQuery,
+  TestQuestionsQuery,
+  TestsAnswer,
+  TopicCountsAnswer,
+} from './test_series';
 
 /** One endpoint at one method: what its body and query hold, and what it answers on success. */
 export interface EndpointSchema {
@@ -120,6 +138,18 @@ export const endpoints = {
   '/api/student/course_status.php': get(CourseStatusAnswer),
   '/api/student/notices.php': { GET: { answer: NoticesAnswer }, POST: { body: NoticesBody, answer: DoneAnswer } },
   '/api/student/materials.php': get(PortalMaterialsAnswer),
+
+  // Test series: public reads (no token) and the coach.
+  '/api/student/get_qbank_subjects.php': get(QbankSubjectsAnswer),
+  '/api/student/get_qbank_topics.php': { GET: { query: SubjectQuery, answer: QbankTopicsAnswer } },
+  '/api/student/get_qbank_topic_counts.php': get(TopicCountsAnswer),
+  '/api/student/get_tests.php': get(TestsAnswer),
+  '/api/student/get_test_questions.php': { GET: { query: TestQuestionsQuery, answer: QuestionsAnswer } },
+  '/api/student/get_custom_module_questions.php': { GET: { query: CustomQuery, answer: QuestionsAnswer } },
+  '/api/student/get_questions_by_ids.php': { GET: { query: IdsQuery, answer: QuestionsAnswer } },
+  '/api/student/get_pearls.php': { GET: { query: PearlsQuery, answer: Type.Union([PearlSubjectsAnswer, PearlCardsAnswer]) } },
+  '/api/student/ai_explain.php': { GET: { query: ExplainQuery, answer: ExplainAnswer } },
+  '/api/student/ai_coach.php': post(AiCoachBody, CoachAnswer),
 } as const satisfies Record<string, Partial<Record<Method, EndpointSchema>>>;
 
 type Table = typeof endpoints;

@@ -1,84 +1,92 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { DifficultyLevel } from './limits';
+import { OneOf, Success, Text } from './common';
+import { DIFFICULTIES } from './limits';
 
 /** Most question ids one request for bookmarked questions may name. */
 export const MAX_QUESTION_IDS = 500;
 
 /** One element of `questions`; texts are JSON strings, as the question record demands. */
-export interface QuestionJson {
-  ocq_id: number;
-  subject: string;
-  topic: string;
-  question_text: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
+export const QuestionJson = Type.Object({
+  ocq_id: Type.Integer(),
+  subject: Type.String(),
+  topic: Type.String(),
+  question_text: Type.String(),
+  option_a: Type.String(),
+  option_b: Type.String(),
+  option_c: Type.String(),
+  option_d: Type.String(),
   /** "A" to "D" */
-  correct_option: string;
-  marks: number;
-  is_negative_allowed: boolean;
-  difficulty_level: DifficultyLevel;
+  correct_option: Type.String(),
+  marks: Type.Integer(),
+  is_negative_allowed: Type.Boolean(),
+  difficulty_level: OneOf(DIFFICULTIES),
   /** Left out when the question has none. */
-  explanation?: string;
-}
+  explanation: Type.Optional(Type.String()),
+});
+export type QuestionJson = Static<typeof QuestionJson>;
 
-export interface QbankSubjectJson {
-  id: number;
-  name: string;
-  active_modules: number;
-  total_questions: number;
-  color_code: string;
-  icon_name: string;
-}
+export const QbankSubjectJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  active_modules: Type.Integer(),
+  total_questions: Type.Integer(),
+  color_code: Type.String(),
+  icon_name: Type.String(),
+});
+export type QbankSubjectJson = Static<typeof QbankSubjectJson>;
 
 /** A topic of a subject; for the papers' subject a topic is a paper and carries its year and minutes. */
-export interface QbankTopicJson {
-  topic: string;
-  total_questions: number;
-  paper_id?: number;
-  year?: number;
-  duration_mins?: number;
-}
+export const QbankTopicJson = Type.Object({
+  topic: Type.String(),
+  total_questions: Type.Integer(),
+  paper_id: Type.Optional(Type.Integer()),
+  year: Type.Optional(Type.Integer()),
+  duration_mins: Type.Optional(Type.Integer()),
+});
+export type QbankTopicJson = Static<typeof QbankTopicJson>;
 
 /** A topic of a bank subject with its question count, for the home tab's suggestion. */
-export interface TopicCountJson {
-  subject: string;
-  topic: string;
-  total_questions: number;
-}
+export const TopicCountJson = Type.Object({
+  subject: Type.String(),
+  topic: Type.String(),
+  total_questions: Type.Integer(),
+});
+export type TopicCountJson = Static<typeof TopicCountJson>;
 
-export interface SeriesTestJson {
-  test_id: number;
-  title: string;
-  status: string;
-  test_type: string;
-  duration_mins: number;
-  total_questions: number;
+export const SeriesTestJson = Type.Object({
+  test_id: Type.Integer(),
+  title: Type.String(),
+  status: Type.String(),
+  test_type: Type.String(),
+  duration_mins: Type.Integer(),
+  total_questions: Type.Integer(),
   /** Left out when the test has no announced start. */
-  start_time?: string;
+  start_time: Type.Optional(Type.String()),
   /** Left out when the test has no announced close. */
-  end_time?: string;
+  end_time: Type.Optional(Type.String()),
   /** The marks of all its questions (GATE: 1 or 2 each). */
-  total_marks: number;
-}
+  total_marks: Type.Integer(),
+});
+export type SeriesTestJson = Static<typeof SeriesTestJson>;
 
-export interface PearlSubjectJson {
-  id: number;
-  subject_name: string;
-  total_pearls: number;
-  color_hex: string;
-  icon_code: string;
-}
+export const PearlSubjectJson = Type.Object({
+  id: Type.Integer(),
+  subject_name: Type.String(),
+  total_pearls: Type.Integer(),
+  color_hex: Type.String(),
+  icon_code: Type.String(),
+});
+export type PearlSubjectJson = Static<typeof PearlSubjectJson>;
 
-export interface PearlCardJson {
-  id: number;
-  front_text: string;
-  back_text: string;
+export const PearlCardJson = Type.Object({
+  id: Type.Integer(),
+  front_text: Type.String(),
+  back_text: Type.String(),
   /** The number 1 marks a formula card. */
-  is_formula: number;
-  topic_name: string;
-}
+  is_formula: Type.Integer(),
+  topic_name: Type.String(),
+});
+export type PearlCardJson = Static<typeof PearlCardJson>;
 
 export const TopicStat = Type.Object(
   {
@@ -97,3 +105,47 @@ export const AiCoachBody = Type.Object({
   topic_stats: Type.Record(Type.String(), TopicStat, { maxProperties: 200, propertyNames: { maxLength: 200 } }),
 });
 export type AiCoachBody = Static<typeof AiCoachBody>;
+
+// --- Answers: lists come as `data`, questions as `questions`.
+
+export const QbankSubjectsAnswer = Success({ data: Type.Array(QbankSubjectJson) });
+export type QbankSubjectsAnswer = Static<typeof QbankSubjectsAnswer>;
+export const QbankTopicsAnswer = Success({ data: Type.Array(QbankTopicJson) });
+export type QbankTopicsAnswer = Static<typeof QbankTopicsAnswer>;
+export const TopicCountsAnswer = Success({ data: Type.Array(TopicCountJson) });
+export type TopicCountsAnswer = Static<typeof TopicCountsAnswer>;
+export const TestsAnswer = Success({ data: Type.Array(SeriesTestJson) });
+export type TestsAnswer = Static<typeof TestsAnswer>;
+export const QuestionsAnswer = Success({ questions: Type.Array(QuestionJson) });
+export type QuestionsAnswer = Static<typeof QuestionsAnswer>;
+export const PearlSubjectsAnswer = Success({ message: Type.String(), subjects: Type.Array(PearlSubjectJson) });
+export type PearlSubjectsAnswer = Static<typeof PearlSubjectsAnswer>;
+export const PearlCardsAnswer = Success({ message: Type.String(), cards: Type.Array(PearlCardJson) });
+export type PearlCardsAnswer = Static<typeof PearlCardsAnswer>;
+export const ExplainAnswer = Success({ ai_explanation: Type.String() });
+export type ExplainAnswer = Static<typeof ExplainAnswer>;
+export const CoachAnswer = Success({ coach_feedback: Type.String() });
+export type CoachAnswer = Static<typeof CoachAnswer>;
+
+// --- Queries: numbers are parsed by the handlers, whose messages the screens know.
+
+export const SubjectQuery = Type.Object({ subject: Type.Optional(Text(200)) });
+export type SubjectQuery = Static<typeof SubjectQuery>;
+export const TestQuestionsQuery = Type.Object({
+  test_id: Type.Optional(Text(20)),
+  subject: Type.Optional(Text(200)),
+  topic: Type.Optional(Text(200)),
+});
+export type TestQuestionsQuery = Static<typeof TestQuestionsQuery>;
+export const CustomQuery = Type.Object({
+  subjects: Type.Optional(Text(10_000)),
+  difficulty: Type.Optional(Text(20)),
+  limit: Type.Optional(Text(20)),
+});
+export type CustomQuery = Static<typeof CustomQuery>;
+export const IdsQuery = Type.Object({ ids: Type.Optional(Text(12_000)) });
+export type IdsQuery = Static<typeof IdsQuery>;
+export const ExplainQuery = Type.Object({ question_id: Type.Optional(Text(20)), chosen: Type.Optional(Text(5)) });
+export type ExplainQuery = Static<typeof ExplainQuery>;
+export const PearlsQuery = Type.Object({ subject_id: Type.Optional(Text(20)) });
+export type PearlsQuery = Static<typeof PearlsQuery>;
