@@ -3,6 +3,7 @@ import { openSignedIn, top } from './support/fixtures';
 import { choose, expect, messageBar, openStaffCard, raiseTicket, studentToken, test, unique } from './support/staff_portal';
 import { openStudentCard, studentPhone } from './support/staff_content';
 import { launchedUrls } from './support/student_more';
+import { expectAccessible } from './support/a11y';
 
 // What staff send reaches the demo student (batch ESI-2026-A): each test acts on the staff phone
 // and checks the student's phone.
@@ -70,6 +71,7 @@ test.describe('what staff send reaches the student', () => {
       await expect(first.getByLabel('Urgent alert, new')).toBeVisible();
       await expect(first).toHaveCSS('border-left-color', 'rgb(255, 152, 0)');
       await expectNoWidening(student.page);
+      await expectAccessible(student.page, 'notice board');
 
       // Shown once: the bell is empty on the way back.
       await board.getByRole('button', { name: 'Back' }).click();
@@ -104,6 +106,7 @@ test.describe('what staff send reaches the student', () => {
       await expect(sheet).toContainText('Line one with <i>tags</i>.');
       await expect(sheet).toContainText('Indented second paragraph.');
       await expect(sheet.locator('i')).toHaveCount(0);
+      await expectAccessible(student.page, 'article');
     } finally {
       await student.close();
     }
@@ -133,6 +136,8 @@ test.describe('what staff send reaches the student', () => {
       });
       const vault = await openStudentCard(student.page, 'Supporting Documents');
       const section = vault.getByRole('region', { name: 'Lecture Notes' });
+      await expect(section).toBeVisible();
+      await expectAccessible(student.page, 'document vault');
       await section.getByRole('button', { name: `Open ${title}` }).click();
       await expect.poll(() => launchedUrls(student.page)).toEqual([link]);
     } finally {
@@ -153,6 +158,7 @@ test.describe('what staff send reaches the student', () => {
       .click();
     await page.getByRole('menuitem', { name: older }).click();
     await expect(top(page).getByRole('button', { name: `Replying to: ${older}` })).toBeVisible();
+    await expectAccessible(page, 'staff chat');
     await sendReply(page, reply);
     await expect(top(page).getByRole('log', { name: 'Messages' }).getByText(reply)).toHaveCount(1);
 
@@ -190,6 +196,7 @@ test.describe('what staff send reaches the student', () => {
       // Above every ticket.
       const firstArticle = desk.getByRole('article').first();
       await expect(firstArticle).toContainText('MESSAGE FROM YOUR MENTOR');
+      await expectAccessible(student.page, 'helpdesk');
     } finally {
       await student.close();
     }

@@ -253,7 +253,8 @@ export function StaffBatchesScreen() {
           );
         })}
       </Box>
-      <Box sx={{ px: 1.5, pt: 1, bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.cardBorder}` }}>
+      {/* 12 px around the small chip keep its 48 px hit area clear of the reply field. */}
+      <Box sx={{ px: 1.5, py: 1.5, bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.cardBorder}` }}>
         <Chip
           icon={<ReplyIcon />}
           size="small"
@@ -273,7 +274,7 @@ export function StaffBatchesScreen() {
           </MenuItem>
         </Menu>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pt: 1, bgcolor: AppColors.white }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pt: 0, bgcolor: AppColors.white }}>
         <TextField
           fullWidth
           size="small"
