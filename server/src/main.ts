@@ -29,7 +29,6 @@ if (config.workers > 1 && cluster.isPrimary) {
   process.on('SIGTERM', shutdown);
 
   await app.listen({ port: config.port, host: config.host });
+  // With several processes the primary says so once all of them listen.
   if (cluster.isPrimary) console.log(`Orvi is serving on ${config.publicOrigin} (database: ${handle.dialect})`);
-  else if (cluster.worker?.id === 1)
-    console.log(`Orvi is serving on ${config.publicOrigin} (database: ${handle.dialect}, ${config.workers} processes)`);
 }
