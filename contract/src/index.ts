@@ -8,3 +8,4 @@ export * from './test_series';
 export * from './endpoints';
 export * from './admin';
 export * from './admin_ops';
+export * from './admin_series';

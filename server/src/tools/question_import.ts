@@ -1,5 +1,5 @@
 import { DIFFICULTIES, type DifficultyLevel } from '@orvi/contract';
-import type { Db } from '../db/schema';
+import type { Db, DbOrTx } from '../db/schema';
 import type { OptionLetter } from '../db/tables/test_series';
 import {
   insertQuestions,
@@ -230,52 +230,82 @@ function readFlag(v: unknown): boolean | null {
 
 const key = (subjectId: number, text: string) => `${subjectId}\u0000${text}`;
 
+export type CheckedRow = CheckedQuestion & { subjectId: number };
+
+/**
+ * Every row against the rules and the database: the one check behind the command line's import,
+ * the console's import and the console's question form. `exceptId` is a question being edited,
+ * whose own text is not a repeat.
+ */
+export async function checkQuestionRows(
+  trx: DbOrTx,
+  rows: RawRow[],
+  exceptId?: number,
+): Promise<{ problems: RowProblem[]; checked: CheckedRow[] }> {
+  const subjects = await listAllSubjects(trx);
+  // Names match whatever their case, so "heat transfer" finds Heat Transfer and "conduction" its Conduction.
+  const byName = new Map(subjects.map((s) => [s.name.toLowerCase(), s]));
+  const listedNames = subjects.filter((s) => s.listed === 1).map((s) => s.name);
+
+  const problems: RowProblem[] = [];
+  const checked: CheckedRow[] = [];
+  for (const raw of rows) {
+    const messages: string[] = [];
+    const q = checkRow(raw, messages);
+    const subject = q ? byName.get(q.subject.toLowerCase()) : undefined;
+    if (q && !subject) {
+      messages.push(
+        listedNames.length === 0
+          ? `unknown subject "${q.subject}": the database has no subjects yet; start the server once so that it creates them`
+          : `unknown subject "${q.subject}" (the subjects are: ${listedNames.join(', ')})`,
+      );
+    } else if (q && subject && subject.listed !== 1) {
+      messages.push(`subject "${q.subject}" holds the previous-year papers and takes no imported questions`);
+    }
+    if (q && subject && messages.length === 0) checked.push({ ...q, subject: subject.name, subjectId: subject.id });
+    if (messages.length > 0) problems.push({ row: raw.row, label: raw.label, messages });
+  }
+
+  const subjectIds = [...new Set(checked.map((c) => c.subjectId))];
+  const known = new Set(
+    (await questionTextsOfSubjects(trx, subjectIds)).filter((r) => r.id !== exceptId).map((r) => key(r.subject_id, r.question_text.trim())),
+  );
+  const firstRow = new Map<string, string>();
+  for (const c of checked) {
+    const k = key(c.subjectId, c.question.question_text);
+    let message: string | null = null;
+    if (known.has(k)) message = `this question is already in ${c.subject}`;
+    else if (firstRow.has(k)) message = `repeats the question of ${firstRow.get(k)}`;
+    else firstRow.set(k, c.label);
+    if (message) problems.push({ row: c.row, label: c.label, messages: [message] });
+  }
+  problems.sort((a, b) => a.row - b.row);
+  return { problems, checked };
+}
+
+/** The topic of that name in the subject (any case), created at the end when new. */
+export async function topicFor(trx: DbOrTx, subjectId: number, name: string): Promise<number> {
+  const topics = await topicsOfSubjects(trx, [subjectId]);
+  const found = topics.find((t) => t.name.toLowerCase() === name.toLowerCase());
+  if (found) return found.id;
+  return insertTopic(
+    trx,
+    subjectId,
+    name,
+    topics.reduce((m, t) => Math.max(m, t.position + 1), 0),
+  );
+}
+
 /**
  * Checks every row against the rules and the database, then, when all pass, adds them in one
  * transaction (creating new topics); otherwise adds nothing and reports each bad row.
  */
 export async function importQuestions(db: Db, rows: RawRow[]): Promise<ImportResult> {
   return db.transaction().execute(async (trx) => {
-    const subjects = await listAllSubjects(trx);
-    // Names match whatever their case, so "heat transfer" finds Heat Transfer and "conduction" its Conduction.
-    const byName = new Map(subjects.map((s) => [s.name.toLowerCase(), s]));
-    const listedNames = subjects.filter((s) => s.listed === 1).map((s) => s.name);
-
-    const problems: RowProblem[] = [];
-    const checked: (CheckedQuestion & { subjectId: number })[] = [];
-    for (const raw of rows) {
-      const messages: string[] = [];
-      const q = checkRow(raw, messages);
-      const subject = q ? byName.get(q.subject.toLowerCase()) : undefined;
-      if (q && !subject) {
-        messages.push(
-          listedNames.length === 0
-            ? `unknown subject "${q.subject}": the database has no subjects yet; start the server once so that it creates them`
-            : `unknown subject "${q.subject}" (the subjects are: ${listedNames.join(', ')})`,
-        );
-      } else if (q && subject && subject.listed !== 1) {
-        messages.push(`subject "${q.subject}" holds the previous-year papers and takes no imported questions`);
-      }
-      if (q && subject && messages.length === 0) checked.push({ ...q, subject: subject.name, subjectId: subject.id });
-      if (messages.length > 0) problems.push({ row: raw.row, label: raw.label, messages });
-    }
+    const { problems, checked } = await checkQuestionRows(trx, rows);
+    if (problems.length > 0) return { ok: false, problems, rows: rows.length };
 
     const subjectIds = [...new Set(checked.map((c) => c.subjectId))];
-    const known = new Set((await questionTextsOfSubjects(trx, subjectIds)).map((r) => key(r.subject_id, r.question_text.trim())));
-    const firstRow = new Map<string, string>();
-    for (const c of checked) {
-      const k = key(c.subjectId, c.question.question_text);
-      let message: string | null = null;
-      if (known.has(k)) message = `this question is already in ${c.subject}`;
-      else if (firstRow.has(k)) message = `repeats the question of ${firstRow.get(k)}`;
-      else firstRow.set(k, c.label);
-      if (message) problems.push({ row: c.row, label: c.label, messages: [message] });
-    }
-    if (problems.length > 0) {
-      problems.sort((a, b) => a.row - b.row);
-      return { ok: false, problems, rows: rows.length };
-    }
-
     const topics = await topicsOfSubjects(trx, subjectIds);
     const topicByName = new Map(
       topics.map((t) => [key(t.subject_id, t.name.toLowerCase()), { id: t.id, next: (t.last_position ?? -1) + 1 }]),

@@ -243,7 +243,7 @@ export async function questionTextsOfSubjects(db: DbOrTx, subjectIds: number[]) 
     .selectFrom('qbank_questions as q')
     .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
     .where('t.subject_id', 'in', subjectIds)
-    .select(['t.subject_id', 'q.question_text'])
+    .select(['q.id', 't.subject_id', 'q.question_text'])
     .execute();
 }
 

@@ -1,0 +1,139 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { optText, text } from './admin';
+
+// The console's test-series resources: the question bank, tests and flashcards.
+
+/** A question as the console edits it: the importer's keys, checked by the importer's rules. */
+export const QuestionBody = Type.Object({
+  subject: text(200),
+  topic: optText(200),
+  question_text: text(5000),
+  option_a: text(5000),
+  option_b: text(5000),
+  option_c: text(5000),
+  option_d: text(5000),
+  correct_option: text(1),
+  difficulty: text(10),
+  marks: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  is_negative_allowed: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+  explanation: optText(5000),
+});
+export type QuestionBody = Static<typeof QuestionBody>;
+
+export interface AdminQuestionJson {
+  id: number;
+  subject: string;
+  subject_id: number;
+  topic: string;
+  topic_id: number;
+  question_text: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: string;
+  difficulty: string;
+  marks: number;
+  is_negative_allowed: boolean;
+  explanation: string | null;
+  /** How many tests hold the question. */
+  test_count: number;
+}
+
+export const QuestionImportBody = Type.Object({ file_name: text(200), text: Type.String({ maxLength: 5_000_000 }) });
+export type QuestionImportBody = Static<typeof QuestionImportBody>;
+
+export interface QuestionImportAnswer {
+  success: boolean;
+  message: string;
+  imported: number;
+  /** Each bad row by its CSV line or JSON item, with what is wrong with it. */
+  problems: { row: number; label: string; messages: string[] }[];
+}
+
+export const TEST_KINDS = ['grand_test', 'subject_test'] as const;
+export const TEST_STATUSES = ['live', 'upcoming', 'completed'] as const;
+/** 'YYYY-MM-DD HH:mm', local time. */
+export const LOCAL_TIME_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01]) ([01][0-9]|2[0-3]):[0-5][0-9]$';
+export const MAX_TEST_QUESTIONS = 200;
+
+const localTime = () => Type.Optional(Type.Union([Type.String({ pattern: LOCAL_TIME_PATTERN }), Type.Null()]));
+
+export const TestBody = Type.Object({
+  title: text(150),
+  test_type: Type.Union(TEST_KINDS.map((k) => Type.Literal(k))),
+  status: Type.Union(TEST_STATUSES.map((k) => Type.Literal(k))),
+  duration_mins: Type.Integer({ minimum: 1, maximum: 600 }),
+  start_time: localTime(),
+  end_time: localTime(),
+  /** The questions, in order. */
+  question_ids: Type.Array(Type.Integer({ minimum: 1, maximum: 2147483647 }), { maxItems: MAX_TEST_QUESTIONS }),
+});
+export type TestBody = Static<typeof TestBody>;
+
+export interface AdminTestJson {
+  id: number;
+  title: string;
+  test_type: string;
+  status: string;
+  duration_mins: number;
+  start_time: string | null;
+  end_time: string | null;
+  question_ids: number[];
+  /** Always the number of questions the test holds. */
+  total_questions: number;
+  total_marks: number;
+}
+
+/** A random draw of bank questions for a test: by subject, topic and difficulty. */
+export const QuestionDrawBody = Type.Object({
+  count: Type.Integer({ minimum: 1, maximum: MAX_TEST_QUESTIONS }),
+  subject_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  topic_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  difficulty: optText(10),
+  exclude_ids: Type.Optional(Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_TEST_QUESTIONS })),
+});
+export type QuestionDrawBody = Static<typeof QuestionDrawBody>;
+
+export const COLOR_PATTERN = '^#[0-9A-Fa-f]{6}$';
+
+export const FlashcardSubjectBody = Type.Object({
+  subject_name: text(100),
+  color_hex: Type.String({ pattern: COLOR_PATTERN }),
+  icon_code: text(60),
+  position: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.Null()])),
+});
+export type FlashcardSubjectBody = Static<typeof FlashcardSubjectBody>;
+
+export interface AdminFlashcardSubjectJson {
+  id: number;
+  subject_name: string;
+  color_hex: string;
+  icon_code: string;
+  position: number;
+  card_count: number;
+}
+
+export const FlashcardBody = Type.Object({
+  subject_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  topic_name: text(100),
+  front_text: text(2000),
+  back_text: text(2000),
+  is_formula: Type.Boolean(),
+  position: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 99999 }), Type.Null()])),
+});
+export type FlashcardBody = Static<typeof FlashcardBody>;
+
+export interface AdminFlashcardJson {
+  id: number;
+  subject_id: number;
+  topic_name: string;
+  front_text: string;
+  back_text: string;
+  is_formula: boolean;
+  position: number;
+}
+
+/** Moves a card up or down one place within its subject. */
+export const FlashcardMoveBody = Type.Object({ direction: Type.Union([Type.Literal('up'), Type.Literal('down')]) });
+export type FlashcardMoveBody = Static<typeof FlashcardMoveBody>;
