@@ -9,6 +9,7 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import GradingIcon from '@mui/icons-material/Grading';
 import HistoryIcon from '@mui/icons-material/History';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
 import { consoleTheme } from './theme';
@@ -29,6 +30,7 @@ import { LabBookingList, LabDayPage, LabSystemCreate, LabSystemEdit, LabSystemLi
 import { ReleaseEdit } from './resources/releases';
 import { ReportsPage } from './resources/reports';
 import { ConsoleLayout } from './menu';
+import { AdminCreate, AdminEdit, AdminList } from './resources/admins';
 
 export function ConsoleApp() {
   return (
@@ -100,6 +102,15 @@ export function ConsoleApp() {
       />
       <Resource name="lab_bookings" options={{ label: 'Lab bookings' }} list={LabBookingList} icon={EventSeatIcon} />
       <Resource name="settings" options={{ label: 'Releases' }} list={ReleaseEdit} icon={SystemUpdateIcon} />
+      <Resource
+        name="admins"
+        options={{ label: 'Admins' }}
+        list={AdminList}
+        edit={AdminEdit}
+        create={AdminCreate}
+        icon={AdminPanelSettingsIcon}
+        recordRepresentation="full_name"
+      />
       <CustomRoutes>
         <Route path="/students/import" element={<StudentImport />} />
         <Route path="/lab_day" element={<LabDayPage />} />

@@ -148,3 +148,10 @@ export const AssignmentBody = record({
   assignment_type: Type.Optional(Type.Union(ASSIGNMENT_TYPES.map((s) => Type.Literal(s)))),
 });
 export type AssignmentBody = Static<typeof AssignmentBody>;
+
+export const AdminBody = record({
+  full_name: text(100),
+  email: text(254),
+  current_status: Type.Optional(text(30)),
+});
+export type AdminBody = Static<typeof AdminBody>;

@@ -316,9 +316,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         const reset = await consumeReset(trx, hashToken(token), true);
         if (!reset) return false;
         await applyNewPassword(trx, reset.user_id, passwordHash);
-        await endAllSessions(trx, reset.user_id);
+        await endAllSessions(trx, reset.user_id, app.sessionCache);
         return true;
       });
+      if (set && pending) app.sessionCache.forgetUser(pending.user_id);
       return set ? html(reply, 200, passwordSetPage()) : html(reply, 400, invalidLinkPage());
     });
   });

@@ -15,6 +15,7 @@ import { labSystemRoutes } from './lab_systems';
 import { labBookingRoutes } from './lab_bookings';
 import { settingRoutes } from './settings';
 import { reportRoutes } from './reports';
+import { adminAccountRoutes } from './admins';
 
 /** What every resource file of the admin API is given. */
 export interface AdminOptions {
@@ -46,4 +47,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(labBookingRoutes, opts);
   await app.register(settingRoutes, opts);
   await app.register(reportRoutes, opts);
+  await app.register(adminAccountRoutes, opts);
 }

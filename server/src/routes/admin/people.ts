@@ -3,6 +3,8 @@ import type { DbOrTx } from '../../db/schema';
 import type { Role } from '../../db/tables/accounts';
 import { NO_PASSWORD, normalizeEmail } from '../../db/repos/accounts';
 import { refuse } from '../../http/refusal';
+import { endAllSessions } from '../../auth/sessions';
+import type { SessionCache } from '../../auth/session_cache';
 
 /** Statuses the console sets; "inactive" closes the account (sign-in refuses it). */
 export const INACTIVE = 'inactive';
@@ -42,6 +44,8 @@ export async function ensureBatchExists(db: DbOrTx, batchId: number | null | und
 export const hasPassword = (passwordHash: string) => passwordHash !== NO_PASSWORD;
 
 /** A closed account is signed out everywhere at once, not only refused at its next sign-in. */
-export async function endSessionsIfClosed(db: DbOrTx, userId: number, status: string): Promise<void> {
-  if (status.toLowerCase() === INACTIVE) await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+export async function endSessionsIfClosed(db: DbOrTx, userId: number, status: string, cache: SessionCache): Promise<boolean> {
+  if (status.toLowerCase() !== INACTIVE) return false;
+  await endAllSessions(db, userId, cache);
+  return true;
 }

@@ -39,6 +39,9 @@ describe.each(dbKinds)('admin staff and access on %s', (kind) => {
     ['POST', '/submissions/1/grade'],
     ['GET', '/audit_log'],
     ['GET', '/audit_log/1'],
+    ['GET', '/admins'],
+    ['POST', '/admins'],
+    ['PUT', '/admins/1'],
   ] as const)('%s %s: 401 without a token, 403 for student, staff and test-series tokens', async (method, url) => {
     const body = method === 'POST' || method === 'PUT' ? {} : undefined;
     expect((await adminApi(ctx, null, method, url, body)).statusCode).toBe(401);
@@ -93,5 +96,37 @@ describe.each(dbKinds)('admin staff and access on %s', (kind) => {
     const spare = await ctx.createUser({ role: 'staff' });
     expect((await adminApi(ctx, admin, 'DELETE', `/staff/${spare.id}`)).statusCode).toBe(200);
     expect((await adminApi(ctx, admin, 'GET', `/staff/${spare.id}`)).statusCode).toBe(404);
+  });
+
+  it('an admin opens another admin account, who chooses a password and signs in; no admin can lock themselves out', async () => {
+    const email = `office-${Date.now()}@orvi.test`;
+    const created = await adminApi(ctx, admin, 'POST', '/admins', { full_name: 'Second Office', email });
+    expect(created.json()).toMatchObject({ email, has_password: false, current_status: 'active' });
+    const token = /set_password\.php\?token=([\w-]+)/.exec((await mailsTo(ctx, email))[0]!)![1]!;
+    const set = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/set_password.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password: 'office-pass', confirm: 'office-pass' }).toString(),
+    });
+    expect(set.statusCode).toBe(200);
+    const signIn = await ctx.app.inject({ method: 'POST', url: '/api/admin/login.php', payload: { email, password: 'office-pass' } });
+    expect(signIn.json()).toMatchObject({ success: true, admin: { id: created.json().id, full_name: 'Second Office', email } });
+    const second = { auth: { authorization: `Bearer ${signIn.json().token}` } } as TestUser;
+    expect((await adminApi(ctx, second, 'GET', '/home')).statusCode).toBe(200);
+
+    const self = await adminApi(ctx, second, 'PUT', `/admins/${created.json().id}`, {
+      full_name: 'Second Office',
+      email,
+      current_status: 'inactive',
+    });
+    expect(self.statusCode).toBe(409);
+    expect(
+      (await adminApi(ctx, admin, 'PUT', `/admins/${created.json().id}`, { full_name: 'Second Office', email, current_status: 'inactive' }))
+        .statusCode,
+    ).toBe(200);
+    expect((await adminApi(ctx, second, 'GET', '/home')).statusCode).toBe(401);
+    expect((await adminApi(ctx, admin, 'DELETE', `/admins/${created.json().id}`)).statusCode).toBe(409);
+    expect((await auditRows(ctx, 'admins')).map((r) => r.action)).toEqual(['create', 'update']);
   });
 });

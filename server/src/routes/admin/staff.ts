@@ -155,7 +155,7 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       await trx.updateTable('users').set(changes).where('id', '=', id).execute();
       const batchIds = b.batch_ids ?? beforeJson!.batch_ids;
       await setBatches(trx, id, batchIds);
-      await endSessionsIfClosed(trx, id, changes.current_status);
+      await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
       const summary = changeSummary(
         { ...before, batch_ids: beforeJson!.batch_ids.join(', ') },
         { ...changes, batch_ids: [...new Set(batchIds)].sort((x, y) => x - y).join(', ') },
@@ -163,6 +163,8 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary });
       return findStaff(trx, id);
     });
+    // Again after the commit: a request in between may have cached the session.
+    if (changes.current_status.toLowerCase() === INACTIVE) app.sessionCache.forgetUser(id);
     return (await staffJson(db, [row]))[0];
   });
 

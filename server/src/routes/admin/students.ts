@@ -231,10 +231,12 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         await ensureEnrollmentFree(trx, changes.enrollment_no, id);
         await ensureBatchExists(trx, changes.batch_id);
         await trx.updateTable('users').set(changes).where('id', '=', id).execute();
-        await endSessionsIfClosed(trx, id, changes.current_status);
+        await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
         await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, changes) });
         return findStudent(trx, id);
       });
+      // Again after the commit: a request in between may have cached the session.
+      if (changes.current_status.toLowerCase() === INACTIVE) app.sessionCache.forgetUser(id);
       return toJson(row);
     },
   );
