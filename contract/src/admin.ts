@@ -20,7 +20,7 @@ export const optId = () => Type.Optional(Type.Union([Type.Integer({ minimum: 1 }
 export const text = (maxLength: number) => Type.String({ maxLength });
 /** A calendar day, YYYY-MM-DD. */
 export const DAY_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
-export const day = () => Type.String({ pattern: DAY_PATTERN });
+export const day = () => Type.String({ pattern: DAY_PATTERN, default: '2026-01-01' });
 export const optDay = () => Type.Optional(Type.Union([day(), Type.Null()]));
 /** Records may carry keys the form read but does not write (id, created_at); they are ignored. */
 const record = <T extends Record<string, TSchema>>(props: T) => Type.Object(props);
