@@ -7,7 +7,12 @@ export type Future<T> = { state: 'waiting' } | { state: 'done'; value: T } | { s
  * answer (or failure) is kept for as long as the component lives.
  */
 export function useFuture<T>(start: () => Promise<T>): Future<T> {
-  const [promise] = useState(start);
+  const [promise] = useState(() => {
+    const p = start();
+    // A render React throws away never reaches the effect below; its failure must not go unhandled.
+    p.catch(() => undefined);
+    return p;
+  });
   const [future, setFuture] = useState<Future<T>>({ state: 'waiting' });
   useEffect(() => {
     let live = true;
