@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ApiClient } from './services/api_client';
+import { onSessionChange, type ApiClient } from './services/api_client';
 import { AuthProvider } from './providers/auth_provider';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { TestEngineProvider } from './providers/test_engine_provider';
@@ -15,6 +15,12 @@ export class AppServices {
   private _dashboard?: DashboardProvider;
   private _testEngine?: TestEngineProvider;
   private _bookmarks?: BookmarkProvider;
+
+  // Whoever signs in next sees none of the records of the one who left.
+  private readonly stopClearing = onSessionChange(() => {
+    this._dashboard?.clear();
+    this._testEngine?.reset();
+  });
 
   constructor(readonly api: ApiClient) {}
 
@@ -35,6 +41,7 @@ export class AppServices {
   }
 
   dispose(): void {
+    this.stopClearing();
     this._auth?.dispose();
     this._dashboard?.dispose();
     this._testEngine?.dispose();

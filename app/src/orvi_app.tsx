@@ -6,6 +6,7 @@ import { MessengerHost } from './navigation/messenger';
 import { NavigatorProvider, type RouteMap } from './navigation/navigator';
 import { routeTable } from './routes/route_table';
 import { appTheme } from './theme';
+import { SessionEndedWatcher } from './views/shell/session_ended_watcher';
 
 export const APP_TITLE = 'Orvi by Brenmark';
 
@@ -23,7 +24,9 @@ export function OrviApp({
     <AppServicesProvider services={services}>
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
-        <NavigatorProvider routes={routes} initialRoute={initialRoute} />
+        <NavigatorProvider routes={routes} initialRoute={initialRoute}>
+          <SessionEndedWatcher />
+        </NavigatorProvider>
         <OverlayHost />
         <MessengerHost />
       </ThemeProvider>

@@ -9,6 +9,7 @@ import {
   type ComponentType,
   type LazyExoticComponent,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -111,10 +112,12 @@ export interface NavigatorProviderProps {
   initialRoute: string;
   /** Mirror the stack in the browser's history, so its back button pops. Default true. */
   syncHistory?: boolean;
+  /** Rendered beside the stack, with the navigator at hand (watchers that move the user). */
+  children?: ReactNode;
 }
 
 /** The route stack. Entries below the top stay mounted, hidden. */
-export function NavigatorProvider({ routes, initialRoute, syncHistory = true }: NavigatorProviderProps) {
+export function NavigatorProvider({ routes, initialRoute, syncHistory = true, children }: NavigatorProviderProps) {
   const [, setVersion] = useState(0);
   const state = useRef<{ stack: Entry[]; nextKey: number }>({ stack: [], nextKey: 1 });
   const history = useRef({ sid: '', index: 0, pendingGo: false });
@@ -251,6 +254,7 @@ export function NavigatorProvider({ routes, initialRoute, syncHistory = true }: 
           </div>
         );
       })}
+      {children}
     </NavigatorContext.Provider>
   );
 }

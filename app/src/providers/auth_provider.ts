@@ -3,7 +3,7 @@ import { getPlatform } from '../platform';
 import type { PreferenceStore } from '../platform/types';
 import { isJsonObject } from '../models/json';
 import { StudentUser } from '../models/models';
-import type { Answer, ApiClient } from '../services/api_client';
+import { onSessionChange, type Answer, type ApiClient } from '../services/api_client';
 
 export const PROFILE_KEY = 'cached_student_profile';
 export const ROLE_KEY = 'cached_user_role';
@@ -27,6 +27,9 @@ export class AuthProvider extends ChangeNotifier {
   lastMessage: string | null = null;
   /** The restore begun by the constructor. */
   readonly restored: Promise<void>;
+  /** Set when the server ended the session: the role whose sign-in screen comes next. */
+  endedSessionRole: string | null = null;
+  private readonly stopListening: () => void;
 
   constructor(
     readonly api: ApiClient,
@@ -34,6 +37,27 @@ export class AuthProvider extends ChangeNotifier {
   ) {
     super();
     this.restored = this.tryAutoLogin();
+    this.stopListening = onSessionChange((change) => {
+      if (change === 'ended') void this.sessionEnded();
+    });
+  }
+
+  /** The server no longer accepts the token: the device forgets the session as at sign-out. */
+  async sessionEnded(): Promise<void> {
+    const role = this.role;
+    await this.clearDevice(() => this.api.clearSession());
+    this.endedSessionRole = role;
+    this.notifyListeners();
+  }
+
+  /** The ended session has been shown to the user. */
+  acknowledgeEndedSession(): void {
+    this.endedSessionRole = null;
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
   }
 
   async tryAutoLogin(): Promise<void> {
@@ -98,10 +122,16 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    this.endedSessionRole = null;
+    await this.clearDevice(() => this.api.logout());
+    this.notifyListeners();
+  }
+
+  private async clearDevice(dropToken: () => Promise<void>): Promise<void> {
     this.user = null;
     this.errorMessage = null;
     // Each step on its own: one failing store must not leave the others behind.
-    for (const step of [() => this.api.logout(), () => this.prefs.remove(PROFILE_KEY), () => this.prefs.remove(ROLE_KEY)]) {
+    for (const step of [dropToken, () => this.prefs.remove(PROFILE_KEY), () => this.prefs.remove(ROLE_KEY)]) {
       try {
         await step();
       } catch (e) {
@@ -109,7 +139,6 @@ export class AuthProvider extends ChangeNotifier {
       }
     }
     this.role = 'student';
-    this.notifyListeners();
   }
 
   private async accountRequest(call: () => Promise<Answer>, refused: string, unexpected: string): Promise<boolean> {

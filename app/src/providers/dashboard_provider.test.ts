@@ -418,3 +418,17 @@ describe('markNoticesRead', () => {
     expect(store.unreadNotices).toBe(2);
   });
 });
+
+describe('clear at sign-out', () => {
+  it('forgets every record, and an answer still on its way is dropped', async () => {
+    api.respond('getFees', fees());
+    await store.fetchFeesData();
+    expect(store.feeSummary).not.toBeNull();
+    const late = api.defer('getAttendance');
+    const pending = store.fetchAttendanceData();
+    store.clear();
+    late.resolve({ success: true, summary: { total_classes: 10, present: 9, absent: 1, late: 0, percentage: 90 }, logs: [] });
+    await pending;
+    expect([store.feeSummary, store.paymentLedger, store.attendanceSummary, store.isOffline]).toEqual([null, [], null, false]);
+  });
+});

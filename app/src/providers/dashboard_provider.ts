@@ -94,9 +94,39 @@ export class DashboardProvider extends ChangeNotifier {
   private _courseJourney: CourseJourney | null = null;
   private _isLoading = false;
   private _isOffline = false;
+  /** Bumped by `clear`: answers to reads begun before it are dropped. */
+  private generation = 0;
 
   constructor(readonly api: PortalApi) {
     super();
+  }
+
+  /** Forgets every record (sign-out, ended session): the next user never sees this one's. */
+  clear(): void {
+    this.generation++;
+    this._attendanceSummary = null;
+    this._attendanceLogs = [];
+    this._timings = [];
+    this._nextClass = null;
+    this._assignments = [];
+    this._feeSummary = null;
+    this._paymentLedger = [];
+    this._feeBills = [];
+    this._supportTickets = [];
+    this._mentorMessages = [];
+    this._alerts = [];
+    this._blogs = [];
+    this._unreadNotices = 0;
+    this._materials = [];
+    this._leaveRequests = [];
+    this._jobOpenings = [];
+    this._labSystems = [];
+    this._milestones = [];
+    this._currentPhase = 1;
+    this._courseJourney = null;
+    this._isLoading = false;
+    this._isOffline = false;
+    this.notifyListeners();
   }
 
   get attendanceSummary() {
@@ -171,9 +201,10 @@ export class DashboardProvider extends ChangeNotifier {
    * `offlineKey` set means `isOffline` is taken only when that key is in the answer.
    */
   private async runFetch(read: () => Promise<Answer>, apply: (answer: Answer) => void, offlineKey?: string): Promise<void> {
+    const generation = this.generation;
     try {
       const answer = await read();
-      if (answer.success !== true) return;
+      if (answer.success !== true || generation !== this.generation) return;
       if (offlineKey === undefined || present(answer, offlineKey)) {
         this._isOffline = answer.is_offline === true;
       }

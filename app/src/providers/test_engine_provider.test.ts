@@ -268,3 +268,28 @@ describe('practice and bookmark tests', () => {
     expect(e.bookmarkedDuringTest.size).toBe(0);
   });
 });
+
+describe('reset at sign-out', () => {
+  it('forgets the test, its answers and its clock', async () => {
+    await startTest(60, [q('1', 'A'), q('2', 'B')]);
+    engine.selectOption('1', 'A');
+    engine.reset();
+    expect([engine.questions, engine.userAnswers.size, engine.remainingSeconds, engine.testName, engine.result]).toEqual([
+      [],
+      0,
+      0,
+      '',
+      undefined,
+    ]);
+    clock.advance(61 * 60_000);
+    expect(engine.isSubmitted).toBe(false);
+  });
+
+  it('drops the questions of a start still on its way', async () => {
+    const p = engine.initializeTest(60, 'Thermo', 0, 'Mock');
+    engine.reset();
+    service.last.resolve([q('1', 'A')]);
+    await p;
+    expect(engine.questions).toEqual([]);
+  });
+});

@@ -253,6 +253,25 @@ export class TestEngineProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Forgets the test in progress and its result (sign-out): the next user starts empty. */
+  reset(): void {
+    this.stopTimer();
+    // An answer still on its way belongs to the test being forgotten.
+    this.startSeq++;
+    this._isLoading = false;
+    this._isSubmitted = false;
+    this._questions = [];
+    this._userAnswers = new Map();
+    this._currentIndex = 0;
+    this._result = undefined;
+    this._remainingSeconds = 0;
+    this._subjectName = '';
+    this._testName = '';
+    this._bookmarkedDuringTest = new Set();
+    this.deadlineMs = 0;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     this.stopTimer();
     super.dispose();

@@ -31,6 +31,31 @@ export const PORTAL_CACHE_KEYS = [
 
 export const LAB_CACHE_PREFIX = 'lab_cache_';
 
+/** Shown on the sign-in screen when the server no longer accepts the token. */
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+/** How long a sign-out waits for the server before it goes on locally. */
+const LOGOUT_TIMEOUT_MS = 5_000;
+
+/** `signed_out`: the user signed out here; `ended`: the server refused the token (401). */
+export type SessionChange = 'signed_out' | 'ended';
+type SessionListener = (change: SessionChange) => void;
+
+// Module-wide: staff screens and the splash use clients of their own, and any of them may be the
+// one that learns that the session is over.
+const sessionListeners = new Set<SessionListener>();
+let lastEndedToken: string | null = null;
+
+/** Listens for the end of the local session, whichever client saw it. Gives the unsubscribe. */
+export function onSessionChange(listener: SessionListener): () => void {
+  sessionListeners.add(listener);
+  return () => void sessionListeners.delete(listener);
+}
+
+function announce(change: SessionChange): void {
+  for (const listener of [...sessionListeners]) listener(change);
+}
+
 const OFFLINE_NOTHING_CACHED = 'You are currently offline, and no cached records exist. Please connect to the internet.';
 const OFFLINE_NO_LAB_CACHE = 'You are currently offline, and no cached lab records exist for this date.';
 
@@ -147,7 +172,10 @@ export class ApiClient {
     const prefs = this.platform.prefs;
     try {
       await this._loadToken();
+      const sent = this.token;
       const res = await this.send({ method: 'GET', url: `${this.baseUrl}/${path}`, headers: this._headers() });
+      // A refused token is not "offline": the cached copy belongs to a session that is over.
+      if (await this.refusedToken(res, sent)) return failed(SESSION_ENDED_MESSAGE);
       if (res.status !== 200) throw new Error(`Server returned code ${res.status}`);
       // Decoded before it is stored, so a broken 200 body never replaces the last good copy.
       const answer = decodeObject(res.body);
@@ -171,8 +199,10 @@ export class ApiClient {
   /** JSON POST to the API root + `path`, for the staff screens. */
   async post(path: string, body: JsonObject): Promise<Answer> {
     let res: HttpResponse;
+    // The load never throws: a token that cannot be read is none.
+    await this._loadToken();
+    const sent = this.token;
     try {
-      await this._loadToken();
       res = await this.send({
         method: 'POST',
         url: apiRoot(this.platform.serverOrigin) + path,
@@ -182,6 +212,7 @@ export class ApiClient {
     } catch (e) {
       return failed(`Network error: ${failureText(e)}`);
     }
+    if (await this.refusedToken(res, sent)) return failed(SESSION_ENDED_MESSAGE);
     if (res.status === 200) {
       try {
         return decodeObject(res.body);
@@ -254,8 +285,28 @@ export class ApiClient {
     return this.plainPost(url, { email, new_password: newPassword }, 'Failed to connect to the recovery server.');
   }
 
-  /** Drops the token and the portal caches; flashcard caches and other keys stay. */
+  /**
+   * Ends the session on the server (best effort: an offline phone still signs out), then drops
+   * the token and the portal caches; flashcard caches and other keys stay.
+   */
   async logout(): Promise<void> {
+    await this._loadToken();
+    if (this.token !== null) {
+      try {
+        await this.send(
+          { method: 'POST', url: `${apiRoot(this.platform.serverOrigin)}logout.php`, headers: this._headers(), body: '{}' },
+          LOGOUT_TIMEOUT_MS,
+        );
+      } catch (e) {
+        this.platform.log.log(`Sign-out could not reach the server: ${failureText(e)}`);
+      }
+    }
+    await this.clearSession();
+    announce('signed_out');
+  }
+
+  /** The token and the portal caches gone from this device. */
+  async clearSession(): Promise<void> {
     await this.setToken(null);
     const prefs = this.platform.prefs;
     for (const key of PORTAL_CACHE_KEYS) await prefs.remove(key);
@@ -366,10 +417,32 @@ export class ApiClient {
     }
   }
 
+  /**
+   * A 401 to a request that carried a token: the session is over on the server, so it ends here
+   * too, once however many requests learn it. True when that was the answer.
+   */
+  private async refusedToken(res: HttpResponse, sent: string | null): Promise<boolean> {
+    if (res.status !== 401 || sent === null) return false;
+    if (sent === lastEndedToken) return true;
+    lastEndedToken = sent;
+    try {
+      // Another sign-in may have stored a new token meanwhile; that one stays.
+      await this._loadToken();
+      if (this.token === sent || this.token === null) await this.clearSession();
+      else this.token = null;
+    } catch (e) {
+      this.platform.log.log(`Could not clear the ended session: ${failureText(e)}`);
+    }
+    announce('ended');
+    return true;
+  }
+
   private async authorisedPost(path: string, body: JsonObject, failure: string): Promise<Answer> {
     try {
       await this._loadToken();
+      const sent = this.token;
       const res = await this.send({ method: 'POST', url: this.baseUrl + path, headers: this._headers(), body: JSON.stringify(body) });
+      if (await this.refusedToken(res, sent)) return failed(SESSION_ENDED_MESSAGE);
       return decodeObject(res.body);
     } catch {
       return failed(failure);
@@ -380,8 +453,10 @@ export class ApiClient {
   private async multipart(path: string, form: FormData): Promise<Answer> {
     await this._loadToken();
     const headers: Record<string, string> = {};
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    const sent = this.token;
+    if (sent !== null) headers.Authorization = `Bearer ${sent}`;
     const res = await this.send({ method: 'POST', url: this.baseUrl + path, headers, body: form });
+    if (await this.refusedToken(res, sent)) return failed(SESSION_ENDED_MESSAGE);
     return decodeObject(res.body);
   }
 }
