@@ -16,6 +16,8 @@ import { labBookingRoutes } from './lab_bookings';
 import { settingRoutes } from './settings';
 import { reportRoutes } from './reports';
 import { adminAccountRoutes } from './admins';
+import { questionRoutes } from './questions';
+import { testRoutes } from './tests';
 
 /** What every resource file of the admin API is given. */
 export interface AdminOptions {
@@ -48,4 +50,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(settingRoutes, opts);
   await app.register(reportRoutes, opts);
   await app.register(adminAccountRoutes, opts);
+  await app.register(questionRoutes, opts);
+  await app.register(testRoutes, opts);
 }
