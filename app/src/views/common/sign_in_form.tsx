@@ -54,7 +54,9 @@ export function SignInForm({ config }: { config: SignInConfig }) {
     if (Object.keys(found).length > 0) return;
     const ok = await auth.login(email.trim(), password, config.role);
     if (!mounted.current) return;
-    if (ok) nav.replaceNamed(config.homeRoute);
+    // The home becomes the only screen: back from it leaves the app, and no hidden copy of the
+    // hub or of the home stays below to refresh the portal a second time.
+    if (ok) void nav.pushNamedAndRemoveUntil(config.homeRoute, () => false);
     else showErrorBar(auth.errorMessage ?? 'Authentication failed.');
   };
 

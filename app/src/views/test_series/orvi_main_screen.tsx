@@ -25,6 +25,7 @@ import { TestApiService } from '../../services/test_api_service';
 import { OrviHomeTab } from './tabs/orvi_home_tab';
 import { OrviQBankTab } from './tabs/orvi_qbank_tab';
 import { OrviTestsTab } from './tabs/orvi_tests_tab';
+import { onFirstUse } from './use_future';
 
 const NAV_ITEMS = [
   { label: 'Home', icon: <HomeIcon /> },
@@ -35,7 +36,7 @@ const NAV_ITEMS = [
 
 function buildTabs(): ReactNode[] {
   // One request serves the home banner and the tests tab.
-  const tests = new TestApiService().fetchTests();
+  const tests = onFirstUse(() => new TestApiService().fetchTests());
   return [
     <OrviHomeTab key="home" tests={tests} />,
     <OrviQBankTab key="qbank" />,

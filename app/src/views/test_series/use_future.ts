@@ -3,16 +3,27 @@ import { useEffect, useState } from 'react';
 export type Future<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
 
 /**
+ * A promise whose work starts when something first waits on it. React may render a component and
+ * throw the render away (a new update arrives first); a request started during such a render
+ * would go out twice and fail unobserved.
+ */
+export function onFirstUse<T>(start: () => Promise<T>): Promise<T> {
+  let promise: Promise<T> | null = null;
+  const get = () => (promise ??= start());
+  return {
+    then: (onDone, onFailed) => get().then(onDone, onFailed),
+    catch: (onFailed) => get().catch(onFailed),
+    finally: (onSettled) => get().finally(onSettled),
+    [Symbol.toStringTag]: 'Promise',
+  } as Promise<T>;
+}
+
+/**
  * Starts `start` once, when the calling component is created, and follows its outcome; the
  * answer (or failure) is kept for as long as the component lives.
  */
 export function useFuture<T>(start: () => Promise<T>): Future<T> {
-  const [promise] = useState(() => {
-    const p = start();
-    // A render React throws away never reaches the effect below; its failure must not go unhandled.
-    p.catch(() => undefined);
-    return p;
-  });
+  const [promise] = useState(() => onFirstUse(start));
   const [future, setFuture] = useState<Future<T>>({ state: 'waiting' });
   useEffect(() => {
     let live = true;
