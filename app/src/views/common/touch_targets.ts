@@ -21,6 +21,18 @@ export const touchTargetComponents: Components<Theme> = {
   MuiIconButton: { styleOverrides: { root: { '& + .MuiIconButton-root': { marginLeft: 8 } } } },
   // The selected tab's underline lies over the tab's lower edge; taps there belong to the tab.
   MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
+  // A labelled checkbox or radio: the whole label takes the tap, grown like a button, with the
+  // control and its text kept above the grown box so they still take their own taps.
+  MuiFormControlLabel: {
+    styleOverrides: {
+      root: {
+        position: 'relative',
+        '&::after': { content: '""', position: 'absolute', top: grow, bottom: grow, left: grow, right: grow },
+        '& > *': { position: 'relative', zIndex: 1 },
+        '&.MuiFormControlLabel-root input': { top: 0, left: 0, width: '100%', height: '100%' },
+      },
+    },
+  },
   MuiCheckbox: {
     styleOverrides: { root: { '& input': { top: grow, left: grow, width: `max(100%, ${MIN}px)`, height: `max(100%, ${MIN}px)` } } },
   },
