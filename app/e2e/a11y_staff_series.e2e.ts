@@ -47,6 +47,12 @@ test('the test series home, its four tabs, a test, and its engine', async ({ pag
     await expectAccessible(page, `series ${tab} tab`);
   }
   const tests = await openTab(page, 'Tests');
+  // Every test card's status dot is drawn.
+  const dots = tests.locator('[data-dot]');
+  await expect(dots.first()).toBeVisible();
+  for (const box of await Promise.all((await dots.all()).map((d) => d.boundingBox()))) {
+    expect([box?.width, box?.height]).toEqual([8, 8]);
+  }
   await tests.getByRole('button', { name: /Grand Test 1/ }).click();
   await expect(top(page).getByRole('heading', { name: 'Mock Test Instructions' })).toBeVisible();
   await expectAccessible(page, 'instructions');

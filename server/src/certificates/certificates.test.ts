@@ -96,6 +96,26 @@ describe.each(dbKinds)('certificate download on %s', (kind) => {
     expect(res.json()).toMatchObject({ success: false, message: expect.stringMatching(message) });
   });
 
+  it.each([
+    [
+      'an expired link',
+      () => signedCertificatePath(SECRET, student.id, 60, Date.now() - 2 * 3_600_000),
+      'This certificate link has expired.',
+    ],
+    ['a changed id', async () => (await journeyUrl(student)).replace(/id=\d+/, 'id=999'), 'This certificate link is not valid.'],
+  ])('answers a browser that opens %s with a plain page saying how to get a fresh one', async (_label, link, text) => {
+    const res = await ctx.app.inject({
+      method: 'GET',
+      url: `/${await link()}`,
+      headers: { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain(text);
+    expect(res.body).toContain('reopen Course Status &amp; Cert in the Orvi app');
+    expect(res.body).not.toContain('"success"');
+  });
+
   it('refuses a link issued before the journey was locked again, and issues none while locked', async () => {
     const url = await journeyUrl(student);
     await ctx.db.updateTable('course_journeys').set({ is_certificate_unlocked: 0 }).where('student_id', '=', student.id).execute();

@@ -6,6 +6,19 @@ import { renderCertificate } from '../../certificates/pdf';
 import { localNow } from './local_time';
 import type { PortalOptions } from './reads';
 
+const FRESH_LINK_HINT = 'To get a fresh link, reopen Course Status &amp; Cert in the Orvi app and tap Download Official Certificate.';
+
+/** A plain page for a person who opened the link in a browser; fixed texts only, nothing from the request. */
+function refusalPage(message: string, hint: string | null): string {
+  return [
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    '<title>Orvi certificate</title>',
+    '<style>body{font-family:sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem;color:#1E293B}h1{color:#155724;font-size:1.4rem}</style>',
+    `</head><body><h1>Certificate</h1><p>${message}</p>${hint ? `<p>${hint}</p>` : ''}</body></html>`,
+  ].join('');
+}
+
 const Query = Type.Object({
   id: Type.Optional(Type.String({ maxLength: 20 })),
   expires: Type.Optional(Type.String({ maxLength: 20 })),
@@ -24,10 +37,14 @@ export async function certificateRoutes(app: FastifyInstance, opts: PortalOption
     reply.header('Cache-Control', 'no-store');
     const check = verifyCertificateLink(opts.certificateSecret, request.query as Record<string, string | undefined>);
     if (!check.ok) {
-      const message =
-        check.reason === 'expired'
-          ? 'This certificate link has expired. Please open it again from the app.'
-          : 'This certificate link is not valid.';
+      const expired = check.reason === 'expired';
+      const message = expired
+        ? 'This certificate link has expired. Please open it again from the app.'
+        : 'This certificate link is not valid.';
+      // The link opens in an outside browser: a person there gets a page, not the JSON answer.
+      if (request.headers.accept?.includes('text/html')) {
+        return reply.code(403).type('text/html; charset=utf-8').send(refusalPage(message, FRESH_LINK_HINT));
+      }
       return reply.code(403).send({ success: false, message });
     }
     const facts = await certificateFacts(db, check.studentId);

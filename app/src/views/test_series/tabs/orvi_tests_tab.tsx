@@ -22,7 +22,15 @@ import type { JsonObject } from '../../../models/json';
 const GOLD = '#DAA520';
 
 function Dot({ color }: { color: string }) {
-  return <Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />;
+  // A block, so its size holds wherever it sits (an inline span would be drawn 0×0).
+  return (
+    <Box
+      component="span"
+      data-dot
+      aria-hidden
+      sx={{ display: 'block', width: 8, height: 8, borderRadius: '50%', bgcolor: color, flexShrink: 0 }}
+    />
+  );
 }
 
 export function TestCardView({ card, onOpen }: { card: TestCard; onOpen: () => void }) {
