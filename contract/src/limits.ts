@@ -69,5 +69,8 @@ export const PYQ_SUBJECT = 'Previous Year Papers';
 export const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
 export type DifficultyLevel = (typeof DIFFICULTIES)[number];
 
+/** Most question ids one request for bookmarked questions may name. */
+export const MAX_QUESTION_IDS = 500;
+
 /** Largest custom module the server draws. */
 export const MAX_CUSTOM_LIMIT = 50;

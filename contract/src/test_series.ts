@@ -2,15 +2,16 @@ import { Type, type Static } from '@sinclair/typebox';
 import { OneOf, Success, Text } from './common';
 import { DIFFICULTIES } from './limits';
 
-/** Most question ids one request for bookmarked questions may name. */
-export const MAX_QUESTION_IDS = 500;
-
 /** One element of `questions`; texts are JSON strings, as the question record demands. */
 export const QuestionJson = Type.Object({
   ocq_id: Type.Integer(),
   subject: Type.String(),
   topic: Type.String(),
   question_text: Type.String(),
+  /** Another spelling the app also reads (this server sends `question_text`). */
+  questionText: Type.Optional(Type.String()),
+  /** Another key for the id the app also reads (this server sends `ocq_id`). */
+  id: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
   option_a: Type.String(),
   option_b: Type.String(),
   option_c: Type.String(),

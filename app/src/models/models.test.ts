@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AttendanceSummaryJson, JobOpeningJson } from '@orvi/contract';
 import type { JsonObject } from './json';
 import {
   Assignment,
@@ -130,5 +131,22 @@ describe('PracticalSystem', () => {
     ['a slot with a bad field', { slots: [{ time: '09:00', is_mine: 1 }] }],
   ])('fails on %s', (_name, json) => {
     expect(() => PracticalSystem.fromJson(json)).toThrow();
+  });
+});
+
+describe('records read what the server answers', () => {
+  // Typed by the contract: a fixture that drifts from the server's answer fails to compile.
+  const summary = { total_classes: 10, present: 7, absent: 2, late: 1, percentage: 80 } satisfies AttendanceSummaryJson;
+  const job = {
+    company_name: 'Acme Forge',
+    job_title: 'Design Engineer',
+    description: 'CAD and FEA',
+    apply_link: 'https://acme.example/jobs/1',
+    posted_date: '2026-05-01',
+  } satisfies JobOpeningJson;
+
+  it('keeps every value of a full answer and the defaults of keys the server leaves out', () => {
+    expect(AttendanceSummary.fromJson(summary)).toMatchObject({ totalClasses: 10, present: 7, absent: 2, late: 1, percentage: 80 });
+    expect(JobOpening.fromJson(job)).toMatchObject({ companyName: 'Acme Forge', location: 'Coimbatore', salaryRange: 'Best in Industry' });
   });
 });

@@ -1,4 +1,25 @@
-import { readBool, readInt, readLenientReal, readObjectList, readOptionalText, readReal, readText, type JsonObject } from './json';
+import { readBool, readInt, readLenientReal, readObjectList, readOptionalText, readReal, readText, type Wire } from './json';
+import type {
+  AssignmentJson,
+  AttendanceLogJson,
+  AttendanceSummaryJson,
+  ClassTimingJson,
+  CourseJourneyJson,
+  FeeBillJson,
+  FeeSummaryJson,
+  JobOpeningJson,
+  LeaveRequestJson,
+  MentorMessageJson,
+  NoticeAlertJson,
+  NoticeBlogJson,
+  PaymentSubmissionJson,
+  PortalMaterialJson,
+  PracticalSlotJson,
+  PracticalSystemJson,
+  ResearchMilestoneJson,
+  StudentJson,
+  SupportTicketJson,
+} from '@orvi/contract';
 
 /** The signed-in user's record, for all three roles. */
 export class StudentUser {
@@ -15,7 +36,7 @@ export class StudentUser {
     readonly feeStatus: string,
   ) {}
 
-  static fromJson(json: JsonObject): StudentUser {
+  static fromJson(json: Wire<StudentJson>): StudentUser {
     return new StudentUser(
       readInt(json, 'student_id', 0),
       readText(json, 'enrollment_no', ''),
@@ -42,7 +63,7 @@ export class AttendanceSummary {
     readonly percentage: number,
   ) {}
 
-  static fromJson(json: JsonObject): AttendanceSummary {
+  static fromJson(json: Wire<AttendanceSummaryJson>): AttendanceSummary {
     return new AttendanceSummary(
       readInt(json, 'total_classes', 0),
       readInt(json, 'present', 0),
@@ -62,7 +83,7 @@ export class AttendanceLog {
     readonly remarks: string,
   ) {}
 
-  static fromJson(json: JsonObject): AttendanceLog {
+  static fromJson(json: Wire<AttendanceLogJson>): AttendanceLog {
     return new AttendanceLog(
       readText(json, 'class_date', ''),
       readText(json, 'topic', ''),
@@ -86,7 +107,7 @@ export class ClassTiming {
     readonly isCompleted: boolean,
   ) {}
 
-  static fromJson(json: JsonObject): ClassTiming {
+  static fromJson(json: Wire<ClassTimingJson>): ClassTiming {
     return new ClassTiming(
       readInt(json, 'id', 0),
       readText(json, 'class_date', ''),
@@ -114,7 +135,7 @@ export class Assignment {
     readonly isOverdue: boolean,
   ) {}
 
-  static fromJson(json: JsonObject): Assignment {
+  static fromJson(json: Wire<AssignmentJson>): Assignment {
     return new Assignment(
       readInt(json, 'assignment_id', 0),
       readText(json, 'title', ''),
@@ -141,7 +162,7 @@ export class FeeSummary {
     readonly feeStatus: string,
   ) {}
 
-  static fromJson(json: JsonObject): FeeSummary {
+  static fromJson(json: Wire<FeeSummaryJson>): FeeSummary {
     return new FeeSummary(
       // The amounts are lenient: a text or any other non-number gives 0.
       readLenientReal(json, 'total_course_fee', 0),
@@ -164,7 +185,7 @@ export class FeeBill {
     readonly status: string,
   ) {}
 
-  static fromJson(json: JsonObject): FeeBill {
+  static fromJson(json: Wire<FeeBillJson>): FeeBill {
     return new FeeBill(
       readText(json, 'invoice_no', ''),
       readText(json, 'bill_date', ''),
@@ -184,7 +205,7 @@ export class PaymentSubmission {
     readonly remarks: string,
   ) {}
 
-  static fromJson(json: JsonObject): PaymentSubmission {
+  static fromJson(json: Wire<PaymentSubmissionJson>): PaymentSubmission {
     return new PaymentSubmission(
       readText(json, 'utr_number', ''),
       readReal(json, 'amount', 0),
@@ -205,7 +226,7 @@ export class SupportTicket {
     readonly assignedMentor: string,
   ) {}
 
-  static fromJson(json: JsonObject): SupportTicket {
+  static fromJson(json: Wire<SupportTicketJson>): SupportTicket {
     return new SupportTicket(
       readText(json, 'subject', 'General Inquiry'),
       readText(json, 'message', ''),
@@ -227,7 +248,7 @@ export class LeaveRequest {
     readonly submissionDate: string,
   ) {}
 
-  static fromJson(json: JsonObject): LeaveRequest {
+  static fromJson(json: Wire<LeaveRequestJson>): LeaveRequest {
     return new LeaveRequest(
       readText(json, 'leave_date', ''),
       readText(json, 'class_topic', ''),
@@ -250,7 +271,7 @@ export class JobOpening {
     readonly postedDate: string,
   ) {}
 
-  static fromJson(json: JsonObject): JobOpening {
+  static fromJson(json: Wire<JobOpeningJson>): JobOpening {
     return new JobOpening(
       readText(json, 'company_name', ''),
       readText(json, 'job_title', ''),
@@ -270,7 +291,7 @@ export class PracticalSlot {
     readonly isMine: boolean,
   ) {}
 
-  static fromJson(json: JsonObject): PracticalSlot {
+  static fromJson(json: Wire<PracticalSlotJson>): PracticalSlot {
     return new PracticalSlot(readText(json, 'time', ''), readText(json, 'status', 'available'), readBool(json, 'is_mine', false));
   }
 }
@@ -283,7 +304,7 @@ export class PracticalSystem {
     readonly slots: readonly PracticalSlot[],
   ) {}
 
-  static fromJson(json: JsonObject): PracticalSystem {
+  static fromJson(json: Wire<PracticalSystemJson>): PracticalSystem {
     return new PracticalSystem(
       readInt(json, 'id', 0),
       readText(json, 'name', ''),
@@ -300,7 +321,7 @@ export class ResearchMilestone {
     readonly remarks: string,
   ) {}
 
-  static fromJson(json: JsonObject): ResearchMilestone {
+  static fromJson(json: Wire<ResearchMilestoneJson>): ResearchMilestone {
     return new ResearchMilestone(
       readText(json, 'milestone_title', ''),
       readText(json, 'target_date', 'TBD'),
@@ -318,7 +339,7 @@ export class CourseJourney {
     readonly certificateUrl: string,
   ) {}
 
-  static fromJson(json: JsonObject): CourseJourney {
+  static fromJson(json: Wire<CourseJourneyJson>): CourseJourney {
     return new CourseJourney(
       readInt(json, 'current_phase', 1),
       readText(json, 'mentor_remarks', ''),
@@ -341,7 +362,7 @@ export class PortalAlert {
     readonly isRead: boolean,
   ) {}
 
-  static fromJson(json: JsonObject): PortalAlert {
+  static fromJson(json: Wire<NoticeAlertJson>): PortalAlert {
     return new PortalAlert(
       readInt(json, 'id', 0),
       readText(json, 'message', ''),
@@ -365,7 +386,7 @@ export class PortalBlog {
     readonly content: string,
   ) {}
 
-  static fromJson(json: JsonObject): PortalBlog {
+  static fromJson(json: Wire<NoticeBlogJson>): PortalBlog {
     return new PortalBlog(
       readInt(json, 'id', 0),
       readText(json, 'title', ''),
@@ -388,7 +409,7 @@ export class StudyMaterial {
     readonly createdAt: string,
   ) {}
 
-  static fromJson(json: JsonObject): StudyMaterial {
+  static fromJson(json: Wire<PortalMaterialJson>): StudyMaterial {
     return new StudyMaterial(
       readInt(json, 'id', 0),
       readText(json, 'title', ''),
@@ -406,7 +427,7 @@ export class MentorMessage {
     readonly createdAt: string,
   ) {}
 
-  static fromJson(json: JsonObject): MentorMessage {
+  static fromJson(json: Wire<MentorMessageJson>): MentorMessage {
     return new MentorMessage(readText(json, 'message', ''), readText(json, 'sender_name', 'Mentor'), readText(json, 'created_at', ''));
   }
 }

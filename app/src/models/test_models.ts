@@ -1,4 +1,5 @@
-import { readText, type JsonObject } from './json';
+import type { QuestionJson } from '@orvi/contract';
+import { readText, type Wire } from './json';
 
 /** The text form of any JSON value: texts as they are, numbers and booleans printed, the rest as JSON. */
 export function jsonValueText(value: unknown): string {
@@ -50,7 +51,7 @@ export class OrviQuestionModel {
     readonly explanation?: string,
   ) {}
 
-  static fromJson(json: JsonObject): OrviQuestionModel {
+  static fromJson(json: Wire<QuestionJson>): OrviQuestionModel {
     for (const key of TEXT_KEYS) readText(json, key, '');
 
     const rawId = json.ocq_id ?? json.id;

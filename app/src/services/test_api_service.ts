@@ -2,7 +2,7 @@ import { getPlatform } from '../platform';
 import type { HttpClient, HttpRequest } from '../platform/types';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { OrviQuestionModel } from '../models/test_models';
-import { MAX_QUESTION_IDS } from '@orvi/contract';
+import { MAX_QUESTION_IDS } from '@orvi/contract/limits';
 
 /** The error with which a failed list or question request ends; shown as "Exception: " + message. */
 export class TestServiceFailure extends Error {
