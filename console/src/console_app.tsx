@@ -30,6 +30,10 @@ import { LabBookingList, LabDayPage, LabSystemCreate, LabSystemEdit, LabSystemLi
 import { ReleaseEdit } from './resources/releases';
 import { ReportsPage } from './resources/reports';
 import { ConsoleLayout } from './menu';
+import QuizIcon from '@mui/icons-material/Quiz';
+import TimerIcon from '@mui/icons-material/Timer';
+import { QuestionCreate, QuestionEdit, QuestionImport, QuestionList } from './resources/questions';
+import { TestCreate, TestEdit, TestList } from './resources/tests';
 import { AdminCreate, AdminEdit, AdminList } from './resources/admins';
 
 export function ConsoleApp() {
@@ -111,7 +115,19 @@ export function ConsoleApp() {
         icon={AdminPanelSettingsIcon}
         recordRepresentation="full_name"
       />
+      <Resource
+        name="questions"
+        options={{ label: 'Question bank' }}
+        list={QuestionList}
+        edit={QuestionEdit}
+        create={QuestionCreate}
+        icon={QuizIcon}
+        recordRepresentation="question_text"
+      />
+      <Resource name="tests" list={TestList} edit={TestEdit} create={TestCreate} icon={TimerIcon} recordRepresentation="title" />
+      <Resource name="question_subjects" recordRepresentation="name" />
       <CustomRoutes>
+        <Route path="/questions/import" element={<QuestionImport />} />
         <Route path="/students/import" element={<StudentImport />} />
         <Route path="/lab_day" element={<LabDayPage />} />
         <Route path="/reports" element={<ReportsPage />} />

@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import { top } from './support/fixtures';
+import { expect, openConsole, openMenu, test } from './support/console';
+import { openSeriesHome, openTab, option } from './support/test_series';
+
+test.describe('console beside the phone: the test series', () => {
+  test('a question written in the console and put into a new live test is answered on the phone in that test', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const tag = randomBytes(3).toString('hex');
+    const text = `Which number is the view factor of a surface onto itself when it is flat (${tag})?`;
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Question bank');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByRole('combobox', { name: 'Subject' }).click();
+    await office.getByRole('option', { name: 'Heat Transfer' }).click();
+    await office.getByLabel('Topic').fill('Radiation');
+    await office.getByLabel('Question').fill(text);
+    for (const [letter, value] of [
+      ['A', '0'],
+      ['B', '0.5'],
+      ['C', '1'],
+      ['D', '2'],
+    ] as const) {
+      await office.getByLabel(`Option ${letter}`).fill(value);
+    }
+    await office.getByRole('combobox', { name: 'Correct option' }).click();
+    await office.getByRole('option', { name: 'A', exact: true }).click();
+    const preview = office.getByLabel('Preview on the phone');
+    await expect(preview).toContainText(text);
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByText('Element created')).toBeVisible();
+
+    const title = `Radiation Check ${tag}`;
+    await openMenu(office, 'Tests');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByLabel('Title').fill(title);
+    await office.getByRole('combobox', { name: 'Type' }).click();
+    await office.getByRole('option', { name: 'Sectional test' }).click();
+    await office.getByRole('combobox', { name: 'Status' }).click();
+    await office.getByRole('option', { name: 'live' }).click();
+    await office.getByLabel('Duration (minutes)').fill('5');
+    await office.getByLabel('Search the bank').fill(tag);
+    await office.getByRole('button', { name: /^Add question \d+$/ }).click();
+    await expect(office.getByRole('list', { name: 'Questions of the test' })).toContainText(text);
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByText('Element created')).toBeVisible();
+    await expect(office.getByRole('row').filter({ hasText: title })).toContainText('1');
+
+    await openSeriesHome(page);
+    const tab = await openTab(page, 'Tests');
+    await tab.getByRole('button', { name: new RegExp(title) }).click();
+    const screen = top(page);
+    await expect(screen.getByText('1 Questions', { exact: true })).toBeVisible();
+    await expect(screen.getByText('5 Minutes', { exact: true })).toBeVisible();
+    await screen.getByRole('button', { name: 'I am ready to begin' }).click();
+    await expect(screen.getByRole('heading', { name: `1. ${text}` })).toBeVisible();
+    await option(page, 'A').click();
+    await expect(option(page, 'A')).toHaveAttribute('data-state', 'correct');
+  });
+});

@@ -1,0 +1,235 @@
+import { useState } from 'react';
+import {
+  BooleanInput,
+  Create,
+  Datagrid,
+  Edit,
+  FormDataConsumer,
+  List,
+  NumberField,
+  NumberInput,
+  ReferenceInput,
+  SearchInput,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  Title,
+  TopToolbar,
+  CreateButton,
+  ExportButton,
+  maxLength,
+  minValue,
+  maxValue,
+  required,
+  useGetList,
+  useNotify,
+} from 'react-admin';
+import { Link } from 'react-router-dom';
+import { Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import type { QuestionImportAnswer } from '@orvi/contract';
+import { postAction } from '../data_provider';
+
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+const letterChoices = LETTERS.map((l) => ({ id: l, name: l }));
+const difficultyChoices = ['Easy', 'Medium', 'Hard'].map((d) => ({ id: d, name: d }));
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Question or topic" />,
+  <ReferenceInput key="s" source="subject_id" reference="question_subjects" alwaysOn>
+    <SelectInput label="Subject" optionText="name" />
+  </ReferenceInput>,
+  <SelectInput key="d" source="difficulty" choices={difficultyChoices} alwaysOn />,
+];
+
+function ListActions() {
+  return (
+    <TopToolbar>
+      <Button component={Link} to="/questions/import" size="small">
+        Import a file
+      </Button>
+      <CreateButton />
+      <ExportButton />
+    </TopToolbar>
+  );
+}
+
+export function QuestionList() {
+  return (
+    <List filters={filters} actions={<ListActions />} sort={{ field: 'id', order: 'DESC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="id" />
+        <TextField source="subject" />
+        <TextField source="topic" />
+        <TextField source="question_text" label="Question" sortable={false} />
+        <TextField source="correct_option" label="Key" sortable={false} />
+        <TextField source="difficulty" />
+        <NumberField source="marks" />
+        <NumberField source="test_count" label="In tests" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+interface Draft {
+  question_text?: string;
+  correct_option?: string;
+  marks?: number;
+  is_negative_allowed?: boolean;
+  option_a?: string;
+  option_b?: string;
+  option_c?: string;
+  option_d?: string;
+}
+
+/** The question as the candidate's phone lays it out: the text, then four lettered options. */
+function PhonePreview({ draft }: { draft: Draft }) {
+  const options = { A: draft.option_a, B: draft.option_b, C: draft.option_c, D: draft.option_d };
+  return (
+    <Card variant="outlined" sx={{ width: 360, bgcolor: '#FAFAFA' }} aria-label="Preview on the phone">
+      <CardContent>
+        <Typography variant="overline">Preview on the phone</Typography>
+        <Typography sx={{ fontWeight: 700, my: 1, whiteSpace: 'pre-wrap' }}>1. {draft.question_text || '…'}</Typography>
+        <Stack spacing={1}>
+          {LETTERS.map((l) => (
+            <Box
+              key={l}
+              sx={{
+                border: 1,
+                borderRadius: 2,
+                p: 1,
+                borderColor: draft.correct_option === l ? 'success.main' : 'divider',
+                color: draft.correct_option === l ? 'success.dark' : 'text.primary',
+              }}
+            >
+              {l}. {options[l] || '…'}
+            </Box>
+          ))}
+        </Stack>
+        <Typography variant="body2" sx={{ mt: 1 }} color="text.secondary">
+          {draft.marks ?? 1} mark(s){draft.is_negative_allowed === false ? ', no negative marking' : ', −1/3 for a wrong answer'}
+        </Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+function QuestionForm() {
+  const { data: subjects } = useGetList<{ id: number; name: string }>('question_subjects', {
+    pagination: { page: 1, perPage: 100 },
+    sort: { field: 'position', order: 'ASC' },
+  });
+  const subjectChoices = (subjects ?? []).map((s) => ({ id: s.name, name: s.name }));
+  return (
+    <SimpleForm defaultValues={{ marks: 1, is_negative_allowed: true, difficulty: 'Medium' }}>
+      <Stack direction="row" spacing={3} sx={{ width: '100%', alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1 }}>
+          <SelectInput source="subject" choices={subjectChoices} validate={required()} />
+          <TextInput source="topic" helperText="A new topic is created in the subject" validate={maxLength(200)} />
+          <TextInput source="question_text" label="Question" multiline minRows={3} fullWidth validate={[required(), maxLength(5000)]} />
+          {(['a', 'b', 'c', 'd'] as const).map((l) => (
+            <TextInput
+              key={l}
+              source={`option_${l}`}
+              label={`Option ${l.toUpperCase()}`}
+              fullWidth
+              validate={[required(), maxLength(5000)]}
+            />
+          ))}
+          <SelectInput source="correct_option" label="Correct option" choices={letterChoices} validate={required()} />
+          <SelectInput source="difficulty" choices={difficultyChoices} validate={required()} />
+          <NumberInput source="marks" validate={[required(), minValue(1), maxValue(100)]} step={1} />
+          <BooleanInput source="is_negative_allowed" label="Negative marking (a third of the marks for a wrong answer)" />
+          <TextInput source="explanation" multiline minRows={3} fullWidth validate={maxLength(5000)} />
+        </Box>
+        <FormDataConsumer<Draft>>{({ formData }) => <PhonePreview draft={formData} />}</FormDataConsumer>
+      </Stack>
+    </SimpleForm>
+  );
+}
+
+export function QuestionEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <QuestionForm />
+    </Edit>
+  );
+}
+
+export function QuestionCreate() {
+  return (
+    <Create redirect="list">
+      <QuestionForm />
+    </Create>
+  );
+}
+
+/** A CSV or JSON file through the same checks as the command-line importer; a bad row stops the whole file. */
+export function QuestionImport() {
+  const notify = useNotify();
+  const [answer, setAnswer] = useState<QuestionImportAnswer | null>(null);
+  const [busy, setBusy] = useState(false);
+  const send = async (file: File) => {
+    setBusy(true);
+    setAnswer(null);
+    try {
+      const result = await postAction<QuestionImportAnswer>('/questions/import', { file_name: file.name, text: await file.text() });
+      setAnswer(result);
+      notify(result.message, { type: result.success ? 'success' : 'warning' });
+    } catch (err) {
+      notify(err instanceof Error ? err.message : 'The import failed.', { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Box sx={{ p: 2 }}>
+      <Title title="Import questions" />
+      <Typography variant="h5" component="h1" gutterBottom>
+        Import questions
+      </Typography>
+      <Typography variant="body2" sx={{ mb: 2, maxWidth: 760 }}>
+        A .csv file with a header row, or a .json array, with the keys subject, topic, question_text, option_a to option_d, correct_option,
+        difficulty and the optional marks, is_negative_allowed and explanation. Every row is checked first; a file with any bad row imports
+        nothing.
+      </Typography>
+      <Button variant="contained" component="label" disabled={busy}>
+        Choose a file
+        <input
+          hidden
+          type="file"
+          accept=".csv,.json"
+          aria-label="Question file"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            e.target.value = '';
+            if (file) void send(file);
+          }}
+        />
+      </Button>
+      {answer && (
+        <Box sx={{ mt: 2 }}>
+          <Typography role="status">{answer.message}</Typography>
+          {answer.problems.length > 0 && (
+            <Table size="small" aria-label="Rows with problems">
+              <TableHead>
+                <TableRow>
+                  <TableCell>Row</TableCell>
+                  <TableCell>Problems</TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {answer.problems.map((p) => (
+                  <TableRow key={p.row}>
+                    <TableCell>{p.label}</TableCell>
+                    <TableCell>{p.messages.join('; ')}</TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,224 @@
+import { useState } from 'react';
+import {
+  Create,
+  Datagrid,
+  Edit,
+  List,
+  NumberField,
+  NumberInput,
+  SearchInput,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  maxLength,
+  maxValue,
+  minValue,
+  regex,
+  required,
+  useGetList,
+  useGetMany,
+  useInput,
+  useNotify,
+} from 'react-admin';
+import {
+  Box,
+  Button,
+  IconButton,
+  List as MuiList,
+  ListItem,
+  ListItemText,
+  MenuItem,
+  Stack,
+  TextField as MuiTextField,
+  Typography,
+} from '@mui/material';
+import DeleteIcon from '@mui/icons-material/Delete';
+import AddIcon from '@mui/icons-material/Add';
+import type { AdminQuestionJson } from '@orvi/contract';
+import { postAction } from '../data_provider';
+
+const typeChoices = [
+  { id: 'grand_test', name: 'Grand test' },
+  { id: 'subject_test', name: 'Sectional test' },
+];
+const statusChoices = ['live', 'upcoming', 'completed'].map((s) => ({ id: s, name: s }));
+const localTime = regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, 'Write it as YYYY-MM-DD HH:mm');
+
+export function TestList() {
+  return (
+    <List
+      filters={[
+        <SearchInput key="q" source="q" alwaysOn placeholder="Title" />,
+        <SelectInput key="s" source="status" choices={statusChoices} alwaysOn />,
+      ]}
+      sort={{ field: 'position', order: 'ASC' }}
+    >
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="title" />
+        <TextField source="test_type" label="Type" />
+        <TextField source="status" />
+        <NumberField source="duration_mins" label="Minutes" />
+        <NumberField source="total_questions" label="Questions" sortable={false} />
+        <NumberField source="total_marks" label="Marks" sortable={false} />
+        <TextField source="start_time" label="Starts" />
+      </Datagrid>
+    </List>
+  );
+}
+
+/** The test's questions, in order: picked one by one from a filtered bank, or drawn at random. */
+function QuestionPicker() {
+  const { field } = useInput<number[]>({ source: 'question_ids', defaultValue: [] });
+  const ids: number[] = Array.isArray(field.value) ? field.value : [];
+  const notify = useNotify();
+  const [search, setSearch] = useState('');
+  const [subjectId, setSubjectId] = useState<number | ''>('');
+  const [difficulty, setDifficulty] = useState('');
+  const [count, setCount] = useState(5);
+  const { data: subjects } = useGetList<{ id: number; name: string }>('question_subjects', {
+    pagination: { page: 1, perPage: 100 },
+    sort: { field: 'position', order: 'ASC' },
+  });
+  const filter = {
+    ...(search ? { q: search } : {}),
+    ...(subjectId ? { subject_id: subjectId } : {}),
+    ...(difficulty ? { difficulty } : {}),
+  };
+  const { data: found } = useGetList<AdminQuestionJson>('questions', {
+    pagination: { page: 1, perPage: 20 },
+    sort: { field: 'id', order: 'DESC' },
+    filter,
+  });
+  const { data: chosen } = useGetMany<AdminQuestionJson>('questions', { ids }, { enabled: ids.length > 0 });
+  const set = (next: number[]) => field.onChange(next);
+  const draw = async () => {
+    try {
+      const answer = await postAction<{ question_ids: number[] }>('/tests/draw', {
+        count,
+        subject_id: subjectId || null,
+        difficulty: difficulty || null,
+        exclude_ids: ids,
+      });
+      set([...ids, ...answer.question_ids]);
+      notify(`${answer.question_ids.length} questions drawn.`, { type: 'info' });
+    } catch (err) {
+      notify(err instanceof Error ? err.message : 'The draw failed.', { type: 'error' });
+    }
+  };
+  const text = (id: number) => chosen?.find((q) => q.id === id);
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Typography variant="h6" component="h2">
+        Questions ({ids.length})
+      </Typography>
+      <MuiList dense aria-label="Questions of the test">
+        {ids.map((id, i) => (
+          <ListItem
+            key={id}
+            secondaryAction={
+              <IconButton aria-label={`Remove question ${id}`} onClick={() => set(ids.filter((x) => x !== id))}>
+                <DeleteIcon />
+              </IconButton>
+            }
+          >
+            <ListItemText
+              primary={`${i + 1}. ${text(id)?.question_text ?? `Question ${id}`}`}
+              secondary={text(id) ? `${text(id)!.subject} · ${text(id)!.marks} mark(s)` : ''}
+            />
+          </ListItem>
+        ))}
+      </MuiList>
+      <Stack direction="row" spacing={2} sx={{ my: 1, flexWrap: 'wrap' }}>
+        <MuiTextField size="small" label="Search the bank" value={search} onChange={(e) => setSearch(e.target.value)} />
+        <MuiTextField
+          size="small"
+          select
+          label="Subject"
+          value={subjectId}
+          onChange={(e) => setSubjectId(e.target.value === '' ? '' : Number(e.target.value))}
+          sx={{ minWidth: 200 }}
+        >
+          <MenuItem value="">Any subject</MenuItem>
+          {(subjects ?? []).map((s) => (
+            <MenuItem key={s.id} value={s.id}>
+              {s.name}
+            </MenuItem>
+          ))}
+        </MuiTextField>
+        <MuiTextField
+          size="small"
+          select
+          label="Difficulty"
+          value={difficulty}
+          onChange={(e) => setDifficulty(e.target.value)}
+          sx={{ minWidth: 140 }}
+        >
+          <MenuItem value="">Any</MenuItem>
+          {['Easy', 'Medium', 'Hard'].map((d) => (
+            <MenuItem key={d} value={d}>
+              {d}
+            </MenuItem>
+          ))}
+        </MuiTextField>
+        <MuiTextField
+          size="small"
+          type="number"
+          label="How many"
+          value={count}
+          onChange={(e) => setCount(Math.max(1, Number(e.target.value) || 1))}
+          sx={{ width: 110 }}
+        />
+        <Button variant="outlined" onClick={() => void draw()}>
+          Random draw
+        </Button>
+      </Stack>
+      <MuiList dense aria-label="Bank questions">
+        {(found ?? [])
+          .filter((q) => !ids.includes(q.id))
+          .map((q) => (
+            <ListItem
+              key={q.id}
+              secondaryAction={
+                <IconButton aria-label={`Add question ${q.id}`} onClick={() => set([...ids, q.id])}>
+                  <AddIcon />
+                </IconButton>
+              }
+            >
+              <ListItemText primary={q.question_text} secondary={`${q.subject} · ${q.topic} · ${q.difficulty}`} />
+            </ListItem>
+          ))}
+      </MuiList>
+    </Box>
+  );
+}
+
+function TestForm() {
+  return (
+    <SimpleForm defaultValues={{ test_type: 'grand_test', status: 'upcoming', duration_mins: 180, question_ids: [] }}>
+      <TextInput source="title" validate={[required(), maxLength(150)]} fullWidth />
+      <SelectInput source="test_type" label="Type" choices={typeChoices} validate={required()} />
+      <SelectInput source="status" choices={statusChoices} validate={required()} />
+      <NumberInput source="duration_mins" label="Duration (minutes)" validate={[required(), minValue(1), maxValue(600)]} step={1} />
+      <TextInput source="start_time" label="Starts (YYYY-MM-DD HH:mm)" validate={localTime} />
+      <TextInput source="end_time" label="Closes (YYYY-MM-DD HH:mm)" validate={localTime} />
+      <QuestionPicker />
+    </SimpleForm>
+  );
+}
+
+export function TestEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <TestForm />
+    </Edit>
+  );
+}
+
+export function TestCreate() {
+  return (
+    <Create redirect="list">
+      <TestForm />
+    </Create>
+  );
+}
