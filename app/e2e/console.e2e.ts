@@ -149,4 +149,31 @@ test.describe('institute console beside the phone', () => {
     await expect(bill).toContainText('2027-02-01');
     await expect(bill).toContainText('PENDING');
   });
+
+  test('a CSV import previews its rows, refuses a file with one bad row and imports a good one', async ({ browser, baseURL }) => {
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Students');
+    await office.getByRole('link', { name: 'Import CSV' }).click();
+    const tag = digits(5);
+    const csv = (rows: string[]) => ({
+      name: 'students.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(['full_name,email,batch', ...rows].join('\n')),
+    });
+    const file = office.getByLabel('CSV file');
+    await file.setInputFiles(csv([`Isha Rao,isha.${tag}@orvi.test,ESI-2026-A`, `Dev Shah,not-an-address,ESI-2026-A`]));
+    const preview = office.getByRole('table', { name: 'Preview' });
+    await expect(office.getByText('1 of 2 rows have problems; nothing was imported.')).toBeVisible();
+    await expect(preview.getByRole('row').filter({ hasText: 'Dev Shah' })).toContainText('the e-mail address is not valid');
+    await expect(preview.getByRole('row').filter({ hasText: 'Isha Rao' })).toContainText('OK');
+    await expect(office.getByRole('button', { name: /^Import \d+ students$/ })).toBeDisabled();
+
+    await file.setInputFiles(csv([`Isha Rao,isha.${tag}@orvi.test,ESI-2026-A`, `Dev Shah,dev.${tag}@orvi.test,ESI-2026-A`]));
+    await expect(office.getByText('All 2 rows can be imported.')).toBeVisible();
+    await office.getByRole('button', { name: 'Import 2 students' }).click();
+    await expect(office.getByText('2 students imported; each gets a welcome mail.').first()).toBeVisible();
+    await office.getByPlaceholder('Name, e-mail or enrolment no.').fill(tag);
+    await expect(office.getByRole('row').filter({ hasText: `dev.${tag}@orvi.test` })).toBeVisible();
+    await expect(office.getByRole('row').filter({ hasText: `isha.${tag}@orvi.test` })).toBeVisible();
+  });
 });
