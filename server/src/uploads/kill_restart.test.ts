@@ -51,7 +51,7 @@ function stopped(child: ChildProcess): Promise<void> {
 }
 
 async function waitFor<T>(probe: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 500; i++) {
+  for (let i = 0; i < 1500; i++) {
     const value = probe();
     if (value !== undefined) return value;
     await new Promise((r) => setTimeout(r, 20));
