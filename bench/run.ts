@@ -291,6 +291,22 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
     longServer.proc.kill();
   }
 
+  if (wants('paint')) {
+    const dist = path.join(root, 'app/dist');
+    if (fs.existsSync(path.join(dist, 'index.html'))) {
+      const { benchFirstPaint, startStaticPage } = await import('./first_paint');
+      const page = await startStaticPage(dist);
+      try {
+        const paint = await benchFirstPaint(`${server.origin}/`, `${page.origin}/`, WINDOWS);
+        report('first_paint_app', median(paint.app), 'ms');
+        report('first_paint_static_page', median(paint.base), 'ms');
+        reportSpread('first_paint_vs_static_page_ratio', paint.ratios, 'x');
+      } finally {
+        page.close();
+      }
+    } else console.log('first_paint: skipped (run npm run build first)');
+  }
+
   if (wants('refresh')) {
     const { benchRefreshAll } = await import('./refresh_all');
     report('refresh_all_median', await benchRefreshAll(server.origin, token), 'ms');
@@ -324,7 +340,7 @@ async function main(): Promise<void> {
   }
   const load = new LoadGenerator();
   try {
-    if (['version', 'dashboard', 'history', 'refresh'].some(wants)) await serverFigures(load);
+    if (['version', 'dashboard', 'history', 'paint', 'refresh'].some(wants)) await serverFigures(load);
     if (wants('scaling')) {
       await scalingFigures(load, 'sqlite', sqliteDb());
       const pgUrl = env.BENCH_DATABASE_URL;
