@@ -34,6 +34,8 @@ import QuizIcon from '@mui/icons-material/Quiz';
 import TimerIcon from '@mui/icons-material/Timer';
 import { QuestionCreate, QuestionEdit, QuestionImport, QuestionList } from './resources/questions';
 import { TestCreate, TestEdit, TestList } from './resources/tests';
+import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
+import { PaperCreate, PaperEdit, PaperList } from './resources/papers';
 import { AdminCreate, AdminEdit, AdminList } from './resources/admins';
 
 export function ConsoleApp() {
@@ -125,6 +127,15 @@ export function ConsoleApp() {
         recordRepresentation="question_text"
       />
       <Resource name="tests" list={TestList} edit={TestEdit} create={TestCreate} icon={TimerIcon} recordRepresentation="title" />
+      <Resource
+        name="papers"
+        options={{ label: 'Previous-year papers' }}
+        list={PaperList}
+        edit={PaperEdit}
+        create={PaperCreate}
+        icon={HistoryEduIcon}
+        recordRepresentation="title"
+      />
       <Resource name="question_subjects" recordRepresentation="name" />
       <CustomRoutes>
         <Route path="/questions/import" element={<QuestionImport />} />

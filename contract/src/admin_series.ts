@@ -137,3 +137,23 @@ export interface AdminFlashcardJson {
 /** Moves a card up or down one place within its subject. */
 export const FlashcardMoveBody = Type.Object({ direction: Type.Union([Type.Literal('up'), Type.Literal('down')]) });
 export type FlashcardMoveBody = Static<typeof FlashcardMoveBody>;
+
+/** A previous-year paper: its own copy of the questions picked from the bank, so later bank edits leave it as set. */
+export const PaperBody = Type.Object({
+  title: text(150),
+  year: Type.Integer({ minimum: 1980, maximum: 2100 }),
+  duration_mins: Type.Integer({ minimum: 1, maximum: 600 }),
+  /** The paper's questions in order: ids of its own questions, or of bank questions to copy in. */
+  question_ids: Type.Array(Type.Integer({ minimum: 1, maximum: 2147483647 }), { maxItems: MAX_TEST_QUESTIONS }),
+});
+export type PaperBody = Static<typeof PaperBody>;
+
+export interface AdminPaperJson {
+  id: number;
+  title: string;
+  year: number;
+  duration_mins: number;
+  question_ids: number[];
+  total_questions: number;
+  total_marks: number;
+}

@@ -68,7 +68,7 @@ export function TestList() {
 }
 
 /** The test's questions, in order: picked one by one from a filtered bank, or drawn at random. */
-function QuestionPicker() {
+export function QuestionPicker() {
   const { field } = useInput<number[]>({ source: 'question_ids', defaultValue: [] });
   const ids: number[] = Array.isArray(field.value) ? field.value : [];
   const notify = useNotify();

@@ -18,6 +18,7 @@ import { reportRoutes } from './reports';
 import { adminAccountRoutes } from './admins';
 import { questionRoutes } from './questions';
 import { testRoutes } from './tests';
+import { paperRoutes } from './papers';
 
 /** What every resource file of the admin API is given. */
 export interface AdminOptions {
@@ -52,4 +53,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminAccountRoutes, opts);
   await app.register(questionRoutes, opts);
   await app.register(testRoutes, opts);
+  await app.register(paperRoutes, opts);
 }

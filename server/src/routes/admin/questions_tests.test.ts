@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
+import { PYQ_SUBJECT } from '@orvi/contract';
 import { adminApi, auditRows, listUrl } from './test_helpers';
 
 const QUESTION = {
@@ -128,5 +129,39 @@ describe.each(dbKinds)('admin question bank and tests on %s', (kind) => {
     const res = await adminApi(ctx, admin, 'POST', '/tests', body);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(message);
+  });
+
+  it('a paper keeps its own copies of the picked questions and the phone opens exactly those on its clock', async () => {
+    await ctx.db
+      .insertInto('qbank_subjects')
+      .values({ name: PYQ_SUBJECT, color_code: '#6A1B9A', icon_name: 'history_edu', listed: 0, position: 9 })
+      .execute();
+    const bank = [];
+    for (const n of [1, 2]) {
+      const res = await adminApi(ctx, admin, 'POST', '/questions', { ...QUESTION, question_text: `Paper pick ${n}?`, marks: n });
+      bank.push(res.json());
+    }
+    const created = await adminApi(ctx, admin, 'POST', '/papers', {
+      title: 'GATE 2019 Paper',
+      year: 2019,
+      duration_mins: 90,
+      question_ids: bank.map((q) => q.id),
+    });
+    expect(created.statusCode, created.body).toBe(200);
+    const paper = created.json();
+    expect(paper).toMatchObject({ title: 'GATE 2019 Paper', year: 2019, total_questions: 2, total_marks: 3 });
+    expect(paper.question_ids).not.toContain(bank[0].id);
+
+    // The bank question edited later leaves the paper's copy as it was.
+    await adminApi(ctx, admin, 'PUT', `/questions/${bank[0].id}`, { ...bank[0], question_text: 'Paper pick 1, reworded?' });
+    const url = `/api/student/get_test_questions.php?subject=${encodeURIComponent(PYQ_SUBJECT)}&topic=${encodeURIComponent('GATE 2019 Paper')}`;
+    const served = (await ctx.app.inject({ method: 'GET', url })).json() as { questions: { question_text: string }[] };
+    expect(served.questions.map((q) => q.question_text)).toEqual(['Paper pick 1?', 'Paper pick 2?']);
+
+    const trimmed = await adminApi(ctx, admin, 'PUT', `/papers/${paper.id}`, { ...paper, question_ids: [paper.question_ids[1]] });
+    expect(trimmed.json()).toMatchObject({ total_questions: 1, total_marks: 2 });
+    expect((await adminApi(ctx, admin, 'POST', '/papers', { ...paper, question_ids: [] })).statusCode).toBe(409);
+    expect((await adminApi(ctx, admin, 'DELETE', `/papers/${paper.id}`)).statusCode).toBe(200);
+    expect((await auditRows(ctx, 'papers')).map((r) => r.action)).toEqual(['create', 'update', 'delete']);
   });
 });

@@ -1,0 +1,62 @@
+import {
+  Create,
+  Datagrid,
+  Edit,
+  List,
+  NumberField,
+  NumberInput,
+  SearchInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  maxLength,
+  maxValue,
+  minValue,
+  required,
+} from 'react-admin';
+import { Typography } from '@mui/material';
+import { QuestionPicker } from './tests';
+
+export function PaperList() {
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Title" />]} sort={{ field: 'year', order: 'DESC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="title" />
+        <NumberField source="year" options={{ useGrouping: false }} />
+        <NumberField source="duration_mins" label="Minutes" />
+        <NumberField source="total_questions" label="Questions" sortable={false} />
+        <NumberField source="total_marks" label="Marks" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+function PaperForm() {
+  return (
+    <SimpleForm defaultValues={{ year: new Date().getFullYear() - 1, duration_mins: 180, question_ids: [] }}>
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        A paper keeps its own copy of each question picked from the bank, so later edits of the bank leave the paper as it was set.
+      </Typography>
+      <TextInput source="title" validate={[required(), maxLength(150)]} fullWidth />
+      <NumberInput source="year" validate={[required(), minValue(1980), maxValue(2100)]} step={1} />
+      <NumberInput source="duration_mins" label="Duration (minutes)" validate={[required(), minValue(1), maxValue(600)]} step={1} />
+      <QuestionPicker />
+    </SimpleForm>
+  );
+}
+
+export function PaperEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <PaperForm />
+    </Edit>
+  );
+}
+
+export function PaperCreate() {
+  return (
+    <Create redirect="list">
+      <PaperForm />
+    </Create>
+  );
+}
