@@ -206,6 +206,31 @@ describe('fetchDashboardData', () => {
   });
 });
 
+describe('fetchLabAvailability', () => {
+  const NO_LAB_CACHE = 'You are currently offline, and no cached lab records exist for this date.';
+  const benches = (id: number): Answer => ({ success: true, systems: [{ id, slots: [{ time: '09:00 AM' }] }] });
+
+  it('shows a day that cannot be read as failed, never with the benches of the day before', async () => {
+    api.respond('getLabAvailability', (date) => (date === '2026-05-01' ? benches(4) : { success: false, message: NO_LAB_CACHE }));
+    await store.fetchLabAvailability('2026-05-01');
+    expect([store.labDate, store.labSystems.map((s) => s.id), store.labFailure]).toEqual(['2026-05-01', [4], null]);
+    await store.fetchLabAvailability('2026-05-02');
+    expect([store.labDate, store.labSystems, store.labFailure]).toEqual(['2026-05-02', [], NO_LAB_CACHE]);
+    await store.fetchLabAvailability('2026-05-01');
+    expect([store.labDate, store.labFailure]).toEqual(['2026-05-01', null]);
+  });
+
+  it('keeps the day asked for last when an earlier answer comes in after it', async () => {
+    const first = api.defer('getLabAvailability');
+    const slow = store.fetchLabAvailability('2026-05-01');
+    api.respond('getLabAvailability', benches(7));
+    await store.fetchLabAvailability('2026-05-02');
+    first.resolve(benches(4));
+    await slow;
+    expect([store.labDate, store.labSystems.map((s) => s.id)]).toEqual(['2026-05-02', [7]]);
+  });
+});
+
 describe('fetchProjectProgressData reads current_phase', () => {
   it.each<[unknown, number]>([
     [3, 3],

@@ -89,6 +89,9 @@ export class DashboardProvider extends ChangeNotifier {
   private _leaveRequests: readonly LeaveRequest[] = [];
   private _jobOpenings: readonly JobOpening[] = [];
   private _labSystems: readonly PracticalSystem[] = [];
+  /** The day `labSystems` belong to, and why that day has none when its read failed. */
+  private _labDate: string | null = null;
+  private _labFailure: string | null = null;
   private _milestones: readonly ResearchMilestone[] = [];
   private _currentPhase = 1;
   private _courseJourney: CourseJourney | null = null;
@@ -121,6 +124,8 @@ export class DashboardProvider extends ChangeNotifier {
     this._leaveRequests = [];
     this._jobOpenings = [];
     this._labSystems = [];
+    this._labDate = null;
+    this._labFailure = null;
     this._milestones = [];
     this._currentPhase = 1;
     this._courseJourney = null;
@@ -180,6 +185,12 @@ export class DashboardProvider extends ChangeNotifier {
   get labSystems() {
     return this._labSystems;
   }
+  get labDate() {
+    return this._labDate;
+  }
+  get labFailure() {
+    return this._labFailure;
+  }
   get milestones() {
     return this._milestones;
   }
@@ -200,11 +211,17 @@ export class DashboardProvider extends ChangeNotifier {
    * Runs one read: applies a successful answer through `apply` and notifies once at the end.
    * `offlineKey` set means `isOffline` is taken only when that key is in the answer.
    */
-  private async runFetch(read: () => Promise<Answer>, apply: (answer: Answer) => void, offlineKey?: string): Promise<void> {
+  private async runFetch(
+    read: () => Promise<Answer>,
+    apply: (answer: Answer) => void,
+    offlineKey?: string,
+    onFailure?: (answer: Answer) => void,
+  ): Promise<void> {
     const generation = this.generation;
     try {
       const answer = await read();
-      if (answer.success !== true || generation !== this.generation) return;
+      if (generation !== this.generation) return;
+      if (answer.success !== true) return onFailure?.(answer);
       if (offlineKey === undefined || present(answer, offlineKey)) {
         this._isOffline = answer.is_offline === true;
       }
@@ -356,16 +373,34 @@ export class DashboardProvider extends ChangeNotifier {
     );
   }
 
+  /**
+   * Only the answer for the day asked last is kept, and a day that cannot be read shows as such:
+   * the benches of another day never stand under its date.
+   */
   fetchLabAvailability(date: string): Promise<void> {
+    this._labRequested = date;
     return this.runFetch(
       () => this.api.getLabAvailability(date),
       (answer) => {
+        if (date !== this._labRequested) return;
         const list = readObjectListOrNull(answer, 'systems');
-        if (list) this._labSystems = list.map(PracticalSystem.fromJson);
+        if (!list) return;
+        this._labSystems = list.map(PracticalSystem.fromJson);
+        this._labDate = date;
+        this._labFailure = null;
       },
       'systems',
+      (answer) => {
+        // A failed re-read of the day on screen keeps that day's benches.
+        if (date !== this._labRequested || date === this._labDate) return;
+        this._labSystems = [];
+        this._labDate = date;
+        this._labFailure =
+          typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Lab availability could not be loaded.';
+      },
     );
   }
+  private _labRequested: string | null = null;
 
   fetchProjectProgressData(): Promise<void> {
     return this.runFetch(

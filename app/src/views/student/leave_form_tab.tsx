@@ -138,7 +138,7 @@ export function LeaveFormTab(p: LeaveFormTabProps) {
         startIcon={p.loading ? undefined : <SendIcon />}
         sx={{ py: 1.5, bgcolor: Portal.amber, color: '#000000', '&:hover': { bgcolor: Portal.amber } }}
       >
-        {p.loading ? <CircularProgress size={22} sx={{ color: Portal.amber }} aria-label="Sending" /> : 'SUBMIT REQUEST'}
+        {p.loading ? <CircularProgress size={22} sx={{ color: '#000000' }} aria-label="Sending" /> : 'SUBMIT REQUEST'}
       </Button>
     </Box>
   );

@@ -52,6 +52,22 @@ describe('PracticalBookingScreen', () => {
     expect(dates).toEqual(['2026-03-09', '2026-03-12']);
   });
 
+  it('offline, a day never read shows the offline message under its date, not the benches of today', async () => {
+    open({
+      'GET practical_booking.php': (_r, url) => {
+        if (url.searchParams.get('date') === '2026-03-09') return lab(MATRIX);
+        throw new Error('Connection refused');
+      },
+    });
+    await card('Embedded Bench 01');
+    const ribbon = within(screen.getByRole('group', { name: 'Next seven days' }));
+    await userEvent.click(ribbon.getByRole('button', { name: 'THU 12' }));
+    expect(await screen.findByText('You are currently offline, and no cached lab records exist for this date.')).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Embedded Bench 01' })).not.toBeInTheDocument();
+    await userEvent.click(ribbon.getByRole('button', { name: 'MON 9' }));
+    expect(await card('Embedded Bench 01')).toBeTruthy();
+  });
+
   it('lets only available and approved slots be tapped; the own slot is marked', async () => {
     open({ 'GET practical_booking.php': () => lab(MATRIX) });
     const bench = await card('Embedded Bench 01');

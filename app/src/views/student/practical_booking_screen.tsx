@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { HintTooltip } from '../common/hint_tooltip';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import MonitorIcon from '@mui/icons-material/Monitor';
 import type { PracticalSlot, PracticalSystem } from '../../models/models';
 import { useDashboard, useDashboardProvider } from '../../app_context';
@@ -62,15 +63,23 @@ export function PracticalBookingScreen() {
     }
   };
 
-  const systems = store.labSystems;
+  // Benches read for another day are never drawn under this one's date.
+  const otherDay = store.labDate !== null && store.labDate !== dayText(selected);
+  const systems = otherDay ? [] : store.labSystems;
   const refresh = () => {
     load(selectedRef.current);
     return Promise.resolve();
   };
 
   let matrix;
-  if (store.isLoading && systems.length === 0) {
+  if ((store.isLoading || otherDay) && systems.length === 0) {
     matrix = <PortalSpinner color={Portal.amber} />;
+  } else if (store.labFailure !== null) {
+    matrix = (
+      <PullableEmpty onRefresh={refresh} label="Lab availability">
+        <EmptyState icon={<CloudOffIcon />} title={shownDay(selected)} subtitle={store.labFailure} />
+      </PullableEmpty>
+    );
   } else if (systems.length === 0) {
     matrix = (
       <PullableEmpty onRefresh={refresh} label="Lab availability">
