@@ -22,7 +22,8 @@ import {
 } from '../models/models';
 
 /** An answer object of the client: `success`, usually `message`, `is_offline` when cached. */
-export type Answer = Record<string, unknown>;
+export type { Answer } from '../services/answer';
+import type { Answer } from '../services/answer';
 
 /** The part of `ApiClient` the portal store uses; the real client satisfies it structurally. */
 export interface PortalApi {

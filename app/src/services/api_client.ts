@@ -1,9 +1,9 @@
 import { getPlatform } from '../platform';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { isJsonObject, type JsonObject } from '../models/json';
+import { failureText, type Answer } from './answer';
 
-/** What every server operation returns instead of failing: `success`, `message`, `is_offline`. */
-export type Answer = JsonObject;
+export type { Answer } from './answer';
 
 /** Any request whose answer has not come by then ends as a failed one. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -88,10 +88,6 @@ function tryDecode(body: string): JsonObject | null {
   } catch {
     return null;
   }
-}
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function failed(message: string): Answer {

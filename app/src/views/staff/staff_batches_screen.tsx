@@ -18,7 +18,8 @@ import type { JsonObject } from '../../models/json';
 import { getPlatform } from '../../platform';
 import { showSnackBar } from '../../navigation/messenger';
 import { AppColors } from '../common/colors';
-import { answerList, describeFailure, localIsoNow, timeOrNow, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerList, localIsoNow, timeOrNow, useFirstLoad, useStaffScreen } from './staff_screen';
+import { failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/queries_api.php';
@@ -123,7 +124,7 @@ export function StaffBatchesScreen() {
         _scrollToBottom();
       }
     } catch (e) {
-      if (current()) showSnackBar({ message: `Error: ${describeFailure(e)}`, background: DEFAULT_BAR });
+      if (current()) showSnackBar({ message: `Error: ${failureText(e)}`, background: DEFAULT_BAR });
     } finally {
       if (latest()) s.setBusy(false);
     }
@@ -154,7 +155,7 @@ export function StaffBatchesScreen() {
       if (!s.isMounted()) return;
       await _fetchThreads();
     } catch (e) {
-      if (s.isMounted()) showSnackBar({ message: `Error sending message: ${describeFailure(e)}`, background: DEFAULT_BAR });
+      if (s.isMounted()) showSnackBar({ message: `Error sending message: ${failureText(e)}`, background: DEFAULT_BAR });
     }
   };
 

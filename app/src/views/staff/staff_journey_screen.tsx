@@ -14,7 +14,8 @@ import { showSnackBar } from '../../navigation/messenger';
 import { AppColors } from '../common/colors';
 import { ColorChip, EntryList, FormCard, textOf } from './content_pieces';
 import { JOURNEY_PHASES, journeyPhase, journeyRemarks, journeyStatusColor } from './journey_values';
-import { answerList, describeFailure, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
+import { failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/journey_api.php';
@@ -52,7 +53,7 @@ export function StaffJourneyScreen() {
         setFeedback(journeyRemarks(answer.journey));
       }
     } catch (e) {
-      if (current()) showSnackBar({ message: `Error: ${describeFailure(e)}`, background: DEFAULT_BAR });
+      if (current()) showSnackBar({ message: `Error: ${failureText(e)}`, background: DEFAULT_BAR });
     } finally {
       if (current()) s.setBusy(false);
     }

@@ -33,7 +33,8 @@ import {
   scheduleIdOf,
   timeBoxText,
 } from './schedule_values';
-import { answerList, answerMessage, answerTextList, describeFailure, now, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerList, answerTextList, now, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerMessage, failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const LOAD = 'staff/get_schedule.php';
@@ -96,7 +97,7 @@ export function StaffScheduleScreen() {
       const message = answerMessage(answer);
       if (message) showErrorBar(message);
     } catch (e) {
-      if (s.isMounted()) showErrorBar(`Error: ${describeFailure(e)}`);
+      if (s.isMounted()) showErrorBar(`Error: ${failureText(e)}`);
     }
     if (s.isMounted()) s.setBusy(false);
   };
@@ -107,7 +108,7 @@ export function StaffScheduleScreen() {
       const picked = await pick(pickers, now());
       if (picked && s.isMounted()) set(picked);
     } catch (e) {
-      if (s.isMounted()) showErrorBar(`Error: ${describeFailure(e)}`);
+      if (s.isMounted()) showErrorBar(`Error: ${failureText(e)}`);
     }
   };
   const pickDate = () =>

@@ -23,7 +23,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthProvider } from '../../app_context';
 import { useMounted } from '../../navigation/navigator';
-import { createApiClient, type Answer, type ApiClient } from '../../services/api_client';
+import { createApiClient, type ApiClient } from '../../services/api_client';
+import { answerMessage, failureText, type Answer } from '../../services/answer';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { showErrorBar, showSuccessBar } from '../common/bars';
 
@@ -66,16 +67,6 @@ export interface StaffScreen {
   isMounted: () => boolean;
   load: (request: StaffRequest, options: LoadOptions) => Promise<void>;
   submit: (request: StaffRequest, options?: SubmitOptions) => Promise<void>;
-}
-
-/** The platform's own text of a failure. */
-export function describeFailure(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** The answer's `message` when it is a text. */
-export function answerMessage(answer: Answer): string | null {
-  return typeof answer.message === 'string' ? answer.message : null;
 }
 
 /** A list of objects under `key`; absent or null gives []; anything else is a malformed answer. */
@@ -134,7 +125,7 @@ export function useStaffScreen(): StaffScreen {
           setError(answerMessage(answer) ?? o.defaultError ?? '');
         }
       } catch (e) {
-        if (current()) setError(o.prefix + describeFailure(e));
+        if (current()) setError(o.prefix + failureText(e));
       } finally {
         if (current()) setBusy(false);
       }
@@ -157,7 +148,7 @@ export function useStaffScreen(): StaffScreen {
           showErrorBar(text);
         }
       } catch (e) {
-        if (isMounted()) showErrorBar((o.prefix ?? 'Error: ') + describeFailure(e));
+        if (isMounted()) showErrorBar((o.prefix ?? 'Error: ') + failureText(e));
       } finally {
         if (isMounted()) setBusy(false);
       }

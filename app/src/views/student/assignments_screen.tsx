@@ -9,7 +9,7 @@ import { showErrorBar, showSuccessBar } from '../common/bars';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, showWarningBar, useAfterFirstFrame } from '../common/portal_dark';
 import { AssignmentCard } from './assignment_card';
 import { DELIVERABLE_EXTENSIONS, DeliverableForm } from './deliverable_form';
-import { answerMessage, errorText } from './sheet_fields';
+import { answerMessage, failureText } from '../../services/answer';
 import { SubmissionDrawer } from './submission_drawer';
 
 /** Route `/assignments`: the assignments and project tasks, and the drawer that hands one in. */
@@ -27,7 +27,7 @@ export function AssignmentsScreen() {
       const file = await getPlatform().picker.pickFile({ extensions: DELIVERABLE_EXTENSIONS });
       if (file && file.path !== '') form.update({ attachment: file });
     } catch (e) {
-      showErrorBar(`Error picking file: ${errorText(e)}`);
+      showErrorBar(`Error picking file: ${failureText(e)}`);
     }
   };
 

@@ -21,7 +21,7 @@ import {
 import { BillCard, BillingSummary, HistoryCard } from './fee_cards';
 import { FeeProofForm } from './fee_proof_form';
 import { FeeProofSheet } from './fee_proof_sheet';
-import { answerMessage, errorText } from './sheet_fields';
+import { answerMessage, failureText } from '../../services/answer';
 import { useSecureScreen } from '../../platform/use_secure_screen';
 
 /** The first day a payment can be dated. */
@@ -52,7 +52,7 @@ export function FeesScreen() {
       const file = await getPlatform().picker.pickFile({ imagesOnly: true });
       if (file && file.path !== '') form.update({ receipt: file });
     } catch (e) {
-      showErrorBar(`Failed to open file picker: ${errorText(e)}`);
+      showErrorBar(`Failed to open file picker: ${failureText(e)}`);
     }
   };
 

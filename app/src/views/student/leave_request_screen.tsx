@@ -15,7 +15,7 @@ import { dayText, startOfLocalDay } from '../common/format';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
 import { LeaveCard } from './leave_card';
 import { LeaveFormTab } from './leave_form_tab';
-import { answerMessage } from './sheet_fields';
+import { answerMessage } from '../../services/answer';
 
 /** The leave calendar's window around today, both ends included. */
 const DAYS_BACK = 7;

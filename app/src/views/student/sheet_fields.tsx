@@ -99,14 +99,3 @@ export function FilePickRow({
     </Box>
   );
 }
-
-/** The text of an error thrown by a picker. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The answer's `message` when it has one, else the screen's own text. */
-export function answerMessage(answer: Record<string, unknown>, fallback: string): string {
-  const m = answer.message;
-  return typeof m === 'string' && m.trim() !== '' ? m : fallback;
-}
