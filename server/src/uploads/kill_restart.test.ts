@@ -96,7 +96,9 @@ describe.each(dbKinds)('a server killed during an upload on %s', (kind) => {
     };
     const origin = `http://127.0.0.1:${port}`;
 
-    const first = await startServer(env);
+    // The server's start scans the catalog, which fails while another test drops its schema.
+    const start = () => (schema ? withSchemaLock(() => startServer(env)) : startServer(env));
+    const first = await start();
     children.push(first);
     const login = await fetch(`${origin}/api/student/login.php`, {
       method: 'POST',
@@ -130,7 +132,7 @@ describe.each(dbKinds)('a server killed during an upload on %s', (kind) => {
     socket.destroy();
     expect(parts()).toHaveLength(1);
 
-    const second = await startServer(env);
+    const second = await start();
     children.push(second);
     expect(fs.readdirSync(proofsDir)).toEqual([]);
     const handle = openDb();
