@@ -3,10 +3,11 @@ import { getPlatform } from '../platform';
 import type { PreferenceStore } from '../platform/types';
 import { isJsonObject } from '../models/json';
 import { StudentUser } from '../models/models';
+import { persistedKey } from '../services/persisted_keys';
 import { onSessionChange, type Answer, type ApiClient } from '../services/api_client';
 
-export const PROFILE_KEY = 'cached_student_profile';
-export const ROLE_KEY = 'cached_user_role';
+export const PROFILE_KEY = persistedKey('profile');
+export const ROLE_KEY = persistedKey('role');
 
 export type Role = 'student' | 'staff' | 'app_user';
 

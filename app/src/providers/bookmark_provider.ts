@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
 import { getPlatform } from '../platform';
 import type { DebugLog, PreferenceStore } from '../platform/types';
+import { persistedKey } from '../services/persisted_keys';
 
 export interface BookmarkOptions {
   prefs?: PreferenceStore;
@@ -8,7 +9,7 @@ export interface BookmarkOptions {
 }
 
 /** Preference key of the bookmarked ids: a JSON list of texts, in bookmark order. */
-export const BOOKMARKS_KEY = 'bookmarks';
+export const BOOKMARKS_KEY = persistedKey('bookmarks');
 
 function decodeIds(raw: string): string[] {
   const list: unknown = JSON.parse(raw);

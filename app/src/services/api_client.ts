@@ -2,6 +2,7 @@ import { getPlatform } from '../platform';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { failureText, type Answer } from './answer';
+import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
 
 export type { Answer } from './answer';
 
@@ -11,25 +12,10 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** The splash waits on the version check, so a stalled network must not hold it for long. */
 export const VERSION_CHECK_TIMEOUT_MS = 5_000;
 
-export const TOKEN_KEY = 'auth_token';
-
-/** The portal caches dropped at sign-out (besides every `lab_cache_` day). */
-export const PORTAL_CACHE_KEYS = [
-  'dashboard_cache',
-  'timings_cache',
-  'attendance_cache',
-  'assignments_cache',
-  'fees_cache',
-  'support_cache',
-  'leaves_cache',
-  'placements_cache',
-  'project_cache',
-  'course_journey_cache',
-  'notices_cache',
-  'materials_cache',
-] as const;
-
-export const LAB_CACHE_PREFIX = 'lab_cache_';
+export const TOKEN_KEY = persistedKey('token');
+/** The portal caches dropped at sign-out (besides every lab day's). */
+export const PORTAL_CACHE_KEYS = signOutPrefs().keys.filter((key) => key.endsWith('_cache'));
+export const LAB_CACHE_PREFIX = PERSISTED.lab.prefix;
 
 /** Shown on the sign-in screen when the server no longer accepts the token. */
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
@@ -305,36 +291,37 @@ export class ApiClient {
   async clearSession(): Promise<void> {
     await this.setToken(null);
     const prefs = this.platform.prefs;
-    for (const key of PORTAL_CACHE_KEYS) await prefs.remove(key);
+    const { keys, prefixes } = signOutPrefs();
+    for (const key of keys) await prefs.remove(key);
     for (const key of await prefs.keys()) {
-      if (key.startsWith(LAB_CACHE_PREFIX)) await prefs.remove(key);
+      if (prefixes.some((prefix) => key.startsWith(prefix))) await prefs.remove(key);
     }
   }
 
   // Student portal reads.
-  getDashboard = () => this._getWithCache('dashboard.php', 'dashboard_cache');
-  getAttendance = () => this._getWithCache('attendance.php', 'attendance_cache');
-  getTimings = () => this._getWithCache('timings.php', 'timings_cache');
-  getFees = () => this._getWithCache('fees.php', 'fees_cache');
-  getAssignments = () => this._getWithCache('assignments.php', 'assignments_cache');
-  getSupportTickets = () => this._getWithCache('support.php', 'support_cache');
-  getLeaveRequests = () => this._getWithCache('leave_request.php', 'leaves_cache');
-  getJobOpenings = () => this._getWithCache('placement_board.php', 'placements_cache');
-  getProjectProgress = () => this._getWithCache('project_progress.php', 'project_cache');
-  getCourseJourney = () => this._getWithCache('course_status.php', 'course_journey_cache');
-  getNotices = () => this._getWithCache('notices.php', 'notices_cache');
-  getMaterials = () => this._getWithCache('materials.php', 'materials_cache');
+  getDashboard = () => this._getWithCache('dashboard.php', persistedKey('dashboard'));
+  getAttendance = () => this._getWithCache('attendance.php', persistedKey('attendance'));
+  getTimings = () => this._getWithCache('timings.php', persistedKey('timings'));
+  getFees = () => this._getWithCache('fees.php', persistedKey('fees'));
+  getAssignments = () => this._getWithCache('assignments.php', persistedKey('assignments'));
+  getSupportTickets = () => this._getWithCache('support.php', persistedKey('support'));
+  getLeaveRequests = () => this._getWithCache('leave_request.php', persistedKey('leaves'));
+  getJobOpenings = () => this._getWithCache('placement_board.php', persistedKey('placements'));
+  getProjectProgress = () => this._getWithCache('project_progress.php', persistedKey('project'));
+  getCourseJourney = () => this._getWithCache('course_status.php', persistedKey('courseJourney'));
+  getNotices = () => this._getWithCache('notices.php', persistedKey('notices'));
+  getMaterials = () => this._getWithCache('materials.php', persistedKey('materials'));
 
   getLabAvailability(date: string): Promise<Answer> {
     return this._getWithCache(`practical_booking.php?date=${encodeURIComponent(date)}`, LAB_CACHE_PREFIX + date, OFFLINE_NO_LAB_CACHE);
   }
 
   // Flashcards; their caches survive sign-out.
-  getPearlsSubjects = () => this._getWithCache('get_pearls.php', 'pearls_subjects_cache');
+  getPearlsSubjects = () => this._getWithCache('get_pearls.php', persistedKey('pearlSubjects'));
 
   getPearlsCards(subjectId: number): Promise<Answer> {
     const id = String(subjectId);
-    return this._getWithCache(`get_pearls.php?subject_id=${id}`, `pearls_cards_${id}_cache`);
+    return this._getWithCache(`get_pearls.php?subject_id=${id}`, `${PERSISTED.pearlCards.prefix}${id}_cache`);
   }
 
   // Student portal writes.

@@ -1,9 +1,10 @@
 import { getPlatform } from '../platform';
 import type { PreferenceStore } from '../platform/types';
 import type { OrviQuestionModel } from '../models/test_models';
+import { persistedKey } from './persisted_keys';
 
 /** Preference key of the practice counts: a JSON list of [subject, topic, questions answered]. */
-export const PRACTICE_KEY = 'practice_counts';
+export const PRACTICE_KEY = persistedKey('practice');
 
 function topicKey(subject: string, topic: string): string {
   return JSON.stringify([subject, topic]);
