@@ -12,7 +12,7 @@ import type { AdminOptions } from './index';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
 import { containsAny, idsFilter, parseListQuery, sendList, textFilter } from './list';
-import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureEmailFree, hasPassword, INACTIVE } from './people';
+import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureEmailFree, hasPassword, INACTIVE, welcomeAgainRoute } from './people';
 
 // Console accounts: only an admin opens another (the first comes from the seed or create:admin).
 const RESOURCE = 'admins';
@@ -35,6 +35,8 @@ async function findAdmin(db: DbOrTx, id: number) {
 
 export async function adminAccountRoutes(app: FastifyInstance, { mailer }: AdminOptions): Promise<void> {
   const { db, config } = app;
+
+  welcomeAgainRoute(app, 'admin', RESOURCE, mailer);
 
   app.get(`/${RESOURCE}`, async (request, reply) => {
     const query = parseListQuery(request.query, SORTABLE, ['full_name', 'asc']);

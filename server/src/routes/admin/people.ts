@@ -1,4 +1,12 @@
+import type { FastifyInstance } from 'fastify';
 import { EMAIL_PATTERN } from '@orvi/contract';
+import { nowIso } from '../../db/dialect';
+import { callerOf } from '../../auth/guard';
+import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
+import type { Mailer } from '../../mail/mailer';
+import { welcomeMail } from '../../mail/messages';
+import { audit } from './audit';
+import { IdParams } from './params';
 import type { DbOrTx } from '../../db/schema';
 import type { Role } from '../../db/tables/accounts';
 import { NO_PASSWORD, normalizeEmail } from '../../db/repos/accounts';
@@ -48,4 +56,33 @@ export async function endSessionsIfClosed(db: DbOrTx, userId: number, status: st
   if (status.toLowerCase() !== INACTIVE) return false;
   await endAllSessions(db, userId, cache);
   return true;
+}
+
+/**
+ * POST /<resource>/:id/welcome: a fresh welcome link for an account whose owner has not chosen a
+ * password yet (the earlier links stop working). Once a password is set, "Forgot password" serves.
+ */
+export function welcomeAgainRoute(app: FastifyInstance, role: 'student' | 'staff' | 'admin', resource: string, mailer: Mailer): void {
+  app.post<{ Params: IdParams }>(`/${resource}/:id/welcome`, { schema: { params: IdParams } }, async (request) => {
+    const caller = callerOf(request);
+    const id = request.params.id;
+    const { user, link } = await app.db.transaction().execute(async (trx) => {
+      const user = await trx.selectFrom('users').selectAll().where('id', '=', id).where('role', '=', role).executeTakeFirst();
+      if (!user) throw refuse(404, 'No such account.');
+      if (hasPassword(user.password_hash))
+        throw refuse(409, `${user.full_name} has chosen a password already; "Forgot password" resets it.`);
+      await trx
+        .updateTable('password_resets')
+        .set({ used_at: nowIso() })
+        .where('user_id', '=', id)
+        .where('new_password_hash', '=', '')
+        .where('used_at', 'is', null)
+        .execute();
+      const link = await issueWelcomeLink(trx, id, app.config.publicOrigin);
+      await audit(trx, caller, { action: 'welcome', resource, recordId: id, summary: `welcome mail sent again to ${user.email}` });
+      return { user, link };
+    });
+    mailer.post(welcomeMail({ email: user.email, fullName: user.full_name, role }, link, WELCOME_LINK_TTL_HOURS));
+    return { success: true, message: `A new welcome mail went to ${user.email}.` };
+  });
 }

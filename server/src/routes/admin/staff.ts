@@ -12,7 +12,7 @@ import type { AdminOptions } from './index';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
-import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureEmailFree, hasPassword, INACTIVE } from './people';
+import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureEmailFree, hasPassword, INACTIVE, welcomeAgainRoute } from './people';
 
 const RESOURCE = 'staff';
 const SORTABLE = ['id', 'full_name', 'email', 'enrollment_no', 'preferred_course', 'current_status', 'created_at'] as const;
@@ -72,6 +72,8 @@ async function setBatches(trx: DbOrTx, staffId: number, batchIds: number[]): Pro
 
 export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions): Promise<void> {
   const { db, config } = app;
+
+  welcomeAgainRoute(app, 'staff', RESOURCE, mailer);
 
   app.get(`/${RESOURCE}`, async (request, reply) => {
     const query = parseListQuery(request.query, SORTABLE, ['full_name', 'asc']);

@@ -159,6 +159,24 @@ describe.each(dbKinds)('admin students on %s', (kind) => {
       expect((await adminApi(ctx, admin, 'GET', `/students/${created.id}`)).json().has_password).toBe(true);
     });
 
+    it('sends the welcome mail again with a new link that replaces the old one, until a password is chosen', async () => {
+      const email = `again-${Date.now()}@orvi.test`;
+      const created = (await adminApi(ctx, admin, 'POST', '/students', { full_name: 'Again', email })).json();
+      const first = welcomeToken((await mailsTo(ctx, email))[0]!);
+      const res = await adminApi(ctx, admin, 'POST', `/students/${created.id}/welcome`);
+      expect(res.json()).toEqual({ success: true, message: `A new welcome mail went to ${email}.` });
+      const mails = await mailsTo(ctx, email, 2);
+      const second = mails.map(welcomeToken).find((t) => t !== first)!;
+      const page = (token: string) => ctx.app.inject({ method: 'GET', url: `/api/set_password.php?token=${token}` });
+      expect((await page(first)).statusCode).toBe(400);
+      expect((await page(second)).statusCode).toBe(200);
+      expect((await auditRows(ctx, 'students')).at(-1)).toMatchObject({ action: 'welcome', record_id: String(created.id) });
+
+      const withPassword = await ctx.createUser({ role: 'student' });
+      expect((await adminApi(ctx, admin, 'POST', `/students/${withPassword.id}/welcome`)).statusCode).toBe(409);
+      expect((await adminApi(ctx, admin, 'POST', `/students/${admin.id}/welcome`)).statusCode).toBe(404);
+    });
+
     it.each([
       [{ full_name: ' ', email: 'a@b.co' }, 400, 'Please enter the full name.'],
       [{ full_name: 'A', email: 'not-mail' }, 400, 'The e-mail address is not valid.'],

@@ -14,7 +14,17 @@ import type { AdminOptions } from './index';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
-import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureBatchExists, ensureEmailFree, hasPassword, INACTIVE } from './people';
+import {
+  checkedEmail,
+  checkedName,
+  clean,
+  endSessionsIfClosed,
+  ensureBatchExists,
+  ensureEmailFree,
+  hasPassword,
+  INACTIVE,
+  welcomeAgainRoute,
+} from './people';
 
 const RESOURCE = 'students';
 const SORTABLE = ['id', 'full_name', 'email', 'enrollment_no', 'preferred_course', 'batch_id', 'current_status', 'created_at'] as const;
@@ -143,6 +153,8 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
     for (const l of links)
       mailer.post(welcomeMail({ email: l.email, fullName: l.fullName, role: 'student' }, l.link, WELCOME_LINK_TTL_HOURS));
   };
+
+  welcomeAgainRoute(app, 'student', RESOURCE, mailer);
 
   app.get(`/${RESOURCE}`, async (request, reply) => {
     const query = parseListQuery(request.query, SORTABLE, ['full_name', 'asc']);
