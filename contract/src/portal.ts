@@ -74,6 +74,7 @@ export const AssignmentJson = Type.Object({
   due_date: Type.String(),
   is_submitted: Type.Boolean(),
   submission_link: Type.String(),
+  submission_file_name: Type.String(),
   submission_status: Type.String(),
   mentor_remarks: Type.String(),
   submitted_at: Type.String(),

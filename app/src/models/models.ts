@@ -133,6 +133,7 @@ export class Assignment {
     readonly mentorRemarks: string,
     readonly submittedAt: string,
     readonly isOverdue: boolean,
+    readonly submissionFileName: string = '',
   ) {}
 
   static fromJson(json: Wire<AssignmentJson>): Assignment {
@@ -147,6 +148,7 @@ export class Assignment {
       readText(json, 'mentor_remarks', ''),
       readText(json, 'submitted_at', ''),
       readBool(json, 'is_overdue', false),
+      readText(json, 'submission_file_name', ''),
     );
   }
 }

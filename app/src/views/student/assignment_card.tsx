@@ -48,7 +48,7 @@ export function AssignmentCard({ assignment: a, onSubmit }: { assignment: Assign
               <Typography sx={{ color: Portal.muted, fontSize: 11 }}>{datePart(a.submittedAt)}</Typography>
             </Box>
             <Typography noWrap sx={{ color: Portal.green, textDecoration: 'underline', fontSize: 13, mt: 0.5 }}>
-              {a.submissionLink}
+              {a.submissionLink !== '' ? a.submissionLink : a.submissionFileName}
             </Typography>
           </Box>
           {graded ? (

@@ -75,6 +75,17 @@ describe('AssignmentsScreen cards', () => {
     expect(c.getByText('https://drive.example/x')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a link', { submission_link: 'https://drive.example/x', submission_file_name: 'report.pdf' }, 'https://drive.example/x'],
+    ['a file alone', { submission_link: '', submission_file_name: 'report.pdf' }, 'report.pdf'],
+  ])('a hand-in made with %s names it in the reference box', async (_label, fields, shown) => {
+    renderPortal('/assignments', {
+      'GET assignments.php': { success: true, assignments: [task(1, { is_submitted: true, submitted_at: '2026-01-05', ...fields })] },
+    });
+    const c = await card('Task 1');
+    expect(c.getByText(shown)).toBeInTheDocument();
+  });
+
   it('shows the empty state when there are no assignments', async () => {
     renderPortal('/assignments', { 'GET assignments.php': { success: true, assignments: [] } });
     expect(await screen.findByText('All Caught Up!')).toBeInTheDocument();

@@ -25,6 +25,7 @@ export async function listAssignments(
       'assignments.due_date',
       's.id as submission_id',
       's.submission_link',
+      's.original_name as submission_file_name',
       's.status as submission_status',
       's.mentor_remarks',
       's.submitted_at',
@@ -42,6 +43,8 @@ export async function listAssignments(
       due_date: r.due_date,
       is_submitted: submitted,
       submission_link: r.submission_link ?? '',
+      // A hand-in made with a file alone is named by its file.
+      submission_file_name: r.submission_file_name ?? '',
       submission_status: r.submission_status ?? 'Pending Submit',
       mentor_remarks: r.mentor_remarks ?? '',
       submitted_at: r.submitted_at ? localStamp(r.submitted_at, timeZone) : '',

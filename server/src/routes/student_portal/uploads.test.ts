@@ -171,6 +171,10 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
       expect(row).toMatchObject({ status: 'Submitted', original_name: name });
       expect(row!.stored_file).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
       expect(filesIn('assignments')).toEqual([row!.stored_file]);
+      // Handed in with a file alone, the list names the file.
+      const list = await ctx.app.inject({ method: 'GET', url: '/api/student/assignments.php', headers: student.auth });
+      const shown = (list.json() as { assignments: { assignment_id: number }[] }).assignments.find((a) => a.assignment_id === assignmentId);
+      expect(shown).toMatchObject({ submission_link: '', submission_file_name: name });
     });
 
     it.each([
