@@ -1,6 +1,7 @@
 import { getPlatform } from '../platform';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { isJsonObject, type JsonObject } from '../models/json';
+import type { BodyOf, PostPath } from '@orvi/contract';
 import { failureText, type Answer } from './answer';
 import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
 
@@ -11,6 +12,9 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 
 /** The splash waits on the version check, so a stalled network must not hold it for long. */
 export const VERSION_CHECK_TIMEOUT_MS = 5_000;
+
+/** A student JSON write, named from the student API root ("/support.php"); its body is the contract's. */
+type StudentPostPath = PostPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
 
 export const TOKEN_KEY = persistedKey('token');
 /** The portal caches dropped at sign-out (besides every lab day's). */
@@ -420,7 +424,11 @@ export class ApiClient {
     return true;
   }
 
-  private async authorisedPost(path: string, body: JsonObject, failure: string): Promise<Answer> {
+  private async authorisedPost<P extends StudentPostPath>(
+    path: P,
+    body: BodyOf<`/api/student${P}`, 'POST'>,
+    failure: string,
+  ): Promise<Answer> {
     try {
       await this._loadToken();
       const sent = this.token;
