@@ -2,11 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadFonts } from './build/preload_fonts';
+import { visualizer } from 'rollup-plugin-visualizer';
 
 // The phone build bakes the server origin in; the web build talks to its own origin.
 export default defineConfig({
   plugins: [
     react(),
+    // `BUNDLE_STATS=1 npm run build -w app` writes what each chunk carries to dist-stats.
+    ...(process.env.BUNDLE_STATS ? [visualizer({ filename: 'dist-stats/stats.json', template: 'raw-data', gzipSize: true })] : []),
     preloadFonts(/outfit-latin-(400|500|700|800)-normal-[\w-]+\.woff2$/),
     // The web build works offline like the installed app: the shell and every lazy chunk are
     // precached. The app registers the worker itself (web only) and says when an update waits.

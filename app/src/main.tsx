@@ -9,7 +9,8 @@ import { initPlatform } from './platform';
 import { AppServices } from './app_context';
 import { APP_TITLE, OrviApp } from './orvi_app';
 import { ApiClient, studentApiRoot } from './services/api_client';
-import { showSnackBar } from './navigation/messenger';
+import { loadMessageBarView, showSnackBar } from './navigation/messenger';
+import { loadOverlayViews } from './navigation/dialogs';
 import { registerOfflineWorker } from './platform/offline_worker';
 import { AppColors } from './views/common/colors';
 
@@ -20,5 +21,8 @@ void initPlatform().then(() => {
   const services = new AppServices(api);
   document.title = APP_TITLE;
   createRoot(document.getElementById('root')!).render(<OrviApp services={services} />);
+  // Fetched behind the first screen, so the first dialog or message bar opens at once.
+  void loadOverlayViews();
+  void loadMessageBarView();
   void registerOfflineWorker(() => showSnackBar({ message: 'A new version is ready.', background: AppColors.accentGreen }));
 });

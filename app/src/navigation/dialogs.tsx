@@ -1,10 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import type { OverlayList } from './overlay_views';
 
 type Close = (value?: unknown) => void;
 
-interface Overlay {
+export interface Overlay {
   id: number;
   kind: 'dialog' | 'sheet';
   render: (close: Close) => ReactNode;
@@ -75,7 +74,7 @@ export function closeAllOverlays(): void {
   publish([]);
 }
 
-function remove(id: number): void {
+export function removeOverlay(id: number): void {
   publish(overlays.filter((o) => o.id !== id));
 }
 
@@ -94,42 +93,26 @@ export function topOverlayPaper(): HTMLElement | null {
 
 export const useOverlays = () => useSyncExternalStore(subscribeOverlays, snapshot, snapshot);
 
-const paperMark = (id: number) => ({ 'data-overlay-paper': String(id) }) as object;
+// The modal code (focus trap, transitions, backdrop) is loaded after the first screen shows,
+// so the splash and sign-in do not wait for it.
+let views: typeof OverlayList | null = null;
+let loading: Promise<void> | null = null;
+
+export function loadOverlayViews(): Promise<void> {
+  loading ??= import('./overlay_views').then((m) => {
+    views = m.OverlayList;
+  });
+  return loading;
+}
 
 /** Renders the open dialogs and sheets; mounted once at the root, inside the theme. */
 export function OverlayHost() {
   const list = useOverlays();
-  return (
-    <>
-      {list.map((o) => {
-        const onClose = o.dismissible ? () => o.close() : undefined;
-        const transition = { onExited: () => remove(o.id) };
-        return o.kind === 'dialog' ? (
-          <Dialog
-            key={o.id}
-            open={o.open}
-            onClose={onClose}
-            slotProps={{ transition, paper: { sx: { borderRadius: 4 }, ...paperMark(o.id) } }}
-            fullWidth
-            maxWidth="xs"
-          >
-            {o.render(o.close)}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={o.id}
-            anchor="bottom"
-            open={o.open}
-            onClose={onClose}
-            slotProps={{
-              transition,
-              paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' }, ...paperMark(o.id) },
-            }}
-          >
-            {o.render(o.close)}
-          </Drawer>
-        );
-      })}
-    </>
-  );
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const pending = list.length > 0 && !views;
+  useEffect(() => {
+    if (pending) void loadOverlayViews().then(loaded);
+  }, [pending]);
+  const Views = views;
+  return Views && list.length > 0 ? <Views list={list} /> : null;
 }

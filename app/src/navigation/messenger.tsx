@@ -1,8 +1,6 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { topOverlayPaper, useOverlays } from './dialogs';
+import type { MessageBar } from './message_bar_view';
 
 export interface SnackBarOptions {
   message: string;
@@ -13,7 +11,7 @@ export interface SnackBarOptions {
   durationMs?: number;
 }
 
-interface Shown extends SnackBarOptions {
+export interface Shown extends SnackBarOptions {
   id: number;
   open: boolean;
 }
@@ -53,7 +51,7 @@ const BAR_ROOM_PX = 72;
 /** Marks a bar along the bottom of a screen (a bottom navigation) that message bars stay above. */
 export const KEEP_MESSAGES_ABOVE = { 'data-message-bar-above': '' } as const;
 
-type Placement = { edge: 'bottom' | 'top'; offset: number };
+export type Placement = { edge: 'bottom' | 'top'; offset: number };
 
 /** Distance from the top of the viewport, without the transforms of an opening transition. */
 function layoutTop(el: HTMLElement): number {
@@ -80,6 +78,17 @@ export function barPlacement(): Placement {
   return { edge: 'bottom', offset: GAP_PX };
 }
 
+// Loaded after the first screen shows, like the dialogs' code.
+let barView: typeof MessageBar | null = null;
+let loading: Promise<void> | null = null;
+
+export function loadMessageBarView(): Promise<void> {
+  loading ??= import('./message_bar_view').then((m) => {
+    barView = m.MessageBar;
+  });
+  return loading;
+}
+
 /** The one message bar of the app; mounted once at the root, inside the theme. */
 export function MessengerHost() {
   const bar = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -97,34 +106,12 @@ export function MessengerHost() {
     return () => window.clearTimeout(timer);
   }, [bar]);
 
-  if (!bar) return null;
-  return (
-    // A fresh node at the end of the body each time, so an open dialog's aria-hidden on the
-    // rest of the page does not silence the announcement.
-    <Portal key={bar.id}>
-      <Snackbar
-        open={bar.open}
-        onClose={() => hideSnackBar()}
-        anchorOrigin={{ vertical: placement.edge, horizontal: 'center' }}
-        sx={{ [placement.edge]: `${placement.offset}px !important` }}
-      >
-        <SnackbarContent
-          sx={{
-            bgcolor: bar.background,
-            color: '#FFFFFF',
-            borderRadius: 3,
-            width: '100%',
-            fontWeight: 600,
-            boxShadow: 6,
-          }}
-          message={
-            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              {bar.icon}
-              <span>{bar.message}</span>
-            </span>
-          }
-        />
-      </Snackbar>
-    </Portal>
-  );
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (bar && !barView) void loadMessageBarView().then(loaded);
+  }, [bar]);
+
+  const View = barView;
+  if (!bar || !View) return null;
+  return <View bar={bar} placement={placement} />;
 }
