@@ -122,6 +122,17 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     ]);
   });
 
+  test('the home counts of pending leave and open tickets open their lists', async ({ browser, baseURL }) => {
+    const office = await openConsole(browser, baseURL!);
+    const leaveTile = office.getByRole('link', { name: /^Pending leave applications: \d+$/ });
+    const pending = Number((await leaveTile.getAttribute('aria-label'))!.split(': ')[1]);
+    await leaveTile.click();
+    await expect(office.getByRole('row')).toHaveCount(pending + 1);
+    await office.goBack();
+    await office.getByRole('link', { name: /^Open tickets: \d+$/ }).click();
+    await expect(office.getByRole('columnheader', { name: 'Subject' })).toBeVisible();
+  });
+
   // Last in the file: its server is shared by the file's tests, and a forced update stops every phone.
   test('a forced newer release set in the console stops the phone at the update dialog', async ({ page, browser, baseURL, request }) => {
     const office = await openConsole(browser, baseURL!);

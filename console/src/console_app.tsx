@@ -36,6 +36,9 @@ import { QuestionCreate, QuestionEdit, QuestionImport, QuestionList } from './re
 import { TestCreate, TestEdit, TestList } from './resources/tests';
 import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
 import { PaperCreate, PaperEdit, PaperList } from './resources/papers';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { LeaveRequestList, SupportTicketList } from './resources/requests';
 import { AdminCreate, AdminEdit, AdminList } from './resources/admins';
 
 export function ConsoleApp() {
@@ -136,6 +139,8 @@ export function ConsoleApp() {
         icon={HistoryEduIcon}
         recordRepresentation="title"
       />
+      <Resource name="leave_requests" options={{ label: 'Leave applications' }} list={LeaveRequestList} icon={EventBusyIcon} />
+      <Resource name="support_tickets" options={{ label: 'Helpdesk tickets' }} list={SupportTicketList} icon={SupportAgentIcon} />
       <Resource name="question_subjects" recordRepresentation="name" />
       <CustomRoutes>
         <Route path="/questions/import" element={<QuestionImport />} />

@@ -65,8 +65,12 @@ export function HomePage() {
             value={String(home.submissions_to_grade)}
             to={filterLink('submissions', { status: 'Submitted' })}
           />
-          <Tile label="Pending leave applications" value={String(home.pending_leaves)} />
-          <Tile label="Open tickets" value={String(home.open_tickets)} />
+          <Tile
+            label="Pending leave applications"
+            value={String(home.pending_leaves)}
+            to={filterLink('leave_requests', { status: 'Pending Review' })}
+          />
+          <Tile label="Open tickets" value={String(home.open_tickets)} to={filterLink('support_tickets', { status: 'Pending' })} />
           <Tile label="Fees due" value={rupees(home.fees_due)} to={filterLink('bills', { status: 'Pending' })} />
         </Box>
       )}

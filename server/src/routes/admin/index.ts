@@ -19,6 +19,7 @@ import { adminAccountRoutes } from './admins';
 import { questionRoutes } from './questions';
 import { testRoutes } from './tests';
 import { paperRoutes } from './papers';
+import { requestRoutes } from './requests';
 import { flashcardRoutes } from './flashcards';
 
 /** What every resource file of the admin API is given. */
@@ -55,5 +56,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(questionRoutes, opts);
   await app.register(testRoutes, opts);
   await app.register(paperRoutes, opts);
+  await app.register(requestRoutes, opts);
   await app.register(flashcardRoutes, opts);
 }
