@@ -29,6 +29,15 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { LabBookingList, LabDayPage, LabSystemCreate, LabSystemEdit, LabSystemList } from './resources/lab';
 import { ReleaseEdit } from './resources/releases';
 import { ReportsPage } from './resources/reports';
+import StyleIcon from '@mui/icons-material/Style';
+import {
+  FlashcardCreate,
+  FlashcardEdit,
+  FlashcardList,
+  FlashcardSubjectCreate,
+  FlashcardSubjectEdit,
+  FlashcardSubjectList,
+} from './resources/flashcards';
 import { ConsoleLayout } from './menu';
 import QuizIcon from '@mui/icons-material/Quiz';
 import TimerIcon from '@mui/icons-material/Timer';
@@ -142,6 +151,24 @@ export function ConsoleApp() {
       <Resource name="leave_requests" options={{ label: 'Leave applications' }} list={LeaveRequestList} icon={EventBusyIcon} />
       <Resource name="support_tickets" options={{ label: 'Helpdesk tickets' }} list={SupportTicketList} icon={SupportAgentIcon} />
       <Resource name="question_subjects" recordRepresentation="name" />
+      <Resource
+        name="flashcard_subjects"
+        options={{ label: 'Flashcard subjects' }}
+        list={FlashcardSubjectList}
+        edit={FlashcardSubjectEdit}
+        create={FlashcardSubjectCreate}
+        icon={StyleIcon}
+        recordRepresentation="subject_name"
+      />
+      <Resource
+        name="flashcards"
+        options={{ label: 'Flashcards' }}
+        list={FlashcardList}
+        edit={FlashcardEdit}
+        create={FlashcardCreate}
+        icon={StyleIcon}
+        recordRepresentation="front_text"
+      />
       <CustomRoutes>
         <Route path="/questions/import" element={<QuestionImport />} />
         <Route path="/students/import" element={<StudentImport />} />
