@@ -9,7 +9,7 @@ export const DEMO_EMAILS: Record<Role, string> = {
   app_user: 'gate@orvi.test',
 };
 
-const HUB_CARD: Record<Role, string> = {
+export const HUB_CARD: Record<Role, string> = {
   student: 'STUDENT PORTAL',
   staff: 'STAFF PORTAL',
   app_user: 'GATE TEST SERIES',

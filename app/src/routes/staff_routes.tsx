@@ -1,10 +1,11 @@
 import { lazy } from 'react';
 import type { RouteMap } from '../navigation/navigator';
+import { homeScreenModules } from './home_screens';
 import { lazyNamed } from './lazy';
 
 /** The staff portal; every screen loads on first use. */
 export const staffRoutes: RouteMap = {
-  '/staff_dashboard': lazy(lazyNamed(() => import('../views/staff/staff_dashboard_screen'), 'StaffDashboardScreen')),
+  '/staff_dashboard': lazy(lazyNamed(homeScreenModules['/staff_dashboard'], 'StaffDashboardScreen')),
   '/staff-attendance': lazy(lazyNamed(() => import('../views/staff/staff_attendance_screen'), 'StaffAttendanceScreen')),
   '/staff-schedule': lazy(lazyNamed(() => import('../views/staff/staff_schedule_screen'), 'StaffScheduleScreen')),
   '/staff-materials': lazy(lazyNamed(() => import('../views/staff/staff_materials_screen'), 'StaffMaterialsScreen')),

@@ -1,10 +1,11 @@
 import { lazy } from 'react';
 import type { RouteMap } from '../navigation/navigator';
+import { homeScreenModules } from './home_screens';
 import { lazyNamed } from './lazy';
 
 /** The student portal; every screen loads on first use. */
 export const studentRoutes: RouteMap = {
-  '/dashboard': lazy(lazyNamed(() => import('../views/student/dashboard_screen'), 'DashboardScreen')),
+  '/dashboard': lazy(lazyNamed(homeScreenModules['/dashboard'], 'DashboardScreen')),
   '/profile': lazy(lazyNamed(() => import('../views/student/profile_screen'), 'ProfileScreen')),
   '/timings': lazy(lazyNamed(() => import('../views/student/timings_screen'), 'TimingsScreen')),
   '/attendance': lazy(lazyNamed(() => import('../views/student/attendance_screen'), 'AttendanceScreen')),

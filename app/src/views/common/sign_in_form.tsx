@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +10,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useAuth } from '../../app_context';
 import { useMounted, useNavigator } from '../../navigation/navigator';
+import { prefetchHomeScreen } from '../../routes/home_screens';
 import type { Role } from '../../providers/auth_provider';
 import { BrandLogo } from './brand_logo';
 import { showErrorBar } from './bars';
@@ -45,6 +46,7 @@ export function SignInForm({ config }: { config: SignInConfig }) {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const passwordRef = useRef<HTMLInputElement>(null);
+  useEffect(() => prefetchHomeScreen(config.homeRoute), [config.homeRoute]);
 
   const submit = async (e?: FormEvent) => {
     e?.preventDefault();
