@@ -14,10 +14,12 @@ test.describe('console beside the phone: the test series', () => {
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Question bank');
     await office.getByRole('link', { name: 'Create' }).click();
+    await expect(office).toHaveURL(/#\/questions\/create$/);
+    await expect(office.getByRole('heading', { name: 'Create Question bank' })).toBeVisible();
     await office.getByRole('combobox', { name: 'Subject' }).click();
     await office.getByRole('option', { name: 'Heat Transfer' }).click();
-    await office.getByLabel('Topic').fill('Radiation');
-    await office.getByLabel('Question').fill(text);
+    await office.getByLabel('Topic', { exact: true }).fill('Radiation');
+    await office.getByRole('textbox', { name: 'Question', exact: true }).fill(text);
     for (const [letter, value] of [
       ['A', '0'],
       ['B', '0.5'],
@@ -36,7 +38,9 @@ test.describe('console beside the phone: the test series', () => {
     const title = `Radiation Check ${tag}`;
     await openMenu(office, 'Tests');
     await office.getByRole('link', { name: 'Create' }).click();
-    await office.getByLabel('Title').fill(title);
+    await expect(office).toHaveURL(/#\/tests\/create$/);
+    await expect(office.getByRole('heading', { name: 'Create Test' })).toBeVisible();
+    await office.getByRole('textbox', { name: 'Title', exact: true }).fill(title);
     await office.getByRole('combobox', { name: 'Type' }).click();
     await office.getByRole('option', { name: 'Sectional test' }).click();
     await office.getByRole('combobox', { name: 'Status' }).click();

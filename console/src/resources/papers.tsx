@@ -19,7 +19,7 @@ import { QuestionPicker } from './tests';
 
 export function PaperList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Title" />]} sort={{ field: 'year', order: 'DESC' }}>
+    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Search by title" />]} sort={{ field: 'year', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" />
         <NumberField source="year" options={{ useGrouping: false }} />

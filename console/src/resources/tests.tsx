@@ -49,7 +49,7 @@ export function TestList() {
   return (
     <List
       filters={[
-        <SearchInput key="q" source="q" alwaysOn placeholder="Title" />,
+        <SearchInput key="q" source="q" alwaysOn placeholder="Search by title" />,
         <SelectInput key="s" source="status" choices={statusChoices} alwaysOn />,
       ]}
       sort={{ field: 'position', order: 'ASC' }}
