@@ -17,6 +17,8 @@ export interface Config {
   /** The built institute console, served under /admin/. */
   consoleDistDir: string;
   uploadDir: string;
+  /** Where uploads live: `database` lets several server machines share them. */
+  fileStore: 'disk' | 'database';
   timeZone: string;
   tokenTtlDays: number;
   /** How long a process trusts a token it has checked; bounds how long a revoked token works in another process. */
@@ -89,6 +91,13 @@ function oneOf<T extends string>(env: Env, key: string, choices: readonly T[]): 
   return found;
 }
 
+/** PostgreSQL may serve several machines, so its default keeps uploads in the database. */
+function fileStoreOf(env: Env): 'disk' | 'database' {
+  const onPostgres = /^postgres(ql)?:/.test(env.DATABASE_URL ?? '');
+  const choices = onPostgres ? (['database', 'disk'] as const) : (['disk', 'database'] as const);
+  return oneOf(env, 'FILE_STORE', choices);
+}
+
 function text(env: Env, key: string): string | null {
   const raw = env[key];
   return raw === undefined || raw === '' ? null : raw;
@@ -113,6 +122,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDistDir: path.resolve(env.APP_DIST_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
     consoleDistDir: path.resolve(env.CONSOLE_DIST_DIR ?? path.join(import.meta.dirname, '../../console/dist')),
     uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(dataDir, 'uploads')),
+    fileStore: fileStoreOf(env),
     timeZone: env.TIME_ZONE ?? 'Asia/Kolkata',
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30),
     sessionCacheSeconds: int(env, 'SESSION_CACHE_SECONDS', 5),

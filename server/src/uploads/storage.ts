@@ -258,11 +258,14 @@ export async function sendStoredFile(
 ): Promise<FastifyReply> {
   const file = storedPath(opts.uploadDir, opts.area, opts.storedName);
   if (!fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'File not found.' });
-  const asciiName = opts.downloadName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_') || 'file';
+  return attachmentHeaders(reply, opts.downloadName, opts.mime).send(fs.createReadStream(file));
+}
+
+export function attachmentHeaders(reply: FastifyReply, downloadName: string, mime: string): FastifyReply {
+  const asciiName = downloadName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_') || 'file';
   return reply
-    .header('Content-Type', opts.mime)
-    .header('Content-Disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(opts.downloadName)}`)
+    .header('Content-Type', mime)
+    .header('Content-Disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(downloadName)}`)
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Cache-Control', 'private, no-store')
-    .send(fs.createReadStream(file));
+    .header('Cache-Control', 'private, no-store');
 }

@@ -13,6 +13,7 @@ import * as m061 from './061_attendance_counts';
 import * as m030 from './030_console';
 import * as m010 from './010_limits_and_proofs';
 import * as m040 from './040_console_ops';
+import * as m065 from './065_file_store';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -33,4 +34,5 @@ export const migrations: [string, MigrationModule][] = [
   ['010_limits_and_proofs', m010],
   ['040_console_ops', m040],
   ['061_attendance_counts', m061],
+  ['065_file_store', m065],
 ];

@@ -21,7 +21,17 @@ export interface AppSettingsTable {
   updated_at: string;
 }
 
+/** An uploaded file's bytes when FILE_STORE is `database`; `name` is the generated stored name. */
+export interface StoredFilesTable {
+  area: string;
+  name: string;
+  size_bytes: number;
+  data: Buffer;
+  created_at: string;
+}
+
 export interface ConsoleTables {
   audit_log: AuditLogTable;
   app_settings: AppSettingsTable;
+  stored_files: StoredFilesTable;
 }

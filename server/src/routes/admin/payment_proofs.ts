@@ -5,7 +5,7 @@ import type { ProofStatus } from '../../db/tables/portal';
 import { nowIso } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
-import { sendStoredFile } from '../../uploads/storage';
+import { fileStoreFor } from '../../uploads/file_store';
 import { audit } from './audit';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
@@ -84,8 +84,7 @@ export async function paymentProofRoutes(app: FastifyInstance): Promise<void> {
       .where('id', '=', request.params.id)
       .executeTakeFirst();
     if (!row) throw refuse(404, 'No such payment proof.');
-    return sendStoredFile(reply, {
-      uploadDir: config.uploadDir,
+    return fileStoreFor(config).send(reply, db, {
       area: 'payment_proofs',
       storedName: row.stored_file,
       downloadName: row.original_name || 'receipt',

@@ -5,7 +5,7 @@ import type { SubmissionStatus } from '../../db/tables/portal';
 import { nowIso } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
-import { sendStoredFile } from '../../uploads/storage';
+import { fileStoreFor } from '../../uploads/file_store';
 import { audit } from './audit';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
@@ -93,8 +93,7 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
       .executeTakeFirst();
     if (!row) throw refuse(404, 'No such submission.');
     if (!row.stored_file) throw refuse(404, 'This submission has no file, only a link.');
-    return sendStoredFile(reply, {
-      uploadDir: config.uploadDir,
+    return fileStoreFor(config).send(reply, db, {
       area: 'assignments',
       storedName: row.stored_file,
       downloadName: row.original_name || 'deliverable',

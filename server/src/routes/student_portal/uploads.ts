@@ -5,7 +5,8 @@ import { isUniqueViolation, nowIso } from '../../db/dialect';
 import { hasStandingProof, insertProof } from '../../db/repos/portal_fees';
 import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
-import { UploadRefused, commitFile, discardFile, receiveForm, removeStored } from '../../uploads/storage';
+import { UploadRefused, receiveForm } from '../../uploads/storage';
+import { fileStoreFor } from '../../uploads/file_store';
 import { endpoint } from '../../http/endpoint';
 import { refuse } from '../../http/refusal';
 import { checkFields } from '../../http/validation';
@@ -28,6 +29,7 @@ function isHttpLink(text: string): boolean {
  */
 export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
+  const store = fileStoreFor(config);
 
   endpoint(app, '/api/student/fees.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
@@ -65,10 +67,10 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       const duplicate = () => refuse(409, 'A proof with this transaction reference has already been submitted.');
       if (await hasStandingProof(db, caller.id, utr)) throw duplicate();
 
-      await commitFile(file);
       try {
-        await db.transaction().execute((trx) =>
-          insertProof(trx, {
+        await db.transaction().execute(async (trx) => {
+          await store.keep(trx, 'payment_proofs', file);
+          await insertProof(trx, {
             student_id: caller.id,
             utr_number: utr,
             amount: Math.round(amount * 100) / 100,
@@ -82,8 +84,8 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
             reviewed_by: null,
             reviewed_at: null,
             created_at: nowIso(),
-          }),
-        );
+          });
+        });
       } catch (err) {
         // A parallel proof with the same reference won the unique index.
         if (isUniqueViolation(err)) throw duplicate();
@@ -92,7 +94,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       kept = true;
       return { success: true, message: 'Payment proof submitted. The accounts team will verify it shortly.' };
     } finally {
-      if (!kept) await discardFile(file);
+      if (!kept) await store.discard(file);
     }
   });
 
@@ -129,23 +131,24 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       const graded = () => refuse(409, 'This assignment has already been graded and cannot be re-submitted.');
       if ((await findSubmission(db, assignmentId, caller.id))?.status === 'Graded') throw graded();
 
-      if (file) await commitFile(file);
-      const result = await db.transaction().execute((trx) =>
-        saveSubmission(trx, app.dialect, {
+      const afterCommit = await db.transaction().execute(async (trx) => {
+        const result = await saveSubmission(trx, app.dialect, {
           assignmentId,
           studentId: caller.id,
           link,
           file: file ? { storedName: file.storedName, originalName: file.originalName, mime: file.type.mime, size: file.size } : null,
           at: nowIso(),
-        }),
-      );
-      if (!result.saved) throw graded();
+        });
+        if (!result.saved) throw graded();
+        if (file) await store.keep(trx, 'assignments', file);
+        // Exactly the file this submission displaced, now that no row points at it.
+        return result.replacedFile ? store.remove(trx, 'assignments', result.replacedFile) : null;
+      });
       kept = true;
-      // Exactly the file this submission displaced, now that no row points at it.
-      if (result.replacedFile) await removeStored(config.uploadDir, 'assignments', result.replacedFile);
+      await afterCommit?.();
       return { success: true, message: `Deliverable submitted for "${assignment.title}".` };
     } finally {
-      if (!kept) await discardFile(file);
+      if (!kept) await store.discard(file);
     }
   });
 }
