@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -83,7 +84,7 @@ export function MatrixHeader({ shown }: { shown: string }) {
   );
 }
 
-export function SlotChip({ slot, onBook }: { slot: PracticalSlot; onBook: () => void }) {
+export function SlotChip({ slot, onBook, busy = false }: { slot: PracticalSlot; onBook: () => void; busy?: boolean }) {
   const state = slotState(slot);
   const mine = state.kind === 'mine';
   const look = {
@@ -110,14 +111,23 @@ export function SlotChip({ slot, onBook }: { slot: PracticalSlot; onBook: () => 
     );
   }
   return (
-    <ButtonBase data-slot-state={state.kind} onClick={onBook} sx={{ ...look, fontFamily: 'inherit' }}>
-      {ICONS[state.kind]}
+    <ButtonBase data-slot-state={state.kind} aria-busy={busy || undefined} onClick={onBook} sx={{ ...look, fontFamily: 'inherit' }}>
+      {busy ? <CircularProgress size={14} thickness={5} sx={{ color: state.color }} aria-label="Booking" /> : ICONS[state.kind]}
       {label}
     </ButtonBase>
   );
 }
 
-export function SystemCard({ system, onBook }: { system: PracticalSystem; onBook: (slot: PracticalSlot) => void }) {
+export function SystemCard({
+  system,
+  onBook,
+  busySlot = null,
+}: {
+  system: PracticalSystem;
+  onBook: (slot: PracticalSlot) => void;
+  /** The time of this bench's slot whose booking is in flight. */
+  busySlot?: string | null;
+}) {
   return (
     <Box role="group" aria-label={system.name}>
       <PortalCard>
@@ -133,7 +143,7 @@ export function SystemCard({ system, onBook }: { system: PracticalSystem; onBook
         ) : (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {system.slots.map((slot, i) => (
-              <SlotChip key={i} slot={slot} onBook={() => onBook(slot)} />
+              <SlotChip key={i} slot={slot} busy={busySlot === slot.time} onBook={() => onBook(slot)} />
             ))}
           </Box>
         )}

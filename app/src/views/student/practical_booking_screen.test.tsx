@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, jsonResponse } from '../../platform/memory';
 import { bodyOf, renderPortal, resetAfterEach, type Route } from './services_test_render';
 
 resetAfterEach();
@@ -131,6 +131,26 @@ describe('PracticalBookingScreen', () => {
     expect(await screen.findByText('This slot has just been taken by another student. Please pick another one.')).toBeInTheDocument();
     await waitFor(() => expect(document.querySelector('[data-slot-state]')).toHaveAttribute('data-slot-state', 'pending'));
     expect((await card('Embedded Bench 01')).queryByRole('button')).toBeNull();
+  });
+
+  it('while a booking is in flight only the tapped slot shows a spinner', async () => {
+    const platform = createMemoryPlatform();
+    platform.clock.setNow(new Date(2026, 2, 9, 10, 30));
+    renderPortal('/practical', { 'GET practical_booking.php': () => lab(MATRIX) }, platform);
+    const answered = platform.httpHandler;
+    let release = () => {};
+    platform.httpHandler = (request) =>
+      request.method === 'POST' ? new Promise((resolve) => (release = () => resolve(jsonResponse({ success: true })))) : answered(request);
+    const bench = await card('Embedded Bench 01');
+    await userEvent.click(bench.getByRole('button', { name: '11:00 - 13:00' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'BOOK NOW' }));
+    const spinner = await bench.findByRole('progressbar');
+    expect(spinner.closest('button')).toHaveTextContent('11:00 - 13:00');
+    expect(spinner.closest('button')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    release();
+    expect(await screen.findByText('Booking requested successfully!')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 
   it('a refusal without a message says "Booking failed."', async () => {

@@ -25,6 +25,7 @@ export function PracticalBookingScreen() {
   const [ribbon] = useState(() => ribbonDays(getPlatform().clock.now()));
   const [selected, setSelected] = useState<Date>(ribbon[0]!);
   const selectedRef = useRef(selected);
+  const [booking, setBooking] = useState<{ systemId: number; time: string } | null>(null);
 
   // Loads are not awaited: the store keeps whichever answer arrives last.
   const load = (day: Date) => void provider.fetchLabAvailability(dayText(day));
@@ -51,7 +52,13 @@ export function PracticalBookingScreen() {
       <BookingDialog system={system.name} date={shownDay(day)} time={slot.time} close={close} />
     ));
     if (confirmed !== true || !mounted.current) return;
-    const answer = await provider.bookSlot(date, slot.time, system.id);
+    setBooking({ systemId: system.id, time: slot.time });
+    let answer;
+    try {
+      answer = await provider.bookSlot(date, slot.time, system.id);
+    } finally {
+      if (mounted.current) setBooking(null);
+    }
     if (!mounted.current) return;
     const text = typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
     if (answer.success === true) {
@@ -90,7 +97,12 @@ export function PracticalBookingScreen() {
     matrix = (
       <PortalScroll onRefresh={refresh} label="Lab availability">
         {systems.map((system, i) => (
-          <SystemCard key={`${system.id}-${i}`} system={system} onBook={(slot) => void book(system, slot)} />
+          <SystemCard
+            key={`${system.id}-${i}`}
+            system={system}
+            busySlot={booking?.systemId === system.id ? booking.time : null}
+            onBook={(slot) => void book(system, slot)}
+          />
         ))}
       </PortalScroll>
     );
