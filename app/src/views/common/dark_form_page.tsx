@@ -33,7 +33,10 @@ export function DarkFormPage({ title, subtitle, children }: { title: string; sub
           maxWidth: 480,
           mx: 'auto',
           // A raised label sits on the dark page, not in the white field.
-          '& .MuiInputLabel-root.MuiInputLabel-shrink': { color: '#CBD5E1' },
+          // It rises clear above the field's edge, so the outline needs no notch.
+          '& .MuiFormControl-root:has(> .MuiInputLabel-root)': { mt: '20px' },
+          '& .MuiInputLabel-root.MuiInputLabel-shrink': { color: '#CBD5E1', transform: 'translate(2px, -24px) scale(0.75)' },
+          '& .MuiOutlinedInput-notchedOutline > legend': { maxWidth: '0.01px' },
           '& .MuiInputLabel-root.MuiInputLabel-shrink.Mui-error': { color: AppColors.errorRed },
         }}
       >
