@@ -134,8 +134,8 @@ export function contractAnswer<P extends EndpointPath, M extends MethodOf<P> = M
 ): AnswerOf<P, M> | FailureAnswer {
   const body: unknown = JSON.parse(res.body);
   const methods = endpoints[path] as Partial<Record<Method, EndpointSchema>>;
-  const spec = methods[method ?? (Object.keys(methods)[0] as Method)]!;
-  const schema = (body as { success?: unknown }).success === false ? FailureAnswer : spec.answer;
+  const entry = methods[method ?? (Object.keys(methods)[0] as Method)]!;
+  const schema = (body as { success?: unknown }).success === false ? FailureAnswer : entry.answer;
   const errors = [...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`);
   if (errors.length > 0) throw new Error(`${path} answered outside its contract: ${errors.slice(0, 5).join('; ')}`);
   return body as AnswerOf<P, M> | FailureAnswer;

@@ -58,12 +58,12 @@ export function endpoint(
   const methods = endpoints[path] as Partial<Record<Method, EndpointSchema>>;
   const { method: chosen, ...routeOptions } = options;
   const method = chosen ?? (Object.keys(methods) as Method[])[0]!;
-  const spec = methods[method];
-  if (!spec || (!chosen && Object.keys(methods).length > 1)) throw new Error(`${path}: say which method this route is for`);
+  const entry = methods[method];
+  if (!entry || (!chosen && Object.keys(methods).length > 1)) throw new Error(`${path}: say which method this route is for`);
   if (!path.startsWith(`${app.prefix}/`)) throw new Error(`${path} cannot be registered under ${app.prefix}`);
   const schema: { body?: TSchema; querystring?: TSchema } = {};
-  if (spec.body && !spec.multipart) schema.body = spec.body;
-  if (spec.query) schema.querystring = spec.query;
+  if (entry.body && !entry.multipart) schema.body = entry.body;
+  if (entry.query) schema.querystring = entry.query;
   app.route({
     ...routeOptions,
     method,
