@@ -39,10 +39,9 @@ export function PortalMenuGrid({ store, open }: { store: BadgeSource; open: (rou
                 color: C.darkGreen,
                 textAlign: 'center',
                 lineHeight: 1.25,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                // Narrow phones wrap a long label rather than cut it.
+                overflowWrap: 'anywhere',
+                hyphens: 'auto',
               }}
             >
               {item.label}
