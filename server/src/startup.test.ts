@@ -53,6 +53,14 @@ afterEach(() => {
   for (const p of running.splice(0)) if (p.exitCode === null) p.kill('SIGKILL');
 });
 
+/**
+ * The servers migrate their own schema; other test files drop theirs meanwhile, which breaks the
+ * migrator's catalog scan, so on PostgreSQL the start waits its turn like the files' own migrations.
+ */
+function whileMigrating<T>(kind: string, start: () => Promise<T>): Promise<T> {
+  return kind === 'postgres' ? withSchemaLock(start) : start();
+}
+
 interface FreshDb {
   env: Record<string, string>;
   open(): ReturnType<typeof openDatabase>;
@@ -86,8 +94,11 @@ describe.each(dbKinds)('server processes starting together on %s', (kind) => {
   it('migrate and seed a new database once, and all of them serve', { timeout: 180_000 }, async () => {
     const db = await freshDatabase(kind);
     try {
-      const servers = await Promise.all([1, 2, 3].map(() => startServer(db.env)));
-      await Promise.all(servers.map((s) => s.ready));
+      const servers = await whileMigrating(kind, async () => {
+        const started = await Promise.all([1, 2, 3].map(() => startServer(db.env)));
+        await Promise.all(started.map((s) => s.ready));
+        return started;
+      });
 
       const handle = db.open();
       try {
@@ -114,8 +125,11 @@ describe.each(dbKinds)('server processes starting together on %s', (kind) => {
   it('WORKERS=2 runs two processes on one port and stops them all on SIGTERM', { timeout: 180_000 }, async () => {
     const db = await freshDatabase(kind);
     try {
-      const server = await startServer({ ...db.env, WORKERS: '2' });
-      await server.ready;
+      const server = await whileMigrating(kind, async () => {
+        const started = await startServer({ ...db.env, WORKERS: '2' });
+        await started.ready;
+        return started;
+      });
       for (let i = 0; i < 20 && !server.output().includes('2 server processes'); i++) await new Promise((r) => setTimeout(r, 250));
       expect(server.output()).toContain('(2 server processes)');
       server.proc.kill('SIGTERM');
