@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
 import { KindGuard, type TSchema } from '@sinclair/typebox';
 import * as contract from '@orvi/contract';
-import { createTestContext, dbKinds, type TestContext, type TestUser } from '../test_support';
+import { createTestContext, dbKinds, withSchemaLock, type TestContext, type TestUser } from '../test_support';
 import { SAMPLE, makeBatch, multipart } from './student_portal/test_helpers';
 
 // Bad values, each sent in every place a route reads input: JSON body fields, query values,
@@ -92,9 +92,12 @@ function mutate(value: unknown, kind: 'string' | 'number', bad: unknown): unknow
   return value;
 }
 
-async function tableCounts(ctx: TestContext): Promise<Record<string, number>> {
+async function tableCounts(ctx: TestContext, kind: string): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const table of await ctx.db.introspection.getTables()) {
+  // The catalog scan fails when another test file drops its schema at that moment: take turns.
+  const scan = () => ctx.db.introspection.getTables();
+  const tables = kind === 'postgres' ? await withSchemaLock(scan) : await scan();
+  for (const table of tables) {
     // Counters of requests, by design written for refused requests too.
     if (['rate_limits', 'auth_attempts'].includes(table.name) || table.name.startsWith('kysely_')) continue;
     const row = await ctx.db
@@ -152,7 +155,7 @@ describe.each(dbKinds)('bad input on every route on %s', (kind) => {
   });
 
   it('answers every bad value with a client error, stores nothing and keeps serving', async () => {
-    const before = await tableCounts(ctx);
+    const before = await tableCounts(ctx, kind);
     const filesBefore = uploadedFiles(ctx);
     const bodies = sampleBodies();
     const mutations: [string, unknown][] = [];
@@ -221,7 +224,7 @@ describe.each(dbKinds)('bad input on every route on %s', (kind) => {
     }
 
     expect(Object.fromEntries(statuses)).toEqual({});
-    expect(await tableCounts(ctx)).toEqual(before);
+    expect(await tableCounts(ctx, kind)).toEqual(before);
     expect(uploadedFiles(ctx)).toEqual(filesBefore);
     const alive = await ctx.app.inject({ url: '/api/check_version.php' });
     expect(alive.statusCode).toBe(200);
