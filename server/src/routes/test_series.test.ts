@@ -483,6 +483,21 @@ describe.each(dbKinds)('AI limits and the remote provider on %s', (kind) => {
     // Only the AI routes are limited.
     await okJson(ctx, 'get_qbank_subjects.php');
   });
+
+  it('counts one limit across server processes over the same database', async () => {
+    const [q] = (await okJson(ctx, `get_test_questions.php?subject=${enc('Thermodynamics')}`)).questions as Json[];
+    const second = await buildServer({ config: ctx.config, db: ctx.db, dialect: kind });
+    try {
+      // An address of its own, so the earlier test's count does not show here.
+      const ask = (app: typeof second) =>
+        app.inject({ method: 'GET', url: `/api/student/ai_explain.php?question_id=${String(q.ocq_id)}`, remoteAddress: '10.20.0.7' });
+      const statuses: number[] = [];
+      for (const app of [ctx.app, second, ctx.app, second, second, ctx.app]) statuses.push((await ask(app)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    } finally {
+      await second.close();
+    }
+  });
 });
 
 describe.each(dbKinds)('the AI tutor keeps remote answers per question on %s', (kind) => {
