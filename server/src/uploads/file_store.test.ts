@@ -1,12 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Migrator, sql, type Migration } from 'kysely';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import { nowIso } from '../db/dialect';
-import { createTestContext, dbKinds, type TestContext, type TestUser } from '../test_support';
+import { createTestContext, dbKinds, withSchemaLock, type TestContext, type TestUser } from '../test_support';
+import { openDatabase, type DbHandle } from '../db/database';
+import { migrateToLatest } from '../db/migrate';
+import { migrations } from '../db/migrations/index';
+import { CHUNK_BYTES, fileStoreFor } from './file_store';
 import { addDays, localNow } from '../routes/student_portal/local_time';
 import { SAMPLE, makeBatch, multipart, type FilePart } from '../routes/student_portal/test_helpers';
 
@@ -41,8 +47,21 @@ describe.each(dbKinds)('uploads kept in the database on %s', (kind) => {
     const res = await ctx.app.inject({ method: 'POST', url: `/api/student/${url}`, headers: { ...headers, ...user.auth }, payload });
     return { status: res.statusCode, body: res.json() as { success: boolean; message: string } };
   };
-  const storedNames = async (area: string) =>
-    (await ctx.db.selectFrom('stored_files').select('name').where('area', '=', area).orderBy('name').execute()).map((r) => r.name);
+  // Every stored name, checking that its chunks and its row come and go together.
+  const storedNames = async (area: string) => {
+    const rows = (await ctx.db.selectFrom('stored_files').select('name').where('area', '=', area).orderBy('name').execute()).map(
+      (r) => r.name,
+    );
+    const chunked = await ctx.db
+      .selectFrom('stored_file_chunks')
+      .select('name')
+      .distinct()
+      .where('area', '=', area)
+      .orderBy('name')
+      .execute();
+    expect(chunked.map((r) => r.name)).toEqual(rows);
+    return rows;
+  };
   const filesOnDisk = (dir: string) =>
     fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()) : [];
   const fromOther = (url: string) => other.inject({ method: 'GET', url: `/api/admin${url}`, headers: admin.auth });
@@ -78,8 +97,8 @@ describe.each(dbKinds)('uploads kept in the database on %s', (kind) => {
     await ctx.close();
   });
 
-  it('serves a proof uploaded on one server from the other, leaving no file on either disk', async () => {
-    const proof = Buffer.concat([SAMPLE.png, Buffer.alloc(300_000, 7)]);
+  it('serves a proof of several chunks uploaded on one server from the other, byte for byte, leaving no file on either disk', async () => {
+    const proof = Buffer.concat([SAMPLE.png, randomBytes(3 * CHUNK_BYTES + 12_345)]);
     const res = await send(student, 'fees.php', { utr_number: 'UTR-SHARED-1', amount: '2500', payment_date: today }, [
       { field: 'proof_file', name: 'upi.png', bytes: proof },
     ]);
@@ -90,10 +109,23 @@ describe.each(dbKinds)('uploads kept in the database on %s', (kind) => {
       .where('utr_number', '=', 'UTR-SHARED-1')
       .executeTakeFirstOrThrow();
     expect(await storedNames('payment_proofs')).toEqual([row.stored_file]);
+    const chunks = await ctx.db
+      .selectFrom('stored_file_chunks')
+      .select(['seq', 'data'])
+      .where('name', '=', row.stored_file)
+      .orderBy('seq')
+      .execute();
+    expect(chunks.map((c) => [c.seq, c.data.length])).toEqual([
+      [0, CHUNK_BYTES],
+      [1, CHUNK_BYTES],
+      [2, CHUNK_BYTES],
+      [3, proof.length - 3 * CHUNK_BYTES],
+    ]);
 
     const got = await fromOther(`/payment_proofs/${row.id}/receipt`);
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/png');
+    expect(got.headers['content-length']).toBe(String(proof.length));
     expect(got.headers['content-disposition']).toMatch(/^attachment; filename="upi.png"/);
     expect(got.headers['x-content-type-options']).toBe('nosniff');
     expect(got.rawPayload.equals(proof)).toBe(true);
@@ -114,6 +146,26 @@ describe.each(dbKinds)('uploads kept in the database on %s', (kind) => {
     expect(filesOnDisk(ctx.config.uploadDir)).toEqual([]);
   });
 
+  it('keeps the chunks of exactly one of parallel proofs with the same reference: the others roll back', async () => {
+    const before = await storedNames('payment_proofs');
+    const bytes = Buffer.concat([SAMPLE.png, randomBytes(2 * CHUNK_BYTES)]);
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        send(student, 'fees.php', { utr_number: 'UTR-RACE-DB', amount: '10', payment_date: today }, [
+          { field: 'proof_file', name: 'r.png', bytes },
+        ]),
+      ),
+    );
+    expect(results.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    const row = await ctx.db
+      .selectFrom('payment_proofs')
+      .select('stored_file')
+      .where('utr_number', '=', 'UTR-RACE-DB')
+      .executeTakeFirstOrThrow();
+    expect(await storedNames('payment_proofs')).toEqual([...before, row.stored_file].sort());
+    expect(filesOnDisk(ctx.config.uploadDir)).toEqual([]);
+  });
+
   it('a re-submission replaces exactly the file it displaced', async () => {
     const submit = (user: TestUser, bytes: Buffer) =>
       send(user, 'assignments.php', { assignment_id: String(assignmentId) }, [{ field: 'assignment_file', name: 'report.pdf', bytes }]);
@@ -129,7 +181,7 @@ describe.each(dbKinds)('uploads kept in the database on %s', (kind) => {
     const first = await fileOf(student);
     const theirs = await fileOf(classmate);
 
-    const second = Buffer.concat([SAMPLE.pdf, Buffer.from('second version')]);
+    const second = Buffer.concat([SAMPLE.pdf, randomBytes(CHUNK_BYTES + 1)]);
     expect((await submit(student, second)).status).toBe(200);
     const now = await fileOf(student);
     expect(now.stored_file).not.toBe(first.stored_file);
@@ -153,5 +205,70 @@ describe.each(dbKinds)('uploads kept in the database on %s', (kind) => {
       .executeTakeFirstOrThrow();
     await ctx.db.deleteFrom('stored_files').where('name', '=', row.stored_file).execute();
     expect((await fromOther(`/payment_proofs/${row.id}/receipt`)).statusCode).toBe(404);
+  });
+});
+
+describe.each(dbKinds)('files kept in one row before chunks on %s', (kind) => {
+  let handle: DbHandle;
+  let dataDir: string;
+  let schema: string | undefined;
+  afterEach(async () => {
+    await handle.close();
+    if (schema) await withSchemaLock((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('are split into chunks by the migration, every byte kept, and served', async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-chunks-'));
+    schema = kind === 'postgres' ? `c_${randomBytes(6).toString('hex')}` : undefined;
+    handle = openDatabase({ databaseUrl: schema ? process.env.DATABASE_URL! : null, dataDir, sqliteFile: 'c.sqlite', pgSchema: schema });
+    if (schema) await sql`create schema ${sql.id(schema)}`.execute(handle.db);
+    const older = Object.fromEntries(
+      migrations
+        .filter(([name]) => name !== '080_file_chunks')
+        .map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
+    );
+    const migrateOlder = () =>
+      new Migrator({ db: handle.db, provider: { getMigrations: async () => older }, migrationTableSchema: schema }).migrateToLatest();
+    expect((await (schema ? withSchemaLock(migrateOlder) : migrateOlder())).error).toBeUndefined();
+
+    const files: [string, Buffer][] = [
+      ['a'.repeat(32) + '.png', randomBytes(10)],
+      ['b'.repeat(32) + '.pdf', randomBytes(CHUNK_BYTES)],
+      ['c'.repeat(32) + '.pdf', randomBytes(2 * CHUNK_BYTES + 1)],
+    ];
+    for (const [name, data] of files) {
+      await handle.db
+        .insertInto('stored_files')
+        .values({ area: 'assignments', name, size_bytes: data.length, data, created_at: nowIso() })
+        .execute();
+    }
+    const migrate = () => migrateToLatest(handle.db, kind);
+    await (schema ? withSchemaLock(migrate) : migrate());
+
+    // Served straight from the store, as the download routes do.
+    const store = fileStoreFor({ fileStore: 'database', uploadDir: dataDir });
+    const app = Fastify();
+    app.get<{ Params: { name: string } }>('/:name', (request, reply) =>
+      store.send(reply, handle.db, { area: 'assignments', storedName: request.params.name, downloadName: 'f', mime: 'application/pdf' }),
+    );
+    try {
+      for (const [name, data] of files) {
+        const chunks = await handle.db
+          .selectFrom('stored_file_chunks')
+          .select('data')
+          .where('area', '=', 'assignments')
+          .where('name', '=', name)
+          .orderBy('seq')
+          .execute();
+        expect(chunks.length).toBe(Math.ceil(data.length / CHUNK_BYTES));
+        expect(Buffer.concat(chunks.map((c) => c.data)).equals(data)).toBe(true);
+        expect((await app.inject({ method: 'GET', url: `/${name}` })).rawPayload.equals(data)).toBe(true);
+      }
+      const left = await handle.db.selectFrom('stored_files').select(['size_bytes', 'data']).execute();
+      expect(left.map((r) => [Number(r.size_bytes), r.data.length])).toEqual(files.map(([, d]) => [d.length, 0]));
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 import type { Config } from '../config';
 import type { Db, DbOrTx } from '../db/schema';
@@ -35,17 +37,55 @@ function diskStore(uploadDir: string): FileStore {
   };
 }
 
-/** The received file stays on local disk only until the row holding its bytes is written. */
+/** Bytes per stored chunk: what one upload or download holds in memory at a time. */
+export const CHUNK_BYTES = 256 * 1024;
+
+/** Sends a stored file's chunks in order, fetching the next one only once the last has drained. */
+function chunkStream(db: Db, area: UploadArea, name: string, size: number): Readable {
+  let seq = 0;
+  let sent = 0;
+  return new Readable({
+    read() {
+      if (sent >= size) return void this.push(null);
+      db.selectFrom('stored_file_chunks')
+        .select('data')
+        .where('area', '=', area)
+        .where('name', '=', name)
+        .where('seq', '=', seq)
+        .executeTakeFirst()
+        .then(
+          (row) => {
+            // Gone mid-download (replaced or removed): cut the response rather than send a short file as whole.
+            if (!row || row.data.length === 0)
+              return void this.destroy(new Error(`stored file ${area}/${name} ended at ${sent} of ${size} bytes`));
+            seq += 1;
+            sent += row.data.length;
+            this.push(row.data);
+          },
+          (err: Error) => this.destroy(err),
+        );
+    },
+  });
+}
+
+/** The received file stays on local disk only until the rows holding its bytes are written. */
 const databaseStore: FileStore = {
   async keep(trx, area, file) {
-    const data = await fsp.readFile(file.tempPath);
+    let seq = 0;
+    let size = 0;
+    for await (const chunk of fs.createReadStream(file.tempPath, { highWaterMark: CHUNK_BYTES }) as AsyncIterable<Buffer>) {
+      await trx.insertInto('stored_file_chunks').values({ area, name: file.storedName, seq, data: chunk }).execute();
+      seq += 1;
+      size += chunk.length;
+    }
     await trx
       .insertInto('stored_files')
-      .values({ area, name: file.storedName, size_bytes: data.length, data, created_at: nowIso() })
+      .values({ area, name: file.storedName, size_bytes: size, data: Buffer.alloc(0), created_at: nowIso() })
       .execute();
     await fsp.rm(file.tempPath, { force: true });
   },
   async remove(trx, area, storedName) {
+    await trx.deleteFrom('stored_file_chunks').where('area', '=', area).where('name', '=', storedName).execute();
     await trx.deleteFrom('stored_files').where('area', '=', area).where('name', '=', storedName).execute();
     return async () => undefined;
   },
@@ -53,12 +93,15 @@ const databaseStore: FileStore = {
   async send(reply, db, opts) {
     const row = await db
       .selectFrom('stored_files')
-      .select('data')
+      .select('size_bytes')
       .where('area', '=', opts.area)
       .where('name', '=', opts.storedName)
       .executeTakeFirst();
     if (!row) return reply.code(404).send({ success: false, message: 'File not found.' });
-    return attachmentHeaders(reply, opts.downloadName, opts.mime).send(Buffer.from(row.data));
+    const size = Number(row.size_bytes);
+    return attachmentHeaders(reply, opts.downloadName, opts.mime)
+      .header('Content-Length', size)
+      .send(chunkStream(db, opts.area, opts.storedName, size));
   },
 };
 

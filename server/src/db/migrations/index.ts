@@ -14,6 +14,7 @@ import * as m030 from './030_console';
 import * as m010 from './010_limits_and_proofs';
 import * as m040 from './040_console_ops';
 import * as m065 from './065_file_store';
+import * as m080 from './080_file_chunks';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -35,4 +36,5 @@ export const migrations: [string, MigrationModule][] = [
   ['040_console_ops', m040],
   ['061_attendance_counts', m061],
   ['065_file_store', m065],
+  ['080_file_chunks', m080],
 ];

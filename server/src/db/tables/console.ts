@@ -26,12 +26,21 @@ export interface StoredFilesTable {
   area: string;
   name: string;
   size_bytes: number;
+  /** Empty: the bytes are in `stored_file_chunks`. */
   data: Buffer;
   created_at: string;
+}
+
+export interface StoredFileChunksTable {
+  area: string;
+  name: string;
+  seq: number;
+  data: Buffer;
 }
 
 export interface ConsoleTables {
   audit_log: AuditLogTable;
   app_settings: AppSettingsTable;
   stored_files: StoredFilesTable;
+  stored_file_chunks: StoredFileChunksTable;
 }
