@@ -1,15 +1,14 @@
+import { lazy } from 'react';
 import type { RouteMap } from '../navigation/navigator';
 import { AppRouteGatekeeper } from '../views/shell/app_route_gatekeeper';
 import { AppUserLoginScreen } from '../views/shell/app_user_login_screen';
-import { AppUserRegistrationScreen } from '../views/shell/app_user_registration_screen';
-import { ForgotPasswordScreen } from '../views/shell/forgot_password_screen';
 import { LoginScreen } from '../views/shell/login_screen';
-import { RegistrationScreen } from '../views/shell/registration_screen';
 import { SplashScreen } from '../views/shell/splash_screen';
 import { StaffLoginScreen } from '../views/shell/staff_login_screen';
 import { StudentLoginScreen } from '../views/shell/student_login_screen';
+import { lazyNamed } from './lazy';
 
-/** Start-up and sign-in: in the first chunk, since every start shows them. */
+/** Start-up and sign-in: in the first chunk, since every start shows them; the forms reached from sign-in load on first use. */
 export const shellRoutes: RouteMap = {
   '/splash': SplashScreen,
   '/gatekeeper': AppRouteGatekeeper,
@@ -17,7 +16,7 @@ export const shellRoutes: RouteMap = {
   '/student-login': StudentLoginScreen,
   '/staff-login': StaffLoginScreen,
   '/app-user-login': AppUserLoginScreen,
-  '/app-user-register': AppUserRegistrationScreen,
-  '/register': RegistrationScreen,
-  '/forgot-password': ForgotPasswordScreen,
+  '/app-user-register': lazy(lazyNamed(() => import('../views/shell/app_user_registration_screen'), 'AppUserRegistrationScreen')),
+  '/register': lazy(lazyNamed(() => import('../views/shell/registration_screen'), 'RegistrationScreen')),
+  '/forgot-password': lazy(lazyNamed(() => import('../views/shell/forgot_password_screen'), 'ForgotPasswordScreen')),
 };

@@ -1,11 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
 import BusinessCenterIcon from '@mui/icons-material/BusinessCenter';
@@ -36,30 +31,6 @@ export function updateDemand(answer: Answer): UpdateDemand | null {
     downloadUrl: typeof answer.download_url === 'string' ? answer.download_url : '',
     releaseNotes: typeof answer.release_notes === 'string' ? answer.release_notes : 'Update required to continue using the app.',
   };
-}
-
-async function openDownload(url: string): Promise<void> {
-  const { launcher, log } = getPlatform();
-  if ((await launcher.canLaunch(url)) && (await launcher.launch(url))) return;
-  log.log(`Could not launch ${url}`);
-}
-
-function UpdateDialog({ demand }: { demand: UpdateDemand }) {
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 800 }}>Update Required</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-          {`A new version of Orvi by Brenmark is available. Older versions are no longer supported.\n\n${demand.releaseNotes}`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="contained" onClick={() => void openDownload(demand.downloadUrl)}>
-          UPDATE NOW
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 export function _FacilityRow({ icon, text }: { icon: ReactNode; text: string }) {
@@ -108,7 +79,10 @@ export function SplashScreen() {
       if (!active) return;
       const demand = updateDemand(answer);
       if (demand) {
-        if (shown()) void showAppDialog(() => <UpdateDialog demand={demand} />, { dismissible: false });
+        void import('./update_dialog').then(
+          ({ UpdateDialog }) => shown() && void showAppDialog(() => <UpdateDialog demand={demand} />, { dismissible: false }),
+          (e: unknown) => getPlatform().log.log(`Could not load the update dialog: ${String(e)}`),
+        );
         return;
       }
       const handOver = () => shown() && void nav.replaceNamed('/gatekeeper');
