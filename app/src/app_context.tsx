@@ -1,25 +1,29 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { onSessionChange, type ApiClient } from './services/api_client';
 import { AuthProvider } from './providers/auth_provider';
-import { DashboardProvider } from './providers/dashboard_provider';
-import { TestEngineProvider } from './providers/test_engine_provider';
-import { BookmarkProvider } from './providers/bookmark_provider';
 import { useNotifier } from './providers/use_notifier';
 
+interface SharedState {
+  dispose(): void;
+}
+
+interface Made {
+  state: SharedState;
+  onSessionChange?: (state: SharedState) => void;
+}
+
 /**
- * The four shared state objects, in their registration order. Each is created on its first lookup
- * and then shared by every screen until the app ends.
+ * The shared state objects. The session is made at start-up; the others (`app_state.ts`) on their
+ * first lookup, so their code loads with the screens that use them. Each is then shared by every
+ * screen until the app ends.
  */
 export class AppServices {
   private _auth?: AuthProvider;
-  private _dashboard?: DashboardProvider;
-  private _testEngine?: TestEngineProvider;
-  private _bookmarks?: BookmarkProvider;
+  private readonly made = new Map<(api: ApiClient) => SharedState, Made>();
 
   // Whoever signs in next sees none of the records of the one who left.
   private readonly stopClearing = onSessionChange(() => {
-    this._dashboard?.clear();
-    this._testEngine?.reset();
+    for (const m of this.made.values()) m.onSessionChange?.(m.state);
   });
 
   constructor(readonly api: ApiClient) {}
@@ -28,24 +32,20 @@ export class AppServices {
     return (this._auth ??= new AuthProvider(this.api));
   }
 
-  get dashboard(): DashboardProvider {
-    return (this._dashboard ??= new DashboardProvider(this.api));
-  }
-
-  get testEngine(): TestEngineProvider {
-    return (this._testEngine ??= new TestEngineProvider());
-  }
-
-  get bookmarks(): BookmarkProvider {
-    return (this._bookmarks ??= new BookmarkProvider());
+  /** The one object `make` builds, made on first lookup; `onSessionChange` runs on it whenever the user changes. */
+  shared<T extends SharedState>(make: (api: ApiClient) => T, onSessionChange?: (state: T) => void): T {
+    let m = this.made.get(make);
+    if (!m) {
+      m = { state: make(this.api), onSessionChange: onSessionChange as Made['onSessionChange'] };
+      this.made.set(make, m);
+    }
+    return m.state as T;
   }
 
   dispose(): void {
     this.stopClearing();
     this._auth?.dispose();
-    this._dashboard?.dispose();
-    this._testEngine?.dispose();
-    this._bookmarks?.dispose();
+    for (const m of this.made.values()) m.state.dispose();
   }
 }
 
@@ -55,7 +55,7 @@ export function AppServicesProvider({ services, children }: { services: AppServi
   return <AppContext.Provider value={services}>{children}</AppContext.Provider>;
 }
 
-function useServices(): AppServices {
+export function useServices(): AppServices {
   const services = useContext(AppContext);
   if (!services) throw new Error('No AppServicesProvider above this component');
   return services;
@@ -74,28 +74,4 @@ export function useAuth(): AuthProvider {
 /** Not listening: for calling operations only. */
 export function useAuthProvider(): AuthProvider {
   return useServices().auth;
-}
-
-export function useDashboard(): DashboardProvider {
-  return useNotifier(useServices().dashboard);
-}
-
-export function useDashboardProvider(): DashboardProvider {
-  return useServices().dashboard;
-}
-
-export function useTestEngine(): TestEngineProvider {
-  return useNotifier(useServices().testEngine);
-}
-
-export function useTestEngineProvider(): TestEngineProvider {
-  return useServices().testEngine;
-}
-
-export function useBookmarks(): BookmarkProvider {
-  return useNotifier(useServices().bookmarks);
-}
-
-export function useBookmarkProvider(): BookmarkProvider {
-  return useServices().bookmarks;
 }

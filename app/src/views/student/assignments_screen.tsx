@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import AssignmentIcon from '@mui/icons-material/Assignment';
-import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useDashboard, useDashboardProvider } from '../../app_state';
 import type { Assignment } from '../../models/models';
 import { showBottomSheet } from '../../navigation/dialogs';
 import { useMounted } from '../../navigation/navigator';

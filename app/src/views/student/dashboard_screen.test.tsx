@@ -7,6 +7,7 @@ import { routeTable } from '../../routes/route_table';
 import { renderApp, topRoute } from '../../testing/render_app';
 import type { MemoryPlatform } from '../../platform/memory';
 import { goOffline, requestsTo, servePortal, settle, signedInPlatform } from './dashboard/test_render';
+import { dashboardOf } from '../../app_state';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -135,7 +136,7 @@ describe('DashboardScreen', () => {
     expect(await screen.findByText('Offline Mode: Viewing Cached Dashboard Records')).toBeInTheDocument();
     await settle();
     expect(screen.getByText('₹30000 Paid')).toBeInTheDocument();
-    expect(app.services.dashboard.isOffline).toBe(true);
+    expect(dashboardOf(app.services).isOffline).toBe(true);
 
     servePortal(platform, answers({ attendance: attendance(91), fees: FEES }));
     const area = screen.getByRole('region', { name: 'Dashboard' });

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import UploadIcon from '@mui/icons-material/Upload';
-import { useDashboard } from '../../app_context';
+import { useDashboard } from '../../app_state';
 import { useNotifier } from '../../providers/use_notifier';
 import { Portal, PortalSheet } from '../common/portal_dark';
 import type { FeeProofForm } from './fee_proof_form';

@@ -5,7 +5,7 @@ import Tabs from '@mui/material/Tabs';
 import ArticleIcon from '@mui/icons-material/Article';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useDashboard, useDashboardProvider } from '../../app_state';
 import { showBottomSheet } from '../../navigation/dialogs';
 import { useMounted } from '../../navigation/navigator';
 import type { PortalBlog } from '../../models/models';

@@ -1,5 +1,5 @@
 import SchoolIcon from '@mui/icons-material/School';
-import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useDashboard, useDashboardProvider } from '../../app_state';
 import { useMounted } from '../../navigation/navigator';
 import { getPlatform } from '../../platform';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';

@@ -5,7 +5,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import MonitorIcon from '@mui/icons-material/Monitor';
 import type { PracticalSlot, PracticalSystem } from '../../models/models';
-import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useDashboard, useDashboardProvider } from '../../app_state';
 import { useMounted } from '../../navigation/navigator';
 import { showAppDialog } from '../../navigation/dialogs';
 import { getPlatform } from '../../platform';

@@ -1,5 +1,5 @@
 import ChecklistIcon from '@mui/icons-material/Checklist';
-import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useDashboard, useDashboardProvider } from '../../app_state';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, SectionHeader, useAfterFirstFrame } from '../common/portal_dark';
 import { MilestoneTile, PhaseCard, PhaseStepper } from './progress_pieces';
 import { clampPhase } from './project_phases';

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import SendIcon from '@mui/icons-material/Send';
-import { useDashboard } from '../../app_context';
+import { useDashboard } from '../../app_state';
 import { useNotifier } from '../../providers/use_notifier';
 import { Portal, PortalSheet } from '../common/portal_dark';
 import type { DeliverableForm } from './deliverable_form';

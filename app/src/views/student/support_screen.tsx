@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import Button from '@mui/material/Button';
 import ForumIcon from '@mui/icons-material/Forum';
 import CommentIcon from '@mui/icons-material/Comment';
-import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useDashboard, useDashboardProvider } from '../../app_state';
 import { useMounted } from '../../navigation/navigator';
 import { showBottomSheet } from '../../navigation/dialogs';
 import { showErrorBar, showSuccessBar } from '../common/bars';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderPortal, resetPortalTest } from './test_render';
+import { dashboardOf } from '../../app_state';
 
 afterEach(resetPortalTest);
 
@@ -39,7 +40,7 @@ describe('TimingsScreen', () => {
 
   it('shows each session with its status and exactly one action; JOIN CLASS opens the meeting', async () => {
     const { services, platform } = renderPortal('/timings', { 'GET timings.php': { success: true, timings } });
-    await act(() => services.dashboard.fetchTimingsData());
+    await act(() => dashboardOf(services).fetchTimingsData());
     const cards = screen.getAllByRole('article');
     expect(cards).toHaveLength(3);
 

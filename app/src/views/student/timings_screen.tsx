@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import { useDashboard, useDashboardProvider } from '../../app_context';
+import { useDashboard, useDashboardProvider } from '../../app_state';
 import type { ClassTiming } from '../../models/models';
 import { getPlatform } from '../../platform';
 import { showErrorBar } from '../common/bars';

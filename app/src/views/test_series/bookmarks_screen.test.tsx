@@ -6,6 +6,7 @@ import { renderApp } from '../../testing/render_app';
 import { routeTable } from '../../routes/route_table';
 import { BookmarksScreen, textStart } from './bookmarks_screen';
 import { questionJson, requestsTo, resetUi, seriesPlatform, settle } from './test_render';
+import { bookmarksOf, testEngineOf } from '../../app_state';
 
 afterEach(resetUi);
 
@@ -47,7 +48,7 @@ describe('BookmarksScreen', () => {
     expect(screen.getAllByTestId('bookmark-card')).toHaveLength(1);
     await settle();
     expect(JSON.parse(platform.prefs.data.get('bookmarks')!)).toEqual(['3', '9']);
-    expect(services.bookmarks.isBookmarked('7')).toBe(false);
+    expect(bookmarksOf(services).isBookmarked('7')).toBe(false);
     await userEvent.click(screen.getByRole('button', { name: 'Remove bookmark 1' }));
     expect(screen.getByText('No bookmarked questions yet.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Practice these' })).toBeNull();
@@ -58,8 +59,8 @@ describe('BookmarksScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Practice these' }, { timeout: 5000 }));
     expect(await screen.findByText('Question 1 of 2', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('04:00');
-    expect(services.testEngine.testName).toBe('Bookmarks');
-    expect(services.testEngine.subjectName).toBe('Heat Transfer');
+    expect(testEngineOf(services).testName).toBe('Bookmarks');
+    expect(testEngineOf(services).subjectName).toBe('Heat Transfer');
     // The engine asks for what the list shows: the deleted question is no longer named.
     expect(requestsTo(platform, 'get_questions_by_ids.php')[1]).toBe('get_questions_by_ids.php?ids=7%2C3');
   });

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
-import { useBookmarks, useTestEngineProvider } from '../../app_context';
+import { useBookmarks, useTestEngineProvider } from '../../app_state';
 import type { OrviQuestionModel } from '../../models/test_models';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { TestApiService } from '../../services/test_api_service';

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
-import { useTestEngineProvider } from '../../app_context';
+import { useTestEngineProvider } from '../../app_state';
 import { showAppDialog } from '../../navigation/dialogs';
 import { showSnackBar } from '../../navigation/messenger';
 import { useMounted, useNavigator } from '../../navigation/navigator';

@@ -10,7 +10,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import StarsIcon from '@mui/icons-material/Stars';
-import { useTestEngineProvider } from '../../app_context';
+import { useTestEngineProvider } from '../../app_state';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { AppColors } from '../common/colors';
 import { LazyLiveTestEngineScreen } from './lazy_screens';

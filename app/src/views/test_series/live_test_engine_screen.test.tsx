@@ -6,6 +6,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { routeTable } from '../../routes/route_table';
 import { LiveTestEngineScreen } from './live_test_engine_screen';
 import { questionJson, questionsAnswer, requestsTo, resetUi, seriesPlatform, settle } from './test_render';
+import { bookmarksOf, testEngineOf } from '../../app_state';
 
 const renders = vi.hoisted(() => ({ questionView: 0 }));
 
@@ -26,7 +27,7 @@ afterEach(resetUi);
 async function startLive(questions: unknown, minutes = 10, extra: Record<string, unknown> = {}) {
   const platform = seriesPlatform({ 'get_test_questions.php': questions, ...extra });
   const app = renderApp({ platform, routes: { ...routeTable, '/live': LiveTestEngineScreen }, initialRoute: '/live' });
-  await act(() => app.services.testEngine.initializeTest(minutes, 'General', 9, 'Mock'));
+  await act(() => testEngineOf(app.services).initializeTest(minutes, 'General', 9, 'Mock'));
   await settle();
   return app;
 }
@@ -63,7 +64,7 @@ describe('LiveTestEngineScreen', () => {
     expect(screen.getByText('Explanation not available for this question.')).toBeInTheDocument();
     expect(screen.queryByText(/OCQ ID :/)).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
-    expect(services.bookmarks.bookmarkedIds.size).toBe(0);
+    expect(bookmarksOf(services).bookmarkedIds.size).toBe(0);
   });
 
   it("notes the dock's bookmarks in the engine, for the summary", async () => {
@@ -72,8 +73,8 @@ describe('LiveTestEngineScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
     await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
-    expect([...services.testEngine.bookmarkedDuringTest]).toEqual(['1']);
-    expect([...services.bookmarks.bookmarkedIds]).toEqual(['1']);
+    expect([...testEngineOf(services).bookmarkedDuringTest]).toEqual(['1']);
+    expect([...bookmarksOf(services).bookmarkedIds]).toEqual(['1']);
   });
 
   it('shows the AI tutor answer as Markdown, with markup kept as text', async () => {
@@ -120,10 +121,10 @@ describe('LiveTestEngineScreen', () => {
     await screen.findByRole('dialog');
     await tick(platform, 60_000);
     expect(screen.getByRole('timer', { hidden: true })).toHaveTextContent('00:00');
-    expect(services.testEngine.isSubmitted).toBe(false);
+    expect(testEngineOf(services).isSubmitted).toBe(false);
     await tick(platform);
     await settle();
-    expect(services.testEngine.isSubmitted).toBe(true);
+    expect(testEngineOf(services).isSubmitted).toBe(true);
     expect(screen.queryByText(/Question \d+ of/)).toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });

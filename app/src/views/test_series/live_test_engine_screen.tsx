@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useTestEngineProvider } from '../../app_context';
+import { useTestEngineProvider } from '../../app_state';
 import { showAppDialog } from '../../navigation/dialogs';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import type { TestEngineProvider } from '../../providers/test_engine_provider';

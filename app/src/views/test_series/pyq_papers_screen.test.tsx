@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../testing/render_app';
 import { questionsAnswer, requestsTo, resetUi, seriesPlatform } from './test_render';
+import { testEngineOf } from '../../app_state';
 
 afterEach(resetUi);
 
@@ -24,7 +25,7 @@ describe('PyqPapersScreen', () => {
     await userEvent.click(screen.getByText('GATE 2023'));
     expect(await screen.findByText('Question 1 of 4', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('180:00');
-    expect(services.testEngine.testName).toBe('GATE 2023');
+    expect(testEngineOf(services).testName).toBe('GATE 2023');
     expect(requestsTo(platform, 'get_qbank_topics.php')).toEqual(['get_qbank_topics.php?subject=Previous%20Year%20Papers']);
     // The paper's topic asks for that paper's own questions.
     expect(requestsTo(platform, 'get_test_questions.php')).toEqual([

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
-import { useTestEngineProvider } from '../../app_context';
+import { useTestEngineProvider } from '../../app_state';
 import type { JsonObject } from '../../models/json';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { TestApiService } from '../../services/test_api_service';

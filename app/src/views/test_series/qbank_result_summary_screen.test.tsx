@@ -7,6 +7,7 @@ import { renderApp, topRoute } from '../../testing/render_app';
 import type { AppServices } from '../../app_context';
 import { ResultsLauncher } from './results/results_launcher';
 import { questionJson, resetUi, seriesPlatform, settle } from './test_render';
+import { bookmarksOf, testEngineOf } from '../../app_state';
 
 afterEach(resetUi);
 
@@ -27,7 +28,7 @@ const ANSWERS: [string, string][] = [
 ];
 
 async function finishTest(services: AppServices, testName: string, answers = ANSWERS) {
-  const engine = services.testEngine;
+  const engine = testEngineOf(services);
   await act(() => engine.initializeTest(60, 'Heat Transfer', 0, testName));
   act(() => {
     for (const [id, letter] of answers) engine.selectOption(id, letter);
@@ -124,16 +125,16 @@ describe('QBankResultSummaryScreen', () => {
 
   it('counts the questions bookmarked during the test that are still bookmarked', async () => {
     const { services } = start(() => jsonResponse({ success: true, coach_feedback: 'ok' }));
-    const engine = services.testEngine;
+    const engine = testEngineOf(services);
     // Bookmarked before the test: not counted.
-    await services.bookmarks.toggleBookmark('5');
+    await bookmarksOf(services).toggleBookmark('5');
     await act(() => engine.initializeTest(60, 'Heat Transfer', 0, 'Mock'));
     await act(async () => {
       for (const id of ['1', '2', '3']) {
-        await services.bookmarks.toggleBookmark(id);
+        await bookmarksOf(services).toggleBookmark(id);
         engine.noteBookmark(id, true);
       }
-      await services.bookmarks.toggleBookmark('3');
+      await bookmarksOf(services).toggleBookmark('3');
       engine.noteBookmark('3', false);
     });
     await act(() => engine.submitTest());
@@ -141,7 +142,7 @@ describe('QBankResultSummaryScreen', () => {
     expect(page.getByText('2 Bookmarks')).toBeInTheDocument();
 
     // A bookmark removed after the test leaves the count.
-    await act(() => services.bookmarks.toggleBookmark('2'));
+    await act(() => bookmarksOf(services).toggleBookmark('2'));
     expect(page.getByText('1 Bookmarks')).toBeInTheDocument();
   });
 

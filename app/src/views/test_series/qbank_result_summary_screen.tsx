@@ -14,7 +14,7 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
-import { useBookmarks, useTestEngine } from '../../app_context';
+import { useBookmarks, useTestEngine } from '../../app_state';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { getPlatform } from '../../platform';
 import { TestApiService } from '../../services/test_api_service';

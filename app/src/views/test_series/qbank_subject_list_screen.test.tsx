@@ -6,6 +6,7 @@ import { renderApp } from '../../testing/render_app';
 import { routeTable } from '../../routes/route_table';
 import { QBankSubjectListScreen } from './qbank_subject_list_screen';
 import { questionsAnswer, requestsTo, resetUi, seriesPlatform, settle } from './test_render';
+import { testEngineOf } from '../../app_state';
 
 afterEach(resetUi);
 
@@ -39,7 +40,7 @@ describe('QBankSubjectListScreen', () => {
     const { services } = openList(jsonResponse({}, 500));
     await userEvent.click(await screen.findByText('7. Question text 7'));
     await settle();
-    expect(services.testEngine.questions).toHaveLength(0);
+    expect(testEngineOf(services).questions).toHaveLength(0);
     expect(screen.queryByText(/Question \d+ of/)).toBeNull();
     expect(screen.queryByText('7. Question text 7', { ignore: '[inert] *' })).toBeNull();
   });

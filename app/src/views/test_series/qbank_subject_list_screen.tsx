@@ -9,7 +9,7 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
-import { useBookmarks, useTestEngineProvider } from '../../app_context';
+import { useBookmarks, useTestEngineProvider } from '../../app_state';
 import type { OrviQuestionModel } from '../../models/test_models';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { TestApiService } from '../../services/test_api_service';

@@ -6,6 +6,7 @@ import { renderApp, topRoute } from '../../testing/render_app';
 import { optionMark } from './results/analytics_question_card';
 import { ResultsLauncher } from './results/results_launcher';
 import { questionJson, requestsTo, resetUi, seriesPlatform, settle } from './test_render';
+import { testEngineOf } from '../../app_state';
 
 afterEach(resetUi);
 
@@ -38,7 +39,7 @@ async function openReview(tutor: unknown = { success: true, ai_explanation: '**U
     'ai_explain.php': tutor,
   });
   const { services } = renderApp({ platform, routes: { '/home': ResultsLauncher }, initialRoute: '/home' });
-  const engine = services.testEngine;
+  const engine = testEngineOf(services);
   await act(() => engine.initializeTest(60, 'Heat Transfer', 0, 'Mock'));
   act(() => {
     engine.selectOption('1', 'B'); // right

@@ -11,7 +11,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import GridViewIcon from '@mui/icons-material/GridView';
 import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
 import ShareIcon from '@mui/icons-material/Share';
-import { useTestEngine } from '../../app_context';
+import { useTestEngine } from '../../app_state';
 import { useNavigator } from '../../navigation/navigator';
 import { titleBarTextSx } from '../../theme';
 import { AnalyticsQuestionCard } from './results/analytics_question_card';

@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { touchTargetComponents } from '../touch_targets';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '../theme_provider';
 import { enUS } from '@mui/material/locale';
 import { FONT_FAMILY } from '../../../theme';
 import { AppColors as C } from '../colors';

@@ -7,7 +7,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { useBookmarkProvider, useTestEngineProvider } from '../../../app_context';
+import { useBookmarkProvider, useTestEngineProvider } from '../../../app_state';
 import { AppColors } from '../../common/colors';
 import { SeriesColors } from '../series_colors';
 

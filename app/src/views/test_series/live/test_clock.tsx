@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import TimerIcon from '@mui/icons-material/Timer';
-import { useTestEngineProvider } from '../../../app_context';
+import { useTestEngineProvider } from '../../../app_state';
 import { AppColors } from '../../common/colors';
 import type { TestEngineProvider } from '../../../providers/test_engine_provider';
 import { useEngineValue } from './use_engine_value';

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../../testing/render_app';
 import { PRACTICE_KEY } from '../../../services/practice_log';
 import { questionJson, requestsTo, resetUi, seriesPlatform } from '../test_render';
+import { testEngineOf } from '../../../app_state';
 
 afterEach(resetUi);
 
@@ -102,7 +103,7 @@ describe('OrviHomeTab', () => {
     const { services } = openHomeApp([LIVE]);
     const card = await screen.findByTestId('suggested-qbank', {}, { timeout: 15_000 });
     expect(within(card).getByText('Fluid Statics')).toBeInTheDocument();
-    const engine = services.testEngine;
+    const engine = testEngineOf(services);
     await act(() => engine.initializeCustomTest('All', 3, ['Fluid Mechanics']));
     act(() => engine.selectOption('1', 'A'));
     await act(() => engine.submitTest());

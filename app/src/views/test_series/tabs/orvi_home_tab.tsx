@@ -13,7 +13,7 @@ import { AppColors } from '../../common/colors';
 import { isJsonObject, type JsonObject } from '../../../models/json';
 import { createApiClient } from '../../../services/api_client';
 import { PracticeLog, leastPractised, type TopicCount } from '../../../services/practice_log';
-import { useTestEngineProvider } from '../../../app_context';
+import { useTestEngineProvider } from '../../../app_state';
 import type { TestEngineProvider } from '../../../providers/test_engine_provider';
 import { useEngineValue } from '../live/use_engine_value';
 import { TestApiService } from '../../../services/test_api_service';

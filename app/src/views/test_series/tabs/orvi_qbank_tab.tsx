@@ -9,7 +9,7 @@ import BookmarksIcon from '@mui/icons-material/Bookmarks';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import TuneIcon from '@mui/icons-material/Tune';
 import type { ReactNode } from 'react';
-import { useBookmarks } from '../../../app_context';
+import { useBookmarks } from '../../../app_state';
 import { useNavigator } from '../../../navigation/navigator';
 import { TestApiService } from '../../../services/test_api_service';
 import { AppColors } from '../../common/colors';

@@ -1,0 +1,43 @@
+import type { ApiClient } from './services/api_client';
+import { useServices, type AppServices } from './app_context';
+import { DashboardProvider } from './providers/dashboard_provider';
+import { TestEngineProvider } from './providers/test_engine_provider';
+import { BookmarkProvider } from './providers/bookmark_provider';
+import { useNotifier } from './providers/use_notifier';
+
+// Apart from the session, so that the first screens load none of this: each object is made when a
+// screen first asks for it.
+
+const makeDashboard = (api: ApiClient) => new DashboardProvider(api);
+const makeTestEngine = () => new TestEngineProvider();
+const makeBookmarks = () => new BookmarkProvider();
+
+export const dashboardOf = (services: AppServices) => services.shared(makeDashboard, (d) => d.clear());
+export const testEngineOf = (services: AppServices) => services.shared(makeTestEngine, (t) => t.reset());
+export const bookmarksOf = (services: AppServices) => services.shared(makeBookmarks);
+
+/** Listening: the caller re-renders on every change. */
+export function useDashboard(): DashboardProvider {
+  return useNotifier(dashboardOf(useServices()));
+}
+
+/** Not listening: for calling operations only. */
+export function useDashboardProvider(): DashboardProvider {
+  return dashboardOf(useServices());
+}
+
+export function useTestEngine(): TestEngineProvider {
+  return useNotifier(testEngineOf(useServices()));
+}
+
+export function useTestEngineProvider(): TestEngineProvider {
+  return testEngineOf(useServices());
+}
+
+export function useBookmarks(): BookmarkProvider {
+  return useNotifier(bookmarksOf(useServices()));
+}
+
+export function useBookmarkProvider(): BookmarkProvider {
+  return bookmarksOf(useServices());
+}
