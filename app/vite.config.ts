@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadFonts } from './build/preload_fonts';
+import { noCssVarsTheme } from './build/no_css_vars_theme';
 import { visualizer } from 'rollup-plugin-visualizer';
 
 // The phone build bakes the server origin in; the web build talks to its own origin.
 export default defineConfig({
   plugins: [
     react(),
+    noCssVarsTheme(),
     // `BUNDLE_STATS=1 npm run build -w app` writes what each chunk carries to dist-stats.
     ...(process.env.BUNDLE_STATS ? [visualizer({ filename: 'dist-stats/stats.json', template: 'raw-data', gzipSize: true })] : []),
     preloadFonts(/outfit-latin-(400|500|700|800)-normal-[\w-]+\.woff2$/),

@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from './views/common/theme_provider';
 import { AppServicesProvider, type AppServices } from './app_context';
 import { OverlayHost } from './navigation/dialogs';
 import { MessengerHost } from './navigation/messenger';
