@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -19,7 +19,7 @@ export function setPlatform(platform: Platform): void {
  */
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('./capacitor');
     current = createCapacitorPlatform();
   } else {

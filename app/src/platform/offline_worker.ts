@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 
 /**
  * Registers the web build's service worker, which keeps the app's files for offline starts. The
@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
  * has drawn anything but the splash.
  */
 export async function registerOfflineWorker(onUpdateReady: () => void): Promise<void> {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;
   const { Workbox } = await import('workbox-window');
   const wb = new Workbox('./sw.js', { scope: './' });
   wb.addEventListener('waiting', (event) => {

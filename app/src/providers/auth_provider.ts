@@ -2,7 +2,7 @@ import { ChangeNotifier } from './change_notifier';
 import { getPlatform } from '../platform';
 import type { PreferenceStore } from '../platform/types';
 import { isJsonObject } from '../models/json';
-import { StudentUser } from '../models/models';
+import { StudentUser } from '../models/student_user';
 import { persistedKey } from '../services/persisted_keys';
 import { onSessionChange, type Answer, type ApiClient } from '../services/api_client';
 
