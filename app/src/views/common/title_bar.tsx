@@ -6,15 +6,48 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../../navigation/navigator';
 import { titleBarTextSx } from '../../theme';
+import { AppColors as C } from './colors';
 
-/** The theme's title bar: dark green, flat, white icons, title on the left. */
-export function TitleBar({ title, back = false, actions }: { title: ReactNode; back?: boolean; actions?: ReactNode }) {
+/**
+ * `green`: the theme's bar (dark green, flat, sticky, white icons).
+ * `portal`: the student portal's dark bar with a hairline under it, drawn inside the portal theme.
+ */
+export type TitleBarVariant = 'green' | 'portal';
+
+const VARIANTS = {
+  green: { position: 'sticky', barSx: undefined, backColor: 'inherit', backSx: { mr: 1 } },
+  // The portal theme's primary colour is its accent, so the arrow takes the white explicitly.
+  portal: {
+    position: 'static',
+    barSx: { bgcolor: C.portalPage, borderBottom: `1px solid ${C.portalBorder}` },
+    backColor: undefined,
+    backSx: { mr: 1, color: C.white },
+  },
+} as const;
+
+export interface TitleBarProps {
+  title: ReactNode;
+  variant?: TitleBarVariant;
+  /** The back arrow: always, never, or `'auto'` when there is a screen under this one. */
+  back?: boolean | 'auto';
+  /** What the arrow does instead of closing the screen. */
+  onBack?: () => void;
+  /** Buttons at the right. */
+  actions?: ReactNode;
+  /** Inside the bar, under the title row (a tab bar). */
+  below?: ReactNode;
+}
+
+/** The title bar of every screen that has one: an optional back arrow, the title on the left as the page's heading, actions at the right. */
+export function TitleBar({ title, variant = 'green', back = false, onBack, actions, below }: TitleBarProps) {
   const nav = useNavigator();
+  const look = VARIANTS[variant];
+  const showBack = back === 'auto' ? nav.canPop() : back;
   return (
-    <AppBar position="sticky">
+    <AppBar position={look.position} sx={look.barSx}>
       <Toolbar>
-        {back && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
+        {showBack && (
+          <IconButton edge="start" color={look.backColor} aria-label="Back" onClick={onBack ?? (() => nav.pop())} sx={look.backSx}>
             <ArrowBackIcon />
           </IconButton>
         )}
@@ -23,6 +56,7 @@ export function TitleBar({ title, back = false, actions }: { title: ReactNode; b
         </Typography>
         {actions}
       </Toolbar>
+      {below}
     </AppBar>
   );
 }

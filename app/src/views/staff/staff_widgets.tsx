@@ -2,13 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../../navigation/navigator';
-import { titleBarTextSx } from '../../theme';
 import { AppColors } from '../common/colors';
+import { TitleBar } from '../common/title_bar';
 
 /**
  * A staff feature screen: the title bar with a back arrow (it pops the route unless `onBack` is
@@ -29,22 +24,9 @@ export function StaffPage({
   actions?: ReactNode;
   fill?: boolean;
 }) {
-  const nav = useNavigator();
   return (
     <Box sx={{ [fill ? 'height' : 'minHeight']: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {back && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack ?? (() => nav.pop())} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ ...titleBarTextSx, flex: 1 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={title} back={back} onBack={onBack} actions={actions} />
       {children}
     </Box>
   );

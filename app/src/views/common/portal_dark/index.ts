@@ -8,5 +8,4 @@ export { PortalSheet } from './sheet';
 export { PortalSpinner } from './spinner';
 export { StatusPill } from './status_pill';
 export { Portal, PortalThemeProvider, portalTheme } from './theme';
-export { PortalTitleBar } from './title_bar';
 export { showWarningBar } from './warning_bar';

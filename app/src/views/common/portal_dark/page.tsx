@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PullToRefresh } from '../pull_to_refresh';
 import { Portal, PortalThemeProvider } from './theme';
-import { PortalTitleBar } from './title_bar';
+import { TitleBar } from '../title_bar';
 
 export interface PortalPageProps {
   title: string;
@@ -21,7 +21,7 @@ export function PortalPage({ title, children, below, bottomBar, accent, actions 
   return (
     <PortalThemeProvider accent={accent}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Portal.page, color: Portal.white }}>
-        <PortalTitleBar title={title} below={below} actions={actions} />
+        <TitleBar variant="portal" title={title} back="auto" below={below} actions={actions} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
         {bottomBar && <Box sx={{ p: 2, bgcolor: Portal.page, borderTop: `1px solid ${Portal.border}` }}>{bottomBar}</Box>}
       </Box>
