@@ -48,7 +48,7 @@ describe('the back arrow', () => {
   });
 });
 
-it.each(['green', 'portal'] as const)('%s: one banner holding the level-one title, the actions and the row below', (variant) => {
+it.each(['green', 'portal', 'maroon'] as const)('%s: one banner holding the level-one title, the actions and the row below', (variant) => {
   mount({ variant, actions: <button>Filter</button>, below: <div role="tablist" aria-label="Tabs" /> }, false);
   const banner = screen.getByRole('banner');
   expect(within(banner).getByRole('heading', { level: 1, name: 'First' })).toBeInTheDocument();

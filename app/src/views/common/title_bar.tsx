@@ -11,18 +11,20 @@ import { AppColors as C } from './colors';
 /**
  * `green`: the theme's bar (dark green, flat, sticky, white icons).
  * `portal`: the student portal's dark bar with a hairline under it, drawn inside the portal theme.
+ * `maroon`: the course status screen's bar.
  */
-export type TitleBarVariant = 'green' | 'portal';
+export type TitleBarVariant = 'green' | 'portal' | 'maroon';
 
 const VARIANTS = {
   green: { position: 'sticky', barSx: undefined, backColor: 'inherit', backSx: { mr: 1 } },
-  // The portal theme's primary colour is its accent, so the arrow takes the white explicitly.
+  // Drawn inside the portal theme, not the green one: the arrow is set white itself.
   portal: {
     position: 'static',
     barSx: { bgcolor: C.portalPage, borderBottom: `1px solid ${C.portalBorder}` },
     backColor: undefined,
     backSx: { mr: 1, color: C.white },
   },
+  maroon: { position: 'static', barSx: { bgcolor: C.maroon, color: C.white }, backColor: 'inherit', backSx: { mr: 1 } },
 } as const;
 
 export interface TitleBarProps {

@@ -1,11 +1,7 @@
 import type { ReactElement } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
 import CodeIcon from '@mui/icons-material/Code';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -16,8 +12,6 @@ import ScienceIcon from '@mui/icons-material/Science';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
-import { useNavigator } from '../../navigation/navigator';
-import { titleBarTextSx } from '../../theme';
 import { AppColors } from '../common/colors';
 import { JOURNEY_STAGES, STAGE_STATE_TEXT, stageState, type StageState } from './project_phases';
 
@@ -31,24 +25,6 @@ export const Light = {
   text: '#2B1B1B',
   white: AppColors.white,
 } as const;
-
-export function CourseTitleBar({ title }: { title: string }) {
-  const nav = useNavigator();
-  return (
-    <AppBar position="static" sx={{ bgcolor: Light.maroon, color: Light.white }}>
-      <Toolbar>
-        {nav.canPop() && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={{ ...titleBarTextSx, flex: 1 }}>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 const STAGE_ICONS: readonly ReactElement[] = [
   <PersonAddIcon key="1" />,

@@ -6,7 +6,8 @@ import { useDashboard, useDashboardProvider } from '../../app_state';
 import { getPlatform } from '../../platform';
 import { useAfterFirstFrame } from '../common/portal_dark';
 import { PullToRefresh } from '../common/pull_to_refresh';
-import { CourseTitleBar, CredentialCard, JourneyTimeline, Light, MentorCard } from './course_pieces';
+import { TitleBar } from '../common/title_bar';
+import { CredentialCard, JourneyTimeline, Light, MentorCard } from './course_pieces';
 
 /** The server sends a path on its own origin; an absolute address is used as it is. */
 export function certificateAddress(certificateUrl: string, origin: string = getPlatform().serverOrigin): string {
@@ -84,7 +85,7 @@ export function CourseStatusScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Light.cream }}>
-      <CourseTitleBar title="Academic Journey" />
+      <TitleBar variant="maroon" title="Academic Journey" back="auto" />
       {body}
     </Box>
   );
