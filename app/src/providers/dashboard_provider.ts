@@ -24,6 +24,7 @@ import {
 /** An answer object of the client: `success`, usually `message`, `is_offline` when cached. */
 export type { Answer } from '../services/answer';
 import type { Answer } from '../services/answer';
+import { dayText, now } from '../services/dates';
 
 /** The part of `ApiClient` the portal store uses; the real client satisfies it structurally. */
 export interface PortalApi {
@@ -49,12 +50,6 @@ export interface PortalApi {
 }
 
 export const PROOF_FILE_NOT_FOUND = 'Selected receipt screenshot file not found.';
-
-/** Local calendar day as year-month-day (2026-05-01). */
-export function localDayText(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** `current_phase` may come as a number or a text; anything that is not a whole decimal gives 1. */
 function readPhase(value: unknown): number {
@@ -428,7 +423,7 @@ export class DashboardProvider extends ChangeNotifier {
   async refreshAll(): Promise<void> {
     this.setLoading(true);
     try {
-      const today = localDayText(getPlatform().clock.now());
+      const today = dayText(now());
       await Promise.all([
         this.fetchDashboardData(),
         this.fetchTimingsData(),

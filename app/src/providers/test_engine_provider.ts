@@ -4,16 +4,13 @@ import type { Clock, DebugLog, TimerHandle } from '../platform/types';
 import { TestResultModel, type OrviQuestionModel } from '../models/test_models';
 import { TestApiService } from '../services/test_api_service';
 import { PracticeLog } from '../services/practice_log';
+import { minutesSecondsText } from '../services/dates';
 
 export interface TestEngineOptions {
   apiService?: TestApiService;
   practiceLog?: PracticeLog;
   clock?: Clock;
   log?: DebugLog;
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** The one test being taken: questions, position, answers, the countdown and the score. */
@@ -76,8 +73,7 @@ export class TestEngineProvider extends ChangeNotifier {
 
   /** "mm:ss", minutes padded to at least two digits (10800 s gives "180:00"). */
   get formattedRemainingTime(): string {
-    const s = this._remainingSeconds;
-    return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
+    return minutesSecondsText(this._remainingSeconds);
   }
 
   private get clock(): Clock {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { datePart, dayMonthYearText, dayText, formatPercent, formatRupees, parseDayText, parseDecimal, timeText } from './format';
+import { formatPercent, formatRupees, parseDecimal } from './format';
 
 describe('formatRupees', () => {
   it.each([
@@ -28,41 +28,6 @@ describe('formatPercent', () => {
     [33.333, '33.3%'],
   ])('%s reads %s', (value, text) => {
     expect(formatPercent(value)).toBe(text);
-  });
-});
-
-describe('day and time texts sent', () => {
-  it.each([
-    [new Date(2026, 2, 9), '2026-03-09', '09/03/2026'],
-    [new Date(2025, 0, 1), '2025-01-01', '01/01/2025'],
-    [new Date(2026, 11, 31, 23, 59), '2026-12-31', '31/12/2026'],
-  ])('%s is sent as %s and shown as %s', (day, sent, shown) => {
-    expect(dayText(day)).toBe(sent);
-    expect(dayMonthYearText(day)).toBe(shown);
-    expect(parseDayText(sent)).toEqual(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
-  });
-
-  it.each([
-    [new Date(2026, 0, 1, 0, 0), '00:00'],
-    [new Date(2026, 0, 1, 9, 5), '09:05'],
-    [new Date(2026, 0, 1, 23, 59), '23:59'],
-  ])('time %s is %s', (t, text) => {
-    expect(timeText(t)).toBe(text);
-  });
-
-  it.each(['2026-02-30', '2026-3-9', '09/03/2026', ''])('"%s" does not read as a day', (text) => {
-    expect(parseDayText(text)).toBeNull();
-  });
-});
-
-describe('dates shown as sent', () => {
-  it.each([
-    ['2026-03-09 14:05:00', '2026-03-09'],
-    ['2026-03-09T14:05:00Z', '2026-03-09T14:05:00Z'],
-    ['9 Mar 2026', '9'],
-    ['', ''],
-  ])('the date part of "%s" is "%s"', (text, date) => {
-    expect(datePart(text)).toBe(date);
   });
 });
 

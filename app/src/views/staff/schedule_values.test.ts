@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { classDateBounds, classDateText, clockText, dateBoxText, dateTile, scheduleIdOf, timeBoxText } from './schedule_values';
+import { classDateBounds, dateBoxText, dateTile, scheduleIdOf, timeBoxText } from './schedule_values';
 
 describe('schedule values', () => {
-  it.each([
-    [new Date(2026, 2, 9, 23, 59), '2026-03-09'],
-    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
-    [new Date(999, 0, 1), '0999-01-01'],
-  ])('sends the day %s as %s', (day, text) => expect(classDateText(day)).toBe(text));
-
-  it.each([
-    [9, 5, '09:05'],
-    [0, 5, '00:05'],
-    [14, 30, '14:30'],
-    [23, 59, '23:59'],
-    [0, 0, '00:00'],
-  ])('sends %i:%i as %s', (h, m, text) => expect(clockText(new Date(2026, 0, 1, h, m))).toBe(text));
-
   it('offers yesterday to a year ahead', () => {
     const { min, max } = classDateBounds(new Date(2026, 0, 15, 9, 0));
     expect(min).toEqual(new Date(2026, 0, 14, 9, 0));

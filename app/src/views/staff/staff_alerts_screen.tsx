@@ -11,7 +11,8 @@ import { ALERT_MAX_LENGTH } from '@orvi/contract/limits';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { priorityColors } from '../common/alert_priority';
-import { answerList, answerTextList, formatDayTime, parseServerDate, useFirstLoad, useStaffScreen } from './staff_screen';
+import { formatDayTime, parseServerDate } from '../../services/dates';
+import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/alerts_api.php';

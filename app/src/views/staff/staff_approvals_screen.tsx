@@ -16,7 +16,8 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { JsonObject } from '../../models/json';
 import { showAppDialog } from '../../navigation/dialogs';
 import { AppColors } from '../common/colors';
-import { answerList, dayOrToday, useFirstLoad, useStaffScreen } from './staff_screen';
+import { dayOrToday } from '../../services/dates';
+import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 type Decision = 'Approved' | 'Rejected';

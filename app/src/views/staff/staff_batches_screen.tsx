@@ -18,7 +18,8 @@ import type { JsonObject } from '../../models/json';
 import { getPlatform } from '../../platform';
 import { showSnackBar } from '../../navigation/messenger';
 import { AppColors } from '../common/colors';
-import { answerList, localIsoNow, timeOrNow, useFirstLoad, useStaffScreen } from './staff_screen';
+import { localIsoNow, timeOrNow } from '../../services/dates';
+import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 

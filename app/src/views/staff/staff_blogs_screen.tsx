@@ -7,12 +7,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PublishIcon from '@mui/icons-material/Publish';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { ColorChip, EntryList, FormCard, SectionHeading, hasText, textOf } from './content_pieces';
-import { answerList, now, parseServerDate, useFirstLoad, useStaffScreen } from './staff_screen';
+import { monthDayYearText, now, parseServerDate } from '../../services/dates';
+import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/blogs_api.php';
@@ -29,7 +28,7 @@ const DEFAULT_CATEGORY = BLOG_CATEGORIES[0];
 
 /** "Mar 05, 2026"; a date that does not parse shows today. */
 export function blogDate(createdAt: unknown): string {
-  return format(parseServerDate(createdAt) ?? now(), 'MMM dd, yyyy', { locale: enUS });
+  return monthDayYearText(parseServerDate(createdAt) ?? now());
 }
 
 /** The cover across the top of a card; one that fails to load takes no room. */

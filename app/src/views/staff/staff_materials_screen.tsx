@@ -13,7 +13,8 @@ import { getPlatform } from '../../platform';
 import { showErrorBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { ColorChip, EntryList, FormCard, SectionHeading, hasText, textOf } from './content_pieces';
-import { answerList, answerTextList, formatDay, parseServerDate, useFirstLoad, useStaffScreen } from './staff_screen';
+import { formatDay, parseServerDate } from '../../services/dates';
+import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/materials_api.php';

@@ -23,17 +23,9 @@ import { showErrorBar, showSuccessBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { EntryList, FormCard, SectionHeading, textOf } from './content_pieces';
 import { PickerBox } from './picker_box';
-import {
-  ALL_BATCHES,
-  classDateBounds,
-  classDateText,
-  clockText,
-  dateBoxText,
-  dateTile,
-  scheduleIdOf,
-  timeBoxText,
-} from './schedule_values';
-import { answerList, answerTextList, now, useFirstLoad, useStaffScreen } from './staff_screen';
+import { ALL_BATCHES, classDateBounds, dateBoxText, dateTile, scheduleIdOf, timeBoxText } from './schedule_values';
+import { dayText, now, timeText } from '../../services/dates';
+import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { answerMessage, failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
@@ -128,9 +120,9 @@ export function StaffScheduleScreen() {
       user_id: s.userId(),
       action: 'add',
       batch_name: batch,
-      class_date: classDateText(classDate),
-      start_time: clockText(startTime),
-      end_time: clockText(endTime),
+      class_date: dayText(classDate),
+      start_time: timeText(startTime),
+      end_time: timeText(endTime),
       topic: t,
       meeting_link: meetingLink.trim(),
     };

@@ -6,7 +6,6 @@ import { StudentUser } from '../../models/models';
 import type { Answer } from '../../services/api_client';
 import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { showErrorBar, showSuccessBar } from '../common/bars';
-import { dayOrToday, formatDay, formatDayTime, formatTime, parseServerDate, timeOrNow } from './staff_dates';
 import { answerList, answerTextList, useStaffScreen, type StaffScreen } from './staff_screen';
 
 vi.mock('../common/bars', () => ({ showSuccessBar: vi.fn(), showErrorBar: vi.fn() }));
@@ -203,24 +202,4 @@ describe('answer lists', () => {
   ])('reads texts from %j', (a, expected) => expect(answerTextList(a, 'batches')).toEqual(expected));
 
   it.each([[{ batches: [1] }], [{ batches: 'A' }]])('refuses %j', (a) => expect(() => answerTextList(a, 'batches')).toThrow());
-});
-
-describe('staff dates', () => {
-  it.each([
-    ['2026-03-05', '05 Mar 2026', '12:00 AM'],
-    ['2026-03-05 14:07:00', '05 Mar 2026', '02:07 PM'],
-    ['2026-12-31T09:30:00', '31 Dec 2026', '09:30 AM'],
-  ])('formats %s', (text, day, time) => {
-    const d = parseServerDate(text)!;
-    expect(formatDay(d)).toBe(day);
-    expect(formatTime(d)).toBe(time);
-    expect(formatDayTime(d)).toBe(`${day} | ${time}`);
-  });
-
-  it.each([['not a date'], [''], [null], [20260305]])('falls back to the clock for %j', (text) => {
-    expect(parseServerDate(text)).toBeNull();
-    // The memory clock stands at 15 Jan 2026, 09:00.
-    expect(dayOrToday(text)).toBe('15 Jan 2026');
-    expect(timeOrNow(text)).toBe('09:00 AM');
-  });
 });

@@ -173,5 +173,3 @@ export function useFirstLoad(fn: () => unknown): void {
     void latest.current();
   }, []);
 }
-
-export { formatDay, formatTime, formatDayTime, parseServerDate, dayOrToday, timeOrNow, localIsoNow, now } from './staff_dates';

@@ -5,7 +5,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import UpdateIcon from '@mui/icons-material/Update';
 import UploadIcon from '@mui/icons-material/Upload';
 import type { Assignment } from '../../models/models';
-import { datePart } from '../common/format';
+import { datePart } from '../../services/dates';
 import { Portal, PortalDivider, StatusPill } from '../common/portal_dark';
 import { assignmentState } from './status_maps';
 import { SUBMIT_RED } from './submission_drawer';

@@ -7,7 +7,8 @@ import { showBottomSheet } from '../../navigation/dialogs';
 import { useMounted } from '../../navigation/navigator';
 import { getPlatform } from '../../platform';
 import { showErrorBar, showSuccessBar } from '../common/bars';
-import { dayText, parseDecimal, startOfLocalDay } from '../common/format';
+import { parseDecimal } from '../common/format';
+import { dayText, startOfLocalDay } from '../../services/dates';
 import {
   EmptyState,
   Portal,

@@ -1,5 +1,5 @@
 import { pickDay } from '../common/day_picker';
-import { startOfLocalDay } from '../common/format';
+import { startOfLocalDay } from '../../services/dates';
 import { Portal } from '../common/portal_dark';
 import { CUSTOM_DAYS_AHEAD } from './lab_days';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ribbonDays, shownDay, slotState, weekdayTag } from './lab_days';
-import { dayText } from '../common/format';
+import { ribbonDays, slotState } from './lab_days';
+import { dayText, weekdayTag } from '../../services/dates';
 import { AppColors } from '../common/colors';
 import { Portal } from '../common/portal_dark';
 
@@ -36,12 +36,5 @@ describe('ribbon days', () => {
   it('crosses a month end with two-digit month and day', () => {
     const days = ribbonDays(new Date(2026, 0, 29, 9));
     expect(days.map(dayText)).toEqual(['2026-01-29', '2026-01-30', '2026-01-31', '2026-02-01', '2026-02-02', '2026-02-03', '2026-02-04']);
-  });
-
-  it.each([
-    [new Date(2026, 2, 9), '9/3/2026'],
-    [new Date(2026, 10, 25), '25/11/2026'],
-  ])('%s is shown as %s', (day, text) => {
-    expect(shownDay(day)).toBe(text);
   });
 });

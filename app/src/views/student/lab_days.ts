@@ -1,3 +1,4 @@
+import { addHours } from '../../services/dates';
 import type { PracticalSlot } from '../../models/models';
 import { AppColors } from '../common/colors';
 import { Portal } from '../common/portal_dark';
@@ -27,26 +28,9 @@ export function slotState(slot: Pick<PracticalSlot, 'status' | 'isMine'>): SlotS
   return STATES.taken;
 }
 
-const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
-
-export function weekdayTag(day: Date): string {
-  return WEEKDAYS[day.getDay()]!;
-}
-
-/** Day/month/year without leading zeros, as the header and the dialog show it: 9/3/2026. */
-export function shownDay(day: Date): string {
-  return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** Seven moments, each 24 hours after the one before, from `now`. */
 export function ribbonDays(now: Date): Date[] {
-  return Array.from({ length: 7 }, (_, i) => new Date(now.getTime() + i * DAY_MS));
+  return Array.from({ length: 7 }, (_, i) => addHours(now, 24 * i));
 }
 
 /** How far ahead the calendar lets a day be chosen. */

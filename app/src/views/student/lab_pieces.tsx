@@ -13,7 +13,8 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import type { PracticalSlot, PracticalSystem } from '../../models/models';
 import { Portal, PortalCard, PortalDivider, PortalThemeProvider } from '../common/portal_dark';
-import { sameDay, slotState, weekdayTag, type SlotKind } from './lab_days';
+import { dayOfMonthText, sameDay, weekdayTag } from '../../services/dates';
+import { slotState, type SlotKind } from './lab_days';
 
 const ICONS: Record<SlotKind, ReactElement> = {
   mine: <StarIcon />,
@@ -31,7 +32,7 @@ export function DateRibbon({ days, selected, onPick }: { days: readonly Date[]; 
           <ButtonBase
             key={day.getTime()}
             aria-pressed={on}
-            aria-label={`${weekdayTag(day)} ${day.getDate()}`}
+            aria-label={`${weekdayTag(day)} ${dayOfMonthText(day)}`}
             onClick={() => onPick(day)}
             sx={{
               flex: '0 0 auto',
@@ -48,7 +49,7 @@ export function DateRibbon({ days, selected, onPick }: { days: readonly Date[]; 
               {weekdayTag(day)}
             </Typography>
             <Typography component="span" sx={{ fontSize: 20, fontWeight: 900, color: 'inherit' }}>
-              {day.getDate()}
+              {dayOfMonthText(day)}
             </Typography>
           </ButtonBase>
         );

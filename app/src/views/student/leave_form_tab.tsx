@@ -11,7 +11,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import InfoIcon from '@mui/icons-material/Info';
 import SendIcon from '@mui/icons-material/Send';
 import type { ClassTiming } from '../../models/models';
-import { dayMonthYearText } from '../common/format';
+import { dayMonthYearText } from '../../services/dates';
 import { Portal } from '../common/portal_dark';
 
 export interface LeaveFormTabProps {

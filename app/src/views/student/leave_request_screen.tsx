@@ -11,7 +11,7 @@ import { useMounted } from '../../navigation/navigator';
 import { showSnackBar } from '../../navigation/messenger';
 import { getPlatform } from '../../platform';
 import { showSuccessBar } from '../common/bars';
-import { dayText, startOfLocalDay } from '../common/format';
+import { dayText, startOfLocalDay } from '../../services/dates';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
 import { LeaveCard } from './leave_card';
 import { LeaveFormTab } from './leave_form_tab';

@@ -5,9 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { PortalAlert, PortalBlog } from '../../models/models';
 import { priorityColors } from '../common/alert_priority';
 import { Portal, PortalCard, PortalSheet, StatusPill } from '../common/portal_dark';
-import { formatDayTime, parseServerDate } from '../staff/staff_dates';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatDayTime, monthDayYearText, parseServerDate } from '../../services/dates';
 
 const wrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
 
@@ -20,7 +18,7 @@ export function noticeTime(createdAt: string): string {
 /** "Mar 05, 2026"; text that does not parse is shown as the server wrote it. */
 export function blogDate(createdAt: string): string {
   const d = parseServerDate(createdAt);
-  return d ? format(d, 'MMM dd, yyyy', { locale: enUS }) : createdAt;
+  return d ? monthDayYearText(d) : createdAt;
 }
 
 /** One alert in its priority colour; an unread one carries a "NEW" mark. */

@@ -10,9 +10,9 @@ import { useMounted } from '../../navigation/navigator';
 import { showAppDialog } from '../../navigation/dialogs';
 import { getPlatform } from '../../platform';
 import { showSuccessBar } from '../common/bars';
-import { dayText } from '../common/format';
+import { dayText, unpaddedDayMonthYearText } from '../../services/dates';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
-import { ribbonDays, shownDay } from './lab_days';
+import { ribbonDays } from './lab_days';
 import { BookingDialog, DateRibbon, MatrixHeader, SystemCard } from './lab_pieces';
 import { PullableEmpty } from './pullable_empty';
 import { showRedAccentBar } from './red_accent_bar';
@@ -49,7 +49,7 @@ export function PracticalBookingScreen() {
     const day = selectedRef.current;
     const date = dayText(day);
     const confirmed = await showAppDialog<boolean>((close) => (
-      <BookingDialog system={system.name} date={shownDay(day)} time={slot.time} close={close} />
+      <BookingDialog system={system.name} date={unpaddedDayMonthYearText(day)} time={slot.time} close={close} />
     ));
     if (confirmed !== true || !mounted.current) return;
     setBooking({ systemId: system.id, time: slot.time });
@@ -84,7 +84,7 @@ export function PracticalBookingScreen() {
   } else if (store.labFailure !== null) {
     matrix = (
       <PullableEmpty onRefresh={refresh} label="Lab availability">
-        <EmptyState icon={<CloudOffIcon />} title={shownDay(selected)} subtitle={store.labFailure} />
+        <EmptyState icon={<CloudOffIcon />} title={unpaddedDayMonthYearText(selected)} subtitle={store.labFailure} />
       </PullableEmpty>
     );
   } else if (systems.length === 0) {
@@ -119,7 +119,7 @@ export function PracticalBookingScreen() {
   return (
     <PortalPage title="LAB PRACTICAL BOOKING" actions={calendar}>
       <DateRibbon days={ribbon} selected={selected} onPick={choose} />
-      <MatrixHeader shown={shownDay(selected)} />
+      <MatrixHeader shown={unpaddedDayMonthYearText(selected)} />
       {matrix}
     </PortalPage>
   );

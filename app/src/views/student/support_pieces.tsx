@@ -7,7 +7,7 @@ import SendIcon from '@mui/icons-material/Send';
 import type { MentorMessage, SupportTicket } from '../../models/models';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { useNotifier } from '../../providers/use_notifier';
-import { datePart } from '../common/format';
+import { datePart } from '../../services/dates';
 import { Portal, PortalCard, PortalDivider, PortalSheet, StatusPill } from '../common/portal_dark';
 import { noticeTime } from './notice_cards';
 

@@ -1,5 +1,4 @@
 import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
-import { format } from 'date-fns';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,8 +15,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
 import { useBookmarks, useTestEngine } from '../../app_state';
 import { useMounted, useNavigator } from '../../navigation/navigator';
-import { getPlatform } from '../../platform';
 import { TestApiService } from '../../services/test_api_service';
+import { dayMonthText, now } from '../../services/dates';
 import { titleBarTextSx } from '../../theme';
 import { retryingLoader } from '../../navigation/screen_error';
 import { LazyMarkdownText } from './lazy_markdown_text';
@@ -98,7 +97,7 @@ export function QBankResultSummaryScreen() {
   }
 
   const topics = topicBreakdown(engine.questions, engine.userAnswers);
-  const today = format(getPlatform().clock.now(), 'dd MMM');
+  const today = dayMonthText(now());
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F1F3F4' }}>

@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import type { JsonObject } from '../../models/json';
 import { jsonValueText } from '../../models/test_models';
 import { AppColors } from '../common/colors';
+import { dayMonthTimeText, parseLocalDateTime } from '../../services/dates';
 
 /** A value as the server's list answers are printed: an absent key reads "null". */
 export function textForm(value: unknown): string {
@@ -118,17 +118,14 @@ export function readSubject(subject: JsonObject): SubjectCard | null {
   };
 }
 
-const SERIES_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+const SERIES_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 /** A test's 'YYYY-MM-DD HH:mm' (the institute's wall time) as "15 Aug-2:00 PM"; null when unreadable. */
 export function bannerTime(value: unknown): string | null {
-  const m = typeof value === 'string' ? SERIES_TIME.exec(value.trim()) : null;
-  if (!m) return null;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const date = new Date(y, mo - 1, d, h, mi);
-  // Rejects dates such as 2027-02-30 that Date would roll over.
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59) return null;
-  return format(date, 'd MMM-h:mm a');
+  const text = typeof value === 'string' ? value.trim() : '';
+  // Minutes only: the series sends no seconds.
+  const date = SERIES_TIME.test(text) ? parseLocalDateTime(text) : null;
+  return date && dayMonthTimeText(date);
 }
 
 export interface HomeBanner {
