@@ -85,8 +85,8 @@ export function datePart(text: string): string {
 
 // --- texts shown ----------------------------------------------------------------------------------
 
-// The portal stores load this module with the first screen. date-fns' `format` would bring its
-// whole token table along, so patterns go through `lightFormat` and names come from the locale.
+// date-fns' `format` would bring its whole token table (about 5 KB gzip) to every screen that
+// shows a date; `lightFormat` with the locale's names covers every form the app shows.
 const monthName = (date: Date) => enUS.localize.month(getMonth(date) as Month, { width: 'abbreviated' });
 const weekdayName = (date: Date) => enUS.localize.day(getDay(date) as Day, { width: 'abbreviated' });
 
