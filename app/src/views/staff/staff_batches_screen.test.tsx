@@ -55,6 +55,8 @@ describe('StaffBatchesScreen', () => {
     await settle();
     const asha = screen.getByRole('button', { name: 'asha@x.in' });
     expect(within(asha).getByTestId('unread-dot')).toBeInTheDocument();
+    // The list itself has no back arrow: the system back leaves the screen.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(within(screen.getByRole('button', { name: 'ben@x.in' })).queryByTestId('unread-dot')).toBeNull();
     await userEvent.click(asha);
     await settle();
@@ -66,6 +68,7 @@ describe('StaffBatchesScreen', () => {
     expect(log.getByText('09:00 AM')).toBeInTheDocument(); // garbled: the memory clock's now
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(within(screen.getByRole('button', { name: 'asha@x.in' })).queryByTestId('unread-dot')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(bodies(API).map((b) => b.action)).toEqual(['get_threads', 'get_history']);
     expect(bodies(API)[1]).toEqual({ user_id: 9, action: 'get_history', student_email: 'asha@x.in' });
   });

@@ -297,7 +297,7 @@ export function StaffBatchesScreen() {
   );
 
   return (
-    <StaffPage title="Manage Batches & Queries" fill onBack={openEmail !== null ? _closeChat : undefined}>
+    <StaffPage title="Manage Batches & Queries" fill back={openEmail !== null} onBack={_closeChat}>
       {openEmail === null ? _buildThreadList() : _buildChatView()}
     </StaffPage>
   );

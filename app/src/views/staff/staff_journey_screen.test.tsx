@@ -62,6 +62,8 @@ describe('StaffJourneyScreen', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Anu Joseph' })).toHaveTextContent('Batch: EMB-01');
     expect(screen.getByRole('button', { name: 'Bala Krishnan' })).toHaveTextContent('Enrollment: E-2Batch: UnassignedCompleted');
+    // Only an open student has a back arrow; the list is left by the system back.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('opens a null journey at phase 1 with empty feedback, and B never shows A', async () => {

@@ -164,7 +164,7 @@ export function StaffJourneyScreen() {
   );
 
   return (
-    <StaffPage title="Course Journey" onBack={openStudent ? closeStudent : undefined}>
+    <StaffPage title="Course Journey" back={openStudent !== null} onBack={closeStudent}>
       {openStudent ? _buildJourneyManager(openStudent) : _buildStudentList()}
     </StaffPage>
   );
