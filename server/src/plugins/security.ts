@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
@@ -31,25 +30,45 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'x-xss-protection': '0',
 };
 
+/** What every answer carries before CORS: the security headers, and that it differs by Origin. */
+const BASE_HEADERS: Record<string, string> = {
+  ...SECURITY_HEADERS,
+  vary: 'Origin',
+};
+const EXPOSED_HEADERS = 'Content-Range';
+const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
+const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization';
+
 /**
- * Security headers, CORS for the configured origins only, multipart with the upload limit, and
- * per-address rate limiting for the routes that ask for it (`createRateLimit` or route config).
+ * Security headers, CORS for the configured origins only, multipart for the routes that read
+ * forms (`registerMultipart`), and per-address rate limiting for the routes that ask for it
+ * (`createRateLimit` or route config).
  */
 export async function registerSecurity(app: FastifyInstance): Promise<void> {
   const { config } = app;
-  // The same headers as helmet, computed once: helmet builds them per request, which cost about
-  // a third of the throughput of the cheapest routes.
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(SECURITY_HEADERS);
-    done();
-  });
-  const allowedOrigins = config.corsOrigins.filter((o) => o !== '*' && o !== 'null');
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, !origin || allowedOrigins.includes(origin)),
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-    // The console's lists read their total from it.
-    exposedHeaders: ['Content-Range'],
+  const allowedOrigins = new Set(config.corsOrigins.filter((o) => o !== '*' && o !== 'null'));
+  // One synchronous hook for the headers and CORS: a hook per concern (helmet, @fastify/cors)
+  // cost more than the cheapest routes themselves. The CORS work is only done for requests
+  // that name an Origin.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(BASE_HEADERS);
+    const { origin } = request.headers;
+    if (origin === undefined) {
+      reply.header('access-control-expose-headers', EXPOSED_HEADERS);
+      if (request.method === 'OPTIONS') return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+      return done();
+    }
+    // An origin not on the list gets no CORS headers; its preflight finds no route.
+    if (!allowedOrigins.has(origin)) return done();
+    reply.header('access-control-allow-origin', origin);
+    reply.header('access-control-expose-headers', EXPOSED_HEADERS);
+    if (request.method !== 'OPTIONS') return done();
+    if (!request.headers['access-control-request-method']) {
+      return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    }
+    reply.header('access-control-allow-methods', ALLOWED_METHODS);
+    reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+    reply.code(204).header('content-length', '0').send();
   });
   await app.register(rateLimit, {
     global: false,
@@ -58,7 +77,18 @@ export async function registerSecurity(app: FastifyInstance): Promise<void> {
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), { statusCode: context.statusCode }),
   });
+  // Only the upload routes read forms (see registerMultipart). Everywhere else a form is taken
+  // as no body at all, so a JSON route refuses it as it refuses any other missing body.
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
+}
+
+/**
+ * Multipart with the upload limit, for the scope of the routes that read forms: the plugin's
+ * hooks run on every request of the scope it is registered in.
+ */
+export async function registerMultipart(app: FastifyInstance): Promise<void> {
+  app.removeContentTypeParser('multipart/form-data');
   await app.register(multipart, {
-    limits: { fileSize: config.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    limits: { fileSize: app.config.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 const PROFILE_PREFIX = '/uploads/students/profiles/';
@@ -11,6 +11,18 @@ const DEFAULT_PHOTO = 'default.jpg';
 const DEFAULT_PHOTO_FILE =
   ['../../assets', '../assets'].map((dir) => path.join(import.meta.dirname, dir, DEFAULT_PHOTO)).find((file) => fs.existsSync(file)) ??
   path.join(import.meta.dirname, '../../assets', DEFAULT_PHOTO);
+
+/**
+ * The phone app's WebView (https://localhost) is another site: let it show the photos. Set on
+ * the photo routes themselves, so no other answer pays for the check.
+ */
+function crossSite(reply: FastifyReply): void {
+  reply.header('cross-origin-resource-policy', 'cross-origin');
+}
+
+function isPhoto(url: string): boolean {
+  return url.startsWith(PROFILE_PREFIX) || url.startsWith(STAFF_PREFIX);
+}
 
 /** The built app at `/`, the console at `/admin/`, uploaded files under `/uploads/` (as attachments), staff photos. */
 export async function registerStatic(app: FastifyInstance): Promise<void> {
@@ -28,21 +40,17 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   }
   for (const prefix of [PROFILE_PREFIX, STAFF_PREFIX]) {
     app.get(prefix + DEFAULT_PHOTO, async (_request, reply) => {
+      crossSite(reply);
       if (!defaultPhoto) return reply.code(404).send({ success: false, message: 'Not found.' });
       return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(defaultPhoto);
     });
   }
 
-  // The phone app's WebView (https://localhost) is another site: let it show the photos.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(PROFILE_PREFIX) || request.url.startsWith(STAFF_PREFIX)) {
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    }
-  });
   await app.register(fastifyStatic, {
     root: profiles,
     prefix: PROFILE_PREFIX,
     decorateReply: false,
+    setHeaders: crossSite,
     index: false,
     list: false,
   });
@@ -50,6 +58,7 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
     root: staffPhotos,
     prefix: STAFF_PREFIX,
     decorateReply: false,
+    setHeaders: crossSite,
     index: false,
     list: false,
   });
@@ -83,6 +92,7 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
     // Client-side routes fall back to the app; unknown API paths and missing photos stay JSON 404s.
     app.setNotFoundHandler((request, reply) => {
       const { url } = request;
+      if (isPhoto(url)) crossSite(reply);
       if (
         request.method === 'GET' &&
         !url.startsWith('/api/') &&
@@ -95,7 +105,10 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
       return reply.code(404).send({ success: false, message: 'Not found.' });
     });
   } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found.' }));
+    app.setNotFoundHandler((request, reply) => {
+      if (isPhoto(request.url)) crossSite(reply);
+      return reply.code(404).send({ success: false, message: 'Not found.' });
+    });
   }
 }
 

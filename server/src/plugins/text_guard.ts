@@ -28,12 +28,19 @@ function refusal() {
   return Object.assign(new Error(BAD_TEXT_MESSAGE), { statusCode: 400, badText: true });
 }
 
+// Parameters and queries are decoded from the URL, so without a percent escape (or, from tests'
+// inject, the raw characters themselves) they cannot hold a bad text.
+// eslint-disable-next-line no-control-regex
+const URL_MAY_CARRY_BAD_TEXT = /[%\u0000\ud800-\udfff]/;
+
 /**
  * Checks every request before any handler sees it, so routes added later are covered too.
  * Multipart fields are read by the handlers and checked where they are read.
  */
 export function registerTextGuard(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    if (hasBadText(request.params) || hasBadText(request.query) || hasBadText(request.body)) throw refusal();
+  app.addHook('preValidation', (request, _reply, done) => {
+    if ((request.body === undefined || request.body === null) && !URL_MAY_CARRY_BAD_TEXT.test(request.url)) return done();
+    if (hasBadText(request.params) || hasBadText(request.query) || hasBadText(request.body)) return done(refusal());
+    done();
   });
 }

@@ -110,8 +110,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // Sign-in answers carry tokens; nothing here may be kept by a cache.
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('cache-control', 'no-store');
+    done();
   });
 
   const release = releaseSettings(db, config);

@@ -26,13 +26,27 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-export function localNow(timeZone: string, at: Date = new Date()): LocalNow {
+function format(timeZone: string, at: Date): LocalNow {
   const parts: Record<string, string> = {};
   for (const p of formatterFor(timeZone).formatToParts(at)) parts[p.type] = p.value;
-  return {
+  return Object.freeze({
     date: `${parts.year}-${parts.month}-${parts.day}`,
     time: `${parts.hour}:${parts.minute}:${parts.second}`,
-  };
+  });
+}
+
+// The wall clock changes once a second, and formatting it costs as much as a dashboard read:
+// the current second's answer is kept per zone.
+const currentSecond = new Map<string, { second: number; value: LocalNow }>();
+
+export function localNow(timeZone: string, at?: Date): LocalNow {
+  if (at) return format(timeZone, at);
+  const second = Math.floor(Date.now() / 1000);
+  const kept = currentSecond.get(timeZone);
+  if (kept?.second === second) return kept.value;
+  const value = format(timeZone, new Date(second * 1000));
+  currentSecond.set(timeZone, { second, value });
+  return value;
 }
 
 /** An ISO instant as local 'YYYY-MM-DD HH:mm' (the app shows the part before the space). */

@@ -8,6 +8,7 @@ import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
 import { UploadRefused, receiveForm } from '../../uploads/storage';
 import { fileStoreFor } from '../../uploads/file_store';
 import { endpoint } from '../../http/endpoint';
+import { registerMultipart } from '../../plugins/security';
 import { refuse } from '../../http/refusal';
 import { checkFields } from '../../http/validation';
 import { isIsoDate, localNow } from './local_time';
@@ -30,6 +31,7 @@ function isHttpLink(text: string): boolean {
 export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
   const store = fileStoreFor(config);
+  await registerMultipart(app);
 
   endpoint(app, '/api/student/fees.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
