@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, createHash } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEYLEN = 64;
 const COST = 16384;
@@ -29,7 +29,7 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** Tokens and links are stored only as this hash. */
+/** Tokens and links are stored only as this hash (every guarded request computes it: one-shot). */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
