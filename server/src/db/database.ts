@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import type { Database } from './schema';
+import { hotStatementName } from './hot_statements';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -42,6 +43,28 @@ function withStatementCache(sqlite: SQLite.Database) {
   };
 }
 
+/** The pool as Kysely sees it, with the hot paths' statements prepared once per connection. */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    // A cursor (Kysely's streaming) passes through as it came.
+    query: ((text: string, values?: unknown[]) => {
+      const name = typeof text === 'string' ? hotStatementName(text) : undefined;
+      return name ? client.query({ name, text, values }) : client.query(text, values);
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let w = wrapped.get(client);
+      if (!w) wrapped.set(client, (w = wrap(client)));
+      return w;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export interface OpenOptions {
   databaseUrl: string | null;
   dataDir: string;
@@ -73,7 +96,7 @@ export function openDatabase(opts: OpenOptions): DbHandle {
       max: 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = opts.sqliteFile ?? 'orvi.sqlite';

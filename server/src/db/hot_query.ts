@@ -1,5 +1,6 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 import type { DbOrTx } from './schema';
+import { markHot } from './hot_statements';
 
 const MARK = '\u0000hot:';
 
@@ -34,6 +35,7 @@ export function hotQuery<Row, P extends string, D extends DbOrTx = DbOrTx>(
         return p.slice(MARK.length) as P;
       });
       c = { sql: compiled.sql, slots };
+      markHot(c.sql);
       perDb.set(db, c);
     }
     return CompiledQuery.raw(
