@@ -5,13 +5,15 @@ process.on('message', async (job) => {
   try {
     const result = await autocannon({
       url: job.url,
+      method: job.method ?? 'GET',
       connections: job.connections,
       duration: job.seconds,
       headers: job.headers ?? {},
-      workers: job.workers > 1 ? job.workers : undefined,
+      body: job.bodyBase64 ? Buffer.from(job.bodyBase64, 'base64') : undefined,
     });
     process.send({
       rps: result.requests.average,
+      bytesPerSecond: result.throughput.average,
       p99: result.latency.p99,
       errors: result.errors + result.non2xx + result.timeouts,
     });

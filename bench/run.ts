@@ -165,10 +165,10 @@ async function startServer(db: BenchDb, extraEnv: Record<string, string> = {}): 
   return { origin, proc };
 }
 
-async function startBare(script: string): Promise<Server> {
+async function startBare(script: string, extraEnv: Record<string, string> = {}): Promise<Server> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const proc = startProcess([`bench/${script}`], { PORT: String(port) });
+  const proc = startProcess([`bench/${script}`], { PORT: String(port), ...extraEnv });
   await waitFor(`${origin}/api/check_version.php`, proc);
   return { origin, proc };
 }
@@ -188,25 +188,52 @@ async function signIn(server: Server): Promise<string> {
 
 interface LoadResult {
   rps: number;
+  /** Response bytes a second. */
+  bytesPerSecond: number;
   p99: number;
   errors: number;
 }
 
 interface Target {
   url: string;
+  method?: 'GET' | 'POST';
   headers?: Record<string, string>;
+  /** A request body, sent with every request. */
+  body?: Buffer;
 }
 
+/**
+ * Load generator processes (autocannon, one event loop each). A run spreads its connections over
+ * `procs` of them started together and adds up what they measured, so several server processes
+ * are loaded by several cores rather than by one generator that would be the limit itself.
+ */
 class LoadGenerator {
-  private proc = fork(path.join(root, 'bench/load_worker.mjs'), { stdio: 'inherit' });
-  constructor() {
-    children.push(this.proc);
+  private procs: ChildProcess[] = [];
+  private grow(n: number): void {
+    while (this.procs.length < n) {
+      const proc = fork(path.join(root, 'bench/load_worker.mjs'), { stdio: 'inherit' });
+      children.push(proc);
+      this.procs.push(proc);
+    }
   }
-  run(target: Target, connections: number, seconds: number, workers = 1): Promise<LoadResult> {
+  private runOne(proc: ChildProcess, target: Target, connections: number, seconds: number): Promise<LoadResult> {
     return new Promise((resolve, reject) => {
-      this.proc.once('message', (m: LoadResult & { error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m)));
-      this.proc.send({ ...target, connections, seconds, workers });
+      proc.once('message', (m: LoadResult & { error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m)));
+      const { body, ...rest } = target;
+      proc.send({ ...rest, bodyBase64: body?.toString('base64'), connections, seconds });
     });
+  }
+  async run(target: Target, connections: number, seconds: number, procs = 1): Promise<LoadResult> {
+    this.grow(procs);
+    const share = (i: number) => Math.floor(connections / procs) + (i < connections % procs ? 1 : 0);
+    const parts = await Promise.all(this.procs.slice(0, procs).map((p, i) => this.runOne(p, target, share(i), seconds)));
+    return {
+      rps: parts.reduce((s, r) => s + r.rps, 0),
+      bytesPerSecond: parts.reduce((s, r) => s + r.bytesPerSecond, 0),
+      // The slowest generator's p99: a bound, not a merged histogram.
+      p99: Math.max(...parts.map((r) => r.p99)),
+      errors: parts.reduce((s, r) => s + r.errors, 0),
+    };
   }
 }
 
@@ -226,10 +253,10 @@ async function compare(
   subject: Target,
   baseline: Target,
   connections = 100,
-  workers = 1,
+  procs = 1,
 ): Promise<Comparison> {
-  await load.run(baseline, connections, WARMUP_SECONDS, workers);
-  await load.run(subject, connections, WARMUP_SECONDS, workers);
+  await load.run(baseline, connections, WARMUP_SECONDS, procs);
+  await load.run(subject, connections, WARMUP_SECONDS, procs);
   const ratios: number[] = [];
   const subjects: LoadResult[] = [];
   const baselines: LoadResult[] = [];
@@ -237,11 +264,11 @@ async function compare(
     let s: LoadResult;
     let b: LoadResult;
     if (i % 2 === 0) {
-      b = await load.run(baseline, connections, SECONDS, workers);
-      s = await load.run(subject, connections, SECONDS, workers);
+      b = await load.run(baseline, connections, SECONDS, procs);
+      s = await load.run(subject, connections, SECONDS, procs);
     } else {
-      s = await load.run(subject, connections, SECONDS, workers);
-      b = await load.run(baseline, connections, SECONDS, workers);
+      s = await load.run(subject, connections, SECONDS, procs);
+      b = await load.run(baseline, connections, SECONDS, procs);
     }
     if (s.errors || b.errors) console.log(`${name}_errors: ${s.errors + b.errors} responses`);
     subjects.push(s);
@@ -314,20 +341,98 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
   for (const s of [server, bareHttp, bareFastify]) s.proc.kill();
 }
 
+// --- files -----------------------------------------------------------------------------------
+
+/** The size of the deliverable the files figures upload and download: four 256 KB chunks. */
+const FILE_BYTES = 1024 * 1024;
+
+async function json(res: Response): Promise<Record<string, unknown>> {
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A server of the given store with the demo student's open assignment, ready to take deliverables. */
+async function filesServer(db: BenchDb, store: string) {
+  prepare(db);
+  const server = await startServer(db, { FILE_STORE: store });
+  const token = await signIn(server);
+  const auth = { authorization: `Bearer ${token}` };
+  const list = await json(await fetch(`${server.origin}/api/student/assignments.php`, { headers: auth }));
+  const open = (list.assignments as { assignment_id: number; title: string }[]).find((a) => a.title === 'FreeRTOS Task Scheduler Report');
+  if (!open) throw new Error('the demo assignment to submit to is missing');
+  const boundary = 'benchBoundary7MA4YWxkTrZu0gW';
+  const file = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(FILE_BYTES - 9, 'x')]);
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="assignment_id"\r\n\r\n${open.assignment_id}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="assignment_file"; filename="report.pdf"\r\n` +
+        'Content-Type: application/pdf\r\n\r\n',
+    ),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const upload: Target = {
+    url: `${server.origin}/api/student/assignments.php`,
+    method: 'POST',
+    headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  };
+  const first = await fetch(upload.url, { method: 'POST', headers: upload.headers, body });
+  if (!first.ok) throw new Error(`deliverable upload failed: ${first.status} ${await first.text()}`);
+  const admin = await json(
+    await fetch(`${server.origin}/api/admin/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'admin@orvi.test', password: DEMO_PASSWORD }),
+    }),
+  );
+  const adminAuth = { authorization: `Bearer ${String(admin.token)}` };
+  const rows = (await (await fetch(`${server.origin}/api/admin/submissions`, { headers: adminAuth })).json()) as {
+    id: number;
+    assignment_id: number;
+  }[];
+  const row = rows.find((r) => r.assignment_id === open.assignment_id);
+  if (!row) throw new Error('the uploaded deliverable is not listed');
+  const download: Target = { url: `${server.origin}/api/admin/submissions/${row.id}/file`, headers: adminAuth };
+  const check = await fetch(download.url, { headers: adminAuth });
+  if ((await check.arrayBuffer()).byteLength !== FILE_BYTES) throw new Error('the deliverable came back with another size');
+  return { server, upload, download };
+}
+
+/** Deliverables of 1 MB uploaded (a re-submission each) and downloaded: database store ÷ disk store. */
+async function fileFigures(load: LoadGenerator, label: string, makeDb: (store: string) => Promise<BenchDb>): Promise<void> {
+  const disk = await filesServer(await makeDb('disk'), 'disk');
+  const database = await filesServer(await makeDb('database'), 'database');
+  const down = await compare(load, `files_${label}_download_database_vs_disk`, database.download, disk.download, 10);
+  report(`files_${label}_download_database_mb_per_s`, median(down.subject.map((r) => r.bytesPerSecond)) / 2 ** 20, 'MB/s');
+  report(`files_${label}_download_disk_mb_per_s`, median(down.baseline.map((r) => r.bytesPerSecond)) / 2 ** 20, 'MB/s');
+  await compare(load, `files_${label}_upload_database_vs_disk`, database.upload, disk.upload, 10);
+  disk.server.proc.kill();
+  database.server.proc.kill();
+}
+
+/** Load generator processes for a server of n processes: enough that they, not it, are the limit. */
+const loadProcsFor = (n: number) => Number(env.BENCH_LOAD_PROCS ?? Math.max(2, Math.ceil(n / 2)));
+
 /** N server processes over one database ÷ one process, both running side by side. */
 async function scalingFigures(load: LoadGenerator, label: string, db: BenchDb): Promise<void> {
   prepare(db);
   const one = await startServer(db, { WORKERS: '1' });
   const oneToken = await signIn(one);
-  const counts = (env.BENCH_WORKERS ?? '2,4').split(',').map(Number);
+  const counts = (env.BENCH_WORKERS ?? '2,4,8').split(',').map(Number);
+  const target = (s: Server, t: string) => ({ url: `${s.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${t}` } });
   for (const n of counts) {
     const many = await startServer(db, { WORKERS: String(n) });
     const manyToken = await signIn(many);
-    const target = (s: Server, t: string) => ({ url: `${s.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${t}` } });
-    // The generator needs threads of its own to saturate several processes.
-    const c = await compare(load, `scaling_${label}_${n}_workers`, target(many, manyToken), target(one, oneToken), 100, Math.min(n, 4));
+    const procs = loadProcsFor(n);
+    const c = await compare(load, `scaling_${label}_${n}_workers`, target(many, manyToken), target(one, oneToken), 100, procs);
     report(`scaling_${label}_${n}_workers_per_process`, c.ratio / n, 'x');
     many.proc.kill();
+    // What the same generators reach against bare node:http in n processes, ÷ what they reached
+    // against the server: well above 1 means the generators were not what held the figure down.
+    const bare = await startBare('bare_server.mjs', { WORKERS: String(n) });
+    const bareRps = (await load.run({ url: `${bare.origin}/api/check_version.php` }, 100, SECONDS, procs)).rps;
+    report(`scaling_${label}_${n}_generator_headroom`, bareRps / median(c.subject.map((r) => r.rps)), 'x');
+    bare.proc.kill();
   }
   one.proc.kill();
 }
@@ -341,6 +446,11 @@ async function main(): Promise<void> {
   const load = new LoadGenerator();
   try {
     if (['version', 'dashboard', 'history', 'paint', 'refresh'].some(wants)) await serverFigures(load);
+    if (wants('files')) {
+      await fileFigures(load, 'sqlite', async () => sqliteDb());
+      const pgUrl = env.BENCH_DATABASE_URL;
+      if (pgUrl) await fileFigures(load, 'postgres', (store) => postgresDb(pgUrl, `files_${store}`));
+    }
     if (wants('scaling')) {
       await scalingFigures(load, 'sqlite', sqliteDb());
       const pgUrl = env.BENCH_DATABASE_URL;
