@@ -6,6 +6,8 @@ export interface Config {
   port: number;
   /** Server processes over the one database (`WORKERS`, `auto` = one per core). */
   workers: number;
+  /** PostgreSQL connections each server process keeps (`DATABASE_POOL_SIZE`). */
+  databasePoolSize: number;
   host: string;
   dataDir: string;
   /** postgres://... selects PostgreSQL; otherwise SQLite under dataDir. */
@@ -82,6 +84,15 @@ function workerCount(env: Env): number {
   return n;
 }
 
+/** PostgreSQL's own default limit is 100 connections: the processes together stay at 80 unless told. */
+const POOLED_CONNECTIONS = 80;
+
+function poolSize(env: Env, workers: number): number {
+  const n = int(env, 'DATABASE_POOL_SIZE', Math.max(2, Math.min(10, Math.floor(POOLED_CONNECTIONS / workers))));
+  if (!Number.isInteger(n) || n < 1 || n > 1000) throw new Error('Setting DATABASE_POOL_SIZE must be a whole number from 1 to 1000');
+  return n;
+}
+
 /** The first choice is the default. */
 function oneOf<T extends string>(env: Env, key: string, choices: readonly T[]): T {
   const raw = env[key];
@@ -111,9 +122,11 @@ export function loadConfig(env: Env = process.env): Config {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+  const workers = workerCount(env);
   return {
     port,
-    workers: workerCount(env),
+    workers,
+    databasePoolSize: poolSize(env, workers),
     host: env.HOST ?? '0.0.0.0',
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL'),

@@ -12,7 +12,7 @@ if (cluster.isPrimary) for (const warning of startupWarnings(config, process.env
 if (config.workers > 1 && cluster.isPrimary) {
   runPrimary(config.workers, config.publicOrigin, (line) => console.log(line));
 } else {
-  const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const handle = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.databasePoolSize });
   // Locked: several processes may be starting at this moment.
   await prepareDatabase(handle, config, (line) => console.log(line));
   // Other live processes' uploads in progress are left alone (see sweepStaleParts).

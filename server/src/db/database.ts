@@ -72,6 +72,8 @@ export interface OpenOptions {
   sqliteFile?: string;
   /** PostgreSQL schema to use (tests isolate themselves in one). */
   pgSchema?: string;
+  /** PostgreSQL connections to keep at most (10 unless told). */
+  poolSize?: number;
 }
 
 /**
@@ -93,7 +95,7 @@ export function openDatabase(opts: OpenOptions): DbHandle {
   if (opts.databaseUrl && /^postgres(ql)?:\/\//.test(opts.databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: opts.databaseUrl,
-      max: 10,
+      max: opts.poolSize ?? 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
