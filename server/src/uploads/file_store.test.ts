@@ -223,28 +223,33 @@ describe.each(dbKinds)('files kept in one row before chunks on %s', (kind) => {
     schema = kind === 'postgres' ? `c_${randomBytes(6).toString('hex')}` : undefined;
     handle = openDatabase({ databaseUrl: schema ? process.env.DATABASE_URL! : null, dataDir, sqliteFile: 'c.sqlite', pgSchema: schema });
     if (schema) await sql`create schema ${sql.id(schema)}`.execute(handle.db);
-    const older = Object.fromEntries(
+    const olderMigrations = Object.fromEntries(
       migrations
         .filter(([name]) => name !== '080_file_chunks')
         .map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
     );
-    const migrateOlder = () =>
-      new Migrator({ db: handle.db, provider: { getMigrations: async () => older }, migrationTableSchema: schema }).migrateToLatest();
-    expect((await (schema ? withSchemaLock(migrateOlder) : migrateOlder())).error).toBeUndefined();
-
     const files: [string, Buffer][] = [
       ['a'.repeat(32) + '.png', randomBytes(10)],
       ['b'.repeat(32) + '.pdf', randomBytes(CHUNK_BYTES)],
       ['c'.repeat(32) + '.pdf', randomBytes(2 * CHUNK_BYTES + 1)],
     ];
-    for (const [name, data] of files) {
-      await handle.db
-        .insertInto('stored_files')
-        .values({ area: 'assignments', name, size_bytes: data.length, data, created_at: nowIso() })
-        .execute();
-    }
-    const migrate = () => migrateToLatest(handle.db, kind);
-    await (schema ? withSchemaLock(migrate) : migrate());
+    // Both runs under one turn of the lock: each is a full migration.
+    const migrateAcross = async () => {
+      const older = await new Migrator({
+        db: handle.db,
+        provider: { getMigrations: async () => olderMigrations },
+        migrationTableSchema: schema,
+      }).migrateToLatest();
+      expect(older.error).toBeUndefined();
+      for (const [name, data] of files) {
+        await handle.db
+          .insertInto('stored_files')
+          .values({ area: 'assignments', name, size_bytes: data.length, data, created_at: nowIso() })
+          .execute();
+      }
+      await migrateToLatest(handle.db, kind);
+    };
+    await (schema ? withSchemaLock(migrateAcross) : migrateAcross());
 
     // Served straight from the store, as the download routes do.
     const store = fileStoreFor({ fileStore: 'database', uploadDir: dataDir });
@@ -270,5 +275,5 @@ describe.each(dbKinds)('files kept in one row before chunks on %s', (kind) => {
     } finally {
       await app.close();
     }
-  });
+  }, 60_000);
 });
