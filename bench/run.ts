@@ -104,8 +104,9 @@ function startProcess(args: string[], extraEnv: Record<string, string>): ChildPr
   return proc;
 }
 
-/** The compiled server when it has been built, else the sources through tsx. */
+/** `BENCH_SERVER_ENTRY` (another build, to compare), else the compiled server when built, else the sources through tsx. */
 function serverEntry(): string[] {
+  if (env.BENCH_SERVER_ENTRY) return [env.BENCH_SERVER_ENTRY];
   const dist = path.join(root, 'server/dist/main.js');
   return fs.existsSync(dist) ? [dist] : ['--import', 'tsx', 'server/src/main.ts'];
 }
