@@ -1,54 +1,46 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS } from 'date-fns/locale/en-US';
 import { showAppDialog } from '../../navigation/dialogs';
+import { Calendar } from '../common/calendar';
 
 // Loaded on the first tap of a schedule box, so the pickers stay out of the screen's chunk.
 
 // The picker's own OK fires no accept for an untouched value, so the dialog has its own buttons.
 const NO_ACTIONS = { actionBar: { actions: [] } };
 
-function Pickers({ value, close, children }: { value: Date | null; close: (d?: Date) => void; children: ReactNode }) {
+function Actions({ value, close }: { value: Date | null; close: (d?: Date) => void }) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      {children}
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => close(value ?? undefined)} disabled={value === null}>
-          OK
-        </Button>
-      </DialogActions>
-    </LocalizationProvider>
+    <DialogActions>
+      <Button onClick={() => close()}>Cancel</Button>
+      <Button onClick={() => close(value ?? undefined)} disabled={value === null}>
+        OK
+      </Button>
+    </DialogActions>
   );
 }
 
 function DateDialog({ initial, min, max, close }: { initial: Date; min: Date; max: Date; close: (d?: Date) => void }) {
   const [value, setValue] = useState<Date | null>(initial);
   return (
-    <Pickers value={value} close={close}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        value={value}
-        minDate={min}
-        maxDate={max}
-        onChange={(v) => setValue(v)}
-        slotProps={NO_ACTIONS}
-      />
-    </Pickers>
+    <>
+      <Calendar value={value} onChange={setValue} min={min} max={max} />
+      <Actions value={value} close={close} />
+    </>
   );
 }
 
 function TimeDialog({ initial, close }: { initial: Date; close: (d?: Date) => void }) {
   const [value, setValue] = useState<Date | null>(initial);
   return (
-    <Pickers value={value} close={close}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
       <StaticTimePicker displayStaticWrapperAs="mobile" value={value} onChange={(v) => setValue(v)} slotProps={NO_ACTIONS} />
-    </Pickers>
+      <Actions value={value} close={close} />
+    </LocalizationProvider>
   );
 }
 
