@@ -43,13 +43,13 @@ describe('failure answers', () => {
     ],
     [
       'post, 403 error page',
-      (a) => a.post('staff/alerts_api.php', {}),
+      (a) => a.post('staff/alerts_api.php', { action: 'get' }),
       status(403, '<html>Forbidden</html>'),
       { success: false, message: 'Server error 403' },
     ],
     [
       'post, no connection',
-      (a) => a.post('staff/alerts_api.php', {}),
+      (a) => a.post('staff/alerts_api.php', { action: 'get' }),
       refused,
       { success: false, message: 'Network error: Connection refused' },
     ],
@@ -130,7 +130,7 @@ describe('failure answers', () => {
 
   it('ends a request that never answers after the time limit, as a failed one', async () => {
     platform.httpHandler = never;
-    const answer = client().post('staff/blogs_api.php', {});
+    const answer = client().post('staff/blogs_api.php', { action: 'get' });
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     platform.clock.advance(REQUEST_TIMEOUT_MS);
@@ -140,7 +140,7 @@ describe('failure answers', () => {
   it('gives the version check a shorter limit than other requests', async () => {
     platform.httpHandler = never;
     const check = client().checkAppVersion();
-    const post = client().post('staff/blogs_api.php', {});
+    const post = client().post('staff/blogs_api.php', { action: 'get' });
     let postDone = false;
     void post.then(() => (postDone = true));
     await new Promise((r) => setTimeout(r, 0));

@@ -16,6 +16,9 @@ export const VERSION_CHECK_TIMEOUT_MS = 5_000;
 /** A student JSON write, named from the student API root ("/support.php"); its body is the contract's. */
 type StudentPostPath = PostPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
 
+/** A JSON write named from the API root ("staff/alerts_api.php"); its body is the contract's. */
+export type ApiPostPath = PostPath extends infer P ? (P extends `/api/${infer R}` ? R : never) : never;
+
 export const TOKEN_KEY = persistedKey('token');
 /** The portal caches dropped at sign-out (besides every lab day's). */
 export const PORTAL_CACHE_KEYS = signOutPrefs().keys.filter((key) => key.endsWith('_cache'));
@@ -183,7 +186,7 @@ export class ApiClient {
   }
 
   /** JSON POST to the API root + `path`, for the staff screens. */
-  async post(path: string, body: JsonObject): Promise<Answer> {
+  async post<P extends ApiPostPath>(path: P, body: BodyOf<`/api/${P}`, 'POST'>): Promise<Answer> {
     let res: HttpResponse;
     // The load never throws: a token that cannot be read is none.
     await this._loadToken();

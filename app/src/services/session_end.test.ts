@@ -60,7 +60,7 @@ describe('a 401 to an authorised request ends the session', () => {
     const other = new ApiClient(studentApiRoot());
     await other._loadToken();
     platform.httpHandler = () => jsonResponse({ success: false }, 401);
-    await Promise.all([api.getFees(), api.getDashboard(), other.post('staff/alerts_api.php', {})]);
+    await Promise.all([api.getFees(), api.getDashboard(), other.post('staff/alerts_api.php', { action: 'get' })]);
     expect(changes).toEqual(['ended']);
   });
 
@@ -126,7 +126,7 @@ describe('the session provider at a dead session', () => {
     await auth.restored;
     expect(auth.user?.fullName).toBe('Staff One');
     platform.httpHandler = () => jsonResponse({ success: false }, 401);
-    await api.post('staff/alerts_api.php', {});
+    await api.post('staff/alerts_api.php', { action: 'get' });
     await new Promise((r) => setTimeout(r, 0));
     expect(auth.user).toBeNull();
     expect(auth.endedSessionRole).toBe('staff');

@@ -7,22 +7,23 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import SendIcon from '@mui/icons-material/Send';
-import { ALERT_MAX_LENGTH } from '@orvi/contract/limits';
+import { ALERT_MAX_LENGTH, ALERT_PRIORITIES, ALL_ASSIGNED, type AlertPriority } from '@orvi/contract/limits';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { priorityColors } from '../common/alert_priority';
 import { formatDayTime, parseServerDate } from '../../services/dates';
-import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/alerts_api.php';
-const ALL_ASSIGNED = '';
+/** The picker's value for "send to every assigned batch". */
+const NO_BATCH = '';
 
 const PRIORITIES = [
   { value: 'Normal', label: 'Normal Announcement' },
   { value: 'Urgent', label: 'Urgent Update' },
   { value: 'Emergency', label: 'Emergency Alert' },
-] as const;
+] as const satisfies readonly { value: AlertPriority; label: string }[];
 
 export { priorityColors } from '../common/alert_priority';
 
@@ -40,7 +41,7 @@ export function StaffAlertsScreen() {
   const [history, setHistory] = useState<JsonObject[]>([]);
   const [message, setMessage] = useState('');
   const [target, setTarget] = useState<string | null>(null);
-  const [priority, setPriority] = useState<string>('Normal');
+  const [priority, setPriority] = useState<AlertPriority>('Normal');
 
   const _fetchData = () =>
     s.load((userId) => s.api.post(API, { user_id: userId, action: 'get' }), {
@@ -59,7 +60,7 @@ export function StaffAlertsScreen() {
     const trimmed = message.trim();
     if (trimmed === '') return;
     void s.submit(
-      (userId) => s.api.post(API, { user_id: userId, action: 'send', message: trimmed, target_batch: target ?? 'All Assigned', priority }),
+      (userId) => s.api.post(API, { user_id: userId, action: 'send', message: trimmed, target_batch: target ?? ALL_ASSIGNED, priority }),
       {
         reset: () => {
           setMessage('');
@@ -87,18 +88,23 @@ export function StaffAlertsScreen() {
       <TextField
         select
         label="Select Target Batch"
-        value={target ?? ALL_ASSIGNED}
+        value={target ?? NO_BATCH}
         slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-        onChange={(e) => setTarget(e.target.value === ALL_ASSIGNED ? null : e.target.value)}
+        onChange={(e) => setTarget(e.target.value === NO_BATCH ? null : e.target.value)}
       >
-        <MenuItem value={ALL_ASSIGNED}>-- All My Assigned Students --</MenuItem>
+        <MenuItem value={NO_BATCH}>-- All My Assigned Students --</MenuItem>
         {batches.map((b) => (
           <MenuItem key={b} value={b}>
             {b}
           </MenuItem>
         ))}
       </TextField>
-      <TextField select label="Priority Level" value={priority} onChange={(e) => setPriority(e.target.value)}>
+      <TextField
+        select
+        label="Priority Level"
+        value={priority}
+        onChange={(e) => setPriority(choiceOf(ALERT_PRIORITIES, e.target.value) ?? priority)}
+      >
         {PRIORITIES.map((p) => (
           <MenuItem key={p.value} value={p.value}>
             {p.label}

@@ -100,4 +100,18 @@ describe('StaffApprovalsScreen', () => {
     await settle();
     expect(screen.getByText('Error fetching approvals: "pending" is not a list of records')).toBeInTheDocument();
   });
+
+  it.each([
+    ['no id', {}, '"id" is missing'],
+    ['a text id', { id: '7' }, '"id" must be an integer, got "7"'],
+  ])('sends no decision for an entry with %s', async (_, id, text) => {
+    const { bodies } = start({ pending: [{ ...id, display_name: 'Ravi K', leave_date: '2026-03-05' }] });
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'APPROVE' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    await dialogGone();
+    expect(screen.getByText(`Error: ${text}`)).toBeInTheDocument();
+    expect(bodies(API)).toEqual([{ action: 'get' }]);
+  });
 });

@@ -13,18 +13,27 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HistoryIcon from '@mui/icons-material/History';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import type { JsonObject } from '../../models/json';
+import type { LeaveEntryJson } from '@orvi/contract';
+import type { LeaveDecision } from '@orvi/contract/limits';
+import { RecordFormatError, readInt, type JsonObject, type Wire } from '../../models/json';
 import { showAppDialog } from '../../navigation/dialogs';
 import { AppColors } from '../common/colors';
 import { dayOrToday } from '../../services/dates';
 import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
-type Decision = 'Approved' | 'Rejected';
+type Decision = LeaveDecision;
 
 const API = 'staff/approvals_api.php';
 const textOr = (v: unknown, fallback: string): string => (v === undefined || v === null ? fallback : String(v));
 const decisionColor = (status: Decision) => (status === 'Approved' ? AppColors.accentGreen : AppColors.errorRed);
+
+/** The entry's `id`, sent back as `leave_id`; an entry without one cannot be decided. */
+function leaveIdOf(entry: Wire<LeaveEntryJson>): number {
+  const id = readInt(entry, 'id', Number.NaN);
+  if (Number.isNaN(id)) throw new RecordFormatError('"id" is missing');
+  return id;
+}
 
 /** The topic line shows only when `class_topic` is present and its text is not empty. */
 export function classTopicOf(entry: JsonObject): string | null {
@@ -93,13 +102,13 @@ export function StaffApprovalsScreen() {
     });
   useFirstLoad(_fetchData);
 
-  const _processUpdate = (leaveId: unknown, status: Decision, remarks: string) =>
-    s.submit(() => s.api.post(API, { action: 'update', leave_id: leaveId ?? null, status, remarks }), { onSuccess: _fetchData });
+  const _processUpdate = (entry: Wire<LeaveEntryJson>, status: Decision, remarks: string) =>
+    s.submit(() => s.api.post(API, { action: 'update', leave_id: leaveIdOf(entry), status, remarks }), { onSuccess: _fetchData });
 
   const _updateLeave = async (entry: JsonObject, status: Decision) => {
     const remarks = await showAppDialog<string>((close) => <RemarksDialog status={status} close={close} />);
     if (remarks === undefined || !s.isMounted()) return;
-    await _processUpdate(entry.id, status, remarks.trim());
+    await _processUpdate(entry, status, remarks.trim());
   };
 
   const pendingCard = (entry: JsonObject, i: number) => {

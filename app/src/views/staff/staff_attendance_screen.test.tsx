@@ -107,6 +107,21 @@ describe('StaffAttendanceScreen', () => {
   });
 
   it.each([
+    ['no email', { email: null }, '"email" must be a text, got null'],
+    ['a mark outside the list', { status: 'Excused' }, '"status" must be one of Present, Absent, Late, got "Excused"'],
+    ['remarks that are not a text', { remarks: 5 }, '"remarks" must be a text, got 5'],
+  ])('refuses a student row with %s, since it could not be saved back', async (_, bad, text) => {
+    renderStaffScreen(StaffAttendanceScreen, {
+      handler: () => ({ success: true, batches: ['EMB-01'], classes: CLASSES, students: [{ ...STUDENTS[1], ...bad }] }),
+    });
+    await settle();
+    await pick('Select Batch', 'EMB-01');
+    await pick('Select Class Session', '2026-03-05 | GPIO');
+    expect(screen.getByText(`An error occurred: ${text}`)).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Ben Das' })).toBeNull();
+  });
+
+  it.each([
     ['nobody signed in', null, () => ({}), 'Authentication error. Please login again.', 0],
     ['a failure without message', undefined, () => ({ success: false }), 'Failed to load data', 1],
     ['a malformed answer', undefined, () => ({ success: true, batches: 'EMB' }), 'An error occurred: "batches" is not a list of texts', 1],

@@ -10,19 +10,23 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import GroupsIcon from '@mui/icons-material/Groups';
-import type { JsonObject } from '../../models/json';
+import type { AttendanceMark, SaveAttendanceBody } from '@orvi/contract';
+import { ATTENDANCE_MARKS } from '@orvi/contract/limits';
+import { RecordFormatError, type JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
-import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
+type MarkRow = SaveAttendanceBody['attendance_data'][number];
+
 /** A student row as the server sends it; the screen edits `status` and `remarks` in place. */
-type StudentRow = JsonObject;
+type StudentRow = JsonObject & { email: string; status?: AttendanceMark | null; remarks?: string | null };
 
 const MARKS = [
   { value: 'Present', letter: 'P', color: AppColors.accentGreen },
   { value: 'Absent', letter: 'A', color: AppColors.errorRed },
   { value: 'Late', letter: 'L', color: AppColors.warningOrange },
-] as const;
+] as const satisfies readonly { value: AttendanceMark; letter: string; color: string }[];
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -34,9 +38,23 @@ export function classIdOf(record: JsonObject): number | null {
   return null;
 }
 
+/** A copy of a student row the screen can edit and send back; a row it could not send back is a malformed answer. */
+export function studentRow(row: JsonObject): StudentRow {
+  const { email, status, remarks } = row;
+  if (typeof email !== 'string') throw new RecordFormatError(`"email" must be a text, got ${JSON.stringify(email)}`);
+  const mark = typeof status === 'string' ? choiceOf(ATTENDANCE_MARKS, status) : null;
+  if (mark === null && status !== undefined && status !== null) {
+    throw new RecordFormatError(`"status" must be one of ${ATTENDANCE_MARKS.join(', ')}, got ${JSON.stringify(status)}`);
+  }
+  if (remarks !== undefined && remarks !== null && typeof remarks !== 'string') {
+    throw new RecordFormatError(`"remarks" must be a text, got ${JSON.stringify(remarks)}`);
+  }
+  return { ...row, email, status: mark, remarks };
+}
+
 /** The save request's rows: email, status and remarks as they stand (unmarked rows send null). */
-export function attendanceData(rows: readonly StudentRow[]): JsonObject[] {
-  return rows.map((r) => ({ email: r.email ?? null, status: r.status ?? null, remarks: r.remarks ?? null }));
+export function attendanceData(rows: readonly StudentRow[]): MarkRow[] {
+  return rows.map((r) => ({ email: r.email, status: r.status ?? null, remarks: r.remarks ?? null }));
 }
 
 export function StaffAttendanceScreen() {
@@ -56,7 +74,7 @@ export function StaffAttendanceScreen() {
       onSuccess: (a) => {
         const nextBatches = answerTextList(a, 'batches');
         const nextClasses = answerList(a, 'classes');
-        const nextStudents = classId === null ? [] : answerList(a, 'students').map((r) => ({ ...r }));
+        const nextStudents = classId === null ? [] : answerList(a, 'students').map(studentRow);
         setBatches(nextBatches);
         setClasses(nextClasses);
         setStudents(nextStudents);
@@ -82,7 +100,7 @@ export function StaffAttendanceScreen() {
     void _fetchData(selectedBatch, id);
   };
 
-  const _updateStudentStatus = (index: number, status: string) => {
+  const _updateStudentStatus = (index: number, status: AttendanceMark) => {
     setStudents((rows) => rows.map((r, i) => (i === index ? Object.assign(r, { status }) : r)));
   };
 
@@ -191,13 +209,29 @@ export function StaffAttendanceScreen() {
   return <StaffPage title="Mark Attendance">{body()}</StaffPage>;
 }
 
-function StudentCard({ row, onStatus, onRemarks }: { row: StudentRow; onStatus: (v: string) => void; onRemarks: (v: string) => void }) {
+function StudentCard({
+  row,
+  onStatus,
+  onRemarks,
+}: {
+  row: StudentRow;
+  onStatus: (v: AttendanceMark) => void;
+  onRemarks: (v: string) => void;
+}) {
   const name = text(row.full_name);
   return (
     <Card component="section" aria-label={name} sx={{ p: 2 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 16, color: AppColors.bodyLarge }}>{name}</Typography>
       <Typography sx={{ fontSize: 12, color: AppColors.bodyMedium }}>{`${text(row.email)} | ID: ${text(row.enrollment_no)}`}</Typography>
-      <RadioGroup row value={typeof row.status === 'string' ? row.status : ''} onChange={(e) => onStatus(e.target.value)} sx={{ my: 0.5 }}>
+      <RadioGroup
+        row
+        value={typeof row.status === 'string' ? row.status : ''}
+        onChange={(e) => {
+          const mark = choiceOf(ATTENDANCE_MARKS, e.target.value);
+          if (mark !== null) onStatus(mark);
+        }}
+        sx={{ my: 0.5 }}
+      >
         {MARKS.map((m) => (
           <FormControlLabel
             key={m.value}

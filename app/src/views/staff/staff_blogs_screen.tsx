@@ -7,23 +7,17 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PublishIcon from '@mui/icons-material/Publish';
+import { BLOG_CATEGORIES, type BlogCategory } from '@orvi/contract/limits';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { ColorChip, EntryList, FormCard, SectionHeading, hasText, textOf } from './content_pieces';
 import { monthDayYearText, now, parseServerDate } from '../../services/dates';
-import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/blogs_api.php';
 const BLUE = '#1565C0';
 
-export const BLOG_CATEGORIES = [
-  'Engineering Design',
-  'Thermal Engineering',
-  'Industrial Safety',
-  'Project Management',
-  'Industry News',
-] as const;
 const DEFAULT_CATEGORY = BLOG_CATEGORIES[0];
 
 /** "Mar 05, 2026"; a date that does not parse shows today. */
@@ -50,7 +44,7 @@ export function StaffBlogsScreen() {
   const s = useStaffScreen();
   const [blogs, setBlogs] = useState<JsonObject[]>([]);
   const [title, setTitle] = useState('');
-  const [category, setCategory] = useState<string>(DEFAULT_CATEGORY);
+  const [category, setCategory] = useState<BlogCategory>(DEFAULT_CATEGORY);
   const [imageUrl, setImageUrl] = useState('');
   const [excerpt, setExcerpt] = useState('');
   const [content, setContent] = useState('');
@@ -99,7 +93,12 @@ export function StaffBlogsScreen() {
         onChange={(e) => setTitle(e.target.value)}
         slotProps={{ htmlInput: { maxLength: 200 } }}
       />
-      <TextField select label="Category" value={category} onChange={(e) => setCategory(e.target.value)}>
+      <TextField
+        select
+        label="Category"
+        value={category}
+        onChange={(e) => setCategory(choiceOf(BLOG_CATEGORIES, e.target.value) ?? category)}
+      >
         {BLOG_CATEGORIES.map((c) => (
           <MenuItem key={c} value={c}>
             {c}

@@ -8,17 +8,17 @@ import Typography from '@mui/material/Typography';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import LinkIcon from '@mui/icons-material/Link';
 import SendIcon from '@mui/icons-material/Send';
+import { ALL_BATCHES_MATERIAL, type MaterialCategory } from '@orvi/contract/limits';
 import type { JsonObject } from '../../models/json';
 import { getPlatform } from '../../platform';
 import { showErrorBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { ColorChip, EntryList, FormCard, SectionHeading, hasText, textOf } from './content_pieces';
 import { formatDay, parseServerDate } from '../../services/dates';
-import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/materials_api.php';
-const ALL_BATCHES = 'All Batches';
 const ALL_ASSIGNED = '';
 const DARK_RED = '#8B0000';
 
@@ -27,7 +27,8 @@ export const MATERIAL_CATEGORIES = [
   { label: 'Lecture Notes', value: 'Lecture Notes' },
   { label: 'Assignment Task', value: 'Assignment' },
   { label: 'External Link', value: 'Link' },
-] as const;
+] as const satisfies readonly { label: string; value: MaterialCategory }[];
+const CATEGORY_VALUES = MATERIAL_CATEGORIES.map((c) => c.value);
 
 /** "Shared on: 05 Mar 2026"; a date that does not parse is shown as the server wrote it. */
 export function sharedOn(createdAt: unknown): string {
@@ -46,7 +47,7 @@ export function StaffMaterialsScreen() {
   const [materials, setMaterials] = useState<JsonObject[]>([]);
   const [title, setTitle] = useState('');
   const [target, setTarget] = useState<string | null>(null);
-  const [category, setCategory] = useState<string>('PDF');
+  const [category, setCategory] = useState<MaterialCategory>('PDF');
   const [link, setLink] = useState('');
 
   const _fetchData = () =>
@@ -72,7 +73,7 @@ export function StaffMaterialsScreen() {
           action: 'upload',
           title: name,
           category,
-          target_batch: target ?? ALL_BATCHES,
+          target_batch: target ?? ALL_BATCHES_MATERIAL,
           resource_link: link.trim(),
         }),
       {
@@ -109,7 +110,12 @@ export function StaffMaterialsScreen() {
           </MenuItem>
         ))}
       </TextField>
-      <TextField select label="Category" value={category} onChange={(e) => setCategory(e.target.value)}>
+      <TextField
+        select
+        label="Category"
+        value={category}
+        onChange={(e) => setCategory(choiceOf(CATEGORY_VALUES, e.target.value) ?? category)}
+      >
         {MATERIAL_CATEGORIES.map((c) => (
           <MenuItem key={c.value} value={c.value}>
             {c.label}

@@ -6,8 +6,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LayersIcon from '@mui/icons-material/Layers';
 import SendIcon from '@mui/icons-material/Send';
+import { MILESTONE_STATUSES, type MilestoneStatus } from '@orvi/contract/limits';
 import { FormCard } from './content_pieces';
-import { answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
+import { answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 
 const API = 'staff/roadmap_api.php';
@@ -21,14 +22,12 @@ export const ROADMAP_PHASES = [
   { value: 6, label: 'Phase 6: Journal' },
 ] as const;
 
-export const MILESTONE_STATUSES = ['In Progress', 'Completed', 'Pending'] as const;
-
 export function StaffRoadmapScreen() {
   const s = useStaffScreen();
   const [batches, setBatches] = useState<string[]>([]);
   const [batch, setBatch] = useState<string | null>(null);
   const [phase, setPhase] = useState(1);
-  const [status, setStatus] = useState<string>('In Progress');
+  const [status, setStatus] = useState<MilestoneStatus>('In Progress');
   const [taskId, setTaskId] = useState('');
   const [title, setTitle] = useState('');
   const [targetDate, setTargetDate] = useState('');
@@ -127,7 +126,13 @@ export function StaffRoadmapScreen() {
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 50 } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
-        <TextField select label="Status" value={status} onChange={(e) => setStatus(e.target.value)} sx={{ flex: 1, minWidth: 0 }}>
+        <TextField
+          select
+          label="Status"
+          value={status}
+          onChange={(e) => setStatus(choiceOf(MILESTONE_STATUSES, e.target.value) ?? status)}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
           {MILESTONE_STATUSES.map((v) => (
             <MenuItem key={v} value={v}>
               {v}

@@ -14,8 +14,8 @@ import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EventIcon from '@mui/icons-material/Event';
+import type { SaveScheduleBody } from '@orvi/contract';
 import type { JsonObject } from '../../models/json';
-import type { Answer } from '../../services/api_client';
 import type * as Pickers from './schedule_pickers';
 import { showAppDialog } from '../../navigation/dialogs';
 import { showSnackBar } from '../../navigation/messenger';
@@ -76,10 +76,10 @@ export function StaffScheduleScreen() {
   useFirstLoad(_fetchData);
 
   /** Busy while it runs; a success shows `onDone`'s bar and reloads, a failure the answer's message in red. */
-  const send = async (body: JsonObject, onDone: () => void) => {
+  const send = async (body: SaveScheduleBody, onDone: () => void) => {
     s.setBusy(true);
     try {
-      const answer: Answer = await s.api.post(SAVE, body);
+      const answer = await s.api.post(SAVE, body);
       if (!s.isMounted()) return;
       if (answer.success === true) {
         onDone();
@@ -125,7 +125,7 @@ export function StaffScheduleScreen() {
       end_time: timeText(endTime),
       topic: t,
       meeting_link: meetingLink.trim(),
-    };
+    } satisfies SaveScheduleBody;
     void send(body, () => {
       showSuccessBar('Class Scheduled Successfully!');
       setBatch(null);

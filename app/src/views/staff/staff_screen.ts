@@ -69,6 +69,11 @@ export interface StaffScreen {
   submit: (request: StaffRequest, options?: SubmitOptions) => Promise<void>;
 }
 
+/** `value` when it is one of `choices` (a picker's text narrowed to the contract's list), else null. */
+export function choiceOf<T extends string>(choices: readonly T[], value: string): T | null {
+  return choices.find((c) => c === value) ?? null;
+}
+
 /** A list of objects under `key`; absent or null gives []; anything else is a malformed answer. */
 export function answerList(answer: Answer, key: string): JsonObject[] {
   const v = answer[key];
