@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
 import { getPlatform } from '../platform';
-import { readObjectListOrNull, readObjectOrNull } from '../models/json';
+import { readObjectListOrNull, readObjectOrNull, type Wire } from '../models/json';
+import type { CachedAnswer } from '../services/api_client';
 import {
   Assignment,
   AttendanceLog,
@@ -28,25 +29,25 @@ import { dayText, now } from '../services/dates';
 
 /** The part of `ApiClient` the portal store uses; the real client satisfies it structurally. */
 export interface PortalApi {
-  getDashboard(): Promise<Answer>;
-  getAttendance(): Promise<Answer>;
-  getTimings(): Promise<Answer>;
-  getAssignments(): Promise<Answer>;
-  getFees(): Promise<Answer>;
-  getSupportTickets(): Promise<Answer>;
-  getLeaveRequests(): Promise<Answer>;
-  getJobOpenings(): Promise<Answer>;
-  getLabAvailability(date: string): Promise<Answer>;
-  getProjectProgress(): Promise<Answer>;
-  getCourseJourney(): Promise<Answer>;
+  getDashboard(): Promise<CachedAnswer<'/dashboard.php'>>;
+  getAttendance(): Promise<CachedAnswer<'/attendance.php'>>;
+  getTimings(): Promise<CachedAnswer<'/timings.php'>>;
+  getAssignments(): Promise<CachedAnswer<'/assignments.php'>>;
+  getFees(): Promise<CachedAnswer<'/fees.php'>>;
+  getSupportTickets(): Promise<CachedAnswer<'/support.php'>>;
+  getLeaveRequests(): Promise<CachedAnswer<'/leave_request.php'>>;
+  getJobOpenings(): Promise<CachedAnswer<'/placement_board.php'>>;
+  getLabAvailability(date: string): Promise<CachedAnswer<'/practical_booking.php'>>;
+  getProjectProgress(): Promise<CachedAnswer<'/project_progress.php'>>;
+  getCourseJourney(): Promise<CachedAnswer<'/course_status.php'>>;
   submitAssignment(assignmentId: number, submissionLink: string, filePath?: string): Promise<Answer>;
   submitFeeProof(utrNumber: string, paymentDate: string, proofFilePath: string, amount: number): Promise<Answer>;
   submitLeaveRequest(leaveDate: string, classId: number | null, reason: string): Promise<Answer>;
   bookLabSlot(date: string, time: string, systemId: number): Promise<Answer>;
   submitSupportTicket(subject: string, message: string): Promise<Answer>;
-  getNotices(): Promise<Answer>;
+  getNotices(): Promise<CachedAnswer<'/notices.php'>>;
   markNoticesRead(upTo: number): Promise<Answer>;
-  getMaterials(): Promise<Answer>;
+  getMaterials(): Promise<CachedAnswer<'/materials.php'>>;
 }
 
 export const PROOF_FILE_NOT_FOUND = 'Selected receipt screenshot file not found.';
@@ -59,7 +60,7 @@ function readPhase(value: unknown): number {
   return Number.isSafeInteger(n) ? n : 1;
 }
 
-function present(answer: Answer, key: string): boolean {
+function present<T>(answer: Wire<T>, key: Extract<keyof T, string>): boolean {
   return answer[key] !== undefined && answer[key] !== null;
 }
 
@@ -207,10 +208,10 @@ export class DashboardProvider extends ChangeNotifier {
    * Runs one read: applies a successful answer through `apply` and notifies once at the end.
    * `offlineKey` set means `isOffline` is taken only when that key is in the answer.
    */
-  private async runFetch(
-    read: () => Promise<Answer>,
-    apply: (answer: Answer) => void,
-    offlineKey?: string,
+  private async runFetch<T>(
+    read: () => Promise<Wire<T>>,
+    apply: (answer: Wire<T>) => void,
+    offlineKey?: Extract<keyof T, string>,
     onFailure?: (answer: Answer) => void,
   ): Promise<void> {
     const generation = this.generation;

@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
-import { isJsonObject, type JsonObject } from '../models/json';
-import type { BodyOf, PostPath } from '@orvi/contract';
+import { isJsonObject, type JsonObject, type Wire } from '../models/json';
+import type { AnswerOf, BodyOf, GetPath, PearlCardsAnswer, PearlSubjectsAnswer, PostPath, QueryOf } from '@orvi/contract';
 import { failureText, type Answer } from './answer';
 import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
 
@@ -15,6 +15,17 @@ export const VERSION_CHECK_TIMEOUT_MS = 5_000;
 
 /** A student JSON write, named from the student API root ("/support.php"); its body is the contract's. */
 type StudentPostPath = PostPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
+
+/** A student read named from the student API root ("/dashboard.php"). */
+export type StudentGetPath = GetPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
+type StudentAnswer<P extends StudentGetPath> = AnswerOf<`/api/student${P}`, 'GET'>;
+type StudentQuery<P extends StudentGetPath> = QueryOf<`/api/student${P}`, 'GET'>;
+
+/**
+ * What a cached read gives: the server's answer (or the stored copy of one, with `is_offline`),
+ * whose keys the readers check against the contract; or a failure with its `message`.
+ */
+export type CachedAnswer<P extends StudentGetPath, A = StudentAnswer<P>> = Wire<A>;
 
 /** A JSON write named from the API root ("staff/alerts_api.php"); its body is the contract's. */
 export type ApiPostPath = PostPath extends infer P ? (P extends `/api/${infer R}` ? R : never) : never;
@@ -157,12 +168,19 @@ export class ApiClient {
     return this.platform.http.send({ ...request, timeoutMs });
   }
 
-  private async _getWithCache(path: string, cacheKey: string, nothingCached = OFFLINE_NOTHING_CACHED): Promise<Answer> {
+  private async _getWithCache<P extends StudentGetPath, A extends StudentAnswer<P> = StudentAnswer<P>>(
+    path: P,
+    cacheKey: string,
+    query?: StudentQuery<P>,
+    nothingCached = OFFLINE_NOTHING_CACHED,
+  ): Promise<CachedAnswer<P, A>> {
     const prefs = this.platform.prefs;
+    const search = query ? Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`) : [];
+    const url = this.baseUrl + path + (search.length > 0 ? `?${search.join('&')}` : '');
     try {
       await this._loadToken();
       const sent = this.token;
-      const res = await this.send({ method: 'GET', url: `${this.baseUrl}/${path}`, headers: this._headers() });
+      const res = await this.send({ method: 'GET', url, headers: this._headers() });
       // A refused token is not "offline": the cached copy belongs to a session that is over.
       if (await this.refusedToken(res, sent)) return failed(SESSION_ENDED_MESSAGE);
       if (res.status !== 200) throw new Error(`Server returned code ${res.status}`);
@@ -306,29 +324,31 @@ export class ApiClient {
   }
 
   // Student portal reads.
-  getDashboard = () => this._getWithCache('dashboard.php', persistedKey('dashboard'));
-  getAttendance = () => this._getWithCache('attendance.php', persistedKey('attendance'));
-  getTimings = () => this._getWithCache('timings.php', persistedKey('timings'));
-  getFees = () => this._getWithCache('fees.php', persistedKey('fees'));
-  getAssignments = () => this._getWithCache('assignments.php', persistedKey('assignments'));
-  getSupportTickets = () => this._getWithCache('support.php', persistedKey('support'));
-  getLeaveRequests = () => this._getWithCache('leave_request.php', persistedKey('leaves'));
-  getJobOpenings = () => this._getWithCache('placement_board.php', persistedKey('placements'));
-  getProjectProgress = () => this._getWithCache('project_progress.php', persistedKey('project'));
-  getCourseJourney = () => this._getWithCache('course_status.php', persistedKey('courseJourney'));
-  getNotices = () => this._getWithCache('notices.php', persistedKey('notices'));
-  getMaterials = () => this._getWithCache('materials.php', persistedKey('materials'));
+  getDashboard = () => this._getWithCache('/dashboard.php', persistedKey('dashboard'));
+  getAttendance = () => this._getWithCache('/attendance.php', persistedKey('attendance'));
+  getTimings = () => this._getWithCache('/timings.php', persistedKey('timings'));
+  getFees = () => this._getWithCache('/fees.php', persistedKey('fees'));
+  getAssignments = () => this._getWithCache('/assignments.php', persistedKey('assignments'));
+  getSupportTickets = () => this._getWithCache('/support.php', persistedKey('support'));
+  getLeaveRequests = () => this._getWithCache('/leave_request.php', persistedKey('leaves'));
+  getJobOpenings = () => this._getWithCache('/placement_board.php', persistedKey('placements'));
+  getProjectProgress = () => this._getWithCache('/project_progress.php', persistedKey('project'));
+  getCourseJourney = () => this._getWithCache('/course_status.php', persistedKey('courseJourney'));
+  getNotices = () => this._getWithCache('/notices.php', persistedKey('notices'));
+  getMaterials = () => this._getWithCache('/materials.php', persistedKey('materials'));
 
-  getLabAvailability(date: string): Promise<Answer> {
-    return this._getWithCache(`practical_booking.php?date=${encodeURIComponent(date)}`, LAB_CACHE_PREFIX + date, OFFLINE_NO_LAB_CACHE);
+  getLabAvailability(date: string): Promise<CachedAnswer<'/practical_booking.php'>> {
+    return this._getWithCache('/practical_booking.php', LAB_CACHE_PREFIX + date, { date }, OFFLINE_NO_LAB_CACHE);
   }
 
   // Flashcards; their caches survive sign-out.
-  getPearlsSubjects = () => this._getWithCache('get_pearls.php', persistedKey('pearlSubjects'));
+  getPearlsSubjects = () => this._getWithCache<'/get_pearls.php', PearlSubjectsAnswer>('/get_pearls.php', persistedKey('pearlSubjects'));
 
-  getPearlsCards(subjectId: number): Promise<Answer> {
+  getPearlsCards(subjectId: number): Promise<CachedAnswer<'/get_pearls.php', PearlCardsAnswer>> {
     const id = String(subjectId);
-    return this._getWithCache(`get_pearls.php?subject_id=${id}`, `${PERSISTED.pearlCards.prefix}${id}_cache`);
+    return this._getWithCache<'/get_pearls.php', PearlCardsAnswer>('/get_pearls.php', `${PERSISTED.pearlCards.prefix}${id}_cache`, {
+      subject_id: id,
+    });
   }
 
   // Student portal writes.
