@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ForgotPasswordBody, LogoutAnswer, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
 import { NoticesAnswer, NoticesBody, PortalMaterialsAnswer } from './notices';
 import { DoneAnswer, type FailureAnswer } from './common';
+import { UPLOAD_FILE_FIELDS } from './limits';
 import { AdminSignInAnswer } from './admin';
 import {
   AlertsAnswer,
@@ -175,3 +176,10 @@ export type QueryOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>>
 /** The success answer of `P`; any endpoint may answer a `FailureAnswer` instead. */
 export type AnswerOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>> = Endpoints[P][M]['answer'];
 export type ReplyOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>> = AnswerOf<P, M> | FailureAnswer;
+/** The paths whose POST body is a multipart form. */
+export type MultipartPath = { [P in EndpointPath]: Table[P] extends { POST: { multipart: true } } ? P : never }[EndpointPath];
+
+// Every multipart form names its file field, and nothing else does.
+const _fileFields: { readonly [P in MultipartPath]: string } & {
+  readonly [P in Exclude<keyof typeof UPLOAD_FILE_FIELDS, MultipartPath>]: never;
+} = UPLOAD_FILE_FIELDS;

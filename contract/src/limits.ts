@@ -68,6 +68,12 @@ export const BLOG_CATEGORIES = [
 ] as const;
 export type BlogCategory = (typeof BLOG_CATEGORIES)[number];
 
+/** The file field of each multipart form by its path; the form's text fields are the endpoint's body keys. */
+export const UPLOAD_FILE_FIELDS = {
+  '/api/student/fees.php': 'proof_file',
+  '/api/student/assignments.php': 'assignment_file',
+} as const;
+
 /** The subject whose topics are the previous-year papers. */
 export const PYQ_SUBJECT = 'Previous Year Papers';
 

@@ -1,7 +1,8 @@
 import { getPlatform } from '../platform';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { isJsonObject, type JsonObject, type Wire } from '../models/json';
-import type { AnswerOf, BodyOf, GetPath, PearlCardsAnswer, PearlSubjectsAnswer, PostPath, QueryOf } from '@orvi/contract';
+import type { AnswerOf, BodyOf, GetPath, MultipartPath, PearlCardsAnswer, PearlSubjectsAnswer, PostPath, QueryOf } from '@orvi/contract';
+import { UPLOAD_FILE_FIELDS } from '@orvi/contract/limits';
 import { failureText, type Answer } from './answer';
 import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
 
@@ -14,7 +15,12 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 export const VERSION_CHECK_TIMEOUT_MS = 5_000;
 
 /** A student JSON write, named from the student API root ("/support.php"); its body is the contract's. */
-type StudentPostPath = PostPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
+type StudentPostPath = Exclude<PostPath, MultipartPath> extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
+
+/** A student multipart form, named from the student API root ("/fees.php"). */
+type UploadPath = MultipartPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
+/** Every text field of the form `P`, by the contract's keys. */
+type UploadFields<P extends UploadPath> = { [K in keyof BodyOf<`/api/student${P}`, 'POST'>]-?: string };
 
 /** A student read named from the student API root ("/dashboard.php"). */
 export type StudentGetPath = GetPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
@@ -379,14 +385,12 @@ export class ApiClient {
 
   async submitAssignment(assignmentId: number, submissionLink: string, filePath?: string | null): Promise<Answer> {
     try {
-      const form = new FormData();
-      form.append('assignment_id', String(assignmentId));
-      form.append('submission_link', submissionLink);
+      let file: UploadFile | null = null;
       if (filePath && (await this.platform.files.exists(filePath))) {
         const blob = await this.platform.files.read(filePath);
-        if (blob) form.append('assignment_file', asOctetStream(blob), lastSegment(filePath));
+        if (blob) file = { blob, name: lastSegment(filePath) };
       }
-      return await this.multipart('/assignments.php', form);
+      return await this.multipart('/assignments.php', { assignment_id: String(assignmentId), submission_link: submissionLink }, file);
     } catch {
       return failed('Upload failed. Please check network connectivity and try again.');
     }
@@ -397,12 +401,11 @@ export class ApiClient {
       const files = this.platform.files;
       const blob = proofFilePath !== '' && (await files.exists(proofFilePath)) ? await files.read(proofFilePath) : null;
       if (!blob) return failed('Selected receipt screenshot file not found.');
-      const form = new FormData();
-      form.append('utr_number', utrNumber);
-      form.append('amount', realText(amount));
-      form.append('payment_date', paymentDate);
-      form.append('proof_file', asOctetStream(blob), lastSegment(proofFilePath));
-      return await this.multipart('/fees.php', form);
+      return await this.multipart(
+        '/fees.php',
+        { utr_number: utrNumber, amount: realText(amount), payment_date: paymentDate },
+        { blob, name: lastSegment(proofFilePath) },
+      );
     } catch {
       return failed('Failed to submit transaction proof. Please verify your connection.');
     }
@@ -463,8 +466,14 @@ export class ApiClient {
     }
   }
 
-  /** Throws on a failed request or a body that is not a JSON object; the caller turns that into its text. */
-  private async multipart(path: string, form: FormData): Promise<Answer> {
+  /**
+   * Sends the text fields in their order, then the file under the form's file field. Throws on a
+   * failed request or a body that is not a JSON object; the caller turns that into its text.
+   */
+  private async multipart<P extends UploadPath>(path: P, fields: UploadFields<P>, file: UploadFile | null): Promise<Answer> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries<string>(fields)) form.append(name, value);
+    if (file) form.append(UPLOAD_FILE_FIELDS[`/api/student${path}`], asOctetStream(file.blob), file.name);
     await this._loadToken();
     const headers: Record<string, string> = {};
     const sent = this.token;
@@ -473,6 +482,11 @@ export class ApiClient {
     if (await this.refusedToken(res, sent)) return failed(SESSION_ENDED_MESSAGE);
     return decodeObject(res.body);
   }
+}
+
+interface UploadFile {
+  blob: Blob;
+  name: string;
 }
 
 function asOctetStream(blob: Blob): Blob {
