@@ -2,7 +2,6 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ForgotPasswordBody, LogoutAnswer, RegisterBody, SignInAnswer, SignInBody, VersionAnswer } from './accounts';
 import { NoticesAnswer, NoticesBody, PortalMaterialsAnswer } from './notices';
 import { DoneAnswer, type FailureAnswer } from './common';
-import { UPLOAD_FILE_FIELDS } from './limits';
 import { AdminSignInAnswer } from './admin';
 import {
   AlertsAnswer,
@@ -74,6 +73,8 @@ export interface EndpointSchema {
   query?: TSchema;
   /** The body is a multipart form; its text fields are checked against `body` once parsed. */
   multipart?: true;
+  /** The multipart form's file field. */
+  file?: string;
   answer: TSchema;
 }
 
@@ -122,11 +123,11 @@ export const endpoints = {
   '/api/student/timings.php': get(TimingsAnswer),
   '/api/student/fees.php': {
     GET: { answer: FeesAnswer },
-    POST: { multipart: true, body: PaymentProofFields, answer: DoneAnswer },
+    POST: { multipart: true, file: 'proof_file', body: PaymentProofFields, answer: DoneAnswer },
   },
   '/api/student/assignments.php': {
     GET: { answer: AssignmentsAnswer },
-    POST: { multipart: true, body: SubmissionFields, answer: DoneAnswer },
+    POST: { multipart: true, file: 'assignment_file', body: SubmissionFields, answer: DoneAnswer },
   },
   '/api/student/support.php': { GET: { answer: SupportAnswer }, POST: { body: SupportTicketBody, answer: DoneAnswer } },
   '/api/student/leave_request.php': { GET: { answer: LeavesAnswer }, POST: { body: LeaveRequestBody, answer: DoneAnswer } },
@@ -178,8 +179,5 @@ export type AnswerOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>
 export type ReplyOf<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>> = AnswerOf<P, M> | FailureAnswer;
 /** The paths whose POST body is a multipart form. */
 export type MultipartPath = { [P in EndpointPath]: Table[P] extends { POST: { multipart: true } } ? P : never }[EndpointPath];
-
-// Every multipart form names its file field, and nothing else does.
-const _fileFields: { readonly [P in MultipartPath]: string } & {
-  readonly [P in Exclude<keyof typeof UPLOAD_FILE_FIELDS, MultipartPath>]: never;
-} = UPLOAD_FILE_FIELDS;
+/** The field that carries the file of the multipart form `P`. */
+export type FileFieldOf<P extends MultipartPath> = Table[P] extends { POST: { file: infer F extends string } } ? F : never;

@@ -1,4 +1,5 @@
 export * from './limits';
+export * from './staff_lists';
 export * from './common';
 export * from './accounts';
 export * from './portal';

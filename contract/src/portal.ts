@@ -244,7 +244,7 @@ export type SupportTicketBody = Static<typeof SupportTicketBody>;
 
 // Multipart forms: every field is a text; blank or missing ones get the form's own messages.
 
-/** The payment-proof form; the receipt is its file field (UPLOAD_FILE_FIELDS). */
+/** The payment-proof form; the receipt is its file (the entry's `file` field). */
 export const PaymentProofFields = Type.Object({
   utr_number: OptionalText(LIMITS.transactionRef),
   amount: OptionalText(20),
@@ -252,7 +252,7 @@ export const PaymentProofFields = Type.Object({
 });
 export type PaymentProofFields = Static<typeof PaymentProofFields>;
 
-/** The deliverable form; the file, if any, is its file field (UPLOAD_FILE_FIELDS). */
+/** The deliverable form; the file, if any, is the entry's `file` field. */
 export const SubmissionFields = Type.Object({
   assignment_id: OptionalText(20),
   submission_link: OptionalText(LIMITS.link),

@@ -1,16 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Actions, Id, OneOf, OptionalText, Success, Text } from './common';
+import { LIMITS, MAX_ATTENDANCE_MARKS, MAX_ID } from './limits';
 import {
   ALERT_PRIORITIES,
   ATTENDANCE_MARKS,
   BLOG_CATEGORIES,
   LEAVE_DECISIONS,
-  LIMITS,
   MATERIAL_CATEGORIES,
-  MAX_ATTENDANCE_MARKS,
-  MAX_ID,
   MILESTONE_STATUSES,
-} from './limits';
+} from './staff_lists';
 
 // Staff portal wire shapes (POST under /api/staff). Every body may carry `user_id`; when it is
 // not null it must be the signed-in staff member's id. Operations are picked by `action`.

@@ -1,8 +1,17 @@
 import { getPlatform } from '../platform';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { isJsonObject, type JsonObject, type Wire } from '../models/json';
-import type { AnswerOf, BodyOf, GetPath, MultipartPath, PearlCardsAnswer, PearlSubjectsAnswer, PostPath, QueryOf } from '@orvi/contract';
-import { UPLOAD_FILE_FIELDS } from '@orvi/contract/limits';
+import type {
+  AnswerOf,
+  BodyOf,
+  FileFieldOf,
+  GetPath,
+  MultipartPath,
+  PearlCardsAnswer,
+  PearlSubjectsAnswer,
+  PostPath,
+  QueryOf,
+} from '@orvi/contract';
 import { failureText, type Answer } from './answer';
 import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
 
@@ -21,6 +30,12 @@ type StudentPostPath = Exclude<PostPath, MultipartPath> extends infer P ? (P ext
 type UploadPath = MultipartPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
 /** Every text field of the form `P`, by the contract's keys. */
 type UploadFields<P extends UploadPath> = { [K in keyof BodyOf<`/api/student${P}`, 'POST'>]-?: string };
+/** The file of a form, sent under the form's file field. */
+interface UploadFile<P extends UploadPath> {
+  field: FileFieldOf<`/api/student${P}`>;
+  blob: Blob;
+  name: string;
+}
 
 /** A student read named from the student API root ("/dashboard.php"). */
 export type StudentGetPath = GetPath extends infer P ? (P extends `/api/student${infer R}` ? R : never) : never;
@@ -385,10 +400,10 @@ export class ApiClient {
 
   async submitAssignment(assignmentId: number, submissionLink: string, filePath?: string | null): Promise<Answer> {
     try {
-      let file: UploadFile | null = null;
+      let file: UploadFile<'/assignments.php'> | null = null;
       if (filePath && (await this.platform.files.exists(filePath))) {
         const blob = await this.platform.files.read(filePath);
-        if (blob) file = { blob, name: lastSegment(filePath) };
+        if (blob) file = { field: 'assignment_file', blob, name: lastSegment(filePath) };
       }
       return await this.multipart('/assignments.php', { assignment_id: String(assignmentId), submission_link: submissionLink }, file);
     } catch {
@@ -404,7 +419,7 @@ export class ApiClient {
       return await this.multipart(
         '/fees.php',
         { utr_number: utrNumber, amount: realText(amount), payment_date: paymentDate },
-        { blob, name: lastSegment(proofFilePath) },
+        { field: 'proof_file', blob, name: lastSegment(proofFilePath) },
       );
     } catch {
       return failed('Failed to submit transaction proof. Please verify your connection.');
@@ -470,10 +485,10 @@ export class ApiClient {
    * Sends the text fields in their order, then the file under the form's file field. Throws on a
    * failed request or a body that is not a JSON object; the caller turns that into its text.
    */
-  private async multipart<P extends UploadPath>(path: P, fields: UploadFields<P>, file: UploadFile | null): Promise<Answer> {
+  private async multipart<P extends UploadPath>(path: P, fields: UploadFields<P>, file: UploadFile<P> | null): Promise<Answer> {
     const form = new FormData();
     for (const [name, value] of Object.entries<string>(fields)) form.append(name, value);
-    if (file) form.append(UPLOAD_FILE_FIELDS[`/api/student${path}`], asOctetStream(file.blob), file.name);
+    if (file) form.append(file.field, asOctetStream(file.blob), file.name);
     await this._loadToken();
     const headers: Record<string, string> = {};
     const sent = this.token;
@@ -482,11 +497,6 @@ export class ApiClient {
     if (await this.refusedToken(res, sent)) return failed(SESSION_ENDED_MESSAGE);
     return decodeObject(res.body);
   }
-}
-
-interface UploadFile {
-  blob: Blob;
-  name: string;
 }
 
 function asOctetStream(blob: Blob): Blob {

@@ -14,7 +14,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HistoryIcon from '@mui/icons-material/History';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { LeaveEntryJson } from '@orvi/contract';
-import type { LeaveDecision } from '@orvi/contract/limits';
+import type { LeaveDecision } from '@orvi/contract/staff_lists';
 import { RecordFormatError, readInt, type JsonObject, type Wire } from '../../models/json';
 import { showAppDialog } from '../../navigation/dialogs';
 import { AppColors } from '../common/colors';

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import GroupsIcon from '@mui/icons-material/Groups';
 import type { AttendanceMark, SaveAttendanceBody } from '@orvi/contract';
-import { ATTENDANCE_MARKS } from '@orvi/contract/limits';
+import { ATTENDANCE_MARKS } from '@orvi/contract/staff_lists';
 import { RecordFormatError, type JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PublishIcon from '@mui/icons-material/Publish';
-import { BLOG_CATEGORIES, type BlogCategory } from '@orvi/contract/limits';
+import { BLOG_CATEGORIES, type BlogCategory } from '@orvi/contract/staff_lists';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { ColorChip, EntryList, FormCard, SectionHeading, hasText, textOf } from './content_pieces';

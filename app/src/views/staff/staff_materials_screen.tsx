@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import LinkIcon from '@mui/icons-material/Link';
 import SendIcon from '@mui/icons-material/Send';
-import { ALL_BATCHES_MATERIAL, type MaterialCategory } from '@orvi/contract/limits';
+import { ALL_BATCHES_MATERIAL, type MaterialCategory } from '@orvi/contract/staff_lists';
 import type { JsonObject } from '../../models/json';
 import { getPlatform } from '../../platform';
 import { showErrorBar } from '../common/bars';

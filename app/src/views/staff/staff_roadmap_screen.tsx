@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LayersIcon from '@mui/icons-material/Layers';
 import SendIcon from '@mui/icons-material/Send';
-import { MILESTONE_STATUSES, type MilestoneStatus } from '@orvi/contract/limits';
+import { MILESTONE_STATUSES, type MilestoneStatus } from '@orvi/contract/staff_lists';
 import { FormCard } from './content_pieces';
 import { answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PaymentProofFields, SubmissionFields, UPLOAD_FILE_FIELDS } from '@orvi/contract';
+import { PaymentProofFields, SubmissionFields, endpoints } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
 import { isUniqueViolation, nowIso } from '../../db/dialect';
 import { hasStandingProof, insertProof } from '../../db/repos/portal_fees';
@@ -40,7 +40,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       form = await receiveForm(request, {
         uploadDir: config.uploadDir,
         area: 'payment_proofs',
-        fileField: UPLOAD_FILE_FIELDS['/api/student/fees.php'],
+        fileField: endpoints['/api/student/fees.php'].POST.file,
         allowed: PROOF_KINDS,
         maxBytes: config.maxUploadBytes,
         typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP).',
@@ -107,7 +107,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       form = await receiveForm(request, {
         uploadDir: config.uploadDir,
         area: 'assignments',
-        fileField: UPLOAD_FILE_FIELDS['/api/student/assignments.php'],
+        fileField: endpoints['/api/student/assignments.php'].POST.file,
         allowed: DELIVERABLE_KINDS,
         maxBytes: config.maxUploadBytes,
         typeMessage: 'The file must be a PDF, Word document (DOC or DOCX), JPG, PNG or ZIP archive.',
