@@ -225,7 +225,7 @@ export class ApiClient {
   }
 
   /** JSON POST to the API root + `path`, for the staff screens. */
-  async post<P extends ApiPostPath>(path: P, body: BodyOf<`/api/${P}`, 'POST'>): Promise<Answer> {
+  async post<P extends ApiPostPath>(path: P, body: BodyOf<`/api/${P}`, 'POST'>): Promise<Wire<AnswerOf<`/api/${P}`, 'POST'>>> {
     let res: HttpResponse;
     // The load never throws: a token that cannot be read is none.
     await this._loadToken();

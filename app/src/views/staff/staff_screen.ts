@@ -25,14 +25,14 @@ import { useAuthProvider } from '../../app_context';
 import { useMounted } from '../../navigation/navigator';
 import { createApiClient, type ApiClient } from '../../services/api_client';
 import { answerMessage, failureText, type Answer } from '../../services/answer';
-import { isJsonObject, type JsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject, type Wire } from '../../models/json';
 import { showErrorBar, showSuccessBar } from '../common/bars';
 
-export type StaffRequest = (userId: number | null) => Promise<Answer>;
+export type StaffRequest<A extends Answer = Answer> = (userId: number | null) => Promise<A>;
 
-export interface LoadOptions {
+export interface LoadOptions<A extends Answer = Answer> {
   /** Replaces the screen's lists from a successful answer; a throw here counts as a thrown failure. */
-  onSuccess: (answer: Answer) => void;
+  onSuccess: (answer: A) => void;
   /** Put before a thrown failure's description ("Error: ", "An error occurred: ", ...). */
   prefix: string;
   /** Error text of a failure answer that has no `message`. */
@@ -65,7 +65,7 @@ export interface StaffScreen {
   setError: (text: string) => void;
   userId: () => number | null;
   isMounted: () => boolean;
-  load: (request: StaffRequest, options: LoadOptions) => Promise<void>;
+  load: <A extends Answer>(request: StaffRequest<A>, options: LoadOptions<A>) => Promise<void>;
   submit: (request: StaffRequest, options?: SubmitOptions) => Promise<void>;
 }
 
@@ -74,8 +74,11 @@ export function choiceOf<T extends string>(choices: readonly T[], value: string)
   return choices.find((c) => c === value) ?? null;
 }
 
+/** Any key of any member of the answer `T` (a union of the endpoint's answers). */
+type AnswerKey<T> = T extends unknown ? Extract<keyof T, string> : never;
+
 /** A list of objects under `key`; absent or null gives []; anything else is a malformed answer. */
-export function answerList(answer: Answer, key: string): JsonObject[] {
+export function answerList<T = JsonObject>(answer: Wire<T>, key: AnswerKey<T>): JsonObject[] {
   const v = answer[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v) || !v.every(isJsonObject)) throw new TypeError(`"${key}" is not a list of records`);
@@ -83,7 +86,7 @@ export function answerList(answer: Answer, key: string): JsonObject[] {
 }
 
 /** A list of texts under `key`; absent or null gives []; anything else is a malformed answer. */
-export function answerTextList(answer: Answer, key: string): string[] {
+export function answerTextList<T = JsonObject>(answer: Wire<T>, key: AnswerKey<T>): string[] {
   const v = answer[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new TypeError(`"${key}" is not a list of texts`);
@@ -110,7 +113,7 @@ export function useStaffScreen(): StaffScreen {
   const userId = useCallback(() => auth.user?.studentId ?? null, [auth]);
 
   const load = useCallback(
-    async (request: StaffRequest, o: LoadOptions) => {
+    async <A extends Answer>(request: StaffRequest<A>, o: LoadOptions<A>) => {
       const seq = ++loadSeq.current;
       const current = () => isMounted() && seq === loadSeq.current;
       setBusy(true);
