@@ -5,12 +5,15 @@ import type {
   AnswerOf,
   BodyOf,
   FileFieldOf,
+  ForgotPasswordBody,
   GetPath,
   MultipartPath,
   PearlCardsAnswer,
   PearlSubjectsAnswer,
   PostPath,
   QueryOf,
+  RegisterBody,
+  SignInBody,
 } from '@orvi/contract';
 import { failureText, type Answer } from './answer';
 import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
@@ -276,7 +279,7 @@ export class ApiClient {
         method: 'POST',
         url,
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password }),
+        body: JSON.stringify({ email, password } satisfies SignInBody),
       });
       if (res.status !== 200) {
         return failed(messageOf(tryDecode(res.body)) ?? `Login failed. Server returned ${res.status}`);
@@ -302,7 +305,7 @@ export class ApiClient {
     const file = role === 'app_user' ? '/app_register.php' : '/register.php';
     return this.plainPost(
       this.studentRoot() + file,
-      { full_name: fullName, email, password },
+      { full_name: fullName, email, password } satisfies RegisterBody,
       'Failed to connect to the registration server.',
     );
   }
@@ -310,7 +313,11 @@ export class ApiClient {
   forgotPassword(email: string, newPassword: string, role: string): Promise<Answer> {
     const url =
       role === 'staff' ? `${apiRoot(this.platform.serverOrigin)}staff/forgot_password.php` : `${this.studentRoot()}/forgot_password.php`;
-    return this.plainPost(url, { email, new_password: newPassword }, 'Failed to connect to the recovery server.');
+    return this.plainPost(
+      url,
+      { email, new_password: newPassword } satisfies ForgotPasswordBody,
+      'Failed to connect to the recovery server.',
+    );
   }
 
   /**
