@@ -34,14 +34,19 @@ export async function openMenu(page: Page, label: string): Promise<void> {
 
 /** Waits for a finished mail to `to` in the server's outbox and gives its text. */
 export async function mailTo(dataDir: string, to: string): Promise<string> {
+  return (await mailsTo(dataDir, to, 1))[0]!;
+}
+
+/** Waits until at least `count` finished mails to `to` are in the outbox and gives their texts. */
+export async function mailsTo(dataDir: string, to: string, count: number): Promise<string[]> {
   const outbox = path.join(dataDir, 'outbox');
-  let text = '';
+  let texts: string[] = [];
   await expect
     .poll(() => {
       const files = fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((f) => !f.startsWith('.')) : [];
-      text = files.map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).find((m) => m.includes(`\r\nTo: ${to}\r\n`)) ?? '';
-      return text;
+      texts = files.map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).filter((m) => m.includes(`\r\nTo: ${to}\r\n`));
+      return texts.length;
     })
-    .toBeTruthy();
-  return text;
+    .toBeGreaterThanOrEqual(count);
+  return texts;
 }

@@ -15,6 +15,7 @@ import {
   required,
 } from 'react-admin';
 import { accountStatusChoices } from './choices';
+import { AccountEditActions } from './welcome_again';
 
 export function AdminList() {
   return (
@@ -50,7 +51,7 @@ function AdminForm({ creating }: { creating?: boolean }) {
 
 export function AdminEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit mutationMode="pessimistic" actions={<AccountEditActions />}>
       <AdminForm />
     </Edit>
   );

@@ -20,6 +20,7 @@ import {
   required,
 } from 'react-admin';
 import { accountStatusChoices } from './choices';
+import { AccountEditActions } from './welcome_again';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail or identifier" />,
@@ -77,7 +78,7 @@ function StaffForm({ creating }: { creating?: boolean }) {
 
 export function StaffEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit mutationMode="pessimistic" actions={<AccountEditActions />}>
       <StaffForm />
     </Edit>
   );

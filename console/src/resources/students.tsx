@@ -25,6 +25,7 @@ import { Button } from '@mui/material';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Link } from 'react-router-dom';
 import { accountStatusChoices } from './choices';
+import { AccountEditActions } from './welcome_again';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail or enrolment no." />,
@@ -93,7 +94,7 @@ function StudentForm({ creating }: { creating?: boolean }) {
 
 export function StudentEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit mutationMode="pessimistic" actions={<AccountEditActions />}>
       <StudentForm />
     </Edit>
   );

@@ -4,6 +4,8 @@ import { nowIso } from '../../db/dialect';
 import { makeBatch } from '../student_portal/test_helpers';
 import { adminApi, auditRows, listUrl, mailsTo } from './test_helpers';
 
+const welcomeToken = (mail: string) => /set_password\.php\?token=([\w-]+)/.exec(mail)![1]!;
+
 describe.each(dbKinds)('admin staff and access on %s', (kind) => {
   let ctx: TestContext;
   let admin: TestUser;
@@ -13,6 +15,14 @@ describe.each(dbKinds)('admin staff and access on %s', (kind) => {
     admin = await ctx.createUser({ role: 'admin' });
   });
   afterAll(() => ctx.close());
+
+  const setPassword = (token: string, password: string) =>
+    ctx.app.inject({
+      method: 'POST',
+      url: '/api/set_password.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password, confirm: password }).toString(),
+    });
 
   // Every route of the admin API: none gets 401, any other role's token 403.
   it.each([
@@ -42,6 +52,8 @@ describe.each(dbKinds)('admin staff and access on %s', (kind) => {
     ['GET', '/admins'],
     ['POST', '/admins'],
     ['PUT', '/admins/1'],
+    ['POST', '/staff/1/welcome'],
+    ['POST', '/admins/1/welcome'],
   ] as const)('%s %s: 401 without a token, 403 for student, staff and test-series tokens', async (method, url) => {
     const body = method === 'POST' || method === 'PUT' ? {} : undefined;
     expect((await adminApi(ctx, null, method, url, body)).statusCode).toBe(401);
@@ -98,6 +110,34 @@ describe.each(dbKinds)('admin staff and access on %s', (kind) => {
     expect((await adminApi(ctx, admin, 'GET', `/staff/${spare.id}`)).statusCode).toBe(404);
   });
 
+  // The console's "Send welcome mail again" shows while has_password is false and calls this route.
+  it.each([
+    ['staff', 'Ravi Mentor'],
+    ['admins', 'Office Two'],
+  ] as const)('%s: a new welcome link replaces the old one until a password is chosen, then the route refuses', async (resource, name) => {
+    const email = `again-${resource}-${Date.now()}@orvi.test`;
+    const created = (await adminApi(ctx, admin, 'POST', `/${resource}`, { full_name: name, email })).json();
+    const first = welcomeToken((await mailsTo(ctx, email))[0]!);
+    const listed = await adminApi(ctx, admin, 'GET', listUrl(resource, { filter: { q: email } }));
+    expect(listed.json()).toEqual([expect.objectContaining({ id: created.id, has_password: false })]);
+    expect(listed.json()[0]).not.toHaveProperty('password_hash');
+
+    const again = await adminApi(ctx, admin, 'POST', `/${resource}/${created.id}/welcome`);
+    expect(again.json()).toEqual({ success: true, message: `A new welcome mail went to ${email}.` });
+    const second = (await mailsTo(ctx, email, 2)).map(welcomeToken).find((t) => t !== first)!;
+    expect((await setPassword(first, 'first-pass')).statusCode).toBe(400);
+    expect((await setPassword(second, 'second-pass')).statusCode).toBe(200);
+    expect((await auditRows(ctx, resource)).at(-1)).toMatchObject({ action: 'welcome', record_id: String(created.id) });
+
+    expect((await adminApi(ctx, admin, 'GET', `/${resource}/${created.id}`)).json().has_password).toBe(true);
+    const refused = await adminApi(ctx, admin, 'POST', `/${resource}/${created.id}/welcome`);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toBe(`${name} has chosen a password already; "Forgot password" resets it.`);
+    // Another role's id under this resource is no such account.
+    const student = await ctx.createUser({ role: 'student' });
+    expect((await adminApi(ctx, admin, 'POST', `/${resource}/${student.id}/welcome`)).statusCode).toBe(404);
+  });
+
   it('an admin opens another admin account, who chooses a password and signs in; no admin can lock themselves out', async () => {
     const email = `office-${Date.now()}@orvi.test`;
     const created = await adminApi(ctx, admin, 'POST', '/admins', { full_name: 'Second Office', email });
@@ -127,6 +167,7 @@ describe.each(dbKinds)('admin staff and access on %s', (kind) => {
     ).toBe(200);
     expect((await adminApi(ctx, second, 'GET', '/home')).statusCode).toBe(401);
     expect((await adminApi(ctx, admin, 'DELETE', `/admins/${created.json().id}`)).statusCode).toBe(409);
-    expect((await auditRows(ctx, 'admins')).map((r) => r.action)).toEqual(['create', 'update']);
+    const ofRecord = (await auditRows(ctx, 'admins')).filter((r) => r.record_id === String(created.json().id));
+    expect(ofRecord.map((r) => r.action)).toEqual(['create', 'update']);
   });
 });
