@@ -56,3 +56,28 @@ test.describe('welcome mail sent again from the console', () => {
     await expect(again).toBeHidden();
   });
 });
+
+test.describe('welcome mail sent again to staff and admin accounts', () => {
+  for (const [menu, name] of [
+    ['Staff', 'Arjun Menon'],
+    ['Admins', 'Lakshmi Rao'],
+  ] as const) {
+    test(`${menu}: the edit page sends a new link`, async ({ browser, ownServer, baseURL }) => {
+      const office = await openConsole(browser, baseURL!);
+      await openMenu(office, menu);
+      await office.getByRole('link', { name: 'Create' }).click();
+      const email = `${menu.toLowerCase()}.${Date.now()}@orvi.test`;
+      await office.getByLabel('Full name').fill(name);
+      await office.getByLabel('E-mail').fill(email);
+      await office.getByRole('button', { name: 'Save' }).click();
+      await expect(office.getByText('Element created')).toBeVisible();
+      await office.getByRole('cell', { name }).click();
+      await expect(office.getByLabel('Full name')).toHaveValue(name);
+      await office.getByRole('button', { name: 'Send welcome mail again' }).click();
+      await office.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
+      await expect(office.getByText(`A new welcome mail went to ${email}.`)).toBeVisible();
+      const links = (await mailsTo(ownServer.dataDir, email, 2)).map(linkIn);
+      expect(new Set(links).size).toBe(2);
+    });
+  }
+});
