@@ -16,6 +16,21 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'warn',
     },
   },
+  // The app's bundle must not carry the schema library: values come from the contract's plain modules only.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@orvi/contract', allowTypeImports: true, message: 'Import values from @orvi/contract/limits or /staff_lists.' },
+            { name: '@sinclair/typebox', allowTypeImports: true, message: 'The app does not bundle the schema library.' },
+          ],
+        },
+      ],
+    },
+  },
   // Playwright fixtures call their callback `use`, which is not a React hook.
   { files: ['app/e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );
