@@ -20,8 +20,6 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  // The service-worker update test depends on the browser's own timing and can lose a race on a loaded machine.
-  retries: 1,
   reporter: [['list']],
   use: {
     viewport: { width: 412, height: 915 },

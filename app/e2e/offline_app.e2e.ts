@@ -8,6 +8,21 @@ import { startServer } from './support/server';
 const test = testWithOwnServer();
 const distDir = path.resolve(import.meta.dirname, '../dist');
 
+/** Makes `appRegistered(page)` resolve once the app's own call to register its worker has settled. */
+async function watchRegistration(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    let settled = () => {};
+    (window as { appRegistered?: Promise<void> }).appRegistered = new Promise<void>((resolve) => (settled = resolve));
+    container.register = (...args) => register(...args).finally(settled);
+  });
+}
+
+async function appRegistered(page: Page): Promise<void> {
+  await page.evaluate(() => (window as { appRegistered?: Promise<void> }).appRegistered);
+}
+
 /** Waits until the service worker has stored every file and taken over. */
 async function offlineReady(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
@@ -40,9 +55,14 @@ test('a new deployment is announced, then taken on the next start', async ({ pag
   fs.cpSync(distDir, deployed, { recursive: true });
   const server = await startServer({ APP_DIST_DIR: deployed });
   try {
+    await watchRegistration(page);
     await openApp(page, server.origin);
     await expect(page.getByText('Select your portal to continue')).toBeVisible();
     await offlineReady(page);
+
+    // A second start on the same release: the worker now runs the page, and nothing waits.
+    await openApp(page, server.origin);
+    await expect(page.getByText('Select your portal to continue')).toBeVisible();
 
     // The next release: a changed page (and with it the worker's list of files).
     const indexFile = path.join(deployed, 'index.html');
@@ -52,7 +72,10 @@ test('a new deployment is announced, then taken on the next start', async ({ pag
     // A build writes the compressed copies anew with each file; the server would send the old ones.
     for (const file of [indexFile, swFile]) for (const ext of ['.br', '.gz']) fs.rmSync(file + ext, { force: true });
 
-    await openApp(page, server.origin);
+    // The running session looks for it (as the browser does on its own some time after a start),
+    // so the release is found while this session runs and listens for it, never before.
+    await appRegistered(page);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(page.getByRole('alert').filter({ hasText: 'A new version is ready.' })).toBeVisible();
     // The running session keeps the version it started with.
     await expect(page.locator('meta[name="release"]')).toHaveCount(0);
@@ -61,6 +84,8 @@ test('a new deployment is announced, then taken on the next start', async ({ pag
     await expect(page.locator('meta[name="release"]')).toHaveCount(1);
     await expect(page.getByText('Select your portal to continue')).toBeVisible();
     await expect(page.getByRole('alert').filter({ hasText: 'A new version is ready.' })).toHaveCount(0);
+    // The page names its icon once the app runs.
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/images/Brenmark.png');
   } finally {
     await server.stop();
     fs.rmSync(deployed, { recursive: true, force: true });
