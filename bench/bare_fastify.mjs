@@ -3,5 +3,13 @@ import Fastify from 'fastify';
 
 const answer = { success: true, latest_version_code: 3, force_update: false, download_url: '' };
 const app = Fastify({ logger: false });
+// ANSWER_HEADERS (JSON): headers to add to every answer in one hook, as Orvi sends them.
+const headers = process.env.ANSWER_HEADERS ? JSON.parse(process.env.ANSWER_HEADERS) : null;
+if (headers) {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
 app.get('/api/check_version.php', async () => answer);
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });

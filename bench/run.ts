@@ -174,6 +174,14 @@ async function startBare(script: string, extraEnv: Record<string, string> = {}):
   return { origin, proc };
 }
 
+/** The headers Orvi puts on the version answer, less those Node and Fastify write themselves. */
+async function answerHeaders(server: Server): Promise<Record<string, string>> {
+  const res = await fetch(`${server.origin}/api/check_version.php`);
+  await res.arrayBuffer();
+  const own = new Set(['date', 'connection', 'keep-alive', 'content-length', 'content-type']);
+  return Object.fromEntries([...res.headers].filter(([name]) => !own.has(name)));
+}
+
 async function signIn(server: Server): Promise<string> {
   const res = await fetch(`${server.origin}/api/student/login.php`, {
     method: 'POST',
@@ -296,6 +304,10 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
   if (wants('version')) {
     await compare(load, 'bare_fastify_vs_node_http', version(bareFastify), version(bareHttp));
     await compare(load, 'check_version_vs_bare_fastify', version(server), version(bareFastify));
+    // The same answer with Orvi's own headers: what the plugins and hooks cost, not the header bytes.
+    const sameHeaders = await startBare('bare_fastify.mjs', { ANSWER_HEADERS: JSON.stringify(await answerHeaders(server)) });
+    await compare(load, 'check_version_vs_bare_fastify_same_headers', version(server), version(sameHeaders));
+    sameHeaders.proc.kill();
   }
 
   const token = await signIn(server);
