@@ -3,6 +3,11 @@ import type { HttpClient, HttpRequest } from '../platform/types';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { OrviQuestionModel } from '../models/test_models';
 import { MAX_QUESTION_IDS } from '@orvi/contract/limits';
+import type { AiCoachBody } from '@orvi/contract';
+import type { StudentGetPath } from './api_client';
+
+/** A read under the student root, with its query string when it has one ("/ai_explain.php?question_id=7"). */
+type SeriesRead = StudentGetPath | `${StudentGetPath}?${string}`;
 
 /** The error with which a failed list or question request ends; shown as "Exception: " + message. */
 export class TestServiceFailure extends Error {
@@ -69,7 +74,7 @@ export class TestApiService {
     return http.send({ ...request, timeoutMs: TIMEOUT_MS });
   }
 
-  private get(path: string) {
+  private get(path: SeriesRead) {
     return this.send({ method: 'GET', url: this.root + path });
   }
 
@@ -82,7 +87,7 @@ export class TestApiService {
     }
   }
 
-  private fetchList(path: string, failMessage: string): Promise<JsonObject[]> {
+  private fetchList(path: SeriesRead, failMessage: string): Promise<JsonObject[]> {
     return this.wrapped(async () => {
       const res = await this.get(path);
       if (res.status === 200) {
@@ -100,7 +105,7 @@ export class TestApiService {
     });
   }
 
-  private fetchQuestions(path: string, failMessage: string): Promise<OrviQuestionModel[]> {
+  private fetchQuestions(path: SeriesRead, failMessage: string): Promise<OrviQuestionModel[]> {
     return this.wrapped(async () => {
       const res = await this.get(path);
       if (res.status !== 200) throw new TestServiceFailure(`Server error: ${res.status}`);
@@ -195,7 +200,7 @@ export class TestApiService {
           method: 'POST',
           url: `${this.root}/ai_coach.php`,
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ topic_stats: topicStats }),
+          body: JSON.stringify({ topic_stats: topicStats } satisfies AiCoachBody),
         }),
       'coach_feedback',
       COACH_FALLBACK,
