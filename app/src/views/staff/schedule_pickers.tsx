@@ -1,18 +1,13 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { enUS } from 'date-fns/locale/en-US';
 import { showAppDialog } from '../../navigation/dialogs';
 import { Calendar } from '../common/calendar';
+import { Clock } from '../common/clock';
 
 // Loaded on the first tap of a schedule box, so the pickers stay out of the screen's chunk.
 
-// The picker's own OK fires no accept for an untouched value, so the dialog has its own buttons.
-const NO_ACTIONS = { actionBar: { actions: [] } };
-
+// A dialog's own Cancel and OK: the picked value is given only on OK.
 function Actions({ value, close }: { value: Date | null; close: (d?: Date) => void }) {
   return (
     <DialogActions>
@@ -35,12 +30,12 @@ function DateDialog({ initial, min, max, close }: { initial: Date; min: Date; ma
 }
 
 function TimeDialog({ initial, close }: { initial: Date; close: (d?: Date) => void }) {
-  const [value, setValue] = useState<Date | null>(initial);
+  const [value, setValue] = useState<Date>(initial);
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <StaticTimePicker displayStaticWrapperAs="mobile" value={value} onChange={(v) => setValue(v)} slotProps={NO_ACTIONS} />
+    <>
+      <Clock value={value} onChange={setValue} />
       <Actions value={value} close={close} />
-    </LocalizationProvider>
+    </>
   );
 }
 
