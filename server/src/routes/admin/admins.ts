@@ -11,7 +11,7 @@ import { refuse } from '../../http/refusal';
 import type { AdminOptions } from './index';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
-import { containsAny, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureEmailFree, hasPassword, INACTIVE, welcomeAgainRoute } from './people';
 
 // Console accounts: only an admin opens another (the first comes from the seed or create:admin).
@@ -45,15 +45,13 @@ export async function adminAccountRoutes(app: FastifyInstance, { mailer }: Admin
     let base = db.selectFrom('users').where('role', '=', 'admin');
     if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
     if (q) base = base.where(containsAny(['full_name', 'email'], q));
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .selectAll()
-      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, rows.map(toJson), total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .selectAll()
+        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, rows.map(toJson), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) =>

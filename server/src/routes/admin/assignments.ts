@@ -6,7 +6,7 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 
 const RESOURCE = 'assignments';
 const SORTABLE = ['id', 'title', 'due_date', 'batch_id', 'assignment_type', 'created_at'] as const;
@@ -60,15 +60,13 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
     if (q) base = base.where(containsAny(['title', 'description'], q));
     if (batchId !== undefined) base = base.where('batch_id', '=', batchId);
     if (type) base = base.where('assignment_type', '=', type);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .selectAll()
-      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, await withCounts(db, rows), total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .selectAll()
+        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, await withCounts(db, rows), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) =>

@@ -8,7 +8,7 @@ import { isUniqueViolation } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
-import { containsAny, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
 
 const RESOURCE = 'batches';
@@ -84,15 +84,13 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
     if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
     if (q) base = base.where(containsAny(['name', 'course_name'], q));
     if (course) base = base.where('course_name', '=', course);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .selectAll()
-      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, await withCounts(db, rows), total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .selectAll()
+        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, await withCounts(db, rows), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {

@@ -7,7 +7,7 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { INACTIVE } from './people';
 
 const RESOURCE = 'bills';
@@ -71,20 +71,18 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
     if (studentId !== undefined) base = base.where('fee_bills.student_id', '=', studentId);
     if (batchId !== undefined) base = base.where('users.batch_id', '=', batchId);
     if (status) base = base.where('fee_bills.status', '=', status as (typeof BILL_STATUSES)[number]);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .select(columns)
-      .orderBy(`fee_bills.${query.field as (typeof SORTABLE)[number]}`, query.order)
-      .orderBy('fee_bills.id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .select(columns)
+        .orderBy(`fee_bills.${query.field as (typeof SORTABLE)[number]}`, query.order)
+        .orderBy('fee_bills.id', query.order),
+    );
     return sendList(
       reply,
       RESOURCE,
       query,
       rows.map((r) => ({ ...r, amount: Number(r.amount) })),
-      total.n,
+      total,
     );
   });
 

@@ -6,7 +6,7 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 
 // A student's fee plan; its record id is the student's id (one plan per student).
 const RESOURCE = 'fee_plans';
@@ -91,15 +91,13 @@ export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
     if (ids) base = base.where('fee_accounts.student_id', 'in', ids.length > 0 ? ids : [0]);
     if (q) base = base.where(containsAny(['users.full_name', 'users.email', 'users.enrollment_no'], q));
     if (batchId !== undefined) base = base.where('users.batch_id', '=', batchId);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .select(columns)
-      .orderBy(SORT_COLUMN[query.field as (typeof SORTABLE)[number]], query.order)
-      .orderBy('fee_accounts.student_id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, await planJson(db, rows), total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .select(columns)
+        .orderBy(SORT_COLUMN[query.field as (typeof SORTABLE)[number]], query.order)
+        .orderBy('fee_accounts.student_id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, await planJson(db, rows), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => findPlan(db, request.params.id));

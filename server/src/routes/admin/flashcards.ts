@@ -11,7 +11,7 @@ import { isUniqueViolation } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
 
 const SUBJECTS = 'flashcard_subjects';
@@ -261,18 +261,16 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     if (q) base = base.where(containsAny(['front_text', 'back_text', 'topic_name'], q));
     if (subjectId) base = base.where('subject_id', '=', subjectId);
     if (formula === true || formula === false) base = base.where('is_formula', '=', formula ? 1 : 0);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     // Within one field, the phone's order: subject, then place in the deck.
-    const rows = await base
-      .selectAll()
-      .orderBy(query.field as (typeof CARD_SORTABLE)[number], query.order)
-      .orderBy('subject_id', query.order)
-      .orderBy('position', query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, CARDS, query, rows.map(cardJson), total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .selectAll()
+        .orderBy(query.field as (typeof CARD_SORTABLE)[number], query.order)
+        .orderBy('subject_id', query.order)
+        .orderBy('position', query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, CARDS, query, rows.map(cardJson), total);
   });
 
   app.get<{ Params: IdParams }>(`/${CARDS}/:id`, { schema: { params: IdParams } }, async (request) =>

@@ -4,7 +4,7 @@ import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit } from './audit';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
 
 const RESOURCE = 'lab_bookings';
@@ -61,15 +61,13 @@ export async function labBookingRoutes(app: FastifyInstance): Promise<void> {
     if (date) base = base.where('lab_bookings.booking_date', '=', date);
     if (systemId) base = base.where('lab_bookings.system_id', '=', systemId);
     if (status) base = base.where('lab_bookings.status', '=', status as 'Requested' | 'Approved');
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .select(columns())
-      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, rows, total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .select(columns())
+        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, rows, total);
   });
 
   // Before `/:id`, so "matrix" is never read as an id.

@@ -4,7 +4,7 @@ import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
-import { containsAny, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
 
 const RESOURCE = 'lab_systems';
@@ -85,15 +85,13 @@ export async function labSystemRoutes(app: FastifyInstance): Promise<void> {
     if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
     if (q) base = base.where(containsAny(['name'], q));
     if (active === true || active === false) base = base.where('is_active', '=', active ? 1 : 0);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .select(['id', 'name', 'is_active', 'sort_order'])
-      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, await withSlots(db, rows), total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .select(['id', 'name', 'is_active', 'sort_order'])
+        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, await withSlots(db, rows), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {

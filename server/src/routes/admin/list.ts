@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { ADMIN_MAX_PAGE } from '@orvi/contract';
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { refuse } from '../../http/refusal';
 
 export interface ListQuery {
@@ -52,6 +52,26 @@ export function parseListQuery(query: unknown, sortable: readonly string[], defa
     throw refuse(400, 'Invalid request: "filter" must be a JSON object.');
   }
   return { field, order, offset, limit, filter: filter as Record<string, unknown> };
+}
+
+/** A query with its tables joined and filtered, and nothing selected yet. */
+type Unselected<DB, TB extends keyof DB> = SelectQueryBuilder<DB, TB, object>;
+
+/**
+ * Counts what the filtered `base` matches, then reads the asked page of it. `ordered` picks the
+ * columns and the list's order, ending on a unique column so that pages never overlap.
+ */
+export async function readPage<DB, TB extends keyof DB, O>(
+  base: Unselected<DB, TB>,
+  query: ListQuery,
+  ordered: (base: Unselected<DB, TB>) => SelectQueryBuilder<DB, TB, O>,
+): Promise<{ rows: O[]; total: number }> {
+  const counted = await base
+    .select((eb) => eb.fn.countAll().as('n'))
+    .$castTo<{ n: number | string | bigint }>()
+    .executeTakeFirstOrThrow();
+  const rows = await ordered(base).limit(query.limit).offset(query.offset).execute();
+  return { rows, total: Number(counted.n) };
 }
 
 /** Answers one page with `Content-Range: <resource> <from>-<to>/<total>`. */

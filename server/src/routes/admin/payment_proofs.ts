@@ -8,7 +8,7 @@ import { refuse } from '../../http/refusal';
 import { fileStoreFor } from '../../uploads/file_store';
 import { audit } from './audit';
 import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 
 // The reconciliation queue: proofs students sent from the fees screen, oldest first.
 const RESOURCE = 'payment_proofs';
@@ -57,20 +57,18 @@ export async function paymentProofRoutes(app: FastifyInstance): Promise<void> {
     if (q) base = base.where(containsAny(['payment_proofs.utr_number', 'users.full_name', 'users.enrollment_no'], q));
     if (studentId !== undefined) base = base.where('payment_proofs.student_id', '=', studentId);
     if (status) base = base.where('payment_proofs.status', '=', status as ProofStatus);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .select(columns)
-      .orderBy(`payment_proofs.${query.field as (typeof SORTABLE)[number]}`, query.order)
-      .orderBy('payment_proofs.id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .select(columns)
+        .orderBy(`payment_proofs.${query.field as (typeof SORTABLE)[number]}`, query.order)
+        .orderBy('payment_proofs.id', query.order),
+    );
     return sendList(
       reply,
       RESOURCE,
       query,
       rows.map((r) => ({ ...r, amount: Number(r.amount) })),
-      total.n,
+      total,
     );
   });
 

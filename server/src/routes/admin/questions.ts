@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { InferResult } from 'kysely';
 import { QuestionBody, QuestionImportBody, type AdminQuestionJson, type QuestionImportAnswer } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { checkQuestionRows, formatOf, importQuestions, readRows, FileError, topicFor, type RawRow } from '../../tools/question_import';
 import { audit, changeSummary } from './audit';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
 
 const RESOURCE = 'questions';
@@ -18,7 +19,7 @@ function base(db: DbOrTx) {
     .innerJoin('qbank_subjects as s', 's.id', 't.subject_id');
 }
 
-async function toJson(db: DbOrTx, rows: Awaited<ReturnType<typeof selectRows>>): Promise<AdminQuestionJson[]> {
+async function toJson(db: DbOrTx, rows: InferResult<ReturnType<typeof withColumns>>): Promise<AdminQuestionJson[]> {
   if (rows.length === 0) return [];
   const uses = await db
     .selectFrom('series_test_questions')
@@ -37,30 +38,28 @@ async function toJson(db: DbOrTx, rows: Awaited<ReturnType<typeof selectRows>>):
   }));
 }
 
-function selectRows(q: ReturnType<typeof base>) {
-  return q
-    .select([
-      'q.id as id',
-      's.name as subject',
-      's.id as subject_id',
-      't.name as topic',
-      't.id as topic_id',
-      'q.question_text as question_text',
-      'q.option_a as option_a',
-      'q.option_b as option_b',
-      'q.option_c as option_c',
-      'q.option_d as option_d',
-      'q.correct_option as correct_option',
-      'q.difficulty as difficulty',
-      'q.marks as marks',
-      'q.is_negative_allowed as is_negative_allowed',
-      'q.explanation as explanation',
-    ])
-    .execute();
+function withColumns(q: ReturnType<typeof base>) {
+  return q.select([
+    'q.id as id',
+    's.name as subject',
+    's.id as subject_id',
+    't.name as topic',
+    't.id as topic_id',
+    'q.question_text as question_text',
+    'q.option_a as option_a',
+    'q.option_b as option_b',
+    'q.option_c as option_c',
+    'q.option_d as option_d',
+    'q.correct_option as correct_option',
+    'q.difficulty as difficulty',
+    'q.marks as marks',
+    'q.is_negative_allowed as is_negative_allowed',
+    'q.explanation as explanation',
+  ]);
 }
 
 async function findQuestion(db: DbOrTx, id: number): Promise<AdminQuestionJson> {
-  const [row] = await toJson(db, await selectRows(base(db).where('q.id', '=', id)));
+  const [row] = await toJson(db, await withColumns(base(db).where('q.id', '=', id)).execute());
   if (!row) throw refuse(404, 'No such question.');
   return row;
 }
@@ -109,15 +108,12 @@ export async function questionRoutes(app: FastifyInstance): Promise<void> {
     if (subjectId) list = list.where('s.id', '=', subjectId);
     if (topicId) list = list.where('t.id', '=', topicId);
     if (difficulty) list = list.where('q.difficulty', '=', difficulty as AdminQuestionJson['difficulty'] as 'Easy');
-    const total = await list.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await selectRows(
-      list
+    const { rows, total } = await readPage(list, query, (from) =>
+      withColumns(from)
         .orderBy(SORTABLE[query.field as keyof typeof SORTABLE], query.order)
-        .orderBy('q.id', query.order)
-        .limit(query.limit)
-        .offset(query.offset),
+        .orderBy('q.id', query.order),
     );
-    return sendList(reply, RESOURCE, query, await toJson(db, rows), total.n);
+    return sendList(reply, RESOURCE, query, await toJson(db, rows), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) =>

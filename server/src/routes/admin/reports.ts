@@ -10,7 +10,7 @@ import type {
 import { sql } from 'kysely';
 import { attendanceTotals } from '../../db/repos/portal_schedule';
 import { refuse } from '../../http/refusal';
-import { idFilter, parseListQuery, sendList, textFilter, type ListQuery } from './list';
+import { idFilter, parseListQuery, readPage, sendList, textFilter, type ListQuery } from './list';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -280,7 +280,6 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       .innerJoin('qbank_subjects', 'qbank_subjects.id', 'qbank_topics.subject_id')
       .where('qbank_questions.ai_asks', '>', 0);
     if (subject) base = base.where('qbank_subjects.name', '=', subject);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const order = {
       id: 'qbank_questions.id',
       subject: 'qbank_subjects.name',
@@ -288,21 +287,20 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       difficulty: 'qbank_questions.difficulty',
       ai_asks: 'qbank_questions.ai_asks',
     } as const;
-    const rows = await base
-      .select([
-        'qbank_questions.id as id',
-        'qbank_subjects.name as subject',
-        'qbank_topics.name as topic',
-        'qbank_questions.question_text as question_text',
-        'qbank_questions.difficulty as difficulty',
-        'qbank_questions.ai_asks as ai_asks',
-      ])
-      .orderBy(order[query.field as (typeof AI_SORT)[number]], query.order)
-      .orderBy('qbank_questions.id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .select([
+          'qbank_questions.id as id',
+          'qbank_subjects.name as subject',
+          'qbank_topics.name as topic',
+          'qbank_questions.question_text as question_text',
+          'qbank_questions.difficulty as difficulty',
+          'qbank_questions.ai_asks as ai_asks',
+        ])
+        .orderBy(order[query.field as (typeof AI_SORT)[number]], query.order)
+        .orderBy('qbank_questions.id', query.order),
+    );
     const json: AiQuestionRow[] = rows.map((r) => ({ ...r, ai_asks: Number(r.ai_asks) }));
-    return sendList(reply, 'report_ai_questions', query, json, total.n);
+    return sendList(reply, 'report_ai_questions', query, json, total);
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { refuse } from '../../http/refusal';
-import { containsAny, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
 
 // Read-only views of what students asked for: staff answer leave and tickets on their phones,
@@ -47,15 +47,13 @@ export async function requestRoutes(app: FastifyInstance): Promise<void> {
     if (ids) list = list.where('l.id', 'in', ids.length > 0 ? ids : [0]);
     if (q) list = list.where(containsAny(['u.full_name', 'l.reason'], q));
     if (status) list = list.where(sql`l.status`, '=', status);
-    const total = await list.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await list
-      .select(leaveColumns)
-      .orderBy(LEAVE_SORT[query.field as keyof typeof LEAVE_SORT], query.order)
-      .orderBy('l.id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, 'leave_requests', query, rows, total.n);
+    const { rows, total } = await readPage(list, query, (from) =>
+      from
+        .select(leaveColumns)
+        .orderBy(LEAVE_SORT[query.field as keyof typeof LEAVE_SORT], query.order)
+        .orderBy('l.id', query.order),
+    );
+    return sendList(reply, 'leave_requests', query, rows, total);
   });
 
   app.get<{ Params: IdParams }>('/leave_requests/:id', { schema: { params: IdParams } }, async (request) => {
@@ -85,15 +83,13 @@ export async function requestRoutes(app: FastifyInstance): Promise<void> {
     if (ids) list = list.where('k.id', 'in', ids.length > 0 ? ids : [0]);
     if (q) list = list.where(containsAny(['u.full_name', 'k.subject', 'k.message'], q));
     if (status) list = list.where(sql`k.status`, '=', status);
-    const total = await list.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await list
-      .select(ticketColumns)
-      .orderBy(TICKET_SORT[query.field as keyof typeof TICKET_SORT], query.order)
-      .orderBy('k.id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, 'support_tickets', query, rows, total.n);
+    const { rows, total } = await readPage(list, query, (from) =>
+      from
+        .select(ticketColumns)
+        .orderBy(TICKET_SORT[query.field as keyof typeof TICKET_SORT], query.order)
+        .orderBy('k.id', query.order),
+    );
+    return sendList(reply, 'support_tickets', query, rows, total);
   });
 
   app.get<{ Params: IdParams }>('/support_tickets/:id', { schema: { params: IdParams } }, async (request) => {

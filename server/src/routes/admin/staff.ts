@@ -11,7 +11,7 @@ import { refuse } from '../../http/refusal';
 import type { AdminOptions } from './index';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureEmailFree, hasPassword, INACTIVE, welcomeAgainRoute } from './people';
 
 const RESOURCE = 'staff';
@@ -89,15 +89,13 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
     if (batchId !== undefined) {
       base = base.where('id', 'in', db.selectFrom('staff_batches').select('user_id').where('batch_id', '=', batchId));
     }
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .selectAll()
-      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, await staffJson(db, rows), total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .selectAll()
+        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, await staffJson(db, rows), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {

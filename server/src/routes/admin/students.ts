@@ -13,7 +13,7 @@ import { refuse } from '../../http/refusal';
 import type { AdminOptions } from './index';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import {
   checkedEmail,
   checkedName,
@@ -170,15 +170,13 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
     if (batchId !== undefined) base = base.where('batch_id', '=', batchId);
     if (course) base = base.where('preferred_course', '=', course);
     if (status) base = base.where('current_status', '=', status);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .selectAll()
-      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, rows.map(toJson), total.n);
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .selectAll()
+        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, rows.map(toJson), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) =>

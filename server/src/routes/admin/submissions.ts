@@ -8,7 +8,7 @@ import { refuse } from '../../http/refusal';
 import { fileStoreFor } from '../../uploads/file_store';
 import { audit } from './audit';
 import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 
 const RESOURCE = 'submissions';
 const SORTABLE = ['id', 'submitted_at', 'status', 'assignment_id', 'student_id', 'graded_at'] as const;
@@ -63,20 +63,18 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
     if (studentId !== undefined) base = base.where('s.student_id', '=', studentId);
     if (batchId !== undefined) base = base.where('a.batch_id', '=', batchId);
     if (status) base = base.where('s.status', '=', status as SubmissionStatus);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await base
-      .select(columns)
-      .orderBy(`s.${query.field as (typeof SORTABLE)[number]}`, query.order)
-      .orderBy('s.id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .select(columns)
+        .orderBy(`s.${query.field as (typeof SORTABLE)[number]}`, query.order)
+        .orderBy('s.id', query.order),
+    );
     return sendList(
       reply,
       RESOURCE,
       query,
       rows.map((r) => ({ ...r, has_file: r.original_name !== null })),
-      total.n,
+      total,
     );
   });
 

@@ -5,7 +5,7 @@ import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
-import { containsAny, idsFilter, parseListQuery, sendList, textFilter } from './list';
+import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
 
 const RESOURCE = 'tests';
@@ -111,15 +111,13 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     if (q) list = list.where(containsAny(['title'], q));
     if (status) list = list.where('status', '=', status);
     if (type) list = list.where('test_type', '=', type);
-    const total = await list.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const rows = await list
-      .select(columns)
-      .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-      .orderBy('id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, RESOURCE, query, await withQuestions(db, rows), total.n);
+    const { rows, total } = await readPage(list, query, (from) =>
+      from
+        .select(columns)
+        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
+        .orderBy('id', query.order),
+    );
+    return sendList(reply, RESOURCE, query, await withQuestions(db, rows), total);
   });
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => findTest(db, request.params.id));
