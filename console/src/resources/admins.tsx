@@ -1,20 +1,5 @@
-import {
-  BooleanField,
-  Create,
-  Datagrid,
-  DateField,
-  Edit,
-  EmailField,
-  List,
-  SelectInput,
-  SimpleForm,
-  TextField,
-  TextInput,
-  email,
-  maxLength,
-  required,
-} from 'react-admin';
-import { accountStatusChoices } from './choices';
+import { BooleanField, Create, Datagrid, DateField, Edit, EmailField, List, SimpleForm, TextField } from 'react-admin';
+import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 
 export function AdminList() {
@@ -34,17 +19,8 @@ export function AdminList() {
 function AdminForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm>
-      <TextInput source="full_name" label="Full name" validate={[required(), maxLength(100)]} />
-      <TextInput source="email" label="E-mail" type="email" validate={[required(), email(), maxLength(254)]} />
-      <SelectInput
-        source="current_status"
-        label="Status"
-        choices={accountStatusChoices}
-        defaultValue="active"
-        helperText={
-          creating ? 'A welcome mail with a link to choose a password goes to the e-mail address.' : 'An inactive admin cannot sign in.'
-        }
-      />
+      <AccountNameInputs />
+      <AccountStatusInput creating={creating} inactiveHelp="An inactive admin cannot sign in." />
     </SimpleForm>
   );
 }

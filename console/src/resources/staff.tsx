@@ -15,11 +15,10 @@ import {
   SingleFieldList,
   TextField,
   TextInput,
-  email,
   maxLength,
-  required,
 } from 'react-admin';
 import { accountStatusChoices } from './choices';
+import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 
 const filters = [
@@ -50,8 +49,7 @@ export function StaffList() {
 function StaffForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm>
-      <TextInput source="full_name" label="Full name" validate={[required(), maxLength(100)]} />
-      <TextInput source="email" label="E-mail" type="email" validate={[required(), email(), maxLength(254)]} />
+      <AccountNameInputs />
       <TextInput
         source="enrollment_no"
         label="Identifier"
@@ -63,15 +61,7 @@ function StaffForm({ creating }: { creating?: boolean }) {
       <ReferenceArrayInput source="batch_ids" reference="batches" perPage={200}>
         <SelectArrayInput label="Batches looked after" optionText="name" />
       </ReferenceArrayInput>
-      <SelectInput
-        source="current_status"
-        label="Status"
-        choices={accountStatusChoices}
-        defaultValue="active"
-        helperText={
-          creating ? 'A welcome mail with a link to choose a password goes to the e-mail address.' : 'Inactive staff cannot sign in.'
-        }
-      />
+      <AccountStatusInput creating={creating} inactiveHelp="Inactive staff cannot sign in." />
     </SimpleForm>
   );
 }

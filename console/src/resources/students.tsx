@@ -17,14 +17,13 @@ import {
   TextField,
   TextInput,
   TopToolbar,
-  email,
   maxLength,
-  required,
 } from 'react-admin';
 import { Button } from '@mui/material';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Link } from 'react-router-dom';
 import { accountStatusChoices } from './choices';
+import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 
 const filters = [
@@ -69,25 +68,14 @@ export function StudentList() {
 function StudentForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm>
-      <TextInput source="full_name" label="Full name" validate={[required(), maxLength(100)]} />
-      <TextInput source="email" label="E-mail" type="email" validate={[required(), email(), maxLength(254)]} />
+      <AccountNameInputs />
       <TextInput source="enrollment_no" label="Enrolment no." validate={maxLength(40)} />
       <TextInput source="phone_number" label="Phone" validate={maxLength(30)} />
       <TextInput source="preferred_course" label="Course" validate={maxLength(100)} />
       <ReferenceInput source="batch_id" reference="batches">
         <SelectInput label="Batch" optionText="name" />
       </ReferenceInput>
-      <SelectInput
-        source="current_status"
-        label="Status"
-        choices={accountStatusChoices}
-        defaultValue="active"
-        helperText={
-          creating
-            ? 'A welcome mail with a link to choose a password goes to the e-mail address.'
-            : 'An inactive student cannot sign in; their records stay.'
-        }
-      />
+      <AccountStatusInput creating={creating} inactiveHelp="An inactive student cannot sign in; their records stay." />
     </SimpleForm>
   );
 }
