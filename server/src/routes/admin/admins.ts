@@ -12,7 +12,17 @@ import type { AdminOptions } from './index';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
 import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
-import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureEmailFree, hasPassword, INACTIVE, welcomeAgainRoute } from './people';
+import {
+  checkedEmail,
+  checkedName,
+  clean,
+  endSessionsIfClosed,
+  ensureEmailFree,
+  findAccount,
+  hasPassword,
+  INACTIVE,
+  welcomeAgainRoute,
+} from './people';
 
 // Console accounts: only an admin opens another (the first comes from the seed or create:admin).
 const RESOURCE = 'admins';
@@ -27,11 +37,7 @@ const toJson = (u: Selectable<UsersTable>) => ({
   created_at: u.created_at,
 });
 
-async function findAdmin(db: DbOrTx, id: number) {
-  const row = await db.selectFrom('users').selectAll().where('id', '=', id).where('role', '=', 'admin').executeTakeFirst();
-  if (!row) throw refuse(404, 'No such admin.');
-  return row;
-}
+const findAdmin = (db: DbOrTx, id: number) => findAccount(db, 'admin', id, 'No such admin.');
 
 export async function adminAccountRoutes(app: FastifyInstance, { mailer }: AdminOptions): Promise<void> {
   const { db, config } = app;

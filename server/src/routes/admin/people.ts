@@ -58,6 +58,13 @@ export async function endSessionsIfClosed(db: DbOrTx, userId: number, status: st
   return true;
 }
 
+/** The account with this id and role, or a 404 that says `missing`. */
+export async function findAccount(db: DbOrTx, role: Role, id: number, missing: string) {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', id).where('role', '=', role).executeTakeFirst();
+  if (!row) throw refuse(404, missing);
+  return row;
+}
+
 /**
  * POST /<resource>/:id/welcome: a fresh welcome link for an account whose owner has not chosen a
  * password yet (the earlier links stop working). Once a password is set, "Forgot password" serves.
@@ -67,8 +74,7 @@ export function welcomeAgainRoute(app: FastifyInstance, role: 'student' | 'staff
     const caller = callerOf(request);
     const id = request.params.id;
     const { user, link } = await app.db.transaction().execute(async (trx) => {
-      const user = await trx.selectFrom('users').selectAll().where('id', '=', id).where('role', '=', role).executeTakeFirst();
-      if (!user) throw refuse(404, 'No such account.');
+      const user = await findAccount(trx, role, id, 'No such account.');
       if (hasPassword(user.password_hash))
         throw refuse(409, `${user.full_name} has chosen a password already; "Forgot password" resets it.`);
       await trx

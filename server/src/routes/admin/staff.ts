@@ -12,7 +12,17 @@ import type { AdminOptions } from './index';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
-import { checkedEmail, checkedName, clean, endSessionsIfClosed, ensureEmailFree, hasPassword, INACTIVE, welcomeAgainRoute } from './people';
+import {
+  checkedEmail,
+  checkedName,
+  clean,
+  endSessionsIfClosed,
+  ensureEmailFree,
+  findAccount,
+  hasPassword,
+  INACTIVE,
+  welcomeAgainRoute,
+} from './people';
 
 const RESOURCE = 'staff';
 const SORTABLE = ['id', 'full_name', 'email', 'enrollment_no', 'preferred_course', 'current_status', 'created_at'] as const;
@@ -49,11 +59,7 @@ async function staffJson(db: DbOrTx, rows: Selectable<UsersTable>[]) {
   }));
 }
 
-async function findStaff(db: DbOrTx, id: number) {
-  const row = await db.selectFrom('users').selectAll().where('id', '=', id).where('role', '=', 'staff').executeTakeFirst();
-  if (!row) throw refuse(404, 'No such staff member.');
-  return row;
-}
+const findStaff = (db: DbOrTx, id: number) => findAccount(db, 'staff', id, 'No such staff member.');
 
 /** Replaces the batches the staff member looks after (what their portal is scoped to). */
 async function setBatches(trx: DbOrTx, staffId: number, batchIds: number[]): Promise<void> {

@@ -21,6 +21,7 @@ import {
   endSessionsIfClosed,
   ensureBatchExists,
   ensureEmailFree,
+  findAccount,
   hasPassword,
   INACTIVE,
   welcomeAgainRoute,
@@ -61,11 +62,7 @@ function toJson(u: Selectable<UsersTable>): AdminStudentJson {
   };
 }
 
-async function findStudent(db: DbOrTx, id: number) {
-  const row = await db.selectFrom('users').selectAll().where('id', '=', id).where('role', '=', 'student').executeTakeFirst();
-  if (!row) throw refuse(404, 'No such student.');
-  return row;
-}
+const findStudent = (db: DbOrTx, id: number) => findAccount(db, 'student', id, 'No such student.');
 
 async function ensureEnrollmentFree(db: DbOrTx, enrollmentNo: string | null, exceptId?: number): Promise<void> {
   if (!enrollmentNo) return;
