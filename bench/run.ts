@@ -423,6 +423,49 @@ async function fileFigures(load: LoadGenerator, label: string, makeDb: (store: s
   database.server.proc.kill();
 }
 
+/** CPU time a process has used (user + system), in ms; Linux only. */
+function cpuMs(pid: number): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, in clock ticks of 10 ms (Linux's USER_HZ).
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * CPU a one-process server and its PostgreSQL backends spend per dashboard request. Unlike
+ * throughput it hardly moves with the machine's load, and it bounds scaling: n processes need
+ * n times the cores, database included.
+ */
+async function cpuPerRequest(load: LoadGenerator, label: string, server: Server, token: string, db: BenchDb): Promise<void> {
+  if (!fs.existsSync('/proc/self/stat')) return;
+  const pgUrl = db.env.DATABASE_URL;
+  const backends = async (): Promise<number[]> => {
+    if (!pgUrl) return [];
+    const client = new pg.Client({ connectionString: pgUrl });
+    await client.connect();
+    const { rows } = await client.query<{ pid: number }>(
+      'select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+    );
+    await client.end();
+    return rows.map((r) => r.pid);
+  };
+  const target = { url: `${server.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${token}` } };
+  await load.run(target, 100, WARMUP_SECONDS, 2);
+  const pids = await backends();
+  const serverBefore = cpuMs(server.proc.pid!);
+  const dbBefore = pids.reduce((s, p) => s + cpuMs(p), 0);
+  const result = await load.run(target, 100, SECONDS * WINDOWS, 2);
+  const requests = result.rps * SECONDS * WINDOWS;
+  const serverUs = ((cpuMs(server.proc.pid!) - serverBefore) * 1000) / requests;
+  const dbUs = ((pids.reduce((s, p) => s + cpuMs(p), 0) - dbBefore) * 1000) / requests;
+  report(`scaling_${label}_cpu_per_request`, serverUs + dbUs, 'µs');
+  if (pgUrl) report(`scaling_${label}_database_cpu_per_request`, dbUs, 'µs');
+}
+
 /** Load generator processes for a server of n processes: enough that they, not it, are the limit. */
 const loadProcsFor = (n: number) => Number(env.BENCH_LOAD_PROCS ?? Math.max(2, Math.ceil(n / 2)));
 
@@ -431,6 +474,7 @@ async function scalingFigures(load: LoadGenerator, label: string, db: BenchDb): 
   prepare(db);
   const one = await startServer(db, { WORKERS: '1' });
   const oneToken = await signIn(one);
+  await cpuPerRequest(load, label, one, oneToken, db);
   const counts = (env.BENCH_WORKERS ?? '2,4,8').split(',').map(Number);
   const target = (s: Server, t: string) => ({ url: `${s.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${t}` } });
   for (const n of counts) {
