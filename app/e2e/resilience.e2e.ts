@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { test, expect, openSignedIn, top } from './support/fixtures';
+import { openSeriesHome, openTab } from './support/test_series';
 
 const HUB_LINE = 'Select your portal to continue';
 const LOAD_FAILED = 'This screen could not be opened. Check your connection.';
@@ -17,22 +18,23 @@ test('a version check that never answers hands over to the hub within seven seco
 
 test('a screen whose code answers 404 shows a retry page, and retry opens it once it is served', async ({ page }) => {
   let refuse = true;
-  await page.route(/\/assets\/fees_screen-[\w-]+\.js$/, (route) =>
+  await page.route(/\/assets\/pyq_papers_screen-[\w-]+\.js$/, (route) =>
     refuse ? route.fulfill({ status: 404, body: 'Not Found' }) : route.continue(),
   );
-  await openSignedIn(page, 'student');
-  await top(page).getByRole('button', { name: 'Download Bills' }).click();
+  const papers = async () => (await openTab(page, 'Home')).getByRole('button', { name: /Previous Year Papers/ }).click();
+  await openSeriesHome(page);
+  await papers();
   await expect(top(page).getByText(LOAD_FAILED)).toBeVisible();
 
-  // The rest of the app still works: back leads to the dashboard.
+  // The rest of the app still works: back leads to the home.
   await page.goBack();
-  await expect(top(page).getByText('Aarav Sharma').first()).toBeVisible();
-  await top(page).getByRole('button', { name: 'Download Bills' }).click();
+  await expect(top(page).getByRole('button', { name: 'Tests' })).toBeVisible();
+  await papers();
   await expect(top(page).getByText(LOAD_FAILED)).toBeVisible();
 
   refuse = false;
   await top(page).getByRole('button', { name: 'RETRY' }).click();
-  await expect(top(page).getByRole('heading', { name: 'FEES & LEDGERS' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: 'Previous Year Papers' })).toBeVisible();
   await expect(top(page).getByText(LOAD_FAILED)).toHaveCount(0);
 });
 

@@ -1,8 +1,8 @@
 // Each role's home screen module, shared by the route table and the sign-in screens, which
 // fetch it while the user types so the home opens without a wait after signing in.
 export const homeScreenModules = {
-  '/dashboard': () => import('../views/student/dashboard_screen'),
-  '/staff_dashboard': () => import('../views/staff/staff_dashboard_screen'),
+  '/dashboard': () => import('./student_screens'),
+  '/staff_dashboard': () => import('./staff_screens'),
   '/app-user-dashboard': () => import('../views/test_series/orvi_main_screen'),
 } as const;
 
