@@ -84,8 +84,13 @@ function workerCount(env: Env): number {
   return n;
 }
 
-/** PostgreSQL's own default limit is 100 connections: the processes together stay at 80 unless told. */
-const POOLED_CONNECTIONS = 80;
+/**
+ * One process runs one query at a time in JavaScript, and a short read holds its connection for
+ * well under a millisecond, so a few connections keep it busy; more only add database backends
+ * competing for the same cores (8 processes over 16 connections served about a fifth more than
+ * over 80). Many processes share this budget, two at least each; one process keeps 10.
+ */
+const POOLED_CONNECTIONS = 16;
 
 function poolSize(env: Env, workers: number): number {
   const n = int(env, 'DATABASE_POOL_SIZE', Math.max(2, Math.min(10, Math.floor(POOLED_CONNECTIONS / workers))));

@@ -4,8 +4,9 @@ import { loadConfig } from '../config';
 describe('DATABASE_POOL_SIZE', () => {
   it.each([
     [{}, 10],
-    [{ WORKERS: '8' }, 10],
-    [{ WORKERS: '16' }, 5],
+    [{ WORKERS: '2' }, 8],
+    [{ WORKERS: '4' }, 4],
+    [{ WORKERS: '8' }, 2],
     [{ WORKERS: '64' }, 2],
     [{ WORKERS: '16', DATABASE_POOL_SIZE: '12' }, 12],
   ])('%j keeps %i connections a process', (env, expected) => {
