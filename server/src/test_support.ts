@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { sql } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { Value } from '@sinclair/typebox/value';
 import {
@@ -16,8 +16,9 @@ import {
   type MethodOf,
 } from '@orvi/contract';
 import { loadConfig, type Config } from './config';
-import { openDatabase, type DialectName } from './db/database';
+import { openDatabase, type DbHandle, type DialectName } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { migrations } from './db/migrations/index';
 import type { Db } from './db/schema';
 import type { Role } from './db/tables/accounts';
 import { buildServer } from './app';
@@ -61,6 +62,53 @@ export async function withSchemaLock<T>(fn: (client: pg.Client) => Promise<T>): 
     await client.query('select pg_advisory_unlock(724001)').catch(() => undefined);
     await client.end();
   }
+}
+
+/** An empty database of its own (its own schema on PostgreSQL), for tests of one migration on existing data. */
+export interface ScratchDatabase {
+  handle: DbHandle;
+  dataDir: string;
+  /** Runs `fn` while no other test file creates or drops a schema (a no-op on SQLite). */
+  locked<T>(fn: () => Promise<T>): Promise<T>;
+  /** Applies every migration but `skipped`, as a database made before it was written. */
+  migrateAllBut(skipped: string): Promise<void>;
+  /** The full list, as a server start does. */
+  migrateAll(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openScratchDatabase(kind: DialectName): Promise<ScratchDatabase> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-mig-'));
+  const schema = kind === 'postgres' ? `m_${randomBytes(6).toString('hex')}` : undefined;
+  const handle = openDatabase({
+    databaseUrl: schema ? process.env.DATABASE_URL! : null,
+    dataDir,
+    sqliteFile: 'm.sqlite',
+    pgSchema: schema,
+  });
+  if (schema) await sql`create schema ${sql.id(schema)}`.execute(handle.db);
+  return {
+    handle,
+    dataDir,
+    locked: (fn) => (schema ? withSchemaLock(fn) : fn()),
+    async migrateAllBut(skipped) {
+      const older = Object.fromEntries(
+        migrations.filter(([name]) => name !== skipped).map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
+      );
+      const { error } = await new Migrator({
+        db: handle.db,
+        provider: { getMigrations: async () => older },
+        migrationTableSchema: schema,
+      }).migrateToLatest();
+      if (error) throw error;
+    },
+    migrateAll: () => migrateToLatest(handle.db, kind),
+    async close() {
+      await handle.close();
+      if (schema) await withSchemaLock((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function createTestContext(kind: DialectName = 'sqlite', env: Record<string, string> = {}): Promise<TestContext> {

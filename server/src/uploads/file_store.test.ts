@@ -3,15 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Migrator, sql, type Migration } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import { nowIso } from '../db/dialect';
-import { createTestContext, dbKinds, withSchemaLock, type TestContext, type TestUser } from '../test_support';
-import { openDatabase, type DbHandle } from '../db/database';
-import { migrateToLatest } from '../db/migrate';
-import { migrations } from '../db/migrations/index';
+import { createTestContext, dbKinds, openScratchDatabase, type ScratchDatabase, type TestContext, type TestUser } from '../test_support';
 import { CHUNK_BYTES, fileStoreFor } from './file_store';
 import { addDays, localNow } from '../routes/student_portal/local_time';
 import { SAMPLE, makeBatch, multipart, type FilePart } from '../routes/student_portal/test_helpers';
@@ -209,50 +205,31 @@ describe.each(dbKinds)('uploads kept in the database on %s', (kind) => {
 });
 
 describe.each(dbKinds)('files kept in one row before chunks on %s', (kind) => {
-  let handle: DbHandle;
-  let dataDir: string;
-  let schema: string | undefined;
-  afterEach(async () => {
-    await handle.close();
-    if (schema) await withSchemaLock((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  let scratch: ScratchDatabase;
+  afterEach(() => scratch.close());
 
   it('are split into chunks by the migration, every byte kept, and served', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-chunks-'));
-    schema = kind === 'postgres' ? `c_${randomBytes(6).toString('hex')}` : undefined;
-    handle = openDatabase({ databaseUrl: schema ? process.env.DATABASE_URL! : null, dataDir, sqliteFile: 'c.sqlite', pgSchema: schema });
-    if (schema) await sql`create schema ${sql.id(schema)}`.execute(handle.db);
-    const olderMigrations = Object.fromEntries(
-      migrations
-        .filter(([name]) => name !== '080_file_chunks')
-        .map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
-    );
+    scratch = await openScratchDatabase(kind);
+    const { handle } = scratch;
     const files: [string, Buffer][] = [
       ['a'.repeat(32) + '.png', randomBytes(10)],
       ['b'.repeat(32) + '.pdf', randomBytes(CHUNK_BYTES)],
       ['c'.repeat(32) + '.pdf', randomBytes(2 * CHUNK_BYTES + 1)],
     ];
     // Both runs under one turn of the lock: each is a full migration.
-    const migrateAcross = async () => {
-      const older = await new Migrator({
-        db: handle.db,
-        provider: { getMigrations: async () => olderMigrations },
-        migrationTableSchema: schema,
-      }).migrateToLatest();
-      expect(older.error).toBeUndefined();
+    await scratch.locked(async () => {
+      await scratch.migrateAllBut('080_file_chunks');
       for (const [name, data] of files) {
         await handle.db
           .insertInto('stored_files')
           .values({ area: 'assignments', name, size_bytes: data.length, data, created_at: nowIso() })
           .execute();
       }
-      await migrateToLatest(handle.db, kind);
-    };
-    await (schema ? withSchemaLock(migrateAcross) : migrateAcross());
+      await scratch.migrateAll();
+    });
 
     // Served straight from the store, as the download routes do.
-    const store = fileStoreFor({ fileStore: 'database', uploadDir: dataDir });
+    const store = fileStoreFor({ fileStore: 'database', uploadDir: scratch.dataDir });
     const app = Fastify();
     app.get<{ Params: { name: string } }>('/:name', (request, reply) =>
       store.send(reply, handle.db, { area: 'assignments', storedName: request.params.name, downloadName: 'f', mime: 'application/pdf' }),

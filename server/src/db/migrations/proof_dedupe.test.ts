@@ -1,40 +1,16 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { Migrator, sql, type Migration } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dbKinds, withSchemaLock } from '../../test_support';
-import { openDatabase, type DbHandle } from '../database';
-import { migrateToLatest } from '../migrate';
-import { migrations } from './index';
+import { dbKinds, openScratchDatabase, type ScratchDatabase } from '../../test_support';
 
 describe.each(dbKinds)('the proofs index on existing data on %s', (kind) => {
-  let handle: DbHandle;
-  let dataDir: string;
-  let schema: string | undefined;
-  afterEach(async () => {
-    await handle.close();
-    if (schema) await withSchemaLock((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  let scratch: ScratchDatabase;
+  afterEach(() => scratch.close());
 
   it('arrives after later-numbered migrations ran, keeps the verified or earliest of duplicate standing proofs and rejects the others', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-mig-'));
-    schema = kind === 'postgres' ? `m_${randomBytes(6).toString('hex')}` : undefined;
-    handle = openDatabase({ databaseUrl: schema ? process.env.DATABASE_URL! : null, dataDir, sqliteFile: 'm.sqlite', pgSchema: schema });
-    if (schema) await sql`create schema ${sql.id(schema)}`.execute(handle.db);
-    const older = Object.fromEntries(
-      migrations
-        .filter(([name]) => name !== '010_limits_and_proofs')
-        .map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
-    );
-    const migrateOlder = () =>
-      new Migrator({ db: handle.db, provider: { getMigrations: async () => older }, migrationTableSchema: schema }).migrateToLatest();
-    const { error } = await (schema ? withSchemaLock(migrateOlder) : migrateOlder());
-    expect(error).toBeUndefined();
+    scratch = await openScratchDatabase(kind);
+    await scratch.locked(() => scratch.migrateAllBut('010_limits_and_proofs'));
 
-    const db = handle.db;
+    const db = scratch.handle.db;
     const user = await db
       .insertInto('users')
       .values({
@@ -83,7 +59,7 @@ describe.each(dbKinds)('the proofs index on existing data on %s', (kind) => {
         .execute();
     }
 
-    await (schema ? withSchemaLock(() => migrateToLatest(db, kind)) : migrateToLatest(db, kind));
+    await scratch.locked(() => scratch.migrateAll());
     const rows = await db.selectFrom('payment_proofs').select(['utr_number', 'status']).orderBy('id').execute();
     expect(rows.map((r) => `${r.utr_number}:${r.status}`)).toEqual([
       'A:Rejected',
