@@ -29,7 +29,7 @@ describe.each(dbKinds)('server basics on %s', (kind) => {
   });
 
   it('allows cover images from https sites and nothing else new', async () => {
-    const res = await ctx.app.inject({ method: 'GET', url: '/api/check_version.php' });
+    const res = await ctx.app.inject({ method: 'GET', url: '/' });
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("img-src 'self' data: blob: https:;");
     expect(csp).toContain("connect-src 'self';");

@@ -12,6 +12,9 @@ import { buildServer } from '../app';
 interface Line {
   level: number;
   msg: string;
+  reqId?: string;
+  part?: string;
+  err?: { message: string };
   req?: { url: string };
   res?: { statusCode: number };
 }
@@ -34,6 +37,13 @@ async function serverWith(env: Record<string, string>) {
   const app = await buildServer({ config, db: handle.db, dialect: handle.dialect, logger: true, logStream });
   app.get('/api/slow_for_test', async () => {
     await new Promise((r) => setTimeout(r, 40));
+    return { success: true };
+  });
+  app.get('/api/log_for_test', async (request) => {
+    request.log.debug('debug line');
+    request.log.info({ n: 1 }, 'info line');
+    request.log.child({ part: 'inner' }).warn('child line');
+    request.log.error(new Error('boom'), 'error line');
     return { success: true };
   });
   await app.ready();
@@ -80,6 +90,23 @@ describe('access log', () => {
     expect(text).not.toContain('secret-bearer');
     expect(lines.find((l) => l.msg === 'incoming request')).toMatchObject({ req: { url: '/api/check_version.php?token=***&x=1' } });
     expect(lines.find((l) => l.msg === 'request completed')).toMatchObject({ res: { statusCode: 200 } });
+  });
+
+  it.each([
+    ['info', ['info line', 'child line', 'error line']],
+    ['debug', ['debug line', 'info line', 'child line', 'error line']],
+    ['error', ['error line']],
+  ])("at LOG_LEVEL=%s a request's own lines are %j, each with its request's id", async (level, expected) => {
+    const { app, lines } = await serverWith({ LOG_LEVEL: level, ACCESS_LOG: 'off' });
+    for (let i = 0; i < 2; i++) await app.inject({ url: '/api/log_for_test' });
+    const own = lines.filter((l) => l.msg.endsWith(' line'));
+    expect(own.map((l) => l.msg)).toEqual([...expected, ...expected]);
+    const ids = own.map((l) => l.reqId);
+    expect(ids.every((id) => typeof id === 'string')).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+    expect(new Set(ids.slice(0, expected.length)).size).toBe(1);
+    expect(own.find((l) => l.msg === 'error line')).toMatchObject({ err: { message: 'boom' } });
+    if (level !== 'error') expect(own.find((l) => l.msg === 'child line')).toMatchObject({ part: 'inner' });
   });
 
   it('refuses an unknown ACCESS_LOG value', () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '@orvi/contract';
 import { createTestContext, type TestContext, type TestUser } from '../test_support';
-import { SECURITY_HEADERS } from './security';
+import { API_HEADERS, DOCUMENT_HEADERS } from './security';
+import { CERTIFICATE_ROUTE } from '../certificates/signing';
 import { BAD_TEXT_MESSAGE } from './text_guard';
 
 const ORIGIN = 'https://portal.orvi.test';
@@ -25,12 +26,24 @@ describe('headers, CORS and the text guard on every route', () => {
     Object.keys(methods).map((method) => [`${method} ${url}`, method as 'GET' | 'POST', url] as const),
   );
 
-  it.each(routes)('%s sends the security headers, with or without a token', async (_name, method, url) => {
+  it.each(routes)("%s sends the API's security headers, with or without a token", async (_name, method, url) => {
     for (const headers of [{}, student.auth]) {
       const res = await ctx.app.inject({ method, url, headers });
-      for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name], name).toBe(value);
+      for (const [name, value] of Object.entries(API_HEADERS)) expect(res.headers[name], name).toBe(value);
       expect(res.headers.vary).toBe('Origin');
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
     }
+  });
+
+  it.each([
+    ['the app', 'GET', '/', {}],
+    ['an unknown page', 'GET', '/nowhere', {}],
+    ['the reset link page', 'GET', '/api/confirm_reset.php?token=not-a-token', {}],
+    ['the refused certificate link page', 'GET', `/api/student${CERTIFICATE_ROUTE}?id=1&expires=1&sig=x`, { accept: 'text/html' }],
+  ])('sends the document headers on %s', async (_name, method, url, headers) => {
+    const res = await ctx.app.inject({ method: method as 'GET', url, headers });
+    for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) expect(res.headers[name], name).toBe(value);
+    expect(res.headers.vary).toBe('Origin');
   });
 
   it.each([
@@ -67,9 +80,11 @@ describe('headers, CORS and the text guard on every route', () => {
     ['a NUL in a path parameter', 'GET', '/api/admin/students/1%00', undefined],
     ['a NUL in a body', 'POST', '/api/student/support.php', { subject: 'a\u0000', message: 'b' }],
     ['a lone surrogate in a body', 'POST', '/api/student/support.php', { subject: 'a\ud800', message: 'b' }],
+    ['a NUL in the query of a route that takes a body', 'POST', '/api/student/support.php?x=%00', { subject: 'a', message: 'b' }],
+    ['a NUL in a body sent with PUT', 'PUT', '/api/admin/batches/1', { name: 'a\u0000' }],
   ])('refuses %s before the handler', async (_name, method, url, body) => {
     const headers = url.startsWith('/api/admin/') ? admin.auth : caller.auth;
-    const res = await ctx.app.inject({ method: method as 'GET' | 'POST', url, headers, ...(body ? { payload: body } : {}) });
+    const res = await ctx.app.inject({ method: method as 'GET' | 'POST' | 'PUT', url, headers, ...(body ? { payload: body } : {}) });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message: BAD_TEXT_MESSAGE });
   });

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
+import { badUrlText } from './text_guard';
 
 const CSP = [
   "default-src 'self'",
@@ -15,7 +16,8 @@ const CSP = [
   "base-uri 'self'",
 ].join('; ');
 
-export const SECURITY_HEADERS: Record<string, string> = {
+/** The headers of documents: the app, the console and the few pages the server draws itself. */
+export const DOCUMENT_HEADERS: Record<string, string> = {
   'content-security-policy': CSP,
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-site',
@@ -30,11 +32,30 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'x-xss-protection': '0',
 };
 
-/** What every answer carries before CORS: the security headers, and that it differs by Origin. */
-const BASE_HEADERS: Record<string, string> = {
-  ...SECURITY_HEADERS,
-  vary: 'Origin',
+/**
+ * The headers of API answers: data read by the app, never drawn as a page. Only the headers
+ * that act on such an answer (OWASP's set for REST services): the document-only ones cost every
+ * answer about 400 bytes on a phone's network. Its CSP allows nothing at all; nothing caches it
+ * unless its route says otherwise.
+ */
+export const API_HEADERS: Record<string, string> = {
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-site',
+  'strict-transport-security': DOCUMENT_HEADERS['strict-transport-security']!,
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
 };
+
+// Every answer also says that it differs by Origin (CORS).
+const DOCUMENT_BLOCK: Record<string, string> = { ...DOCUMENT_HEADERS, vary: 'Origin' };
+const API_BLOCK: Record<string, string> = { ...API_HEADERS, vary: 'Origin' };
+
+/** For a page drawn under /api (a reset form, a refusal page): the document headers instead. */
+export function asDocument(reply: FastifyReply): FastifyReply {
+  return reply.headers(DOCUMENT_HEADERS);
+}
+
 const EXPOSED_HEADERS = 'Content-Range';
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization';
@@ -47,28 +68,30 @@ const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization';
 export async function registerSecurity(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const allowedOrigins = new Set(config.corsOrigins.filter((o) => o !== '*' && o !== 'null'));
-  // One synchronous hook for the headers and CORS: a hook per concern (helmet, @fastify/cors)
-  // cost more than the cheapest routes themselves. The CORS work is only done for requests
-  // that name an Origin.
+  // One synchronous hook for the headers, CORS and the URL's texts: a hook per concern (helmet,
+  // @fastify/cors) cost more than the cheapest routes themselves. The CORS work is only done for
+  // requests that name an Origin.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(BASE_HEADERS);
+    reply.headers(request.url.startsWith('/api/') ? API_BLOCK : DOCUMENT_BLOCK);
     const { origin } = request.headers;
     if (origin === undefined) {
       reply.header('access-control-expose-headers', EXPOSED_HEADERS);
       if (request.method === 'OPTIONS') return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
-      return done();
+    } else if (allowedOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-expose-headers', EXPOSED_HEADERS);
+      if (request.method === 'OPTIONS') {
+        if (!request.headers['access-control-request-method']) {
+          return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+        }
+        reply.header('access-control-allow-methods', ALLOWED_METHODS);
+        reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+        return void reply.code(204).header('content-length', '0').send();
+      }
     }
     // An origin not on the list gets no CORS headers; its preflight finds no route.
-    if (!allowedOrigins.has(origin)) return done();
-    reply.header('access-control-allow-origin', origin);
-    reply.header('access-control-expose-headers', EXPOSED_HEADERS);
-    if (request.method !== 'OPTIONS') return done();
-    if (!request.headers['access-control-request-method']) {
-      return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
-    }
-    reply.header('access-control-allow-methods', ALLOWED_METHODS);
-    reply.header('access-control-allow-headers', ALLOWED_HEADERS);
-    reply.code(204).header('content-length', '0').send();
+    // The URL's texts are checked here too, so no request pays for a hook of its own.
+    done(badUrlText(request));
   });
   await app.register(rateLimit, {
     global: false,

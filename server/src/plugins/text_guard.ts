@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
 
 // A NUL, or half of a surrogate pair: PostgreSQL refuses the first, and both end as garbage in
 // SQLite, so no text carrying them gets past the door.
@@ -34,13 +34,31 @@ function refusal() {
 const URL_MAY_CARRY_BAD_TEXT = /[%\u0000\ud800-\udfff]/;
 
 /**
- * Checks every request before any handler sees it, so routes added later are covered too.
- * Multipart fields are read by the handlers and checked where they are read.
+ * The refusal for a request whose parameters or query hold a bad text, else undefined. Called by
+ * the one onRequest hook (see security.ts): a hook of its own on every request cost more than
+ * the check.
+ */
+export function badUrlText(request: FastifyRequest): Error | undefined {
+  if (!URL_MAY_CARRY_BAD_TEXT.test(request.url)) return undefined;
+  return hasBadText(request.params) || hasBadText(request.query) ? refusal() : undefined;
+}
+
+const bodyGuard: preValidationHookHandler = (request, _reply, done) => {
+  done(request.body !== undefined && request.body !== null && hasBadText(request.body) ? refusal() : undefined);
+};
+
+const BODYLESS = new Set(['GET', 'HEAD', 'TRACE']);
+
+/**
+ * Checks the parsed body of every route that may take one before its handler sees it, so routes
+ * added later are covered too; Fastify parses no body for GET, HEAD and TRACE. Multipart fields
+ * are read by the handlers and checked where they are read.
  */
 export function registerTextGuard(app: FastifyInstance): void {
-  app.addHook('preValidation', (request, _reply, done) => {
-    if ((request.body === undefined || request.body === null) && !URL_MAY_CARRY_BAD_TEXT.test(request.url)) return done();
-    if (hasBadText(request.params) || hasBadText(request.query) || hasBadText(request.body)) return done(refusal());
-    done();
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => BODYLESS.has(m))) return;
+    const own = route.preValidation === undefined ? [] : Array.isArray(route.preValidation) ? route.preValidation : [route.preValidation];
+    route.preValidation = [bodyGuard, ...own];
   });
 }

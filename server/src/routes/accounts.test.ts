@@ -410,8 +410,7 @@ describe.each(dbKinds)('accounts on %s', (kind) => {
       const res = await signIn(ctx, 'student', 'nobody@orvi.test', 'whatever');
       expect(res.headers['strict-transport-security']).toMatch(/max-age=\d+/);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
       expect(res.headers['cache-control']).toBe('no-store');
     });
   });

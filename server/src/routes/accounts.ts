@@ -34,6 +34,7 @@ import { resetConfirmationMail } from '../mail/messages';
 import { endpoint, type EndpointRequest } from '../http/endpoint';
 import { refuse } from '../http/refusal';
 import { releaseSettings } from '../settings/release';
+import { asDocument } from '../plugins/security';
 
 const INVALID_CREDENTIALS = 'Invalid email or password.';
 const RESET_SENT = 'If an account exists for this email, we have sent a confirmation link. Open it to finish resetting your password.';
@@ -108,12 +109,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(429).send({ success: false, message: 'Too many requests. Please try again later.' });
     }
   };
-
-  // Sign-in answers carry tokens; nothing here may be kept by a cache.
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('cache-control', 'no-store');
-    done();
-  });
 
   const release = releaseSettings(db, config);
   endpoint(app, '/api/check_version.php', {}, async () => {
@@ -263,7 +258,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
 
-    const html = (reply: FastifyReply, status: number, body: string) => reply.code(status).type('text/html; charset=utf-8').send(body);
+    const html = (reply: FastifyReply, status: number, body: string) =>
+      asDocument(reply).code(status).type('text/html; charset=utf-8').send(body);
     const tokenOf = (source: unknown): string => {
       const value = (source as { token?: unknown } | undefined)?.token;
       return typeof value === 'string' && value.length <= 100 ? value : '';

@@ -5,6 +5,7 @@ import { CERTIFICATE_ROUTE, verifyCertificateLink } from '../../certificates/sig
 import { renderCertificate } from '../../certificates/pdf';
 import { localNow } from './local_time';
 import type { PortalOptions } from './reads';
+import { asDocument } from '../../plugins/security';
 
 const FRESH_LINK_HINT = 'To get a fresh link, reopen Course Status &amp; Cert in the Orvi app and tap Download Official Certificate.';
 
@@ -43,7 +44,7 @@ export async function certificateRoutes(app: FastifyInstance, opts: PortalOption
         : 'This certificate link is not valid.';
       // The link opens in an outside browser: a person there gets a page, not the JSON answer.
       if (request.headers.accept?.includes('text/html')) {
-        return reply.code(403).type('text/html; charset=utf-8').send(refusalPage(message, FRESH_LINK_HINT));
+        return asDocument(reply).code(403).type('text/html; charset=utf-8').send(refusalPage(message, FRESH_LINK_HINT));
       }
       return reply.code(403).send({ success: false, message });
     }
