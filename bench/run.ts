@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import pg from 'pg';
+import { benchMarkdown } from './markdown';
 
 const root = path.resolve(import.meta.dirname, '..');
 const DEMO_PASSWORD = 'bench-pass-123';
@@ -499,6 +500,12 @@ async function main(): Promise<void> {
   if (wants('bundle')) {
     if (fs.existsSync(path.join(root, 'app/dist/index.html'))) bundleSizes();
     else console.log('bundle: skipped (run npm run build first)');
+  }
+  if (wants('markdown')) {
+    const { worst, worstMs, plainMs } = benchMarkdown();
+    report('markdown_plain_20k', plainMs, 'ms');
+    report(`markdown_worst_20k (${worst})`, worstMs, 'ms');
+    report('markdown_worst_vs_plain_ratio', worstMs / plainMs, 'x');
   }
   const load = new LoadGenerator();
   try {

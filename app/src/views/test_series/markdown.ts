@@ -295,13 +295,16 @@ interface Delimiter {
 interface Bracket {
   node: { t: 'text'; v: string };
   image: boolean;
-  active: boolean;
+  /** How many links had closed when it opened: a link bracket opened before the last link is inactive. */
+  links: number;
   /** How many delimiters were on the stack when the bracket opened. */
   delimiters: number;
 }
 
+const MAX_LINK_PARENS = 32;
+
 /** An inline link's `(address "title")` at `s[at]`, and where it ends. */
-function linkTail(s: string, at: number): { href: string; title?: string; end: number } | null {
+function linkTail(s: string, at: number, titleDeadEnds: Map<string, number>): { href: string; title?: string; end: number } | null {
   if (s[at] !== '(') return null;
   let i = at + 1;
   const skip = () => {
@@ -321,7 +324,8 @@ function linkTail(s: string, at: number): { href: string; title?: string; end: n
       const ch = s[i]!;
       if (ch === '\\' && ESCAPABLE.test(s[i + 1] ?? '')) i += 2;
       else if (ch === '(') {
-        depth++;
+        // CommonMark's limit: without it every "](" of a long line would scan to its end.
+        if (++depth > MAX_LINK_PARENS) return null;
         i++;
       } else if (ch === ')') {
         if (depth === 0) break;
@@ -339,9 +343,16 @@ function linkTail(s: string, at: number): { href: string; title?: string; end: n
   const opener = s[i];
   if (i > beforeTitle && (opener === '"' || opener === "'" || opener === '(')) {
     const closer = opener === '(' ? ')' : opener;
+    // Once a title found no end from some point on, no title starting later can find one: without
+    // this every unclosed title of a long line would scan to its end.
+    const deadEnd = titleDeadEnds.get(closer);
+    if (deadEnd !== undefined && i + 1 >= deadEnd) return null;
     let j = i + 1;
     while (j < s.length && s[j] !== closer) j += s[j] === '\\' ? 2 : 1;
-    if (j >= s.length) return null;
+    if (j >= s.length) {
+      titleDeadEnds.set(closer, i + 1);
+      return null;
+    }
     title = unescape(s.slice(i + 1, j));
     i = j + 1;
     skip();
@@ -354,6 +365,8 @@ export function parseInline(src: string): Inline[] {
   const nodes: Inline[] = [];
   const delimiters: Delimiter[] = [];
   const brackets: Bracket[] = [];
+  let links = 0;
+  const titleDeadEnds = new Map<string, number>();
   let text = '';
   const flush = () => {
     if (text !== '') nodes.push({ t: 'text', v: text });
@@ -422,26 +435,26 @@ export function parseInline(src: string): Inline[] {
     } else if (ch === '[' || (ch === '!' && src[i + 1] === '[')) {
       const node = { t: 'text' as const, v: ch === '!' ? '![' : '[' };
       push(node);
-      brackets.push({ node, image: ch === '!', active: true, delimiters: delimiters.length });
+      brackets.push({ node, image: ch === '!', links, delimiters: delimiters.length });
       i += node.v.length;
     } else if (ch === ']') {
       const opener = brackets.pop();
-      const tail = opener?.active ? linkTail(src, i + 1) : null;
+      const tail = opener && (opener.image || opener.links === links) ? linkTail(src, i + 1, titleDeadEnds) : null;
       if (!opener || !tail) {
         text += ']';
         i++;
         continue;
       }
       flush();
-      const at = nodes.indexOf(opener.node);
+      const at = nodes.lastIndexOf(opener.node);
       const inner = nodes.splice(at + 1);
       resolveEmphasis(inner, delimiters.splice(opener.delimiters));
       nodes.pop(); // the bracket itself
       if (opener.image) nodes.push({ t: 'img', alt: plainText(inner) });
       else {
         nodes.push({ t: 'link', href: tail.href, ...(tail.title !== undefined ? { title: tail.title } : {}), c: inner });
-        // No link inside a link.
-        for (const b of brackets) if (!b.image) b.active = false;
+        // No link inside a link: every link bracket still open becomes inactive.
+        links++;
       }
       i = tail.end;
     } else if (ch === '<') {
@@ -485,55 +498,104 @@ export function parseInline(src: string): Inline[] {
 // exhausts the stack.
 const emphasisDepth = new WeakMap<Inline, number>();
 
-/** CommonMark's "process emphasis": pairs delimiter runs into emphasis and strong emphasis. */
+interface Item<T> {
+  v: T;
+  prev: Item<T> | null;
+  next: Item<T> | null;
+}
+
+function linked<T>(values: readonly T[]): { head: Item<T> | null; items: Item<T>[] } {
+  const items: Item<T>[] = [];
+  let prev: Item<T> | null = null;
+  for (const v of values) {
+    const item: Item<T> = { v, prev, next: null };
+    if (prev) prev.next = item;
+    items.push(item);
+    prev = item;
+  }
+  return { head: items[0] ?? null, items };
+}
+
+/**
+ * CommonMark's "process emphasis": pairs delimiter runs into emphasis and strong emphasis. The
+ * runs and the nodes are linked lists and each kind of closer remembers how far down a search
+ * already found no opener, as in CommonMark's own algorithm, so a paragraph of thousands of runs
+ * takes time in proportion to its length.
+ */
 function resolveEmphasis(nodes: Inline[], delimiters: Delimiter[]): void {
-  let c = 0;
-  while (c < delimiters.length) {
-    const closer = delimiters[c]!;
-    if (!closer.canClose) {
-      c++;
+  if (delimiters.length === 0) return;
+  const list = linked(nodes);
+  let head = list.head;
+  const itemOf = new Map<Inline, Item<Inline>>(list.items.map((item) => [item.v, item]));
+  const unlinkNode = (item: Item<Inline>) => {
+    if (item.prev) item.prev.next = item.next;
+    else head = item.next;
+    if (item.next) item.next.prev = item.prev;
+  };
+  const unlinkRun = (item: Item<Delimiter>) => {
+    if (item.prev) item.prev.next = item.next;
+    if (item.next) item.next.prev = item.prev;
+  };
+  // Per kind of closer (character, whether it can open, original length mod 3): below this run no
+  // opener fits it; null is the start of the list.
+  const bottoms = new Map<string, Item<Delimiter> | null>();
+
+  let closer = linked(delimiters).head;
+  while (closer) {
+    const x = closer.v;
+    if (!x.canClose) {
+      closer = closer.next;
       continue;
     }
-    let o = c - 1;
-    for (; o >= 0; o--) {
-      const d = delimiters[o]!;
-      if (d.ch !== closer.ch || !d.canOpen) continue;
-      const oddMatch = (d.canClose || closer.canOpen) && (d.orig + closer.orig) % 3 === 0 && !(d.orig % 3 === 0 && closer.orig % 3 === 0);
+    const kind = `${x.ch}${x.canOpen ? 1 : 0}${x.orig % 3}`;
+    const bottom = bottoms.get(kind);
+    let o = closer.prev;
+    for (; o && o !== bottom; o = o.prev) {
+      const d = o.v;
+      if (d.ch !== x.ch || !d.canOpen) continue;
+      const oddMatch = (d.canClose || x.canOpen) && (d.orig + x.orig) % 3 === 0 && !(d.orig % 3 === 0 && x.orig % 3 === 0);
       if (!oddMatch) break;
     }
-    if (o < 0) {
-      if (!closer.canOpen) delimiters.splice(c, 1);
-      else c++;
+    if (!o || o === bottom) {
+      bottoms.set(kind, closer.prev);
+      const next = closer.next;
+      if (!x.canOpen) unlinkRun(closer);
+      closer = next;
       continue;
     }
-    const opener = delimiters[o]!;
-    const use = opener.count >= 2 && closer.count >= 2 ? 2 : 1;
+    const opener = o.v;
+    const use = opener.count >= 2 && x.count >= 2 ? 2 : 1;
     opener.count -= use;
-    closer.count -= use;
+    x.count -= use;
     opener.node.v = opener.node.v.slice(use);
-    closer.node.v = closer.node.v.slice(use);
-    const from = nodes.indexOf(opener.node);
-    const to = nodes.indexOf(closer.node);
-    const inner = nodes.splice(from + 1, to - from - 1);
+    x.node.v = x.node.v.slice(use);
+    const from = itemOf.get(opener.node)!;
+    const to = itemOf.get(x.node)!;
+    const inner: Inline[] = [];
+    for (let it = from.next; it && it !== to; it = it.next) inner.push(it.v);
     const depth = 1 + inner.reduce((d, n) => Math.max(d, emphasisDepth.get(n) ?? 0), 0);
-    if (depth > MAX_NESTING) nodes.splice(from + 1, 0, ...inner);
-    else {
+    if (depth <= MAX_NESTING) {
       const wrapped: Inline = { t: use === 2 ? 'strong' : 'em', c: merge(inner) };
       emphasisDepth.set(wrapped, depth);
-      nodes.splice(from + 1, 0, wrapped);
+      const item: Item<Inline> = { v: wrapped, prev: from, next: to };
+      from.next = item;
+      to.prev = item;
     }
-    delimiters.splice(o + 1, c - o - 1);
-    c = o + 1;
+    // The runs between the pair can no longer pair with anything outside it.
+    o.next = closer;
+    closer.prev = o;
     if (opener.count === 0) {
-      nodes.splice(nodes.indexOf(opener.node), 1);
-      delimiters.splice(o, 1);
-      c--;
+      unlinkNode(from);
+      unlinkRun(o);
     }
-    if (closer.count === 0) {
-      nodes.splice(nodes.indexOf(closer.node), 1);
-      delimiters.splice(c, 1);
+    if (x.count === 0) {
+      unlinkNode(to);
+      unlinkRun(closer);
+      closer = closer.next;
     }
   }
+  nodes.length = 0;
+  for (let it = head; it; it = it.next) nodes.push(it.v);
 }
 
 function merge(nodes: Inline[]): Inline[] {

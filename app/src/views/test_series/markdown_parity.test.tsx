@@ -76,6 +76,13 @@ const SAMPLES: [string, string][] = [
   ['a heading right after text', 'Intro\n## Heading\nText under it'],
   ['a rule made of stars in a list', '- a\n* * *\n- b'],
   ['long runs of stars', '****strong in strong**** and *****five*****'],
+  ['a title in parentheses holding one', '[a](https://orvi.test/x (t(u))) and [b](https://orvi.test/y (t\\(u\\)))'],
+  [
+    'link addresses 32 and 33 parentheses deep',
+    `[a](https://orvi.test/${'('.repeat(32)}${')'.repeat(32)}) [b](https://orvi.test/${'('.repeat(33)}${')'.repeat(33)})`,
+  ],
+  ['many emphasis runs in one paragraph', `${'*a* **b** _c_ '.repeat(300)}*a_ `.repeat(3)],
+  ['many brackets before links', `${'['.repeat(200)}${'[a](https://orvi.test/b) ![c](https://orvi.test/d) '.repeat(100)}`],
   [
     'a typical tutor answer',
     [
