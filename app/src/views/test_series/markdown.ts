@@ -367,6 +367,7 @@ export function parseInline(src: string): Inline[] {
   const brackets: Bracket[] = [];
   let links = 0;
   const titleDeadEnds = new Map<string, number>();
+  const unclosedRuns: Record<number, true> = {};
   let text = '';
   const flush = () => {
     if (text !== '') nodes.push({ t: 'text', v: text });
@@ -394,7 +395,7 @@ export function parseInline(src: string): Inline[] {
       }
     } else if (ch === '`') {
       const run = /^`+/.exec(src.slice(i))![0];
-      let j = i + run.length;
+      let j = run.length in unclosedRuns ? src.length : i + run.length;
       let found = -1;
       while (j < src.length) {
         const k = src.indexOf('`', j);
@@ -407,6 +408,8 @@ export function parseInline(src: string): Inline[] {
         j = k + other.length;
       }
       if (found < 0) {
+        // No later run of this length can close either: each scans the same rest of the text.
+        unclosedRuns[run.length] = true;
         text += run;
         i += run.length;
       } else {
