@@ -175,6 +175,20 @@ async function startBare(script: string, extraEnv: Record<string, string> = {}):
   return { origin, proc };
 }
 
+/** Orvi's dashboard work without its layers (dashboard_floor.ts), over the demo server's database. */
+async function startFloor(floor: 'node_http' | 'fastify', db: BenchDb, answer: Record<string, string>): Promise<Server> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const proc = startProcess(['--import', 'tsx', 'bench/dashboard_floor.ts'], {
+    FLOOR: floor,
+    DB_FILE: path.join(db.env.DATA_DIR!, 'orvi.sqlite'),
+    ANSWER_HEADERS: JSON.stringify(answer),
+    PORT: String(port),
+  });
+  await waitFor(`${origin}/api/check_version.php`, proc);
+  return { origin, proc };
+}
+
 /** The headers Orvi puts on the version answer, less those Node and Fastify write themselves. */
 async function answerHeaders(server: Server): Promise<Record<string, string>> {
   const res = await fetch(`${server.origin}/api/check_version.php`);
@@ -321,6 +335,13 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
       p99.subject.map((r) => r.p99),
       'ms',
     );
+    // The same work served without Orvi's layers: how close the stack itself lets the dashboard get.
+    const answer = await answerHeaders(server);
+    for (const floor of ['node_http', 'fastify'] as const) {
+      const s = await startFloor(floor, demoDb, answer);
+      await compare(load, `dashboard_floor_${floor}_vs_node_http`, dashboard(s, token), version(bareHttp));
+      s.proc.kill();
+    }
   }
 
   if (wants('history')) {

@@ -5,7 +5,7 @@ import { attendanceTotals, timingJson } from './portal_schedule';
 import { feeSummaryOf } from './portal_fees';
 import type { LocalNow } from '../../routes/student_portal/local_time';
 
-interface DashboardRow {
+export interface DashboardRow {
   att_total: number | string;
   att_present: number | string;
   att_late: number | string;
@@ -72,8 +72,13 @@ export async function dashboardStats(
   batchId: number | null,
   now: LocalNow,
 ): Promise<DashboardStats> {
-  const [r] = await dashboardRead(db, { student: studentId, batch: batchId, date: now.date, time: now.time });
-  if (!r) throw new Error('dashboard read returned no row');
+  const [row] = await dashboardRead(db, { student: studentId, batch: batchId, date: now.date, time: now.time });
+  if (!row) throw new Error('dashboard read returned no row');
+  return dashboardStatsOf(row, batchId, now);
+}
+
+/** The dashboard's figures from the row of `dashboardRead`. */
+export function dashboardStatsOf(r: DashboardRow, batchId: number | null, now: LocalNow): DashboardStats {
   const next =
     r.nc_id === null
       ? null
