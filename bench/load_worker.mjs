@@ -8,6 +8,7 @@ process.on('message', async (job) => {
       method: job.method ?? 'GET',
       connections: job.connections,
       duration: job.seconds,
+      ...(job.amount ? { amount: job.amount } : {}),
       headers: job.headers ?? {},
       body: job.bodyBase64 ? Buffer.from(job.bodyBase64, 'base64') : undefined,
     });

@@ -81,8 +81,8 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string, proc: ChildProcess): Promise<void> {
-  for (let i = 0; i < 600; i++) {
+async function waitFor(url: string, proc: ChildProcess, tries = 600): Promise<void> {
+  for (let i = 0; i < tries; i++) {
     if (proc.exitCode !== null) throw new Error(`exited with ${proc.exitCode} before answering: ${url}`);
     try {
       if ((await fetch(url)).ok) return;
@@ -224,6 +224,8 @@ interface Target {
   headers?: Record<string, string>;
   /** A request body, sent with every request. */
   body?: Buffer;
+  /** Send this many requests in all, however long they take, instead of loading for a time. */
+  amount?: number;
 }
 
 /**
@@ -374,6 +376,107 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
     report('refresh_all_median', await benchRefreshAll(server.origin, token), 'ms');
   }
   for (const s of [server, bareHttp, bareFastify]) s.proc.kill();
+}
+
+// --- instructions ----------------------------------------------------------------------------
+
+/** What one process has executed so far, every thread (V8's compiler and collector too), as callgrind counts. */
+function instructionsSoFar(proc: ChildProcess, processEnv: NodeJS.ProcessEnv): number {
+  // callgrind_control finds the run by names built from the environment (HOST among them).
+  const r = spawnSync('callgrind_control', ['-e', String(proc.pid)], { env: processEnv, encoding: 'utf8' });
+  const counts = [...r.stdout.matchAll(/^\s*Th\s+\d+\s+([\d,]+)/gm)].map((m) => Number(m[1]!.replaceAll(',', '')));
+  if (counts.length === 0) throw new Error(`callgrind_control found no counts: ${r.stdout}${r.stderr}`);
+  return counts.reduce((a, b) => a + b, 0);
+}
+
+/**
+ * User-space instructions per request, counted by callgrind: unlike time, the count hardly moves
+ * with the machine's load. One process, warmed up, then the median over three runs of `count`
+ * requests (10 connections), read between the runs.
+ */
+async function instructionsPerRequest(
+  load: LoadGenerator,
+  args: string[],
+  extraEnv: Record<string, string>,
+  target: (s: Server) => Target,
+  count: number,
+): Promise<number> {
+  const port = await freePort();
+  const processEnv = { ...env, ...extraEnv, PORT: String(port), HOST: '127.0.0.1' };
+  const proc = spawn(
+    'valgrind',
+    ['--tool=callgrind', '--smc-check=all-non-file', '--callgrind-out-file=/dev/null', process.execPath, ...args],
+    {
+      cwd: root,
+      env: processEnv,
+      stdio: 'ignore',
+    },
+  );
+  children.push(proc);
+  const server: Server = { origin: `http://127.0.0.1:${port}`, proc };
+  const send = async (amount: number) => {
+    const result = await load.run({ ...target(server), amount }, 10, 0);
+    if (result.errors) throw new Error(`${result.errors} failed requests to ${target(server).url}`);
+  };
+  try {
+    // Everything runs some 50 times slower under valgrind, start-up included.
+    await waitFor(`${server.origin}/api/check_version.php`, proc, 3000);
+    // Until the JIT has settled, the first thousands of requests cost more.
+    await send(3000);
+    await send(count);
+    const perRun: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const before = instructionsSoFar(proc, processEnv);
+      await send(count);
+      perRun.push((instructionsSoFar(proc, processEnv) - before) / count);
+    }
+    return median(perRun);
+  } finally {
+    proc.kill();
+  }
+}
+
+async function instructionFigures(load: LoadGenerator): Promise<void> {
+  if (spawnSync('valgrind', ['--version']).status !== 0) {
+    console.log('instructions: skipped (valgrind is not installed)');
+    return;
+  }
+  const db = sqliteDb();
+  prepare(db);
+  const server = await startServer(db);
+  const token = await signIn(server);
+  const headers = await answerHeaders(server);
+  server.proc.kill();
+  const version = (s: Server): Target => ({ url: `${s.origin}/api/check_version.php` });
+  const dashboard = (s: Server): Target => ({
+    url: `${s.origin}/api/student/dashboard.php`,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const orvi = [...serverEntry()];
+  const orviEnv = { ...db.env, DEMO_PASSWORD };
+  const kilo = (name: string, value: number) => report(name, value / 1000, 'k instructions/request');
+
+  const bare = await instructionsPerRequest(load, ['bench/bare_fastify.mjs'], {}, version, 5000);
+  const bareHeaders = await instructionsPerRequest(
+    load,
+    ['bench/bare_fastify.mjs'],
+    { ANSWER_HEADERS: JSON.stringify(headers) },
+    version,
+    5000,
+  );
+  const check = await instructionsPerRequest(load, orvi, orviEnv, version, 5000);
+  kilo('instructions_bare_fastify', bare);
+  kilo('instructions_bare_fastify_same_headers', bareHeaders);
+  kilo('instructions_check_version', check);
+  report('instructions_check_version_vs_bare_fastify_ratio', bare / check, 'x');
+  report('instructions_check_version_vs_bare_fastify_same_headers_ratio', bareHeaders / check, 'x');
+
+  const floorEnv = { FLOOR: 'fastify', DB_FILE: path.join(db.env.DATA_DIR!, 'orvi.sqlite'), ANSWER_HEADERS: JSON.stringify(headers) };
+  const floor = await instructionsPerRequest(load, ['--import', 'tsx', 'bench/dashboard_floor.ts'], floorEnv, dashboard, 3000);
+  const dash = await instructionsPerRequest(load, orvi, orviEnv, dashboard, 3000);
+  kilo('instructions_dashboard_floor_fastify', floor);
+  kilo('instructions_dashboard', dash);
+  report('instructions_dashboard_vs_floor_fastify_ratio', floor / dash, 'x');
 }
 
 // --- files -----------------------------------------------------------------------------------
@@ -531,6 +634,7 @@ async function main(): Promise<void> {
   const load = new LoadGenerator();
   try {
     if (['version', 'dashboard', 'history', 'paint', 'refresh'].some(wants)) await serverFigures(load);
+    if (wants('instructions')) await instructionFigures(load);
     if (wants('files')) {
       await fileFigures(load, 'sqlite', async () => sqliteDb());
       const pgUrl = env.BENCH_DATABASE_URL;
