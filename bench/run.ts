@@ -175,16 +175,26 @@ async function startBare(script: string, extraEnv: Record<string, string> = {}):
   return { origin, proc };
 }
 
+const versionTarget = (s: Server): Target => ({ url: `${s.origin}/api/check_version.php` });
+const dashboardTarget = (s: Server, token: string): Target => ({
+  url: `${s.origin}/api/student/dashboard.php`,
+  headers: { authorization: `Bearer ${token}` },
+});
+
+/** How to run Orvi's dashboard work without its layers (dashboard_floor.ts) over a bench database. */
+function floorCommand(floor: 'node_http' | 'fastify', db: BenchDb, answer: Record<string, string>) {
+  return {
+    args: ['--import', 'tsx', 'bench/dashboard_floor.ts'],
+    env: { FLOOR: floor, DB_FILE: path.join(db.env.DATA_DIR!, 'orvi.sqlite'), ANSWER_HEADERS: JSON.stringify(answer) },
+  };
+}
+
 /** Orvi's dashboard work without its layers (dashboard_floor.ts), over the demo server's database. */
 async function startFloor(floor: 'node_http' | 'fastify', db: BenchDb, answer: Record<string, string>): Promise<Server> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const proc = startProcess(['--import', 'tsx', 'bench/dashboard_floor.ts'], {
-    FLOOR: floor,
-    DB_FILE: path.join(db.env.DATA_DIR!, 'orvi.sqlite'),
-    ANSWER_HEADERS: JSON.stringify(answer),
-    PORT: String(port),
-  });
+  const { args, env: floorEnv } = floorCommand(floor, db, answer);
+  const proc = startProcess(args, { ...floorEnv, PORT: String(port) });
   await waitFor(`${origin}/api/check_version.php`, proc);
   return { origin, proc };
 }
@@ -316,22 +326,20 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
   report('server_first_start', performance.now() - t0, 'ms');
   const bareHttp = await startBare('bare_server.mjs');
   const bareFastify = await startBare('bare_fastify.mjs');
-  const version = (s: Server) => ({ url: `${s.origin}/api/check_version.php` });
 
   if (wants('version')) {
-    await compare(load, 'bare_fastify_vs_node_http', version(bareFastify), version(bareHttp));
-    await compare(load, 'check_version_vs_bare_fastify', version(server), version(bareFastify));
+    await compare(load, 'bare_fastify_vs_node_http', versionTarget(bareFastify), versionTarget(bareHttp));
+    await compare(load, 'check_version_vs_bare_fastify', versionTarget(server), versionTarget(bareFastify));
     // The same answer with Orvi's own headers: what the plugins and hooks cost, not the header bytes.
     const sameHeaders = await startBare('bare_fastify.mjs', { ANSWER_HEADERS: JSON.stringify(await answerHeaders(server)) });
-    await compare(load, 'check_version_vs_bare_fastify_same_headers', version(server), version(sameHeaders));
+    await compare(load, 'check_version_vs_bare_fastify_same_headers', versionTarget(server), versionTarget(sameHeaders));
     sameHeaders.proc.kill();
   }
 
   const token = await signIn(server);
-  const dashboard = (s: Server, t: string) => ({ url: `${s.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${t}` } });
   if (wants('dashboard')) {
-    await compare(load, 'dashboard_vs_node_http', dashboard(server, token), version(bareHttp));
-    const p99 = await compare(load, 'dashboard_10conn_vs_node_http', dashboard(server, token), version(bareHttp), 10);
+    await compare(load, 'dashboard_vs_node_http', dashboardTarget(server, token), versionTarget(bareHttp));
+    const p99 = await compare(load, 'dashboard_10conn_vs_node_http', dashboardTarget(server, token), versionTarget(bareHttp), 10);
     reportSpread(
       'dashboard_p99_10conn',
       p99.subject.map((r) => r.p99),
@@ -341,7 +349,7 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
     const answer = await answerHeaders(server);
     for (const floor of ['node_http', 'fastify'] as const) {
       const s = await startFloor(floor, demoDb, answer);
-      await compare(load, `dashboard_floor_${floor}_vs_node_http`, dashboard(s, token), version(bareHttp));
+      await compare(load, `dashboard_floor_${floor}_vs_node_http`, dashboardTarget(s, token), versionTarget(bareHttp));
       s.proc.kill();
     }
   }
@@ -351,7 +359,7 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
     prepare(longDb, true);
     const longServer = await startServer(longDb);
     const longToken = await signIn(longServer);
-    await compare(load, 'dashboard_long_history_vs_demo', dashboard(longServer, longToken), dashboard(server, token));
+    await compare(load, 'dashboard_long_history_vs_demo', dashboardTarget(longServer, longToken), dashboardTarget(server, token));
     longServer.proc.kill();
   }
 
@@ -447,32 +455,28 @@ async function instructionFigures(load: LoadGenerator): Promise<void> {
   const token = await signIn(server);
   const headers = await answerHeaders(server);
   server.proc.kill();
-  const version = (s: Server): Target => ({ url: `${s.origin}/api/check_version.php` });
-  const dashboard = (s: Server): Target => ({
-    url: `${s.origin}/api/student/dashboard.php`,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const orvi = [...serverEntry()];
+  const dashboard = (s: Server) => dashboardTarget(s, token);
+  const orvi = serverEntry();
   const orviEnv = { ...db.env, DEMO_PASSWORD };
   const kilo = (name: string, value: number) => report(name, value / 1000, 'k instructions/request');
 
-  const bare = await instructionsPerRequest(load, ['bench/bare_fastify.mjs'], {}, version, 5000);
+  const bare = await instructionsPerRequest(load, ['bench/bare_fastify.mjs'], {}, versionTarget, 5000);
   const bareHeaders = await instructionsPerRequest(
     load,
     ['bench/bare_fastify.mjs'],
     { ANSWER_HEADERS: JSON.stringify(headers) },
-    version,
+    versionTarget,
     5000,
   );
-  const check = await instructionsPerRequest(load, orvi, orviEnv, version, 5000);
+  const check = await instructionsPerRequest(load, orvi, orviEnv, versionTarget, 5000);
   kilo('instructions_bare_fastify', bare);
   kilo('instructions_bare_fastify_same_headers', bareHeaders);
   kilo('instructions_check_version', check);
   report('instructions_check_version_vs_bare_fastify_ratio', bare / check, 'x');
   report('instructions_check_version_vs_bare_fastify_same_headers_ratio', bareHeaders / check, 'x');
 
-  const floorEnv = { FLOOR: 'fastify', DB_FILE: path.join(db.env.DATA_DIR!, 'orvi.sqlite'), ANSWER_HEADERS: JSON.stringify(headers) };
-  const floor = await instructionsPerRequest(load, ['--import', 'tsx', 'bench/dashboard_floor.ts'], floorEnv, dashboard, 3000);
+  const floorRun = floorCommand('fastify', db, headers);
+  const floor = await instructionsPerRequest(load, floorRun.args, floorRun.env, dashboard, 3000);
   const dash = await instructionsPerRequest(load, orvi, orviEnv, dashboard, 3000);
   kilo('instructions_dashboard_floor_fastify', floor);
   kilo('instructions_dashboard', dash);
@@ -578,7 +582,7 @@ async function cpuPerRequest(load: LoadGenerator, label: string, server: Server,
     await client.end();
     return rows.map((r) => r.pid);
   };
-  const target = { url: `${server.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${token}` } };
+  const target = dashboardTarget(server, token);
   await load.run(target, 100, WARMUP_SECONDS, 2);
   const pids = await backends();
   const serverBefore = cpuMs(server.proc.pid!);
@@ -601,12 +605,18 @@ async function scalingFigures(load: LoadGenerator, label: string, db: BenchDb): 
   const oneToken = await signIn(one);
   await cpuPerRequest(load, label, one, oneToken, db);
   const counts = (env.BENCH_WORKERS ?? '2,4,8').split(',').map(Number);
-  const target = (s: Server, t: string) => ({ url: `${s.origin}/api/student/dashboard.php`, headers: { authorization: `Bearer ${t}` } });
   for (const n of counts) {
     const many = await startServer(db, { WORKERS: String(n) });
     const manyToken = await signIn(many);
     const procs = loadProcsFor(n);
-    const c = await compare(load, `scaling_${label}_${n}_workers`, target(many, manyToken), target(one, oneToken), 100, procs);
+    const c = await compare(
+      load,
+      `scaling_${label}_${n}_workers`,
+      dashboardTarget(many, manyToken),
+      dashboardTarget(one, oneToken),
+      100,
+      procs,
+    );
     report(`scaling_${label}_${n}_workers_per_process`, c.ratio / n, 'x');
     many.proc.kill();
     // What the same generators reach against bare node:http in n processes, ÷ what they reached
