@@ -22,8 +22,10 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
-          testTimeout: 20000,
-          hookTimeout: 30000,
+          // Some tests migrate and seed a PostgreSQL schema of their own in their body: 9–15 s on
+          // a quiet machine, more when every core is busy. A hang still fails.
+          testTimeout: 60000,
+          hookTimeout: 60000,
         },
       },
       {
