@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
 import type { Db } from './db/schema';
 import type { DialectName } from './db/database';
-import { accessLogController } from './plugins/access_log';
+import { createLogger, loggingOptions, registerLogging } from './plugins/access_log';
 import { registerSecurity } from './plugins/security';
 import { registerStatic } from './plugins/static_files';
 import { registerTextGuard } from './plugins/text_guard';
@@ -34,19 +34,12 @@ export interface BuildOptions {
 
 /** Builds the whole server; tests call this and use `inject`. */
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  // No logger asked for (tests): the same set-up, writing nothing.
+  const logger = opts.logger
+    ? createLogger(opts.config, opts.logStream)
+    : createLogger({ ...opts.config, logLevel: 'silent' }, { write: () => true } as unknown as NodeJS.WritableStream);
   const app = Fastify({
-    logger: opts.logger
-      ? {
-          level: opts.config.logLevel,
-          // Never log credentials or links that carry them.
-          redact: ['req.headers.authorization', 'req.headers.cookie'],
-          serializers: {
-            req: (req) => ({ method: req.method, url: String(req.url).replace(/([?&](token|sig)=)[^&]+/g, '$1***') }),
-          },
-          ...(opts.logStream ? { stream: opts.logStream } : {}),
-        }
-      : false,
-    logController: accessLogController(opts.config),
+    ...loggingOptions(opts.config, logger),
     bodyLimit: 1024 * 1024,
     // A client trickling its request must not hold a connection for long: the whole request
     // has to arrive within the request timeout, checked often enough to matter.
@@ -59,6 +52,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // Only trust X-Forwarded-For from configured proxies, or per-address limits could be dodged.
     trustProxy: opts.config.trustProxyHops > 0 ? (_addr: string, hop: number) => hop < opts.config.trustProxyHops : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  registerLogging(app, opts.config, logger);
   // One strict checker for every route's body and query (see validation.ts).
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('db', opts.db);

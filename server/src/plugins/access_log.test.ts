@@ -46,6 +46,10 @@ async function serverWith(env: Record<string, string>) {
     request.log.error(new Error('boom'), 'error line');
     return { success: true };
   });
+  app.get('/api/fail_for_test', async (request) => {
+    request.server.log.warn('server line');
+    throw new Error('broken on purpose');
+  });
   await app.ready();
   open = { app, handle, dir };
   const access = () => lines.filter((l) => l.msg === 'request completed' || l.msg === 'slow request');
@@ -108,6 +112,20 @@ describe('access log', () => {
     expect(own.find((l) => l.msg === 'error line')).toMatchObject({ err: { message: 'boom' } });
     if (level !== 'error') expect(own.find((l) => l.msg === 'child line')).toMatchObject({ part: 'inner' });
   });
+
+  it.each<Record<string, string>>([{}, { ACCESS_LOG: 'all' }, { ACCESS_LOG: 'off' }])(
+    "with %j a failure and the server's own lines are written, the failure with its request's id",
+    async (env) => {
+      const { app, lines } = await serverWith(env);
+      expect((await app.inject({ url: '/api/fail_for_test' })).statusCode).toBe(500);
+      expect(lines.find((l) => l.msg === 'server line')).toMatchObject({ level: 40 });
+      expect(lines.find((l) => l.msg === 'request failed')).toMatchObject({
+        level: 50,
+        reqId: expect.any(String),
+        err: { message: 'broken on purpose' },
+      });
+    },
+  );
 
   it('refuses an unknown ACCESS_LOG value', () => {
     expect(() => loadConfig({ ACCESS_LOG: 'verbose' })).toThrow('ACCESS_LOG');

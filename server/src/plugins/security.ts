@@ -72,6 +72,8 @@ export async function registerSecurity(app: FastifyInstance): Promise<void> {
   // @fastify/cors) cost more than the cheapest routes themselves. The CORS work is only done for
   // requests that name an Origin.
   app.addHook('onRequest', (request, reply, done) => {
+    // The access line's clock starts here, in the first hook, rather than in a hook of its own.
+    request.arrivedAt = performance.now();
     reply.headers(request.url.startsWith('/api/') ? API_BLOCK : DOCUMENT_BLOCK);
     const { origin } = request.headers;
     if (origin === undefined) {
