@@ -8,7 +8,7 @@
 import http from 'node:http';
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
-import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
+import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from '../server/src/db/schema';
 import { dashboardRead, dashboardStatsOf, type DashboardRow } from '../server/src/db/repos/portal_dashboard';
 import { findSessionUser } from '../server/src/auth/sessions';
@@ -26,12 +26,12 @@ const headers: Record<string, string> = {
 };
 const version = JSON.stringify({ success: true, latest_version_code: 3, force_update: false, download_url: '' });
 
-const statements = new Map<string, SQLite.Statement>();
-function rows<R>(query: CompiledQuery<R>): R[] {
-  let stmt = statements.get(query.sql);
-  if (!stmt) statements.set(query.sql, (stmt = sqlite.prepare(query.sql)));
-  return stmt.all(query.parameters as unknown[]) as R[];
-}
+// The statement and the order of its parameters, read once: each name bound as itself shows
+// which value goes where, so a request only binds its values (as Orvi's hot reads do).
+const names = { student: 'student', batch: 'batch', date: 'date', time: 'time' } as const;
+const compiled = dashboardRead.compiledFor(db, names);
+const statement = sqlite.prepare(compiled.sql);
+const slots = compiled.parameters as (keyof typeof names)[];
 
 /** The answer's status and body, as Orvi's dashboard gives them. */
 async function dashboard(authorization: string | undefined): Promise<[number, string]> {
@@ -39,9 +39,8 @@ async function dashboard(authorization: string | undefined): Promise<[number, st
   const user = match ? await findSessionUser(db, match[1]!, cache) : undefined;
   if (!user || user.role !== 'student') return [401, '{"success":false}'];
   const now = localNow(timeZone);
-  const [row] = rows<DashboardRow>(
-    dashboardRead.compiledFor(db, { student: user.id, batch: user.batch_id, date: now.date, time: now.time }),
-  );
+  const values = { student: user.id, batch: user.batch_id, date: now.date, time: now.time };
+  const [row] = statement.all(slots.map((name) => values[name])) as DashboardRow[];
   const { attendance, fees, next } = dashboardStatsOf(row!, user.batch_id, now);
   return [200, JSON.stringify({ success: true, stats: { attendance, fees, ...(next ? { next_class: next } : {}) } })];
 }

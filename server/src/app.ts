@@ -59,6 +59,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('dialect', opts.dialect);
   app.decorate('config', opts.config);
   app.decorate('sessionCache', new SessionCache(opts.config.sessionCacheSeconds * 1000));
+  // Every request has the field from the start, so the guard setting it keeps one object shape.
+  app.decorateRequest('caller', undefined);
   fs.mkdirSync(opts.config.uploadDir, { recursive: true });
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string; badText?: boolean }, request, reply) => {

@@ -20,6 +20,22 @@ pg.types.setTypeParser(1700, (v) => Number(v));
 
 const STATEMENT_CACHE_SIZE = 500;
 
+interface DirectSqlite {
+  readonly inTransaction: boolean;
+  prepare(sqlText: string): SQLite.Statement;
+}
+
+const direct = new WeakMap<object, DirectSqlite>();
+
+/**
+ * The SQLite connection behind a Kysely instance opened here, with its statement cache, for the
+ * few hot reads that run on it without Kysely (see hot_query.ts); undefined for PostgreSQL and
+ * for transactions.
+ */
+export function directSqlite(db: object): DirectSqlite | undefined {
+  return direct.get(db);
+}
+
 /**
  * Kysely prepares every query afresh; preparing costs more than running our small queries, and
  * the same few SQL texts come back on every request, so keep their statements.
@@ -112,6 +128,13 @@ export function openDatabase(opts: OpenOptions): DbHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const cached = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  direct.set(db, {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare: cached.prepare,
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -1,6 +1,7 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 import type { DbOrTx } from './schema';
 import { markHot } from './hot_statements';
+import { directSqlite } from './database';
 
 const MARK = '\u0000hot:';
 
@@ -26,23 +27,38 @@ export function hotQuery<Row, P extends string, D extends DbOrTx = DbOrTx>(
 ): HotQuery<Row, P, D> {
   const placeholders = Object.fromEntries(names.map((n) => [n, MARK + n])) as Record<P, string>;
   const perDb = new WeakMap<D, Compiled<P>>();
-  const compiledFor = (db: D, values: Record<P, unknown>): CompiledQuery<Row> => {
+  const compiled = (db: D): Compiled<P> => {
     let c = perDb.get(db);
     if (!c) {
-      const compiled = build(db, placeholders).compile();
-      const slots = compiled.parameters.map((p) => {
+      const query = build(db, placeholders).compile();
+      const slots = query.parameters.map((p) => {
         if (typeof p !== 'string' || !p.startsWith(MARK)) throw new Error('a hot query may bind only its named parameters');
         return p.slice(MARK.length) as P;
       });
-      c = { sql: compiled.sql, slots };
+      c = { sql: query.sql, slots };
       markHot(c.sql);
       perDb.set(db, c);
     }
+    return c;
+  };
+  const compiledFor = (db: D, values: Record<P, unknown>): CompiledQuery<Row> => {
+    const c = compiled(db);
     return CompiledQuery.raw(
       c.sql,
       c.slots.map((name) => values[name]),
     ) as CompiledQuery<Row>;
   };
-  const run = async (db: D, values: Record<P, unknown>) => (await db.executeQuery(compiledFor(db, values))).rows;
+  const run = async (db: D, values: Record<P, unknown>): Promise<Row[]> => {
+    const c = compiled(db);
+    // On SQLite, a read outside any transaction runs at once: Kysely's connection queue, its
+    // promises and its query objects cost our hot reads more than the reads themselves. While a
+    // transaction is open on the connection, the read waits its turn through Kysely as before.
+    const direct = directSqlite(db);
+    if (direct && !direct.inTransaction) {
+      const statement = direct.prepare(c.sql);
+      if (statement.reader) return statement.all(c.slots.map((name) => values[name])) as Row[];
+    }
+    return (await db.executeQuery(compiledFor(db, values))).rows;
+  };
   return Object.assign(run, { compiledFor });
 }

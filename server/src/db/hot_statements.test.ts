@@ -2,6 +2,8 @@ import { CompiledQuery, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createTestContext, dbKinds } from '../test_support';
 import { dashboardRead } from './repos/portal_dashboard';
+import { hotQuery } from './hot_query';
+import type { Db } from './schema';
 
 describe.runIf(dbKinds.includes('postgres'))('hot statements on postgres', () => {
   it('are prepared once per connection and answer as unnamed ones do; other statements are not kept', async () => {
@@ -17,6 +19,44 @@ describe.runIf(dbKinds.includes('postgres'))('hot statements on postgres', () =>
         const kept = await sql<{ name: string; statement: string }>`select name, statement from pg_prepared_statements`.execute(conn);
         expect(kept.rows).toEqual([{ name: expect.stringMatching(/^orvi_hot_\d+$/), statement: text }]);
       });
+    } finally {
+      await ctx.close();
+    }
+  });
+});
+
+describe('hot reads on sqlite', () => {
+  const nameOf = hotQuery(['id'] as const, (db: Db, p) =>
+    db
+      .selectFrom('users')
+      .select('full_name')
+      .where('id', '=', sql<number>`${p.id}`),
+  );
+
+  it('see committed data outside a transaction, and wait for an open one instead of reading into it', async () => {
+    const ctx = await createTestContext('sqlite');
+    try {
+      const user = await ctx.createUser({ fullName: 'Before' });
+      expect(await nameOf(ctx.db, { id: user.id })).toEqual([{ full_name: 'Before' }]);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let inside: unknown;
+      const writer = ctx.db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set({ full_name: 'After' }).where('id', '=', user.id).execute();
+        inside = await nameOf(trx, { id: user.id });
+        await held;
+      });
+      // Let the transaction take the connection and write.
+      await new Promise((r) => setTimeout(r, 20));
+      const outside = nameOf(ctx.db, { id: user.id });
+      let answered = false;
+      void outside.then(() => (answered = true));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(answered).toBe(false);
+      release();
+      await writer;
+      expect(inside).toEqual([{ full_name: 'After' }]);
+      expect(await outside).toEqual([{ full_name: 'After' }]);
     } finally {
       await ctx.close();
     }
