@@ -12,6 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import pg from 'pg';
 import { benchMarkdown } from './markdown';
+import { costDifferences, functionCosts } from './callgrind_functions';
 
 const root = path.resolve(import.meta.dirname, '..');
 const DEMO_PASSWORD = 'bench-pass-123';
@@ -402,18 +403,33 @@ function instructionsSoFar(proc: ChildProcess, processEnv: NodeJS.ProcessEnv): n
  * with the machine's load. One process, warmed up, then the median over three runs of `count`
  * requests (10 connections), read between the runs.
  */
+interface InstructionCount {
+  perRequest: number;
+  /** With `byFunction`: self instructions by function over the three runs. */
+  functions?: Map<string, number>;
+}
+
 async function instructionsPerRequest(
   load: LoadGenerator,
   args: string[],
   extraEnv: Record<string, string>,
   target: (s: Server) => Target,
   count: number,
-): Promise<number> {
+  byFunction = false,
+): Promise<InstructionCount> {
   const port = await freePort();
   const processEnv = { ...env, ...extraEnv, PORT: String(port), HOST: '127.0.0.1' };
+  const dumpDir = byFunction ? fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-callgrind-')) : null;
   const proc = spawn(
     'valgrind',
-    ['--tool=callgrind', '--smc-check=all-non-file', '--callgrind-out-file=/dev/null', process.execPath, ...args],
+    [
+      '--tool=callgrind',
+      '--smc-check=all-non-file',
+      ...(dumpDir ? ['--dump-instr=no', `--callgrind-out-file=${path.join(dumpDir, 'out')}`] : ['--callgrind-out-file=/dev/null']),
+      process.execPath,
+      ...(dumpDir ? ['--perf-basic-prof'] : []),
+      ...args,
+    ],
     {
       cwd: root,
       env: processEnv,
@@ -426,25 +442,45 @@ async function instructionsPerRequest(
     const result = await load.run({ ...target(server), amount }, 10, 0);
     if (result.errors) throw new Error(`${result.errors} failed requests to ${target(server).url}`);
   };
+  const control = (option: string) => spawnSync('callgrind_control', [option, String(proc.pid)], { env: processEnv });
+  const perfMapFile = `/tmp/perf-${proc.pid}.map`;
   try {
     // Everything runs some 50 times slower under valgrind, start-up included.
     await waitFor(`${server.origin}/api/check_version.php`, proc, 3000);
     // Until the JIT has settled, the first thousands of requests cost more.
     await send(3000);
     await send(count);
+    if (dumpDir) control('--zero');
     const perRun: number[] = [];
     for (let i = 0; i < 3; i++) {
       const before = instructionsSoFar(proc, processEnv);
       await send(count);
       perRun.push((instructionsSoFar(proc, processEnv) - before) / count);
     }
-    return median(perRun);
+    if (!dumpDir) return { perRequest: median(perRun) };
+    control('--dump');
+    const dumps = fs.readdirSync(dumpDir).filter((f) => /^out\.\d+$/.test(f));
+    return {
+      perRequest: median(perRun),
+      functions: functionCosts(
+        dumps.map((f) => path.join(dumpDir, f)),
+        perfMapFile,
+      ),
+    };
   } finally {
     proc.kill();
+    if (dumpDir) {
+      fs.rmSync(dumpDir, { recursive: true, force: true });
+      fs.rmSync(perfMapFile, { force: true });
+    }
   }
 }
 
-async function instructionFigures(load: LoadGenerator): Promise<void> {
+/**
+ * The instruction figures; with `byFunction` (the `where` group), also the functions whose cost
+ * differs most between Orvi and the bare server it is measured against.
+ */
+async function instructionFigures(load: LoadGenerator, byFunction: boolean): Promise<void> {
   if (spawnSync('valgrind', ['--version']).status !== 0) {
     console.log('instructions: skipped (valgrind is not installed)');
     return;
@@ -459,6 +495,10 @@ async function instructionFigures(load: LoadGenerator): Promise<void> {
   const orvi = serverEntry();
   const orviEnv = { ...db.env, DEMO_PASSWORD };
   const kilo = (name: string, value: number) => report(name, value / 1000, 'k instructions/request');
+  const where = (title: string, base: InstructionCount, subject: InstructionCount, count: number) => {
+    if (!base.functions || !subject.functions) return;
+    console.log(`\n${title}\n${costDifferences(base.functions, subject.functions, 3 * count, 40).join('\n')}\n`);
+  };
 
   const bare = await instructionsPerRequest(load, ['bench/bare_fastify.mjs'], {}, versionTarget, 5000);
   const bareHeaders = await instructionsPerRequest(
@@ -467,20 +507,23 @@ async function instructionFigures(load: LoadGenerator): Promise<void> {
     { ANSWER_HEADERS: JSON.stringify(headers) },
     versionTarget,
     5000,
+    byFunction,
   );
-  const check = await instructionsPerRequest(load, orvi, orviEnv, versionTarget, 5000);
-  kilo('instructions_bare_fastify', bare);
-  kilo('instructions_bare_fastify_same_headers', bareHeaders);
-  kilo('instructions_check_version', check);
-  report('instructions_check_version_vs_bare_fastify_ratio', bare / check, 'x');
-  report('instructions_check_version_vs_bare_fastify_same_headers_ratio', bareHeaders / check, 'x');
+  const check = await instructionsPerRequest(load, orvi, orviEnv, versionTarget, 5000, byFunction);
+  kilo('instructions_bare_fastify', bare.perRequest);
+  kilo('instructions_bare_fastify_same_headers', bareHeaders.perRequest);
+  kilo('instructions_check_version', check.perRequest);
+  report('instructions_check_version_vs_bare_fastify_ratio', bare.perRequest / check.perRequest, 'x');
+  report('instructions_check_version_vs_bare_fastify_same_headers_ratio', bareHeaders.perRequest / check.perRequest, 'x');
+  where('where_check_version (base: bare Fastify with the same headers)', bareHeaders, check, 5000);
 
   const floorRun = floorCommand('fastify', db, headers);
-  const floor = await instructionsPerRequest(load, floorRun.args, floorRun.env, dashboard, 3000);
-  const dash = await instructionsPerRequest(load, orvi, orviEnv, dashboard, 3000);
-  kilo('instructions_dashboard_floor_fastify', floor);
-  kilo('instructions_dashboard', dash);
-  report('instructions_dashboard_vs_floor_fastify_ratio', floor / dash, 'x');
+  const floor = await instructionsPerRequest(load, floorRun.args, floorRun.env, dashboard, 3000, byFunction);
+  const dash = await instructionsPerRequest(load, orvi, orviEnv, dashboard, 3000, byFunction);
+  kilo('instructions_dashboard_floor_fastify', floor.perRequest);
+  kilo('instructions_dashboard', dash.perRequest);
+  report('instructions_dashboard_vs_floor_fastify_ratio', floor.perRequest / dash.perRequest, 'x');
+  where('where_dashboard (base: the dashboard floor on bare Fastify)', floor, dash, 3000);
 }
 
 // --- files -----------------------------------------------------------------------------------
@@ -644,7 +687,9 @@ async function main(): Promise<void> {
   const load = new LoadGenerator();
   try {
     if (['version', 'dashboard', 'history', 'paint', 'refresh'].some(wants)) await serverFigures(load);
-    if (wants('instructions')) await instructionFigures(load);
+    // `where` only runs when asked for by name: the same counts, with a table per pair.
+    const where = ONLY?.has('where') ?? false;
+    if (wants('instructions') || where) await instructionFigures(load, where);
     if (wants('files')) {
       await fileFigures(load, 'sqlite', async () => sqliteDb());
       const pgUrl = env.BENCH_DATABASE_URL;
