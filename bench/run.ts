@@ -398,17 +398,17 @@ function instructionsSoFar(proc: ChildProcess, processEnv: NodeJS.ProcessEnv): n
   return counts.reduce((a, b) => a + b, 0);
 }
 
-/**
- * User-space instructions per request, counted by callgrind: unlike time, the count hardly moves
- * with the machine's load. One process, warmed up, then the median over three runs of `count`
- * requests (10 connections), read between the runs.
- */
 interface InstructionCount {
   perRequest: number;
   /** With `byFunction`: self instructions by function over the three runs. */
   functions?: Map<string, number>;
 }
 
+/**
+ * User-space instructions per request, counted by callgrind: unlike time, the count hardly moves
+ * with the machine's load. One process, warmed up, then the median over three runs of `count`
+ * requests (10 connections), read between the runs.
+ */
 async function instructionsPerRequest(
   load: LoadGenerator,
   args: string[],
