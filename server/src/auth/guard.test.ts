@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, dbKinds, type TestContext } from '../test_support';
 import { callerOf, requireRole } from './guard';
+import { SessionCache } from './session_cache';
 
 describe.each(dbKinds)('requireRole on %s', (kind) => {
   let ctx: TestContext;
@@ -49,5 +50,51 @@ describe.each(dbKinds)('requireRole on %s', (kind) => {
   it('answers a token of another kind of account with 403', async () => {
     const staff = await ctx.createUser({ role: 'staff' });
     expect((await app.inject({ url: '/mine', headers: staff.auth })).statusCode).toBe(403);
+  });
+});
+
+describe('requireRole with a session cache', () => {
+  let ctx: TestContext;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ctx = await createTestContext('sqlite');
+    app = Fastify();
+    app.decorate('db', ctx.db);
+    app.decorate('sessionCache', new SessionCache(60_000));
+    app.get('/mine', { preHandler: requireRole('student') }, async (request) => ({ success: true, caller: callerOf(request) }));
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    await ctx.close();
+  });
+
+  it('admits a cached session without the database, and still checks its role', async () => {
+    const student = await ctx.createUser({ role: 'student', fullName: 'Ravi Kumar' });
+    const staff = await ctx.createUser({ role: 'staff' });
+    for (const user of [student, staff]) await app.inject({ url: '/mine', headers: user.auth });
+    // Both sessions are gone from the database: only the cache can answer now.
+    await ctx.db.deleteFrom('sessions').execute();
+    const res = await app.inject({ url: '/mine', headers: student.auth });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json().caller).toMatchObject({ id: student.id, fullName: 'Ravi Kumar' });
+    expect((await app.inject({ url: '/mine', headers: staff.auth })).statusCode).toBe(403);
+  });
+
+  it('answers 500 when the session cannot be read, rather than leaving the request waiting', async () => {
+    const other = await createTestContext('sqlite');
+    const user = await other.createUser({ role: 'student' });
+    const broken = Fastify();
+    broken.decorate('db', other.db);
+    broken.decorate('sessionCache', new SessionCache(60_000));
+    broken.get('/mine', { preHandler: requireRole('student') }, async () => ({ success: true }));
+    await broken.ready();
+    await other.close();
+    try {
+      expect((await broken.inject({ url: '/mine', headers: user.auth })).statusCode).toBe(500);
+    } finally {
+      await broken.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, onRequestHookHandler } from 'fastify';
 import type { Role } from '../db/tables/accounts';
-import { findSessionUser } from './sessions';
+import { sessionUserOf } from './sessions';
+import type { SessionUser } from './session_cache';
 
 export interface Caller {
   id: number;
@@ -23,24 +24,31 @@ export function callerOf(request: FastifyRequest): Caller {
 }
 
 /**
- * preHandler: the caller is who the bearer token says. No or expired token: 401;
- * a token of another kind of account: 403.
+ * onRequest or preHandler: the caller is who the bearer token says. No or expired token: 401;
+ * a token of another kind of account: 403. A session found in this process's cache is admitted
+ * at once; only a database read makes the request wait.
  */
-export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
-  return async function guard(request: FastifyRequest, reply: FastifyReply) {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match) {
-      return reply.code(401).send({ success: false, message: 'Please sign in again.' });
-    }
-    const row = await findSessionUser(request.server.db, match[1]!, request.server.sessionCache);
+export function requireRole(...roles: Role[]): onRequestHookHandler {
+  const admit = (request: FastifyRequest, reply: FastifyReply, row: SessionUser | undefined, done: HookHandlerDoneFunction) => {
     if (!row) {
-      return reply.code(401).send({ success: false, message: 'Your session has expired. Please sign in again.' });
+      return void reply.code(401).send({ success: false, message: 'Your session has expired. Please sign in again.' });
     }
     if (!roles.includes(row.role)) {
-      return reply.code(403).send({ success: false, message: 'You do not have access to this resource.' });
+      return void reply.code(403).send({ success: false, message: 'You do not have access to this resource.' });
     }
     request.caller = { id: row.id, role: row.role, email: row.email, fullName: row.full_name, batchId: row.batch_id };
     reply.header('Cache-Control', 'no-store');
+    done();
+  };
+  return function guard(request, reply, done) {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!match) {
+      return void reply.code(401).send({ success: false, message: 'Please sign in again.' });
+    }
+    const found = sessionUserOf(request.server.db, match[1]!, request.server.sessionCache);
+    // A failed read goes to the error handler, as a thrown error in an async hook would.
+    if (found instanceof Promise) found.then((row) => admit(request, reply, row, done), done);
+    else admit(request, reply, found, done);
   };
 }

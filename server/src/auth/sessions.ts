@@ -32,9 +32,19 @@ const sessionUserRead = hotQuery(['hash', 'now'] as const, (db, p) =>
 
 /** The user the token belongs to, while its session lasts; from the cache when one is given. */
 export async function findSessionUser(db: DbOrTx, token: string, cache?: SessionCache): Promise<SessionUser | undefined> {
+  return sessionUserOf(db, token, cache);
+}
+
+/**
+ * The same, but a token this process verified moments ago is answered at once, without a
+ * promise: the guard runs on every request, and most find their session in the cache.
+ */
+export function sessionUserOf(db: DbOrTx, token: string, cache?: SessionCache): SessionUser | Promise<SessionUser | undefined> {
   const hash = hashToken(token);
-  const cached = cache?.get(hash);
-  if (cached) return cached;
+  return cache?.get(hash) ?? readSessionUser(db, hash, cache);
+}
+
+async function readSessionUser(db: DbOrTx, hash: string, cache?: SessionCache): Promise<SessionUser | undefined> {
   const [row] = await sessionUserRead(db, { hash, now: nowIso() });
   if (!row) return undefined;
   const { expires_at, ...user } = row;

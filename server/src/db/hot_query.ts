@@ -11,7 +11,8 @@ interface Compiled<P> {
 }
 
 export interface HotQuery<Row, P extends string, D> {
-  (db: D, values: Record<P, unknown>): Promise<Row[]>;
+  /** The rows; at once (no promise) when the read ran straight on SQLite. */
+  (db: D, values: Record<P, unknown>): Row[] | Promise<Row[]>;
   /** The statement as it runs (tests read its query plan). */
   compiledFor(db: D, values: Record<P, unknown>): CompiledQuery<Row>;
 }
@@ -48,7 +49,7 @@ export function hotQuery<Row, P extends string, D extends DbOrTx = DbOrTx>(
       c.slots.map((name) => values[name]),
     ) as CompiledQuery<Row>;
   };
-  const run = async (db: D, values: Record<P, unknown>): Promise<Row[]> => {
+  const run = (db: D, values: Record<P, unknown>): Row[] | Promise<Row[]> => {
     const c = compiled(db);
     // On SQLite, a read outside any transaction runs at once: Kysely's connection queue, its
     // promises and its query objects cost our hot reads more than the reads themselves. While a
@@ -58,7 +59,7 @@ export function hotQuery<Row, P extends string, D extends DbOrTx = DbOrTx>(
       const statement = direct.prepare(c.sql);
       if (statement.reader) return statement.all(c.slots.map((name) => values[name])) as Row[];
     }
-    return (await db.executeQuery(compiledFor(db, values))).rows;
+    return db.executeQuery(compiledFor(db, values)).then((result) => result.rows);
   };
   return Object.assign(run, { compiledFor });
 }

@@ -48,9 +48,11 @@ describe('hot reads on sqlite', () => {
       });
       // Let the transaction take the connection and write.
       await new Promise((r) => setTimeout(r, 20));
+      // While the transaction is open, the read cannot answer at once: it waits its turn.
       const outside = nameOf(ctx.db, { id: user.id });
+      expect(outside).toBeInstanceOf(Promise);
       let answered = false;
-      void outside.then(() => (answered = true));
+      void (outside as Promise<unknown>).then(() => (answered = true));
       await new Promise((r) => setTimeout(r, 20));
       expect(answered).toBe(false);
       release();

@@ -21,13 +21,15 @@ export type EndpointRequest<P extends EndpointPath, M extends MethodOf<P> = Meth
 }>;
 
 /**
- * A handler answers its endpoint's success shape; refusals are thrown (see `Refusal`). The
- * `success: true` keeps the literal while the compiler infers the path.
+ * A handler answers its endpoint's success shape, at once or as a promise; refusals are thrown
+ * (see `Refusal`). The `success: true` keeps the literal while the compiler infers the path.
  */
 export type EndpointHandler<P extends EndpointPath, M extends MethodOf<P> = MethodOf<P>> = (
   request: EndpointRequest<P, M>,
   reply: FastifyReply,
-) => Promise<AnswerOf<P, M> & { success: true }>;
+) => Answer<P, M> | Promise<Answer<P, M>>;
+
+type Answer<P extends EndpointPath, M extends MethodOf<P>> = AnswerOf<P, M> & { success: true };
 
 type Options = Pick<RouteShorthandOptions, 'onRequest' | 'preHandler' | 'bodyLimit' | 'config'>;
 type SingleMethodPath = { [P in EndpointPath]: true extends IsUnion<MethodOf<P>> ? never : P }[EndpointPath];
@@ -53,7 +55,7 @@ export function endpoint(
   app: FastifyInstance,
   path: EndpointPath,
   options: Options & { method?: Method },
-  handler: (request: never, reply: FastifyReply) => Promise<unknown>,
+  handler: (request: never, reply: FastifyReply) => unknown,
 ): void {
   const methods = endpoints[path] as Partial<Record<Method, EndpointSchema>>;
   const { method: chosen, ...routeOptions } = options;
@@ -69,6 +71,6 @@ export function endpoint(
     method,
     url: path.slice(app.prefix.length),
     schema,
-    handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+    handler: handler as (request: FastifyRequest, reply: FastifyReply) => unknown,
   });
 }

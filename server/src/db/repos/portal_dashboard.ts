@@ -66,15 +66,19 @@ export interface DashboardStats {
   next: ClassTimingJson | null;
 }
 
-export async function dashboardStats(
+/** At once when the read ran straight on SQLite (see `hotQuery`), else a promise. */
+export function dashboardStats(
   db: Parameters<typeof dashboardRead>[0],
   studentId: number,
   batchId: number | null,
   now: LocalNow,
-): Promise<DashboardStats> {
-  const [row] = await dashboardRead(db, { student: studentId, batch: batchId, date: now.date, time: now.time });
-  if (!row) throw new Error('dashboard read returned no row');
-  return dashboardStatsOf(row, batchId, now);
+): DashboardStats | Promise<DashboardStats> {
+  const statsOf = ([row]: DashboardRow[]) => {
+    if (!row) throw new Error('dashboard read returned no row');
+    return dashboardStatsOf(row, batchId, now);
+  };
+  const rows = dashboardRead(db, { student: studentId, batch: batchId, date: now.date, time: now.time });
+  return rows instanceof Promise ? rows.then(statsOf) : statsOf(rows);
 }
 
 /** The dashboard's figures from the row of `dashboardRead`. */

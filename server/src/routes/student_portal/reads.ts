@@ -3,7 +3,7 @@ import { endpoint } from '../../http/endpoint';
 import { refuse } from '../../http/refusal';
 import { callerOf } from '../../auth/guard';
 import { attendanceLogs, attendanceSummary, listBatchTimings } from '../../db/repos/portal_schedule';
-import { dashboardStats } from '../../db/repos/portal_dashboard';
+import { dashboardStats, type DashboardStats } from '../../db/repos/portal_dashboard';
 import { feeSummary, listBills, listProofs } from '../../db/repos/portal_fees';
 import { listAssignments } from '../../db/repos/portal_assignments';
 import { listLeaves, listTickets } from '../../db/repos/portal_requests';
@@ -22,10 +22,13 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
   const { db, config } = app;
   const now = () => localNow(config.timeZone);
 
-  endpoint(app, '/api/student/dashboard.php', {}, async (request) => {
+  const dashboardAnswer = ({ attendance, fees, next }: DashboardStats) =>
+    ({ success: true, stats: { attendance, fees, ...(next ? { next_class: next } : {}) } }) as const;
+  // The most frequent request: answered without a promise when its read needs none.
+  endpoint(app, '/api/student/dashboard.php', {}, (request) => {
     const caller = callerOf(request);
-    const { attendance, fees, next } = await dashboardStats(db, caller.id, caller.batchId, now());
-    return { success: true, stats: { attendance, fees, ...(next ? { next_class: next } : {}) } };
+    const stats = dashboardStats(db, caller.id, caller.batchId, now());
+    return stats instanceof Promise ? stats.then(dashboardAnswer) : dashboardAnswer(stats);
   });
 
   endpoint(app, '/api/student/attendance.php', {}, async (request) => {
