@@ -47,16 +47,22 @@ export const API_HEADERS: Record<string, string> = {
   'x-frame-options': 'DENY',
 };
 
-// Every answer also says that it differs by Origin (CORS).
+const EXPOSED_HEADERS = 'Content-Range';
+
+// Every answer also says that it differs by Origin (CORS). A request without an Origin (the
+// phone app's, most of them) gets its one CORS header in the same block.
 const DOCUMENT_BLOCK: Record<string, string> = { ...DOCUMENT_HEADERS, vary: 'Origin' };
 const API_BLOCK: Record<string, string> = { ...API_HEADERS, vary: 'Origin' };
+const BLOCKS_WITHOUT_ORIGIN = {
+  document: { ...DOCUMENT_BLOCK, 'access-control-expose-headers': EXPOSED_HEADERS },
+  api: { ...API_BLOCK, 'access-control-expose-headers': EXPOSED_HEADERS },
+};
 
 /** For a page drawn under /api (a reset form, a refusal page): the document headers instead. */
 export function asDocument(reply: FastifyReply): FastifyReply {
   return reply.headers(DOCUMENT_HEADERS);
 }
 
-const EXPOSED_HEADERS = 'Content-Range';
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization';
 
@@ -74,24 +80,27 @@ export async function registerSecurity(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', (request, reply, done) => {
     // The access line's clock starts here, in the first hook, rather than in a hook of its own.
     request.arrivedAt = performance.now();
-    reply.headers(request.url.startsWith('/api/') ? API_BLOCK : DOCUMENT_BLOCK);
+    const api = request.url.startsWith('/api/');
     const { origin } = request.headers;
     if (origin === undefined) {
-      reply.header('access-control-expose-headers', EXPOSED_HEADERS);
+      reply.headers(api ? BLOCKS_WITHOUT_ORIGIN.api : BLOCKS_WITHOUT_ORIGIN.document);
       if (request.method === 'OPTIONS') return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
-    } else if (allowedOrigins.has(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('access-control-expose-headers', EXPOSED_HEADERS);
-      if (request.method === 'OPTIONS') {
-        if (!request.headers['access-control-request-method']) {
-          return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    } else {
+      reply.headers(api ? API_BLOCK : DOCUMENT_BLOCK);
+      // An origin not on the list gets no CORS headers; its preflight finds no route.
+      if (allowedOrigins.has(origin)) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('access-control-expose-headers', EXPOSED_HEADERS);
+        if (request.method === 'OPTIONS') {
+          if (!request.headers['access-control-request-method']) {
+            return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+          }
+          reply.header('access-control-allow-methods', ALLOWED_METHODS);
+          reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+          return void reply.code(204).header('content-length', '0').send();
         }
-        reply.header('access-control-allow-methods', ALLOWED_METHODS);
-        reply.header('access-control-allow-headers', ALLOWED_HEADERS);
-        return void reply.code(204).header('content-length', '0').send();
       }
     }
-    // An origin not on the list gets no CORS headers; its preflight finds no route.
     // The URL's texts are checked here too, so no request pays for a hook of its own.
     done(badUrlText(request));
   });
