@@ -68,6 +68,15 @@ test('the student dashboard and every screen it opens, loaded, with their sheets
   await expectAccessible(page, 'dashboard');
   await walkCards(page, 'loaded');
 
+  // Today's slots that have begun cannot be booked, so late in the day the walk above meets no
+  // bookable chip. Tomorrow's can all be booked, whatever the hour.
+  await top(page).getByRole('button', { name: 'Book Practical Slot' }).click();
+  await top(page).getByRole('group', { name: 'Next seven days' }).getByRole('button').nth(1).click();
+  await expect(top(page).locator('[data-slot-state="open"]').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page, '/practical (tomorrow)');
+  await page.goBack();
+
   for (const [card, opener, name] of OVERLAYS) {
     await top(page).getByRole('button', { name: card }).click();
     await top(page).getByRole('button', { name: opener }).click();

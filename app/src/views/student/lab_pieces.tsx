@@ -94,6 +94,10 @@ export function SlotChip({ slot, onBook, busy = false }: { slot: PracticalSlot; 
     gap: 0.75,
     px: 1.25,
     py: 0.75,
+    // A finger's width (48 px) for the chips that take a tap, and the same for the others, so
+    // that the rows line up.
+    boxSizing: 'border-box',
+    minHeight: 48,
     borderRadius: 2,
     color: state.color,
     bgcolor: `${state.color}1A`,
