@@ -4,15 +4,22 @@ import { createTestContext, dbKinds, type TestContext } from '../test_support';
 import { callerOf, requireRole } from './guard';
 import { SessionCache } from './session_cache';
 
+/** A student route behind the guard, over `db`, with the process's session cache when given one. */
+async function guardedApp(db: TestContext['db'], cache?: SessionCache): Promise<FastifyInstance> {
+  const app = Fastify();
+  app.decorate('db', db);
+  if (cache) app.decorate('sessionCache', cache);
+  app.get('/mine', { preHandler: requireRole('student') }, async (request) => ({ success: true, caller: callerOf(request) }));
+  await app.ready();
+  return app;
+}
+
 describe.each(dbKinds)('requireRole on %s', (kind) => {
   let ctx: TestContext;
   let app: FastifyInstance;
   beforeAll(async () => {
     ctx = await createTestContext(kind);
-    app = Fastify();
-    app.decorate('db', ctx.db);
-    app.get('/mine', { preHandler: requireRole('student') }, async (request) => ({ success: true, caller: callerOf(request) }));
-    await app.ready();
+    app = await guardedApp(ctx.db);
   });
   afterAll(async () => {
     await app.close();
@@ -58,11 +65,7 @@ describe('requireRole with a session cache', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     ctx = await createTestContext('sqlite');
-    app = Fastify();
-    app.decorate('db', ctx.db);
-    app.decorate('sessionCache', new SessionCache(60_000));
-    app.get('/mine', { preHandler: requireRole('student') }, async (request) => ({ success: true, caller: callerOf(request) }));
-    await app.ready();
+    app = await guardedApp(ctx.db, new SessionCache(60_000));
   });
   afterAll(async () => {
     await app.close();
@@ -85,11 +88,7 @@ describe('requireRole with a session cache', () => {
   it('answers 500 when the session cannot be read, rather than leaving the request waiting', async () => {
     const other = await createTestContext('sqlite');
     const user = await other.createUser({ role: 'student' });
-    const broken = Fastify();
-    broken.decorate('db', other.db);
-    broken.decorate('sessionCache', new SessionCache(60_000));
-    broken.get('/mine', { preHandler: requireRole('student') }, async () => ({ success: true }));
-    await broken.ready();
+    const broken = await guardedApp(other.db, new SessionCache(60_000));
     await other.close();
     try {
       expect((await broken.inject({ url: '/mine', headers: user.auth })).statusCode).toBe(500);
