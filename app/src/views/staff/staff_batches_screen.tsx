@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -175,34 +176,36 @@ export function StaffBatchesScreen() {
         {threads.map((t, i) => {
           const unread = isUnread(t);
           const email = text(t.student_email);
+          // Each row is a list item holding its button: a list may hold only items.
           return (
-            <ListItemButton
-              key={`${email}-${i}`}
-              onClick={() => void _openChat(email)}
-              aria-label={email}
-              sx={{ bgcolor: unread ? AppColors.white : 'transparent', borderBottom: `1px solid ${AppColors.cardBorder}` }}
-            >
-              <ListItemAvatar>
-                <Avatar sx={{ bgcolor: unread ? '#0D47A1' : '#BDBDBD' }}>
-                  <PersonIcon />
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText
-                primary={email}
-                secondary={text(t.message)}
-                slotProps={{
-                  primary: { sx: { fontWeight: unread ? 800 : 400, color: AppColors.bodyLarge } },
-                  secondary: { noWrap: true },
-                }}
-              />
-              {unread && (
-                <Box
-                  data-testid="unread-dot"
-                  aria-label="Unread"
-                  sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: AppColors.errorRed, ml: 1, flexShrink: 0 }}
+            <ListItem key={`${email}-${i}`} disablePadding>
+              <ListItemButton
+                onClick={() => void _openChat(email)}
+                aria-label={email}
+                sx={{ bgcolor: unread ? AppColors.white : 'transparent', borderBottom: `1px solid ${AppColors.cardBorder}` }}
+              >
+                <ListItemAvatar>
+                  <Avatar sx={{ bgcolor: unread ? '#0D47A1' : '#BDBDBD' }}>
+                    <PersonIcon />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText
+                  primary={email}
+                  secondary={text(t.message)}
+                  slotProps={{
+                    primary: { sx: { fontWeight: unread ? 800 : 400, color: AppColors.bodyLarge } },
+                    secondary: { noWrap: true },
+                  }}
                 />
-              )}
-            </ListItemButton>
+                {unread && (
+                  <Box
+                    data-testid="unread-dot"
+                    aria-label="Unread"
+                    sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: AppColors.errorRed, ml: 1, flexShrink: 0 }}
+                  />
+                )}
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
