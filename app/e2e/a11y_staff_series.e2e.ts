@@ -2,7 +2,7 @@ import { expectAccessible } from './support/a11y';
 import { expect, openSignedIn, top } from './support/fixtures';
 import { pauseClock, runClockUntilVisible } from './support/test_series';
 import { openTab, openSeriesHome } from './support/test_series';
-import { test } from './support/staff_portal';
+import { raiseTicket, test, unique } from './support/staff_portal';
 
 const STAFF_CARDS: [string, string][] = [
   ['Manage Attendance', '/staff-attendance'],
@@ -17,8 +17,10 @@ const STAFF_CARDS: [string, string][] = [
   ['Write & Edit Blogs', '/staff-blogs'],
 ];
 
-test('the staff dashboard and every screen it opens, loaded and offline', async ({ page }) => {
+test('the staff dashboard and every screen it opens, loaded and offline', async ({ page, request }) => {
   test.setTimeout(180_000);
+  // An open query of its own, so Batches & Queries shows its thread list whatever ran before.
+  await raiseTicket(request, unique('Lab 2 fan'), 'The fan in lab 2 rattles.');
   await openSignedIn(page, 'staff');
   await expect(top(page).getByText('Priya Menon').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -30,6 +32,9 @@ test('the staff dashboard and every screen it opens, loaded and offline', async 
       await top(page).getByRole('button', { name: card, exact: true }).click();
       await expect(top(page)).toHaveAttribute('data-route', route);
       await page.waitForLoadState('networkidle');
+      if (route === '/staff-batches' && state === 'loaded') {
+        await expect(top(page).getByRole('list', { name: 'Student queries' })).toContainText('Lab 2 fan');
+      }
       await expectAccessible(page, `${route} (${state})`);
       await page.goBack();
       await expect(top(page)).toHaveAttribute('data-route', home!);
