@@ -468,8 +468,13 @@ async function instructionsPerRequest(
       ),
     };
   } finally {
+    // Valgrind writes its last dump as it exits: the folder can only go once it has.
+    const exited = new Promise((resolve) =>
+      proc.exitCode !== null || proc.signalCode !== null ? resolve(null) : proc.once('exit', resolve),
+    );
     proc.kill();
     if (dumpDir) {
+      await exited;
       fs.rmSync(dumpDir, { recursive: true, force: true });
       fs.rmSync(perfMapFile, { force: true });
     }

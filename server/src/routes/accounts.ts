@@ -33,7 +33,7 @@ import { createMailer } from '../mail/mailer';
 import { resetConfirmationMail } from '../mail/messages';
 import { endpoint, type EndpointRequest } from '../http/endpoint';
 import { refuse } from '../http/refusal';
-import { releaseSettings } from '../settings/release';
+import { releaseSettings, type Release } from '../settings/release';
 import { asDocument } from '../plugins/security';
 
 const INVALID_CREDENTIALS = 'Invalid email or password.';
@@ -111,8 +111,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   };
 
   const release = releaseSettings(db, config);
-  endpoint(app, '/api/check_version.php', {}, async () => {
-    const current = await release.current();
+  const versionAnswer = (current: Release): AnswerOf<'/api/check_version.php'> => {
     const answer: AnswerOf<'/api/check_version.php'> = {
       success: true,
       latest_version_code: current.latestVersionCode,
@@ -121,6 +120,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     };
     if (current.releaseNotes) answer.release_notes = current.releaseNotes;
     return answer;
+  };
+  // Answered without a promise while the release is kept in memory, as it nearly always is.
+  endpoint(app, '/api/check_version.php', {}, () => {
+    const current = release.current();
+    return current instanceof Promise ? current.then(versionAnswer) : versionAnswer(current);
   });
 
   // --- Sign-in: each address signs in its own kind of account only.

@@ -54,9 +54,14 @@ export class ReleaseSettings {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async current(): Promise<Release> {
+  /** The release: at once while the kept one is fresh, so the version check awaits nothing. */
+  current(): Release | Promise<Release> {
     const t = this.now();
     if (this.cached && t < this.cached.until) return this.cached.value;
+    return this.read(t);
+  }
+
+  private async read(t: number): Promise<Release> {
     const row = await this.db.selectFrom('app_settings').select(['value', 'updated_at']).where('key', '=', KEY).executeTakeFirst();
     const value = row ? decode(row.value, row.updated_at, fromConfig(this.config)) : fromConfig(this.config);
     this.cached = { value, until: t + RELEASE_CACHE_MS };
