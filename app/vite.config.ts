@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadFonts } from './build/preload_fonts';
+import { inlineEntryCss } from './build/inline_entry_css';
 import { noCssVarsTheme } from './build/no_css_vars_theme';
 import { visualizer } from 'rollup-plugin-visualizer';
 
@@ -13,6 +14,7 @@ export default defineConfig({
     // `BUNDLE_STATS=1 npm run build -w app` writes what each chunk carries to dist-stats.
     ...(process.env.BUNDLE_STATS ? [visualizer({ filename: 'dist-stats/stats.json', template: 'raw-data', gzipSize: true })] : []),
     preloadFonts(/outfit-latin-(400|500|700|800)-normal-[\w-]+\.woff2$/),
+    inlineEntryCss(),
     // The web build works offline like the installed app: the shell and every lazy chunk are
     // precached. The app registers the worker itself (web only) and says when an update waits.
     VitePWA({

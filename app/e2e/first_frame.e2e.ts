@@ -20,4 +20,18 @@ test.describe('the first frame', () => {
     await expect(page.getByTestId('first-frame')).toHaveCount(0);
     await expect(page.locator('img[src="assets/images/orvi_splash.png"]')).toHaveCount(1);
   });
+
+  test('the fonts are named in index.html itself: no stylesheet holds back the first frame', async ({ page }) => {
+    await page.route('**/*.css', (route) => route.abort());
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByText('Welcome to Brenmark!')).toBeVisible();
+    await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+    const outfitLoaded = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].some((face) => face.family === 'Outfit' && face.status === 'loaded');
+      });
+    await expect.poll(outfitLoaded).toBe(true);
+  });
 });
