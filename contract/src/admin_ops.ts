@@ -89,8 +89,8 @@ export interface AttendanceByStudentRow {
   present: number;
   late: number;
   absent: number;
-  /** Present or late, of the sessions marked, in percent (two decimals, as the student sees it). */
-  percentage: number;
+  /** Present or late, of the sessions marked, in percent (two decimals, as the student sees it); null with none marked. */
+  percentage: number | null;
 }
 
 export interface AttendanceByBatchRow {
@@ -102,7 +102,8 @@ export interface AttendanceByBatchRow {
   present: number;
   late: number;
   absent: number;
-  percentage: number;
+  /** Present or late, of the held sessions' places for the students enrolled then; null with none marked. */
+  percentage: number | null;
 }
 
 export interface FeesDueRow {

@@ -51,7 +51,7 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
         <NumberField source="present" />
         <NumberField source="late" />
         <NumberField source="absent" />
-        <NumberField source="percentage" label="Attendance %" />
+        <NumberField source="percentage" label="Attendance %" emptyText="–" />
       </Report>
     ),
   },
@@ -66,7 +66,7 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
         <NumberField source="present" />
         <NumberField source="late" />
         <NumberField source="absent" />
-        <NumberField source="percentage" label="Attendance %" />
+        <NumberField source="percentage" label="Attendance %" emptyText="–" />
       </Report>
     ),
   },

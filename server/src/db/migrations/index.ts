@@ -15,6 +15,7 @@ import * as m010 from './010_limits_and_proofs';
 import * as m040 from './040_console_ops';
 import * as m065 from './065_file_store';
 import * as m080 from './080_file_chunks';
+import * as m150 from './150_report_indexes';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -37,4 +38,5 @@ export const migrations: [string, MigrationModule][] = [
   ['061_attendance_counts', m061],
   ['065_file_store', m065],
   ['080_file_chunks', m080],
+  ['150_report_indexes', m150],
 ];

@@ -47,6 +47,19 @@ export interface AttendanceTable {
   marked_at: string;
 }
 
+/** A tally of marks by status, kept by triggers on attendance: per student, and per session. */
+export interface AttendanceCountsTable {
+  student_id: number;
+  status: AttendanceStatus;
+  n: number;
+}
+
+export interface AttendanceSessionCountsTable {
+  session_id: number;
+  status: AttendanceStatus;
+  n: number;
+}
+
 export interface FeeAccountsTable {
   id: Generated<number>;
   /** Unique: one account per student. */
@@ -236,6 +249,8 @@ export interface PortalTables {
   staff_batches: StaffBatchesTable;
   class_sessions: ClassSessionsTable;
   attendance: AttendanceTable;
+  attendance_counts: AttendanceCountsTable;
+  attendance_session_counts: AttendanceSessionCountsTable;
   fee_accounts: FeeAccountsTable;
   fee_bills: FeeBillsTable;
   payment_proofs: PaymentProofsTable;

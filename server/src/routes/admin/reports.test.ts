@@ -66,7 +66,30 @@ describe.each(dbKinds)('admin reports on %s', (kind) => {
     const batches = await report('report_attendance_batches', { from: '2026-03-01', to: '2026-03-31' }, ['batch_name', 'ASC']);
     expect(batches.rows.map((r: Record<string, unknown>) => [r.batch_name, r.students, r.sessions, r.marks, r.percentage])).toEqual([
       ['R-01', 2, 2, 4, 75],
-      ['R-02', 1, 0, 0, 0],
+      ['R-02', 1, 0, 0, null],
+    ]);
+  });
+
+  it('counts no session that has not started, and gives no percentage to whom none was marked', async () => {
+    const late = await makeBatch(ctx.db, 'R-03');
+    const kiran = await ctx.createUser({ role: 'student', batchId: late, fullName: 'Kiran' });
+    await ctx.createUser({ role: 'student', batchId: late, fullName: 'Nila' });
+    const tomorrow = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
+    const future = await makeSession(ctx.db, late, { date: tomorrow });
+    await ctx.db
+      .insertInto('attendance')
+      .values({ session_id: future, student_id: kiran.id, status: 'Present', remarks: '', marked_by: null, marked_at: nowIso() })
+      .execute();
+    const students = await report('report_attendance', { batch_id: late }, ['student_name', 'ASC']);
+    expect(students.rows.map((r: Record<string, unknown>) => [r.student_name, r.sessions, r.percentage])).toEqual([
+      ['Kiran', 0, null],
+      ['Nila', 0, null],
+    ]);
+    const ranked = await report('report_attendance', { batch_id: late, from: '2026-01-01', to: tomorrow }, ['percentage', 'DESC']);
+    expect(ranked.rows.map((r: Record<string, unknown>) => r.percentage)).toEqual([null, null]);
+    const batch = await report('report_attendance_batches', { batch_id: late }, ['batch_name', 'ASC']);
+    expect(batch.rows).toEqual([
+      { id: late, batch_name: 'R-03', students: 2, sessions: 0, marks: 0, present: 0, late: 0, absent: 0, percentage: null },
     ]);
   });
 

@@ -1,14 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type {
-  AiQuestionRow,
-  AttendanceByBatchRow,
-  AttendanceByStudentRow,
-  FeesDueByBatchRow,
-  FeesDueRow,
-  LabUsageRow,
-} from '@orvi/contract';
+import type { AiQuestionRow, FeesDueByBatchRow, FeesDueRow, LabUsageRow } from '@orvi/contract';
 import { sql } from 'kysely';
-import { attendanceTotals } from '../../db/repos/portal_schedule';
+import { attendanceByBatch, attendanceByStudent } from '../../db/repos/attendance_reports';
+import { localNow } from '../student_portal/local_time';
 import { refuse } from '../../http/refusal';
 import { idFilter, parseListQuery, readPage, sendList, textFilter, type ListQuery } from './list';
 
@@ -63,86 +57,18 @@ const AI_SORT = ['id', 'subject', 'topic', 'difficulty', 'ai_asks'] as const;
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  /** Marks per student over the range (by the session's day). */
-  async function attendanceMarks(range: ReturnType<typeof rangeOf>) {
-    let q = db
-      .selectFrom('attendance')
-      .innerJoin('class_sessions', 'class_sessions.id', 'attendance.session_id')
-      .select(['attendance.student_id as student_id', 'class_sessions.batch_id as batch_id', 'attendance.status as status'])
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.count<number>('attendance.session_id').distinct().as('sessions')]);
-    if (range.from) q = q.where('class_sessions.class_date', '>=', range.from);
-    if (range.to) q = q.where('class_sessions.class_date', '<=', range.to);
-    if (range.batchId) q = q.where('class_sessions.batch_id', '=', range.batchId);
-    return q.groupBy(['attendance.student_id', 'class_sessions.batch_id', 'attendance.status']).execute();
-  }
+  const now = () => localNow(app.config.timeZone);
 
   app.get('/report_attendance', async (request, reply) => {
     const query = parseListQuery(request.query, STUDENT_ATTENDANCE_SORT, ['student_name', 'asc']);
-    const range = rangeOf(query);
-    let students = db
-      .selectFrom('users')
-      .leftJoin('batches', 'batches.id', 'users.batch_id')
-      .select(['users.id as id', 'users.full_name as full_name', 'users.enrollment_no as enrollment_no', 'batches.name as batch_name'])
-      .where('users.role', '=', 'student');
-    if (range.batchId) students = students.where('users.batch_id', '=', range.batchId);
-    const [people, marks] = await Promise.all([students.execute(), attendanceMarks(range)]);
-    const rows = people.map((p): AttendanceByStudentRow => {
-      const own = marks.filter((m) => m.student_id === p.id);
-      const count = (status: string) => own.filter((m) => m.status === status).reduce((s, m) => s + Number(m.n), 0);
-      const total = own.reduce((s, m) => s + Number(m.n), 0);
-      const t = attendanceTotals(total, count('Present'), count('Late'));
-      return {
-        id: p.id,
-        student_name: p.full_name,
-        enrollment_no: p.enrollment_no ?? '',
-        batch_name: p.batch_name ?? '',
-        sessions: t.total_classes,
-        present: t.present,
-        late: t.late,
-        absent: t.absent,
-        percentage: t.percentage,
-      };
-    });
-    return sendRows(reply, 'report_attendance', query, rows);
+    const { rows, total } = await attendanceByStudent(db, rangeOf(query), now(), query);
+    return sendList(reply, 'report_attendance', query, rows, total);
   });
 
   app.get('/report_attendance_batches', async (request, reply) => {
     const query = parseListQuery(request.query, BATCH_ATTENDANCE_SORT, ['batch_name', 'asc']);
-    const range = rangeOf(query);
-    let batches = db.selectFrom('batches').select(['id', 'name']);
-    if (range.batchId) batches = batches.where('id', '=', range.batchId);
-    let sessions = db.selectFrom('class_sessions').select(['batch_id', (eb) => eb.fn.countAll<number>().as('n')]);
-    if (range.from) sessions = sessions.where('class_date', '>=', range.from);
-    if (range.to) sessions = sessions.where('class_date', '<=', range.to);
-    const [list, marks, held, people] = await Promise.all([
-      batches.execute(),
-      attendanceMarks(range),
-      sessions.groupBy('batch_id').execute(),
-      db
-        .selectFrom('users')
-        .select(['batch_id', (eb) => eb.fn.countAll<number>().as('n')])
-        .where('role', '=', 'student')
-        .groupBy('batch_id')
-        .execute(),
-    ]);
-    const rows = list.map((b): AttendanceByBatchRow => {
-      const own = marks.filter((m) => m.batch_id === b.id);
-      const count = (status: string) => own.filter((m) => m.status === status).reduce((s, m) => s + Number(m.n), 0);
-      const total = own.reduce((s, m) => s + Number(m.n), 0);
-      const t = attendanceTotals(total, count('Present'), count('Late'));
-      return {
-        id: b.id,
-        batch_name: b.name,
-        students: Number(people.find((p) => p.batch_id === b.id)?.n ?? 0),
-        sessions: Number(held.find((h) => h.batch_id === b.id)?.n ?? 0),
-        marks: total,
-        present: t.present,
-        late: t.late,
-        absent: t.absent,
-        percentage: t.percentage,
-      };
-    });
-    return sendRows(reply, 'report_attendance_batches', query, rows);
+    const { rows, total } = await attendanceByBatch(db, rangeOf(query), now(), query);
+    return sendList(reply, 'report_attendance_batches', query, rows, total);
   });
 
   async function feeRows(batchId: number | undefined): Promise<(FeesDueRow & { batch_id: number | null })[]> {

@@ -1,0 +1,275 @@
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { AttendanceByBatchRow, AttendanceByStudentRow } from '@orvi/contract';
+import type { Database, DbOrTx } from '../schema';
+
+/** The institute's wall clock (class days and times are local text). */
+export interface Clock {
+  date: string;
+  time: string;
+}
+
+/** A report's range: days from and to (both included), and a batch. */
+export interface AttendanceRange {
+  from?: string;
+  to?: string;
+  batchId?: number;
+}
+
+export interface ReportPage {
+  field: string;
+  order: 'asc' | 'desc';
+  offset: number;
+  limit: number;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const percent = (attended: number, of: number): number | null => (of === 0 ? null : round2((attended * 100) / of));
+
+type SessionScope = ExpressionBuilder<Database & { s: Database['class_sessions'] }, 's'>;
+
+/** Sessions inside the range that have started by `now`: a class not yet begun is not held. */
+function held(eb: SessionScope, range: AttendanceRange, now: Clock): Expression<SqlBool> {
+  const to = range.to && range.to < now.date ? range.to : now.date;
+  const parts: Expression<SqlBool>[] = [eb('s.class_date', '<=', to)];
+  if (range.from) parts.push(eb('s.class_date', '>=', range.from));
+  if (to === now.date) parts.push(eb.or([eb('s.class_date', '<', now.date), eb('s.start_time', '<=', now.time)]));
+  return eb.and(parts);
+}
+
+/**
+ * A range that holds every started session reads the tallies the triggers keep instead of the
+ * marks. True when it starts on or before the first session and does not end before today.
+ */
+async function coversAllHeld(db: DbOrTx, range: AttendanceRange, now: Clock): Promise<boolean> {
+  if (range.to && range.to < now.date) return false;
+  if (!range.from) return true;
+  const first = await db
+    .selectFrom('class_sessions')
+    .select('class_date')
+    .orderBy('class_date')
+    .orderBy('start_time')
+    .limit(1)
+    .executeTakeFirst();
+  return !first || range.from <= first.class_date;
+}
+
+const isStatus = (status: string, count: Expression<number>) => sql<number>`sum(case when status = ${status} then ${count} else 0 end)`;
+
+/** Marks per student over the held sessions of the range (only `ids` when given), in SQL. */
+async function studentMarksQuery(db: DbOrTx, range: AttendanceRange, now: Clock, ids: number[] | undefined) {
+  if (await coversAllHeld(db, range, now)) {
+    // The student's tally, less the marks of sessions that have not started.
+    let kept = db.selectFrom('attendance_counts').select(['student_id', 'status', 'n']);
+    let early = db
+      .selectFrom('class_sessions as s')
+      .innerJoin('attendance as a', 'a.session_id', 's.id')
+      .select(['a.student_id as student_id', 'a.status as status', sql<number>`-1`.as('n')])
+      .where('s.class_date', '>=', now.date)
+      .where((eb) => eb.or([eb('s.class_date', '>', now.date), eb('s.start_time', '>', now.time)]));
+    if (ids) {
+      kept = kept.where('student_id', 'in', ids);
+      early = early.where('a.student_id', 'in', ids);
+    }
+    return db
+      .selectFrom(kept.unionAll(early).as('t'))
+      .select((eb) => [
+        't.student_id as student_id',
+        eb.fn.sum<number>('t.n').as('marks'),
+        isStatus('Present', sql.ref('t.n')).as('present'),
+        isStatus('Late', sql.ref('t.n')).as('late'),
+      ])
+      .groupBy('t.student_id');
+  }
+  let q = db
+    .selectFrom('class_sessions as s')
+    .innerJoin('attendance as a', 'a.session_id', 's.id')
+    .select((eb) => [
+      'a.student_id as student_id',
+      eb.fn.countAll<number>().as('marks'),
+      isStatus('Present', sql.lit(1)).as('present'),
+      isStatus('Late', sql.lit(1)).as('late'),
+    ])
+    .where((eb) => held(eb, range, now));
+  if (ids) q = q.where('a.student_id', 'in', ids);
+  return q.groupBy('a.student_id');
+}
+
+function studentRow(
+  p: { id: number; full_name: string; enrollment_no: string | null; batch_name: string | null },
+  m: { marks: number; present: number; late: number } | undefined,
+): AttendanceByStudentRow {
+  const marks = Number(m?.marks ?? 0);
+  const present = Number(m?.present ?? 0);
+  const late = Number(m?.late ?? 0);
+  return {
+    id: p.id,
+    student_name: p.full_name,
+    enrollment_no: p.enrollment_no ?? '',
+    batch_name: p.batch_name ?? '',
+    sessions: marks,
+    present,
+    late,
+    absent: marks - present - late,
+    percentage: percent(present + late, marks),
+  };
+}
+
+const STUDENT_COLUMNS = { id: 'u.id', student_name: 'u.full_name', enrollment_no: 'u.enrollment_no', batch_name: 'b.name' } as const;
+
+/**
+ * Attendance per student: the students of the batch (all when none), each with the marks of the
+ * held sessions in the range. Sorted by a student's own column, the page is read first and only
+ * its students' marks are counted; sorted by a figure, the database ranks every student.
+ */
+export async function attendanceByStudent(
+  db: DbOrTx,
+  range: AttendanceRange,
+  now: Clock,
+  page: ReportPage,
+): Promise<{ rows: AttendanceByStudentRow[]; total: number }> {
+  let students = db.selectFrom('users as u').leftJoin('batches as b', 'b.id', 'u.batch_id').where('u.role', '=', 'student');
+  if (range.batchId) students = students.where('u.batch_id', '=', range.batchId);
+  const counted = await students.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const columns = ['u.id as id', 'u.full_name as full_name', 'u.enrollment_no as enrollment_no', 'b.name as batch_name'] as const;
+  const own = STUDENT_COLUMNS[page.field as keyof typeof STUDENT_COLUMNS];
+  if (own) {
+    const people = await students
+      .select(columns)
+      .orderBy(own, page.order)
+      .orderBy('u.id', page.order)
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute();
+    const ids = people.map((p) => p.id);
+    const marks = ids.length > 0 ? await (await studentMarksQuery(db, range, now, ids)).execute() : [];
+    const byStudent = new Map(marks.map((m) => [Number(m.student_id), m]));
+    return { rows: people.map((p) => studentRow(p, byStudent.get(p.id))), total: Number(counted.n) };
+  }
+  const marks = (await studentMarksQuery(db, range, now, undefined)).as('m');
+  const figure = {
+    sessions: sql<number>`coalesce(m.marks, 0)`,
+    present: sql<number>`coalesce(m.present, 0)`,
+    late: sql<number>`coalesce(m.late, 0)`,
+    absent: sql<number>`coalesce(m.marks - m.present - m.late, 0)`,
+    percentage: sql<number>`case when m.marks > 0 then (m.present + m.late) * 1.0 / m.marks end`,
+  }[page.field as 'sessions' | 'present' | 'late' | 'absent' | 'percentage'];
+  if (!figure) throw new Error(`attendance report: no sort for ${page.field}`);
+  const rows = await students
+    .leftJoin(marks, 'm.student_id', 'u.id')
+    .select([...columns, 'm.marks as marks', 'm.present as present', 'm.late as late'])
+    // Students without a mark have no percentage: last, whichever way the list is sorted.
+    .orderBy(sql`case when ${figure} is null then 1 else 0 end`)
+    .orderBy(figure, page.order)
+    .orderBy('u.id', page.order)
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return {
+    rows: rows.map((r) => studentRow(r, r.marks === null ? undefined : { marks: r.marks, present: r.present ?? 0, late: r.late ?? 0 })),
+    total: Number(counted.n),
+  };
+}
+
+/**
+ * Attendance per batch over the held sessions of the range. A session's attendance counts its
+ * marks against the students enrolled in the batch when it was held (at least those marked), so
+ * a student who joined later or was never marked lowers no session held before.
+ */
+export async function attendanceByBatch(
+  db: DbOrTx,
+  range: AttendanceRange,
+  now: Clock,
+  page: ReportPage,
+): Promise<{ rows: AttendanceByBatchRow[]; total: number }> {
+  let batches = db.selectFrom('batches');
+  if (range.batchId) batches = batches.where('id', '=', range.batchId);
+  const counted = await batches.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const byName = page.field === 'id' || page.field === 'batch_name';
+  let listed = batches.select(['id', 'name']);
+  if (byName) {
+    listed = listed
+      .orderBy(page.field === 'id' ? 'id' : 'name', page.order)
+      .orderBy('id', page.order)
+      .limit(page.limit)
+      .offset(page.offset);
+  }
+  const list = await listed.execute();
+  const ids = list.map((b) => b.id);
+  if (ids.length === 0) return { rows: [], total: Number(counted.n) };
+  const only = byName || range.batchId ? ids : undefined;
+
+  let sessions = db
+    .selectFrom('class_sessions as s')
+    .leftJoin('attendance_session_counts as c', 'c.session_id', 's.id')
+    .select((eb) => [
+      's.batch_id as batch_id',
+      's.class_date as class_date',
+      eb.fn.coalesce(eb.fn.sum<number>('c.n'), sql.lit(0)).as('marks'),
+      isStatus('Present', sql.ref('c.n')).as('present'),
+      isStatus('Late', sql.ref('c.n')).as('late'),
+    ])
+    .where((eb) => held(eb, range, now));
+  let enrolled = db.selectFrom('users').select(['batch_id', 'created_at']).where('role', '=', 'student').where('batch_id', 'is not', null);
+  if (only) {
+    sessions = sessions.where('s.batch_id', 'in', only);
+    enrolled = enrolled.where('batch_id', 'in', only);
+  }
+  const [held_, people] = await Promise.all([
+    sessions.groupBy(['s.batch_id', 's.id', 's.class_date']).orderBy('s.batch_id').orderBy('s.class_date').execute(),
+    enrolled.orderBy('batch_id').orderBy('created_at').execute(),
+  ]);
+
+  // Both lists are ordered by batch, then time: one pass counts who was enrolled at each session.
+  const totals = new Map<number, { students: number; sessions: number; marks: number; present: number; late: number; expected: number }>();
+  for (const id of ids) totals.set(id, { students: 0, sessions: 0, marks: 0, present: 0, late: 0, expected: 0 });
+  let p = 0;
+  let q = 0;
+  let batch: number | null = null;
+  for (const s of held_) {
+    if (s.batch_id !== batch) {
+      batch = s.batch_id;
+      while (p < people.length && (people[p]!.batch_id ?? 0) < batch) p++;
+      q = p;
+    }
+    const dayEnd = `${s.class_date}T23:59:59.999Z`;
+    while (q < people.length && people[q]!.batch_id === batch && people[q]!.created_at <= dayEnd) q++;
+    const t = totals.get(batch);
+    if (!t) continue;
+    const marks = Number(s.marks);
+    t.sessions += 1;
+    t.marks += marks;
+    t.present += Number(s.present ?? 0);
+    t.late += Number(s.late ?? 0);
+    t.expected += Math.max(marks, q - p);
+  }
+  for (const u of people) {
+    const t = u.batch_id === null ? undefined : totals.get(u.batch_id);
+    if (t) t.students += 1;
+  }
+  const rows = list.map((b): AttendanceByBatchRow => {
+    const t = totals.get(b.id)!;
+    return {
+      id: b.id,
+      batch_name: b.name,
+      students: t.students,
+      sessions: t.sessions,
+      marks: t.marks,
+      present: t.present,
+      late: t.late,
+      absent: t.marks - t.present - t.late,
+      percentage: t.marks === 0 ? null : percent(t.present + t.late, t.expected),
+    };
+  });
+  if (byName) return { rows, total: Number(counted.n) };
+  // Sorted by a figure: the batches are few (one row each), ranked here.
+  const key = page.field as keyof AttendanceByBatchRow;
+  const sign = page.order === 'asc' ? 1 : -1;
+  rows.sort((a, b) => {
+    const x = a[key];
+    const y = b[key];
+    if (x === null || y === null) return x === y ? (a.id - b.id) * sign : x === null ? 1 : -1;
+    const c = typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y));
+    return c !== 0 ? c * sign : (a.id - b.id) * sign;
+  });
+  return { rows: rows.slice(page.offset, page.offset + page.limit), total: Number(counted.n) };
+}
