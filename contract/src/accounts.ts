@@ -35,6 +35,8 @@ export const VersionAnswer = Success({
   force_update: Type.Boolean(),
   download_url: Type.String(),
   release_notes: Type.Optional(Type.String()),
+  /** The institute's time zone (IANA name): the app shows and counts every time on that clock. */
+  time_zone: Type.Optional(Type.String()),
 });
 export type VersionAnswer = Static<typeof VersionAnswer>;
 

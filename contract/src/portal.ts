@@ -34,6 +34,8 @@ export const ClassTimingJson = Type.Object({
   mentor_name: Type.String(),
   meeting_link: Type.String(),
   is_completed: Type.Boolean(),
+  /** The start as an instant (ISO 8601, UTC), read on the institute's clock; a countdown runs to it in any zone. */
+  starts_at: Type.Optional(Type.String()),
 });
 export type ClassTimingJson = Static<typeof ClassTimingJson>;
 

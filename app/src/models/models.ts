@@ -77,6 +77,8 @@ export class ClassTiming {
     readonly mentorName: string,
     readonly meetingLink: string,
     readonly isCompleted: boolean,
+    /** The start as an instant (ISO, UTC); empty from a server that does not send it. */
+    readonly startsAt: string = '',
   ) {}
 
   static fromJson(json: Wire<ClassTimingJson>): ClassTiming {
@@ -89,6 +91,7 @@ export class ClassTiming {
       readText(json, 'mentor_name', 'Mentor'),
       readText(json, 'meeting_link', ''),
       readBool(json, 'is_completed', false),
+      readText(json, 'starts_at', ''),
     );
   }
 }

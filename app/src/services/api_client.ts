@@ -17,6 +17,7 @@ import type {
 } from '@orvi/contract';
 import { failureText, type Answer } from './answer';
 import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
+import { setInstituteTimeZone } from './dates';
 
 export type { Answer } from './answer';
 
@@ -260,11 +261,27 @@ export class ApiClient {
         { method: 'GET', url: `${apiRoot(this.platform.serverOrigin)}check_version.php` },
         VERSION_CHECK_TIMEOUT_MS,
       );
-      if (res.status === 200) return decodeObject(res.body);
+      if (res.status === 200) {
+        const answer = decodeObject(res.body);
+        await this.keepTimeZone(typeof answer.time_zone === 'string' ? answer.time_zone : null);
+        return answer;
+      }
     } catch {
       // any failure: the check does not count
     }
+    await this.keepTimeZone(null);
     return { success: false };
+  }
+
+  /** The institute's zone from the version answer, kept for starts without a connection. */
+  private async keepTimeZone(fromServer: string | null): Promise<void> {
+    const key = persistedKey('timeZone');
+    try {
+      if (fromServer !== null) await this.platform.prefs.setString(key, fromServer);
+      setInstituteTimeZone(fromServer ?? (await this.platform.prefs.getString(key)));
+    } catch (e) {
+      this.platform.log.log(`Could not keep the time zone: ${failureText(e)}`);
+    }
   }
 
   async login(email: string, password: string, role: string): Promise<Answer> {

@@ -20,7 +20,9 @@ import {
   msBetween,
   parseDayText,
   parseLocalDateTime,
+  now,
   parseServerDate,
+  setInstituteTimeZone,
   startOfLocalDay,
   timeOrNow,
   timeText,
@@ -245,6 +247,21 @@ describe.each(['America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati'])('in
     expect(dayText(parseDayText('2026-12-31')!)).toBe('2026-12-31');
     expect(formatDayTime(parseServerDate('2026-12-31 23:30:00')!)).toBe('31 Dec 2026 | 11:30 PM');
     expect(parseLocalDateTime('2027-01-01 00:00')).toEqual(new Date(2027, 0, 1, 0, 0));
+  });
+
+  it("shows instants and now on the institute's clock, not the phone's", () => {
+    setInstituteTimeZone('Asia/Kolkata');
+    try {
+      expect(formatDayTime(parseServerDate('2026-03-09T20:00:00Z')!)).toBe('10 Mar 2026 | 01:30 AM');
+      expect(formatDayTime(parseServerDate('2026-03-09T20:00:00+01:00')!)).toBe('10 Mar 2026 | 12:30 AM');
+      expect(formatDayTime(parseServerDate('2026-03-09 20:00')!)).toBe('09 Mar 2026 | 08:00 PM');
+      const platform = createMemoryPlatform();
+      platform.clock.setNow(new Date('2026-03-09T20:00:00Z'));
+      setPlatform(platform);
+      expect(dayText(now())).toBe('2026-03-10');
+    } finally {
+      setInstituteTimeZone(null);
+    }
   });
 
   it('keeps midnight when a day is added across a clock change', () => {

@@ -1,6 +1,7 @@
 /**
- * Every date and time the app reads, writes or shows. Days and times from the server are local
- * wall-clock values ("2026-03-09", "09:30:00"): they are read as local, never as UTC. Month and
+ * Every date and time the app reads, writes or shows. Days and times from the server are the
+ * institute's wall-clock values ("2026-03-09", "09:30:00"): they are read as local, never as UTC;
+ * instants and "now" are turned into the institute's wall clock (`setInstituteTimeZone`). Month and
  * weekday names are English whatever the device's language.
  */
 import { addDays, differenceInMilliseconds, getDay, getMonth, isValid, lightFormat, parseISO, startOfDay } from 'date-fns';
@@ -11,9 +12,54 @@ import { getPlatform } from '../platform';
 // Arithmetic the screens need, from date-fns as is.
 export { addDays, addHours, isSameDay as sameDay, subHours } from 'date-fns';
 
-/** The local clock's now (fixed in tests). */
+let instituteZone: string | null = null;
+let zoneFormat: Intl.DateTimeFormat | null = null;
+
+/**
+ * The institute's time zone (IANA name, from the server's version answer): every time the app
+ * shows or counts from is read on that clock, whatever the phone's own zone. Null, or a name this
+ * device does not know, keeps the phone's zone.
+ */
+export function setInstituteTimeZone(zone: string | null): void {
+  try {
+    zoneFormat = zone
+      ? new Intl.DateTimeFormat('en-US', {
+          timeZone: zone,
+          year: 'numeric',
+          month: 'numeric',
+          day: 'numeric',
+          hour: 'numeric',
+          minute: 'numeric',
+          second: 'numeric',
+          hourCycle: 'h23',
+        })
+      : null;
+    instituteZone = zone && zoneFormat ? zone : null;
+  } catch {
+    zoneFormat = null;
+    instituteZone = null;
+  }
+}
+
+/** The institute's zone in force, or null for the phone's own. */
+export function instituteTimeZone(): string | null {
+  return instituteZone;
+}
+
+/**
+ * The instant `at` as the institute's wall clock: a Date whose local fields (day, hour, ...) are
+ * what a clock in the institute reads at `at`. Only for showing and for local-day arithmetic.
+ */
+export function instituteWallClock(at: Date): Date {
+  if (!zoneFormat || !isValid(at)) return at;
+  const p: Record<string, number> = {};
+  for (const part of zoneFormat.formatToParts(at)) if (part.type !== 'literal') p[part.type] = Number(part.value);
+  return new Date(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!, at.getMilliseconds());
+}
+
+/** Now on the institute's clock (the platform clock, fixed in tests). */
 export function now(): Date {
-  return getPlatform().clock.now();
+  return instituteWallClock(getPlatform().clock.now());
 }
 
 /** Local midnight of `date`'s day, `offsetDays` later (negative: earlier). */
@@ -57,13 +103,18 @@ export function parseDayText(text: string): Date | null {
   return DAY.test(t) ? valid(parseISO(t)) : null;
 }
 
+const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
 /**
- * A server date or date-time (ISO 8601; a blank instead of the "T" is fine). A bare day is the
- * local calendar day, not UTC midnight. Null when it is not a text or does not parse.
+ * A server date or date-time (ISO 8601; a blank instead of the "T" is fine). A bare day or a time
+ * without a zone is the institute's wall clock, as sent; an instant (with "Z" or an offset) is
+ * turned into the institute's wall clock. Null when it is not a text or does not parse.
  */
 export function parseServerDate(text: unknown): Date | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
-  return valid(parseISO(text.trim()));
+  const t = text.trim();
+  const date = valid(parseISO(t));
+  return date && t.length > 10 && HAS_ZONE.test(t) ? instituteWallClock(date) : date;
 }
 
 /**

@@ -21,6 +21,8 @@ export const PERSISTED = {
   materials: { key: 'materials_cache', store: 'prefs', clearedAtSignOut: true },
   /** One per day: `lab_cache_<date>`. */
   lab: { prefix: 'lab_cache_', store: 'prefs', clearedAtSignOut: true },
+  /** The institute's time zone, from the version check; it belongs to the server, not the session. */
+  timeZone: { key: 'institute_time_zone', store: 'prefs', clearedAtSignOut: false },
   // The test series is not a signed-in service: its device data stays.
   bookmarks: { key: 'bookmarks', store: 'prefs', clearedAtSignOut: false },
   practice: { key: 'practice_counts', store: 'prefs', clearedAtSignOut: false },

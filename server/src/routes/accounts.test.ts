@@ -417,7 +417,7 @@ describe.each(dbKinds)('accounts on %s', (kind) => {
 
   it('reports the version settings, without release notes when none are set', async () => {
     const res = await ctx.app.inject({ url: '/api/check_version.php' });
-    expect(res.json()).toEqual({ success: true, latest_version_code: 3, force_update: false, download_url: '' });
+    expect(res.json()).toEqual({ success: true, latest_version_code: 3, force_update: false, download_url: '', time_zone: 'Asia/Kolkata' });
   });
 });
 
@@ -478,6 +478,7 @@ describe.each(dbKinds)('account limits on %s', (kind) => {
       force_update: true,
       download_url: 'https://example.test/orvi.apk',
       release_notes: 'Faster tests.',
+      time_zone: 'Asia/Kolkata',
     });
   });
 });

@@ -117,6 +117,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       latest_version_code: current.latestVersionCode,
       force_update: current.forceUpdate,
       download_url: current.downloadUrl,
+      time_zone: config.timeZone,
     };
     if (current.releaseNotes) answer.release_notes = current.releaseNotes;
     return answer;

@@ -4,6 +4,20 @@ import { dbKinds } from '../test_support';
 import { addDays, localNow } from './student_portal/local_time';
 import { makeSession } from './student_portal/test_helpers';
 import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
+import { hasStarted } from '../db/repos/staff_classes';
+
+describe('hasStarted', () => {
+  const NOW = { date: '2026-03-09', time: '10:00:30' };
+  it.each([
+    ['yesterday', '2026-03-08', '23:00', true],
+    ['this minute', '2026-03-09', '10:00', true],
+    ['earlier today', '2026-03-09', '09:59', true],
+    ['later today', '2026-03-09', '10:01', false],
+    ['tomorrow', '2026-03-10', '08:00', false],
+  ])('a class %s: %s', (_, date, start, started) => {
+    expect(hasStarted({ class_date: date, start_time: start }, NOW)).toBe(started);
+  });
+});
 
 describe.each(dbKinds)('staff attendance marking on %s', (kind) => {
   let w: StaffWorld;

@@ -89,6 +89,28 @@ describe('StaffAttendanceScreen', () => {
     expect(bodies(LOAD)).toHaveLength(3);
   });
 
+  it('marks every row present, then saves only after the exceptions are changed; the search narrows the cards', async () => {
+    const { bodies } = start();
+    await settle();
+    await pick('Select Batch', 'EMB-01');
+    await pick('Select Class Session', '2026-03-05 | GPIO');
+    await userEvent.click(screen.getByRole('button', { name: 'Mark all present' }));
+    expect(bodies(SAVE)).toHaveLength(0);
+    const search = screen.getByRole('searchbox', { name: 'Search name or enrolment no.' });
+    await userEvent.type(search, 'e2');
+    expect(screen.queryByRole('region', { name: 'Asha Rao' })).toBeNull();
+    await userEvent.click(within(screen.getByRole('region', { name: 'Ben Das' })).getByRole('radio', { name: 'Absent' }));
+    await userEvent.clear(search);
+    await userEvent.type(search, 'ASHA');
+    expect(within(screen.getByRole('region', { name: 'Asha Rao' })).getByRole('radio', { name: 'Present' })).toBeChecked();
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE BATCH ATTENDANCE' }));
+    await settle();
+    expect(bodies(SAVE)[0]?.attendance_data).toEqual([
+      { email: 'asha@x.in', status: 'Present', remarks: null },
+      { email: 'ben@x.in', status: 'Absent', remarks: 'bus' },
+    ]);
+  });
+
   it.each([
     ['a failure without message', () => ({ success: false }), 'Processed attendance'],
     ['a refused save', () => ({ success: 1, message: 'Locked' }), 'Locked'],

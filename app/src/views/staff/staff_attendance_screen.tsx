@@ -1,14 +1,10 @@
-import { useState, type FocusEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
 import GroupsIcon from '@mui/icons-material/Groups';
 import type { AttendanceMark, SaveAttendanceBody } from '@orvi/contract';
 import { ATTENDANCE_MARKS } from '@orvi/contract/staff_lists';
@@ -16,17 +12,9 @@ import { RecordFormatError, type JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { StudentCard, rowMatches, type StudentRow } from './attendance_student_card';
 
 type MarkRow = SaveAttendanceBody['attendance_data'][number];
-
-/** A student row as the server sends it; the screen edits `status` and `remarks` in place. */
-type StudentRow = JsonObject & { email: string; status?: AttendanceMark | null; remarks?: string | null };
-
-const MARKS = [
-  { value: 'Present', letter: 'P', color: AppColors.accentGreen },
-  { value: 'Absent', letter: 'A', color: AppColors.errorRed },
-  { value: 'Late', letter: 'L', color: AppColors.warningOrange },
-] as const satisfies readonly { value: AttendanceMark; letter: string; color: string }[];
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -65,6 +53,7 @@ export function StaffAttendanceScreen() {
   const [selectedBatch, setSelectedBatch] = useState<string | null>(null);
   const [selectedClass, setSelectedClass] = useState<number | null>(null);
   const [loadRound, setLoadRound] = useState(0);
+  const [search, setSearch] = useState('');
 
   const _fetchData = (batch: string | null, classId: number | null) =>
     s.load((userId) => s.api.post('staff/get_attendance_data.php', { user_id: userId, batch: batch ?? '', class_id: classId ?? 0 }), {
@@ -89,6 +78,7 @@ export function StaffAttendanceScreen() {
     setSelectedClass(null);
     setClasses([]);
     setStudents([]);
+    setSearch('');
     void _fetchData(batch, null);
   };
 
@@ -102,6 +92,11 @@ export function StaffAttendanceScreen() {
 
   const _updateStudentStatus = (index: number, status: AttendanceMark) => {
     setStudents((rows) => rows.map((r, i) => (i === index ? Object.assign(r, { status }) : r)));
+  };
+
+  // Only the marks change on screen: nothing is saved until "SAVE BATCH ATTENDANCE".
+  const _markAllPresent = () => {
+    setStudents((rows) => rows.map((r) => Object.assign(r, { status: 'Present' as const })));
   };
 
   // Written into the row at every keystroke; nothing rebuilds.
@@ -178,14 +173,36 @@ export function StaffAttendanceScreen() {
         ) : (
           <>
             <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {students.map((row, i) => (
-                <StudentCard
-                  key={`${loadRound}-${i}`}
-                  row={row}
-                  onStatus={(v) => _updateStudentStatus(i, v)}
-                  onRemarks={(v) => _updateStudentRemarks(i, v)}
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                <TextField
+                  size="small"
+                  fullWidth
+                  type="search"
+                  placeholder="Search name or enrolment no."
+                  value={search}
+                  onChange={(e) => setSearch(e.target.value)}
+                  slotProps={{ htmlInput: { 'aria-label': 'Search name or enrolment no.', maxLength: 100 } }}
+                  sx={{ bgcolor: AppColors.white }}
                 />
-              ))}
+                <Button
+                  variant="outlined"
+                  startIcon={<DoneAllIcon />}
+                  onClick={_markAllPresent}
+                  sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+                >
+                  Mark all present
+                </Button>
+              </Box>
+              {students.map((row, i) =>
+                !rowMatches(row, search) ? null : (
+                  <StudentCard
+                    key={`${loadRound}-${i}`}
+                    row={row}
+                    onStatus={(v) => _updateStudentStatus(i, v)}
+                    onRemarks={(v) => _updateStudentRemarks(i, v)}
+                  />
+                ),
+              )}
             </Box>
             <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
               <Button
@@ -207,61 +224,4 @@ export function StaffAttendanceScreen() {
   };
 
   return <StaffPage title="Mark Attendance">{body()}</StaffPage>;
-}
-
-function StudentCard({
-  row,
-  onStatus,
-  onRemarks,
-}: {
-  row: StudentRow;
-  onStatus: (v: AttendanceMark) => void;
-  onRemarks: (v: string) => void;
-}) {
-  const name = text(row.full_name);
-  return (
-    <Card component="section" aria-label={name} sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, color: AppColors.bodyLarge }}>{name}</Typography>
-      <Typography sx={{ fontSize: 12, color: AppColors.bodyMedium }}>{`${text(row.email)} | ID: ${text(row.enrollment_no)}`}</Typography>
-      <RadioGroup
-        row
-        value={typeof row.status === 'string' ? row.status : ''}
-        onChange={(e) => {
-          const mark = choiceOf(ATTENDANCE_MARKS, e.target.value);
-          if (mark !== null) onStatus(mark);
-        }}
-        sx={{ my: 0.5 }}
-      >
-        {MARKS.map((m) => (
-          <FormControlLabel
-            key={m.value}
-            value={m.value}
-            control={
-              <Radio
-                size="small"
-                slotProps={{ input: { 'aria-label': m.value } }}
-                sx={{ color: m.color, '&.Mui-checked': { color: m.color } }}
-              />
-            }
-            label={<Typography sx={{ color: m.color, fontWeight: 800 }}>{m.letter}</Typography>}
-            sx={{ mr: 2 }}
-          />
-        ))}
-      </RadioGroup>
-      <TextField
-        size="small"
-        fullWidth
-        placeholder="Remarks (Optional)"
-        defaultValue={text(row.remarks)}
-        slotProps={{
-          htmlInput: {
-            'aria-label': 'Remarks (Optional)',
-            maxLength: 500,
-            onFocus: (e: FocusEvent<HTMLInputElement>) => e.target.setSelectionRange(e.target.value.length, e.target.value.length),
-          },
-        }}
-        onChange={(e) => onRemarks(e.target.value)}
-      />
-    </Card>
-  );
 }

@@ -8,7 +8,7 @@ import { useMounted } from '../../navigation/navigator';
 import { getPlatform } from '../../platform';
 import { showErrorBar, showSuccessBar } from '../common/bars';
 import { parseDecimal } from '../common/format';
-import { dayText, startOfLocalDay } from '../../services/dates';
+import { dayText, now, startOfLocalDay } from '../../services/dates';
 import {
   EmptyState,
   Portal,
@@ -36,14 +36,14 @@ export function FeesScreen() {
   const provider = useDashboardProvider();
   const mounted = useMounted();
   // The proof form lives as long as the screen; its date starts on the day the screen opened.
-  const [form] = useState(() => new FeeProofForm(dayText(getPlatform().clock.now())));
+  const [form] = useState(() => new FeeProofForm(dayText(now())));
   const closeSheet = useRef<(() => void) | null>(null);
 
   useAfterFirstFrame(() => void provider.fetchFeesData());
 
   const pickDate = async () => {
     const { pickDay } = await import('../common/day_picker');
-    const today = startOfLocalDay(getPlatform().clock.now());
+    const today = startOfLocalDay(now());
     const day = await pickDay({ initial: today, min: FIRST_PAYMENT_DAY, max: today, accent: Portal.accent });
     if (day) form.update({ paymentDate: dayText(day) });
   };

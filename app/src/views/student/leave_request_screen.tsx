@@ -9,9 +9,8 @@ import HistoryIcon from '@mui/icons-material/History';
 import { useDashboard, useDashboardProvider } from '../../app_state';
 import { useMounted } from '../../navigation/navigator';
 import { showSnackBar } from '../../navigation/messenger';
-import { getPlatform } from '../../platform';
 import { showSuccessBar } from '../common/bars';
-import { dayText, startOfLocalDay } from '../../services/dates';
+import { dayText, now, startOfLocalDay } from '../../services/dates';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
 import { LeaveCard } from './leave_card';
 import { LeaveFormTab } from './leave_form_tab';
@@ -53,7 +52,7 @@ export function LeaveRequestScreen() {
 
   const pickDay = async () => {
     const { pickDay: openCalendar } = await import('../common/day_picker');
-    const today = startOfLocalDay(getPlatform().clock.now());
+    const today = startOfLocalDay(now());
     const picked = await openCalendar({
       initial: day ?? today,
       min: startOfLocalDay(today, -DAYS_BACK),

@@ -8,9 +8,8 @@ import type { PracticalSlot, PracticalSystem } from '../../models/models';
 import { useDashboard, useDashboardProvider } from '../../app_state';
 import { useMounted } from '../../navigation/navigator';
 import { showAppDialog } from '../../navigation/dialogs';
-import { getPlatform } from '../../platform';
 import { showSuccessBar } from '../common/bars';
-import { dayText, unpaddedDayMonthYearText } from '../../services/dates';
+import { dayText, now, unpaddedDayMonthYearText } from '../../services/dates';
 import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
 import { ribbonDays } from './lab_days';
 import { BookingDialog, DateRibbon, MatrixHeader, SystemCard } from './lab_pieces';
@@ -22,7 +21,7 @@ export function PracticalBookingScreen() {
   const store = useDashboard();
   const provider = useDashboardProvider();
   const mounted = useMounted();
-  const [ribbon] = useState(() => ribbonDays(getPlatform().clock.now()));
+  const [ribbon] = useState(() => ribbonDays(now()));
   const [selected, setSelected] = useState<Date>(ribbon[0]!);
   const selectedRef = useRef(selected);
   const [booking, setBooking] = useState<{ systemId: number; time: string } | null>(null);
@@ -40,7 +39,7 @@ export function PracticalBookingScreen() {
 
   const pickCustomDay = async () => {
     const { pickLabDay } = await import('./lab_date_picker');
-    const picked = await pickLabDay(selectedRef.current, getPlatform().clock.now());
+    const picked = await pickLabDay(selectedRef.current, now());
     if (picked && mounted.current) choose(picked);
   };
 

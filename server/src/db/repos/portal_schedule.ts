@@ -1,7 +1,7 @@
 import type { AttendanceLogJson, AttendanceSummaryJson, ClassTimingJson } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import type { ClassSessionsTable } from '../tables/portal';
-import type { LocalNow } from '../../routes/student_portal/local_time';
+import { instantOf, type LocalNow } from '../../routes/student_portal/local_time';
 
 type SessionRow = Omit<ClassSessionsTable, 'id'> & { id: number };
 
@@ -11,6 +11,7 @@ export function isCompleted(s: { class_date: string; end_time: string }, now: Lo
 }
 
 export function timingJson(s: SessionRow, now: LocalNow): ClassTimingJson {
+  const startsAt = now.zone ? instantOf(s.class_date, s.start_time, now.zone) : null;
   return {
     id: s.id,
     class_date: s.class_date,
@@ -20,6 +21,7 @@ export function timingJson(s: SessionRow, now: LocalNow): ClassTimingJson {
     mentor_name: s.mentor_name,
     meeting_link: s.meeting_link,
     is_completed: isCompleted(s, now),
+    ...(startsAt ? { starts_at: startsAt } : {}),
   };
 }
 

@@ -1,14 +1,22 @@
 import type { AttendanceMark, ScheduleJson, StaffClassJson, StaffStudentMarkJson } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
+import type { LocalNow } from '../../routes/student_portal/local_time';
 
-/** Sessions that have taken place (up to today), latest first: those are the ones to mark. */
-export async function listMarkableSessions(db: DbOrTx, batchId: number, today: string): Promise<StaffClassJson[]> {
+/** Whether a session has started on the institute's clock: only a started session can be marked. */
+export function hasStarted(s: { class_date: string; start_time: string }, now: LocalNow): boolean {
+  return s.class_date < now.date || (s.class_date === now.date && s.start_time.slice(0, 5) <= now.time.slice(0, 5));
+}
+
+/** Sessions that have started, latest first: those are the ones to mark. */
+export async function listMarkableSessions(db: DbOrTx, batchId: number, now: LocalNow): Promise<StaffClassJson[]> {
   return db
     .selectFrom('class_sessions')
     .select(['id', 'class_date', 'start_time', 'end_time', 'topic'])
     .where('batch_id', '=', batchId)
-    .where('class_date', '<=', today)
+    .where((eb) =>
+      eb.or([eb('class_date', '<', now.date), eb.and([eb('class_date', '=', now.date), eb('start_time', '<=', now.time.slice(0, 5))])]),
+    )
     .orderBy('class_date', 'desc')
     .orderBy('start_time', 'desc')
     .orderBy('id', 'desc')

@@ -8,6 +8,7 @@ import {
   countMarks,
   deleteSession,
   insertSessions,
+  hasStarted,
   listMarkableSessions,
   listSchedules,
   upsertMarks,
@@ -44,12 +45,12 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
     const batchName = (body.batch ?? '').trim();
     const batch = batchName ? mine.find((b) => b.name === batchName) : undefined;
     if (batchName && !batch) throw refuse(403, 'This batch is not assigned to you.');
-    if (batch) answer.classes = await listMarkableSessions(db, batch.id, today());
+    if (batch) answer.classes = await listMarkableSessions(db, batch.id, localNow(config.timeZone));
     if (body.class_id) {
       const session = await requireSession(db, caller.id, body.class_id);
       if (batch && session.batch_id !== batch.id) throw refuse(400, 'This class session is not one of the selected batch.');
-      if (session.class_date > today()) throw refuse(400, 'This class has not taken place yet.');
-      if (!batch) answer.classes = await listMarkableSessions(db, session.batch_id, today());
+      if (!hasStarted(session, localNow(config.timeZone))) throw refuse(400, 'This class has not taken place yet.');
+      if (!batch) answer.classes = await listMarkableSessions(db, session.batch_id, localNow(config.timeZone));
       answer.students = await attendanceSheet(db, session.id, session.batch_id);
     }
     return answer;
@@ -60,7 +61,7 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
     const body = request.body;
     const message = await db.transaction().execute(async (trx) => {
       const session = await requireSession(trx, caller.id, body.class_id);
-      if (session.class_date > today()) throw refuse(400, 'Attendance can be marked once the class has taken place.');
+      if (!hasStarted(session, localNow(config.timeZone))) throw refuse(400, 'Attendance can be marked once the class has started.');
       const roster = new Map((await studentsOfBatches(trx, [session.batch_id])).map((s) => [normalizeEmail(s.email), s.id]));
       const seen = new Set<number>();
       const marks: Mark[] = [];

@@ -4,6 +4,8 @@ export interface LocalNow {
   date: string;
   /** 'HH:mm:ss', 24-hour */
   time: string;
+  /** The zone the wall clock was read in (IANA name); absent in hand-made values. */
+  zone?: string;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -32,6 +34,7 @@ function format(timeZone: string, at: Date): LocalNow {
   return Object.freeze({
     date: `${parts.year}-${parts.month}-${parts.day}`,
     time: `${parts.hour}:${parts.minute}:${parts.second}`,
+    zone: timeZone,
   });
 }
 
@@ -69,4 +72,37 @@ export function isIsoDate(text: string): boolean {
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
   return new Date(Date.UTC(y!, m! - 1, d! + days)).toISOString().slice(0, 10);
+}
+
+const instants = new Map<string, string>();
+
+/**
+ * The instant (ISO, UTC) at which the wall clock of `timeZone` reads `date` `time`, so a phone in
+ * any zone counts down to the same moment. A time skipped by a clock change reads as the moment after.
+ */
+export function instantOf(date: string, time: string, timeZone: string): string | null {
+  const key = `${timeZone} ${date} ${time}`;
+  const kept = instants.get(key);
+  if (kept !== undefined) return kept;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const t = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(time);
+  if (!m || !t) return null;
+  const wall = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(t[1]), Number(t[2]), Number(t[3] ?? 0));
+  const offsetAt = (at: number) => {
+    const l = format(timeZone, new Date(at));
+    const [y, mo, d] = l.date.split('-').map(Number);
+    const [h, mi, s] = l.time.split(':').map(Number);
+    return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!) - at;
+  };
+  // The offset near the wall time, then the offset at that guess: they differ only across a
+  // clock change. A repeated hour takes its first pass; a skipped one the moment after the gap.
+  const first = wall - offsetAt(wall);
+  const second = wall - offsetAt(first);
+  const reads = (at: number) => offsetAt(at) === wall - at;
+  const fits = [first, second].filter(reads);
+  const at = fits.length > 0 ? Math.min(...fits) : Math.max(first, second);
+  const iso = new Date(at).toISOString();
+  if (instants.size > 5000) instants.clear();
+  instants.set(key, iso);
+  return iso;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, dbKinds } from '../../test_support';
-import { localNow } from './local_time';
+import { instantOf, localNow } from './local_time';
 import { makeBatch, makeSession } from './test_helpers';
 
 describe('localNow', () => {
@@ -10,7 +10,21 @@ describe('localNow', () => {
     ['America/New_York', '2026-03-09T03:59:59Z', { date: '2026-03-08', time: '23:59:59' }],
     ['Asia/Kolkata', '2026-03-09T18:30:00Z', { date: '2026-03-10', time: '00:00:00' }],
   ])('%s at %s', (zone, instant, expected) => {
-    expect(localNow(zone, new Date(instant))).toEqual(expected);
+    expect(localNow(zone, new Date(instant))).toEqual({ ...expected, zone });
+  });
+});
+
+describe('instantOf', () => {
+  it.each([
+    ['Asia/Kolkata', '2026-05-01', '10:00', '2026-05-01T04:30:00.000Z'],
+    ['UTC', '2026-05-01', '10:00:30', '2026-05-01T10:00:30.000Z'],
+    ['America/New_York', '2026-03-07', '09:00', '2026-03-07T14:00:00.000Z'],
+    ['America/New_York', '2026-03-09', '09:00', '2026-03-09T13:00:00.000Z'],
+    ['America/New_York', '2026-03-08', '02:30', '2026-03-08T07:30:00.000Z'],
+    ['America/New_York', '2026-11-01', '01:30', '2026-11-01T05:30:00.000Z'],
+    ['Asia/Kolkata', '2026-05-01', '10 AM', null],
+  ])('%s %s %s is %s', (zone, date, time, iso) => {
+    expect(instantOf(date, time, zone)).toBe(iso);
   });
 });
 
@@ -36,8 +50,10 @@ describe.each(dbKinds)('next_class on the institute clock on %s', (kind) => {
       await makeSession(ctx.db, batch, { date: '2026-03-08', start: '09:00', end: '11:00' });
       const student = await ctx.createUser({ batchId: batch });
       const res = await ctx.app.inject({ method: 'GET', url: '/api/student/dashboard.php', headers: student.auth });
-      const next = (res.json() as { stats: { next_class: { class_date: string; start_time: string } } }).stats.next_class;
+      const next = (res.json() as { stats: { next_class: { class_date: string; start_time: string; starts_at: string } } }).stats
+        .next_class;
       expect(`${next.class_date} ${next.start_time}`).toBe(expected);
+      expect(next.starts_at).toBe(zone === 'UTC' ? '2026-03-09T22:00:00.000Z' : '2026-03-09T20:30:00.000Z');
 
       const timings = (await ctx.app.inject({ method: 'GET', url: '/api/student/timings.php', headers: student.auth })).json() as {
         timings: { class_date: string; start_time: string; is_completed: boolean }[];

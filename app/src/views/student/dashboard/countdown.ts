@@ -2,19 +2,24 @@ import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../../platform';
 import { useMounted } from '../../../navigation/navigator';
 import type { ClassTiming } from '../../../models/models';
-import { formatTimeLeft, msBetween, parseLocalDateTime } from '../../../services/dates';
+import { formatTimeLeft, instituteWallClock, msBetween, parseLocalDateTime } from '../../../services/dates';
 
 export const COUNTDOWN_LOADING = 'Loading schedules...';
 export const NO_ACTIVE_CLASSES = 'No active classes scheduled';
 export const SCHEDULES_PENDING = 'Schedules pending';
 export const SESSION_IN_PROGRESS = 'Session in progress!';
 
-/** What the dashboard shows after "COUNTDOWN TILL START:" at `now`. */
+/**
+ * What the dashboard shows after "COUNTDOWN TILL START:" at the instant `now`. The start is the
+ * server's instant when it sends one, else the class's wall-clock time on the institute's clock,
+ * so the phone's own zone never moves it.
+ */
 export function countdownText(nextClass: ClassTiming | null, now: Date): string {
   if (!nextClass) return NO_ACTIVE_CLASSES;
   const start = parseLocalDateTime(`${nextClass.classDate} ${nextClass.startTime}`);
   if (!start) return SCHEDULES_PENDING;
-  const left = msBetween(now, start);
+  const instant = /Z$|[+-]\d{2}:?\d{2}$/.test(nextClass.startsAt) ? Date.parse(nextClass.startsAt) : NaN;
+  const left = Number.isNaN(instant) ? msBetween(instituteWallClock(now), start) : instant - now.getTime();
   return left < 0 ? SESSION_IN_PROGRESS : formatTimeLeft(left);
 }
 
