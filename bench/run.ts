@@ -48,21 +48,23 @@ function gzipKb(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file)).length / 1024;
 }
 
-/** Initial JS = the entry script plus the chunks index.html preloads; total = every JS chunk. */
-function bundleSizes(): void {
-  const dist = path.join(root, 'app/dist');
+/**
+ * Initial JS = the entry script plus the chunks index.html preloads; total = every JS chunk. The
+ * app's figures are `bundle_*`, the console's (served under /admin/) `console_bundle_*`.
+ */
+function bundleSizes(label: string, dist: string, base: RegExp): void {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const initial = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)) initial.add(m[1]!);
+  for (const m of html.matchAll(/(?:src|href)="([^"]+\.js)"/g)) initial.add(m[1]!.replace(base, ''));
   const all = fs.readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'));
   const initialKb = [...initial].reduce((s, f) => s + gzipKb(path.join(dist, f)), 0);
   const totalKb = all.reduce((s, f) => s + gzipKb(path.join(dist, 'assets', f)), 0);
-  report('bundle_initial_js_gzip', initialKb, 'KB');
-  report('bundle_total_js_gzip', totalKb, 'KB');
+  report(`${label}_initial_js_gzip`, initialKb, 'KB');
+  report(`${label}_total_js_gzip`, totalKb, 'KB');
   // What the server actually sends a browser that accepts brotli (the build's .br copies).
   const onWire = (f: string) => fs.statSync(fs.existsSync(`${f}.br`) ? `${f}.br` : f).size / 1024;
   report(
-    'bundle_initial_js_on_wire_br',
+    `${label}_initial_js_on_wire_br`,
     [...initial].reduce((s, f) => s + onWire(path.join(dist, f)), 0),
     'KB',
   );
@@ -680,8 +682,10 @@ async function scalingFigures(load: LoadGenerator, label: string, db: BenchDb): 
 async function main(): Promise<void> {
   console.log(`machine_cores: ${os.cpus().length} cores`);
   if (wants('bundle')) {
-    if (fs.existsSync(path.join(root, 'app/dist/index.html'))) bundleSizes();
+    if (fs.existsSync(path.join(root, 'app/dist/index.html'))) bundleSizes('bundle', path.join(root, 'app/dist'), /^\.?\//);
     else console.log('bundle: skipped (run npm run build first)');
+    if (fs.existsSync(path.join(root, 'console/dist/index.html')))
+      bundleSizes('console_bundle', path.join(root, 'console/dist'), /^\/admin\//);
   }
   if (wants('markdown')) {
     const { worst, worstMs, plainMs } = benchMarkdown();

@@ -1,10 +1,11 @@
 // After the web build: a brotli and a gzip copy of every compressible file, so the server sends
-// them as they are instead of compressing on every request. Skipped where no smaller.
+// them as they are instead of compressing on every request. Skipped where no smaller. The build
+// folder is the app's unless given (the console's build passes its own).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const dist = path.resolve(import.meta.dirname, '../dist');
+const dist = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '../dist'));
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
 
 function* files(dir) {

@@ -15,20 +15,20 @@ import { dataProvider } from './data_provider';
 import { consoleTheme } from './theme';
 import { LoginPage } from './login_page';
 import { HomePage } from './home_page';
-import { StudentCreate, StudentEdit, StudentList } from './resources/students';
-import { StudentImport } from './resources/student_import';
-import { BatchCreate, BatchEdit, BatchList } from './resources/batches';
-import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
-import { BillCreate, BillEdit, BillList, FeePlanCreate, FeePlanEdit, FeePlanList } from './resources/fees';
-import { PaymentProofList, PaymentProofShow } from './resources/payment_proofs';
-import { AssignmentCreate, AssignmentEdit, AssignmentList, SubmissionList, SubmissionShow } from './resources/assignments';
-import { AuditLogList } from './resources/audit_log';
+import { StudentCreate, StudentEdit, StudentList } from './resources/lazy';
+import { StudentImport } from './resources/lazy';
+import { BatchCreate, BatchEdit, BatchList } from './resources/lazy';
+import { StaffCreate, StaffEdit, StaffList } from './resources/lazy';
+import { BillCreate, BillEdit, BillList, FeePlanCreate, FeePlanEdit, FeePlanList } from './resources/lazy';
+import { PaymentProofList, PaymentProofShow } from './resources/lazy';
+import { AssignmentCreate, AssignmentEdit, AssignmentList, SubmissionList, SubmissionShow } from './resources/lazy';
+import { AuditLogList } from './resources/lazy';
 import ComputerIcon from '@mui/icons-material/Computer';
 import EventSeatIcon from '@mui/icons-material/EventSeat';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { LabBookingList, LabDayPage, LabSystemCreate, LabSystemEdit, LabSystemList } from './resources/lab';
-import { ReleaseEdit } from './resources/releases';
-import { ReportsPage } from './resources/reports';
+import { LabBookingList, LabDayPage, LabSystemCreate, LabSystemEdit, LabSystemList } from './resources/lazy';
+import { ReleaseEdit } from './resources/lazy';
+import { ReportsPage } from './resources/lazy';
 import StyleIcon from '@mui/icons-material/Style';
 import {
   FlashcardCreate,
@@ -37,18 +37,18 @@ import {
   FlashcardSubjectCreate,
   FlashcardSubjectEdit,
   FlashcardSubjectList,
-} from './resources/flashcards';
+} from './resources/lazy';
 import { ConsoleLayout } from './menu';
 import QuizIcon from '@mui/icons-material/Quiz';
 import TimerIcon from '@mui/icons-material/Timer';
-import { QuestionCreate, QuestionEdit, QuestionImport, QuestionList } from './resources/questions';
-import { TestCreate, TestEdit, TestList } from './resources/tests';
+import { QuestionCreate, QuestionEdit, QuestionImport, QuestionList } from './resources/lazy';
+import { TestCreate, TestEdit, TestList } from './resources/lazy';
 import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
-import { PaperCreate, PaperEdit, PaperList } from './resources/papers';
+import { PaperCreate, PaperEdit, PaperList } from './resources/lazy';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { LeaveRequestList, SupportTicketList } from './resources/requests';
-import { AdminCreate, AdminEdit, AdminList } from './resources/admins';
+import { LeaveRequestList, SupportTicketList } from './resources/lazy';
+import { AdminCreate, AdminEdit, AdminList } from './resources/lazy';
 
 export function ConsoleApp() {
   return (

@@ -27,12 +27,12 @@ function fakeDist(): string {
   return dist;
 }
 
-describe('the built app on the wire', () => {
+describe('the built app and console on the wire', () => {
   let ctx: TestContext;
   let dist: string;
   beforeAll(async () => {
     dist = fakeDist();
-    ctx = await createTestContext('sqlite', { APP_DIST_DIR: dist });
+    ctx = await createTestContext('sqlite', { APP_DIST_DIR: dist, CONSOLE_DIST_DIR: dist });
   });
   afterAll(async () => {
     await ctx.close();
@@ -48,6 +48,10 @@ describe('the built app on the wire', () => {
     ['/index.html', 'gzip', 'gzip', 'no-cache'],
     ['/staff/home', 'br', 'br', 'no-cache'],
     ['/assets/images/logo-maskable.png', 'br', undefined, 'no-cache'],
+    // The console is built and served the same way under /admin/.
+    ['/admin/assets/index-AbCd1234.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+    ['/admin/assets/index-AbCd1234.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/admin/', 'br', 'br', 'no-cache'],
   ])('%s with Accept-Encoding "%s": sent as %s, Cache-Control %s', async (url, accept, encoding, cache) => {
     const res = await ctx.app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
     expect(res.statusCode).toBe(200);
@@ -56,7 +60,7 @@ describe('the built app on the wire', () => {
     const body = res.rawPayload;
     const plain = encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
     if (url.endsWith('.js')) expect(plain.toString()).toBe(JS);
-    if (url === '/' || url.endsWith('.html') || url === '/staff/home') expect(plain.toString()).toBe(HTML);
+    if (url.endsWith('/') || url.endsWith('.html') || url === '/staff/home') expect(plain.toString()).toBe(HTML);
   });
 
   it('never serves the compressed copies or the build manifest as files of their own', async () => {
@@ -64,6 +68,9 @@ describe('the built app on the wire', () => {
       const res = await ctx.app.inject({ url });
       expect(res.headers['content-type'] ?? '').toMatch(/text\/html/);
       expect(res.body).toBe(HTML);
+    }
+    for (const url of ['/admin/assets/index-AbCd1234.js.br', '/admin/.vite/manifest.json']) {
+      expect((await ctx.app.inject({ url })).statusCode).toBe(404);
     }
   });
 });

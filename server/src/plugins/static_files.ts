@@ -65,30 +65,12 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
 
   // The console routes in the page's hash, so /admin/ is its only page.
   if (fs.existsSync(path.join(config.consoleDistDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.consoleDistDir, prefix: '/admin/', wildcard: false, decorateReply: false });
+    await app.register(fastifyStatic, { ...builtFiles(config.consoleDistDir), prefix: '/admin/', decorateReply: false });
     app.get('/admin', (_request, reply) => reply.redirect('/admin/'));
   }
 
   if (fs.existsSync(path.join(config.appDistDir, 'index.html'))) {
-    const hashed = hashedFiles(config.appDistDir);
-    await app.register(fastifyStatic, {
-      root: config.appDistDir,
-      prefix: '/',
-      wildcard: false,
-      // The build leaves .br and .gz copies next to each file; they are variants, not routes.
-      preCompressed: true,
-      globIgnore: ['**/*.br', '**/*.gz'],
-      cacheControl: false,
-      setHeaders: (reply, file) => {
-        const rel = path
-          .relative(config.appDistDir, file.replace(/\.(br|gz)$/, ''))
-          .split(path.sep)
-          .join('/');
-        // A hashed name changes with its content: keep it for a year. Everything else (index.html,
-        // the service worker, images under fixed names) is checked again on every load.
-        reply.header('cache-control', hashed.has(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
+    await app.register(fastifyStatic, { ...builtFiles(config.appDistDir), prefix: '/' });
     // Client-side routes fall back to the app; unknown API paths and missing photos stay JSON 404s.
     app.setNotFoundHandler((request, reply) => {
       const { url } = request;
@@ -110,6 +92,28 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
       return reply.code(404).send({ success: false, message: 'Not found.' });
     });
   }
+}
+
+/** A Vite build served as it was built: its compressed copies, and its hashed names kept for a year. */
+function builtFiles(distDir: string) {
+  const hashed = hashedFiles(distDir);
+  return {
+    root: distDir,
+    wildcard: false,
+    // The build leaves .br and .gz copies next to each file; they are variants, not routes.
+    preCompressed: true,
+    globIgnore: ['**/*.br', '**/*.gz'],
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, file: string) => {
+      const rel = path
+        .relative(distDir, file.replace(/\.(br|gz)$/, ''))
+        .split(path.sep)
+        .join('/');
+      // A hashed name changes with its content: keep it for a year. Everything else (index.html,
+      // the service worker, images under fixed names) is checked again on every load.
+      reply.header('cache-control', hashed.has(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  };
 }
 
 /** The files the build named by their content hash, from Vite's manifest. */
