@@ -31,6 +31,19 @@ export default tseslint.config(
       ],
     },
   },
+  // A console list's Export writes through the one CSV writer, which neutralises formula cells.
+  {
+    files: ['console/src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='List']:not(:has(JSXAttribute[name.name='exporter']))",
+          message: 'Give every List exporter={csvExporter} (resources/csv_export.ts).',
+        },
+      ],
+    },
+  },
   // Playwright fixtures call their callback `use`, which is not a React hook.
   { files: ['app/e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -1,10 +1,11 @@
 import { BooleanField, Create, Datagrid, DateField, Edit, EmailField, List, SimpleForm, TextField } from 'react-admin';
 import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
+import { csvExporter } from './csv_export';
 
 export function AdminList() {
   return (
-    <List sort={{ field: 'full_name', order: 'ASC' }}>
+    <List exporter={csvExporter} sort={{ field: 'full_name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="full_name" label="Name" />
         <EmailField source="email" />

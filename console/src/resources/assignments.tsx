@@ -30,6 +30,7 @@ import { Button, Stack, TextField as MuiTextField, Typography } from '@mui/mater
 import { ASSIGNMENT_TYPES } from '@orvi/contract';
 import { postAction } from '../data_provider';
 import { DownloadButton } from './receipt';
+import { csvExporter } from './csv_export';
 
 const typeChoices = ASSIGNMENT_TYPES.map((t) => ({ id: t, name: t }));
 const submissionStatusChoices = ['Submitted', 'Graded'].map((s) => ({ id: s, name: s }));
@@ -44,7 +45,7 @@ const assignmentFilters = [
 
 export function AssignmentList() {
   return (
-    <List filters={assignmentFilters} sort={{ field: 'due_date', order: 'DESC' }}>
+    <List exporter={csvExporter} filters={assignmentFilters} sort={{ field: 'due_date', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" />
         <ReferenceField source="batch_id" reference="batches" label="Batch" link={false} />
@@ -107,7 +108,7 @@ const submissionFilters = [
 
 export function SubmissionList() {
   return (
-    <List filters={submissionFilters} sort={{ field: 'submitted_at', order: 'ASC' }}>
+    <List exporter={csvExporter} filters={submissionFilters} sort={{ field: 'submitted_at', order: 'ASC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <DateField source="submitted_at" label="Handed in" showTime />
         <TextField source="assignment_title" label="Assignment" sortable={false} />

@@ -1,4 +1,5 @@
 import { Datagrid, DateField, DateInput, List, SearchInput, SelectInput, TextField, TextInput } from 'react-admin';
+import { csvExporter } from './csv_export';
 
 const resourceChoices = [
   'students',
@@ -26,7 +27,7 @@ const filters = [
 /** Every console write: who, when, what, which record. Read-only. */
 export function AuditLogList() {
   return (
-    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} perPage={50}>
+    <List exporter={csvExporter} filters={filters} sort={{ field: 'created_at', order: 'DESC' }} perPage={50}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <DateField source="created_at" label="When" showTime />
         <TextField source="admin_email" label="Admin" />

@@ -15,12 +15,13 @@ import {
   required,
 } from 'react-admin';
 import { Typography } from '@mui/material';
+import { csvExporter } from './csv_export';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Batch or course" />];
 
 export function BatchList() {
   return (
-    <List filters={filters} sort={{ field: 'name', order: 'ASC' }}>
+    <List exporter={csvExporter} filters={filters} sort={{ field: 'name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="name" />
         <TextField source="course_name" label="Course" />

@@ -25,6 +25,7 @@ import {
   useRedirect,
   type RaRecord,
 } from 'react-admin';
+import { csvExporter } from './csv_export';
 
 /** Bills are stored "Pending" until paid; the office calls that "Due". */
 export const billStatusChoices = [
@@ -47,7 +48,7 @@ const billFilters = [
 
 export function BillList() {
   return (
-    <List filters={billFilters} sort={{ field: 'bill_date', order: 'DESC' }}>
+    <List exporter={csvExporter} filters={billFilters} sort={{ field: 'bill_date', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="invoice_no" label="Invoice" />
         <TextField source="student_name" label="Student" sortable={false} />
@@ -129,7 +130,11 @@ export function BillEdit() {
 
 export function FeePlanList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Student" />]} sort={{ field: 'student_name', order: 'ASC' }}>
+    <List
+      exporter={csvExporter}
+      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Student" />]}
+      sort={{ field: 'student_name', order: 'ASC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="student_name" label="Student" />
         <NumberField source="total_fee" label="Course fee" options={money} />

@@ -39,6 +39,7 @@ import TerrainIcon from '@mui/icons-material/Terrain';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { COLOR_PATTERN, type AdminFlashcardJson, type AdminFlashcardSubjectJson } from '@orvi/contract';
 import { postAction } from '../data_provider';
+import { csvExporter } from './csv_export';
 
 /** The symbols the phone's subject list draws; any other code shows an open book there. */
 const ICONS: { id: string; name: string; Icon: ComponentType<SvgIconProps> }[] = [
@@ -105,7 +106,11 @@ const cardLabel = (r: { id: number }) => `card ${(r as AdminFlashcardJson).front
 
 export function FlashcardSubjectList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Subject" />]} sort={{ field: 'position', order: 'ASC' }}>
+    <List
+      exporter={csvExporter}
+      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Subject" />]}
+      sort={{ field: 'position', order: 'ASC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <FunctionField label="" sortable={false} render={(r: AdminFlashcardSubjectJson) => <SubjectBadge subject={r} />} />
         <TextField source="subject_name" label="Subject" />
@@ -194,7 +199,7 @@ const cardFilters = [
 
 export function FlashcardList() {
   return (
-    <List filters={cardFilters} sort={{ field: 'subject_id', order: 'ASC' }}>
+    <List exporter={csvExporter} filters={cardFilters} sort={{ field: 'subject_id', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <ReferenceField source="subject_id" reference="flashcard_subjects" label="Subject" link={false} />
         <NumberField source="position" label="Order" />

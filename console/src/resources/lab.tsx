@@ -26,6 +26,7 @@ import {
 import { Box, Button, Card, CardContent, Chip, CircularProgress, Stack, TextField as MuiTextField, Typography } from '@mui/material';
 import type { AdminLabBookingJson, AdminLabMatrixJson } from '@orvi/contract';
 import { API_URL, httpClient } from '../data_provider';
+import { csvExporter } from './csv_export';
 
 const SLOT_LINE = /^([01][0-9]|2[0-3]):[0-5][0-9] - ([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
@@ -43,7 +44,11 @@ const validSlots = (v: unknown) => {
 
 export function LabSystemList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="System name" />]} sort={{ field: 'sort_order', order: 'ASC' }}>
+    <List
+      exporter={csvExporter}
+      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="System name" />]}
+      sort={{ field: 'sort_order', order: 'ASC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="name" />
         <FunctionField label="Slots" sortable={false} render={(r: { slot_times: string[] }) => r.slot_times.join(', ') || 'none'} />
@@ -131,6 +136,7 @@ function RowDecision() {
 export function LabBookingList() {
   return (
     <List
+      exporter={csvExporter}
       filters={[
         <DateInput key="d" source="booking_date" label="Day" alwaysOn />,
         <SelectInput key="s" source="status" choices={statusChoices} alwaysOn />,

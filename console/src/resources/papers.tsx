@@ -16,10 +16,15 @@ import {
 } from 'react-admin';
 import { Typography } from '@mui/material';
 import { QuestionPicker } from './tests';
+import { csvExporter } from './csv_export';
 
 export function PaperList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Search by title" />]} sort={{ field: 'year', order: 'DESC' }}>
+    <List
+      exporter={csvExporter}
+      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Search by title" />]}
+      sort={{ field: 'year', order: 'DESC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" />
         <NumberField source="year" options={{ useGrouping: false }} />

@@ -18,6 +18,7 @@ import {
 import { Box, Button, Stack, TextField as MuiTextField } from '@mui/material';
 import { postAction } from '../data_provider';
 import { ProtectedImage } from './receipt';
+import { csvExporter } from './csv_export';
 
 const statusChoices = ['Pending', 'Verified', 'Rejected'].map((s) => ({ id: s, name: s }));
 const money = { style: 'currency', currency: 'INR' } as const;
@@ -30,7 +31,7 @@ const filters = [
 /** The queue: proofs waiting for reconciliation, oldest first. */
 export function PaymentProofList() {
   return (
-    <List filters={filters} filterDefaultValues={{ status: 'Pending' }} sort={{ field: 'created_at', order: 'ASC' }}>
+    <List exporter={csvExporter} filters={filters} filterDefaultValues={{ status: 'Pending' }} sort={{ field: 'created_at', order: 'ASC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <DateField source="created_at" label="Submitted" showTime />
         <TextField source="student_name" label="Student" sortable={false} />

@@ -29,6 +29,7 @@ import { Link } from 'react-router-dom';
 import { Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import type { QuestionImportAnswer } from '@orvi/contract';
 import { postAction } from '../data_provider';
+import { csvExporter } from './csv_export';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const letterChoices = LETTERS.map((l) => ({ id: l, name: l }));
@@ -56,7 +57,7 @@ function ListActions() {
 
 export function QuestionList() {
   return (
-    <List filters={filters} actions={<ListActions />} sort={{ field: 'id', order: 'DESC' }}>
+    <List exporter={csvExporter} filters={filters} actions={<ListActions />} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" />
         <TextField source="subject" />

@@ -12,6 +12,7 @@ import {
   Title,
 } from 'react-admin';
 import { Box, Tab, Tabs } from '@mui/material';
+import { csvExporter } from './csv_export';
 
 const money = { style: 'currency', currency: 'INR' } as const;
 const range = [<DateInput key="from" source="from" label="From" alwaysOn />, <DateInput key="to" source="to" label="To" alwaysOn />];
@@ -24,6 +25,7 @@ const batch = (
 function Report({ resource, sort, filters, children }: { resource: string; sort: string; filters: ReactNode[]; children: ReactNode }) {
   return (
     <List
+      exporter={csvExporter}
       resource={resource}
       disableSyncWithLocation
       filters={filters as React.ReactElement[]}

@@ -1,4 +1,5 @@
 import { Datagrid, DateField, List, SearchInput, SelectInput, TextField } from 'react-admin';
+import { csvExporter } from './csv_export';
 
 const leaveStatuses = ['Pending Review', 'Approved', 'Rejected'].map((s) => ({ id: s, name: s }));
 const ticketStatuses = ['Pending', 'Resolved'].map((s) => ({ id: s, name: s }));
@@ -7,6 +8,7 @@ const ticketStatuses = ['Pending', 'Resolved'].map((s) => ({ id: s, name: s }));
 export function LeaveRequestList() {
   return (
     <List
+      exporter={csvExporter}
       filters={[
         <SelectInput key="s" source="status" choices={leaveStatuses} alwaysOn />,
         <SearchInput key="q" source="q" alwaysOn placeholder="Student or reason" />,
@@ -30,6 +32,7 @@ export function LeaveRequestList() {
 export function SupportTicketList() {
   return (
     <List
+      exporter={csvExporter}
       filters={[
         <SelectInput key="s" source="status" choices={ticketStatuses} alwaysOn />,
         <SearchInput key="q" source="q" alwaysOn placeholder="Student, subject or text" />,

@@ -20,6 +20,7 @@ import {
 import { accountStatusChoices } from './choices';
 import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
+import { csvExporter } from './csv_export';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail or identifier" />,
@@ -28,7 +29,7 @@ const filters = [
 
 export function StaffList() {
   return (
-    <List filters={filters} sort={{ field: 'full_name', order: 'ASC' }}>
+    <List exporter={csvExporter} filters={filters} sort={{ field: 'full_name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="full_name" label="Name" />
         <EmailField source="email" />

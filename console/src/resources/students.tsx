@@ -25,6 +25,7 @@ import { Link } from 'react-router-dom';
 import { accountStatusChoices } from './choices';
 import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
+import { csvExporter } from './csv_export';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail or enrolment no." />,
@@ -50,7 +51,7 @@ function ListActions() {
 
 export function StudentList() {
   return (
-    <List filters={filters} actions={<ListActions />} sort={{ field: 'full_name', order: 'ASC' }}>
+    <List exporter={csvExporter} filters={filters} actions={<ListActions />} sort={{ field: 'full_name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="full_name" label="Name" />
         <EmailField source="email" />

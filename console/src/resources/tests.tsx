@@ -37,6 +37,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import AddIcon from '@mui/icons-material/Add';
 import type { AdminQuestionJson } from '@orvi/contract';
 import { postAction } from '../data_provider';
+import { csvExporter } from './csv_export';
 
 const typeChoices = [
   { id: 'grand_test', name: 'Grand test' },
@@ -48,6 +49,7 @@ const localTime = regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, 'Write it as YYYY-MM-
 export function TestList() {
   return (
     <List
+      exporter={csvExporter}
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="Search by title" />,
         <SelectInput key="s" source="status" choices={statusChoices} alwaysOn />,
