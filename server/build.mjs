@@ -1,5 +1,6 @@
 // Bundles the server and its command-line tools into dist/ for plain `node`. Dependencies stay
 // external (installed packages, native modules); the workspace's own TypeScript is bundled.
+// `node build.mjs --outdir=DIR` builds elsewhere (the build test, beside a running build).
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -8,11 +9,13 @@ const here = import.meta.dirname;
 const pkg = JSON.parse(fs.readFileSync(path.join(here, 'package.json'), 'utf8'));
 const external = Object.keys(pkg.dependencies).filter((name) => !name.startsWith('@orvi/'));
 
-fs.rmSync(path.join(here, 'dist'), { recursive: true, force: true });
+const outdir = path.resolve(here, process.argv.find((a) => a.startsWith('--outdir='))?.slice('--outdir='.length) ?? 'dist');
+
+fs.rmSync(outdir, { recursive: true, force: true });
 await build({
   absWorkingDir: here,
   entryPoints: { main: 'src/main.ts', import_questions: 'src/tools/import_questions.ts', create_admin: 'src/tools/create_admin.ts' },
-  outdir: 'dist',
+  outdir,
   bundle: true,
   splitting: true,
   platform: 'node',
@@ -23,4 +26,4 @@ await build({
   external: [...external, ...external.map((name) => `${name}/*`)],
   logLevel: 'warning',
 });
-console.log('server built into server/dist');
+console.log(`server built into ${path.relative(path.dirname(here), outdir)}`);
