@@ -1,0 +1,3 @@
+import { describeBadInput } from './fuzz_suite';
+
+describeBadInput('postgres');
