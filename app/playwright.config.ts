@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 function chromiumPath(): string {
@@ -19,7 +20,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // One worker per core, at most 8 (each drives a Chromium and a server of its own).
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.min(os.availableParallelism(), 8),
   reporter: [['list']],
   use: {
     viewport: { width: 412, height: 915 },
