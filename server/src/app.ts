@@ -12,6 +12,7 @@ import { registerRoutes } from './routes/index';
 import { Refusal } from './http/refusal';
 import { validatorCompiler } from './http/validation';
 import { SessionCache } from './auth/session_cache';
+import { uniqueClashMessage, uniqueClashOf } from './db/unique_clash';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,6 +68,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (err instanceof Refusal) {
       if (err.headers) reply.headers(err.headers);
       return reply.code(err.status).send({ success: false, message: err.message });
+    }
+    // A second row for a unique key (often two requests racing past the same check) is a clash
+    // the caller can resolve, on either database.
+    const clash = uniqueClashOf(err);
+    if (clash) {
+      request.log.info({ clash }, 'a write clashed with a unique key');
+      const resource = /^\/api\/admin\/([a-z_]+)/.exec(request.url)?.[1];
+      return reply.code(409).send({ success: false, message: uniqueClashMessage(clash, resource) });
     }
     // PostgreSQL's data exceptions (class 22: out of range, bad encoding, ...) are bad input
     // that slipped past a schema, not a server fault.
