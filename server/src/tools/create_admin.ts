@@ -5,6 +5,7 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { findUsersByEmail, insertUser, NO_PASSWORD, normalizeEmail } from '../db/repos/accounts';
+import { writeAuditRow } from '../audit/audited_write';
 import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../auth/welcome';
 import { createMailer } from '../mail/mailer';
 import { welcomeMail } from '../mail/messages';
@@ -44,18 +45,12 @@ export async function main(args: string[], env: Env = process.env, print: (line:
         preferred_course: null,
         batch_id: null,
       });
-      await trx
-        .insertInto('audit_log')
-        .values({
-          admin_id: null,
-          admin_email: 'create:admin',
-          action: 'create',
-          resource: 'admins',
-          record_id: String(id),
-          summary: `${fullName} <${email}>`,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
+      // The tool has no account of its own; its name stands as the actor.
+      await writeAuditRow(
+        trx,
+        { id: null, role: 'admin', email: 'create:admin', fullName: 'create:admin' },
+        { action: 'create', resource: 'admins', recordId: id, summary: `${fullName} <${email}>` },
+      );
       return issueWelcomeLink(trx, id, config.publicOrigin);
     });
     mailer.post(welcomeMail({ email, fullName, role: 'admin' }, link, WELCOME_LINK_TTL_HOURS));

@@ -16,6 +16,7 @@ import * as m040 from './040_console_ops';
 import * as m065 from './065_file_store';
 import * as m080 from './080_file_chunks';
 import * as m150 from './150_report_indexes';
+import * as m090 from './090_audit_actor';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -39,4 +40,5 @@ export const migrations: [string, MigrationModule][] = [
   ['065_file_store', m065],
   ['080_file_chunks', m080],
   ['150_report_indexes', m150],
+  ['090_audit_actor', m090],
 ];

@@ -1,11 +1,19 @@
 import type { Generated } from 'kysely';
 
-/** One row per write made in the console. */
+/** Who may write an audit row: every signed-in kind of account that changes records. */
+export const AUDIT_ACTOR_ROLES = ['admin', 'staff', 'student'] as const;
+export type AuditActorRole = (typeof AUDIT_ACTOR_ROLES)[number];
+
+/** One row per write, by any role (the console's, the staff's and the students' writes alike). */
 export interface AuditLogTable {
   id: Generated<number>;
-  /** Null once the admin's account is gone; the e-mail stays for the record. */
+  /** The acting account (named admin_* from when only the console wrote here). Null once it is gone, or for a tool. */
   admin_id: number | null;
+  /** The actor's e-mail, kept for the record. */
   admin_email: string;
+  actor_role: AuditActorRole;
+  /** The actor's full name when the row was written, so a row never identifies a person by e-mail alone. */
+  actor_name: string;
   /** "create", "update", "delete", "import", "verify", "reject", "grade", ... */
   action: string;
   resource: string;
