@@ -7,8 +7,8 @@ import { nowIso } from '../../db/dialect';
 import { isUniqueViolation } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
-import { audit, changeSummary } from './audit';
-import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
+import { auditedWrite } from '../../audit/audited_write';
+import { containsAny, listRoute } from './list';
 import { IdParams } from './params';
 
 const RESOURCE = 'batches';
@@ -75,23 +75,21 @@ const BATCH_RECORDS = ['class_sessions', 'assignments'] as const;
 export async function batchRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get(`/${RESOURCE}`, async (request, reply) => {
-    const query = parseListQuery(request.query, SORTABLE, ['name', 'asc']);
-    const ids = idsFilter(query.filter.id);
-    const q = textFilter(query.filter.q, 'q');
-    const course = textFilter(query.filter.course_name, 'course_name');
-    let base = db.selectFrom('batches');
-    if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) base = base.where(containsAny(['name', 'course_name'], q));
-    if (course) base = base.where('course_name', '=', course);
-    const { rows, total } = await readPage(base, query, (from) =>
-      from
-        .selectAll()
-        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-        .orderBy('id', query.order),
-    );
-    return sendList(reply, RESOURCE, query, await withCounts(db, rows), total);
-  });
+  listRoute(
+    app,
+    { resource: RESOURCE, sortable: SORTABLE, defaultSort: ['name', 'asc'], filters: { q: 'text', course_name: 'text' } },
+    {
+      idColumn: 'id',
+      base: (f) => {
+        let base = db.selectFrom('batches');
+        if (f.q) base = base.where(containsAny(['name', 'course_name'], f.q));
+        if (f.course_name) base = base.where('course_name', '=', f.course_name);
+        return base;
+      },
+      select: (base) => base.selectAll(),
+      answer: (rows) => withCounts(db, rows),
+    },
+  );
 
   app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
     const [json] = await withCounts(db, [await findBatch(db, Number(request.params.id))]);
@@ -102,14 +100,16 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
     const caller = callerOf(request);
     const values = checked(request.body);
     const row = await uniqueName(values.name, () =>
-      db.transaction().execute(async (trx) => {
+      auditedWrite(db, caller, async (trx) => {
         const { id } = await trx
           .insertInto('batches')
           .values({ ...values, created_at: nowIso() })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await audit(trx, caller, { action: 'create', resource: RESOURCE, recordId: id, summary: `${values.name} (${values.course_name})` });
-        return findBatch(trx, id);
+        return {
+          result: await findBatch(trx, id),
+          audit: { action: 'create', resource: RESOURCE, recordId: id, summary: `${values.name} (${values.course_name})` },
+        };
       }),
     );
     return (await withCounts(db, [row]))[0];
@@ -120,11 +120,13 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
     const id = Number(request.params.id);
     const values = checked(request.body);
     const row = await uniqueName(values.name, () =>
-      db.transaction().execute(async (trx) => {
+      auditedWrite(db, caller, async (trx) => {
         const before = await findBatch(trx, id);
         await trx.updateTable('batches').set(values).where('id', '=', id).execute();
-        await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, values) });
-        return findBatch(trx, id);
+        return {
+          result: await findBatch(trx, id),
+          audit: { action: 'update', resource: RESOURCE, recordId: id, summary: { before, after: values } },
+        };
       }),
     );
     return (await withCounts(db, [row]))[0];
@@ -133,7 +135,7 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
     const caller = callerOf(request);
     const id = Number(request.params.id);
-    const json = await db.transaction().execute(async (trx) => {
+    const json = await auditedWrite(db, caller, async (trx) => {
       const before = await findBatch(trx, id);
       const [counted] = await withCounts(trx, [before]);
       if (counted!.student_count > 0) throw refuse(409, `${before.name} still has ${counted!.student_count} students; move them first.`);
@@ -143,8 +145,7 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
       }
       await trx.deleteFrom('staff_batches').where('batch_id', '=', id).execute();
       await trx.deleteFrom('batches').where('id', '=', id).execute();
-      await audit(trx, caller, { action: 'delete', resource: RESOURCE, recordId: id, summary: before.name });
-      return counted;
+      return { result: counted, audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: before.name } };
     });
     return json;
   });

@@ -1,10 +1,11 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 import { ADMIN_MAX_PAGE } from '@orvi/contract';
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { Database } from '../../db/schema';
 import { refuse } from '../../http/refusal';
 
-export interface ListQuery {
-  field: string;
+export interface ListQuery<S extends string = string> {
+  field: S;
   order: 'asc' | 'desc';
   offset: number;
   limit: number;
@@ -25,7 +26,11 @@ function parseJson(raw: unknown, what: string): unknown {
  * Reads the list convention of react-admin's simple REST provider:
  * sort=["field","ASC"], range=[from,to] (inclusive), filter={...}. Only the listed fields sort.
  */
-export function parseListQuery(query: unknown, sortable: readonly string[], defaultSort: [string, 'asc' | 'desc']): ListQuery {
+export function parseListQuery<S extends string>(
+  query: unknown,
+  sortable: readonly S[],
+  defaultSort: readonly [NoInfer<S>, 'asc' | 'desc'],
+): ListQuery<S> {
   const q = (query ?? {}) as Record<string, unknown>;
   const sort = parseJson(q.sort, 'sort');
   let [field, order] = defaultSort;
@@ -33,8 +38,9 @@ export function parseListQuery(query: unknown, sortable: readonly string[], defa
     if (!Array.isArray(sort) || typeof sort[0] !== 'string' || (sort[1] !== 'ASC' && sort[1] !== 'DESC')) {
       throw refuse(400, 'Invalid request: "sort" must be ["field","ASC"|"DESC"].');
     }
-    if (!sortable.includes(sort[0])) throw refuse(400, `Invalid request: the list cannot be sorted by "${sort[0].slice(0, 40)}".`);
-    field = sort[0];
+    const asked = sortable.find((s) => s === sort[0]);
+    if (asked === undefined) throw refuse(400, `Invalid request: the list cannot be sorted by "${sort[0].slice(0, 40)}".`);
+    field = asked;
     order = sort[1] === 'ASC' ? 'asc' : 'desc';
   }
   const range = parseJson(q.range, 'range');
@@ -63,7 +69,7 @@ type Unselected<DB, TB extends keyof DB> = SelectQueryBuilder<DB, TB, object>;
  */
 export async function readPage<DB, TB extends keyof DB, O>(
   base: Unselected<DB, TB>,
-  query: ListQuery,
+  query: ListQuery<string>,
   ordered: (base: Unselected<DB, TB>) => SelectQueryBuilder<DB, TB, O>,
 ): Promise<{ rows: O[]; total: number }> {
   const counted = await base
@@ -75,7 +81,7 @@ export async function readPage<DB, TB extends keyof DB, O>(
 }
 
 /** Answers one page with `Content-Range: <resource> <from>-<to>/<total>`. */
-export function sendList<T>(reply: FastifyReply, resource: string, query: ListQuery, rows: T[], total: number | string): T[] {
+export function sendList<T>(reply: FastifyReply, resource: string, query: ListQuery<string>, rows: T[], total: number | string): T[] {
   const count = Number(total);
   const span = rows.length > 0 ? `${query.offset}-${query.offset + rows.length - 1}` : '*';
   reply.header('Content-Range', `${resource} ${span}/${count}`);
@@ -116,4 +122,100 @@ export function containsAny(columns: string[], search: string): Expression<SqlBo
   const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const parts = columns.map((c) => sql<SqlBool>`lower(coalesce(${sql.ref(c)}, '')) like ${pattern} escape '\\'`);
   return sql<SqlBool>`(${sql.join(parts, sql` or `)})`;
+}
+
+/** How a list filter's value is read: a text, a record id, a yes/no, a day (YYYY-MM-DD), or one of a few words. */
+export type FilterKind = 'text' | 'id' | 'flag' | 'day' | readonly string[];
+type FilterValue<K extends FilterKind> = K extends readonly (infer C)[] ? C : K extends 'id' ? number : K extends 'flag' ? boolean : string;
+/** The filters a list's query gives, parsed; absent or empty ones are undefined. */
+export type ParsedFilters<F extends Record<string, FilterKind>> = { [K in keyof F]?: FilterValue<F[K]> };
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function flagFilter(value: unknown, what: string): boolean | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (value === true || value === 'true' || value === 1 || value === '1') return true;
+  if (value === false || value === 'false' || value === 0 || value === '0') return false;
+  throw refuse(400, `Invalid request: filter "${what}" must be true or false.`);
+}
+
+function dayFilter(value: unknown, what: string): string | undefined {
+  const text = textFilter(value, what);
+  if (text !== undefined && !DAY.test(text)) throw refuse(400, `Invalid request: filter "${what}" must be a day (YYYY-MM-DD).`);
+  return text;
+}
+
+function choiceFilter<C extends string>(value: unknown, what: string, choices: readonly C[]): C | undefined {
+  const text = textFilter(value, what);
+  if (text === undefined) return undefined;
+  const chosen = choices.find((c) => c === text);
+  if (chosen === undefined) throw refuse(400, `Invalid request: filter "${what}" must be one of ${choices.join(', ')}.`);
+  return chosen;
+}
+
+const readers: { [K in Exclude<FilterKind, readonly string[]>]: (value: unknown, what: string) => FilterValue<K> | undefined } = {
+  text: textFilter,
+  id: idFilter,
+  flag: flagFilter,
+  day: dayFilter,
+};
+
+/** Reads the declared filters of a list; keys a list does not declare are ignored, as react-admin may send its own. */
+export function parseFilters<F extends Record<string, FilterKind>>(filter: Record<string, unknown>, kinds: F): ParsedFilters<F> {
+  const parsed: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(kinds)) {
+    const value = typeof kind === 'string' ? readers[kind](filter[key], key) : choiceFilter(filter[key], key, kind);
+    if (value !== undefined) parsed[key] = value;
+  }
+  return parsed as ParsedFilters<F>;
+}
+
+/** What a list resource offers: its sortable fields and its filters, as literal lists. */
+export interface ListShape<S extends string, F extends Record<string, FilterKind>> {
+  resource: string;
+  sortable: readonly S[];
+  defaultSort: readonly [NoInfer<S>, 'asc' | 'desc'];
+  /** Besides these, every list takes `id` (one id or a list of them: react-admin's getMany). */
+  filters: F;
+}
+
+/** How one list reads its rows. */
+export interface ListQueryPlan<S extends string, F extends Record<string, FilterKind>, TB extends keyof Database, O, J> {
+  /** The record's id column ("batches.id" when tables are joined): the `id` filter and the last sort key. */
+  idColumn: string;
+  /** The column a sort key orders by, where it is not the key itself. */
+  sortColumns?: Partial<Record<S, string>>;
+  /** The tables joined and filtered, nothing selected yet. */
+  base(filters: ParsedFilters<F>): Unselected<Database, TB>;
+  /** The row's columns. */
+  select(base: Unselected<Database, TB>): SelectQueryBuilder<Database, TB, O>;
+  /** The page's rows as the list answers them, when they need more than their columns (counts, names). */
+  answer?(rows: O[]): Promise<J[]> | J[];
+  onRequest?: onRequestHookHandler;
+}
+
+/**
+ * One list route, `GET /<resource>`: reads the sort/range/filter convention once, counts and reads
+ * the asked page in the declared order (ending on the id, so pages never overlap), and answers it
+ * with `Content-Range`. An `id` filter naming no ids answers an empty page without a query.
+ */
+export function listRoute<S extends string, F extends Record<string, FilterKind>, TB extends keyof Database, O, J = O>(
+  app: FastifyInstance,
+  shape: ListShape<S, F>,
+  plan: ListQueryPlan<S, F, TB, O, J>,
+): void {
+  app.get(`/${shape.resource}`, plan.onRequest ? { onRequest: plan.onRequest } : {}, async (request, reply) => {
+    const query = parseListQuery(request.query, shape.sortable, shape.defaultSort);
+    const ids = idsFilter(query.filter.id);
+    const filters = parseFilters(query.filter, shape.filters);
+    if (ids && ids.length === 0) return sendList(reply, shape.resource, query, [], 0);
+    let base = plan.base(filters);
+    if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids)})`);
+    const sortColumn = plan.sortColumns?.[query.field] ?? query.field;
+    const { rows, total } = await readPage(base, query, (from) =>
+      plan.select(from).orderBy(sql.ref(sortColumn), query.order).orderBy(sql.ref(plan.idColumn), query.order),
+    );
+    const answered = plan.answer ? await plan.answer(rows) : (rows as unknown as J[]);
+    return sendList(reply, shape.resource, query, answered, total);
+  });
 }
