@@ -132,6 +132,7 @@ describe.each(dbKinds)('admin lab, releases and refusals on %s', (kind) => {
       force_update: true,
       download_url: 'https://example.org/orvi-9.apk',
       release_notes: 'Faster sign-in.',
+      time_zone: 'Asia/Kolkata',
     });
     const list = await adminApi(ctx, admin, 'GET', '/settings');
     expect(list.headers['content-range']).toBe('settings 0-0/1');
