@@ -28,6 +28,8 @@ export const LAB_BOOKING_DECISIONS = ['Approved', 'Rejected'] as const;
 /** PUT of a booking: the office's decision (the rest of the record is ignored). */
 export const LabDecisionBody = Type.Object({
   status: Type.Union(LAB_BOOKING_DECISIONS.map((s) => Type.Literal(s))),
+  /** The reason, required with "Rejected"; the student reads it. */
+  remarks: Type.Optional(Type.String({ maxLength: 300 })),
 });
 export type LabDecisionBody = Static<typeof LabDecisionBody>;
 
@@ -41,6 +43,7 @@ export interface AdminLabBookingJson {
   student_name: string;
   status: string;
   created_at: string;
+  remarks: string;
 }
 
 export const LabMatrixQuery = Type.Object({ date: day() });

@@ -121,6 +121,8 @@ export const PracticalSlotJson = Type.Object({
   /** "available", "requested" (someone's request), "booked" (someone's approved booking), or the caller's own booking's state. */
   status: Type.String(),
   is_mine: Type.Boolean(),
+  /** The office's reason, on the caller's own rejected booking only. */
+  remarks: Type.Optional(Type.String()),
 });
 export type PracticalSlotJson = Static<typeof PracticalSlotJson>;
 
@@ -226,8 +228,8 @@ export const LabBookingBody = Type.Object({
   date: Text(20),
   time: Text(20),
   system_id: Id(),
-  /** "cancel" withdraws the caller's own booking; absent books. */
-  action: Type.Optional(Type.Union([Type.Literal('book'), Type.Literal('cancel')])),
+  /** "cancel" withdraws the caller's own booking; "dismiss" puts away its rejection; absent books. */
+  action: Type.Optional(Type.Union([Type.Literal('book'), Type.Literal('cancel'), Type.Literal('dismiss')])),
 });
 export type LabBookingBody = Static<typeof LabBookingBody>;
 

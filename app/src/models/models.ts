@@ -266,10 +266,17 @@ export class PracticalSlot {
     readonly time: string,
     readonly status: string,
     readonly isMine: boolean,
+    /** The office's reason, on the student's own rejected booking. */
+    readonly remarks: string = '',
   ) {}
 
   static fromJson(json: Wire<PracticalSlotJson>): PracticalSlot {
-    return new PracticalSlot(readText(json, 'time', ''), readText(json, 'status', 'available'), readBool(json, 'is_mine', false));
+    return new PracticalSlot(
+      readText(json, 'time', ''),
+      readText(json, 'status', 'available'),
+      readBool(json, 'is_mine', false),
+      readText(json, 'remarks', ''),
+    );
   }
 }
 

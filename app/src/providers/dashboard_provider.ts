@@ -44,6 +44,7 @@ export interface PortalApi {
   submitFeeProof(utrNumber: string, paymentDate: string, proofFilePath: string, amount: number): Promise<Answer>;
   submitLeaveRequest(leaveDate: string, classId: number | null, reason: string): Promise<Answer>;
   bookLabSlot(date: string, time: string, systemId: number): Promise<Answer>;
+  dismissLabRejection(date: string, time: string, systemId: number): Promise<Answer>;
   submitSupportTicket(subject: string, message: string): Promise<Answer>;
   getNotices(): Promise<CachedAnswer<'/notices.php'>>;
   markNoticesRead(upTo: number): Promise<Answer>;
@@ -476,6 +477,14 @@ export class DashboardProvider extends ChangeNotifier {
   bookSlot(date: string, time: string, systemId: number): Promise<Answer> {
     return this.runSubmit(
       () => this.api.bookLabSlot(date, time, systemId),
+      () => this.fetchLabAvailability(date),
+    );
+  }
+
+  /** Puts a rejected booking away; the day's matrix is reloaded after. */
+  dismissRejection(date: string, time: string, systemId: number): Promise<Answer> {
+    return this.runSubmit(
+      () => this.api.dismissLabRejection(date, time, systemId),
       () => this.fetchLabAvailability(date),
     );
   }

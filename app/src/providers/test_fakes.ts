@@ -61,6 +61,7 @@ export class FakePortalApi implements PortalApi {
   submitLeaveRequest = (leaveDate: string, classId: number | null, reason: string) =>
     this.handle('submitLeaveRequest', [leaveDate, classId, reason]);
   bookLabSlot = (date: string, time: string, systemId: number) => this.handle('bookLabSlot', [date, time, systemId]);
+  dismissLabRejection = (date: string, time: string, systemId: number) => this.handle('dismissLabRejection', [date, time, systemId]);
   submitSupportTicket = (subject: string, message: string) => this.handle('submitSupportTicket', [subject, message]);
   getNotices = () => this.handle('getNotices', []);
   markNoticesRead = (upTo: number) => this.handle('markNoticesRead', [upTo]);

@@ -405,6 +405,15 @@ export class ApiClient {
     );
   }
 
+  /** Puts away the office's rejection of the caller's booking of that slot. */
+  dismissLabRejection(date: string, time: string, systemId: number): Promise<Answer> {
+    return this.authorisedPost(
+      '/practical_booking.php',
+      { date, time, system_id: systemId, action: 'dismiss' },
+      'Failed to dismiss the rejection. You appear to be offline.',
+    );
+  }
+
   submitLeaveRequest(leaveDate: string, classId: number | null | undefined, reason: string): Promise<Answer> {
     return this.authorisedPost(
       '/leave_request.php',

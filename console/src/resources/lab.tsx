@@ -11,6 +11,7 @@ import {
   List,
   NumberInput,
   SearchInput,
+  SelectField,
   SelectInput,
   SimpleForm,
   TextField,
@@ -23,7 +24,21 @@ import {
   useRefresh,
   useUpdate,
 } from 'react-admin';
-import { Box, Button, Card, CardContent, Chip, CircularProgress, Stack, TextField as MuiTextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField as MuiTextField,
+  Typography,
+} from '@mui/material';
 import type { AdminLabBookingJson, AdminLabMatrixJson } from '@orvi/contract';
 import { API_URL, httpClient } from '../data_provider';
 import { csvExporter } from './csv_export';
@@ -94,22 +109,30 @@ export function LabSystemCreate() {
   );
 }
 
-const statusChoices = ['Requested', 'Approved'].map((s) => ({ id: s, name: s }));
+/** The status words the phone uses: a request reads "Pending" there. */
+const statusChoices = [
+  { id: 'Requested', name: 'Pending' },
+  { id: 'Approved', name: 'Approved' },
+  { id: 'Rejected', name: 'Rejected' },
+];
 
-/** Approve or reject one requested booking; a rejection frees the slot for others. */
+/** Approve or reject one requested booking; a rejection asks for the reason the student will read, and frees the slot. */
 function DecisionButtons({ booking, onDone }: { booking: { id: number; status: string }; onDone?: () => void }) {
   const [update, { isPending }] = useUpdate<AdminLabBookingJson>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const [asking, setAsking] = useState(false);
+  const [reason, setReason] = useState('');
   if (booking.status !== 'Requested') return null;
   const decide = (status: 'Approved' | 'Rejected') =>
     update(
       'lab_bookings',
-      { id: booking.id, data: { status }, previousData: booking as AdminLabBookingJson },
+      { id: booking.id, data: { status, remarks: reason.trim() }, previousData: booking as AdminLabBookingJson },
       {
         mutationMode: 'pessimistic',
         onSuccess: () => {
           notify(status === 'Approved' ? 'Booking approved.' : 'Booking rejected; the slot is free again.', { type: 'success' });
+          setAsking(false);
           refresh();
           onDone?.();
         },
@@ -121,9 +144,29 @@ function DecisionButtons({ booking, onDone }: { booking: { id: number; status: s
       <Button size="small" variant="contained" color="success" disabled={isPending} onClick={() => decide('Approved')}>
         Approve
       </Button>
-      <Button size="small" variant="outlined" color="error" disabled={isPending} onClick={() => decide('Rejected')}>
+      <Button size="small" variant="outlined" color="error" disabled={isPending} onClick={() => setAsking(true)}>
         Reject
       </Button>
+      <Dialog open={asking} onClose={() => setAsking(false)} fullWidth maxWidth="xs">
+        <DialogTitle>Reject this booking</DialogTitle>
+        <DialogContent>
+          <MuiTextField
+            autoFocus
+            fullWidth
+            margin="dense"
+            label="Reason (the student reads it)"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            slotProps={{ htmlInput: { maxLength: 300 } }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsking(false)}>Cancel</Button>
+          <Button color="error" variant="contained" disabled={isPending || !reason.trim()} onClick={() => decide('Rejected')}>
+            Reject booking
+          </Button>
+        </DialogActions>
+      </Dialog>
     </Stack>
   );
 }
@@ -149,7 +192,8 @@ export function LabBookingList() {
         <TextField source="slot_time" label="Slot" />
         <TextField source="system_name" label="System" />
         <TextField source="student_name" label="Student" />
-        <TextField source="status" />
+        <SelectField source="status" choices={statusChoices} />
+        <TextField source="remarks" label="Reason" sortable={false} />
         <DateField source="created_at" label="Requested" showTime />
         <RowDecision />
       </Datagrid>

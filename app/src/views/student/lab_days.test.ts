@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ribbonDays, slotState } from './lab_days';
+import { ribbonDays, slotLabel, slotState } from './lab_days';
 import { dayText, weekdayTag } from '../../services/dates';
 import { AppColors } from '../common/colors';
 import { Portal } from '../common/portal_dark';
@@ -16,10 +16,21 @@ describe('slotState', () => {
     ['', false, 'taken', Portal.redAccent, false],
     // The student's own slot is never tappable, whatever the server calls it.
     ['available', true, 'mine', AppColors.amber, false],
-    ['approved', true, 'mine', AppColors.amber, false],
+    ['requested', true, 'mine', AppColors.amber, false],
+    ['Approved', true, 'mineApproved', AppColors.accentGreen, false],
+    ['rejected', true, 'mineRejected', Portal.redAccent, false],
     ['booked', true, 'mine', AppColors.amber, false],
   ])('status %j, mine %s -> %s', (status, isMine, kind, color, bookable) => {
     expect(slotState({ status, isMine })).toEqual({ kind, color, bookable });
+  });
+
+  it.each([
+    ['mine', '09:00 (MINE)'],
+    ['mineApproved', '09:00 (MINE · APPROVED)'],
+    ['mineRejected', '09:00 (MINE · REJECTED)'],
+    ['open', '09:00'],
+  ] as const)('labels a %s slot %j', (kind, label) => {
+    expect(slotLabel('09:00', kind)).toBe(label);
   });
 });
 

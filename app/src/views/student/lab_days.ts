@@ -4,7 +4,7 @@ import { AppColors } from '../common/colors';
 import { Portal } from '../common/portal_dark';
 
 /** How a slot chip looks and whether a tap books it. */
-export type SlotKind = 'mine' | 'open' | 'pending' | 'taken';
+export type SlotKind = 'mine' | 'mineApproved' | 'mineRejected' | 'open' | 'pending' | 'taken';
 
 export interface SlotState {
   kind: SlotKind;
@@ -14,18 +14,31 @@ export interface SlotState {
 
 const STATES: Record<SlotKind, SlotState> = {
   mine: { kind: 'mine', color: AppColors.amber, bookable: false },
+  mineApproved: { kind: 'mineApproved', color: AppColors.accentGreen, bookable: false },
+  mineRejected: { kind: 'mineRejected', color: Portal.redAccent, bookable: false },
   open: { kind: 'open', color: AppColors.accentGreen, bookable: true },
   pending: { kind: 'pending', color: AppColors.amber, bookable: false },
   taken: { kind: 'taken', color: Portal.redAccent, bookable: false },
 };
 
-/** The student's own slot wins over any status; an unknown status counts as taken. */
+/**
+ * The student's own slot wins over any status and shows its real state (pending, approved,
+ * rejected); an unknown status counts as taken.
+ */
 export function slotState(slot: Pick<PracticalSlot, 'status' | 'isMine'>): SlotState {
-  if (slot.isMine) return STATES.mine;
   const status = slot.status.toLowerCase();
+  if (slot.isMine) return status === 'approved' ? STATES.mineApproved : status === 'rejected' ? STATES.mineRejected : STATES.mine;
   if (status === 'available' || status === 'approved') return STATES.open;
   if (status === 'requested' || status === 'pending') return STATES.pending;
   return STATES.taken;
+}
+
+/** The chip's text: the time, and for the student's own slot its state. */
+export function slotLabel(time: string, kind: SlotKind): string {
+  if (kind === 'mine') return `${time} (MINE)`;
+  if (kind === 'mineApproved') return `${time} (MINE · APPROVED)`;
+  if (kind === 'mineRejected') return `${time} (MINE · REJECTED)`;
+  return time;
 }
 
 /** Seven moments, each 24 hours after the one before, from `now`. */

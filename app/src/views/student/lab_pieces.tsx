@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,16 +9,19 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
 import ComputerIcon from '@mui/icons-material/Computer';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import type { PracticalSlot, PracticalSystem } from '../../models/models';
 import { Portal, PortalCard, PortalDivider, PortalThemeProvider } from '../common/portal_dark';
 import { dayOfMonthText, sameDay, weekdayTag } from '../../services/dates';
-import { slotState, type SlotKind } from './lab_days';
+import { slotLabel, slotState, type SlotKind } from './lab_days';
 
 const ICONS: Record<SlotKind, ReactElement> = {
   mine: <StarIcon />,
+  mineApproved: <StarIcon />,
+  mineRejected: <StarIcon />,
   open: <CheckCircleOutlineIcon />,
   pending: <RemoveCircleOutlineIcon />,
   taken: <RemoveCircleOutlineIcon />,
@@ -85,9 +89,20 @@ export function MatrixHeader({ shown }: { shown: string }) {
   );
 }
 
-export function SlotChip({ slot, onBook, busy = false }: { slot: PracticalSlot; onBook: () => void; busy?: boolean }) {
+export function SlotChip({
+  slot,
+  onBook,
+  onDismiss,
+  busy = false,
+}: {
+  slot: PracticalSlot;
+  onBook: () => void;
+  /** Puts away the student's rejected booking. */
+  onDismiss?: () => void;
+  busy?: boolean;
+}) {
   const state = slotState(slot);
-  const mine = state.kind === 'mine';
+  const mine = state.kind === 'mine' || state.kind === 'mineApproved' || state.kind === 'mineRejected';
   const look = {
     display: 'inline-flex',
     alignItems: 'center',
@@ -106,7 +121,28 @@ export function SlotChip({ slot, onBook, busy = false }: { slot: PracticalSlot; 
     fontWeight: mine ? 800 : 600,
     '& .MuiSvgIcon-root': { fontSize: 16 },
   } as const;
-  const label = mine ? `${slot.time} (MINE)` : slot.time;
+  const label = slotLabel(slot.time, state.kind);
+  if (state.kind === 'mineRejected') {
+    return (
+      <Box component="span" data-slot-state={state.kind} sx={{ ...look, flexWrap: 'wrap', maxWidth: '100%' }}>
+        {ICONS[state.kind]}
+        {label}
+        <IconButton
+          size="small"
+          aria-label={`Dismiss the rejection of ${slot.time}`}
+          onClick={onDismiss}
+          sx={{ color: state.color, p: 0.5 }}
+        >
+          <CloseIcon />
+        </IconButton>
+        {slot.remarks !== '' && (
+          <Box component="span" sx={{ flexBasis: '100%', fontWeight: 600, fontSize: 12, color: Portal.white }}>
+            {`Reason: ${slot.remarks}`}
+          </Box>
+        )}
+      </Box>
+    );
+  }
   if (!state.bookable) {
     return (
       <Box component="span" data-slot-state={state.kind} sx={look}>
@@ -126,10 +162,12 @@ export function SlotChip({ slot, onBook, busy = false }: { slot: PracticalSlot; 
 export function SystemCard({
   system,
   onBook,
+  onDismiss,
   busySlot = null,
 }: {
   system: PracticalSystem;
   onBook: (slot: PracticalSlot) => void;
+  onDismiss?: (slot: PracticalSlot) => void;
   /** The time of this bench's slot whose booking is in flight. */
   busySlot?: string | null;
 }) {
@@ -148,7 +186,7 @@ export function SystemCard({
         ) : (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {system.slots.map((slot, i) => (
-              <SlotChip key={i} slot={slot} busy={busySlot === slot.time} onBook={() => onBook(slot)} />
+              <SlotChip key={i} slot={slot} busy={busySlot === slot.time} onBook={() => onBook(slot)} onDismiss={() => onDismiss?.(slot)} />
             ))}
           </Box>
         )}

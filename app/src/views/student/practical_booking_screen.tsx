@@ -69,6 +69,13 @@ export function PracticalBookingScreen() {
     }
   };
 
+  const dismiss = async (system: PracticalSystem, slot: PracticalSlot) => {
+    const answer = await provider.dismissRejection(dayText(selectedRef.current), slot.time, system.id);
+    if (mounted.current && answer.success !== true) {
+      showRedAccentBar(typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Could not dismiss.');
+    }
+  };
+
   // Benches read for another day are never drawn under this one's date.
   const otherDay = store.labDate !== null && store.labDate !== dayText(selected);
   const systems = otherDay ? [] : store.labSystems;
@@ -101,6 +108,7 @@ export function PracticalBookingScreen() {
             system={system}
             busySlot={booking?.systemId === system.id ? booking.time : null}
             onBook={(slot) => void book(system, slot)}
+            onDismiss={(slot) => void dismiss(system, slot)}
           />
         ))}
       </PortalScroll>

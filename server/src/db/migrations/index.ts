@@ -17,6 +17,7 @@ import * as m065 from './065_file_store';
 import * as m080 from './080_file_chunks';
 import * as m150 from './150_report_indexes';
 import * as m090 from './090_audit_actor';
+import * as m120 from './120_term_record';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -41,4 +42,5 @@ export const migrations: [string, MigrationModule][] = [
   ['080_file_chunks', m080],
   ['150_report_indexes', m150],
   ['090_audit_actor', m090],
+  ['120_term_record', m120],
 ];

@@ -14,9 +14,10 @@ export function slotHasPassed(date: string, slotTime: string, now: LocalNow): bo
 }
 
 /**
- * The day's matrix as the caller sees it: their own bookings carry is_mine and their state;
+ * The day's matrix as the caller sees it: their own bookings carry is_mine and their state
+ * ("requested", "approved", or "rejected" with the office's reason until they dismiss it);
  * another student's request reads "requested", an approved one "booked"; a free slot that has
- * passed reads "closed".
+ * passed reads "closed". Rejected bookings hold no slot.
  */
 export async function labMatrix(db: DbOrTx, date: string, callerId: number, now: LocalNow): Promise<PracticalSystemJson[]> {
   const systems = await db
@@ -41,10 +42,15 @@ export async function labMatrix(db: DbOrTx, date: string, callerId: number, now:
     .execute();
   const bookings = await db
     .selectFrom('lab_bookings')
-    .select(['slot_id', 'student_id', 'status'])
+    .select(['slot_id', 'student_id', 'status', 'remarks', 'dismissed'])
     .where('booking_date', '=', date)
+    .orderBy('id')
     .execute();
-  const bySlot = new Map(bookings.map((b) => [b.slot_id, b]));
+  const bySlot = new Map(bookings.filter((b) => b.status !== 'Rejected').map((b) => [b.slot_id, b]));
+  // The caller's latest rejection of each slot not yet put away.
+  const rejected = new Map(
+    bookings.filter((b) => b.status === 'Rejected' && b.student_id === callerId && b.dismissed === 0).map((b) => [b.slot_id, b]),
+  );
   return systems.map((system) => ({
     id: system.id,
     name: system.name,
@@ -55,6 +61,8 @@ export async function labMatrix(db: DbOrTx, date: string, callerId: number, now:
         if (booking && booking.student_id === callerId) {
           return { time: slot.slot_time, status: booking.status.toLowerCase(), is_mine: true };
         }
+        const refusal = rejected.get(slot.id);
+        if (refusal) return { time: slot.slot_time, status: 'rejected', is_mine: true, remarks: refusal.remarks };
         if (booking) {
           return { time: slot.slot_time, status: booking.status === 'Approved' ? 'booked' : 'requested', is_mine: false };
         }
@@ -96,6 +104,7 @@ export async function slotHolder(db: DbOrTx, slotId: number, date: string): Prom
     .select('student_id')
     .where('slot_id', '=', slotId)
     .where('booking_date', '=', date)
+    .where('status', '<>', 'Rejected')
     .executeTakeFirst();
   return row?.student_id ?? null;
 }
@@ -107,6 +116,21 @@ export async function deleteOwnBooking(db: DbOrTx, slotId: number, date: string,
     .where('slot_id', '=', slotId)
     .where('booking_date', '=', date)
     .where('student_id', '=', studentId)
+    .where('status', '<>', 'Rejected')
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
+}
+
+/** Puts away the caller's rejections of the slot that day; they stay on record for the office. */
+export async function dismissOwnRejection(db: DbOrTx, slotId: number, date: string, studentId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('lab_bookings')
+    .set({ dismissed: 1 })
+    .where('slot_id', '=', slotId)
+    .where('booking_date', '=', date)
+    .where('student_id', '=', studentId)
+    .where('status', '=', 'Rejected')
+    .where('dismissed', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }

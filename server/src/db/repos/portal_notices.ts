@@ -15,18 +15,42 @@ async function lastReadAlert(db: DbOrTx, studentId: number): Promise<number> {
   return row?.last_alert_id ?? 0;
 }
 
-/** The batch's alerts, newest first, each marked read or not; and how many are unread in all. */
+/** The alerts that reach the student: those of their batch and those sent to them alone. */
+function reachedAlerts(db: DbOrTx, studentId: number, batchId: number | null) {
+  return db
+    .selectFrom('staff_alerts')
+    .where((eb) =>
+      eb.or([
+        ...(batchId === null
+          ? []
+          : [
+              eb.exists(
+                eb
+                  .selectFrom('staff_alert_batches')
+                  .select('staff_alert_batches.alert_id')
+                  .whereRef('staff_alert_batches.alert_id', '=', 'staff_alerts.id')
+                  .where('staff_alert_batches.batch_id', '=', batchId),
+              ),
+            ]),
+        eb.exists(
+          eb
+            .selectFrom('staff_alert_students')
+            .select('staff_alert_students.alert_id')
+            .whereRef('staff_alert_students.alert_id', '=', 'staff_alerts.id')
+            .where('staff_alert_students.student_id', '=', studentId),
+        ),
+      ]),
+    );
+}
+
+/** The student's alerts, newest first, each marked read or not; and how many are unread in all. */
 export async function batchAlerts(
   db: DbOrTx,
   studentId: number,
   batchId: number | null,
 ): Promise<{ alerts: NoticeAlertJson[]; unread: number }> {
-  if (batchId === null) return { alerts: [], unread: 0 };
   const seen = await lastReadAlert(db, studentId);
-  const reached = db
-    .selectFrom('staff_alerts')
-    .innerJoin('staff_alert_batches', 'staff_alert_batches.alert_id', 'staff_alerts.id')
-    .where('staff_alert_batches.batch_id', '=', batchId);
+  const reached = reachedAlerts(db, studentId, batchId);
   const [rows, count] = await Promise.all([
     reached
       .leftJoin('users as sender', 'sender.id', 'staff_alerts.staff_id')
@@ -53,17 +77,26 @@ export async function batchAlerts(
   };
 }
 
+/** An alert to one student (an office decision); it shows on their notice board like a batch alert. */
+export async function alertStudent(
+  db: DbOrTx,
+  a: { senderId: number; studentId: number; message: string; priority?: 'Normal' | 'Urgent' },
+): Promise<void> {
+  const row = await db
+    .insertInto('staff_alerts')
+    .values({ staff_id: a.senderId, target_batch: '', priority: a.priority ?? 'Normal', message: a.message, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db.insertInto('staff_alert_students').values({ alert_id: row.id, student_id: a.studentId }).execute();
+}
+
 /**
  * Marks the batch's alerts up to `upTo` (all of them when absent) as shown. Never moves the mark
  * back, so a slow request from an older screen cannot bring read alerts back as unread.
  */
 export async function markAlertsRead(db: DbOrTx, studentId: number, batchId: number | null, upTo?: number): Promise<void> {
-  if (batchId === null) return;
-  const newest = await db
-    .selectFrom('staff_alerts')
-    .innerJoin('staff_alert_batches', 'staff_alert_batches.alert_id', 'staff_alerts.id')
+  const newest = await reachedAlerts(db, studentId, batchId)
     .select((eb) => eb.fn.max('staff_alerts.id').as('id'))
-    .where('staff_alert_batches.batch_id', '=', batchId)
     .executeTakeFirst();
   const newestId = Number(newest?.id ?? 0);
   const mark = upTo === undefined ? newestId : Math.min(upTo, newestId);

@@ -17,6 +17,12 @@ export interface UsersTable {
   batch_id: number | null;
   current_status: string;
   created_at: string;
+  /** Students' personal details, all optional; days as 'YYYY-MM-DD'. */
+  date_of_birth: string | null;
+  guardian_name: string | null;
+  guardian_phone: string | null;
+  admission_date: string | null;
+  address: string | null;
 }
 
 export interface SessionsTable {

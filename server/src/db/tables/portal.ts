@@ -115,6 +115,8 @@ export interface AssignmentsTable {
   due_date: string;
   /** "Assignment" or "Project". */
   assignment_type: Generated<string>;
+  /** What full marks are; a grade's marks run from 0 to this, in halves. */
+  max_marks: Generated<number>;
   created_by: number | null;
   created_at: string;
 }
@@ -136,6 +138,8 @@ export interface AssignmentSubmissionsTable {
   submitted_at: string;
   graded_by: number | null;
   graded_at: string | null;
+  /** Null until graded with marks (grades given before marks existed have none). */
+  marks: number | null;
 }
 
 export type LeaveStatus = 'Pending Review' | 'Approved' | 'Rejected';
@@ -201,7 +205,7 @@ export interface LabSlotsTable {
   retired: Generated<number>;
 }
 
-export type BookingStatus = 'Requested' | 'Approved';
+export type BookingStatus = 'Requested' | 'Approved' | 'Rejected';
 
 /**
  * UNIQUE (system_id, slot_id, booking_date): the database lets exactly one student hold a
@@ -215,6 +219,11 @@ export interface LabBookingsTable {
   student_id: number;
   status: BookingStatus;
   created_at: string;
+  /** The office's reason for a rejection. */
+  remarks: Generated<string>;
+  decided_at: string | null;
+  /** 1 once the student has put a rejection away; the booking stays on record. */
+  dismissed: Generated<number>;
 }
 
 /** The student's project roadmap; the project's current phase is the highest phase listed. */

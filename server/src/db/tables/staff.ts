@@ -18,6 +18,12 @@ export interface StaffAlertBatchesTable {
   batch_id: number;
 }
 
+/** An alert meant for one student (an office decision), beside the batches an alert reaches. */
+export interface StaffAlertStudentsTable {
+  alert_id: number;
+  student_id: number;
+}
+
 /**
  * Messages of the query chat that are not a helpdesk ticket or its reply: staff follow-ups sent
  * while the student has no open ticket, and any later student notes.
@@ -73,6 +79,7 @@ export interface BlogPostsTable {
 export interface StaffTables {
   staff_alerts: StaffAlertsTable;
   staff_alert_batches: StaffAlertBatchesTable;
+  staff_alert_students: StaffAlertStudentsTable;
   query_messages: QueryMessagesTable;
   query_reads: QueryReadsTable;
   study_materials: StudyMaterialsTable;

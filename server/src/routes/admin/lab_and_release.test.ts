@@ -70,8 +70,44 @@ describe.each(dbKinds)('admin lab, releases and refusals on %s', (kind) => {
       (await matrix(day)).systems.find((s: { id: number }) => s.id === system.id).slots.find((s: { time: string }) => s.time === time);
     expect(await slotOf('14:00 - 16:00')).toEqual({ time: '14:00 - 16:00', status: 'approved', is_mine: true });
 
-    expect((await adminApi(ctx, admin, 'PUT', `/lab_bookings/${booking.id}`, { status: 'Rejected' })).json().status).toBe('Rejected');
-    expect(await slotOf('14:00 - 16:00')).toEqual({ time: '14:00 - 16:00', status: 'available', is_mine: false });
+    const noReason = await adminApi(ctx, admin, 'PUT', `/lab_bookings/${booking.id}`, { status: 'Rejected', remarks: '  ' });
+    expect(noReason.statusCode).toBe(400);
+    expect(noReason.json().message).toBe('Please give the student the reason for rejecting the booking.');
+    const rejected = await adminApi(ctx, admin, 'PUT', `/lab_bookings/${booking.id}`, {
+      status: 'Rejected',
+      remarks: 'Bench under repair',
+    });
+    expect(rejected.json()).toMatchObject({ id: booking.id, status: 'Rejected', remarks: 'Bench under repair' });
+    // The student sees the rejection and its reason until dismissing it; the slot is free for others.
+    expect(await slotOf('14:00 - 16:00')).toEqual({
+      time: '14:00 - 16:00',
+      status: 'rejected',
+      is_mine: true,
+      remarks: 'Bench under repair',
+    });
+    const other = await ctx.createUser({ role: 'student' });
+    const otherBooks = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/student/practical_booking.php',
+      headers: other.auth,
+      payload: { date: day, time: '14:00 - 16:00', system_id: system.id },
+    });
+    expect(otherBooks.statusCode).toBe(200);
+    const notices = (await ctx.app.inject({ url: '/api/student/notices.php', headers: student.auth })).json();
+    expect(notices.alerts.map((a: { message: string }) => a.message)).toEqual([
+      `Your lab booking of Bench 42 at 14:00 - 16:00 on ${day} was rejected: Bench under repair`,
+      `Your lab booking of Bench 42 at 14:00 - 16:00 on ${day} is approved.`,
+    ]);
+    expect(notices.unread).toBe(2);
+    const dismiss = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/student/practical_booking.php',
+      headers: student.auth,
+      payload: { date: day, time: '14:00 - 16:00', system_id: system.id, action: 'dismiss' },
+    });
+    expect(dismiss.statusCode).toBe(200);
+    expect(await slotOf('14:00 - 16:00')).toEqual({ time: '14:00 - 16:00', status: 'requested', is_mine: false });
+    await ctx.db.deleteFrom('lab_bookings').where('student_id', '=', other.id).execute();
 
     // A slot time that bookings name is retired, not deleted; out of service hides the system.
     expect((await book(day, system.id, '09:00 - 11:00')).statusCode).toBe(200);

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { LabDecisionBody, LabMatrixQuery, type AdminLabBookingJson, type AdminLabMatrixJson } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
+import type { BookingStatus } from '../../db/tables/portal';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit } from './audit';
+import { alertStudent } from '../../db/repos/portal_notices';
+import { nowIso } from '../../db/dialect';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
 
@@ -30,6 +33,7 @@ function columns() {
     'users.full_name as student_name',
     'lab_bookings.status as status',
     'lab_bookings.created_at as created_at',
+    'lab_bookings.remarks as remarks',
   ] as const;
 }
 
@@ -60,7 +64,7 @@ export async function labBookingRoutes(app: FastifyInstance): Promise<void> {
     if (q) base = base.where(containsAny(['users.full_name', 'lab_systems.name'], q));
     if (date) base = base.where('lab_bookings.booking_date', '=', date);
     if (systemId) base = base.where('lab_bookings.system_id', '=', systemId);
-    if (status) base = base.where('lab_bookings.status', '=', status as 'Requested' | 'Approved');
+    if (status) base = base.where('lab_bookings.status', '=', status as BookingStatus);
     const { rows, total } = await readPage(base, query, (from) =>
       from
         .select(columns())
@@ -102,6 +106,7 @@ export async function labBookingRoutes(app: FastifyInstance): Promise<void> {
         'lab_bookings.status as status',
       ])
       .where('lab_bookings.booking_date', '=', date)
+      .where('lab_bookings.status', '<>', 'Rejected')
       .execute();
     const answer: AdminLabMatrixJson = {
       date,
@@ -123,7 +128,10 @@ export async function labBookingRoutes(app: FastifyInstance): Promise<void> {
     findBooking(db, request.params.id),
   );
 
-  /** The office's decision: an approved booking holds the slot; a rejected one is removed, which frees it. */
+  /**
+   * The office's decision, with a notice to the student either way: an approved booking holds the
+   * slot; a rejected one needs a reason, stays on record with it and frees the slot for others.
+   */
   app.put<{ Params: IdParams; Body: LabDecisionBody }>(
     `/${RESOURCE}/:id`,
     { schema: { params: IdParams, body: LabDecisionBody } },
@@ -131,17 +139,32 @@ export async function labBookingRoutes(app: FastifyInstance): Promise<void> {
       const caller = callerOf(request);
       const id = request.params.id;
       const { status } = request.body;
+      const remarks = (request.body.remarks ?? '').trim();
+      if (status === 'Rejected' && !remarks) throw refuse(400, 'Please give the student the reason for rejecting the booking.');
       return db.transaction().execute(async (trx) => {
         const before = await findBooking(trx, id);
+        if (before.status === 'Rejected') throw refuse(409, 'This booking was already rejected; the student may request the slot again.');
         const what = `${before.student_name}, ${before.system_name} ${before.booking_date} ${before.slot_time}`;
-        if (status === 'Approved') {
-          await trx.updateTable('lab_bookings').set({ status: 'Approved' }).where('id', '=', id).execute();
-          await audit(trx, caller, { action: 'approve', resource: RESOURCE, recordId: id, summary: what });
-          return findBooking(trx, id);
-        }
-        await trx.deleteFrom('lab_bookings').where('id', '=', id).execute();
-        await audit(trx, caller, { action: 'reject', resource: RESOURCE, recordId: id, summary: what });
-        return { ...before, status: 'Rejected' };
+        const slot = `${before.system_name} at ${before.slot_time} on ${before.booking_date}`;
+        await trx
+          .updateTable('lab_bookings')
+          .set({ status, remarks: status === 'Rejected' ? remarks : '', decided_at: nowIso(), dismissed: 0 })
+          .where('id', '=', id)
+          .execute();
+        await alertStudent(trx, {
+          senderId: caller.id,
+          studentId: before.student_id,
+          message:
+            status === 'Approved' ? `Your lab booking of ${slot} is approved.` : `Your lab booking of ${slot} was rejected: ${remarks}`,
+          priority: status === 'Approved' ? 'Normal' : 'Urgent',
+        });
+        await audit(trx, caller, {
+          action: status === 'Approved' ? 'approve' : 'reject',
+          resource: RESOURCE,
+          recordId: id,
+          summary: `${what}: ${before.status === 'Requested' ? 'Pending' : before.status} → ${status}${status === 'Rejected' ? ` (${remarks})` : ''}`,
+        });
+        return findBooking(trx, id);
       });
     },
   );

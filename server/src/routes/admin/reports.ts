@@ -161,7 +161,9 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
         'status',
         eb.fn.countAll<number>().as('n'),
         eb.fn.count<number>('student_id').distinct().as('students'),
-      ]);
+      ])
+      // A rejected booking is kept for the student's record but never used the bench.
+      .where('status', '<>', 'Rejected');
     if (range.from) booked = booked.where('booking_date', '>=', range.from);
     if (range.to) booked = booked.where('booking_date', '<=', range.to);
     const [systems, slots, counts, people] = await Promise.all([
@@ -174,7 +176,10 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
         .execute(),
       booked.groupBy(['system_id', 'status']).execute(),
       (() => {
-        let q = db.selectFrom('lab_bookings').select((eb) => ['system_id', eb.fn.count<number>('student_id').distinct().as('n')]);
+        let q = db
+          .selectFrom('lab_bookings')
+          .select((eb) => ['system_id', eb.fn.count<number>('student_id').distinct().as('n')])
+          .where('status', '<>', 'Rejected');
         if (range.from) q = q.where('booking_date', '>=', range.from);
         if (range.to) q = q.where('booking_date', '<=', range.to);
         return q.groupBy('system_id').execute();

@@ -45,7 +45,7 @@ const BAD: [EndpointPath, unknown, string][] = [
   [
     '/api/student/practical_booking.php',
     { date: '2030-01-01', time: '09:00 - 11:00', system_id: 1, action: 'swap' },
-    'Invalid request: "action" is not valid: one of "book", "cancel" is expected.',
+    'Invalid request: "action" is not valid: one of "book", "cancel", "dismiss" is expected.',
   ],
 ];
 

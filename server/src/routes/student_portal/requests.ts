@@ -5,7 +5,7 @@ import { callerOf } from '../../auth/guard';
 import { isUniqueViolation } from '../../db/dialect';
 import { findBatchSession } from '../../db/repos/portal_schedule';
 import { batchMentor, insertLeave, insertTicket } from '../../db/repos/portal_requests';
-import { deleteOwnBooking, findSlot, insertBooking, slotHasPassed, slotHolder } from '../../db/repos/portal_lab';
+import { deleteOwnBooking, dismissOwnRejection, findSlot, insertBooking, slotHasPassed, slotHolder } from '../../db/repos/portal_lab';
 import { addDays, isIsoDate, localNow } from './local_time';
 
 /** How far ahead a lab slot can be requested (the app's calendar offers the same). */
@@ -30,6 +30,11 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
       const removed = await db.transaction().execute((trx) => deleteOwnBooking(trx, slot.slot_id, body.date, caller.id));
       if (!removed) throw refuse(404, 'You have no booking for this slot.');
       return { success: true, message: `Your booking of ${slot.name} at ${slot.slot_time} has been cancelled.` };
+    }
+    if (body.action === 'dismiss') {
+      const done = await db.transaction().execute((trx) => dismissOwnRejection(trx, slot.slot_id, body.date, caller.id));
+      if (!done) throw refuse(404, 'You have no rejected booking for this slot.');
+      return { success: true, message: 'Dismissed.' };
     }
 
     if (body.date > addDays(now.date, BOOKING_DAYS_AHEAD)) {
