@@ -25,8 +25,6 @@ export const optDay = () => Type.Optional(Type.Union([day(), Type.Null()]));
 /** Records may carry keys the form read but does not write (id, created_at); they are ignored. */
 const record = <T extends Record<string, TSchema>>(props: T) => Type.Object(props);
 
-export const ACCOUNT_STATUSES = ['active', 'inactive'] as const;
-
 export const StudentBody = record({
   full_name: text(100),
   email: text(254),

@@ -52,3 +52,25 @@ export const MAX_QUESTION_IDS = 500;
 
 /** Largest custom module the server draws. */
 export const MAX_CUSTOM_LIMIT = 50;
+
+/**
+ * Every status an account may have, as the console offers them. Only the open ones sign in and
+ * keep working sessions; any other status (a closed one, or text this list does not know) ends
+ * every session of the account at once and the guard refuses its tokens.
+ */
+export const OPEN_ACCOUNT_STATUSES = ['active', 'Placed', 'Completed'] as const;
+export const CLOSED_ACCOUNT_STATUSES = ['inactive', 'disabled', 'suspended', 'blocked'] as const;
+export const ACCOUNT_STATUSES = [...OPEN_ACCOUNT_STATUSES, ...CLOSED_ACCOUNT_STATUSES] as const;
+export type AccountStatus = (typeof ACCOUNT_STATUSES)[number];
+
+/** The list's own spelling of a status typed in any case, or undefined when it is not on the list. */
+export function knownAccountStatus(status: string): AccountStatus | undefined {
+  const lower = status.trim().toLowerCase();
+  return ACCOUNT_STATUSES.find((s) => s.toLowerCase() === lower);
+}
+
+/** True when an account with this status may sign in and use its sessions. */
+export function isOpenAccountStatus(status: string): boolean {
+  const lower = status.trim().toLowerCase();
+  return OPEN_ACCOUNT_STATUSES.some((s) => s.toLowerCase() === lower);
+}

@@ -1,3 +1,4 @@
+import { isOpenAccountStatus } from '@orvi/contract';
 import type { DbOrTx } from '../db/schema';
 import { nowIso } from '../db/dialect';
 import { hotQuery } from '../db/hot_query';
@@ -25,7 +26,7 @@ const sessionUserRead = hotQuery(['hash', 'now'] as const, (db, p) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.role', 'users.email', 'users.full_name', 'users.batch_id', 'sessions.expires_at'])
+    .select(['users.id', 'users.role', 'users.email', 'users.full_name', 'users.batch_id', 'users.current_status', 'sessions.expires_at'])
     .where('sessions.token_hash', '=', p.hash)
     .where('sessions.expires_at', '>', p.now),
 );
@@ -46,8 +47,9 @@ export function sessionUserOf(db: DbOrTx, token: string, cache?: SessionCache): 
 
 async function readSessionUser(db: DbOrTx, hash: string, cache?: SessionCache): Promise<SessionUser | undefined> {
   const [row] = await sessionUserRead(db, { hash, now: nowIso() });
-  if (!row) return undefined;
-  const { expires_at, ...user } = row;
+  // A closed account's token is refused even if a session row outlived the status change.
+  if (!row || !isOpenAccountStatus(row.current_status)) return undefined;
+  const { expires_at, current_status: _status, ...user } = row;
   cache?.set(hash, user, expires_at);
   return user;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, onRequestAsyncHookHandler } from 'fastify';
 import {
   EMAIL_PATTERN,
+  isOpenAccountStatus,
   LIMITS,
   type AnswerOf,
   type DoneAnswer,
@@ -43,9 +44,6 @@ const { email: MAX_EMAIL, fullName: MAX_NAME, passwordMin: MIN_PASSWORD, passwor
 type SignInPath = '/api/student/login.php' | '/api/student/app_login.php' | '/api/staff/login.php';
 type RegisterPath = '/api/student/register.php' | '/api/student/app_register.php';
 type ResetPath = Extract<EndpointPath, `${string}/forgot_password.php`>;
-
-/** Statuses that close an account; others ("active", "Completed", ...) may sign in. */
-const DISABLED_STATUSES = new Set(['disabled', 'suspended', 'inactive', 'blocked']);
 
 function emailProblem(email: string): string | null {
   if (!email) return 'Please enter your email.';
@@ -147,7 +145,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     // A wrong password keeps its reservation: that is the failure the budget counts.
     if (!user || !hasPassword || !valid) throw refuse(401, INVALID_CREDENTIALS);
     await signInFailures.release(reservation.id);
-    if (DISABLED_STATUSES.has(user.current_status.toLowerCase())) {
+    if (!isOpenAccountStatus(user.current_status)) {
       throw refuse(403, 'This account has been disabled. Please contact the institute.');
     }
     await dropExpiredSessions(db, user.id);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AdminBody } from '@orvi/contract';
+import { AdminBody, isOpenAccountStatus } from '@orvi/contract';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
@@ -15,11 +15,12 @@ import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter 
 import {
   checkedEmail,
   checkedName,
-  clean,
   endSessionsIfClosed,
   ensureEmailFree,
   findAccount,
   hasPassword,
+  checkedStatus,
+  forgetIfClosed,
   INACTIVE,
   welcomeAgainRoute,
 } from './people';
@@ -100,10 +101,10 @@ export async function adminAccountRoutes(app: FastifyInstance, { mailer }: Admin
     const changes = {
       full_name: checkedName(request.body.full_name),
       email: checkedEmail(request.body.email),
-      current_status: clean(request.body.current_status) ?? 'active',
+      current_status: checkedStatus(request.body.current_status),
     };
     // The office must never lock itself out of its own console.
-    if (id === caller.id && changes.current_status.toLowerCase() === INACTIVE) throw refuse(409, 'You cannot deactivate your own account.');
+    if (id === caller.id && !isOpenAccountStatus(changes.current_status)) throw refuse(409, 'You cannot deactivate your own account.');
     const row = await db.transaction().execute(async (trx) => {
       const before = await findAdmin(trx, id);
       await ensureEmailFree(trx, 'admin', changes.email, id);
@@ -112,8 +113,7 @@ export async function adminAccountRoutes(app: FastifyInstance, { mailer }: Admin
       await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, changes) });
       return findAdmin(trx, id);
     });
-    // Again after the commit: a request in between may have cached the session.
-    if (changes.current_status.toLowerCase() === INACTIVE) app.sessionCache.forgetUser(id);
+    forgetIfClosed(app.sessionCache, id, changes.current_status);
     return toJson(row);
   });
 

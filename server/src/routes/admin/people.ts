@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { EMAIL_PATTERN } from '@orvi/contract';
+import { ACCOUNT_STATUSES, EMAIL_PATTERN, isOpenAccountStatus, knownAccountStatus } from '@orvi/contract';
 import { nowIso } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
@@ -14,8 +14,17 @@ import { refuse } from '../../http/refusal';
 import { endAllSessions } from '../../auth/sessions';
 import type { SessionCache } from '../../auth/session_cache';
 
-/** Statuses the console sets; "inactive" closes the account (sign-in refuses it). */
+/** The status the console offers for closing an account that has records. */
 export const INACTIVE = 'inactive';
+
+/** A status from the contract's list, in its own spelling; an empty one is "active". */
+export function checkedStatus(raw: string | null | undefined): string {
+  const typed = clean(raw);
+  if (typed === null) return 'active';
+  const known = knownAccountStatus(typed);
+  if (!known) throw refuse(400, `Choose a status from the list: ${ACCOUNT_STATUSES.join(', ')}.`);
+  return known;
+}
 
 /** Trimmed text, or null when empty. */
 export const clean = (value: string | null | undefined): string | null => {
@@ -53,9 +62,14 @@ export const hasPassword = (passwordHash: string) => passwordHash !== NO_PASSWOR
 
 /** A closed account is signed out everywhere at once, not only refused at its next sign-in. */
 export async function endSessionsIfClosed(db: DbOrTx, userId: number, status: string, cache: SessionCache): Promise<boolean> {
-  if (status.toLowerCase() !== INACTIVE) return false;
+  if (isOpenAccountStatus(status)) return false;
   await endAllSessions(db, userId, cache);
   return true;
+}
+
+/** After the commit: a request in between may have cached a session of the closed account. */
+export function forgetIfClosed(cache: SessionCache, userId: number, status: string): void {
+  if (!isOpenAccountStatus(status)) cache.forgetUser(userId);
 }
 
 /** The account with this id and role, or a 404 that says `missing`. */

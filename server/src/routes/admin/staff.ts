@@ -20,6 +20,8 @@ import {
   ensureEmailFree,
   findAccount,
   hasPassword,
+  checkedStatus,
+  forgetIfClosed,
   INACTIVE,
   welcomeAgainRoute,
 } from './people';
@@ -126,7 +128,7 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
         photo_path: null,
         preferred_course: clean(b.preferred_course),
         batch_id: null,
-        current_status: clean(b.current_status) ?? 'active',
+        current_status: checkedStatus(b.current_status),
       });
       await setBatches(trx, id, b.batch_ids ?? []);
       const link = await issueWelcomeLink(trx, id, config.publicOrigin);
@@ -152,7 +154,7 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       enrollment_no: clean(b.enrollment_no),
       phone_number: clean(b.phone_number),
       preferred_course: clean(b.preferred_course),
-      current_status: clean(b.current_status) ?? 'active',
+      current_status: checkedStatus(b.current_status),
     };
     const row = await db.transaction().execute(async (trx) => {
       const before = await findStaff(trx, id);
@@ -169,8 +171,7 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary });
       return findStaff(trx, id);
     });
-    // Again after the commit: a request in between may have cached the session.
-    if (changes.current_status.toLowerCase() === INACTIVE) app.sessionCache.forgetUser(id);
+    forgetIfClosed(app.sessionCache, id, changes.current_status);
     return (await staffJson(db, [row]))[0];
   });
 

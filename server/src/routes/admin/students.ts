@@ -23,6 +23,8 @@ import {
   ensureEmailFree,
   findAccount,
   hasPassword,
+  checkedStatus,
+  forgetIfClosed,
   INACTIVE,
   welcomeAgainRoute,
 } from './people';
@@ -200,7 +202,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         photo_path: null,
         preferred_course: clean(b.preferred_course),
         batch_id: b.batch_id ?? null,
-        current_status: clean(b.current_status) ?? 'active',
+        current_status: checkedStatus(b.current_status),
       });
       const link = await issueWelcomeLink(trx, id, config.publicOrigin);
       await audit(trx, caller, {
@@ -230,7 +232,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         phone_number: clean(b.phone_number),
         preferred_course: clean(b.preferred_course),
         batch_id: b.batch_id ?? null,
-        current_status: clean(b.current_status) ?? 'active',
+        current_status: checkedStatus(b.current_status),
       };
       const row = await db.transaction().execute(async (trx) => {
         const before = await findStudent(trx, id);
@@ -242,8 +244,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, changes) });
         return findStudent(trx, id);
       });
-      // Again after the commit: a request in between may have cached the session.
-      if (changes.current_status.toLowerCase() === INACTIVE) app.sessionCache.forgetUser(id);
+      forgetIfClosed(app.sessionCache, id, changes.current_status);
       return toJson(row);
     },
   );
