@@ -13,6 +13,7 @@ import { Refusal } from './http/refusal';
 import { validatorCompiler } from './http/validation';
 import { SessionCache } from './auth/session_cache';
 import { uniqueClashMessage, uniqueClashOf } from './db/unique_clash';
+import { openLongReads, type LongReads } from './db/long_reads';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,6 +22,8 @@ declare module 'fastify' {
     config: Config;
     /** Verified sessions of this process (see SessionCache). */
     sessionCache: SessionCache;
+    /** Reports and exports over many rows, read without holding the event loop (see long_reads.ts). */
+    longReads: LongReads;
   }
 }
 
@@ -60,6 +63,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('dialect', opts.dialect);
   app.decorate('config', opts.config);
   app.decorate('sessionCache', new SessionCache(opts.config.sessionCacheSeconds * 1000));
+  const longReads = openLongReads(opts.db, opts.dialect);
+  app.decorate('longReads', longReads);
+  app.addHook('onClose', () => longReads.close());
   // Every request has the field from the start, so the guard setting it keeps one object shape.
   app.decorateRequest('caller', undefined);
   fs.mkdirSync(opts.config.uploadDir, { recursive: true });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import Cursor from 'pg-cursor';
 import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import type { Database } from './schema';
 import { hotStatementName } from './hot_statements';
@@ -26,6 +27,12 @@ interface DirectSqlite {
 }
 
 const direct = new WeakMap<object, DirectSqlite>();
+const sqliteFiles = new WeakMap<object, string>();
+
+/** The file of a SQLite database opened here (undefined in memory and for PostgreSQL), for readers of its own. */
+export function sqliteFileOf(db: object): string | undefined {
+  return sqliteFiles.get(db);
+}
 
 /**
  * The SQLite connection behind a Kysely instance opened here, with its statement cache, for the
@@ -114,7 +121,8 @@ export function openDatabase(opts: OpenOptions): DbHandle {
       max: opts.poolSize ?? 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+    // The cursor lets long reads (exports) stream instead of holding every row.
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool), cursor: Cursor }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = opts.sqliteFile ?? 'orvi.sqlite';
@@ -136,5 +144,6 @@ export function openDatabase(opts: OpenOptions): DbHandle {
     },
     prepare: cached.prepare,
   });
+  if (file !== ':memory:') sqliteFiles.set(db, filePath);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -1,6 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { AttendanceByBatchRow, AttendanceByStudentRow } from '@orvi/contract';
 import type { Database, DbOrTx } from '../schema';
+import type { LongReads } from '../long_reads';
 
 /** The institute's wall clock (class days and times are local text). */
 export interface Clock {
@@ -123,6 +124,7 @@ const STUDENT_COLUMNS = { id: 'u.id', student_name: 'u.full_name', enrollment_no
  */
 export async function attendanceByStudent(
   db: DbOrTx,
+  reads: LongReads,
   range: AttendanceRange,
   now: Clock,
   page: ReportPage,
@@ -141,7 +143,7 @@ export async function attendanceByStudent(
       .offset(page.offset)
       .execute();
     const ids = people.map((p) => p.id);
-    const marks = ids.length > 0 ? await (await studentMarksQuery(db, range, now, ids)).execute() : [];
+    const marks = ids.length > 0 ? await reads.all(await studentMarksQuery(db, range, now, ids)) : [];
     const byStudent = new Map(marks.map((m) => [Number(m.student_id), m]));
     return { rows: people.map((p) => studentRow(p, byStudent.get(p.id))), total: Number(counted.n) };
   }
@@ -154,16 +156,17 @@ export async function attendanceByStudent(
     percentage: sql<number>`case when m.marks > 0 then (m.present + m.late) * 1.0 / m.marks end`,
   }[page.field as 'sessions' | 'present' | 'late' | 'absent' | 'percentage'];
   if (!figure) throw new Error(`attendance report: no sort for ${page.field}`);
-  const rows = await students
-    .leftJoin(marks, 'm.student_id', 'u.id')
-    .select([...columns, 'm.marks as marks', 'm.present as present', 'm.late as late'])
-    // Students without a mark have no percentage: last, whichever way the list is sorted.
-    .orderBy(sql`case when ${figure} is null then 1 else 0 end`)
-    .orderBy(figure, page.order)
-    .orderBy('u.id', page.order)
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  const rows = await reads.all(
+    students
+      .leftJoin(marks, 'm.student_id', 'u.id')
+      .select([...columns, 'm.marks as marks', 'm.present as present', 'm.late as late'])
+      // Students without a mark have no percentage: last, whichever way the list is sorted.
+      .orderBy(sql`case when ${figure} is null then 1 else 0 end`)
+      .orderBy(figure, page.order)
+      .orderBy('u.id', page.order)
+      .limit(page.limit)
+      .offset(page.offset),
+  );
   return {
     rows: rows.map((r) => studentRow(r, r.marks === null ? undefined : { marks: r.marks, present: r.present ?? 0, late: r.late ?? 0 })),
     total: Number(counted.n),
@@ -177,6 +180,7 @@ export async function attendanceByStudent(
  */
 export async function attendanceByBatch(
   db: DbOrTx,
+  reads: LongReads,
   range: AttendanceRange,
   now: Clock,
   page: ReportPage,
@@ -215,8 +219,8 @@ export async function attendanceByBatch(
     enrolled = enrolled.where('batch_id', 'in', only);
   }
   const [held_, people] = await Promise.all([
-    sessions.groupBy(['s.batch_id', 's.id', 's.class_date']).orderBy('s.batch_id').orderBy('s.class_date').execute(),
-    enrolled.orderBy('batch_id').orderBy('created_at').execute(),
+    reads.all(sessions.groupBy(['s.batch_id', 's.id', 's.class_date']).orderBy('s.batch_id').orderBy('s.class_date')),
+    reads.all(enrolled.orderBy('batch_id').orderBy('created_at')),
   ]);
 
   // Both lists are ordered by batch, then time: one pass counts who was enrolled at each session.

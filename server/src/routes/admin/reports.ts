@@ -61,13 +61,13 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/report_attendance', async (request, reply) => {
     const query = parseListQuery(request.query, STUDENT_ATTENDANCE_SORT, ['student_name', 'asc']);
-    const { rows, total } = await attendanceByStudent(db, rangeOf(query), now(), query);
+    const { rows, total } = await attendanceByStudent(db, app.longReads, rangeOf(query), now(), query);
     return sendList(reply, 'report_attendance', query, rows, total);
   });
 
   app.get('/report_attendance_batches', async (request, reply) => {
     const query = parseListQuery(request.query, BATCH_ATTENDANCE_SORT, ['batch_name', 'asc']);
-    const { rows, total } = await attendanceByBatch(db, rangeOf(query), now(), query);
+    const { rows, total } = await attendanceByBatch(db, app.longReads, rangeOf(query), now(), query);
     return sendList(reply, 'report_attendance_batches', query, rows, total);
   });
 
