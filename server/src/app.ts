@@ -8,6 +8,7 @@ import { createLogger, loggingOptions, registerLogging } from './plugins/access_
 import { registerSecurity } from './plugins/security';
 import { registerStatic } from './plugins/static_files';
 import { registerTextGuard } from './plugins/text_guard';
+import { registerWriteBudget } from './plugins/write_budget';
 import { registerRoutes } from './routes/index';
 import { Refusal } from './http/refusal';
 import { validatorCompiler } from './http/validation';
@@ -101,6 +102,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   await registerSecurity(app);
   registerTextGuard(app);
+  registerWriteBudget(app);
   await registerRoutes(app);
   await registerStatic(app);
   return app;

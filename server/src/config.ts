@@ -39,6 +39,9 @@ export interface Config {
   resetWindowMinutes: number;
   ipRateLimit: number;
   ipRateWindowMinutes: number;
+  /** Writes one student or staff account may make per minute and per hour (tickets, leave, proofs, replies, ...). */
+  writeLimitPerMinute: number;
+  writeLimitPerHour: number;
   certificateSecret: string | null;
   certificateTtlMinutes: number;
   aiBaseUrl: string | null;
@@ -158,6 +161,8 @@ export function loadConfig(env: Env = process.env): Config {
     resetWindowMinutes: int(env, 'RESET_WINDOW_MINUTES', 15),
     ipRateLimit: int(env, 'IP_RATE_LIMIT', 300),
     ipRateWindowMinutes: int(env, 'IP_RATE_WINDOW_MINUTES', 15),
+    writeLimitPerMinute: int(env, 'WRITE_LIMIT_PER_MINUTE', 30),
+    writeLimitPerHour: int(env, 'WRITE_LIMIT_PER_HOUR', 300),
     certificateSecret: text(env, 'CERTIFICATE_SECRET'),
     certificateTtlMinutes: int(env, 'CERTIFICATE_TTL_MINUTES', 60),
     aiBaseUrl: text(env, 'AI_BASE_URL'),

@@ -117,6 +117,9 @@ export async function createTestContext(kind: DialectName = 'sqlite', env: Recor
     DATA_DIR: dataDir,
     APP_DIST_DIR: path.join(dataDir, 'no-app'),
     CONSOLE_DIST_DIR: path.join(dataDir, 'no-console'),
+    // Tests write in bursts no person makes; the write budget's own tests set these.
+    WRITE_LIMIT_PER_MINUTE: '0',
+    WRITE_LIMIT_PER_HOUR: '0',
     ...env,
   });
   const schema = kind === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;

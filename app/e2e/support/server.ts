@@ -63,6 +63,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         PUBLIC_ORIGIN: origin,
         DEMO_PASSWORD,
         LOG_LEVEL: 'warn',
+        // Parallel browser tests write as the same demo accounts at once, faster than any person.
+        WRITE_LIMIT_PER_MINUTE: '1000',
+        WRITE_LIMIT_PER_HOUR: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

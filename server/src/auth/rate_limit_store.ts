@@ -6,33 +6,39 @@ type Callback = (err: Error | null, res?: { current: number; ttl: number }) => v
 /** Expired counters are swept now and then, not on every request. */
 const SWEEP_EVERY = 500;
 
+let sinceSweep = 0;
+
+/**
+ * Counts one hit of `key` in its fixed window and gives the count so far and the time left. One
+ * upsert counts and reads at once, in the database, so every server process shares the count.
+ */
+export async function countHit(db: Db, key: string, timeWindow: number): Promise<{ current: number; ttl: number }> {
+  const now = Date.now();
+  const resetAt = now + timeWindow;
+  const row = await db
+    .insertInto('rate_limits')
+    .values({ key, hits: 1, reset_at: resetAt })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        hits: sql<number>`case when rate_limits.reset_at <= ${now} then 1 else rate_limits.hits + 1 end`,
+        reset_at: sql<number>`case when rate_limits.reset_at <= ${now} then ${resetAt} else rate_limits.reset_at end`,
+      }),
+    )
+    .returning(['hits', 'reset_at'])
+    .executeTakeFirstOrThrow();
+  if (++sinceSweep >= SWEEP_EVERY) {
+    sinceSweep = 0;
+    await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
+  }
+  return { current: Number(row.hits), ttl: Math.max(0, Number(row.reset_at) - now) };
+}
+
 /**
  * A store for @fastify/rate-limit that keeps its counters in the database, so the limit is the
- * same however many server processes share it. One upsert per request counts and reads at once.
+ * same however many server processes share it.
  */
 export function databaseRateLimitStore(db: Db) {
-  let sinceSweep = 0;
-
-  async function incr(key: string, timeWindow: number): Promise<{ current: number; ttl: number }> {
-    const now = Date.now();
-    const resetAt = now + timeWindow;
-    const row = await db
-      .insertInto('rate_limits')
-      .values({ key, hits: 1, reset_at: resetAt })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          hits: sql<number>`case when rate_limits.reset_at <= ${now} then 1 else rate_limits.hits + 1 end`,
-          reset_at: sql<number>`case when rate_limits.reset_at <= ${now} then ${resetAt} else rate_limits.reset_at end`,
-        }),
-      )
-      .returning(['hits', 'reset_at'])
-      .executeTakeFirstOrThrow();
-    if (++sinceSweep >= SWEEP_EVERY) {
-      sinceSweep = 0;
-      await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
-    }
-    return { current: Number(row.hits), ttl: Math.max(0, Number(row.reset_at) - now) };
-  }
+  const incr = (key: string, timeWindow: number) => countHit(db, key, timeWindow);
 
   async function read(key: string): Promise<{ current: number; ttl: number }> {
     const now = Date.now();
