@@ -24,6 +24,10 @@ export const day = () => Type.String({ pattern: DAY_PATTERN, default: '2026-01-0
 export const optDay = () => Type.Optional(Type.Union([day(), Type.Null()]));
 /** Records may carry keys the form read but does not write (id, created_at); they are ignored. */
 const record = <T extends Record<string, TSchema>>(props: T) => Type.Object(props);
+/** An answered row: exactly these fields, so an answer test catches one added or lost. */
+export const row = <T extends Record<string, TSchema>>(props: T) => Type.Object(props, { additionalProperties: false });
+export const orNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const optString = () => orNull(Type.String());
 
 export const StudentBody = record({
   full_name: text(100),
@@ -36,37 +40,44 @@ export const StudentBody = record({
 });
 export type StudentBody = Static<typeof StudentBody>;
 
-export interface AdminStudentJson {
-  id: number;
-  full_name: string;
-  email: string;
-  enrollment_no: string | null;
-  phone_number: string | null;
-  preferred_course: string | null;
-  batch_id: number | null;
-  current_status: string;
+export const AdminStudentJson = row({
+  id: Type.Integer(),
+  full_name: Type.String(),
+  email: Type.String(),
+  enrollment_no: optString(),
+  phone_number: optString(),
+  preferred_course: optString(),
+  batch_id: orNull(Type.Integer()),
+  current_status: Type.String(),
   /** False until the student has chosen a password from the welcome mail. */
-  has_password: boolean;
-  created_at: string;
-}
+  has_password: Type.Boolean(),
+  created_at: Type.String(),
+});
+export type AdminStudentJson = Static<typeof AdminStudentJson>;
 
-export interface StudentImportRow {
-  line: number;
-  full_name: string;
-  email: string;
-  enrollment_no: string;
-  phone_number: string;
-  preferred_course: string;
-  batch: string;
-  problems: string[];
-}
+/** A CSV of students; with `dry_run` the rows are only checked. */
+export const StudentImportBody = Type.Object({ csv: Type.String({ maxLength: 1_000_000 }), dry_run: Type.Optional(Type.Boolean()) });
+export type StudentImportBody = Static<typeof StudentImportBody>;
 
-export interface StudentImportAnswer {
-  success: boolean;
-  message: string;
-  imported: number;
-  rows: StudentImportRow[];
-}
+export const StudentImportRow = row({
+  line: Type.Integer(),
+  full_name: Type.String(),
+  email: Type.String(),
+  enrollment_no: Type.String(),
+  phone_number: Type.String(),
+  preferred_course: Type.String(),
+  batch: Type.String(),
+  problems: Type.Array(Type.String()),
+});
+export type StudentImportRow = Static<typeof StudentImportRow>;
+
+export const StudentImportAnswer = row({
+  success: Type.Boolean(),
+  message: Type.String(),
+  imported: Type.Integer(),
+  rows: Type.Array(StudentImportRow),
+});
+export type StudentImportAnswer = Static<typeof StudentImportAnswer>;
 
 export const BatchBody = Type.Object({
   name: text(80),
@@ -76,26 +87,28 @@ export const BatchBody = Type.Object({
 });
 export type BatchBody = Static<typeof BatchBody>;
 
-export interface AdminBatchJson {
-  id: number;
-  name: string;
-  course_name: string;
-  start_date: string | null;
-  end_date: string | null;
-  student_count: number;
-  staff_ids: number[];
-  created_at: string;
-}
+export const AdminBatchJson = row({
+  id: Type.Integer(),
+  name: Type.String(),
+  course_name: Type.String(),
+  start_date: optString(),
+  end_date: optString(),
+  student_count: Type.Integer(),
+  staff_ids: Type.Array(Type.Integer()),
+  created_at: Type.String(),
+});
+export type AdminBatchJson = Static<typeof AdminBatchJson>;
 
 /** The console's home: what waits for the office. */
-export interface AdminHomeJson {
-  proofs_to_verify: number;
-  submissions_to_grade: number;
-  pending_leaves: number;
-  open_tickets: number;
+export const AdminHomeJson = row({
+  proofs_to_verify: Type.Integer(),
+  submissions_to_grade: Type.Integer(),
+  pending_leaves: Type.Integer(),
+  open_tickets: Type.Integer(),
   /** Sum of the bills not yet paid. */
-  fees_due: number;
-}
+  fees_due: Type.Number(),
+});
+export type AdminHomeJson = Static<typeof AdminHomeJson>;
 
 export const StaffBody = record({
   full_name: text(100),
@@ -109,6 +122,20 @@ export const StaffBody = record({
   batch_ids: Type.Optional(Type.Union([Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 200 }), Type.Null()])),
 });
 export type StaffBody = Static<typeof StaffBody>;
+
+export const AdminStaffJson = row({
+  id: Type.Integer(),
+  full_name: Type.String(),
+  email: Type.String(),
+  enrollment_no: optString(),
+  phone_number: optString(),
+  preferred_course: optString(),
+  current_status: Type.String(),
+  has_password: Type.Boolean(),
+  batch_ids: Type.Array(Type.Integer()),
+  created_at: Type.String(),
+});
+export type AdminStaffJson = Static<typeof AdminStaffJson>;
 
 /** Stored as "Pending"; the console calls it "Due". */
 export const BILL_STATUSES = ['Pending', 'Paid'] as const;
@@ -153,3 +180,14 @@ export const AdminBody = record({
   current_status: Type.Optional(text(30)),
 });
 export type AdminBody = Static<typeof AdminBody>;
+
+/** A console account as the admins list shows it. */
+export const AdminAccountJson = row({
+  id: Type.Integer(),
+  full_name: Type.String(),
+  email: Type.String(),
+  current_status: Type.String(),
+  has_password: Type.Boolean(),
+  created_at: Type.String(),
+});
+export type AdminAccountJson = Static<typeof AdminAccountJson>;

@@ -10,3 +10,4 @@ export * from './endpoints';
 export * from './admin';
 export * from './admin_ops';
 export * from './admin_series';
+export * from './admin_map';

@@ -4,9 +4,9 @@ import { EMAIL_PATTERN } from '@orvi/contract';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import { findUsersByEmail, insertUser, NO_PASSWORD, normalizeEmail } from '../db/repos/accounts';
-import { writeAuditRow } from '../audit/audited_write';
-import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../auth/welcome';
+import { findUsersByEmail, normalizeEmail } from '../db/repos/accounts';
+import { openAdminAccount } from '../auth/admin_accounts';
+import { WELCOME_LINK_TTL_HOURS } from '../auth/welcome';
 import { createMailer } from '../mail/mailer';
 import { welcomeMail } from '../mail/messages';
 
@@ -33,26 +33,9 @@ export async function main(args: string[], env: Env = process.env, print: (line:
       print(`An admin account for ${email} exists already; use "Forgot password" on the console to reset it.`);
       return 1;
     }
-    const link = await handle.db.transaction().execute(async (trx) => {
-      const id = await insertUser(trx, {
-        role: 'admin',
-        email,
-        password_hash: NO_PASSWORD,
-        full_name: fullName,
-        enrollment_no: null,
-        phone_number: null,
-        photo_path: null,
-        preferred_course: null,
-        batch_id: null,
-      });
-      // The tool has no account of its own; its name stands as the actor.
-      await writeAuditRow(
-        trx,
-        { id: null, role: 'admin', email: 'create:admin', fullName: 'create:admin' },
-        { action: 'create', resource: 'admins', recordId: id, summary: `${fullName} <${email}>` },
-      );
-      return issueWelcomeLink(trx, id, config.publicOrigin);
-    });
+    // The tool has no account of its own; its name stands as the actor.
+    const tool = { id: null, role: 'admin', email: 'create:admin', fullName: 'create:admin' } as const;
+    const { link } = await openAdminAccount(handle.db, tool, { email, fullName }, config.publicOrigin);
     mailer.post(welcomeMail({ email, fullName, role: 'admin' }, link, WELCOME_LINK_TTL_HOURS));
     await mailer.drain();
     const where = config.smtpUrl ? 'by SMTP' : `to the outbox folder ${path.join(config.dataDir, 'outbox')}`;

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { AdminBody, isOpenAccountStatus } from '@orvi/contract';
+import { isOpenAccountStatus, type AdminAccountJson } from '@orvi/contract';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
-import { insertUser, NO_PASSWORD } from '../../db/repos/accounts';
 import { callerOf } from '../../auth/guard';
-import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
+import { WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
+import { openAdminAccount } from '../../auth/admin_accounts';
+import { auditedWrite } from '../../audit/audited_write';
+import { adminRoute } from '../../http/admin_route';
 import { welcomeMail } from '../../mail/messages';
 import { refuse } from '../../http/refusal';
 import type { AdminOptions } from './index';
-import { audit, changeSummary } from './audit';
-import { IdParams } from './params';
-import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
+import { containsAny, listRoute } from './list';
 import {
   checkedEmail,
   checkedName,
@@ -27,9 +27,7 @@ import {
 
 // Console accounts: only an admin opens another (the first comes from the seed or create:admin).
 const RESOURCE = 'admins';
-const SORTABLE = ['id', 'full_name', 'email', 'current_status', 'created_at'] as const;
-
-const toJson = (u: Selectable<UsersTable>) => ({
+const toJson = (u: Selectable<UsersTable>): AdminAccountJson => ({
   id: u.id,
   full_name: u.full_name,
   email: u.email,
@@ -45,57 +43,32 @@ export async function adminAccountRoutes(app: FastifyInstance, { mailer }: Admin
 
   welcomeAgainRoute(app, 'admin', RESOURCE, mailer);
 
-  app.get(`/${RESOURCE}`, async (request, reply) => {
-    const query = parseListQuery(request.query, SORTABLE, ['full_name', 'asc']);
-    const ids = idsFilter(query.filter.id);
-    const q = textFilter(query.filter.q, 'q');
-    let base = db.selectFrom('users').where('role', '=', 'admin');
-    if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) base = base.where(containsAny(['full_name', 'email'], q));
-    const { rows, total } = await readPage(base, query, (from) =>
-      from
-        .selectAll()
-        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-        .orderBy('id', query.order),
-    );
-    return sendList(reply, RESOURCE, query, rows.map(toJson), total);
+  listRoute(app, RESOURCE, {
+    idColumn: 'id',
+    base: (f) => {
+      let base = db.selectFrom('users').where('role', '=', 'admin');
+      if (f.q) base = base.where(containsAny(['full_name', 'email'], f.q));
+      return base;
+    },
+    select: (base) => base.selectAll(),
+    answer: (rows) => rows.map(toJson),
   });
 
-  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) =>
-    toJson(await findAdmin(db, request.params.id)),
-  );
+  adminRoute(app, 'GET', '/admins/:id', async (request) => toJson(await findAdmin(db, request.params.id)));
 
-  app.post<{ Body: AdminBody }>(`/${RESOURCE}`, { schema: { body: AdminBody } }, async (request) => {
-    const caller = callerOf(request);
+  adminRoute(app, 'POST', '/admins', async (request) => {
     const email = checkedEmail(request.body.email);
     const fullName = checkedName(request.body.full_name);
     const { row, link } = await db.transaction().execute(async (trx) => {
       await ensureEmailFree(trx, 'admin', email);
-      const id = await insertUser(trx, {
-        role: 'admin',
-        email,
-        password_hash: NO_PASSWORD,
-        full_name: fullName,
-        enrollment_no: null,
-        phone_number: null,
-        photo_path: null,
-        preferred_course: null,
-        batch_id: null,
-      });
-      const link = await issueWelcomeLink(trx, id, config.publicOrigin);
-      await audit(trx, caller, {
-        action: 'create',
-        resource: RESOURCE,
-        recordId: id,
-        summary: `${fullName} <${email}>, welcome mail sent`,
-      });
+      const { id, link } = await openAdminAccount(trx, callerOf(request), { email, fullName }, config.publicOrigin);
       return { row: await findAdmin(trx, id), link };
     });
     mailer.post(welcomeMail({ email, fullName, role: 'admin' }, link, WELCOME_LINK_TTL_HOURS));
     return toJson(row);
   });
 
-  app.put<{ Params: IdParams; Body: AdminBody }>(`/${RESOURCE}/:id`, { schema: { params: IdParams, body: AdminBody } }, async (request) => {
+  adminRoute(app, 'PUT', '/admins/:id', async (request) => {
     const caller = callerOf(request);
     const id = request.params.id;
     const changes = {
@@ -105,19 +78,21 @@ export async function adminAccountRoutes(app: FastifyInstance, { mailer }: Admin
     };
     // The office must never lock itself out of its own console.
     if (id === caller.id && !isOpenAccountStatus(changes.current_status)) throw refuse(409, 'You cannot deactivate your own account.');
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findAdmin(trx, id);
       await ensureEmailFree(trx, 'admin', changes.email, id);
       await trx.updateTable('users').set(changes).where('id', '=', id).execute();
       await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
-      await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, changes) });
-      return findAdmin(trx, id);
+      return {
+        result: await findAdmin(trx, id),
+        audit: { action: 'update', resource: RESOURCE, recordId: id, summary: { before, after: changes } },
+      };
     });
     forgetIfClosed(app.sessionCache, id, changes.current_status);
     return toJson(row);
   });
 
-  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async () => {
+  adminRoute(app, 'DELETE', '/admins/:id', async () => {
     throw refuse(409, `An admin's writes stay in the audit log under their name; set the status to "${INACTIVE}" instead.`);
   });
 }

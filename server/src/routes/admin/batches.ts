@@ -9,10 +9,9 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { auditedWrite } from '../../audit/audited_write';
 import { containsAny, listRoute } from './list';
-import { IdParams } from './params';
+import { adminRoute } from '../../http/admin_route';
 
 const RESOURCE = 'batches';
-const SORTABLE = ['id', 'name', 'course_name', 'start_date', 'end_date', 'created_at'] as const;
 
 async function withCounts(db: DbOrTx, rows: Selectable<BatchesTable>[]): Promise<AdminBatchJson[]> {
   if (rows.length === 0) return [];
@@ -75,28 +74,24 @@ const BATCH_RECORDS = ['class_sessions', 'assignments'] as const;
 export async function batchRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  listRoute(
-    app,
-    { resource: RESOURCE, sortable: SORTABLE, defaultSort: ['name', 'asc'], filters: { q: 'text', course_name: 'text' } },
-    {
-      idColumn: 'id',
-      base: (f) => {
-        let base = db.selectFrom('batches');
-        if (f.q) base = base.where(containsAny(['name', 'course_name'], f.q));
-        if (f.course_name) base = base.where('course_name', '=', f.course_name);
-        return base;
-      },
-      select: (base) => base.selectAll(),
-      answer: (rows) => withCounts(db, rows),
+  listRoute(app, RESOURCE, {
+    idColumn: 'id',
+    base: (f) => {
+      let base = db.selectFrom('batches');
+      if (f.q) base = base.where(containsAny(['name', 'course_name'], f.q));
+      if (f.course_name) base = base.where('course_name', '=', f.course_name);
+      return base;
     },
-  );
+    select: (base) => base.selectAll(),
+    answer: (rows) => withCounts(db, rows),
+  });
 
-  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+  adminRoute(app, 'GET', '/batches/:id', async (request) => {
     const [json] = await withCounts(db, [await findBatch(db, Number(request.params.id))]);
     return json;
   });
 
-  app.post<{ Body: BatchBody }>(`/${RESOURCE}`, { schema: { body: BatchBody } }, async (request) => {
+  adminRoute(app, 'POST', '/batches', async (request) => {
     const caller = callerOf(request);
     const values = checked(request.body);
     const row = await uniqueName(values.name, () =>
@@ -115,7 +110,7 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
     return (await withCounts(db, [row]))[0];
   });
 
-  app.put<{ Params: IdParams; Body: BatchBody }>(`/${RESOURCE}/:id`, { schema: { params: IdParams, body: BatchBody } }, async (request) => {
+  adminRoute(app, 'PUT', '/batches/:id', async (request) => {
     const caller = callerOf(request);
     const id = Number(request.params.id);
     const values = checked(request.body);
@@ -132,7 +127,7 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
     return (await withCounts(db, [row]))[0];
   });
 
-  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+  adminRoute(app, 'DELETE', '/batches/:id', async (request) => {
     const caller = callerOf(request);
     const id = Number(request.params.id);
     const json = await auditedWrite(db, caller, async (trx) => {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { AdminHomeJson } from '@orvi/contract';
 import { sql } from 'kysely';
+import { adminRoute } from '../../http/admin_route';
 
 /** GET /home: the counts on the console's first page. */
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.get('/home', async (): Promise<AdminHomeJson> => {
+  adminRoute(app, 'GET', '/home', async () => {
     const count = async (table: 'payment_proofs' | 'assignment_submissions' | 'leave_requests' | 'support_tickets', status: string) => {
       const row = await db
         .selectFrom(table)

@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
-import { ADMIN_MAX_PAGE } from '@orvi/contract';
+import {
+  ADMIN_MAX_PAGE,
+  adminEndpoints,
+  type AdminListFiltersOf,
+  type AdminListSpec,
+  type AdminRecordOf,
+  type AdminResource,
+  type AdminSortOf,
+  type FilterKind,
+} from '@orvi/contract';
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../../db/schema';
 import { refuse } from '../../http/refusal';
@@ -124,11 +133,9 @@ export function containsAny(columns: string[], search: string): Expression<SqlBo
   return sql<SqlBool>`(${sql.join(parts, sql` or `)})`;
 }
 
-/** How a list filter's value is read: a text, a record id, a yes/no, a day (YYYY-MM-DD), or one of a few words. */
-export type FilterKind = 'text' | 'id' | 'flag' | 'day' | readonly string[];
 type FilterValue<K extends FilterKind> = K extends readonly (infer C)[] ? C : K extends 'id' ? number : K extends 'flag' ? boolean : string;
 /** The filters a list's query gives, parsed; absent or empty ones are undefined. */
-export type ParsedFilters<F extends Record<string, FilterKind>> = { [K in keyof F]?: FilterValue<F[K]> };
+export type ParsedFilters<F extends Readonly<Record<string, FilterKind>>> = { [K in keyof F]?: FilterValue<F[K]> };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -161,7 +168,7 @@ const readers: { [K in Exclude<FilterKind, readonly string[]>]: (value: unknown,
 };
 
 /** Reads the declared filters of a list; keys a list does not declare are ignored, as react-admin may send its own. */
-export function parseFilters<F extends Record<string, FilterKind>>(filter: Record<string, unknown>, kinds: F): ParsedFilters<F> {
+export function parseFilters<F extends Readonly<Record<string, FilterKind>>>(filter: Record<string, unknown>, kinds: F): ParsedFilters<F> {
   const parsed: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(kinds)) {
     const value = typeof kind === 'string' ? readers[kind](filter[key], key) : choiceFilter(filter[key], key, kind);
@@ -171,7 +178,7 @@ export function parseFilters<F extends Record<string, FilterKind>>(filter: Recor
 }
 
 /** What a list resource offers: its sortable fields and its filters, as literal lists. */
-export interface ListShape<S extends string, F extends Record<string, FilterKind>> {
+export interface ListShape<S extends string, F extends Readonly<Record<string, FilterKind>>> {
   resource: string;
   sortable: readonly S[];
   defaultSort: readonly [NoInfer<S>, 'asc' | 'desc'];
@@ -180,17 +187,17 @@ export interface ListShape<S extends string, F extends Record<string, FilterKind
 }
 
 /** How one list reads its rows. */
-export interface ListQueryPlan<S extends string, F extends Record<string, FilterKind>, TB extends keyof Database, O, J> {
+export interface ListQueryPlan<S extends string, Filters, TB extends keyof Database, O, J> {
   /** The record's id column ("batches.id" when tables are joined): the `id` filter and the last sort key. */
   idColumn: string;
   /** The column a sort key orders by, where it is not the key itself. */
   sortColumns?: Partial<Record<S, string>>;
   /** The tables joined and filtered, nothing selected yet. */
-  base(filters: ParsedFilters<F>): Unselected<Database, TB>;
+  base(filters: Filters): Unselected<Database, TB>;
   /** The row's columns. */
   select(base: Unselected<Database, TB>): SelectQueryBuilder<Database, TB, O>;
-  /** The page's rows as the list answers them, when they need more than their columns (counts, names). */
-  answer?(rows: O[]): Promise<J[]> | J[];
+  /** The page's rows as the list answers them. */
+  answer(rows: O[]): Promise<J[]> | J[];
   onRequest?: onRequestHookHandler;
 }
 
@@ -198,24 +205,43 @@ export interface ListQueryPlan<S extends string, F extends Record<string, Filter
  * One list route, `GET /<resource>`: reads the sort/range/filter convention once, counts and reads
  * the asked page in the declared order (ending on the id, so pages never overlap), and answers it
  * with `Content-Range`. An `id` filter naming no ids answers an empty page without a query.
+ * Given a resource of the admin map, its sort fields, filters and row type come from there.
  */
-export function listRoute<S extends string, F extends Record<string, FilterKind>, TB extends keyof Database, O, J = O>(
+export function listRoute<R extends AdminResource, TB extends keyof Database, O>(
+  app: FastifyInstance,
+  resource: R,
+  plan: ListQueryPlan<AdminSortOf<R> & string, AdminListFiltersOf<R>, TB, O, AdminRecordOf<R>>,
+): void;
+export function listRoute<S extends string, F extends Readonly<Record<string, FilterKind>>, TB extends keyof Database, O, J = O>(
   app: FastifyInstance,
   shape: ListShape<S, F>,
-  plan: ListQueryPlan<S, F, TB, O, J>,
+  plan: Omit<ListQueryPlan<S, ParsedFilters<F>, TB, O, J>, 'answer'> &
+    Partial<Pick<ListQueryPlan<S, ParsedFilters<F>, TB, O, J>, 'answer'>>,
+): void;
+export function listRoute(
+  app: FastifyInstance,
+  shapeOrResource: ListShape<string, Readonly<Record<string, FilterKind>>> | AdminResource,
+  plan: Omit<ListQueryPlan<string, never, keyof Database, unknown, unknown>, 'answer'> & {
+    answer?(rows: unknown[]): unknown[] | Promise<unknown[]>;
+  },
 ): void {
+  const shape = typeof shapeOrResource === 'string' ? shapeOfMap(shapeOrResource) : shapeOrResource;
   app.get(`/${shape.resource}`, plan.onRequest ? { onRequest: plan.onRequest } : {}, async (request, reply) => {
     const query = parseListQuery(request.query, shape.sortable, shape.defaultSort);
     const ids = idsFilter(query.filter.id);
     const filters = parseFilters(query.filter, shape.filters);
     if (ids && ids.length === 0) return sendList(reply, shape.resource, query, [], 0);
-    let base = plan.base(filters);
+    let base = plan.base(filters as never);
     if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids)})`);
     const sortColumn = plan.sortColumns?.[query.field] ?? query.field;
     const { rows, total } = await readPage(base, query, (from) =>
       plan.select(from).orderBy(sql.ref(sortColumn), query.order).orderBy(sql.ref(plan.idColumn), query.order),
     );
-    const answered = plan.answer ? await plan.answer(rows) : (rows as unknown as J[]);
-    return sendList(reply, shape.resource, query, answered, total);
+    return sendList(reply, shape.resource, query, plan.answer ? await plan.answer(rows) : rows, total);
   });
+}
+
+function shapeOfMap(resource: AdminResource): ListShape<string, Readonly<Record<string, FilterKind>>> {
+  const spec: AdminListSpec = adminEndpoints[`/${resource}`].GET.list;
+  return { resource, sortable: spec.sort, defaultSort: spec.defaultSort, filters: spec.filters };
 }

@@ -5,8 +5,8 @@ import { callerOf } from '../../auth/guard';
 import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
 import type { Mailer } from '../../mail/mailer';
 import { welcomeMail } from '../../mail/messages';
-import { audit } from './audit';
-import { IdParams } from './params';
+import { auditedWrite } from '../../audit/audited_write';
+import { adminRoute } from '../../http/admin_route';
 import type { DbOrTx } from '../../db/schema';
 import type { Role } from '../../db/tables/accounts';
 import { NO_PASSWORD, normalizeEmail } from '../../db/repos/accounts';
@@ -83,11 +83,16 @@ export async function findAccount(db: DbOrTx, role: Role, id: number, missing: s
  * POST /<resource>/:id/welcome: a fresh welcome link for an account whose owner has not chosen a
  * password yet (the earlier links stop working). Once a password is set, "Forgot password" serves.
  */
-export function welcomeAgainRoute(app: FastifyInstance, role: 'student' | 'staff' | 'admin', resource: string, mailer: Mailer): void {
-  app.post<{ Params: IdParams }>(`/${resource}/:id/welcome`, { schema: { params: IdParams } }, async (request) => {
-    const caller = callerOf(request);
+export function welcomeAgainRoute(
+  app: FastifyInstance,
+  role: 'student' | 'staff' | 'admin',
+  resource: 'students' | 'staff' | 'admins',
+  mailer: Mailer,
+): void {
+  const path = `/${resource}/:id/welcome` as const;
+  adminRoute(app, 'POST', path, async (request) => {
     const id = request.params.id;
-    const { user, link } = await app.db.transaction().execute(async (trx) => {
+    const { user, link } = await auditedWrite(app.db, callerOf(request), async (trx) => {
       const user = await findAccount(trx, role, id, 'No such account.');
       if (hasPassword(user.password_hash))
         throw refuse(409, `${user.full_name} has chosen a password already; "Forgot password" resets it.`);
@@ -99,10 +104,12 @@ export function welcomeAgainRoute(app: FastifyInstance, role: 'student' | 'staff
         .where('used_at', 'is', null)
         .execute();
       const link = await issueWelcomeLink(trx, id, app.config.publicOrigin);
-      await audit(trx, caller, { action: 'welcome', resource, recordId: id, summary: `welcome mail sent again to ${user.email}` });
-      return { user, link };
+      return {
+        result: { user, link },
+        audit: { action: 'welcome', resource, recordId: id, summary: `welcome mail sent again to ${user.email}` },
+      };
     });
     mailer.post(welcomeMail({ email: user.email, fullName: user.full_name, role }, link, WELCOME_LINK_TTL_HOURS));
-    return { success: true, message: `A new welcome mail went to ${user.email}.` };
+    return { success: true as const, message: `A new welcome mail went to ${user.email}.` };
   });
 }

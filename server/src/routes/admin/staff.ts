@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { StaffBody } from '@orvi/contract';
+import type { AdminStaffJson } from '@orvi/contract';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
@@ -9,9 +9,9 @@ import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
 import { welcomeMail } from '../../mail/messages';
 import { refuse } from '../../http/refusal';
 import type { AdminOptions } from './index';
-import { audit, changeSummary } from './audit';
-import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
+import { auditedWrite, changeSummary } from '../../audit/audited_write';
+import { adminRoute } from '../../http/admin_route';
+import { containsAny, listRoute } from './list';
 import {
   checkedEmail,
   checkedName,
@@ -27,7 +27,6 @@ import {
 } from './people';
 
 const RESOURCE = 'staff';
-const SORTABLE = ['id', 'full_name', 'email', 'enrollment_no', 'preferred_course', 'current_status', 'created_at'] as const;
 
 /** What a staff member leaves behind; such an account is deactivated, not deleted. */
 const STAFF_RECORDS: [string, string][] = [
@@ -42,7 +41,7 @@ const STAFF_RECORDS: [string, string][] = [
   ['leave_requests', 'reviewed_by'],
 ];
 
-async function staffJson(db: DbOrTx, rows: Selectable<UsersTable>[]) {
+async function staffJson(db: DbOrTx, rows: Selectable<UsersTable>[]): Promise<AdminStaffJson[]> {
   const ids = rows.map((r) => r.id);
   const links = ids.length
     ? await db.selectFrom('staff_batches').select(['user_id', 'batch_id']).where('user_id', 'in', ids).orderBy('batch_id').execute()
@@ -83,40 +82,33 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
 
   welcomeAgainRoute(app, 'staff', RESOURCE, mailer);
 
-  app.get(`/${RESOURCE}`, async (request, reply) => {
-    const query = parseListQuery(request.query, SORTABLE, ['full_name', 'asc']);
-    const f = query.filter;
-    const ids = idsFilter(f.id);
-    const q = textFilter(f.q, 'q');
-    const status = textFilter(f.current_status, 'current_status');
-    const batchId = idFilter(f.batch_ids ?? f.batch_id, 'batch_id');
-    let base = db.selectFrom('users').where('role', '=', 'staff');
-    if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) base = base.where(containsAny(['full_name', 'email', 'enrollment_no'], q));
-    if (status) base = base.where('current_status', '=', status);
-    if (batchId !== undefined) {
-      base = base.where('id', 'in', db.selectFrom('staff_batches').select('user_id').where('batch_id', '=', batchId));
-    }
-    const { rows, total } = await readPage(base, query, (from) =>
-      from
-        .selectAll()
-        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-        .orderBy('id', query.order),
-    );
-    return sendList(reply, RESOURCE, query, await staffJson(db, rows), total);
+  listRoute(app, RESOURCE, {
+    idColumn: 'id',
+    base: (f) => {
+      let base = db.selectFrom('users').where('role', '=', 'staff');
+      const batchId = f.batch_ids ?? f.batch_id;
+      if (f.q) base = base.where(containsAny(['full_name', 'email', 'enrollment_no'], f.q));
+      if (f.current_status) base = base.where('current_status', '=', f.current_status);
+      if (batchId !== undefined) {
+        base = base.where('id', 'in', db.selectFrom('staff_batches').select('user_id').where('batch_id', '=', batchId));
+      }
+      return base;
+    },
+    select: (base) => base.selectAll(),
+    answer: (rows) => staffJson(db, rows),
   });
 
-  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+  adminRoute(app, 'GET', '/staff/:id', async (request) => {
     const [json] = await staffJson(db, [await findStaff(db, request.params.id)]);
     return json;
   });
 
-  app.post<{ Body: StaffBody }>(`/${RESOURCE}`, { schema: { body: StaffBody } }, async (request) => {
+  adminRoute(app, 'POST', '/staff', async (request) => {
     const caller = callerOf(request);
     const b = request.body;
     const email = checkedEmail(b.email);
     const fullName = checkedName(b.full_name);
-    const { row, link } = await db.transaction().execute(async (trx) => {
+    const { row, link } = await auditedWrite(db, caller, async (trx) => {
       await ensureEmailFree(trx, 'staff', email);
       const id = await insertUser(trx, {
         role: 'staff',
@@ -132,19 +124,21 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       });
       await setBatches(trx, id, b.batch_ids ?? []);
       const link = await issueWelcomeLink(trx, id, config.publicOrigin);
-      await audit(trx, caller, {
-        action: 'create',
-        resource: RESOURCE,
-        recordId: id,
-        summary: `${fullName} <${email}>, batches [${(b.batch_ids ?? []).join(', ')}], welcome mail sent`,
-      });
-      return { row: await findStaff(trx, id), link };
+      return {
+        result: { row: await findStaff(trx, id), link },
+        audit: {
+          action: 'create',
+          resource: RESOURCE,
+          recordId: id,
+          summary: `${fullName} <${email}>, batches [${(b.batch_ids ?? []).join(', ')}], welcome mail sent`,
+        },
+      };
     });
     mailer.post(welcomeMail({ email, fullName, role: 'staff' }, link, WELCOME_LINK_TTL_HOURS));
     return (await staffJson(db, [row]))[0];
   });
 
-  app.put<{ Params: IdParams; Body: StaffBody }>(`/${RESOURCE}/:id`, { schema: { params: IdParams, body: StaffBody } }, async (request) => {
+  adminRoute(app, 'PUT', '/staff/:id', async (request) => {
     const caller = callerOf(request);
     const id = request.params.id;
     const b = request.body;
@@ -156,7 +150,7 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       preferred_course: clean(b.preferred_course),
       current_status: checkedStatus(b.current_status),
     };
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findStaff(trx, id);
       const [beforeJson] = await staffJson(trx, [before]);
       await ensureEmailFree(trx, 'staff', changes.email, id);
@@ -168,17 +162,16 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
         { ...before, batch_ids: beforeJson!.batch_ids.join(', ') },
         { ...changes, batch_ids: [...new Set(batchIds)].sort((x, y) => x - y).join(', ') },
       );
-      await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary });
-      return findStaff(trx, id);
+      return { result: await findStaff(trx, id), audit: { action: 'update', resource: RESOURCE, recordId: id, summary } };
     });
     forgetIfClosed(app.sessionCache, id, changes.current_status);
     return (await staffJson(db, [row]))[0];
   });
 
-  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+  adminRoute(app, 'DELETE', '/staff/:id', async (request) => {
     const caller = callerOf(request);
     const id = request.params.id;
-    return db.transaction().execute(async (trx) => {
+    return auditedWrite(db, caller, async (trx) => {
       const before = await findStaff(trx, id);
       const [json] = await staffJson(trx, [before]);
       for (const [table, column] of STAFF_RECORDS) {
@@ -194,8 +187,10 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       }
       await trx.deleteFrom('staff_batches').where('user_id', '=', id).execute();
       await trx.deleteFrom('users').where('id', '=', id).execute();
-      await audit(trx, caller, { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` });
-      return json;
+      return {
+        result: json!,
+        audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` },
+      };
     });
   });
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
-import { ADMIN_MAX_IMPORT_ROWS, StudentBody, type AdminStudentJson, type StudentImportRow } from '@orvi/contract';
+import { ADMIN_MAX_IMPORT_ROWS, type AdminStudentJson, type StudentImportRow } from '@orvi/contract';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
@@ -11,9 +10,9 @@ import { welcomeMail } from '../../mail/messages';
 import { parseCsv, CsvError } from '../../tools/csv';
 import { refuse } from '../../http/refusal';
 import type { AdminOptions } from './index';
-import { audit, changeSummary } from './audit';
-import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
+import { auditedWrite, writeAuditRow } from '../../audit/audited_write';
+import { adminRoute } from '../../http/admin_route';
+import { containsAny, listRoute } from './list';
 import {
   checkedEmail,
   checkedName,
@@ -30,10 +29,6 @@ import {
 } from './people';
 
 const RESOURCE = 'students';
-const SORTABLE = ['id', 'full_name', 'email', 'enrollment_no', 'preferred_course', 'batch_id', 'current_status', 'created_at'] as const;
-
-const ImportBody = Type.Object({ csv: Type.String({ maxLength: 1_000_000 }), dry_run: Type.Optional(Type.Boolean()) });
-type ImportBody = Static<typeof ImportBody>;
 
 /** Tables whose rows belong to a student; a student with any of them is deactivated, not deleted. */
 const STUDENT_RECORDS = [
@@ -155,40 +150,29 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
 
   welcomeAgainRoute(app, 'student', RESOURCE, mailer);
 
-  app.get(`/${RESOURCE}`, async (request, reply) => {
-    const query = parseListQuery(request.query, SORTABLE, ['full_name', 'asc']);
-    const f = query.filter;
-    const ids = idsFilter(f.id);
-    const q = textFilter(f.q, 'q');
-    const batchId = idFilter(f.batch_id, 'batch_id');
-    const course = textFilter(f.preferred_course, 'preferred_course');
-    const status = textFilter(f.current_status, 'current_status');
-    let base = db.selectFrom('users').where('role', '=', 'student');
-    if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) base = base.where(containsAny(['full_name', 'email', 'enrollment_no'], q));
-    if (batchId !== undefined) base = base.where('batch_id', '=', batchId);
-    if (course) base = base.where('preferred_course', '=', course);
-    if (status) base = base.where('current_status', '=', status);
-    const { rows, total } = await readPage(base, query, (from) =>
-      from
-        .selectAll()
-        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-        .orderBy('id', query.order),
-    );
-    return sendList(reply, RESOURCE, query, rows.map(toJson), total);
+  listRoute(app, RESOURCE, {
+    idColumn: 'id',
+    base: (f) => {
+      let base = db.selectFrom('users').where('role', '=', 'student');
+      if (f.q) base = base.where(containsAny(['full_name', 'email', 'enrollment_no'], f.q));
+      if (f.batch_id !== undefined) base = base.where('batch_id', '=', f.batch_id);
+      if (f.preferred_course) base = base.where('preferred_course', '=', f.preferred_course);
+      if (f.current_status) base = base.where('current_status', '=', f.current_status);
+      return base;
+    },
+    select: (base) => base.selectAll(),
+    answer: (rows) => rows.map(toJson),
   });
 
-  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) =>
-    toJson(await findStudent(db, Number(request.params.id))),
-  );
+  adminRoute(app, 'GET', '/students/:id', async (request) => toJson(await findStudent(db, request.params.id)));
 
-  app.post<{ Body: StudentBody }>(`/${RESOURCE}`, { schema: { body: StudentBody } }, async (request) => {
+  adminRoute(app, 'POST', '/students', async (request) => {
     const caller = callerOf(request);
     const b = request.body;
     const email = checkedEmail(b.email);
     const fullName = checkedName(b.full_name);
     const enrollmentNo = clean(b.enrollment_no);
-    const { row, link } = await db.transaction().execute(async (trx) => {
+    const { row, link } = await auditedWrite(db, caller, async (trx) => {
       await ensureEmailFree(trx, 'student', email);
       await ensureEnrollmentFree(trx, enrollmentNo);
       await ensureBatchExists(trx, b.batch_id);
@@ -205,54 +189,49 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         current_status: checkedStatus(b.current_status),
       });
       const link = await issueWelcomeLink(trx, id, config.publicOrigin);
-      await audit(trx, caller, {
-        action: 'create',
-        resource: RESOURCE,
-        recordId: id,
-        summary: `${fullName} <${email}>, welcome mail sent`,
-      });
-      return { row: await findStudent(trx, id), link };
+      return {
+        result: { row: await findStudent(trx, id), link },
+        audit: { action: 'create', resource: RESOURCE, recordId: id, summary: `${fullName} <${email}>, welcome mail sent` },
+      };
     });
     sendWelcome([{ email, fullName, link }]);
     return toJson(row);
   });
 
-  app.put<{ Params: IdParams; Body: StudentBody }>(
-    `/${RESOURCE}/:id`,
-    { schema: { params: IdParams, body: StudentBody } },
-    async (request) => {
-      const caller = callerOf(request);
-      const id = Number(request.params.id);
-      const b = request.body;
-      const email = checkedEmail(b.email);
-      const changes = {
-        full_name: checkedName(b.full_name),
-        email,
-        enrollment_no: clean(b.enrollment_no),
-        phone_number: clean(b.phone_number),
-        preferred_course: clean(b.preferred_course),
-        batch_id: b.batch_id ?? null,
-        current_status: checkedStatus(b.current_status),
-      };
-      const row = await db.transaction().execute(async (trx) => {
-        const before = await findStudent(trx, id);
-        await ensureEmailFree(trx, 'student', email, id);
-        await ensureEnrollmentFree(trx, changes.enrollment_no, id);
-        await ensureBatchExists(trx, changes.batch_id);
-        await trx.updateTable('users').set(changes).where('id', '=', id).execute();
-        await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
-        await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, changes) });
-        return findStudent(trx, id);
-      });
-      forgetIfClosed(app.sessionCache, id, changes.current_status);
-      return toJson(row);
-    },
-  );
-
-  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+  adminRoute(app, 'PUT', '/students/:id', async (request) => {
     const caller = callerOf(request);
-    const id = Number(request.params.id);
-    const row = await db.transaction().execute(async (trx) => {
+    const id = request.params.id;
+    const b = request.body;
+    const email = checkedEmail(b.email);
+    const changes = {
+      full_name: checkedName(b.full_name),
+      email,
+      enrollment_no: clean(b.enrollment_no),
+      phone_number: clean(b.phone_number),
+      preferred_course: clean(b.preferred_course),
+      batch_id: b.batch_id ?? null,
+      current_status: checkedStatus(b.current_status),
+    };
+    const row = await auditedWrite(db, caller, async (trx) => {
+      const before = await findStudent(trx, id);
+      await ensureEmailFree(trx, 'student', email, id);
+      await ensureEnrollmentFree(trx, changes.enrollment_no, id);
+      await ensureBatchExists(trx, changes.batch_id);
+      await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+      await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
+      return {
+        result: await findStudent(trx, id),
+        audit: { action: 'update', resource: RESOURCE, recordId: id, summary: { before, after: changes } },
+      };
+    });
+    forgetIfClosed(app.sessionCache, id, changes.current_status);
+    return toJson(row);
+  });
+
+  adminRoute(app, 'DELETE', '/students/:id', async (request) => {
+    const caller = callerOf(request);
+    const id = request.params.id;
+    const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findStudent(trx, id);
       for (const table of STUDENT_RECORDS) {
         const used = await trx.selectFrom(table).select('student_id').where('student_id', '=', id).limit(1).executeTakeFirst();
@@ -260,14 +239,16 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
           throw refuse(409, `${before.full_name} has records (${table.replace(/_/g, ' ')}); set the status to "${INACTIVE}" instead.`);
       }
       await trx.deleteFrom('users').where('id', '=', id).execute();
-      await audit(trx, caller, { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` });
-      return before;
+      return {
+        result: before,
+        audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` },
+      };
     });
     return toJson(row);
   });
 
   // Preview (dry_run) or import: nothing is written while any row has a problem.
-  app.post<{ Body: ImportBody }>(`/${RESOURCE}/import`, { schema: { body: ImportBody } }, async (request, reply) => {
+  adminRoute(app, 'POST', '/students/import', async (request, reply) => {
     const caller = callerOf(request);
     const { csv, dry_run: dryRun } = request.body;
     const result = await db.transaction().execute(async (trx) => {
@@ -289,9 +270,11 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         });
         links.push({ email: r.email, fullName: r.full_name, link: await issueWelcomeLink(trx, id, config.publicOrigin) });
       }
-      await audit(trx, caller, {
+      // A dry run or a refused import writes nothing, so it leaves no row either.
+      await writeAuditRow(trx, caller, {
         action: 'import',
         resource: RESOURCE,
+        recordId: null,
         summary: `${rows.length} students imported from CSV, welcome mails sent`,
       });
       return { rows, bad, links };

@@ -1,0 +1,182 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { DoneAnswer, type FailureAnswer } from './common';
+import {
+  AdminAccountJson,
+  AdminBatchJson,
+  AdminBody,
+  AdminHomeJson,
+  AdminStaffJson,
+  AdminStudentJson,
+  BatchBody,
+  StaffBody,
+  StudentBody,
+  StudentImportAnswer,
+  StudentImportBody,
+} from './admin';
+
+// The console's REST API under /api/admin, drawn like the phone's endpoint map: the server
+// registers its routes from here, the console names its paths and reads its answers by these
+// types, and the tests check every answer against its schema.
+
+export type AdminMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** How a list filter's value is read: a text, a record id, a yes/no, a day (YYYY-MM-DD), or one of a few words. */
+export type FilterKind = 'text' | 'id' | 'flag' | 'day' | readonly string[];
+
+/** A list in react-admin's convention (sort, range, filter): its sortable fields and filters, as literal lists. */
+export interface AdminListSpec {
+  sort: readonly string[];
+  defaultSort: readonly [string, 'asc' | 'desc'];
+  /** Besides these, every list takes `id` (one id or a list of them: react-admin's getMany). */
+  filters: Readonly<Record<string, FilterKind>>;
+}
+
+export interface AdminEndpointSchema {
+  params?: TSchema;
+  query?: TSchema;
+  body?: TSchema;
+  answer: TSchema;
+  /** The answer is one page of rows (`answer` is their array), counted in `Content-Range`. */
+  list?: AdminListSpec;
+  /** A POST that changes nothing (a dry run or a draw): it writes no audit row. */
+  readOnly?: true;
+}
+
+/** `/:id` of a record: a positive integer within the database's range. */
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export type IdParams = Static<typeof IdParams>;
+
+const list = <R extends TSchema, const S extends readonly string[], const F extends Readonly<Record<string, FilterKind>>>(
+  rowSchema: R,
+  sort: S,
+  defaultSort: readonly [S[number], 'asc' | 'desc'],
+  filters: F,
+) => ({ answer: Type.Array(rowSchema), list: { sort, defaultSort, filters } }) as const;
+
+/** GET, PUT and DELETE of one record; each answers the record (DELETE: as it was). */
+const recordRoutes = <R extends TSchema, B extends TSchema>(rowSchema: R, body: B) =>
+  ({
+    GET: { params: IdParams, answer: rowSchema },
+    PUT: { params: IdParams, body, answer: rowSchema },
+    DELETE: { params: IdParams, answer: rowSchema },
+  }) as const;
+
+/** POST /<people>/:id/welcome: a fresh welcome mail for an account with no password yet. */
+const welcome = { POST: { params: IdParams, answer: DoneAnswer } } as const;
+
+const ACCOUNT_SORT = ['id', 'full_name', 'email', 'current_status', 'created_at'] as const;
+
+/** Every admin route by its path under /api/admin, then by method. */
+export const adminEndpoints = {
+  '/home': { GET: { answer: AdminHomeJson } },
+
+  '/admins': {
+    GET: list(AdminAccountJson, ACCOUNT_SORT, ['full_name', 'asc'], { q: 'text' }),
+    POST: { body: AdminBody, answer: AdminAccountJson },
+  },
+  '/admins/:id': recordRoutes(AdminAccountJson, AdminBody),
+  '/admins/:id/welcome': welcome,
+
+  '/batches': {
+    GET: list(AdminBatchJson, ['id', 'name', 'course_name', 'start_date', 'end_date', 'created_at'], ['name', 'asc'], {
+      q: 'text',
+      course_name: 'text',
+    }),
+    POST: { body: BatchBody, answer: AdminBatchJson },
+  },
+  '/batches/:id': recordRoutes(AdminBatchJson, BatchBody),
+
+  '/staff': {
+    GET: list(AdminStaffJson, [...ACCOUNT_SORT, 'enrollment_no', 'preferred_course'], ['full_name', 'asc'], {
+      q: 'text',
+      // The staff form's reference input filters by the field it edits.
+      batch_ids: 'id',
+      batch_id: 'id',
+      current_status: 'text',
+    }),
+    POST: { body: StaffBody, answer: AdminStaffJson },
+  },
+  '/staff/:id': recordRoutes(AdminStaffJson, StaffBody),
+  '/staff/:id/welcome': welcome,
+
+  '/students': {
+    GET: list(AdminStudentJson, [...ACCOUNT_SORT, 'enrollment_no', 'preferred_course', 'batch_id'], ['full_name', 'asc'], {
+      q: 'text',
+      batch_id: 'id',
+      preferred_course: 'text',
+      current_status: 'text',
+    }),
+    POST: { body: StudentBody, answer: AdminStudentJson },
+  },
+  '/students/:id': recordRoutes(AdminStudentJson, StudentBody),
+  '/students/:id/welcome': welcome,
+  '/students/import': { POST: { body: StudentImportBody, answer: StudentImportAnswer } },
+} as const satisfies Record<string, Partial<Record<AdminMethod, AdminEndpointSchema>>>;
+
+type AdminTable = typeof adminEndpoints;
+type StaticOr<S> = S extends TSchema ? Static<S> : undefined;
+
+export type AdminPath = keyof AdminTable;
+export type AdminMethodOf<P extends AdminPath> = keyof AdminTable[P] & AdminMethod;
+type EntryOf<P extends AdminPath, M extends AdminMethodOf<P>> = AdminTable[P][M];
+
+export type AdminParamsOf<P extends AdminPath, M extends AdminMethodOf<P>> = StaticOr<
+  EntryOf<P, M> extends { params: infer S } ? S : undefined
+>;
+export type AdminBodyOf<P extends AdminPath, M extends AdminMethodOf<P>> = StaticOr<
+  EntryOf<P, M> extends { body: infer S } ? S : undefined
+>;
+export type AdminQueryOf<P extends AdminPath, M extends AdminMethodOf<P>> = StaticOr<
+  EntryOf<P, M> extends { query: infer S } ? S : undefined
+>;
+/** The success answer of `M P`; any route may answer a `FailureAnswer` instead. */
+export type AdminAnswerOf<P extends AdminPath, M extends AdminMethodOf<P>> = StaticOr<
+  EntryOf<P, M> extends { answer: infer S } ? S : undefined
+>;
+export type AdminReplyOf<P extends AdminPath, M extends AdminMethodOf<P>> = AdminAnswerOf<P, M> | FailureAnswer;
+
+/** The list resources: a path whose GET answers a page of rows. */
+export type AdminResource = {
+  [P in AdminPath]: AdminTable[P] extends { GET: { list: AdminListSpec } } ? (P extends `/${infer R}` ? R : never) : never;
+}[AdminPath];
+type ListEntry<R extends AdminResource> = AdminTable[`/${R}`] extends { GET: infer G } ? G : never;
+/** One row of the list `R`, as its list and its record routes answer it. */
+export type AdminRecordOf<R extends AdminResource> =
+  ListEntry<R> extends { answer: { items: infer A extends TSchema } } ? Static<A> : never;
+/** The fields the list `R` sorts by. */
+export type AdminSortOf<R extends AdminResource> = ListEntry<R> extends { list: { sort: readonly (infer S)[] } } ? S : never;
+type FilterValue<K> = K extends readonly (infer C)[] ? C : K extends 'id' ? number : K extends 'flag' ? boolean : string;
+/** The declared filters of the list `R`, with the value each one reads. */
+export type AdminListFiltersOf<R extends AdminResource> =
+  ListEntry<R> extends { list: { filters: infer F } } ? { [K in keyof F]?: FilterValue<F[K]> } : never;
+/** What the list `R` may be filtered by: its filters and the record ids of a getMany. */
+export type AdminFilterOf<R extends AdminResource> = AdminListFiltersOf<R> & { id?: number | number[] };
+
+const WRITES: readonly AdminMethod[] = ['POST', 'PUT', 'DELETE'];
+
+/** The routes that change records: each writes exactly one audit row naming its resource. */
+export const adminWriteRoutes = (
+  Object.entries(adminEndpoints) as [AdminPath, Partial<Record<AdminMethod, AdminEndpointSchema>>][]
+).flatMap(([path, methods]) =>
+  WRITES.filter((m) => methods[m] && !methods[m].readOnly).map((method) => ({ path, method, resource: path.split('/')[1]! })),
+);
+
+/** Audited resources whose routes are not drawn in this map yet; each leaves as its routes arrive. */
+const UNMAPPED_AUDITED = [
+  'assignments',
+  'bills',
+  'fee_plans',
+  'flashcard_subjects',
+  'flashcards',
+  'lab_bookings',
+  'lab_systems',
+  'papers',
+  'payment_proofs',
+  'questions',
+  'settings',
+  'submissions',
+  'tests',
+];
+
+/** Every resource an audit row may name, for the audit log's filter: those of the write routes. */
+export const AUDITED_RESOURCES: readonly string[] = [...new Set([...adminWriteRoutes.map((r) => r.resource), ...UNMAPPED_AUDITED])].sort();

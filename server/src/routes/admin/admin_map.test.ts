@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Value } from '@sinclair/typebox/value';
+import type { TSchema } from '@sinclair/typebox';
+import {
+  adminEndpoints,
+  adminWriteRoutes,
+  FailureAnswer,
+  type AdminEndpointSchema,
+  type AdminMethod,
+  type AdminPath,
+} from '@orvi/contract';
+import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
+import { adminApi } from './test_helpers';
+
+type Fixture = { ctx: TestContext; admin: TestUser };
+/** One request a route of the map is walked with, made on records of its own. */
+type Sample = (fx: Fixture) => Promise<{ url: string; body?: unknown; recordId: number | null; refused?: number }>;
+
+let n = 0;
+const unique = () => `${Date.now().toString(36)}${++n}`;
+
+async function post(fx: Fixture, url: string, body: unknown): Promise<{ id: number }> {
+  const res = await adminApi(fx.ctx, fx.admin, 'POST', url, body);
+  if (res.statusCode !== 200) throw new Error(`${url}: ${res.body}`);
+  return res.json();
+}
+const newBatch = (fx: Fixture) => post(fx, '/batches', { name: `B-${unique()}`, course_name: 'Walk', start_date: null, end_date: null });
+const person = () => ({ full_name: `Walk ${unique()}`, email: `walk-${unique()}@orvi.test` });
+const newStudent = (fx: Fixture) => post(fx, '/students', person());
+const newStaff = (fx: Fixture) => post(fx, '/staff', person());
+const newAdmin = (fx: Fixture) => post(fx, '/admins', person());
+
+/** Every write route of the admin map: the walk below fails for a route missing here. */
+const samples: Record<string, Sample> = {
+  'POST /admins': async () => ({ url: '/admins', body: person(), recordId: null }),
+  'PUT /admins/:id': async (fx) => {
+    const { id } = await newAdmin(fx);
+    return { url: `/admins/${id}`, body: { ...person(), current_status: 'active' }, recordId: id };
+  },
+  // An admin's account is never deleted (their writes stay under their name): refused, no row.
+  'DELETE /admins/:id': async (fx) => ({ url: `/admins/${(await newAdmin(fx)).id}`, recordId: null, refused: 409 }),
+  'POST /admins/:id/welcome': async (fx) => {
+    const { id } = await newAdmin(fx);
+    return { url: `/admins/${id}/welcome`, recordId: id };
+  },
+  'POST /batches': async () => ({ url: '/batches', body: { name: `B-${unique()}`, course_name: 'Walk' }, recordId: null }),
+  'PUT /batches/:id': async (fx) => {
+    const { id } = await newBatch(fx);
+    return { url: `/batches/${id}`, body: { name: `B-${unique()}`, course_name: 'Walked' }, recordId: id };
+  },
+  'DELETE /batches/:id': async (fx) => {
+    const { id } = await newBatch(fx);
+    return { url: `/batches/${id}`, recordId: id };
+  },
+  'POST /staff': async (fx) => ({ url: '/staff', body: { ...person(), batch_ids: [(await newBatch(fx)).id] }, recordId: null }),
+  'PUT /staff/:id': async (fx) => {
+    const { id } = await newStaff(fx);
+    return { url: `/staff/${id}`, body: { ...person(), enrollment_no: 'STAFF-1' }, recordId: id };
+  },
+  'DELETE /staff/:id': async (fx) => {
+    const { id } = await newStaff(fx);
+    return { url: `/staff/${id}`, recordId: id };
+  },
+  'POST /staff/:id/welcome': async (fx) => {
+    const { id } = await newStaff(fx);
+    return { url: `/staff/${id}/welcome`, recordId: id };
+  },
+  'POST /students': async (fx) => ({ url: '/students', body: { ...person(), batch_id: (await newBatch(fx)).id }, recordId: null }),
+  'PUT /students/:id': async (fx) => {
+    const { id } = await newStudent(fx);
+    return { url: `/students/${id}`, body: { ...person(), phone_number: '98450 00000' }, recordId: id };
+  },
+  'DELETE /students/:id': async (fx) => {
+    const { id } = await newStudent(fx);
+    return { url: `/students/${id}`, recordId: id };
+  },
+  'POST /students/:id/welcome': async (fx) => {
+    const { id } = await newStudent(fx);
+    return { url: `/students/${id}/welcome`, recordId: id };
+  },
+  'POST /students/import': async () => ({
+    url: '/students/import',
+    body: { csv: `full_name,email\nWalk Import,walk-import-${unique()}@orvi.test\n` },
+    recordId: null,
+  }),
+};
+
+function schemaErrors(schema: TSchema, value: unknown): string[] {
+  return [...Value.Errors(schema, value)].slice(0, 5).map((e) => `${e.path}: ${e.message}`);
+}
+
+const entryOf = (path: AdminPath, method: AdminMethod): AdminEndpointSchema => {
+  const methods: Partial<Record<AdminMethod, AdminEndpointSchema>> = adminEndpoints[path];
+  return methods[method]!;
+};
+
+describe.each(dbKinds)('the admin map on %s', (kind) => {
+  const fx = {} as Fixture;
+  beforeAll(async () => {
+    fx.ctx = await createTestContext(kind);
+    fx.admin = await fx.ctx.createUser({ role: 'admin', fullName: 'Walk Admin' });
+  });
+  afterAll(() => fx.ctx.close());
+
+  it('has a walk for every write route, and no walk for a route it lacks', () => {
+    const keys = adminWriteRoutes.map((r) => `${r.method} ${r.path}`).sort();
+    expect(Object.keys(samples).sort()).toEqual(keys);
+  });
+
+  it.each(adminWriteRoutes.map((r) => [`${r.method} ${r.path}`, r] as const))(
+    '%s leaves exactly one audit row naming the admin, the resource, the record and the change',
+    async (_name, route) => {
+      const sample = await samples[`${route.method} ${route.path}`]!(fx);
+      const lastBefore = await fx.ctx.db
+        .selectFrom('audit_log')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      const res = await adminApi(fx.ctx, fx.admin, route.method as 'POST' | 'PUT' | 'DELETE', sample.url, sample.body ?? undefined);
+      const rows = await fx.ctx.db
+        .selectFrom('audit_log')
+        .selectAll()
+        .where('id', '>', Number(lastBefore?.id ?? 0))
+        .execute();
+      if (sample.refused) {
+        expect(res.statusCode).toBe(sample.refused);
+        expect(schemaErrors(FailureAnswer, res.json())).toEqual([]);
+        expect(rows).toEqual([]);
+        return;
+      }
+      expect(res.statusCode, res.body).toBe(200);
+      expect(schemaErrors(entryOf(route.path, route.method).answer, res.json())).toEqual([]);
+      const answered = res.json() as { id?: number };
+      const recordId = sample.recordId ?? answered.id ?? null;
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({
+        admin_id: fx.admin.id,
+        admin_email: fx.admin.email,
+        actor_role: 'admin',
+        actor_name: 'Walk Admin',
+        resource: route.resource,
+        record_id: recordId === null ? '' : String(recordId),
+      });
+      expect(rows[0]!.summary).not.toBe('');
+      expect(rows[0]!.summary).not.toBe('no change');
+    },
+  );
+
+  const reads = (Object.keys(adminEndpoints) as AdminPath[]).filter((p) => 'GET' in adminEndpoints[p]);
+
+  it.each(reads)('GET %s answers what its schema says', async (path) => {
+    const entry = entryOf(path, 'GET');
+    const recordPath = path.includes(':id');
+    const list = recordPath ? undefined : path;
+    // A record of its own for each record route, found through its list.
+    let url: string = path;
+    if (recordPath) {
+      const listed = await adminApi(fx.ctx, fx.admin, 'GET', path.replace('/:id', ''));
+      const first = (listed.json() as { id: number }[])[0];
+      expect(first, `${path} needs a record`).toBeDefined();
+      url = path.replace(':id', String(first!.id));
+    }
+    const res = await adminApi(fx.ctx, fx.admin, 'GET', url);
+    expect(res.statusCode, res.body).toBe(200);
+    const body: unknown = res.json();
+    expect(schemaErrors(entry.answer, body)).toEqual([]);
+    if (list && entry.list) {
+      expect(Array.isArray(body) && body.length > 0, `${path} lists nothing to check`).toBe(true);
+      expect(res.headers['content-range']).toMatch(new RegExp(`^${list.slice(1)} `));
+    }
+  });
+});
