@@ -9,6 +9,7 @@ import { registerSecurity } from './plugins/security';
 import { registerStatic } from './plugins/static_files';
 import { registerTextGuard } from './plugins/text_guard';
 import { registerWriteBudget } from './plugins/write_budget';
+import { registerIdempotency } from './plugins/idempotency';
 import { registerRoutes } from './routes/index';
 import { Refusal } from './http/refusal';
 import { validatorCompiler } from './http/validation';
@@ -103,6 +104,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await registerSecurity(app);
   registerTextGuard(app);
   registerWriteBudget(app);
+  registerIdempotency(app);
   await registerRoutes(app);
   await registerStatic(app);
   return app;

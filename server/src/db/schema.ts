@@ -5,8 +5,10 @@ import type { PortalTables } from './tables/portal';
 import type { StaffTables } from './tables/staff';
 import type { TestSeriesTables } from './tables/test_series';
 import type { ConsoleTables } from './tables/console';
+import type { IdempotencyTables } from './tables/idempotency';
 
-export interface Database extends AccountTables, PortalTables, StaffTables, TestSeriesTables, ConsoleTables, NoticeTables {}
+export interface Database
+  extends AccountTables, PortalTables, StaffTables, TestSeriesTables, ConsoleTables, NoticeTables, IdempotencyTables {}
 
 export type Db = Kysely<Database>;
 /** Repositories take either the database or an open transaction. */

@@ -64,7 +64,7 @@ export function asDocument(reply: FastifyReply): FastifyReply {
 }
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization';
+const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, Idempotency-Key';
 
 /**
  * Security headers, CORS for the configured origins only, multipart for the routes that read

@@ -18,6 +18,7 @@ import * as m080 from './080_file_chunks';
 import * as m150 from './150_report_indexes';
 import * as m090 from './090_audit_actor';
 import * as m120 from './120_term_record';
+import * as m140 from './140_idempotency_keys';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -43,4 +44,5 @@ export const migrations: [string, MigrationModule][] = [
   ['150_report_indexes', m150],
   ['090_audit_actor', m090],
   ['120_term_record', m120],
+  ['140_idempotency_keys', m140],
 ];

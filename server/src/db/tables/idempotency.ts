@@ -1,0 +1,14 @@
+/** One write sent with an `Idempotency-Key`: the request it was for and, once handled, its answer. */
+export interface IdempotencyKeysTable {
+  account_id: number;
+  idem_key: string;
+  /** SHA-256 of method, path and body: the same key with another request is refused. */
+  request_hash: string;
+  status: number | null;
+  answer: string | null;
+  created_at: string;
+}
+
+export interface IdempotencyTables {
+  idempotency_keys: IdempotencyKeysTable;
+}
