@@ -1,4 +1,4 @@
-import type { ApiClient } from './services/api_client';
+import { getOutbox, type ApiClient } from './services/api_client';
 import { useServices, type AppServices } from './app_context';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { TestEngineProvider } from './providers/test_engine_provider';
@@ -8,7 +8,15 @@ import { useNotifier } from './providers/use_notifier';
 // Apart from the session, so that the first screens load none of this: each object is made when a
 // screen first asks for it.
 
-const makeDashboard = (api: ApiClient) => new DashboardProvider(api);
+const makeDashboard = (api: ApiClient) => {
+  const dashboard = new DashboardProvider(api);
+  // A ticket or leave sent from the outbox later shows in its list as the server keeps it.
+  getOutbox().onSent((item) => {
+    if (item.kind === 'ticket') void dashboard.fetchSupportTicketsData();
+    if (item.kind === 'leave') void dashboard.fetchLeaveData();
+  });
+  return dashboard;
+};
 const makeTestEngine = () => new TestEngineProvider();
 const makeBookmarks = () => new BookmarkProvider();
 

@@ -7,6 +7,7 @@ import { NavigatorProvider, type RouteMap } from './navigation/navigator';
 import { routeTable } from './routes/route_table';
 import { appTheme } from './theme';
 import { SessionEndedWatcher } from './views/shell/session_ended_watcher';
+import { OutboxRefusalWatcher } from './views/common/discard_waiting';
 
 export const APP_TITLE = 'Orvi by Brenmark';
 
@@ -26,6 +27,7 @@ export function OrviApp({
         <CssBaseline />
         <NavigatorProvider routes={routes} initialRoute={initialRoute}>
           <SessionEndedWatcher />
+          <OutboxRefusalWatcher />
         </NavigatorProvider>
         <OverlayHost />
         <MessengerHost />

@@ -11,13 +11,14 @@ import type {
   DebugLog,
   FileAccess,
   FilePicker,
+  NetworkEvents,
   Platform,
   PreferenceStore,
   ScreenGuard,
   SecureStore,
   UrlLauncher,
 } from './types';
-import { consoleLog, fetchHttp, isLaunchableUrl, realClock, resolveServerOrigin } from './web';
+import { consoleLog, createWebNetwork, fetchHttp, isLaunchableUrl, realClock, resolveServerOrigin } from './web';
 
 /** The theme's primary dark green (0xFF155724), behind the status bar's light icons. */
 export const STATUS_BAR_COLOR = '#155724';
@@ -151,6 +152,20 @@ const backButton: BackButton = {
   exitApp: () => void App.exitApp(),
 };
 
+// The WebView fires `online` itself; the app's return to the foreground is the App plugin's resume.
+const web = createWebNetwork();
+const network: NetworkEvents = {
+  isOnline: web.isOnline,
+  subscribe(listener) {
+    const stopOnline = web.subscribe((event) => event === 'online' && listener('online'));
+    const handle = App.addListener('resume', () => listener('resume'));
+    return () => {
+      stopOnline();
+      void handle.then((h) => h.remove());
+    };
+  },
+};
+
 // FLAG_SECURE on the window: no screenshots, a blank recent-apps preview.
 const screenGuard: ScreenGuard = {
   enable: () => PrivacyScreen.enable(),
@@ -184,6 +199,7 @@ export function createCapacitorPlatform(log: DebugLog = consoleLog): Platform {
     http: fetchHttp,
     backButton,
     screenGuard,
+    network,
     serverOrigin,
   };
 }

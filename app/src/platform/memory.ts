@@ -1,4 +1,14 @@
-import type { Clock, HttpRequest, HttpResponse, PickedFile, Platform, PreferenceStore, SecureStore, TimerHandle } from './types';
+import type {
+  Clock,
+  HttpRequest,
+  HttpResponse,
+  NetworkEvent,
+  PickedFile,
+  Platform,
+  PreferenceStore,
+  SecureStore,
+  TimerHandle,
+} from './types';
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -105,6 +115,9 @@ export interface MemoryPlatform extends Platform {
   /** Whether the screen guard is on, and every enable/disable call in order. */
   screenSecured: boolean;
   screenGuardCalls: ('enable' | 'disable')[];
+  /** What `network.isOnline` says; `emitNetwork` fires an event to the listeners. */
+  online: boolean;
+  emitNetwork(event: NetworkEvent): void;
 }
 
 /** Everything in memory, for tests; requests honour their time limit on the fake clock. */
@@ -113,6 +126,7 @@ export function createMemoryPlatform(options: { serverOrigin?: string } = {}): M
   const files = new Map<string, Blob>();
   const queue: (PickedFile | null)[] = [];
   const backHandlers = new Set<() => void>();
+  const networkListeners = new Set<(event: NetworkEvent) => void>();
 
   const platform: MemoryPlatform = {
     prefs: new MemoryPrefs(),
@@ -126,6 +140,17 @@ export function createMemoryPlatform(options: { serverOrigin?: string } = {}): M
     exited: false,
     screenSecured: false,
     screenGuardCalls: [],
+    online: true,
+    emitNetwork: (event) => {
+      for (const l of [...networkListeners]) l(event);
+    },
+    network: {
+      isOnline: () => platform.online,
+      subscribe(listener) {
+        networkListeners.add(listener);
+        return () => void networkListeners.delete(listener);
+      },
+    },
     httpHandler: () => {
       throw new Error('Connection refused');
     },

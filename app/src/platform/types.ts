@@ -86,6 +86,15 @@ export interface ScreenGuard {
   disable(): Promise<void>;
 }
 
+/** Moments worth retrying the outbox: the network came back, or the app returned to the foreground. */
+export type NetworkEvent = 'online' | 'resume';
+
+export interface NetworkEvents {
+  /** False only when the device knows it has no network; true may still fail. */
+  isOnline(): boolean;
+  subscribe(listener: (event: NetworkEvent) => void): () => void;
+}
+
 export interface Platform {
   prefs: PreferenceStore;
   secure: SecureStore;
@@ -98,6 +107,7 @@ export interface Platform {
   backButton?: BackButton;
   /** Screens use it through `useSecureScreen()`; a browser cannot block screenshots, so there it does nothing. */
   screenGuard?: ScreenGuard;
+  network?: NetworkEvents;
   /** Scheme and host of the institute's server, no trailing slash. */
   serverOrigin: string;
 }

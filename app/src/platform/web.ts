@@ -6,6 +6,7 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
+  NetworkEvents,
   PickedFile,
   Platform,
   PreferenceStore,
@@ -272,6 +273,25 @@ export const fetchHttp: HttpClient = {
   },
 };
 
+/** The browser's `online` event, and the page becoming visible again as the return to the foreground. */
+export function createWebNetwork(): NetworkEvents {
+  return {
+    isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    subscribe(listener) {
+      const online = () => listener('online');
+      const visible = () => {
+        if (document.visibilityState === 'visible') listener('resume');
+      };
+      window.addEventListener('online', online);
+      document.addEventListener('visibilitychange', visible);
+      return () => {
+        window.removeEventListener('online', online);
+        document.removeEventListener('visibilitychange', visible);
+      };
+    },
+  };
+}
+
 export function createWebPlatform(): Platform {
   const { picker, files } = createWebFiles();
   return {
@@ -284,6 +304,7 @@ export function createWebPlatform(): Platform {
     log: consoleLog,
     http: fetchHttp,
     screenGuard: { enable: async () => {}, disable: async () => {} },
+    network: createWebNetwork(),
     serverOrigin: resolveServerOrigin(),
   };
 }

@@ -4,7 +4,7 @@ import type { PreferenceStore } from '../platform/types';
 import { isJsonObject } from '../models/json';
 import { StudentUser } from '../models/student_user';
 import { persistedKey } from '../services/persisted_keys';
-import { onSessionChange, type Answer, type ApiClient } from '../services/api_client';
+import { getOutbox, onSessionChange, type Answer, type ApiClient } from '../services/api_client';
 
 export const PROFILE_KEY = persistedKey('profile');
 export const ROLE_KEY = persistedKey('role');
@@ -13,6 +13,11 @@ export type Role = 'student' | 'staff' | 'app_user';
 
 function messageOf(answer: Answer): string | null {
   return typeof answer.message === 'string' ? answer.message : null;
+}
+
+/** Whose writes the outbox holds and sends. */
+function outboxOwner(role: string, user: StudentUser): string {
+  return `${role}:${user.studentId}`;
 }
 
 /**
@@ -78,6 +83,7 @@ export class AuthProvider extends ChangeNotifier {
       this.user = user;
       this.role = role;
       this.notifyListeners();
+      void getOutbox().setOwner(outboxOwner(role, user));
     } catch {
       await this.logout();
     }
@@ -96,6 +102,7 @@ export class AuthProvider extends ChangeNotifier {
         await this.prefs.setString(ROLE_KEY, role);
         this.user = user;
         this.role = role;
+        void getOutbox().setOwner(outboxOwner(role, user));
         return this.finish(true);
       }
       this.errorMessage = messageOf(answer) ?? 'Unable to authenticate. Please review credentials.';
@@ -122,14 +129,26 @@ export class AuthProvider extends ChangeNotifier {
     );
   }
 
+  /** The signed-in account's writes still on the phone; sign-out asks before it discards them. */
+  get waitingWrites(): number {
+    return this.user ? getOutbox().items.length : 0;
+  }
+
+  /** Signs out; the account's outbox items go too (the screen asked first, see `waitingWrites`). */
   async logout(): Promise<void> {
     this.endedSessionRole = null;
+    try {
+      await getOutbox().discardOwn();
+    } catch (e) {
+      getPlatform().log.log(`Sign-out could not empty the outbox: ${String(e)}`);
+    }
     await this.clearDevice(() => this.api.logout());
     this.notifyListeners();
   }
 
   private async clearDevice(dropToken: () => Promise<void>): Promise<void> {
     this.user = null;
+    void getOutbox().setOwner(null);
     this.errorMessage = null;
     // Each step on its own: one failing store must not leave the others behind.
     for (const step of [dropToken, () => this.prefs.remove(PROFILE_KEY), () => this.prefs.remove(ROLE_KEY)]) {

@@ -18,6 +18,7 @@ import type {
 import { failureText, type Answer } from './answer';
 import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
 import { setInstituteTimeZone } from './dates';
+import { Outbox, type OutboxKind, type SendResult } from './outbox';
 
 export type { Answer } from './answer';
 
@@ -83,6 +84,26 @@ export function onSessionChange(listener: SessionListener): () => void {
 
 function announce(change: SessionChange): void {
   for (const listener of [...sessionListeners]) listener(change);
+}
+
+let outbox: Outbox | null = null;
+let outboxPlatform: Platform | null = null;
+
+/**
+ * The device's one outbox. It sends through a client made for each item, so the token is the one
+ * stored at that moment; any client's answer from the server, the `online` event and the app's
+ * return to the foreground start it again.
+ */
+export function getOutbox(): Outbox {
+  const platform = getPlatform();
+  // A new platform (each test sets its own) starts with an outbox of its own.
+  if (!outbox || outboxPlatform !== platform) {
+    const made = new Outbox((url, body, key) => createApiClient().sendKeyed(url, body, key), platform);
+    platform.network?.subscribe(() => made.nudge());
+    outbox = made;
+    outboxPlatform = platform;
+  }
+  return outbox;
 }
 
 const OFFLINE_NOTHING_CACHED = 'You are currently offline, and no cached records exist. Please connect to the internet.';
@@ -190,7 +211,56 @@ export class ApiClient {
 
   private async send(request: Omit<HttpRequest, 'timeoutMs'>, timeoutMs = REQUEST_TIMEOUT_MS): Promise<HttpResponse> {
     await this._loadToken();
-    return this.platform.http.send({ ...request, timeoutMs });
+    const res = await this.platform.http.send({ ...request, timeoutMs });
+    // The server is reachable again: whatever waits on the phone can go now.
+    if (res.status < 500) outbox?.nudge();
+    return res;
+  }
+
+  /**
+   * One outbox item, with its key as `Idempotency-Key`. Unreachable: no connection, the device
+   * offline, a server or proxy failure (5xx), the key still held by the first attempt (409), too
+   * many requests, an ended session (the item waits for the same account's next one). Refused: any
+   * other answer that is not a success, with the server's message.
+   */
+  async sendKeyed(url: string, body: JsonObject, key: string): Promise<SendResult> {
+    if (this.platform.network && !this.platform.network.isOnline()) return { outcome: 'unreachable' };
+    await this._loadToken();
+    const sent = this.token;
+    let res: HttpResponse;
+    try {
+      res = await this.send({
+        method: 'POST',
+        url,
+        headers: { ...this._headers(), 'Idempotency-Key': key },
+        body: JSON.stringify(body),
+      });
+    } catch {
+      return { outcome: 'unreachable' };
+    }
+    if (await this.refusedToken(res, sent)) return { outcome: 'ended', answer: failed(SESSION_ENDED_MESSAGE) };
+    if (res.status >= 500 || res.status === 409 || res.status === 429 || res.status === 408) return { outcome: 'unreachable' };
+    const answer = tryDecode(res.body);
+    // A 200 that is not ours (a captive portal's page) did not reach the server.
+    if (answer === null && res.status === 200) return { outcome: 'unreachable' };
+    if (res.status === 200 && answer?.success === true) return { outcome: 'sent', answer };
+    return { outcome: 'refused', answer: answer ?? failed(`Server error ${res.status}`) };
+  }
+
+  /**
+   * A write that may wait on the phone: sent through the outbox behind the items already waiting.
+   * Gives the server's answer, or the queued answer when the server could not be reached.
+   */
+  queuedPost<P extends ApiPostPath>(
+    kind: OutboxKind,
+    path: P,
+    body: BodyOf<`/api/${P}`, 'POST'>,
+    offlineFailure = 'You appear to be offline.',
+  ): Promise<Answer> {
+    return getOutbox().submit(kind, apiRoot(this.platform.serverOrigin) + path, body as JsonObject, {
+      failure: offlineFailure,
+      direct: (url, json, key) => this.sendKeyed(url, json, key),
+    });
   }
 
   private async _getWithCache<P extends StudentGetPath, A extends StudentAnswer<P> = StudentAnswer<P>>(
@@ -414,9 +484,11 @@ export class ApiClient {
     );
   }
 
+  /** Kept in the outbox when the server cannot be reached. */
   submitLeaveRequest(leaveDate: string, classId: number | null | undefined, reason: string): Promise<Answer> {
-    return this.authorisedPost(
-      '/leave_request.php',
+    return this.queuedPost(
+      'leave',
+      'student/leave_request.php',
       { leave_date: leaveDate, class_id: classId ?? null, reason },
       'Failed to submit leave request. You appear to be offline.',
     );
@@ -427,8 +499,9 @@ export class ApiClient {
     return this.authorisedPost('/notices.php', { action: 'mark_read', up_to: upTo }, 'You appear to be offline.');
   }
 
+  /** Kept in the outbox when the server cannot be reached. */
   submitSupportTicket(subject: string, message: string): Promise<Answer> {
-    return this.authorisedPost('/support.php', { subject, message }, 'Failed to submit query. You appear to be offline.');
+    return this.queuedPost('ticket', 'student/support.php', { subject, message }, 'Failed to submit query. You appear to be offline.');
   }
 
   async submitAssignment(assignmentId: number, submissionLink: string, filePath?: string | null): Promise<Answer> {

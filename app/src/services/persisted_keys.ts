@@ -19,6 +19,9 @@ export const PERSISTED = {
   courseJourney: { key: 'course_journey_cache', store: 'prefs', clearedAtSignOut: true },
   notices: { key: 'notices_cache', store: 'prefs', clearedAtSignOut: true },
   materials: { key: 'materials_cache', store: 'prefs', clearedAtSignOut: true },
+  // Dropped by sign-out only once the writer has agreed to discard what still waits (see Outbox);
+  // a session the server ended keeps it for the same account's next sign-in.
+  outbox: { key: 'outbox_items', store: 'prefs', clearedAtSignOut: false },
   /** One per day: `lab_cache_<date>`. */
   lab: { prefix: 'lab_cache_', store: 'prefs', clearedAtSignOut: true },
   /** The institute's time zone, from the version check; it belongs to the server, not the session. */

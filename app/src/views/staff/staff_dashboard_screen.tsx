@@ -26,6 +26,7 @@ import { useAuthProvider } from '../../app_context';
 import { showAppDialog } from '../../navigation/dialogs';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { titleBarTextSx } from '../../theme';
+import { confirmDiscardWaiting } from '../common/discard_waiting';
 import { AppColors } from '../common/colors';
 import { StaffAvatar } from './staff_avatar';
 
@@ -107,7 +108,8 @@ export function StaffDashboardScreen() {
   const photo = user ? user.photoPath : 'staff_default.jpg';
 
   const signOut = async () => {
-    const yes = await confirmLogout();
+    const waiting = auth.waitingWrites;
+    const yes = waiting > 0 ? await confirmDiscardWaiting(waiting) : await confirmLogout();
     if (yes !== true || !mounted.current) return;
     await auth.logout();
     // Also when the gatekeeper showed this home: /login then takes the gatekeeper's place.

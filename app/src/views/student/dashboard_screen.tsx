@@ -15,6 +15,7 @@ import { useDashboard, useDashboardProvider } from '../../app_state';
 import { showAppDialog } from '../../navigation/dialogs';
 import type { DashboardProvider } from '../../providers/dashboard_provider';
 import { PageSpinner, useMounted, useNavigator } from '../../navigation/navigator';
+import { confirmDiscardWaiting } from '../common/discard_waiting';
 import { AppColors as C } from '../common/colors';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TitleBar } from '../common/title_bar';
@@ -64,7 +65,8 @@ export function DashboardScreen() {
   }, [store]);
 
   const signOut = async () => {
-    const yes = await confirmSignOut();
+    const waiting = session.waitingWrites;
+    const yes = waiting > 0 ? await confirmDiscardWaiting(waiting) : await confirmSignOut();
     if (yes !== true || !mounted.current) return;
     await session.logout();
     if (!mounted.current) return;

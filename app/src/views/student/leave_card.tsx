@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { LeaveRequest } from '../../models/models';
-import { Portal, PortalCard, PortalDivider, StatusPill } from '../common/portal_dark';
+import type { OutboxItem } from '../../services/outbox';
+import { OutboxCard, Portal, PortalCard, PortalDivider, StatusPill } from '../common/portal_dark';
 import { leaveStatus } from './status_maps';
 
 const caption = { color: Portal.muted, fontSize: 12, fontWeight: 600 } as const;
@@ -39,5 +40,15 @@ export function LeaveCard({ leave }: { leave: LeaveRequest }) {
         sx={{ color: Portal.muted, fontSize: 11, textAlign: 'right', mt: 1.25 }}
       >{`Submitted: ${leave.submissionDate}`}</Typography>
     </PortalCard>
+  );
+}
+
+/** A leave request still on the phone; a refused one goes back into the form with "Edit". */
+export function WaitingLeaveCard({ item, onEdit, onDiscard }: { item: OutboxItem; onEdit: () => void; onDiscard: () => void }) {
+  return (
+    <OutboxCard item={item} title={String(item.body.leave_date ?? '')} onEdit={onEdit} onDiscard={onDiscard}>
+      <Typography sx={caption}>Reason for request:</Typography>
+      <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{String(item.body.reason ?? '')}</Typography>
+    </OutboxCard>
   );
 }

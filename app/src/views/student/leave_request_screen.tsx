@@ -10,9 +10,12 @@ import { useDashboard, useDashboardProvider } from '../../app_state';
 import { useMounted } from '../../navigation/navigator';
 import { showSnackBar } from '../../navigation/messenger';
 import { showSuccessBar } from '../common/bars';
-import { dayText, now, startOfLocalDay } from '../../services/dates';
-import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
-import { LeaveCard } from './leave_card';
+import { dayText, now, parseDayText, startOfLocalDay } from '../../services/dates';
+import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, showWarningBar, useAfterFirstFrame } from '../common/portal_dark';
+import { useNotifier } from '../../providers/use_notifier';
+import { getOutbox } from '../../services/api_client';
+import { isQueued, QUEUED_MESSAGE, type OutboxItem } from '../../services/outbox';
+import { LeaveCard, WaitingLeaveCard } from './leave_card';
 import { LeaveFormTab } from './leave_form_tab';
 import { answerMessage } from '../../services/answer';
 
@@ -35,6 +38,7 @@ export function LeaveRequestScreen() {
   const store = useDashboard();
   const provider = useDashboardProvider();
   const mounted = useMounted();
+  const outbox = useNotifier(getOutbox());
   // `_tabController`: 0 the form, 1 the history.
   const [tab, setTab] = useState(0);
   const [day, setDay] = useState<Date | null>(null);
@@ -72,8 +76,9 @@ export function LeaveRequestScreen() {
     }
     const result = await provider.submitLeave(dayText(day), chosenSession?.id ?? null, reason.trim());
     if (!mounted.current) return;
-    if (result.success === true) {
-      showSuccessBar(answerMessage(result, 'Leave request submitted successfully!'), Portal.accent);
+    if (result.success === true || isQueued(result)) {
+      if (isQueued(result)) showWarningBar(QUEUED_MESSAGE);
+      else showSuccessBar(answerMessage(result, 'Leave request submitted successfully!'), Portal.accent);
       setDay(null);
       setSessionId(null);
       setReason('');
@@ -100,12 +105,26 @@ export function LeaveRequestScreen() {
     </Tabs>
   );
 
+  // A refused request goes back into the form, as it was written.
+  const edit = (item: OutboxItem) => {
+    const { leave_date, class_id, reason: text } = item.body;
+    setDay(typeof leave_date === 'string' ? parseDayText(leave_date) : null);
+    setSessionId(typeof class_id === 'number' ? class_id : null);
+    setReason(typeof text === 'string' ? text : '');
+    void outbox.remove(item.key);
+    setTab(0);
+  };
+  const waiting = outbox.itemsOf('leave');
+
   let history;
-  if (store.isLoading && store.leaveRequests.length === 0) history = <PortalSpinner color={Portal.amber} />;
+  if (store.isLoading && store.leaveRequests.length === 0 && waiting.length === 0) history = <PortalSpinner color={Portal.amber} />;
   else {
     history = (
       <PortalScroll onRefresh={() => provider.fetchLeaveData()} label="Leave history">
-        {store.leaveRequests.length === 0 ? (
+        {waiting.map((item) => (
+          <WaitingLeaveCard key={item.key} item={item} onEdit={() => edit(item)} onDiscard={() => void outbox.remove(item.key)} />
+        ))}
+        {store.leaveRequests.length === 0 && waiting.length === 0 ? (
           <EmptyState
             circled
             fill

@@ -8,7 +8,8 @@ import type { MentorMessage, SupportTicket } from '../../models/models';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { useNotifier } from '../../providers/use_notifier';
 import { datePart } from '../../services/dates';
-import { Portal, PortalCard, PortalDivider, PortalSheet, StatusPill } from '../common/portal_dark';
+import type { OutboxItem } from '../../services/outbox';
+import { OutboxCard, Portal, PortalCard, PortalDivider, PortalSheet, StatusPill } from '../common/portal_dark';
 import { noticeTime } from './notice_cards';
 
 /** Only the exact text "Resolved" counts; "resolved" stays orange with its reply hidden. */
@@ -54,6 +55,27 @@ export function TicketCard({ ticket }: { ticket: SupportTicket }) {
         </>
       )}
     </PortalCard>
+  );
+}
+
+/** A ticket still on the phone; a refused one goes back into the sheet with "Edit". */
+export function WaitingTicketCard({
+  item,
+  onEdit,
+  onDiscard,
+}: {
+  item: OutboxItem;
+  onEdit: (key: string, subject: string, message: string) => void;
+  onDiscard: () => void;
+}) {
+  const subject = String(item.body.subject ?? '');
+  const message = String(item.body.message ?? '');
+  return (
+    <OutboxCard item={item} title={`SUBJECT: ${subject}`} onEdit={() => onEdit(item.key, subject, message)} onDiscard={onDiscard}>
+      <Box sx={textBox}>
+        <Typography sx={{ color: Portal.white, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</Typography>
+      </Box>
+    </OutboxCard>
   );
 }
 

@@ -6,15 +6,19 @@ import { useDashboard, useDashboardProvider } from '../../app_state';
 import { useMounted } from '../../navigation/navigator';
 import { showBottomSheet } from '../../navigation/dialogs';
 import { showErrorBar, showSuccessBar } from '../common/bars';
-import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
+import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, showWarningBar, useAfterFirstFrame } from '../common/portal_dark';
+import { useNotifier } from '../../providers/use_notifier';
+import { getOutbox } from '../../services/api_client';
+import { isQueued, QUEUED_MESSAGE } from '../../services/outbox';
 import { PullableEmpty } from './pullable_empty';
-import { MentorMessageCard, NewTicketSheet, TicketCard, TicketDraft } from './support_pieces';
+import { MentorMessageCard, NewTicketSheet, TicketCard, TicketDraft, WaitingTicketCard } from './support_pieces';
 
 /** Route `/support`: the student's helpdesk tickets and the sheet that raises a new one. */
 export function SupportScreen() {
   const store = useDashboard();
   const provider = useDashboardProvider();
   const mounted = useMounted();
+  const outbox = useNotifier(getOutbox());
   const draft = useRef(new TicketDraft()).current;
   const sending = useRef(false);
 
@@ -28,8 +32,9 @@ export function SupportScreen() {
       const answer = await provider.logSupportTicket(subject, message);
       if (!mounted.current) return;
       const text = typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
-      if (answer.success === true) {
-        showSuccessBar(text ?? 'Support query logged successfully!', Portal.green);
+      if (answer.success === true || isQueued(answer)) {
+        if (isQueued(answer)) showWarningBar(QUEUED_MESSAGE);
+        else showSuccessBar(text ?? 'Support query logged successfully!', Portal.green);
         draft.clear();
         closeSheet();
       } else {
@@ -46,6 +51,13 @@ export function SupportScreen() {
     ));
 
   const tickets = store.supportTickets;
+  const waiting = outbox.itemsOf('ticket');
+  const edit = (key: string, subject: string, message: string) => {
+    draft.update('subject', subject);
+    draft.update('message', message);
+    void outbox.remove(key);
+    openSheet();
+  };
   const bottomBar = (
     <Button
       variant="contained"
@@ -62,7 +74,7 @@ export function SupportScreen() {
   let body;
   if (store.isLoading) {
     body = <PortalSpinner />;
-  } else if (tickets.length === 0 && messages.length === 0) {
+  } else if (tickets.length === 0 && messages.length === 0 && waiting.length === 0) {
     body = (
       <PullableEmpty onRefresh={() => provider.fetchSupportTicketsData()} label="Support tickets">
         <EmptyState
@@ -76,6 +88,9 @@ export function SupportScreen() {
   } else {
     body = (
       <PortalScroll onRefresh={() => provider.fetchSupportTicketsData()} label="Support tickets">
+        {waiting.map((item) => (
+          <WaitingTicketCard key={item.key} item={item} onEdit={edit} onDiscard={() => void outbox.remove(item.key)} />
+        ))}
         {messages.map((message, i) => (
           <MentorMessageCard key={`m${i}`} message={message} />
         ))}
