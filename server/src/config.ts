@@ -33,7 +33,10 @@ export interface Config {
   downloadUrl: string;
   releaseNotes: string | null;
   maxUploadBytes: number;
+  /** Failed sign-ins allowed per account from one client address in the window. */
   loginFailureLimit: number;
+  /** Failed sign-ins allowed per account from all addresses together in the window (higher). */
+  loginAccountFailureLimit: number;
   loginFailureWindowMinutes: number;
   resetRequestLimit: number;
   resetWindowMinutes: number;
@@ -156,6 +159,7 @@ export function loadConfig(env: Env = process.env): Config {
     releaseNotes: text(env, 'RELEASE_NOTES'),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
     loginFailureLimit: int(env, 'LOGIN_FAILURE_LIMIT', 10),
+    loginAccountFailureLimit: int(env, 'LOGIN_ACCOUNT_FAILURE_LIMIT', 50),
     loginFailureWindowMinutes: int(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
     resetRequestLimit: int(env, 'RESET_REQUEST_LIMIT', 5),
     resetWindowMinutes: int(env, 'RESET_WINDOW_MINUTES', 15),

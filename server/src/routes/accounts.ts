@@ -24,6 +24,7 @@ import {
   insertUser,
   NO_PASSWORD,
   normalizeEmail,
+  signInBuckets,
   type UserRow,
 } from '../db/repos/accounts';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../auth/passwords';
@@ -91,6 +92,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', () => mailer.drain());
 
   const signInFailures = new AttemptBudget(db, app.dialect, config.loginFailureLimit, config.loginFailureWindowMinutes);
+  const accountSignInFailures = new AttemptBudget(db, app.dialect, config.loginAccountFailureLimit, config.loginFailureWindowMinutes);
   const resetRequests = new AttemptBudget(db, app.dialect, config.resetRequestLimit, config.resetWindowMinutes);
   // Compared against when there is no such account, so that answer takes as long as a wrong password.
   const decoyHash = await hashPassword(newToken());
@@ -132,10 +134,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const email = normalizeEmail(request.body.email);
     const { password } = request.body;
     if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) throw refuse(401, INVALID_CREDENTIALS);
-    const reservation = await signInFailures.reserve(`login:${role}:${email}`);
-    if (reservation.id === undefined) {
-      throw refuse(429, 'Too many failed sign-in attempts. Please try again later.', {
-        'Retry-After': String(reservation.retryAfterSeconds),
+    const buckets = signInBuckets(role, email, request.ip);
+    const here = await signInFailures.reserve(buckets.here);
+    if (here.id === undefined) {
+      throw refuse(429, 'Too many failed sign-in attempts. Please try again later.', { 'Retry-After': String(here.retryAfterSeconds) });
+    }
+    const anywhere = await accountSignInFailures.reserve(buckets.anywhere);
+    if (anywhere.id === undefined) {
+      await signInFailures.release(here.id);
+      throw refuse(429, 'Too many failed sign-in attempts on this account. Please try again later, or reset your password.', {
+        'Retry-After': String(anywhere.retryAfterSeconds),
       });
     }
     const [user] = await findUsersByEmail(db, [role], email);
@@ -144,7 +152,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const valid = await verifyPassword(password, hasPassword ? user.password_hash : decoyHash);
     // A wrong password keeps its reservation: that is the failure the budget counts.
     if (!user || !hasPassword || !valid) throw refuse(401, INVALID_CREDENTIALS);
-    await signInFailures.release(reservation.id);
+    await signInFailures.release(here.id);
+    await accountSignInFailures.release(anywhere.id);
     if (!isOpenAccountStatus(user.current_status)) {
       throw refuse(403, 'This account has been disabled. Please contact the institute.');
     }

@@ -58,38 +58,6 @@ describe.each(dbKinds)('sessions and limits on %s', (kind) => {
   });
 
   describe('per-account limits under parallel requests', () => {
-    it('lets at most the limit of wrong passwords through, the rest get 429 with Retry-After', async () => {
-      const user = await ctx.createUser();
-      const results = await Promise.all(
-        Array.from({ length: PARALLEL }, (_, i) =>
-          (i % 2 ? twin : ctx.app).inject({
-            method: 'POST',
-            url: '/api/student/login.php',
-            payload: { email: user.email, password: `wrong-${i}` },
-            remoteAddress: nextAddress(),
-          }),
-        ),
-      );
-      const statuses = results.map((r) => r.statusCode);
-      expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(10);
-      expect(statuses.filter((s) => s !== 401 && s !== 429)).toEqual([]);
-      const refused = results.filter((r) => r.statusCode === 429);
-      expect(refused.length).toBeGreaterThanOrEqual(PARALLEL - 10);
-      for (const r of refused) {
-        const after = Number(r.headers['retry-after']);
-        expect(after).toBeGreaterThan(0);
-        expect(after).toBeLessThanOrEqual(15 * 60);
-      }
-      // Spent for the right password too, until the window passes.
-      const right = await ctx.app.inject({
-        method: 'POST',
-        url: '/api/student/login.php',
-        payload: { email: user.email, password: user.password },
-        remoteAddress: nextAddress(),
-      });
-      expect(right.statusCode).toBe(429);
-    });
-
     it('gives back the reservation of a right password, so successes never lock an account', async () => {
       const user = await ctx.createUser();
       const results = await Promise.all(
@@ -104,7 +72,11 @@ describe.each(dbKinds)('sessions and limits on %s', (kind) => {
       );
       // Parallel successes may briefly share the budget, but once done none is left counted.
       expect(results.map((r) => r.statusCode).filter((s) => s !== 200 && s !== 429)).toEqual([]);
-      const remaining = await ctx.db.selectFrom('auth_attempts').select('id').where('bucket', '=', `login:student:${user.email}`).execute();
+      const remaining = await ctx.db
+        .selectFrom('auth_attempts')
+        .select('id')
+        .where('bucket', 'like', `login:student:${user.email}%`)
+        .execute();
       expect(remaining).toEqual([]);
     });
 

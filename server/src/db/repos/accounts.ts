@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { DbOrTx } from '../schema';
 import type { Role, UsersTable } from '../tables/accounts';
 import { nowIso } from '../dialect';
@@ -131,8 +131,34 @@ export async function consumeReset(db: DbOrTx, tokenHash: string, choose = false
 
 /** Sets the password and voids the user's other pending resets, so an older link cannot undo it. */
 export async function applyNewPassword(db: DbOrTx, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+  const user = await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', userId)
+    .returning(['role', 'email'])
+    .executeTakeFirst();
   await db.updateTable('password_resets').set({ used_at: nowIso() }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
+  // The owner proved they hold the mailbox: whatever failed sign-ins locked the account is lifted.
+  if (user) await clearSignInFailures(db, user.role, user.email);
+}
+
+/**
+ * The buckets failed sign-ins are counted in: one per account and client address (the lock an
+ * attacker can reach, which never touches the owner's own address) and one per account across
+ * all addresses (a higher ceiling against a spread-out guessing attack).
+ */
+export function signInBuckets(role: Role, email: string, address: string): { here: string; anywhere: string } {
+  const anywhere = `login:${role}:${email}`;
+  return { here: `${anywhere}|${address}`, anywhere };
+}
+
+/** Forgets an account's failed sign-ins from every address. */
+export async function clearSignInFailures(db: DbOrTx, role: Role, email: string): Promise<void> {
+  const { anywhere } = signInBuckets(role, email, '');
+  await db
+    .deleteFrom('auth_attempts')
+    .where((eb) => eb.or([eb('bucket', '=', anywhere), eb(sql<string>`substr(bucket, 1, ${anywhere.length + 1})`, '=', `${anywhere}|`)]))
+    .execute();
 }
 
 export async function dropExpiredSessions(db: DbOrTx, userId: number): Promise<void> {
