@@ -29,6 +29,7 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { LabBookingList, LabDayPage, LabSystemCreate, LabSystemEdit, LabSystemList } from './resources/lazy';
 import { ReleaseEdit } from './resources/lazy';
 import { ReportsPage } from './resources/lazy';
+import { GradebookPage } from './resources/lazy';
 import StyleIcon from '@mui/icons-material/Style';
 import {
   FlashcardCreate,
@@ -174,6 +175,7 @@ export function ConsoleApp() {
         <Route path="/students/import" element={<StudentImport />} />
         <Route path="/lab_day" element={<LabDayPage />} />
         <Route path="/reports" element={<ReportsPage />} />
+        <Route path="/gradebook" element={<GradebookPage />} />
       </CustomRoutes>
     </Admin>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Layout, Menu } from 'react-admin';
 import ViewModuleIcon from '@mui/icons-material/ViewModule';
 import AssessmentIcon from '@mui/icons-material/Assessment';
+import GradeIcon from '@mui/icons-material/Grade';
 
 /** The resources, then the pages that are not one resource's list: the lab's day and the reports. */
 function ConsoleMenu() {
@@ -11,6 +12,7 @@ function ConsoleMenu() {
       <Menu.ResourceItems />
       <Menu.Item to="/lab_day" primaryText="Lab day" leftIcon={<ViewModuleIcon />} />
       <Menu.Item to="/reports" primaryText="Reports" leftIcon={<AssessmentIcon />} />
+      <Menu.Item to="/gradebook" primaryText="Gradebook" leftIcon={<GradeIcon />} />
     </Menu>
   );
 }

@@ -165,12 +165,25 @@ export type ReviewBody = Static<typeof ReviewBody>;
 
 export const ASSIGNMENT_TYPES = ['Assignment', 'Project'] as const;
 
+/** The largest maximum an assignment may have. */
+export const MAX_ASSIGNMENT_MARKS = 1000;
+
+/** A grade: marks from 0 to the assignment's `max_marks` in steps of a half, and the feedback. */
+export const GradeBody = record({
+  // The range depends on the assignment: the server checks it and says the rule.
+  marks: Type.Number(),
+  remarks: Type.Optional(Type.Union([text(500), Type.Null()])),
+});
+export type GradeBody = Static<typeof GradeBody>;
+
 export const AssignmentBody = record({
   batch_id: Type.Integer({ minimum: 1 }),
   title: text(150),
   description: Type.Optional(Type.Union([text(4000), Type.Null()])),
   due_date: day(),
   assignment_type: Type.Optional(Type.Union(ASSIGNMENT_TYPES.map((s) => Type.Literal(s)))),
+  /** Full marks; 100 when left out. */
+  max_marks: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ASSIGNMENT_MARKS })),
 });
 export type AssignmentBody = Static<typeof AssignmentBody>;
 
@@ -191,3 +204,22 @@ export const AdminAccountJson = row({
   created_at: Type.String(),
 });
 export type AdminAccountJson = Static<typeof AdminAccountJson>;
+
+/** GET /api/admin/gradebook/:batchId: the batch's students against its assignments. */
+export interface GradebookJson {
+  batch_id: number;
+  batch_name: string;
+  course_name: string;
+  /** By due date. */
+  assignments: { id: number; title: string; due_date: string; max_marks: number }[];
+  rows: {
+    student_id: number;
+    full_name: string;
+    enrollment_no: string;
+    /** One per assignment, in the order of `assignments`: the marks given, or null while ungraded. */
+    marks: (number | null)[];
+    /** Marks over the graded assignments, and what those were out of. */
+    total: number;
+    total_max: number;
+  }[];
+}

@@ -81,6 +81,10 @@ export const AssignmentJson = Type.Object({
   mentor_remarks: Type.String(),
   submitted_at: Type.String(),
   is_overdue: Type.Boolean(),
+  /** Full marks of the assignment. */
+  max_marks: Type.Integer(),
+  /** The marks given, once graded with marks (halves allowed). */
+  marks: Type.Optional(Type.Number()),
 });
 export type AssignmentJson = Static<typeof AssignmentJson>;
 

@@ -109,6 +109,10 @@ export class Assignment {
     readonly submittedAt: string,
     readonly isOverdue: boolean,
     readonly submissionFileName: string = '',
+    /** Full marks; 0 from a server that sends none. */
+    readonly maxMarks: number = 0,
+    /** The marks given once graded; null while ungraded or graded without marks. */
+    readonly marks: number | null = null,
   ) {}
 
   static fromJson(json: Wire<AssignmentJson>): Assignment {
@@ -124,6 +128,8 @@ export class Assignment {
       readText(json, 'submitted_at', ''),
       readBool(json, 'is_overdue', false),
       readText(json, 'submission_file_name', ''),
+      readInt(json, 'max_marks', 0),
+      json.marks === undefined || json.marks === null ? null : readReal(json, 'marks', 0),
     );
   }
 }

@@ -21,6 +21,9 @@ import {
   TextInput,
   UrlField,
   maxLength,
+  maxValue,
+  minValue,
+  NumberInput,
   required,
   useNotify,
   useRecordContext,
@@ -51,6 +54,7 @@ export function AssignmentList() {
         <ReferenceField source="batch_id" reference="batches" label="Batch" link={false} />
         <TextField source="assignment_type" label="Type" />
         <DateField source="due_date" label="Due" />
+        <NumberField source="max_marks" label="Out of" />
         <NumberField source="submitted_count" label="To grade" sortable={false} />
         <NumberField source="graded_count" label="Graded" sortable={false} />
       </Datagrid>
@@ -68,6 +72,15 @@ function AssignmentForm() {
       <TextInput source="description" multiline minRows={3} validate={maxLength(4000)} />
       <DateInput source="due_date" label="Due date" validate={required()} />
       <SelectInput source="assignment_type" label="Type" choices={typeChoices} defaultValue="Assignment" validate={required()} />
+      <NumberInput
+        source="max_marks"
+        label="Maximum marks"
+        defaultValue={100}
+        min={1}
+        max={1000}
+        step={1}
+        validate={[required(), minValue(1), maxValue(1000)]}
+      />
     </SimpleForm>
   );
 }
@@ -121,19 +134,25 @@ export function SubmissionList() {
 }
 
 function GradeForm() {
-  const record = useRecordContext<{ id: number; status: string; mentor_remarks: string }>();
+  const record = useRecordContext<{ id: number; status: string; mentor_remarks: string; marks: number | null; max_marks: number }>();
   const notify = useNotify();
   const refresh = useRefresh();
   const [remarks, setRemarks] = useState<string | null>(null);
+  const [marks, setMarks] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   if (!record) return null;
   const text = remarks ?? record.mentor_remarks ?? '';
+  const marksInput = marks ?? (record.marks === null || record.marks === undefined ? '' : String(record.marks));
+  const value = Number(marksInput);
+  const marksOk =
+    marksInput.trim() !== '' && Number.isFinite(value) && value >= 0 && value <= record.max_marks && Number.isInteger(value * 2);
   const grade = async () => {
     setBusy(true);
     try {
-      await postAction(`/submissions/${record.id}/grade`, { remarks: text });
-      notify('Graded; the student sees the feedback.', { type: 'success' });
+      await postAction(`/submissions/${record.id}/grade`, { marks: value, remarks: text });
+      notify('Graded; the student sees the marks and the feedback.', { type: 'success' });
       setRemarks(null);
+      setMarks(null);
       refresh();
     } catch (err) {
       notify(err instanceof Error ? err.message : 'Grading failed.', { type: 'error' });
@@ -144,6 +163,15 @@ function GradeForm() {
   return (
     <Stack spacing={2} sx={{ maxWidth: 640 }}>
       <MuiTextField
+        label={`Marks (0 to ${record.max_marks}, halves allowed)`}
+        value={marksInput}
+        onChange={(e) => setMarks(e.target.value)}
+        error={marksInput.trim() !== '' && !marksOk}
+        helperText={marksInput.trim() !== '' && !marksOk ? `Marks must be from 0 to ${record.max_marks}, in steps of 0.5.` : ' '}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        sx={{ maxWidth: 260 }}
+      />
+      <MuiTextField
         label="Mentor feedback"
         value={text}
         onChange={(e) => setRemarks(e.target.value)}
@@ -151,7 +179,7 @@ function GradeForm() {
         minRows={3}
         slotProps={{ htmlInput: { maxLength: 500 } }}
       />
-      <Button variant="contained" disabled={busy || !text.trim()} onClick={grade} sx={{ alignSelf: 'flex-start' }}>
+      <Button variant="contained" disabled={busy || !marksOk} onClick={grade} sx={{ alignSelf: 'flex-start' }}>
         {record.status === 'Graded' ? 'Update grade' : 'Grade'}
       </Button>
     </Stack>
@@ -166,6 +194,10 @@ export function SubmissionShow() {
         <ReferenceField source="student_id" reference="students" label="Student" />
         <DateField source="submitted_at" label="Handed in" showTime />
         <TextField source="status" />
+        <FunctionField
+          label="Marks"
+          render={(r: { marks: number | null; max_marks: number }) => (r.marks === null ? '–' : `${r.marks} / ${r.max_marks}`)}
+        />
         <UrlField source="submission_link" label="Link" target="_blank" rel="noopener noreferrer" emptyText="No link" />
         <FunctionField
           label="Deliverable"

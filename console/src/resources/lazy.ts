@@ -77,3 +77,5 @@ const admins = () => import('./admins');
 export const AdminCreate = pick(admins, 'AdminCreate');
 export const AdminEdit = pick(admins, 'AdminEdit');
 export const AdminList = pick(admins, 'AdminList');
+const gradebook = () => import('./gradebook');
+export const GradebookPage = pick(gradebook, 'GradebookPage');

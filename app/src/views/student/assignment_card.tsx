@@ -6,6 +6,12 @@ import UpdateIcon from '@mui/icons-material/Update';
 import UploadIcon from '@mui/icons-material/Upload';
 import type { Assignment } from '../../models/models';
 import { datePart } from '../../services/dates';
+
+/** "Marks: 17 / 20", "Marks: 17.5 / 20"; without a known maximum only the marks. */
+export function marksLine(marks: number, maxMarks: number): string {
+  const given = Number.isInteger(marks) ? String(marks) : marks.toFixed(1);
+  return maxMarks > 0 ? `Marks: ${given} / ${maxMarks}` : `Marks: ${given}`;
+}
 import { Portal, PortalDivider, StatusPill } from '../common/portal_dark';
 import { assignmentState } from './status_maps';
 import { SUBMIT_RED } from './submission_drawer';
@@ -54,6 +60,11 @@ export function AssignmentCard({ assignment: a, onSubmit }: { assignment: Assign
           {graded ? (
             <Box sx={{ ...boxSx, borderColor: `${Portal.green}66` }}>
               <Typography sx={{ ...boxHeading, color: Portal.green }}>MENTOR EVALUATION FEEDBACK:</Typography>
+              {a.marks !== null && (
+                <Typography sx={{ fontSize: 15, fontWeight: 800, mt: 0.5, color: Portal.white }}>
+                  {marksLine(a.marks, a.maxMarks)}
+                </Typography>
+              )}
               <Typography sx={{ fontSize: 13, mt: 0.5 }}>
                 {a.mentorRemarks !== '' ? a.mentorRemarks : 'Research deliverables verified.'}
               </Typography>

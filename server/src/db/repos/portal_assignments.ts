@@ -29,6 +29,8 @@ export async function listAssignments(
       's.status as submission_status',
       's.mentor_remarks',
       's.submitted_at',
+      'assignments.max_marks',
+      's.marks',
     ])
     .where('assignments.batch_id', '=', batchId)
     .orderBy('assignments.due_date')
@@ -50,6 +52,9 @@ export async function listAssignments(
       submitted_at: r.submitted_at ? localStamp(r.submitted_at, timeZone) : '',
       // Due at the end of its day on the institute's calendar.
       is_overdue: !submitted && r.due_date < now.date,
+      max_marks: r.max_marks,
+      // Only a graded hand-in shows marks (PostgreSQL may send a double as text).
+      ...(r.submission_status === 'Graded' && r.marks !== null ? { marks: Number(r.marks) } : {}),
     };
   });
 }

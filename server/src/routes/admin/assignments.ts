@@ -42,6 +42,7 @@ async function checked(db: DbOrTx, b: AssignmentBody) {
     description: (b.description ?? '').trim(),
     due_date: b.due_date,
     assignment_type: b.assignment_type ?? 'Assignment',
+    max_marks: b.max_marks ?? 100,
   };
 }
 
@@ -103,6 +104,15 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
         const values = await checked(trx, request.body);
         if (values.batch_id !== before.batch_id && before.submitted_count + before.graded_count > 0) {
           throw refuse(409, 'Students of the batch have handed this in; it cannot move to another batch.');
+        }
+        if (values.max_marks < before.max_marks) {
+          const over = await trx
+            .selectFrom('assignment_submissions')
+            .select('id')
+            .where('assignment_id', '=', id)
+            .where('marks', '>', values.max_marks)
+            .executeTakeFirst();
+          if (over) throw refuse(409, `A student already has more than ${values.max_marks} marks for this; lower their marks first.`);
         }
         await trx.updateTable('assignments').set(values).where('id', '=', id).execute();
         await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, values) });

@@ -21,6 +21,7 @@ import { testRoutes } from './tests';
 import { paperRoutes } from './papers';
 import { requestRoutes } from './requests';
 import { flashcardRoutes } from './flashcards';
+import { gradebookRoutes } from './gradebook';
 
 /** What every resource file of the admin API is given. */
 export interface AdminOptions {
@@ -58,4 +59,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(paperRoutes, opts);
   await app.register(requestRoutes, opts);
   await app.register(flashcardRoutes, opts);
+  await app.register(gradebookRoutes, opts);
 }

@@ -221,12 +221,15 @@ describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
       );
 
       expect((await adminApi(ctx, admin, 'POST', `/submissions/${submission.id}/grade`, { remarks: '' })).statusCode).toBe(400);
-      const graded = await adminApi(ctx, admin, 'POST', `/submissions/${submission.id}/grade`, { remarks: 'Solid timing diagrams.' });
-      expect(graded.json()).toMatchObject({ status: 'Graded', mentor_remarks: 'Solid timing diagrams.', graded_by: admin.id });
+      const graded = await adminApi(ctx, admin, 'POST', `/submissions/${submission.id}/grade`, {
+        marks: 17.5,
+        remarks: 'Solid timing diagrams.',
+      });
+      expect(graded.json()).toMatchObject({ status: 'Graded', mentor_remarks: 'Solid timing diagrams.', graded_by: admin.id, marks: 17.5 });
       const card = (await portal(student, 'assignments.php')).assignments.find(
         (a: { assignment_id: number }) => a.assignment_id === assignmentId,
       );
-      expect(card).toMatchObject({ submission_status: 'Graded', mentor_remarks: 'Solid timing diagrams.' });
+      expect(card).toMatchObject({ submission_status: 'Graded', mentor_remarks: 'Solid timing diagrams.', marks: 17.5, max_marks: 100 });
       const resubmit = await hand();
       expect(resubmit.status).toBeGreaterThanOrEqual(400);
       expect((await auditRows(ctx, 'submissions')).at(-1)).toMatchObject({ action: 'grade', record_id: String(submission.id) });

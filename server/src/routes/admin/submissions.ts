@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { ReviewBody } from '@orvi/contract';
+import { GradeBody } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import type { SubmissionStatus } from '../../db/tables/portal';
-import { nowIso } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { fileStoreFor } from '../../uploads/file_store';
-import { audit } from './audit';
+import { auditedWrite } from '../../audit/audited_write';
+import { gradeSubmission, submissionForGrading } from '../../db/repos/grades';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 
@@ -29,6 +29,8 @@ const columns = [
   's.submitted_at',
   's.graded_by',
   's.graded_at',
+  's.marks',
+  'a.max_marks',
 ] as const;
 
 function submissionsQuery(db: DbOrTx) {
@@ -100,28 +102,16 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Grading closes re-submission: the student's upload refuses a graded one.
-  app.post<{ Params: IdParams; Body: ReviewBody }>(
+  app.post<{ Params: IdParams; Body: GradeBody }>(
     `/${RESOURCE}/:id/grade`,
-    { schema: { params: IdParams, body: ReviewBody } },
+    { schema: { params: IdParams, body: GradeBody } },
     async (request) => {
-      const caller = callerOf(request);
       const id = request.params.id;
       const remarks = (request.body.remarks ?? '').trim();
-      if (!remarks) throw refuse(400, 'Please write the feedback for the student.');
-      return db.transaction().execute(async (trx) => {
-        const before = await findSubmission(trx, id);
-        await trx
-          .updateTable('assignment_submissions')
-          .set({ status: 'Graded', mentor_remarks: remarks, graded_by: caller.id, graded_at: nowIso() })
-          .where('id', '=', id)
-          .execute();
-        await audit(trx, caller, {
-          action: before.status === 'Graded' ? 'regrade' : 'grade',
-          resource: RESOURCE,
-          recordId: id,
-          summary: `${before.assignment_title} of ${before.student_name}: ${remarks}`,
-        });
-        return findSubmission(trx, id);
+      return auditedWrite(db, callerOf(request), async (trx) => {
+        const before = await submissionForGrading(trx, id);
+        const told = await gradeSubmission(trx, before, { marks: request.body.marks, remarks, graderId: callerOf(request).id });
+        return { result: await findSubmission(trx, id), audit: { ...told, resource: RESOURCE, recordId: id } };
       });
     },
   );
