@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { createTestContext, dbKinds, type TestContext } from '../test_support';
 import { buildServer } from '../app';
 
-const PARALLEL = 40;
-
 describe.each(dbKinds)('sessions and limits on %s', (kind) => {
   let ctx: TestContext;
   /** A second server process on the same database, as behind a load balancer. */
