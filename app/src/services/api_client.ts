@@ -239,8 +239,10 @@ export class ApiClient {
       return { outcome: 'unreachable' };
     }
     if (await this.refusedToken(res, sent)) return { outcome: 'ended', answer: failed(SESSION_ENDED_MESSAGE) };
-    if (res.status >= 500 || res.status === 409 || res.status === 429 || res.status === 408) return { outcome: 'unreachable' };
     const answer = tryDecode(res.body);
+    if (res.status >= 500 || res.status === 409 || res.status === 429 || res.status === 408) {
+      return { outcome: 'unreachable', answer: failed(messageOf(answer) ?? `Server error ${res.status}`) };
+    }
     // A 200 that is not ours (a captive portal's page) did not reach the server.
     if (answer === null && res.status === 200) return { outcome: 'unreachable' };
     if (res.status === 200 && answer?.success === true) return { outcome: 'sent', answer };

@@ -33,7 +33,8 @@ export interface OutboxItem {
 export type SendResult =
   | { outcome: 'sent'; answer: Answer }
   | { outcome: 'refused'; answer: Answer }
-  | { outcome: 'unreachable' }
+  /** `answer`: what a failing server said, for a writer that cannot keep the write. */
+  | { outcome: 'unreachable'; answer?: Answer }
   /** The server refused the token: the item waits for the same account's next session. */
   | { outcome: 'ended'; answer: Answer };
 
@@ -141,7 +142,7 @@ export class Outbox extends ChangeNotifier {
     if (this.owner === null) {
       // Nobody to keep it for: one attempt through the writer's own client, as a plain write.
       const result = await offline.direct(url, body, randomKey()).catch((): SendResult => ({ outcome: 'unreachable' }));
-      return result.outcome === 'unreachable' ? { success: false, message: offline.failure } : result.answer;
+      return result.answer ?? { success: false, message: offline.failure };
     }
     const item: OutboxItem = {
       key: randomKey(),

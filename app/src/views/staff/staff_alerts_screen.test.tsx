@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { closeAllOverlays } from '../../navigation/dialogs';
 import { StaffAlertsScreen, alertTime, priorityColors } from './staff_alerts_screen';
 import { renderStaffScreen, settle } from './test_render';
+import { getOutbox } from '../../services/api_client';
+import { QUEUED_MESSAGE } from '../../services/outbox';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -25,6 +27,26 @@ async function choose(label: string, option: string) {
 }
 
 describe('StaffAlertsScreen', () => {
+  it('keeps an alert the network lost on the phone, empties the form and sends it when the server answers', async () => {
+    let online = false;
+    const { bodies } = start(() => {
+      if (!online) throw new Error('Failed to fetch');
+      return { success: true, message: 'Alert sent' };
+    });
+    await getOutbox().setOwner('staff:9');
+    await settle();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Message Content' }), 'Lab shut today');
+    await userEvent.click(screen.getByRole('button', { name: 'SEND ALERT' }));
+    expect(await screen.findByText(QUEUED_MESSAGE)).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Message Content' })).toHaveValue('');
+    expect(screen.getByRole('article')).toHaveTextContent('Lab shut todayWaiting to send');
+    online = true;
+    await act(() => getOutbox().flush());
+    await settle();
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    expect(bodies(API).filter((b) => b.action === 'send')).toHaveLength(2);
+  });
+
   it.each([
     ['Urgent', '#FF9800', '#FFF3E0'],
     ['Emergency', '#FF4D4D', '#FFEBEE'],

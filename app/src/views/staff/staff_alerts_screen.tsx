@@ -15,6 +15,7 @@ import { priorityColors } from '../common/alert_priority';
 import { formatDayTime, parseServerDate } from '../../services/dates';
 import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { useReloadWhenSent, useWaiting, WaitingCard } from './outbox_pieces';
 
 const API = 'staff/alerts_api.php';
 /** The picker's value for "send to every assigned batch". */
@@ -56,12 +57,21 @@ export function StaffAlertsScreen() {
       },
     });
   useFirstLoad(_fetchData);
+  const waiting = useWaiting('alert');
+  useReloadWhenSent('alert', _fetchData);
 
   const _sendAlert = () => {
     const trimmed = message.trim();
     if (trimmed === '') return;
     void s.submit(
-      (userId) => s.api.post(API, { user_id: userId, action: 'send', message: trimmed, target_batch: target ?? ALL_ASSIGNED, priority }),
+      (userId) =>
+        s.api.queuedPost('alert', API, {
+          user_id: userId,
+          action: 'send',
+          message: trimmed,
+          target_batch: target ?? ALL_ASSIGNED,
+          priority,
+        }),
       {
         reset: () => {
           setMessage('');
@@ -176,6 +186,14 @@ export function StaffAlertsScreen() {
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: AppColors.darkGreen, mt: 3, mb: 1.5 }}>
             Broadcast History
           </Typography>
+          {waiting.map((item) => (
+            <WaitingCard
+              key={item.key}
+              item={item}
+              title={String(item.body.message ?? '')}
+              onEdit={(i) => setMessage(String(i.body.message ?? ''))}
+            />
+          ))}
           {_buildHistoryList()}
         </Box>
       )}

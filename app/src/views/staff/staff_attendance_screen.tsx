@@ -12,6 +12,7 @@ import { RecordFormatError, type JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { restoreMarks, useWaiting, WaitingCard } from './outbox_pieces';
 import { StudentCard, rowMatches, type StudentRow } from './attendance_student_card';
 
 type MarkRow = SaveAttendanceBody['attendance_data'][number];
@@ -108,11 +109,14 @@ export function StaffAttendanceScreen() {
   const _saveAttendance = () => {
     if (selectedClass === null || students.length === 0) return;
     const classId = selectedClass;
-    void s.submit(() => s.api.post('staff/save_attendance.php', { class_id: classId, attendance_data: attendanceData(students) }), {
+    const sheet = { class_id: classId, attendance_data: attendanceData(students) };
+    void s.submit(() => s.api.queuedPost('attendance', 'staff/save_attendance.php', sheet), {
       prefix: 'Error saving attendance: ',
       fallbackMessage: 'Processed attendance',
     });
   };
+
+  const waiting = useWaiting('attendance', (item) => item.body.class_id === selectedClass);
 
   const classIndex = classes.findIndex((c) => selectedClass !== null && classIdOf(c) === selectedClass);
 
@@ -205,6 +209,14 @@ export function StaffAttendanceScreen() {
               )}
             </Box>
             <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
+              {waiting.map((item) => (
+                <WaitingCard
+                  key={item.key}
+                  item={item}
+                  title="Attendance of this session"
+                  onEdit={(i) => setStudents((rows) => restoreMarks(rows, i))}
+                />
+              ))}
               <Button
                 fullWidth
                 variant="contained"

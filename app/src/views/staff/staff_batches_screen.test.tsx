@@ -28,7 +28,7 @@ function start(history: (body: JsonObject) => unknown = () => ({ success: true, 
       body.action === 'get_history'
         ? history(body)
         : body.action === 'send_reply'
-          ? { success: false }
+          ? { success: true, message: 'Reply sent.' }
           : { success: true, threads: THREADS },
   });
 }
@@ -84,7 +84,28 @@ describe('StaffBatchesScreen', () => {
     expect(within(screen.getByRole('button', { name: 'asha@x.in' })).getByTestId('unread-dot')).toBeInTheDocument();
   });
 
-  it('appends a reply at once, keeps it whatever the answer, and reloads the threads', async () => {
+  it('refuses a reply back into the field with the server message, and takes it out of the chat', async () => {
+    renderStaffScreen(StaffBatchesScreen, {
+      handler: (_, body) =>
+        body.action === 'send_reply'
+          ? { status: 400, body: JSON.stringify({ success: false, message: 'The message can be at most 5000 characters.' }) }
+          : body.action === 'get_history'
+            ? { success: true, history: HISTORY }
+            : { success: true, threads: THREADS },
+    });
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+    await settle();
+    const field = screen.getByRole('textbox', { name: 'Type reply...' });
+    await userEvent.type(field, 'Too long');
+    await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    await settle();
+    expect(await screen.findByText('The message can be at most 5000 characters.')).toBeInTheDocument();
+    expect(field).toHaveValue('Too long');
+    expect(within(screen.getByRole('log')).queryByText('Too long')).toBeNull();
+  });
+
+  it('appends a reply at once and reloads the threads', async () => {
     const { bodies } = start();
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));

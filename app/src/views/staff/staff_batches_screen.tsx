@@ -23,6 +23,10 @@ import { localIsoNow, timeOrNow } from '../../services/dates';
 import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { useReloadWhenSent, WaitingReplies } from './outbox_pieces';
+import { answerMessage } from '../../services/answer';
+import { isQueued, QUEUED_MESSAGE } from '../../services/outbox';
+import { showErrorBar, showLocalWarningBar } from '../common/bars';
 
 const API = 'staff/queries_api.php';
 /** The message bar's default look (no success or failure colour). */
@@ -132,6 +136,9 @@ export function StaffBatchesScreen() {
     }
   };
 
+  // A reply sent from the outbox later shows in the conversation as the server keeps it.
+  useReloadWhenSent('chat_reply', () => (openRef.current === null ? _fetchThreads() : _openChat(openRef.current)));
+
   const _closeChat = () => {
     openRef.current = null;
     setOpenEmail(null);
@@ -149,12 +156,20 @@ export function StaffBatchesScreen() {
       setTickets(rest);
       setTarget(rest[0]?.id ?? null);
     }
-    setHistory((list) => [...list, { message: trimmed, sent_by_staff: 1, created_at: localIsoNow() }]);
+    const sent: JsonObject = { message: trimmed, sent_by_staff: 1, created_at: localIsoNow() };
+    setHistory((list) => [...list, sent]);
     _scrollToBottom();
     try {
-      // The answer is not examined: the reloaded threads show what the server kept.
-      await s.api.post(API, { user_id: s.userId(), action: 'send_reply', student_email: email, message: trimmed, ticket_id: ticketId });
+      const body = { user_id: s.userId(), action: 'send_reply' as const, student_email: email, message: trimmed, ticket_id: ticketId };
+      const answer = await s.api.queuedPost('chat_reply', API, body);
       if (!s.isMounted()) return;
+      if (answer.success !== true) {
+        // Kept on the phone it shows as waiting below the conversation; refused, its text comes back.
+        setHistory((list) => list.filter((m) => m !== sent));
+        if (isQueued(answer)) return showLocalWarningBar(QUEUED_MESSAGE);
+        setReply(trimmed);
+        return showErrorBar(answerMessage(answer, 'The reply could not be sent.'));
+      }
       await _fetchThreads();
     } catch (e) {
       if (s.isMounted()) showSnackBar({ message: `Error sending message: ${failureText(e)}`, background: DEFAULT_BAR });
@@ -257,6 +272,7 @@ export function StaffBatchesScreen() {
             </Box>
           );
         })}
+        {openEmail !== null && <WaitingReplies email={openEmail} onEdit={(item) => setReply(String(item.body.message ?? ''))} />}
       </Box>
       {/* 12 px around the small chip keep its 48 px hit area clear of the reply field. */}
       <Box sx={{ px: 1.5, py: 1.5, bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.cardBorder}` }}>

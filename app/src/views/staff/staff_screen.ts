@@ -14,7 +14,8 @@
  *   (then `onSuccess` replaces the lists and the error clears); a failure answer sets its `message`
  *   (or `defaultError`, or ""); a throw sets `prefix` + its description; busy off.
  * - `submit`: busy on; request; success: green bar with `message`, `reset()`, then `onSuccess`
- *   (usually the reload); failure: red bar; throw: red bar `prefix` ("Error: ") + description; busy off.
+ *   (usually the reload); kept in the outbox: orange bar, `reset()`; failure: red bar; throw: red
+ *   bar `prefix` ("Error: ") + description; busy off.
  * - `userId()`: the signed-in user's `studentId` right now, or null.
  * - `isMounted()`: false once the screen is closed; every step after an await checks it, so a late
  *   answer changes nothing and shows nothing.
@@ -26,7 +27,8 @@ import { useMounted } from '../../navigation/navigator';
 import { createApiClient, type ApiClient } from '../../services/api_client';
 import { answerMessage, failureText, type Answer } from '../../services/answer';
 import { isJsonObject, type JsonObject, type Wire } from '../../models/json';
-import { showErrorBar, showSuccessBar } from '../common/bars';
+import { showErrorBar, showLocalWarningBar, showSuccessBar } from '../common/bars';
+import { isQueued, QUEUED_MESSAGE } from '../../services/outbox';
 
 export type StaffRequest<A extends Answer = Answer> = (userId: number | null) => Promise<A>;
 
@@ -148,7 +150,11 @@ export function useStaffScreen(): StaffScreen {
         const answer = await request(userId());
         if (!isMounted()) return;
         const text = answerMessage(answer) ?? o.fallbackMessage ?? '';
-        if (answer.success === true) {
+        if (isQueued(answer)) {
+          // Kept on the phone: the form empties, its write shows as waiting; nothing to reload.
+          showLocalWarningBar(QUEUED_MESSAGE);
+          o.reset?.();
+        } else if (answer.success === true) {
           if (text !== '') showSuccessBar(text, o.successColor);
           o.reset?.();
           await o.onSuccess?.(answer);
