@@ -103,7 +103,7 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     await expect(office.getByRole('tab', { name: 'Attendance by student', selected: true })).toBeVisible();
     await expect(office.getByRole('row').filter({ hasText: 'Aarav Sharma' })).toBeVisible();
     const download = office.waitForEvent('download');
-    await office.getByRole('button', { name: 'Export' }).click();
+    await office.getByRole('button', { name: 'Export', exact: true }).click();
     const rows = parseCsv(fs.readFileSync((await (await download).path())!, 'utf8'));
 
     const was = (name: string) => start.find((r) => r.student_name === name)!;

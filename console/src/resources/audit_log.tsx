@@ -1,5 +1,17 @@
-import { Datagrid, DateField, DateInput, List, SearchInput, SelectInput, TextField, TextInput } from 'react-admin';
+import {
+  Datagrid,
+  DateField,
+  DateInput,
+  FilterButton,
+  List,
+  SearchInput,
+  SelectInput,
+  TextField,
+  TextInput,
+  TopToolbar,
+} from 'react-admin';
 import { csvExporter } from './csv_export';
+import { ServerExportButton } from './server_export';
 
 const resourceChoices = [
   'students',
@@ -27,7 +39,18 @@ const filters = [
 /** Every console write: who, when, what, which record. Read-only. */
 export function AuditLogList() {
   return (
-    <List exporter={csvExporter} filters={filters} sort={{ field: 'created_at', order: 'DESC' }} perPage={50}>
+    <List
+      exporter={csvExporter}
+      actions={
+        <TopToolbar>
+          <FilterButton />
+          <ServerExportButton />
+        </TopToolbar>
+      }
+      filters={filters}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      perPage={50}
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <DateField source="created_at" label="When" showTime />
         <TextField source="admin_email" label="Admin" />

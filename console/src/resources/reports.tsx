@@ -10,9 +10,11 @@ import {
   TextField,
   TextInput,
   Title,
+  TopToolbar,
 } from 'react-admin';
 import { Box, Tab, Tabs } from '@mui/material';
 import { csvExporter } from './csv_export';
+import { ServerExportButton } from './server_export';
 
 const money = { style: 'currency', currency: 'INR' } as const;
 const range = [<DateInput key="from" source="from" label="From" alwaysOn />, <DateInput key="to" source="to" label="To" alwaysOn />];
@@ -22,10 +24,20 @@ const batch = (
   </ReferenceInput>
 );
 
-function Report({ resource, sort, filters, children }: { resource: string; sort: string; filters: ReactNode[]; children: ReactNode }) {
+interface ReportProps {
+  resource: string;
+  sort: string;
+  filters: ReactNode[];
+  children: ReactNode;
+  /** Exports the server streams (every row); without them, the list's own export. */
+  exports?: ReactNode;
+}
+
+function Report({ resource, sort, filters, children, exports }: ReportProps) {
   return (
     <List
       exporter={csvExporter}
+      {...(exports ? { actions: <TopToolbar>{exports}</TopToolbar> } : {})}
       resource={resource}
       disableSyncWithLocation
       filters={filters as React.ReactElement[]}
@@ -45,7 +57,17 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
   {
     label: 'Attendance by student',
     view: () => (
-      <Report resource="report_attendance" sort="student_name" filters={[...range, batch]}>
+      <Report
+        resource="report_attendance"
+        sort="student_name"
+        filters={[...range, batch]}
+        exports={
+          <>
+            <ServerExportButton />
+            <ServerExportButton path="report_attendance_marks" label="Export every mark" />
+          </>
+        }
+      >
         <TextField source="student_name" label="Student" />
         <TextField source="enrollment_no" label="Enrolment no." />
         <TextField source="batch_name" label="Batch" />
@@ -60,7 +82,7 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
   {
     label: 'Attendance by batch',
     view: () => (
-      <Report resource="report_attendance_batches" sort="batch_name" filters={[...range, batch]}>
+      <Report resource="report_attendance_batches" sort="batch_name" filters={[...range, batch]} exports={<ServerExportButton />}>
         <TextField source="batch_name" label="Batch" />
         <NumberField source="students" />
         <NumberField source="sessions" label="Sessions held" />

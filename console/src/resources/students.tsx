@@ -6,7 +6,6 @@ import {
   DateField,
   Edit,
   EmailField,
-  ExportButton,
   FilterButton,
   List,
   ReferenceField,
@@ -26,6 +25,7 @@ import { accountStatusChoices } from './choices';
 import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 import { csvExporter } from './csv_export';
+import { ServerExportButton } from './server_export';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail or enrolment no." />,
@@ -44,7 +44,7 @@ function ListActions() {
       <Button component={Link} to="/students/import" size="small" startIcon={<UploadFileIcon />}>
         Import CSV
       </Button>
-      <ExportButton />
+      <ServerExportButton />
     </TopToolbar>
   );
 }

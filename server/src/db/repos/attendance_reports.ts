@@ -117,35 +117,20 @@ function studentRow(
 
 const STUDENT_COLUMNS = { id: 'u.id', student_name: 'u.full_name', enrollment_no: 'u.enrollment_no', batch_name: 'b.name' } as const;
 
+export type ReportSort = Pick<ReportPage, 'field' | 'order'>;
+
 /**
- * Attendance per student: the students of the batch (all when none), each with the marks of the
- * held sessions in the range. Sorted by a student's own column, the page is read first and only
- * its students' marks are counted; sorted by a figure, the database ranks every student.
+ * The students of the batch (all when none) in the asked order. Sorted by a student's own column,
+ * the students are read first and only their marks counted (`ranked` is null); sorted by a
+ * figure, the database ranks every student with their marks (`ranked`).
  */
-export async function attendanceByStudent(
-  db: DbOrTx,
-  reads: LongReads,
-  range: AttendanceRange,
-  now: Clock,
-  page: ReportPage,
-): Promise<{ rows: AttendanceByStudentRow[]; total: number }> {
+async function studentsInOrder(db: DbOrTx, range: AttendanceRange, now: Clock, sort: ReportSort) {
   let students = db.selectFrom('users as u').leftJoin('batches as b', 'b.id', 'u.batch_id').where('u.role', '=', 'student');
   if (range.batchId) students = students.where('u.batch_id', '=', range.batchId);
-  const counted = await students.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const columns = ['u.id as id', 'u.full_name as full_name', 'u.enrollment_no as enrollment_no', 'b.name as batch_name'] as const;
-  const own = STUDENT_COLUMNS[page.field as keyof typeof STUDENT_COLUMNS];
+  const own = STUDENT_COLUMNS[sort.field as keyof typeof STUDENT_COLUMNS];
   if (own) {
-    const people = await students
-      .select(columns)
-      .orderBy(own, page.order)
-      .orderBy('u.id', page.order)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute();
-    const ids = people.map((p) => p.id);
-    const marks = ids.length > 0 ? await reads.all(await studentMarksQuery(db, range, now, ids)) : [];
-    const byStudent = new Map(marks.map((m) => [Number(m.student_id), m]));
-    return { rows: people.map((p) => studentRow(p, byStudent.get(p.id))), total: Number(counted.n) };
+    return { students, people: students.select(columns).orderBy(own, sort.order).orderBy('u.id', sort.order), ranked: null };
   }
   const marks = (await studentMarksQuery(db, range, now, undefined)).as('m');
   const figure = {
@@ -154,23 +139,99 @@ export async function attendanceByStudent(
     late: sql<number>`coalesce(m.late, 0)`,
     absent: sql<number>`coalesce(m.marks - m.present - m.late, 0)`,
     percentage: sql<number>`case when m.marks > 0 then (m.present + m.late) * 1.0 / m.marks end`,
-  }[page.field as 'sessions' | 'present' | 'late' | 'absent' | 'percentage'];
-  if (!figure) throw new Error(`attendance report: no sort for ${page.field}`);
-  const rows = await reads.all(
-    students
-      .leftJoin(marks, 'm.student_id', 'u.id')
-      .select([...columns, 'm.marks as marks', 'm.present as present', 'm.late as late'])
-      // Students without a mark have no percentage: last, whichever way the list is sorted.
-      .orderBy(sql`case when ${figure} is null then 1 else 0 end`)
-      .orderBy(figure, page.order)
-      .orderBy('u.id', page.order)
-      .limit(page.limit)
-      .offset(page.offset),
-  );
-  return {
-    rows: rows.map((r) => studentRow(r, r.marks === null ? undefined : { marks: r.marks, present: r.present ?? 0, late: r.late ?? 0 })),
-    total: Number(counted.n),
-  };
+  }[sort.field as 'sessions' | 'present' | 'late' | 'absent' | 'percentage'];
+  if (!figure) throw new Error(`attendance report: no sort for ${sort.field}`);
+  const ranked = students
+    .leftJoin(marks, 'm.student_id', 'u.id')
+    .select([...columns, 'm.marks as marks', 'm.present as present', 'm.late as late'])
+    // Students without a mark have no percentage: last, whichever way the list is sorted.
+    .orderBy(sql`case when ${figure} is null then 1 else 0 end`)
+    .orderBy(figure, sort.order)
+    .orderBy('u.id', sort.order);
+  return { students, people: null, ranked };
+}
+
+type Person = { id: number; full_name: string; enrollment_no: string | null; batch_name: string | null };
+type RankedPerson = Person & { marks: number | null; present: number | null; late: number | null };
+
+const rankedRow = (r: RankedPerson) =>
+  studentRow(r, r.marks === null ? undefined : { marks: r.marks, present: r.present ?? 0, late: r.late ?? 0 });
+
+async function withMarks(db: DbOrTx, reads: LongReads, range: AttendanceRange, now: Clock, people: Person[]) {
+  const ids = people.map((p) => p.id);
+  const marks = ids.length > 0 ? await reads.all(await studentMarksQuery(db, range, now, ids)) : [];
+  const byStudent = new Map(marks.map((m) => [Number(m.student_id), m]));
+  return people.map((p) => studentRow(p, byStudent.get(p.id)));
+}
+
+/** Attendance per student: one page, each student with the marks of the held sessions in the range. */
+export async function attendanceByStudent(
+  db: DbOrTx,
+  reads: LongReads,
+  range: AttendanceRange,
+  now: Clock,
+  page: ReportPage,
+): Promise<{ rows: AttendanceByStudentRow[]; total: number }> {
+  const { students, people, ranked } = await studentsInOrder(db, range, now, page);
+  const counted = await students.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const total = Number(counted.n);
+  if (people) {
+    const listed = await people.limit(page.limit).offset(page.offset).execute();
+    return { rows: await withMarks(db, reads, range, now, listed), total };
+  }
+  const rows = await reads.all(ranked.limit(page.limit).offset(page.offset));
+  return { rows: rows.map(rankedRow), total };
+}
+
+/** Every row of the per-student report in the asked order, in batches as they are read (the export). */
+export async function attendanceByStudentAll(
+  db: DbOrTx,
+  reads: LongReads,
+  range: AttendanceRange,
+  now: Clock,
+  sort: ReportSort,
+): Promise<{ total: number; rows: AsyncGenerator<AttendanceByStudentRow[]> }> {
+  const { students, people, ranked } = await studentsInOrder(db, range, now, sort);
+  const counted = await students.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  async function* rows() {
+    if (people) for await (const batch of reads.batches(people)) yield await withMarks(db, reads, range, now, batch);
+    else for await (const batch of reads.batches(ranked)) yield batch.map(rankedRow);
+  }
+  return { total: Number(counted.n), rows: rows() };
+}
+
+/** How many marks the detail export will write, from the sessions' tallies. */
+export async function attendanceMarksCount(db: DbOrTx, range: AttendanceRange, now: Clock): Promise<number> {
+  let q = db
+    .selectFrom('class_sessions as s')
+    .innerJoin('attendance_session_counts as c', 'c.session_id', 's.id')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('c.n'), sql.lit(0)).as('n'))
+    .where((eb) => held(eb, range, now));
+  if (range.batchId) q = q.where('s.batch_id', '=', range.batchId);
+  return Number((await q.executeTakeFirstOrThrow()).n);
+}
+
+/** One row per mark of the held sessions in the range, by day and session (the attendance detail export). */
+export function attendanceMarks(db: DbOrTx, range: AttendanceRange, now: Clock) {
+  let q = db
+    .selectFrom('class_sessions as s')
+    .innerJoin('attendance as a', 'a.session_id', 's.id')
+    .innerJoin('users as u', 'u.id', 'a.student_id')
+    .innerJoin('batches as b', 'b.id', 's.batch_id')
+    .select([
+      's.class_date as class_date',
+      's.start_time as start_time',
+      'b.name as batch_name',
+      's.topic as topic',
+      'u.full_name as student_name',
+      'u.enrollment_no as enrollment_no',
+      'a.status as status',
+      'a.remarks as remarks',
+      'a.marked_at as marked_at',
+    ])
+    .where((eb) => held(eb, range, now));
+  if (range.batchId) q = q.where('s.batch_id', '=', range.batchId);
+  return q.orderBy('s.class_date').orderBy('s.start_time').orderBy('s.batch_id').orderBy('s.id').orderBy('a.student_id');
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttendanceByBatchRow, AttendanceByStudentRow } from '@orvi/contract';
 import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
 import { NO_PASSWORD } from '../../db/repos/accounts';
+import { parseCsv } from '../../tools/csv';
 import { adminApi, listUrl } from './test_helpers';
 
 const BATCHES = 20;
@@ -201,5 +202,44 @@ describe.each(dbKinds)('attendance reports over 2,000 students on %s', (kind) =>
         own.length === 0 ? null : round2((attended * 100) / places),
       ]);
     }
+  });
+
+  /** An export read back: its header and its rows as records. */
+  async function exported(url: string) {
+    const res = await adminApi(ctx, admin, 'GET', url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
+    const [header, ...rest] = parseCsv(res.body).map((r) => r.fields);
+    const rows = rest.map((fields) => Object.fromEntries(header!.map((k, i) => [k, fields[i]!])));
+    expect(rows).toHaveLength(Number(res.headers['x-total-count']));
+    return rows;
+  }
+
+  it.each([
+    ['student_name', 'ASC'],
+    ['percentage', 'DESC'],
+  ] as const)('exports every student of the report sorted by %s, as the pages list them', async (field, order) => {
+    const filter = { from: '2026-02-01', to: '2026-03-31' };
+    const pages = await all<AttendanceByStudentRow>('report_attendance', filter, [field, order]);
+    const url = listUrl('report_attendance/export.csv', { filter, sort: [field, order] });
+    const rows = await exported(url);
+    expect(rows).toHaveLength(students.length);
+    expect(rows.map((r) => [Number(r.id), Number(r.sessions), r.percentage === '' ? null : Number(r.percentage)])).toEqual(
+      pages.map((p) => [p.id, p.sessions, p.percentage]),
+    );
+  });
+
+  it('exports every mark of the range, one row each, by day', async () => {
+    const rows = await exported(listUrl('report_attendance_marks/export.csv', { filter: { from: '2026-01-01', to: '2999-12-31' } }));
+    const held = marks.filter((m) => m.day !== FUTURE);
+    expect(rows).toHaveLength(held.length);
+    expect(rows.map((r) => r.class_date)).toEqual(held.map((m) => m.day).sort());
+    const count = (status: string) => rows.filter((r) => r.status === status).length;
+    expect([count('Present'), count('Late'), count('Absent')]).toEqual(STATUSES.map((st) => held.filter((m) => m.status === st).length));
+  });
+
+  it('exports the per-batch report whole', async () => {
+    const rows = await exported(listUrl('report_attendance_batches/export.csv', { sort: ['batch_name', 'DESC'] }));
+    expect(rows.map((r) => r.batch_name)).toEqual(Array.from({ length: BATCHES }, (_, b) => `L-${String(b).padStart(2, '0')}`).reverse());
   });
 });

@@ -12,6 +12,7 @@ import {
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../../db/schema';
 import { refuse } from '../../http/refusal';
+import { sendCsv } from './csv_stream';
 
 export interface ListQuery<S extends string = string> {
   field: S;
@@ -206,6 +207,7 @@ export interface ListQueryPlan<S extends string, Filters, TB extends keyof Datab
  * the asked page in the declared order (ending on the id, so pages never overlap), and answers it
  * with `Content-Range`. An `id` filter naming no ids answers an empty page without a query.
  * Given a resource of the admin map, its sort fields, filters and row type come from there.
+ * `GET /<resource>/export.csv` answers every row of the same filters and order as CSV.
  */
 export function listRoute<R extends AdminResource, TB extends keyof Database, O>(
   app: FastifyInstance,
@@ -238,6 +240,27 @@ export function listRoute(
       plan.select(from).orderBy(sql.ref(sortColumn), query.order).orderBy(sql.ref(plan.idColumn), query.order),
     );
     return sendList(reply, shape.resource, query, plan.answer ? await plan.answer(rows) : rows, total);
+  });
+
+  // Every row the list's filters and sort give, as CSV streamed from one query (the console's Export).
+  app.get(`/${shape.resource}/export.csv`, plan.onRequest ? { onRequest: plan.onRequest } : {}, async (request, reply) => {
+    const query = parseListQuery(request.query, shape.sortable, shape.defaultSort);
+    const ids = idsFilter(query.filter.id);
+    let base = plan.base(parseFilters(query.filter, shape.filters));
+    if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids.length > 0 ? ids : [0])})`);
+    const counted = await base
+      .select((eb) => eb.fn.countAll().as('n'))
+      .$castTo<{ n: number | string | bigint }>()
+      .executeTakeFirstOrThrow();
+    const sortColumn = plan.sortColumns?.[query.field] ?? query.field;
+    const ordered = plan.select(base).orderBy(sql.ref(sortColumn), query.order).orderBy(sql.ref(plan.idColumn), query.order);
+    async function* rows() {
+      for await (const batch of app.longReads.batches(ordered)) {
+        // Rows are plain records (their columns, or what `answer` makes of them).
+        yield (plan.answer ? await plan.answer(batch) : batch) as object[];
+      }
+    }
+    return sendCsv(reply, shape.resource, Number(counted.n), rows());
   });
 }
 

@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AiQuestionRow, FeesDueByBatchRow, FeesDueRow, LabUsageRow } from '@orvi/contract';
 import { sql } from 'kysely';
-import { attendanceByBatch, attendanceByStudent } from '../../db/repos/attendance_reports';
+import {
+  attendanceByBatch,
+  attendanceByStudent,
+  attendanceByStudentAll,
+  attendanceMarks,
+  attendanceMarksCount,
+} from '../../db/repos/attendance_reports';
+import { sendCsv } from './csv_stream';
 import { localNow } from '../student_portal/local_time';
 import { refuse } from '../../http/refusal';
 import { idFilter, parseListQuery, readPage, sendList, textFilter, type ListQuery } from './list';
@@ -47,7 +54,20 @@ const STUDENT_ATTENDANCE_SORT = [
   'absent',
   'percentage',
 ] as const;
+const STUDENT_ATTENDANCE_COLUMNS = STUDENT_ATTENDANCE_SORT;
 const BATCH_ATTENDANCE_SORT = ['id', 'batch_name', 'students', 'sessions', 'marks', 'present', 'late', 'absent', 'percentage'] as const;
+const BATCH_ATTENDANCE_COLUMNS = BATCH_ATTENDANCE_SORT;
+const ATTENDANCE_MARK_COLUMNS = [
+  'class_date',
+  'start_time',
+  'batch_name',
+  'topic',
+  'student_name',
+  'enrollment_no',
+  'status',
+  'remarks',
+  'marked_at',
+] as const;
 const FEES_SORT = ['id', 'student_name', 'batch_name', 'total_fee', 'paid', 'balance', 'unpaid_bills', 'unpaid_amount'] as const;
 const FEES_BATCH_SORT = ['id', 'batch_name', 'students', 'total_fee', 'paid', 'balance', 'unpaid_amount'] as const;
 const LAB_SORT = ['id', 'system_name', 'slots', 'bookings', 'approved', 'requested', 'students'] as const;
@@ -69,6 +89,42 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const query = parseListQuery(request.query, BATCH_ATTENDANCE_SORT, ['batch_name', 'asc']);
     const { rows, total } = await attendanceByBatch(db, app.longReads, rangeOf(query), now(), query);
     return sendList(reply, 'report_attendance_batches', query, rows, total);
+  });
+
+  // The reports' exports: every row in the asked order, streamed as CSV.
+  app.get('/report_attendance/export.csv', async (request, reply) => {
+    const query = parseListQuery(request.query, STUDENT_ATTENDANCE_SORT, ['student_name', 'asc']);
+    const { total, rows } = await attendanceByStudentAll(db, app.longReads, rangeOf(query), now(), query);
+    return sendCsv(reply, 'report_attendance', total, rows, STUDENT_ATTENDANCE_COLUMNS);
+  });
+
+  app.get('/report_attendance_batches/export.csv', async (request, reply) => {
+    const query = parseListQuery(request.query, BATCH_ATTENDANCE_SORT, ['batch_name', 'asc']);
+    const { rows, total } = await attendanceByBatch(db, app.longReads, rangeOf(query), now(), { ...query, offset: 0, limit: 1e9 });
+    return sendCsv(
+      reply,
+      'report_attendance_batches',
+      total,
+      (async function* () {
+        yield rows;
+      })(),
+      BATCH_ATTENDANCE_COLUMNS,
+    );
+  });
+
+  // Every mark of the range, by day and session: the attendance register as one file.
+  app.get('/report_attendance_marks/export.csv', async (request, reply) => {
+    // The list's sort is taken and left: the register always reads by day and session.
+    const query = parseListQuery(request.query, STUDENT_ATTENDANCE_SORT, ['student_name', 'asc']);
+    const range = rangeOf(query);
+    const total = await attendanceMarksCount(db, range, now());
+    return sendCsv(
+      reply,
+      'attendance_marks',
+      total,
+      app.longReads.batches(attendanceMarks(db, range, now()), 2000),
+      ATTENDANCE_MARK_COLUMNS,
+    );
   });
 
   async function feeRows(batchId: number | undefined): Promise<(FeesDueRow & { batch_id: number | null })[]> {

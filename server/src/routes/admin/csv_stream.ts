@@ -1,0 +1,46 @@
+import { Readable } from 'node:stream';
+import type { FastifyReply } from 'fastify';
+import { csvRow, type CsvValue } from '@orvi/contract/csv';
+
+/** What a list row may hold; objects and lists (rare in rows) are written as JSON text. */
+function cellOf(value: unknown): CsvValue {
+  if (value === null || value === undefined) return value;
+  if (typeof value === 'object' && !(value instanceof Date)) return JSON.stringify(value);
+  return value as CsvValue;
+}
+
+/**
+ * Answers `rows` as a CSV download, written as they are read: the next batch is asked for only
+ * when the client has taken the last, so memory holds a batch, not the file. The columns are the
+ * first row's keys (or `columns`); `X-Total-Count` says how many rows follow, for a progress bar.
+ */
+export function sendCsv<T extends object>(
+  reply: FastifyReply,
+  name: string,
+  total: number,
+  rows: AsyncIterable<readonly T[]>,
+  columns?: readonly (keyof T & string)[],
+): FastifyReply {
+  async function* lines(): AsyncGenerator<string> {
+    // The byte-order mark lets Excel read the file as UTF-8.
+    let header: readonly string[] | undefined = columns;
+    yield header ? `\uFEFF${csvRow(header)}` : '\uFEFF';
+    for await (const batch of rows) {
+      if (batch.length === 0) continue;
+      if (!header) {
+        header = Object.keys(batch[0]!);
+        yield csvRow(header);
+      }
+      let text = '';
+      for (const row of batch) text += csvRow(header.map((key) => cellOf((row as Record<string, unknown>)[key])));
+      yield text;
+    }
+  }
+  const day = new Date().toISOString().slice(0, 10);
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${name}-${day}.csv"`)
+    .header('x-total-count', String(total))
+    .header('cache-control', 'no-store')
+    .send(Readable.from(lines(), { objectMode: false, highWaterMark: 64 * 1024 }));
+}
