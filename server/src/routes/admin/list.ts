@@ -246,7 +246,7 @@ export function listRoute(
   app.get(`/${shape.resource}/export.csv`, plan.onRequest ? { onRequest: plan.onRequest } : {}, async (request, reply) => {
     const query = parseListQuery(request.query, shape.sortable, shape.defaultSort);
     const ids = idsFilter(query.filter.id);
-    let base = plan.base(parseFilters(query.filter, shape.filters));
+    let base = plan.base(parseFilters(query.filter, shape.filters) as never);
     if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids.length > 0 ? ids : [0])})`);
     const counted = await base
       .select((eb) => eb.fn.countAll().as('n'))
