@@ -31,6 +31,7 @@ export const LIMITS = {
   jobField: 200,
   salary: 100,
   blogExcerpt: 1000,
+  jobDescription: 4000,
   blogContent: 200_000,
   leaveReason: 2000,
   supportSubject: 200,

@@ -157,6 +157,8 @@ export const PostJobBody = Type.Object({
   location: OptionalText(LIMITS.jobField),
   salary_package: OptionalText(LIMITS.salary),
   apply_link: OptionalText(LIMITS.link),
+  /** What the role involves; the phone shows it under "Job Description:". */
+  description: OptionalText(LIMITS.jobDescription),
 });
 export type PostJobBody = Static<typeof PostJobBody>;
 export const StaffPlacementsBody = Actions([Only('get'), PostJobBody]);

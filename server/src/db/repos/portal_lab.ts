@@ -84,8 +84,8 @@ export async function findSlot(db: DbOrTx, systemId: number, slotTime: string) {
 }
 
 /** Throws a unique violation when someone already holds the slot that day. */
-export async function insertBooking(db: DbOrTx, b: { systemId: number; slotId: number; date: string; studentId: number }): Promise<void> {
-  await db
+export async function insertBooking(db: DbOrTx, b: { systemId: number; slotId: number; date: string; studentId: number }): Promise<number> {
+  const row = await db
     .insertInto('lab_bookings')
     .values({
       system_id: b.systemId,
@@ -95,7 +95,9 @@ export async function insertBooking(db: DbOrTx, b: { systemId: number; slotId: n
       status: 'Requested',
       created_at: nowIso(),
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export async function slotHolder(db: DbOrTx, slotId: number, date: string): Promise<number | null> {

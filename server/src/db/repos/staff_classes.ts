@@ -112,9 +112,10 @@ export interface NewSession {
   staffId: number;
 }
 
-export async function insertSessions(db: DbOrTx, batchIds: number[], s: NewSession): Promise<void> {
+/** The new sessions' ids, one per batch. */
+export async function insertSessions(db: DbOrTx, batchIds: number[], s: NewSession): Promise<number[]> {
   const at = nowIso();
-  await db
+  const rows = await db
     .insertInto('class_sessions')
     .values(
       batchIds.map((batchId) => ({
@@ -129,7 +130,9 @@ export async function insertSessions(db: DbOrTx, batchIds: number[], s: NewSessi
         created_at: at,
       })),
     )
+    .returning('id')
     .execute();
+  return rows.map((r) => r.id);
 }
 
 export async function countMarks(db: DbOrTx, sessionId: number): Promise<number> {
@@ -143,4 +146,31 @@ export async function countMarks(db: DbOrTx, sessionId: number): Promise<number>
 
 export async function deleteSession(db: DbOrTx, sessionId: number): Promise<void> {
   await db.deleteFrom('class_sessions').where('id', '=', sessionId).execute();
+}
+
+/** The marks a session holds now, by student. */
+export async function marksOfSession(db: DbOrTx, sessionId: number): Promise<Map<number, AttendanceMark>> {
+  const rows = await db.selectFrom('attendance').select(['student_id', 'status']).where('session_id', '=', sessionId).execute();
+  return new Map(rows.map((r) => [r.student_id, r.status]));
+}
+
+/**
+ * An attendance save as the audit log tells it: the session by topic, day and batch, then each
+ * student whose mark changed by name and enrolment number ("Asha Rao (E1): – → Present").
+ */
+export function marksSummary(
+  session: { topic: string; class_date: string; batch_name: string },
+  before: Map<number, AttendanceMark>,
+  marks: Mark[],
+  people: Map<number, { full_name: string; enrollment_no: string | null }>,
+): string {
+  const changed = marks.filter((m) => before.get(m.studentId) !== m.status);
+  const parts = changed.map((m) => {
+    const p = people.get(m.studentId);
+    const who = p ? `${p.full_name}${p.enrollment_no ? ` (${p.enrollment_no})` : ''}` : `student ${m.studentId}`;
+    return `${who}: ${before.get(m.studentId) ?? '–'} → ${m.status}`;
+  });
+  const same = marks.length - changed.length;
+  const head = `${session.topic} ${session.class_date} (${session.batch_name})`;
+  return `${head}: ${parts.length > 0 ? parts.join(', ') : 'no change'}${same > 0 && parts.length > 0 ? `; ${same} unchanged` : ''}`;
 }

@@ -86,7 +86,16 @@ export async function listLiveJobs(db: DbOrTx, limit = 100): Promise<StaffJobJso
 
 export async function insertJob(
   db: DbOrTx,
-  j: { staffId: number; company: string; position: string; location: string; salary: string; link: string; postedDate: string },
+  j: {
+    staffId: number;
+    company: string;
+    position: string;
+    location: string;
+    salary: string;
+    link: string;
+    postedDate: string;
+    description?: string;
+  },
 ): Promise<number> {
   const at = nowIso();
   const row = await db
@@ -96,7 +105,7 @@ export async function insertJob(
       position: j.position,
       location: j.location,
       salary_package: j.salary,
-      description: '',
+      description: j.description ?? '',
       apply_link: j.link,
       status: 'Hiring',
       posted_by: j.staffId,

@@ -58,7 +58,14 @@ export async function findLeave(db: DbOrTx, leaveId: number) {
   return db
     .selectFrom('leave_requests')
     .innerJoin('users', 'users.id', 'leave_requests.student_id')
-    .select(['leave_requests.id', 'leave_requests.status', 'users.batch_id'])
+    .select([
+      'leave_requests.id',
+      'leave_requests.status',
+      'leave_requests.leave_date',
+      'users.batch_id',
+      'users.full_name',
+      'users.enrollment_no',
+    ])
     .where('leave_requests.id', '=', leaveId)
     .executeTakeFirst();
 }
@@ -223,7 +230,7 @@ export type ReplyTarget = { ticketId: number } | 'general' | 'oldest_open';
 export async function addReply(
   db: DbOrTx,
   r: { staffId: number; studentId: number; message: string; target: ReplyTarget },
-): Promise<'ticket' | 'message'> {
+): Promise<{ kept: 'ticket' | 'message'; id: number }> {
   const at = nowIso();
   let ticketId: number | null = null;
   if (r.target === 'oldest_open') ticketId = (await openTickets(db, r.studentId))[0]?.id ?? null;
@@ -241,12 +248,16 @@ export async function addReply(
       .executeTakeFirst();
     answered = Number(result.numUpdatedRows) === 1;
   }
+  let messageId = 0;
   if (!answered) {
-    await db
-      .insertInto('query_messages')
-      .values({ student_id: r.studentId, staff_id: r.staffId, sent_by_staff: 1, message: r.message, created_at: at })
-      .execute();
+    messageId = (
+      await db
+        .insertInto('query_messages')
+        .values({ student_id: r.studentId, staff_id: r.staffId, sent_by_staff: 1, message: r.message, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   }
   await markThreadRead(db, r.staffId, r.studentId, at);
-  return answered ? 'ticket' : 'message';
+  return answered ? { kept: 'ticket', id: ticketId! } : { kept: 'message', id: messageId };
 }

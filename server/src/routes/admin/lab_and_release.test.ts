@@ -128,7 +128,14 @@ describe.each(dbKinds)('admin lab, releases and refusals on %s', (kind) => {
       slots: 1,
     });
 
-    expect((await auditRows(ctx, 'lab_bookings')).map((r) => r.action)).toEqual(['approve', 'reject']);
+    expect((await auditRows(ctx, 'lab_bookings')).map((r) => `${r.actor_role} ${r.action}`)).toEqual([
+      'student book',
+      'admin approve',
+      'admin reject',
+      'student book',
+      'student dismiss',
+      'student book',
+    ]);
     expect((await auditRows(ctx, 'lab_systems')).map((r) => r.action)).toEqual(['create', 'update', 'update']);
   });
 

@@ -1,3 +1,4 @@
+import { auditedWrite } from '../../audit/audited_write';
 import type { FastifyInstance } from 'fastify';
 import { ALL_BATCHES_SCHEDULE, type AnswerOf } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
@@ -10,6 +11,8 @@ import {
   insertSessions,
   hasStarted,
   listMarkableSessions,
+  marksOfSession,
+  marksSummary,
   listSchedules,
   upsertMarks,
   type Mark,
@@ -59,10 +62,11 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, '/api/staff/save_attendance.php', {}, async (request) => {
     const caller = callerOf(request);
     const body = request.body;
-    const message = await db.transaction().execute(async (trx) => {
+    const message = await auditedWrite(db, caller, async (trx) => {
       const session = await requireSession(trx, caller.id, body.class_id);
       if (!hasStarted(session, localNow(config.timeZone))) throw refuse(400, 'Attendance can be marked once the class has started.');
-      const roster = new Map((await studentsOfBatches(trx, [session.batch_id])).map((s) => [normalizeEmail(s.email), s.id]));
+      const people = await studentsOfBatches(trx, [session.batch_id]);
+      const roster = new Map(people.map((s) => [normalizeEmail(s.email), s.id]));
       const seen = new Set<number>();
       const marks: Mark[] = [];
       // Every row is checked before anything is written: one stranger refuses the whole sheet.
@@ -76,9 +80,18 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
         if (row.status !== null) marks.push({ studentId: id, status: row.status, remarks: (row.remarks ?? '').trim() });
       }
       if (marks.length === 0) throw refuse(400, 'Please mark at least one student.');
+      const before = await marksOfSession(trx, session.id);
       await upsertMarks(trx, session.id, caller.id, marks);
       const unmarked = body.attendance_data.length - marks.length;
-      return `Attendance saved for ${students(marks.length)}${unmarked ? `; ${students(unmarked)} left unmarked` : ''}.`;
+      return {
+        result: `Attendance saved for ${students(marks.length)}${unmarked ? `; ${students(unmarked)} left unmarked` : ''}.`,
+        audit: {
+          action: 'mark',
+          resource: 'attendance',
+          recordId: session.id,
+          summary: marksSummary(session, before, marks, new Map(people.map((p) => [p.id, p]))),
+        },
+      };
     });
     return { success: true, message };
   });
@@ -110,9 +123,9 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
       }
       if (body.start_time >= body.end_time) throw refuse(400, 'The end time must be after the start time.');
       const meetingLink = webLinkOrEmpty(body.meeting_link, 'meeting link');
-      const names = await db.transaction().execute(async (trx) => {
+      const names = await auditedWrite(db, caller, async (trx) => {
         const targets = await targetBatches(trx, caller.id, body.batch_name, ALL_BATCHES_SCHEDULE);
-        await insertSessions(
+        const ids = await insertSessions(
           trx,
           targets.map((b) => b.id),
           {
@@ -125,17 +138,35 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
             staffId: caller.id,
           },
         );
-        return targets.map((b) => b.name);
+        const batchNames = targets.map((b) => b.name);
+        return {
+          result: batchNames,
+          audit: {
+            action: 'create',
+            resource: 'class_sessions',
+            recordId: ids.length === 1 ? ids[0]! : null,
+            summary: `${topic} ${body.class_date} ${body.start_time}-${body.end_time} for ${batchNames.join(', ')}`,
+          },
+        };
       });
       return { success: true, message: `Class scheduled for ${names.join(', ')}.` };
     }
-    await db.transaction().execute(async (trx) => {
+    await auditedWrite(db, caller, async (trx) => {
       const session = await requireSession(trx, caller.id, body.schedule_id);
       // Deleting would take the students' marks with it.
       if ((await countMarks(trx, session.id)) > 0) {
         throw refuse(409, 'Attendance has already been marked for this class, so it cannot be deleted.');
       }
       await deleteSession(trx, session.id);
+      return {
+        result: null,
+        audit: {
+          action: 'delete',
+          resource: 'class_sessions',
+          recordId: session.id,
+          summary: `${session.topic} ${session.class_date} (${session.batch_name})`,
+        },
+      };
     });
     return { success: true, message: 'Schedule deleted.' };
   });

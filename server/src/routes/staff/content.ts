@@ -16,6 +16,7 @@ import {
 import { localNow } from '../student_portal/local_time';
 import { endpoint } from '../../http/endpoint';
 import { refuse, targetBatches, webLinkOrEmpty } from './common';
+import { auditedWrite } from '../../audit/audited_write';
 
 /** The text without surrounding blanks; blank is refused (lengths are the schema's). */
 function required(raw: string, what: string): string {
@@ -36,16 +37,20 @@ export async function staffContentRoutes(app: FastifyInstance): Promise<void> {
       return { success: true, batches: mine.map((b) => b.name), history };
     }
     const message = required(body.message, 'message');
-    const to = await db.transaction().execute(async (trx) => {
+    const to = await auditedWrite(db, caller, async (trx) => {
       const targets = await targetBatches(trx, caller.id, body.target_batch, ALL_ASSIGNED);
-      await insertAlert(trx, {
+      const id = await insertAlert(trx, {
         staffId: caller.id,
         targetBatch: body.target_batch,
         priority: body.priority,
         message,
         batchIds: targets.map((b) => b.id),
       });
-      return body.target_batch === ALL_ASSIGNED ? 'all your batches' : body.target_batch;
+      const names = targets.map((b) => b.name).join(', ');
+      return {
+        result: body.target_batch === ALL_ASSIGNED ? 'all your batches' : body.target_batch,
+        audit: { action: 'send', resource: 'staff_alerts', recordId: id, summary: `${body.priority} alert to ${names}: ${message}` },
+      };
     });
     return { success: true, message: `Alert sent to ${to}.` };
   });
@@ -59,9 +64,9 @@ export async function staffContentRoutes(app: FastifyInstance): Promise<void> {
     }
     const title = required(body.title, 'material title');
     const link = webLinkOrEmpty(body.resource_link, 'resource link');
-    await db.transaction().execute(async (trx) => {
+    await auditedWrite(db, caller, async (trx) => {
       const targets = await targetBatches(trx, caller.id, body.target_batch, ALL_BATCHES_MATERIAL);
-      await insertMaterial(trx, {
+      const id = await insertMaterial(trx, {
         staffId: caller.id,
         title,
         category: body.category,
@@ -69,6 +74,15 @@ export async function staffContentRoutes(app: FastifyInstance): Promise<void> {
         link,
         batchIds: targets.map((b) => b.id),
       });
+      return {
+        result: id,
+        audit: {
+          action: 'create',
+          resource: 'study_materials',
+          recordId: id,
+          summary: `${title} (${body.category}) for ${targets.map((b) => b.name).join(', ')}`,
+        },
+      };
     });
     return { success: true, message: 'Material shared successfully.' };
   });
@@ -84,8 +98,8 @@ export async function staffContentRoutes(app: FastifyInstance): Promise<void> {
     const company = required(body.company_name, 'company name');
     const position = required(body.position, 'designation / role');
     const link = webLinkOrEmpty(body.apply_link, 'apply link');
-    await db.transaction().execute((trx) =>
-      insertJob(trx, {
+    await auditedWrite(db, caller, async (trx) => {
+      const id = await insertJob(trx, {
         staffId: caller.id,
         company,
         position,
@@ -93,8 +107,10 @@ export async function staffContentRoutes(app: FastifyInstance): Promise<void> {
         salary: (body.salary_package ?? '').trim(),
         link,
         postedDate: localNow(config.timeZone).date,
-      }),
-    );
+        description: (body.description ?? '').trim(),
+      });
+      return { result: id, audit: { action: 'create', resource: 'job_openings', recordId: id, summary: `${position} at ${company}` } };
+    });
     return { success: true, message: 'Job posted to the placement board.' };
   });
 
@@ -108,8 +124,8 @@ export async function staffContentRoutes(app: FastifyInstance): Promise<void> {
     // Kept exactly as written; whoever shows it decides how (never as raw HTML).
     if (!body.content.trim()) throw refuse(400, 'Please write the article.');
     const imageUrl = webLinkOrEmpty(body.image_url, 'cover image address');
-    await db.transaction().execute((trx) =>
-      insertBlog(trx, {
+    await auditedWrite(db, caller, async (trx) => {
+      const id = await insertBlog(trx, {
         authorId: caller.id,
         authorName: caller.fullName || 'Staff',
         title,
@@ -117,8 +133,9 @@ export async function staffContentRoutes(app: FastifyInstance): Promise<void> {
         excerpt: (body.excerpt ?? '').trim(),
         content: body.content,
         imageUrl,
-      }),
-    );
+      });
+      return { result: id, audit: { action: 'publish', resource: 'blog_posts', recordId: id, summary: `${title} (${body.category})` } };
+    });
     return { success: true, message: 'Article published to the portal.' };
   });
 }

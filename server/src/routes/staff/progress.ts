@@ -5,6 +5,10 @@ import { FINAL_PHASE, journeyStudents, publishMilestone, saveJourney, staffJourn
 import { localNow } from '../student_portal/local_time';
 import { endpoint } from '../../http/endpoint';
 import { refuse, requireStudent } from './common';
+import { auditedWrite } from '../../audit/audited_write';
+import type { ScopedStudent } from '../../db/repos/staff';
+
+const person = (s: Pick<ScopedStudent, 'full_name' | 'enrollment_no'>) => `${s.full_name}${s.enrollment_no ? ` (${s.enrollment_no})` : ''}`;
 
 function phaseOf(n: number): number {
   if (n < 1 || n > FINAL_PHASE) throw refuse(400, `Please choose a phase from 1 to ${FINAL_PHASE}.`);
@@ -28,15 +32,28 @@ export async function staffProgressRoutes(app: FastifyInstance): Promise<void> {
     }
     const phase = phaseOf(body.phase_no);
     const remarks = (body.remarks ?? '').trim();
-    const { name, unlocked } = await db.transaction().execute(async (trx) => {
+    const { name, unlocked } = await auditedWrite(db, caller, async (trx) => {
       const student = await requireStudent(trx, caller.id, body.student_email);
+      const before = await trx
+        .selectFrom('course_journeys')
+        .select('current_phase')
+        .where('student_id', '=', student.id)
+        .executeTakeFirst();
       const saved = await saveJourney(trx, {
         studentId: student.id,
         phase,
         remarks,
         today: localNow(config.timeZone).date,
       });
-      return { name: student.full_name, ...saved };
+      return {
+        result: { name: student.full_name, ...saved },
+        audit: {
+          action: 'update',
+          resource: 'course_journeys',
+          recordId: student.id,
+          summary: `${person(student)}: phase ${before?.current_phase ?? '–'} → ${phase}${saved.unlocked ? ', certificate unlocked' : ''}`,
+        },
+      };
     });
     const message = unlocked
       ? `Journey updated: ${name} has completed the course and the certificate is unlocked.`
@@ -56,7 +73,7 @@ export async function staffProgressRoutes(app: FastifyInstance): Promise<void> {
     const remarks = (body.remarks ?? '').trim();
     if (!taskId) throw refuse(400, 'Please enter the task number.');
     if (!title) throw refuse(400, 'Please enter the milestone title.');
-    const result = await db.transaction().execute(async (trx) => {
+    const result = await auditedWrite(db, caller, async (trx) => {
       const batch = (await staffBatches(trx, caller.id)).find((b) => b.name === body.batch_name);
       if (!batch) throw refuse(403, 'This batch is not assigned to you.');
       const ids = (await studentsOfBatches(trx, [batch.id])).map((s) => s.id);
@@ -69,7 +86,15 @@ export async function staffProgressRoutes(app: FastifyInstance): Promise<void> {
         status: body.status,
         remarks,
       });
-      return { batch: batch.name, total: ids.length, ...counts };
+      return {
+        result: { batch: batch.name, total: ids.length, ...counts },
+        audit: {
+          action: 'publish',
+          resource: 'project_milestones',
+          recordId: batch.id,
+          summary: `${taskId} ${title} (phase ${phase}, ${body.status}) to ${batch.name}: ${ids.length} students`,
+        },
+      };
     });
     const updated = result.updated ? ` (${result.updated} already had it and were updated)` : '';
     return {

@@ -15,6 +15,10 @@ import {
 } from '../../db/repos/staff_requests';
 import { endpoint } from '../../http/endpoint';
 import { refuse, requireStudent } from './common';
+import { auditedWrite } from '../../audit/audited_write';
+
+const person = (s: { full_name: string; enrollment_no: string | null }) =>
+  `${s.full_name}${s.enrollment_no ? ` (${s.enrollment_no})` : ''}`;
 
 /** Leave approvals and the query chat over the students of the caller's batches. */
 export async function staffRequestRoutes(app: FastifyInstance): Promise<void> {
@@ -29,7 +33,7 @@ export async function staffRequestRoutes(app: FastifyInstance): Promise<void> {
       return { success: true, pending, history };
     }
     const reply = (body.remarks ?? '').trim();
-    await db.transaction().execute(async (trx) => {
+    await auditedWrite(db, caller, async (trx) => {
       const leave = await findLeave(trx, body.leave_id);
       if (!leave) throw refuse(404, 'This leave application was not found.');
       const mine = await staffBatches(trx, caller.id);
@@ -42,6 +46,15 @@ export async function staffRequestRoutes(app: FastifyInstance): Promise<void> {
       if (!(await decideLeave(trx, { leaveId: leave.id, status: body.status, reply, staffId: caller.id }))) {
         throw alreadyDecided;
       }
+      return {
+        result: null,
+        audit: {
+          action: body.status === 'Approved' ? 'approve' : 'reject',
+          resource: 'leave_requests',
+          recordId: leave.id,
+          summary: `${person(leave)}, leave on ${leave.leave_date}: Pending Review → ${body.status}${reply ? `, "${reply}"` : ''}`,
+        },
+      };
     });
     return { success: true, message: `Leave application ${body.status.toLowerCase()}.` };
   });
@@ -66,9 +79,21 @@ export async function staffRequestRoutes(app: FastifyInstance): Promise<void> {
     if (!message) throw refuse(400, 'Please type a reply.');
     const target: ReplyTarget =
       body.ticket_id === undefined ? 'oldest_open' : body.ticket_id === null ? 'general' : { ticketId: body.ticket_id };
-    const kept = await db.transaction().execute(async (trx) => {
+    const kept = await auditedWrite(db, caller, async (trx) => {
       const student = await requireStudent(trx, caller.id, body.student_email);
-      return addReply(trx, { staffId: caller.id, studentId: student.id, message, target });
+      const sent = await addReply(trx, { staffId: caller.id, studentId: student.id, message, target });
+      return {
+        result: sent.kept,
+        audit:
+          sent.kept === 'ticket'
+            ? {
+                action: 'reply',
+                resource: 'support_tickets',
+                recordId: sent.id,
+                summary: `To ${person(student)}: Pending → Resolved, "${message}"`,
+              }
+            : { action: 'send', resource: 'query_messages', recordId: sent.id, summary: `To ${person(student)}: "${message}"` },
+      };
     });
     const asMessage = kept === 'message' && typeof target === 'object';
     return { success: true, message: asMessage ? 'That ticket was already answered; your reply was sent as a message.' : 'Reply sent.' };

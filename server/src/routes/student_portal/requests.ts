@@ -7,6 +7,7 @@ import { findBatchSession } from '../../db/repos/portal_schedule';
 import { batchMentor, insertLeave, insertTicket } from '../../db/repos/portal_requests';
 import { deleteOwnBooking, dismissOwnRejection, findSlot, insertBooking, slotHasPassed, slotHolder } from '../../db/repos/portal_lab';
 import { addDays, isIsoDate, localNow } from './local_time';
+import { auditedWrite } from '../../audit/audited_write';
 
 /** How far ahead a lab slot can be requested (the app's calendar offers the same). */
 const BOOKING_DAYS_AHEAD = 30;
@@ -27,13 +28,30 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     if (!slot) throw refuse(404, 'That lab system or slot does not exist.');
 
     if (body.action === 'cancel') {
-      const removed = await db.transaction().execute((trx) => deleteOwnBooking(trx, slot.slot_id, body.date, caller.id));
-      if (!removed) throw refuse(404, 'You have no booking for this slot.');
+      await auditedWrite(db, caller, async (trx) => {
+        if (!(await deleteOwnBooking(trx, slot.slot_id, body.date, caller.id))) throw refuse(404, 'You have no booking for this slot.');
+        return {
+          result: null,
+          audit: { action: 'cancel', resource: 'lab_bookings', recordId: null, summary: `${slot.name} ${body.date} ${slot.slot_time}` },
+        };
+      });
       return { success: true, message: `Your booking of ${slot.name} at ${slot.slot_time} has been cancelled.` };
     }
     if (body.action === 'dismiss') {
-      const done = await db.transaction().execute((trx) => dismissOwnRejection(trx, slot.slot_id, body.date, caller.id));
-      if (!done) throw refuse(404, 'You have no rejected booking for this slot.');
+      await auditedWrite(db, caller, async (trx) => {
+        if (!(await dismissOwnRejection(trx, slot.slot_id, body.date, caller.id))) {
+          throw refuse(404, 'You have no rejected booking for this slot.');
+        }
+        return {
+          result: null,
+          audit: {
+            action: 'dismiss',
+            resource: 'lab_bookings',
+            recordId: null,
+            summary: `Rejected ${slot.name} ${body.date} ${slot.slot_time}`,
+          },
+        };
+      });
       return { success: true, message: 'Dismissed.' };
     }
 
@@ -44,9 +62,18 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
       throw refuse(400, 'This slot has already passed. Please pick a later one.');
     }
     try {
-      await db
-        .transaction()
-        .execute((trx) => insertBooking(trx, { systemId: slot.system_id, slotId: slot.slot_id, date: body.date, studentId: caller.id }));
+      await auditedWrite(db, caller, async (trx) => {
+        const id = await insertBooking(trx, { systemId: slot.system_id, slotId: slot.slot_id, date: body.date, studentId: caller.id });
+        return {
+          result: id,
+          audit: {
+            action: 'book',
+            resource: 'lab_bookings',
+            recordId: id,
+            summary: `${slot.name} ${body.date} ${slot.slot_time}: Pending`,
+          },
+        };
+      });
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       const holder = await slotHolder(db, slot.slot_id, body.date);
@@ -77,9 +104,18 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     if (classId !== null && !(await findBatchSession(db, caller.batchId, classId))) {
       throw refuse(400, 'The selected class session is not one of your batch.');
     }
-    await db
-      .transaction()
-      .execute((trx) => insertLeave(trx, { studentId: caller.id, leaveDate: body.leave_date, sessionId: classId, reason }));
+    await auditedWrite(db, caller, async (trx) => {
+      const id = await insertLeave(trx, { studentId: caller.id, leaveDate: body.leave_date, sessionId: classId, reason });
+      return {
+        result: id,
+        audit: {
+          action: 'create',
+          resource: 'leave_requests',
+          recordId: id,
+          summary: `Leave on ${body.leave_date}: Pending Review, "${reason}"`,
+        },
+      };
+    });
     return { success: true, message: 'Leave request submitted. Your mentor will review it.' };
   });
 
@@ -90,9 +126,10 @@ export async function portalRequestRoutes(app: FastifyInstance): Promise<void> {
     const message = body.message.trim();
     if (!subject) throw refuse(400, 'Please specify a brief subject.');
     if (!message) throw refuse(400, 'Please describe your query.');
-    await db.transaction().execute(async (trx) => {
+    await auditedWrite(db, caller, async (trx) => {
       const staffId = await batchMentor(trx, caller.batchId);
-      await insertTicket(trx, { studentId: caller.id, subject, message, staffId });
+      const id = await insertTicket(trx, { studentId: caller.id, subject, message, staffId });
+      return { result: id, audit: { action: 'create', resource: 'support_tickets', recordId: id, summary: `${subject}: Pending` } };
     });
     return { success: true, message: 'Support query logged. It has been routed to your mentor.' };
   });

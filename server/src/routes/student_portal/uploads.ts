@@ -7,6 +7,7 @@ import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/re
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
 import { UploadRefused, receiveForm } from '../../uploads/storage';
 import { fileStoreFor } from '../../uploads/file_store';
+import { auditedWrite } from '../../audit/audited_write';
 import { endpoint } from '../../http/endpoint';
 import { registerMultipart } from '../../plugins/security';
 import { refuse } from '../../http/refusal';
@@ -70,9 +71,9 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       if (await hasStandingProof(db, caller.id, utr)) throw duplicate();
 
       try {
-        await db.transaction().execute(async (trx) => {
+        await auditedWrite(db, caller, async (trx) => {
           await store.keep(trx, 'payment_proofs', file);
-          await insertProof(trx, {
+          const id = await insertProof(trx, {
             student_id: caller.id,
             utr_number: utr,
             amount: Math.round(amount * 100) / 100,
@@ -87,6 +88,15 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
             reviewed_at: null,
             created_at: nowIso(),
           });
+          return {
+            result: id,
+            audit: {
+              action: 'submit',
+              resource: 'payment_proofs',
+              recordId: id,
+              summary: `UTR ${utr}, ₹${amountText} paid ${paymentDate}: Pending`,
+            },
+          };
         });
       } catch (err) {
         // A parallel proof with the same reference won the unique index.
@@ -133,7 +143,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       const graded = () => refuse(409, 'This assignment has already been graded and cannot be re-submitted.');
       if ((await findSubmission(db, assignmentId, caller.id))?.status === 'Graded') throw graded();
 
-      const afterCommit = await db.transaction().execute(async (trx) => {
+      const afterCommit = await auditedWrite(db, caller, async (trx) => {
         const result = await saveSubmission(trx, app.dialect, {
           assignmentId,
           studentId: caller.id,
@@ -144,7 +154,15 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
         if (!result.saved) throw graded();
         if (file) await store.keep(trx, 'assignments', file);
         // Exactly the file this submission displaced, now that no row points at it.
-        return result.replacedFile ? store.remove(trx, 'assignments', result.replacedFile) : null;
+        return {
+          result: result.replacedFile ? await store.remove(trx, 'assignments', result.replacedFile) : null,
+          audit: {
+            action: 'submit',
+            resource: 'submissions',
+            recordId: assignmentId,
+            summary: `${assignment.title}: Submitted${file ? `, ${file.originalName}` : ''}${link ? `, ${link}` : ''}`,
+          },
+        };
       });
       kept = true;
       await afterCommit?.();
