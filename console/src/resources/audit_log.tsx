@@ -23,20 +23,41 @@ const resourceChoices = [
   'assignments',
   'submissions',
   'admins',
+  'attendance',
+  'class_sessions',
+  'leave_requests',
+  'support_tickets',
+  'query_messages',
+  'staff_alerts',
+  'study_materials',
+  'job_openings',
+  'blog_posts',
+  'course_journeys',
+  'project_milestones',
+  'lab_bookings',
+  'lab_systems',
+  'notices',
 ].map((r) => ({
   id: r,
   name: r,
 }));
 
-const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Summary or record" />,
-  <TextInput key="admin" source="admin_email" label="Admin e-mail" alwaysOn />,
-  <SelectInput key="resource" source="resource" choices={resourceChoices} alwaysOn />,
-  <DateInput key="from" source="created_at_gte" label="From" />,
-  <DateInput key="to" source="created_at_lte" label="To" />,
+const roleChoices = [
+  { id: 'admin', name: 'Office (admin)' },
+  { id: 'staff', name: 'Staff' },
+  { id: 'student', name: 'Student' },
 ];
 
-/** Every console write: who, when, what, which record. Read-only. */
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Summary or record" />,
+  <SelectInput key="role" source="actor_role" label="Role" choices={roleChoices} alwaysOn />,
+  <TextInput key="person" source="admin_email" label="Person (name or e-mail)" alwaysOn />,
+  <SelectInput key="resource" source="resource" choices={resourceChoices} alwaysOn />,
+  <DateInput key="from" source="created_at_gte" label="From" alwaysOn />,
+  <DateInput key="to" source="created_at_lte" label="To" alwaysOn />,
+];
+
+/** Every write by any role: who (name, role, e-mail), when, what, which record. Read-only. */
 export function AuditLogList() {
   return (
     <List
@@ -53,7 +74,9 @@ export function AuditLogList() {
     >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <DateField source="created_at" label="When" showTime />
-        <TextField source="admin_email" label="Admin" />
+        <TextField source="actor_name" label="Who" />
+        <TextField source="actor_role" label="Role" />
+        <TextField source="admin_email" label="E-mail" />
         <TextField source="action" />
         <TextField source="resource" />
         <TextField source="record_id" label="Record" sortable={false} />

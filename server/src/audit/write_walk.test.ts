@@ -286,6 +286,19 @@ describe.each(dbKinds)('every staff and student write leaves one audit row on %s
     }
   });
 
+  it("filters the log by role, person, resource and the institute's day", async () => {
+    const admin = await w.ctx.createUser({ role: 'admin' });
+    const list = async (filter: object) =>
+      (
+        await w.ctx.app.inject({ url: `/api/admin/audit_log?filter=${encodeURIComponent(JSON.stringify(filter))}`, headers: admin.auth })
+      ).json() as { resource: string; actor_role: string }[];
+    const today = localNow(w.ctx.config.timeZone).date;
+    expect(new Set((await list({ actor_role: 'student' })).map((r) => r.actor_role))).toEqual(new Set(['student']));
+    expect((await list({ admin_email: 'Priya', resource: 'leave_requests' })).map((r) => r.actor_role)).toEqual(['staff']);
+    expect(await list({ created_at_gte: today, created_at_lte: today })).toHaveLength(steps.length);
+    expect(await list({ created_at_lte: addDays(today, -1) })).toHaveLength(0);
+  });
+
   it('tells an attendance save by names and the marks before and after', async () => {
     const row = await w.ctx.db.selectFrom('audit_log').select('summary').where('resource', '=', 'attendance').executeTakeFirstOrThrow();
     expect(row.summary).toMatch(/^Interrupts \d{4}-\d{2}-\d{2} \(ESI-A\): Aarav Sharma \(ENR\d+\): – → Present$/);

@@ -3,17 +3,21 @@ import { refuse } from '../../http/refusal';
 import { IdParams } from './params';
 import { AUDIT_ACTOR_ROLES } from '../../db/tables/console';
 import { containsAny, listRoute } from './list';
+import { addDays, instantOf } from '../student_portal/local_time';
 
 // Read-only: the log is written by the other resources' transactions.
 const RESOURCE = 'audit_log';
 const SORTABLE = ['id', 'created_at', 'admin_email', 'actor_role', 'actor_name', 'action', 'resource'] as const;
 
-/** Timestamps are ISO text, so "through that day" is everything before the next one's start. */
-const dayStart = (day: string) => `${day}T00:00:00.000Z`;
-const dayEnd = (day: string) => `${day}T23:59:59.999Z`;
+/**
+ * Timestamps are ISO instants; a day of the filter is the institute's calendar day, from its
+ * midnight to the next one's.
+ */
+const dayStart = (day: string, zone: string) => instantOf(day, '00:00', zone) ?? `${day}T00:00:00.000Z`;
+const dayEnd = (day: string, zone: string) => instantOf(addDays(day, 1), '00:00', zone) ?? `${day}T23:59:59.999Z`;
 
 export async function auditLogRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { db, config } = app;
 
   listRoute(
     app,
@@ -42,8 +46,8 @@ export async function auditLogRoutes(app: FastifyInstance): Promise<void> {
         if (f.actor_role) base = base.where('actor_role', '=', f.actor_role);
         if (f.resource) base = base.where('resource', '=', f.resource);
         if (f.action) base = base.where('action', '=', f.action);
-        if (f.created_at_gte) base = base.where('created_at', '>=', dayStart(f.created_at_gte));
-        if (f.created_at_lte) base = base.where('created_at', '<=', dayEnd(f.created_at_lte));
+        if (f.created_at_gte) base = base.where('created_at', '>=', dayStart(f.created_at_gte, config.timeZone));
+        if (f.created_at_lte) base = base.where('created_at', '<', dayEnd(f.created_at_lte, config.timeZone));
         return base;
       },
       select: (base) => base.selectAll(),

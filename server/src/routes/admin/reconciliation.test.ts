@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
-import { nowIso } from '../../db/dialect';
 import { SAMPLE, makeBatch, multipart, type FilePart } from '../student_portal/test_helpers';
+import { localNow } from '../student_portal/local_time';
 import { adminApi, auditRows, listUrl } from './test_helpers';
 
 // Fees and grading as both sides see them: the office writes in the console, the student reads the portal.
@@ -260,7 +260,8 @@ describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
       expect(byOther.json()).toEqual([
         expect.objectContaining({ admin_id: other.id, resource: 'batches', action: 'create', summary: 'AUDIT-B (C)' }),
       ]);
-      const today = nowIso().slice(0, 10);
+      // A day of the filter is the institute's calendar day.
+      const today = localNow(ctx.config.timeZone).date;
       const bills = await adminApi(
         ctx,
         admin,
