@@ -14,6 +14,8 @@ import { registerRoutes } from './routes/index';
 import { Refusal } from './http/refusal';
 import { validatorCompiler } from './http/validation';
 import { SessionCache } from './auth/session_cache';
+import { SessionNotifier } from './auth/session_notify';
+import { newPgClient } from './db/database';
 import { uniqueClashMessage, uniqueClashOf } from './db/unique_clash';
 import { openLongReads, type LongReads } from './db/long_reads';
 
@@ -64,7 +66,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', opts.db);
   app.decorate('dialect', opts.dialect);
   app.decorate('config', opts.config);
-  app.decorate('sessionCache', new SessionCache(opts.config.sessionCacheSeconds * 1000));
+  const sessionCache = new SessionCache(opts.config.sessionCacheSeconds * 1000);
+  app.decorate('sessionCache', sessionCache);
+  // On PostgreSQL the processes tell each other of ended sessions at once.
+  if (opts.dialect === 'postgres' && newPgClient(opts.db)) {
+    const notifier = new SessionNotifier(opts.db, sessionCache, () => newPgClient(opts.db)!, app.log);
+    await notifier.start();
+    sessionCache.announcer = (kind, key) => notifier.announce(kind, key);
+    app.addHook('onClose', () => notifier.close());
+  }
   const longReads = openLongReads(opts.db, opts.dialect);
   app.decorate('longReads', longReads);
   app.addHook('onClose', () => longReads.close());

@@ -139,6 +139,66 @@ describe.each(dbKinds)('server processes starting together on %s', (kind) => {
     }
   });
 
+  // The cache would keep an ended token for ten minutes: only the processes' notices can end it.
+  it.runIf(kind === 'postgres')(
+    'WORKERS=4: after a sign-out or a deactivation answers, no process accepts the token',
+    { timeout: 180_000 },
+    async () => {
+      const db = await freshDatabase(kind);
+      try {
+        const server = await whileMigrating(kind, async () => {
+          const started = await startServer({ ...db.env, WORKERS: '4', SESSION_CACHE_SECONDS: '600', IP_RATE_LIMIT: '100000' });
+          await started.ready;
+          return started;
+        });
+        for (let i = 0; i < 60 && !server.output().includes('4 server processes'); i++) await new Promise((r) => setTimeout(r, 250));
+        const origin = `http://127.0.0.1:${server.port}`;
+        const post = (url: string, body: object, token?: string, method = 'POST') =>
+          fetch(`${origin}${url}`, {
+            method,
+            headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+            body: JSON.stringify(body),
+          });
+        const signIn = async (url: string, email: string) =>
+          ((await (await post(url, { email, password: 'startup-pass-1' })).json()) as { token: string }).token;
+        /** Many parallel reads over many connections, so every process sees (and caches) the token. */
+        const burst = async (token: string) => {
+          const answers = await Promise.all(
+            Array.from({ length: 120 }, () => fetch(`${origin}/api/student/fees.php`, { headers: { authorization: `Bearer ${token}` } })),
+          );
+          return answers.map((a) => a.status);
+        };
+
+        const first = await signIn('/api/student/login.php', 'student@orvi.test');
+        expect(new Set(await burst(first))).toEqual(new Set([200]));
+        expect((await post('/api/logout.php', {}, first)).status).toBe(200);
+        expect((await burst(first)).filter((s) => s === 200)).toEqual([]);
+
+        const second = await signIn('/api/student/login.php', 'student@orvi.test');
+        expect(new Set(await burst(second))).toEqual(new Set([200]));
+        const admin = await signIn('/api/admin/login.php', 'admin@orvi.test');
+        const students = (await (
+          await fetch(`${origin}/api/admin/students?filter=${encodeURIComponent('{"q":"student@orvi.test"}')}`, {
+            headers: { authorization: `Bearer ${admin}` },
+          })
+        ).json()) as { id: number; email: string }[];
+        const student = students.find((s) => s.email === 'student@orvi.test')!;
+        const current = (await (
+          await fetch(`${origin}/api/admin/students/${student.id}`, { headers: { authorization: `Bearer ${admin}` } })
+        ).json()) as Record<string, unknown>;
+        expect((await post(`/api/admin/students/${student.id}`, { ...current, current_status: 'disabled' }, admin, 'PUT')).status).toBe(
+          200,
+        );
+        expect((await burst(second)).filter((s) => s === 200)).toEqual([]);
+
+        server.proc.kill('SIGTERM');
+        expect(await server.exited).toBe(0);
+      } finally {
+        await db.drop();
+      }
+    },
+  );
+
   it.runIf(kind === 'sqlite')('gives up with an error when the processes keep failing at start', { timeout: 180_000 }, async () => {
     const db = await freshDatabase(kind);
     const taken = net.createServer();

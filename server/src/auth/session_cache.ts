@@ -14,10 +14,14 @@ interface Entry {
   until: number;
 }
 
+/** Tells the other server processes to drop a token ('t', its hash) or a user's tokens ('u', the id). */
+export type SessionAnnouncer = (kind: 't' | 'u', key: string) => Promise<void>;
+
 /**
  * Verified sessions of this process, kept for a few seconds so a burst of requests checks its
- * token once. Sign-out and password reset drop entries at once here; another process may still
- * accept a revoked token until its own entry runs out (at most `ttlMs`).
+ * token once. Sign-out, password reset and deactivation drop entries at once here and, through
+ * the announcer (PostgreSQL's LISTEN/NOTIFY), in every other process; without one, another
+ * process may still accept a revoked token until its own entry runs out (at most `ttlMs`).
  */
 export class SessionCache {
   private readonly entries = new Map<string, Entry>();
@@ -48,6 +52,25 @@ export class SessionCache {
     }
     this.entries.delete(tokenHash);
     this.entries.set(tokenHash, { user, until });
+  }
+
+  /** Set once at start when the processes can tell each other (see session_notify.ts). */
+  announcer: SessionAnnouncer | undefined;
+
+  /** After the commit that ended the session: drops it here and in every other process. */
+  async dropToken(tokenHash: string): Promise<void> {
+    this.forgetToken(tokenHash);
+    await this.announcer?.('t', tokenHash);
+  }
+
+  /** After the commit that ended the user's sessions: drops them here and in every other process. */
+  async dropUser(userId: number): Promise<void> {
+    this.forgetUser(userId);
+    await this.announcer?.('u', String(userId));
+  }
+
+  clear(): void {
+    this.entries.clear();
   }
 
   forgetToken(tokenHash: string): void {

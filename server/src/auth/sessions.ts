@@ -58,10 +58,13 @@ async function readSessionUser(db: DbOrTx, hash: string, cache?: SessionCache): 
 export async function endSession(db: DbOrTx, token: string, cache?: SessionCache): Promise<void> {
   const hash = hashToken(token);
   await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
-  cache?.forgetToken(hash);
+  await cache?.dropToken(hash);
 }
 
-/** Ends every session of the user (after a confirmed password reset). */
+/**
+ * Ends every session of the user (after a confirmed password reset). Inside a transaction only
+ * this process's cache is told; call the cache's `dropUser` again after the commit.
+ */
 export async function endAllSessions(db: DbOrTx, userId: number, cache?: SessionCache): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
   cache?.forgetUser(userId);

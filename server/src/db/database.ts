@@ -27,6 +27,16 @@ interface DirectSqlite {
 }
 
 const direct = new WeakMap<object, DirectSqlite>();
+const pgClientConfigs = new WeakMap<object, pg.ClientConfig>();
+
+/**
+ * A new connection of its own to the PostgreSQL database behind a Kysely instance opened here
+ * (for LISTEN, which holds its connection); undefined for SQLite.
+ */
+export function newPgClient(db: object): pg.Client | undefined {
+  const config = pgClientConfigs.get(db);
+  return config ? new pg.Client(config) : undefined;
+}
 const sqliteFiles = new WeakMap<object, string>();
 
 /** The file of a SQLite database opened here (undefined in memory and for PostgreSQL), for readers of its own. */
@@ -116,13 +126,14 @@ function ownerOnly(filePath: string): void {
 
 export function openDatabase(opts: OpenOptions): DbHandle {
   if (opts.databaseUrl && /^postgres(ql)?:\/\//.test(opts.databaseUrl)) {
-    const pool = new pg.Pool({
+    const clientConfig: pg.ClientConfig = {
       connectionString: opts.databaseUrl,
-      max: opts.poolSize ?? 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
-    });
+    };
+    const pool = new pg.Pool({ ...clientConfig, max: opts.poolSize ?? 10 });
     // The cursor lets long reads (exports) stream instead of holding every row.
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool), cursor: Cursor }) });
+    pgClientConfigs.set(db, clientConfig);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = opts.sqliteFile ?? 'orvi.sqlite';

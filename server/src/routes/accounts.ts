@@ -298,7 +298,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           return reset.user_id;
         }));
       // Again after the commit: a request in between may have cached a session from before it.
-      if (changed) app.sessionCache.forgetUser(changed);
+      if (changed) await app.sessionCache.dropUser(changed);
       return changed ? html(reply, 200, changedPage()) : html(reply, 400, invalidLinkPage());
     });
 
@@ -328,7 +328,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         await endAllSessions(trx, reset.user_id, app.sessionCache);
         return true;
       });
-      if (set && pending) app.sessionCache.forgetUser(pending.user_id);
+      if (set && pending) await app.sessionCache.dropUser(pending.user_id);
       return set ? html(reply, 200, passwordSetPage()) : html(reply, 400, invalidLinkPage());
     });
   });

@@ -88,7 +88,7 @@ export async function adminAccountRoutes(app: FastifyInstance, { mailer }: Admin
         audit: { action: 'update', resource: RESOURCE, recordId: id, summary: { before, after: changes } },
       };
     });
-    forgetIfClosed(app.sessionCache, id, changes.current_status);
+    await forgetIfClosed(app.sessionCache, id, changes.current_status);
     return toJson(row);
   });
 

@@ -68,8 +68,8 @@ export async function endSessionsIfClosed(db: DbOrTx, userId: number, status: st
 }
 
 /** After the commit: a request in between may have cached a session of the closed account. */
-export function forgetIfClosed(cache: SessionCache, userId: number, status: string): void {
-  if (!isOpenAccountStatus(status)) cache.forgetUser(userId);
+export async function forgetIfClosed(cache: SessionCache, userId: number, status: string): Promise<void> {
+  if (!isOpenAccountStatus(status)) await cache.dropUser(userId);
 }
 
 /** The account with this id and role, or a 404 that says `missing`. */

@@ -164,14 +164,14 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       );
       return { result: await findStaff(trx, id), audit: { action: 'update', resource: RESOURCE, recordId: id, summary } };
     });
-    forgetIfClosed(app.sessionCache, id, changes.current_status);
+    await forgetIfClosed(app.sessionCache, id, changes.current_status);
     return (await staffJson(db, [row]))[0];
   });
 
   adminRoute(app, 'DELETE', '/staff/:id', async (request) => {
     const caller = callerOf(request);
     const id = request.params.id;
-    return auditedWrite(db, caller, async (trx) => {
+    const gone = await auditedWrite(db, caller, async (trx) => {
       const before = await findStaff(trx, id);
       const [json] = await staffJson(trx, [before]);
       for (const [table, column] of STAFF_RECORDS) {
@@ -192,5 +192,8 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
         audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` },
       };
     });
+    // Its sessions went with the row; no process may keep one cached.
+    await app.sessionCache.dropUser(id);
+    return gone;
   });
 }

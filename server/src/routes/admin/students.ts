@@ -224,7 +224,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         audit: { action: 'update', resource: RESOURCE, recordId: id, summary: { before, after: changes } },
       };
     });
-    forgetIfClosed(app.sessionCache, id, changes.current_status);
+    await forgetIfClosed(app.sessionCache, id, changes.current_status);
     return toJson(row);
   });
 
@@ -244,6 +244,8 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` },
       };
     });
+    // Its sessions went with the row; no process may keep one cached.
+    await app.sessionCache.dropUser(id);
     return toJson(row);
   });
 
