@@ -12,7 +12,15 @@ export const QuestionBody = Type.Object({
   option_b: text(5000),
   option_c: text(5000),
   option_d: text(5000),
+  /** MCQ only; empty for MSQ and NAT. */
   correct_option: text(1),
+  /** "MCQ" (when absent), "MSQ" or "NAT". */
+  question_type: optText(3),
+  /** MSQ: "A,C". */
+  correct_options: optText(20),
+  /** NAT: the closed range of accepted answers. */
+  answer_min: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  answer_max: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
   difficulty: text(10),
   marks: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
   is_negative_allowed: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
@@ -31,11 +39,20 @@ export interface AdminQuestionJson {
   option_b: string;
   option_c: string;
   option_d: string;
+  /** MCQ: "A" to "D"; "" for MSQ and NAT. */
   correct_option: string;
+  question_type: 'MCQ' | 'MSQ' | 'NAT';
+  /** MSQ: "A,C"; null otherwise. */
+  correct_options: string | null;
+  /** NAT: the closed range; null otherwise. */
+  answer_min: number | null;
+  answer_max: number | null;
   difficulty: string;
   marks: number;
   is_negative_allowed: boolean;
   explanation: string | null;
+  /** 1: held for a grand test or a paper, out of the practice bank. */
+  exam_only: boolean;
   /** How many tests hold the question. */
   test_count: number;
 }

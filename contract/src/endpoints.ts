@@ -66,6 +66,7 @@ import {
   TestsAnswer,
   TopicCountsAnswer,
 } from './test_series';
+import { ExamAttemptAnswer, ExamAttemptsBody, ExamHistoryAnswer, ExamSaveAnswer, ExamSubmitAnswer } from './exam';
 
 /** One endpoint at one method: what its body and query hold, and what it answers on success. */
 export interface EndpointSchema {
@@ -152,6 +153,11 @@ export const endpoints = {
   '/api/student/get_pearls.php': { GET: { query: PearlsQuery, answer: Type.Union([PearlSubjectsAnswer, PearlCardsAnswer]) } },
   '/api/student/ai_explain.php': { GET: { query: ExplainQuery, answer: ExplainAnswer } },
   '/api/student/ai_coach.php': post(AiCoachBody, CoachAnswer),
+  // Exam mode, with the app_user's token.
+  '/api/student/exam_attempts.php': post(
+    ExamAttemptsBody,
+    Type.Union([ExamAttemptAnswer, ExamSaveAnswer, ExamSubmitAnswer, ExamHistoryAnswer]),
+  ),
 } as const satisfies Record<string, Partial<Record<Method, EndpointSchema>>>;
 
 type Table = typeof endpoints;

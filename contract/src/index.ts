@@ -6,6 +6,7 @@ export * from './portal';
 export * from './notices';
 export * from './staff';
 export * from './test_series';
+export * from './exam';
 export * from './endpoints';
 export * from './admin';
 export * from './admin_ops';

@@ -16,8 +16,15 @@ export const QuestionJson = Type.Object({
   option_b: Type.String(),
   option_c: Type.String(),
   option_d: Type.String(),
-  /** "A" to "D" */
+  /** "A" to "D" for an MCQ; "" for the other types and for a question of an exam not yet submitted. */
   correct_option: Type.String(),
+  /** "MCQ", "MSQ" or "NAT"; older servers send none (MCQ). */
+  question_type: Type.Optional(Type.String()),
+  /** MSQ: the correct letters joined by "," ("A,C"). */
+  correct_options: Type.Optional(Type.String()),
+  /** NAT: the closed range of accepted answers. */
+  answer_min: Type.Optional(Type.Number()),
+  answer_max: Type.Optional(Type.Number()),
   marks: Type.Integer(),
   is_negative_allowed: Type.Boolean(),
   difficulty_level: OneOf(DIFFICULTIES),

@@ -1,4 +1,4 @@
-import type { AiProvider, OptionLetter, TopicStats, TutorQuestion } from './provider';
+import { keyText, type AiProvider, type OptionLetter, type TopicStats, type TutorQuestion } from './provider';
 import {
   accuracyPercent,
   byStrength,
@@ -111,6 +111,7 @@ function optionLine(q: TutorQuestion, l: OptionLetter, notes: Partial<Record<Opt
 
 /** The tutor's text built from the stored question alone; with `chosen`, it starts from the candidate's choice. */
 export function builtInExplanation(q: TutorQuestion, chosen?: OptionLetter): string {
+  if (q.question_type === 'MSQ' || q.question_type === 'NAT') return typedExplanation(q);
   const correct = q.correct_option;
   const notes = readOptionNotes(q.option_notes);
   const tags = `*${mdText(q.subject)} · ${mdText(q.topic || 'General')} · ${mdText(q.difficulty)}*`;
@@ -152,6 +153,32 @@ export function builtInExplanation(q: TutorQuestion, chosen?: OptionLetter): str
     lines.push(markingTip(q));
   }
   return lines.join('\n');
+}
+
+/** MSQ and NAT: the key, the concept and the working; neither loses marks when wrong. */
+function typedExplanation(q: TutorQuestion): string {
+  const tags = `*${mdText(q.subject)} · ${mdText(q.topic || 'General')} · ${mdText(q.difficulty)}*`;
+  const kind =
+    q.question_type === 'MSQ'
+      ? 'one or more options are correct and marks come only for exactly that set'
+      : 'the answer is a number typed in';
+  return [
+    `**Correct answer: ${mdText(keyText(q))}.**`,
+    '',
+    tags,
+    '',
+    '**The concept**',
+    '',
+    conceptText(q),
+    '',
+    '**Why this is the answer**',
+    '',
+    workingText(q),
+    '',
+    '**Exam tip**',
+    '',
+    `This is a ${q.question_type} question (${kind}); it carries ${marksText(q.marks)} and no negative marking, so always attempt it.`,
+  ].join('\n');
 }
 
 function counts(f: Figures): string {

@@ -1,6 +1,6 @@
 import { readOptionNotes } from './built_in';
 import { accuracyPercent, coachFigures } from './coach_figures';
-import type { AiProvider, OptionLetter, RemoteAiProvider, TopicStats, TutorQuestion } from './provider';
+import { keyText, type AiProvider, type OptionLetter, type RemoteAiProvider, type TopicStats, type TutorQuestion } from './provider';
 
 export interface OpenAiCompatibleOptions {
   /** e.g. https://api.openai.com/v1 */
@@ -33,7 +33,7 @@ function tutorMessages(q: TutorQuestion, chosen?: OptionLetter): ChatMessage[] {
     `B. ${q.option_b}`,
     `C. ${q.option_c}`,
     `D. ${q.option_d}`,
-    `Correct option: ${q.correct_option}`,
+    `Correct option: ${keyText(q)}`,
     `Stored explanation: ${q.explanation ?? '(none)'}`,
     ...(q.concept ? [`Concept tested: ${q.concept}`] : []),
     ...notes,

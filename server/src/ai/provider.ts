@@ -17,6 +17,22 @@ export interface TutorQuestion {
   option_notes?: string | null;
   /** The idea the question tests: its own, else its topic's; null when neither is stored. */
   concept?: string | null;
+  /** Absent or "MCQ": one correct option. "MSQ": the letters in `correct_options`. "NAT": a number in the range. */
+  question_type?: string;
+  correct_options?: string | null;
+  answer_min?: number | null;
+  answer_max?: number | null;
+}
+
+/** The key as a reader would say it: "B", "A, C" or "any value from 4.5 to 4.6". */
+export function keyText(q: TutorQuestion): string {
+  if (q.question_type === 'MSQ') return (q.correct_options ?? '').split(',').join(', ');
+  if (q.question_type === 'NAT') {
+    const min = q.answer_min ?? 0;
+    const max = q.answer_max ?? min;
+    return min === max ? String(min) : `any value from ${min} to ${max}`;
+  }
+  return q.correct_option;
 }
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D';

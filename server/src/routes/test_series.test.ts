@@ -53,12 +53,14 @@ async function okJson(ctx: TestContext, path: string): Promise<Json> {
 }
 
 /** Checks the wire types the question record demands, then decodes with the app's own record. */
-function decodeQuestions(body: Json): OrviQuestionModel[] {
+function decodeQuestions(body: Json, keyed = true): OrviQuestionModel[] {
   expect(Array.isArray(body.questions)).toBe(true);
   return (body.questions as Json[]).map((q) => {
     expect(Number.isInteger(q.ocq_id)).toBe(true);
     for (const key of TEXT_QUESTION_KEYS) expect(typeof q[key], key).toBe('string');
-    expect(['A', 'B', 'C', 'D']).toContain(q.correct_option);
+    if (keyed) expect(['A', 'B', 'C', 'D']).toContain(q.correct_option);
+    // A question of an exam (a grand test or a paper) goes out without its key or explanation.
+    else expect([q.correct_option, 'explanation' in q, 'correct_options' in q, 'answer_min' in q]).toEqual(['', false, false, false]);
     expect(['Easy', 'Medium', 'Hard']).toContain(q.difficulty_level);
     expect(Number.isInteger(q.marks)).toBe(true);
     expect(typeof q.is_negative_allowed).toBe('boolean');
@@ -72,8 +74,13 @@ function decodeQuestions(body: Json): OrviQuestionModel[] {
 
 describe.each(dbKinds)('test series reads on %s', (kind) => {
   let ctx: TestContext;
+  /** Texts of the questions the grand tests hold: they are left out of practice. */
+  let held: Set<string>;
+  const practice = (name: string) => QBANK_SUBJECTS.find((s) => s.name === name)!.questions.filter((q) => !held.has(q.text));
   beforeAll(async () => {
     ctx = await seeded(kind);
+    const rows = await ctx.db.selectFrom('qbank_questions').select('question_text').where('exam_only', '=', 1).execute();
+    held = new Set(rows.map((r) => r.question_text));
   });
   afterAll(() => ctx.close());
 
@@ -107,7 +114,10 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       const data = (await okJson(ctx, `get_qbank_topics.php?subject=${enc('Heat Transfer')}`)).data as Json[];
       const heat = QBANK_SUBJECTS.find((s) => s.name === 'Heat Transfer')!;
       expect(data.map((t) => t.topic)).toEqual(heat.topics);
-      expect(data[0]).toEqual({ topic: 'Conduction', total_questions: heat.questions.filter((q) => q.topic === 'Conduction').length });
+      expect(data[0]).toEqual({
+        topic: 'Conduction',
+        total_questions: practice('Heat Transfer').filter((q) => q.topic === 'Conduction').length,
+      });
       expect((await okJson(ctx, 'get_qbank_topics.php?subject=Nothing')).data).toEqual([]);
     });
 
@@ -122,7 +132,7 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
     it("lists every bank topic with its subject and count, in the bank's order, without the papers", async () => {
       const data = (await okJson(ctx, 'get_qbank_topic_counts.php')).data as Json[];
       const expected = QBANK_SUBJECTS.flatMap((s) =>
-        s.topics.map((topic) => ({ subject: s.name, topic, total_questions: s.questions.filter((q) => q.topic === topic).length })),
+        s.topics.map((topic) => ({ subject: s.name, topic, total_questions: practice(s.name).filter((q) => q.topic === topic).length })),
       );
       expect(data).toEqual(expected);
     });
@@ -172,7 +182,10 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
     it('serves a live test its questions in order, as many as it announces', async () => {
       const tests = (await okJson(ctx, 'get_tests.php')).data as Json[];
       for (const t of tests.filter((x) => x.status === 'live')) {
-        const models = decodeQuestions(await okJson(ctx, `get_test_questions.php?test_id=${String(t.test_id)}`));
+        const models = decodeQuestions(
+          await okJson(ctx, `get_test_questions.php?test_id=${String(t.test_id)}`),
+          t.test_type !== 'grand_test',
+        );
         expect(models).toHaveLength(t.total_questions as number);
         expect(new Set(models.map((m) => m.id)).size).toBe(models.length);
         if (t.test_type === 'grand_test') expect(new Set(models.map((m) => m.subject))).toEqual(new Set(QBANK_SUBJECTS.map((x) => x.name)));
@@ -184,7 +197,7 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       expect(papers).toHaveLength(PYQ_PAPERS.length);
       for (const [i, paper] of papers.entries()) {
         const path = `get_test_questions.php?subject=${enc('Previous Year Papers')}&topic=${enc(String(paper.topic))}`;
-        const models = decodeQuestions(await okJson(ctx, path));
+        const models = decodeQuestions(await okJson(ctx, path), false);
         expect(models).toHaveLength(paper.total_questions as number);
         expect(models.map((m) => m.questionText)).toEqual(PYQ_PAPERS[i].questions.map((q) => q.text));
         expect(paper.duration_mins).toBe(PYQ_PAPERS[i].durationMins ?? 180);
@@ -231,11 +244,11 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
 
     it('serves a subject, and the papers subject gives every paper question', async () => {
       const fluids = decodeQuestions(await okJson(ctx, `get_test_questions.php?subject=${enc('Fluid Mechanics')}`));
-      expect(fluids).toHaveLength(QBANK_SUBJECTS.find((s) => s.name === 'Fluid Mechanics')!.questions.length);
+      expect(fluids).toHaveLength(practice('Fluid Mechanics').length);
       expect(new Set(fluids.map((q) => q.subject))).toEqual(new Set(['Fluid Mechanics']));
       const zeroId = decodeQuestions(await okJson(ctx, `get_test_questions.php?test_id=0&subject=${enc('Fluid Mechanics')}`));
       expect(zeroId.map((q) => q.id)).toEqual(fluids.map((q) => q.id));
-      const papers = decodeQuestions(await okJson(ctx, `get_test_questions.php?subject=${enc('Previous Year Papers')}`));
+      const papers = decodeQuestions(await okJson(ctx, `get_test_questions.php?subject=${enc('Previous Year Papers')}`), false);
       expect(papers).toHaveLength(PYQ_PAPERS.flatMap((p) => p.questions).length);
     });
 
@@ -271,7 +284,7 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
     });
 
     it('gives the whole pool when limit exceeds it, and "All" mixes difficulties', async () => {
-      const pool = QBANK_SUBJECTS.find((s) => s.name === 'Thermodynamics')!.questions;
+      const pool = practice('Thermodynamics');
       const all = decodeQuestions(await okJson(ctx, custom(['Thermodynamics'], 'All', 50)));
       expect(all).toHaveLength(pool.length);
       expect(new Set(all.map((q) => q.id)).size).toBe(pool.length);
@@ -307,7 +320,7 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
       const drawn = await okJson(ctx, `get_custom_module_questions.php?subjects=${enc(attack)}&difficulty=All&limit=50`);
       expect(drawn.questions).toEqual([]);
       const subjects = (await okJson(ctx, 'get_qbank_subjects.php')).data as Json[];
-      expect(subjects.map((s) => s.total_questions)).toEqual(QBANK_SUBJECTS.map((s) => s.questions.length));
+      expect(subjects.map((s) => s.total_questions)).toEqual(QBANK_SUBJECTS.map((s) => practice(s.name).length));
     });
   });
 

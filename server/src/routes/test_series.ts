@@ -14,6 +14,8 @@ import {
   type TopicCountJson,
 } from '@orvi/contract';
 import { endpoint } from '../http/endpoint';
+import { sessionUserOf } from '../auth/sessions';
+import { hasSubmittedWith } from '../db/repos/exam_attempts';
 import { refuse } from '../http/refusal';
 import { createAiProvider } from '../ai/index';
 import { explainQuestion } from '../ai/explanation_cache';
@@ -48,7 +50,9 @@ function wholeNumber(raw: string | undefined): number | null {
   return Number(raw.trim());
 }
 
-function questionJson(q: QuestionRow): QuestionJson {
+/** A question as the practice screens read it; a question of an exam goes out without its key or explanation. */
+export function questionJson(q: QuestionRow): QuestionJson {
+  const keyed = q.exam_only !== 1;
   const json: QuestionJson = {
     ocq_id: q.id,
     subject: q.subject,
@@ -58,11 +62,18 @@ function questionJson(q: QuestionRow): QuestionJson {
     option_b: q.option_b,
     option_c: q.option_c,
     option_d: q.option_d,
-    correct_option: q.correct_option,
+    correct_option: keyed && q.question_type === 'MCQ' ? q.correct_option : '',
+    question_type: q.question_type,
     marks: q.marks,
-    is_negative_allowed: q.is_negative_allowed === 1,
+    is_negative_allowed: q.is_negative_allowed === 1 && q.question_type === 'MCQ',
     difficulty_level: q.difficulty,
   };
+  if (!keyed) return json;
+  if (q.question_type === 'MSQ' && q.correct_options !== null) json.correct_options = q.correct_options;
+  if (q.question_type === 'NAT' && q.answer_min !== null) {
+    json.answer_min = q.answer_min;
+    json.answer_max = q.answer_max ?? q.answer_min;
+  }
   if (q.explanation !== null) json.explanation = q.explanation;
   return json;
 }
@@ -231,6 +242,14 @@ export async function testSeriesRoutes(app: FastifyInstance): Promise<void> {
     if (rawChosen !== '' && chosen === undefined) throw refuse(400, 'chosen must be A, B, C or D.');
     const question = await findQuestion(app.db, questionId);
     if (!question) throw refuse(404, 'Question not found.');
+    // A question of an exam is explained only to a candidate who has submitted an attempt holding it.
+    if (question.exam_only === 1) {
+      const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+      const user = token ? await sessionUserOf(app.db, token, app.sessionCache) : undefined;
+      if (!user || user.role !== 'app_user' || !(await hasSubmittedWith(app.db, user.id, questionId))) {
+        throw refuse(403, 'The tutor explains this question once you have submitted the test.');
+      }
+    }
     await countTutorAsk(app.db, questionId);
     const text = await explainQuestion(app.db, ai, question, chosen, (line) => app.log.warn(line));
     return { success: true, ai_explanation: text };

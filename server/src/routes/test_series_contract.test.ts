@@ -13,7 +13,7 @@ const READS: [GetPath, string][] = [
   ['/api/student/get_questions_by_ids.php', '?ids=1,2,3'],
   ['/api/student/get_pearls.php', ''],
   ['/api/student/get_pearls.php', '?subject_id=1'],
-  ['/api/student/ai_explain.php', '?question_id=1&chosen=B'],
+  ['/api/student/ai_explain.php', '?question_id=3&chosen=B'],
 ];
 
 // A wrong type, a missing field and an over-long text, each with the one message.

@@ -33,6 +33,8 @@ function good(over: Row = {}): Row {
   };
 }
 
+const natRow: Row = { question_type: 'NAT', option_a: '', option_b: '', option_c: '', option_d: '', correct_option: '' };
+
 describe.each(dbKinds)('importing questions on %s', (kind) => {
   let ctx: TestContext;
   beforeAll(async () => {
@@ -112,6 +114,34 @@ describe.each(dbKinds)('importing questions on %s', (kind) => {
     expect((res.json().data as { topic: string; total_questions: number }[]).at(-1)).toEqual({ topic: 'Leaching', total_questions: 1 });
   });
 
+  it('imports MSQ and NAT questions with their keys, and neither loses marks', async () => {
+    const msq = good({ question_type: 'msq', correct_options: 'c, a', correct_option: '', marks: '2' });
+    const nat = good({ ...natRow, answer_min: '4.5', answer_max: '4.6', marks: '2' });
+    const exact = good({ ...natRow, question_type: 'nat', answer_min: '-3', answer_max: '-3' });
+    expect(await importQuestionFile(ctx.db, csv([msq, nat, exact]), 'csv')).toMatchObject({ ok: true, imported: 3 });
+    const typed = (text: string) =>
+      ctx.db
+        .selectFrom('qbank_questions')
+        .select(['question_type', 'correct_options', 'answer_min', 'answer_max', 'is_negative_allowed'])
+        .where('question_text', '=', text)
+        .executeTakeFirstOrThrow();
+    expect(await typed(msq.question_text!)).toEqual({
+      question_type: 'MSQ',
+      correct_options: 'A,C',
+      answer_min: null,
+      answer_max: null,
+      is_negative_allowed: 0,
+    });
+    expect(await typed(nat.question_text!)).toEqual({
+      question_type: 'NAT',
+      correct_options: null,
+      answer_min: 4.5,
+      answer_max: 4.6,
+      is_negative_allowed: 0,
+    });
+    expect(await typed(exact.question_text!)).toMatchObject({ answer_min: -3, answer_max: -3 });
+  });
+
   it('imports a JSON file, with numbers, booleans and a missing topic', async () => {
     const text = `Imported JSON question ${++serial}`;
     const items = [
@@ -155,6 +185,12 @@ describe.each(dbKinds)('importing questions on %s', (kind) => {
     ['fractional marks', { marks: '1.5' }, 'marks must be a whole number from 1 to 100'],
     ['an unclear negative flag', { is_negative_allowed: 'maybe' }, 'is_negative_allowed must be 1 or 0'],
     ['no question text', { question_text: '' }, 'question_text is empty'],
+    ['an unknown type', { question_type: 'Essay' }, 'question_type must be MCQ, MSQ or NAT'],
+    ['an MSQ without letters', { question_type: 'MSQ', correct_options: '' }, 'correct_options must be one or more of A, B, C and D'],
+    ['an MSQ with a letter outside A-D', { question_type: 'msq', correct_options: 'A,E' }, 'correct_options must be one or more'],
+    ['a NAT with options', { question_type: 'NAT', answer_min: '1', answer_max: '2' }, 'a NAT question takes no options'],
+    ['a NAT with min above max', { ...natRow, answer_min: '2.5', answer_max: '2.4' }, 'answer_min must not be greater than answer_max'],
+    ['a NAT without a range', { ...natRow, answer_min: 'about 2' }, 'answer_min and answer_max must be numbers'],
   ])('refuses a file with %s, naming its line, and imports none of it', async (_case, fault, message) => {
     const before = await questionCount();
     const rows = [good({ explanation: 'two\nlines' }), good(), good(fault)];

@@ -1,4 +1,4 @@
-import { DIFFICULTIES, type DifficultyLevel } from '@orvi/contract';
+import { DIFFICULTIES, QUESTION_TYPES, natValue, normalizeResponse, type DifficultyLevel } from '@orvi/contract';
 import type { Db, DbOrTx } from '../db/schema';
 import type { OptionLetter } from '../db/tables/test_series';
 import {
@@ -18,11 +18,14 @@ import { CsvError, parseCsv } from './csv';
  *   subject              required; an existing question-bank subject, e.g. "Heat Transfer" (any case)
  *   topic                optional; created in the subject when new; "General" when empty
  *   question_text        required
- *   option_a .. option_d required; four different, non-empty texts
- *   correct_option       required; A, B, C or D
+ *   question_type        optional; MCQ (one correct option, the default), MSQ (one or more) or NAT (a number)
+ *   option_a .. option_d MCQ and MSQ: four different, non-empty texts; NAT: all four empty
+ *   correct_option       MCQ: A, B, C or D; left empty for MSQ and NAT
+ *   correct_options      MSQ: the correct letters joined by "," (e.g. A,C), at least one
+ *   answer_min/answer_max NAT: the closed range of accepted answers, min ≤ max (equal for an exact answer)
  *   difficulty           required; Easy, Medium or Hard
  *   marks                optional; a whole number from 1 to 100; 1 when empty
- *   is_negative_allowed  optional; 1/0, true/false or yes/no; 1 (GATE negative marking) when empty
+ *   is_negative_allowed  optional; 1/0, true/false or yes/no; 1 (GATE negative marking) when empty; MSQ and NAT never lose marks
  *   explanation          optional; the worked solution shown after answering
  *
  * Every row is checked first; a file with any bad row imports nothing.
@@ -38,7 +41,16 @@ export const REQUIRED_KEYS = [
   'correct_option',
   'difficulty',
 ] as const;
-export const OPTIONAL_KEYS = ['topic', 'marks', 'is_negative_allowed', 'explanation'] as const;
+export const OPTIONAL_KEYS = [
+  'topic',
+  'marks',
+  'is_negative_allowed',
+  'explanation',
+  'question_type',
+  'correct_options',
+  'answer_min',
+  'answer_max',
+] as const;
 const ALL_KEYS: readonly string[] = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
 
 export const MAX_ROWS = 10_000;
@@ -173,11 +185,31 @@ function checkRow(raw: RawRow, messages: string[]): CheckedQuestion | null {
   const subject = limited('subject', MAX_NAME, true);
   const topic = limited('topic', MAX_NAME, false) || DEFAULT_TOPIC;
   const questionText = limited('question_text', MAX_TEXT, true);
-  const options = (['option_a', 'option_b', 'option_c', 'option_d'] as const).map((k) => limited(k, MAX_TEXT, true));
-  if (options.every((o) => o !== '') && new Set(options).size < 4) messages.push('the four options must all differ');
+  const typeText = (text('question_type') ?? '').toUpperCase() || 'MCQ';
+  const type = QUESTION_TYPES.find((t) => t === typeText);
+  if (!type) messages.push('question_type must be MCQ, MSQ or NAT');
+  const options = (['option_a', 'option_b', 'option_c', 'option_d'] as const).map((k) => limited(k, MAX_TEXT, type !== 'NAT'));
+  if (type === 'NAT' && options.some((o) => o !== '')) messages.push('a NAT question takes no options: leave option_a to option_d empty');
+  if (type !== 'NAT' && options.every((o) => o !== '') && new Set(options).size < 4) messages.push('the four options must all differ');
 
-  const letter = text('correct_option')?.toUpperCase();
-  if (letter !== undefined && !LETTERS.includes(letter)) messages.push('correct_option must be A, B, C or D');
+  let letter: string | undefined = 'A';
+  let correctOptions: string | null = null;
+  let range: [number, number] | null = null;
+  if (type === 'MCQ') {
+    letter = text('correct_option')?.toUpperCase();
+    if (letter !== undefined && !LETTERS.includes(letter)) messages.push('correct_option must be A, B, C or D');
+  } else if (type === 'MSQ') {
+    const raw = text('correct_options') ?? '';
+    correctOptions = normalizeResponse('MSQ', raw);
+    if (!correctOptions) messages.push('correct_options must be one or more of A, B, C and D joined by "," (e.g. A,C)');
+    else letter = correctOptions[0];
+  } else if (type === 'NAT') {
+    const min = readNumber(v.answer_min);
+    const max = readNumber(v.answer_max);
+    if (min === null || max === null) messages.push('answer_min and answer_max must be numbers');
+    else if (min > max) messages.push('answer_min must not be greater than answer_max');
+    else range = [min, max];
+  }
 
   const level = text('difficulty')?.toLowerCase();
   const difficulty = DIFFICULTIES.find((d) => d.toLowerCase() === level);
@@ -189,7 +221,7 @@ function checkRow(raw: RawRow, messages: string[]): CheckedQuestion | null {
   if (negative === null) messages.push('is_negative_allowed must be 1 or 0 (or true/false, yes/no)');
   const explanation = limited('explanation', MAX_TEXT, false);
 
-  if (messages.length > 0 || !difficulty || marks === null || negative === null) return null;
+  if (messages.length > 0 || !type || !difficulty || marks === null || negative === null) return null;
   return {
     row: raw.row,
     label: raw.label,
@@ -202,12 +234,24 @@ function checkRow(raw: RawRow, messages: string[]): CheckedQuestion | null {
       option_c: options[2],
       option_d: options[3],
       correct_option: letter as OptionLetter,
+      question_type: type,
+      correct_options: correctOptions,
+      answer_min: range?.[0] ?? null,
+      answer_max: range?.[1] ?? null,
       marks,
-      is_negative_allowed: negative ? 1 : 0,
+      // Only an MCQ loses marks when wrong.
+      is_negative_allowed: negative && type === 'MCQ' ? 1 : 0,
       difficulty: difficulty as DifficultyLevel,
       explanation: explanation === '' ? null : explanation,
     },
   };
+}
+
+/** A finite number, from JSON or as text ("4.5", "-0.25"); null otherwise. */
+function readNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  return natValue(v);
 }
 
 function readMarks(v: unknown): number | null {

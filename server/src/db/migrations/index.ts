@@ -19,6 +19,7 @@ import * as m150 from './150_report_indexes';
 import * as m090 from './090_audit_actor';
 import * as m120 from './120_term_record';
 import * as m140 from './140_idempotency_keys';
+import * as m130 from './130_exam_mode';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -45,4 +46,5 @@ export const migrations: [string, MigrationModule][] = [
   ['090_audit_actor', m090],
   ['120_term_record', m120],
   ['140_idempotency_keys', m140],
+  ['130_exam_mode', m130],
 ];

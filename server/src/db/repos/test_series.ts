@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
-import type { Difficulty, PearlCardsTable, QbankQuestionsTable, SeriesTestsTable } from '../tables/test_series';
+import type { Difficulty, PearlCardsTable, QuestionType, QbankQuestionsTable, SeriesTestsTable } from '../tables/test_series';
 
 export interface QuestionRow {
   id: number;
@@ -20,10 +20,20 @@ export interface QuestionRow {
   option_notes: string | null;
   /** The question's own concept, else its topic's. */
   concept: string | null;
+  question_type: QuestionType;
+  correct_options: string | null;
+  answer_min: number | null;
+  answer_max: number | null;
+  /** 1: a question of a grand test or a paper, never served with its key outside a submitted attempt. */
+  exam_only: number;
+  section: string | null;
 }
 
 export type SeriesTestRow = Selectable<SeriesTestsTable>;
 export type PearlCardRow = Selectable<PearlCardsTable>;
+
+/** A bank subject serves its practice questions only; the papers' subject (unlisted) serves its papers. */
+const practiceOrPaper = sql<boolean>`(q.exam_only = 0 or s.listed = 0)`;
 
 function questions(db: DbOrTx) {
   return db
@@ -46,6 +56,12 @@ function questions(db: DbOrTx) {
       'q.explanation',
       'q.option_notes',
       (eb) => eb.fn.coalesce('q.concept', 't.concept').as('concept'),
+      'q.question_type',
+      'q.correct_options',
+      'q.answer_min',
+      'q.answer_max',
+      'q.exam_only',
+      'q.section',
     ]);
 }
 
@@ -54,7 +70,7 @@ export async function listQbankSubjects(db: DbOrTx) {
   return db
     .selectFrom('qbank_subjects as s')
     .leftJoin('qbank_topics as t', 't.subject_id', 's.id')
-    .leftJoin('qbank_questions as q', 'q.topic_id', 't.id')
+    .leftJoin('qbank_questions as q', (j) => j.onRef('q.topic_id', '=', 't.id').on('q.exam_only', '=', 0))
     .where('s.listed', '=', 1)
     .select((eb) => [
       's.id',
@@ -75,7 +91,7 @@ export async function listTopicsOfSubject(db: DbOrTx, subjectName: string) {
   return db
     .selectFrom('qbank_topics as t')
     .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
-    .leftJoin('qbank_questions as q', 'q.topic_id', 't.id')
+    .leftJoin('qbank_questions as q', (j) => j.onRef('q.topic_id', '=', 't.id').on(practiceOrPaper))
     .leftJoin('pyq_papers as p', 'p.topic_id', 't.id')
     .where('s.name', '=', subjectName)
     .select((eb) => ['t.id', 't.name', 'p.id as paper_id', 'p.year', 'p.duration_mins', eb.fn.count<number>('q.id').as('total_questions')])
@@ -91,7 +107,7 @@ export async function listBankTopicCounts(db: DbOrTx) {
   return db
     .selectFrom('qbank_topics as t')
     .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
-    .leftJoin('qbank_questions as q', 'q.topic_id', 't.id')
+    .leftJoin('qbank_questions as q', (j) => j.onRef('q.topic_id', '=', 't.id').on('q.exam_only', '=', 0))
     .where('s.listed', '=', 1)
     .select((eb) => ['s.name as subject', 't.name as topic', eb.fn.count<number | string>('q.id').as('total_questions')])
     .groupBy(['s.id', 's.name', 's.position', 't.id', 't.name', 't.position'])
@@ -133,7 +149,7 @@ export async function questionsOfTest(db: DbOrTx, testId: number): Promise<Quest
 }
 
 export async function questionsOfSubject(db: DbOrTx, subjectName: string, topicName?: string): Promise<QuestionRow[]> {
-  let query = questions(db).where('s.name', '=', subjectName);
+  let query = questions(db).where('s.name', '=', subjectName).where(practiceOrPaper);
   if (topicName !== undefined) query = query.where('t.name', '=', topicName);
   return query.orderBy('t.position').orderBy('q.position').orderBy('q.id').execute();
 }
@@ -144,6 +160,8 @@ export interface DrawOptions {
   /** null draws from every difficulty. */
   difficulty: Difficulty | null;
   limit: number;
+  /** Only these types; absent or empty draws every type. */
+  types?: QuestionType[];
 }
 
 /** A random draw of at most `limit` questions. */
@@ -151,6 +169,8 @@ export async function drawQuestions(db: DbOrTx, opts: DrawOptions): Promise<Ques
   let query = questions(db);
   query = opts.subjects.length > 0 ? query.where('s.name', 'in', opts.subjects) : query.where('s.listed', '=', 1);
   if (opts.difficulty) query = query.where('q.difficulty', '=', opts.difficulty);
+  query = query.where('q.exam_only', '=', 0);
+  if (opts.types && opts.types.length > 0) query = query.where('q.question_type', 'in', opts.types);
   return query
     .orderBy(sql`random()`)
     .limit(opts.limit)
@@ -292,4 +312,13 @@ export async function countTutorAsk(db: DbOrTx, questionId: number): Promise<voi
     .set((eb) => ({ ai_asks: eb('ai_asks', '+', 1) }))
     .where('id', '=', questionId)
     .execute();
+}
+
+/**
+ * Withholds these questions for exams: a question of a grand test leaves the practice bank, which
+ * would otherwise show its key and explanation to anyone before the exam is submitted.
+ */
+export async function holdForExam(db: DbOrTx, ids: number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.updateTable('qbank_questions').set({ exam_only: 1 }).where('id', 'in', ids).where('exam_only', '=', 0).execute();
 }

@@ -1,3 +1,4 @@
+import { APTITUDE_SUBJECT } from '@orvi/contract';
 import type { Difficulty, OptionLetter } from '../tables/test_series';
 import { APTITUDE } from './bank/general_aptitude';
 import { card, grow, q } from './bank/shape';
@@ -28,6 +29,8 @@ export interface SeedQuestion {
   whyWrong?: Partial<Record<OptionLetter, string>>;
   /** The idea this question tests, where the topic's concept does not cover it. */
   concept?: string;
+  /** A paper's question: its section of the exam. */
+  section?: string;
 }
 
 export interface QuestionExtra {
@@ -1303,7 +1306,13 @@ export const QBANK_SUBJECTS: SeedSubject[] = [
   TECHNOLOGY,
 ];
 
-export const PYQ_PAPERS: SeedPaper[] = PAPER_PLANS.map(({ sections: _sections, ...plan }) => plan);
+// A paper's questions carry the exam section their part of the paper belongs to.
+export const PYQ_PAPERS: SeedPaper[] = PAPER_PLANS.map(({ sections, ...plan }) => ({
+  ...plan,
+  questions: sections.flatMap((s) =>
+    s.questions.map((sq) => ({ ...sq, section: s.subject === APTITUDE_SUBJECT ? APTITUDE_SUBJECT : 'Chemical Engineering' })),
+  ),
+}));
 
 const FIRST_PEARLS: SeedPearlSubject[] = [
   {

@@ -48,7 +48,11 @@ describe.each(dbKinds)('demo data on %s', (kind) => {
       .orderBy('tq.position')
       .select(['q.question_text', 'q.correct_option'])
       .execute();
-    const heat = QBANK_SUBJECTS.find((s) => s.name === 'Heat Transfer')!.questions;
+    // The questions the grand tests hold are exam-only, so the practice test leaves them out.
+    const heldRows = await ctx.db.selectFrom('qbank_questions').select('question_text').where('exam_only', '=', 1).execute();
+    const held = new Set(heldRows.map((r) => r.question_text));
+    const heat = QBANK_SUBJECTS.find((s) => s.name === 'Heat Transfer')!.questions.filter((q) => !held.has(q.text));
+    expect(heat.length).toBeGreaterThan(10);
     expect(sectional).toEqual(heat.map((q) => ({ question_text: q.text, correct_option: q.answer })));
 
     for (const paper of PYQ_PAPERS) {

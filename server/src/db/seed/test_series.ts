@@ -1,6 +1,6 @@
 import { PYQ_SUBJECT } from '@orvi/contract';
 import type { Db, DbOrTx } from '../schema';
-import { insertQuestions, insertTopic, type NewQuestion } from '../repos/test_series';
+import { holdForExam, insertQuestions, insertTopic, type NewQuestion } from '../repos/test_series';
 import type { DemoAccounts } from './accounts';
 import { PEARL_SUBJECTS, PYQ_PAPERS, QBANK_SUBJECTS, type SeedQuestion } from './question_bank';
 
@@ -133,7 +133,7 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
         .execute();
       await insertQuestions(
         trx,
-        paper.questions.map((sq, qIndex) => questionRow(topicId, sq, qIndex)),
+        paper.questions.map((sq, qIndex) => ({ ...questionRow(topicId, sq, qIndex), exam_only: 1, section: sq.section ?? null })),
       );
     }
 
@@ -149,6 +149,8 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
       rest.map((ids) => ids.length),
       GRAND_TEST_QUESTIONS,
     ).map((n, i) => spread(rest[i], n));
+    await holdForExam(trx, [...first.flat(), ...second.flat()]);
+    const held = new Set([...first.flat(), ...second.flat()]);
     await insertTest(
       trx,
       {
@@ -172,7 +174,7 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
         start_time: null,
         position: 1,
       },
-      bySubject.get('Heat Transfer') ?? [],
+      (bySubject.get('Heat Transfer') ?? []).filter((id) => !held.has(id)),
     );
     await insertTest(
       trx,

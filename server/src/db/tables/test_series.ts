@@ -4,6 +4,7 @@ import type { Generated } from 'kysely';
 
 export type Difficulty = 'Easy' | 'Medium' | 'Hard';
 export type OptionLetter = 'A' | 'B' | 'C' | 'D';
+export type QuestionType = 'MCQ' | 'MSQ' | 'NAT';
 
 export interface QbankSubjectsTable {
   id: Generated<number>;
@@ -44,6 +45,16 @@ export interface QbankQuestionsTable {
   concept: string | null;
   /** Tutor requests for this question, counted for the office's report. */
   ai_asks: Generated<number>;
+  question_type: Generated<QuestionType>;
+  /** MSQ: the correct letters sorted and joined by "," ("A,C"); `correct_option` holds the first. */
+  correct_options: string | null;
+  /** NAT: the closed range of accepted answers; `correct_option` holds "A" and the options are empty. */
+  answer_min: number | null;
+  answer_max: number | null;
+  /** 1 for a question of a grand test or a paper: its key stays on the server until the exam is submitted. */
+  exam_only: Generated<number>;
+  /** The exam's section; null: from the subject (General Aptitude, else Chemical Engineering). */
+  section: string | null;
 }
 
 export interface SeriesTestsTable {
@@ -116,7 +127,43 @@ export interface AiChoiceExplanationsTable {
   created_at: string;
 }
 
+export type ResponseStatus = 'not_visited' | 'not_answered' | 'answered' | 'marked_for_review' | 'answered_marked_for_review';
+
+/** A candidate's sitting of a grand test (`test_id`) or a paper (`paper_id`), held by the server. */
+export interface ExamAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  test_id: number | null;
+  paper_id: number | null;
+  title: string;
+  /** ISO timestamps; `ends_at` is fixed at start. */
+  started_at: string;
+  ends_at: string;
+  submitted_at: string | null;
+  /** "user:t5" or "user:p2" while running, null once submitted. */
+  open_key: string | null;
+  total_marks: number;
+  /** Thirds of a mark, set at submission. */
+  score_thirds: number | null;
+  correct: number | null;
+  incorrect: number | null;
+  skipped: number | null;
+}
+
+export interface ExamResponsesTable {
+  attempt_id: number;
+  question_id: number;
+  position: number;
+  response: Generated<string>;
+  status: Generated<ResponseStatus>;
+  saved_at: string | null;
+  outcome: 'correct' | 'incorrect' | 'skipped' | null;
+  score_thirds: number | null;
+}
+
 export interface TestSeriesTables {
+  exam_attempts: ExamAttemptsTable;
+  exam_responses: ExamResponsesTable;
   qbank_subjects: QbankSubjectsTable;
   qbank_topics: QbankTopicsTable;
   qbank_questions: QbankQuestionsTable;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PYQ_SUBJECT, PaperBody, type AdminPaperJson } from '@orvi/contract';
+import { APTITUDE_SUBJECT, PYQ_SUBJECT, PaperBody, type AdminPaperJson } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
@@ -59,6 +59,17 @@ async function papersSubject(trx: DbOrTx): Promise<number> {
   return row.id;
 }
 
+/** A bank question's exam section, from its subject. */
+async function sectionOfTopic(trx: DbOrTx, topicId: number): Promise<string> {
+  const row = await trx
+    .selectFrom('qbank_topics as t')
+    .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
+    .select('s.name')
+    .where('t.id', '=', topicId)
+    .executeTakeFirst();
+  return row?.name === APTITUDE_SUBJECT ? APTITUDE_SUBJECT : 'Chemical Engineering';
+}
+
 /**
  * The paper holds exactly `ids`, in order: its own questions stay, bank questions are copied in
  * (so editing the bank later leaves the paper as it was set), the rest of its own are removed.
@@ -78,7 +89,7 @@ async function setQuestions(trx: DbOrTx, topicId: number, ids: number[]): Promis
       const { id: _id, ai_asks: _asks, ...copy } = q;
       const row = await trx
         .insertInto('qbank_questions')
-        .values({ ...copy, topic_id: topicId, position })
+        .values({ ...copy, topic_id: topicId, position, exam_only: 1, section: copy.section ?? (await sectionOfTopic(trx, q.topic_id)) })
         .returning('id')
         .executeTakeFirstOrThrow();
       kept.push(row.id);

@@ -33,7 +33,9 @@ async function toJson(db: DbOrTx, rows: InferResult<ReturnType<typeof withColumn
     .execute();
   return rows.map((r) => ({
     ...r,
+    correct_option: r.question_type === 'MCQ' ? r.correct_option : '',
     is_negative_allowed: r.is_negative_allowed === 1,
+    exam_only: r.exam_only === 1,
     test_count: Number(uses.find((u) => u.question_id === r.id)?.n ?? 0),
   }));
 }
@@ -51,6 +53,11 @@ function withColumns(q: ReturnType<typeof base>) {
     'q.option_c as option_c',
     'q.option_d as option_d',
     'q.correct_option as correct_option',
+    'q.question_type as question_type',
+    'q.correct_options as correct_options',
+    'q.answer_min as answer_min',
+    'q.answer_max as answer_max',
+    'q.exam_only as exam_only',
     'q.difficulty as difficulty',
     'q.marks as marks',
     'q.is_negative_allowed as is_negative_allowed',
@@ -78,6 +85,10 @@ function asRow(body: QuestionBody): RawRow {
       option_c: body.option_c,
       option_d: body.option_d,
       correct_option: body.correct_option,
+      question_type: body.question_type ?? '',
+      correct_options: body.correct_options ?? '',
+      answer_min: body.answer_min ?? null,
+      answer_max: body.answer_max ?? null,
       difficulty: body.difficulty,
       marks: body.marks ?? null,
       is_negative_allowed: body.is_negative_allowed ?? null,
@@ -102,7 +113,9 @@ export async function questionRoutes(app: FastifyInstance): Promise<void> {
     const subjectId = idFilter(query.filter.subject_id, 'subject_id');
     const topicId = idFilter(query.filter.topic_id, 'topic_id');
     const difficulty = textFilter(query.filter.difficulty, 'difficulty');
+    const type = textFilter(query.filter.question_type, 'question_type');
     let list = base(db);
+    if (type) list = list.where('q.question_type', '=', type.toUpperCase() as 'MCQ');
     if (ids) list = list.where('q.id', 'in', ids.length > 0 ? ids : [0]);
     if (q) list = list.where(containsAny(['q.question_text', 't.name'], q));
     if (subjectId) list = list.where('s.id', '=', subjectId);
@@ -161,7 +174,7 @@ export async function questionRoutes(app: FastifyInstance): Promise<void> {
           .set({ ...c.question, topic_id: topicId })
           .where('id', '=', id)
           .execute();
-        const { is_negative_allowed: negative, ...rest } = c.question;
+        const { is_negative_allowed: negative, exam_only: _held, ...rest } = c.question;
         await audit(trx, caller, {
           action: 'update',
           resource: RESOURCE,

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
+import { holdForExam } from '../../db/repos/test_series';
 import { audit, changeSummary } from './audit';
 import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
@@ -81,7 +82,7 @@ function checked(body: TestBody) {
 }
 
 /** The test holds exactly these questions, in this order; its count follows from them. */
-async function setQuestions(trx: DbOrTx, testId: number, ids: number[]): Promise<void> {
+async function setQuestions(trx: DbOrTx, testId: number, ids: number[], testType: string): Promise<void> {
   if (ids.length > 0) {
     const found = await trx.selectFrom('qbank_questions').select('id').where('id', 'in', ids).execute();
     const missing = ids.filter((id) => !found.some((f) => f.id === id));
@@ -95,6 +96,8 @@ async function setQuestions(trx: DbOrTx, testId: number, ids: number[]): Promise
       .execute();
   }
   await trx.updateTable('series_tests').set({ total_questions: ids.length }).where('id', '=', testId).execute();
+  // A grand test is sat as an exam: its questions leave the practice bank, which would show their keys.
+  if (testType === 'grand_test') await holdForExam(trx, ids);
 }
 
 export async function testRoutes(app: FastifyInstance): Promise<void> {
@@ -135,7 +138,7 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
         .values({ ...values, total_questions: 0, position: Number(last?.n ?? -1) + 1 })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await setQuestions(trx, id, ids);
+      await setQuestions(trx, id, ids, values.test_type);
       await audit(trx, caller, {
         action: 'create',
         resource: RESOURCE,
@@ -154,7 +157,7 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     await db.transaction().execute(async (trx) => {
       const before = await findTest(trx, id);
       await trx.updateTable('series_tests').set(values).where('id', '=', id).execute();
-      await setQuestions(trx, id, ids);
+      await setQuestions(trx, id, ids, values.test_type);
       const questionChange = before.question_ids.join(',') === ids.join(',') ? {} : { total_questions: ids.length };
       await audit(trx, caller, {
         action: 'update',
@@ -187,7 +190,8 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
       .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
       .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
       .select('q.id')
-      .where('s.listed', '=', 1);
+      .where('s.listed', '=', 1)
+      .where('q.exam_only', '=', 0);
     if (b.subject_id) q = q.where('s.id', '=', b.subject_id);
     if (b.topic_id) q = q.where('t.id', '=', b.topic_id);
     if (b.difficulty) q = q.where('q.difficulty', '=', b.difficulty as 'Easy');
