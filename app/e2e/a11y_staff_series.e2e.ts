@@ -1,6 +1,5 @@
 import { expectAccessible } from './support/a11y';
 import { expect, openSignedIn, top } from './support/fixtures';
-import { pauseClock, runClockUntilVisible } from './support/test_series';
 import { openTab, openSeriesHome } from './support/test_series';
 import { raiseTicket, test, unique } from './support/staff_portal';
 
@@ -61,10 +60,15 @@ test('the test series home, its four tabs, a test, and its engine', async ({ pag
   await tests.getByRole('button', { name: /Grand Test 1/ }).click();
   await expect(top(page).getByRole('heading', { name: 'Mock Test Instructions' })).toBeVisible();
   await expectAccessible(page, 'instructions');
-  await pauseClock(page);
   await top(page).getByRole('button', { name: 'I am ready to begin' }).click();
-  await runClockUntilVisible(page, top(page).getByText(/^Question 1 of/));
-  // Axe waits on timers of its own.
-  await page.clock.resume();
-  await expectAccessible(page, 'test engine');
+  await expect(top(page).getByText(/^Question 1 · /)).toBeVisible();
+  await expectAccessible(page, 'exam');
+  await top(page).getByRole('button', { name: 'Question palette' }).click();
+  await expect(page.getByRole('region', { name: 'Question palette' })).toBeVisible();
+  await expectAccessible(page, 'exam palette');
+  await page.keyboard.press('Escape');
+  // Submitted, so no running exam is left for the next test to resume.
+  await top(page).getByRole('button', { name: 'Submit Test' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click();
+  await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
 });

@@ -1,20 +1,8 @@
 import { test, expect, top } from './support/fixtures';
-import {
-  CORRECT_GREEN,
-  WRONG_RED,
-  openSeriesHome,
-  openTab,
-  option,
-  pauseClock,
-  reloadSeriesHome,
-  runClockUntilVisible,
-  serverQuestions,
-  timer,
-} from './support/test_series';
+import { openSeriesHome, openTab, pauseClock, reloadSeriesHome, runClockUntilVisible, serverQuestions, timer } from './support/test_series';
 
 const GRAND = 'Grand Test 1 - GATE Pattern';
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const wrongLetter = (correct: string) => (correct === 'A' ? 'B' : 'A');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** '2027-01-15 14:00' as the banner writes it: '15 Jan-2:00 PM'. */
@@ -26,12 +14,17 @@ function bannerTime(value: string): string {
 }
 
 test.describe('test series', () => {
-  test('a grand test: instructions, marked answers, the AI tutor, a bookmark, submission', async ({ page, request }) => {
+  test('a grand test: instructions with the real card, then the exam on the server clock, without keys until submitted', async ({
+    page,
+    request,
+  }) => {
     const tests = (await (await request.get('/api/student/get_tests.php')).json()) as {
       data: { test_id: number; title: string; total_questions: number; total_marks: number }[];
     };
     const grand = tests.data.find((t) => t.title === GRAND)!;
+    // The tokenless read of a live grand test carries no key.
     const questions = await serverQuestions(request, `test_id=${grand.test_id}`);
+    expect(questions.map((q) => q.correct_option)).toEqual(questions.map(() => ''));
 
     await openSeriesHome(page);
     const tab = await openTab(page, 'Tests');
@@ -44,53 +37,18 @@ test.describe('test series', () => {
     await expect(screen.getByText(`${grand.total_marks} Marks`, { exact: true })).toBeVisible();
     await expect(screen.getByText('Marking Scheme (GATE Standard)')).toBeVisible();
 
-    await pauseClock(page);
     await screen.getByRole('button', { name: 'I am ready to begin' }).click();
-    await runClockUntilVisible(page, screen.getByText(`Question 1 of ${questions.length}`));
-    await expect(timer(page)).toHaveText('180:00');
-    await page.clock.runFor(1000);
-    await expect(timer(page)).toHaveText('179:59');
-    await page.clock.resume();
+    await expect(top(page).getByText(/^Question 1 · /)).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: questions[0].question_text })).toBeVisible();
+    await expect(timer(page)).toHaveText(/^(180:00|179:5\d)$/);
+    await expect(top(page).getByRole('button', { name: 'Ask AI Tutor' })).toHaveCount(0);
 
-    // First question right: only its option turns green.
-    const first = questions[0];
-    await expect(screen.getByRole('heading', { name: `1. ${first.question_text}` })).toBeVisible();
-    await option(page, first.correct_option).click();
-    await expect(option(page, first.correct_option)).toHaveAttribute('data-state', 'correct');
-    await expect(option(page, first.correct_option).locator('.option-text')).toHaveCSS('color', CORRECT_GREEN);
-    await screen.getByRole('button', { name: 'Next' }).click();
-
-    // Second question wrong: the choice turns red, the correct one green.
-    const second = questions[1];
-    await expect(screen.getByText(`Question 2 of ${questions.length}`)).toBeVisible();
-    const wrong = wrongLetter(second.correct_option);
-    await option(page, wrong).click();
-    await expect(option(page, wrong).locator('.option-text')).toHaveCSS('color', WRONG_RED);
-    await expect(option(page, second.correct_option).locator('.option-text')).toHaveCSS('color', CORRECT_GREEN);
-    await expect(screen.getByText(`OCQ ID : ${second.ocq_id}`)).toBeVisible();
-
-    await screen.getByRole('button', { name: 'Ask AI Tutor' }).click();
-    const tutor = screen.getByRole('region', { name: 'AI Tutor Explanation' });
-    // The tutor speaks to the option the candidate chose, and names the right one.
-    await expect(tutor.locator('strong', { hasText: `You chose ${wrong}:` })).toContainText(`the answer is ${second.correct_option}`);
-    await expect(screen.getByRole('button', { name: 'Ask AI Tutor' })).toHaveCount(0);
-
-    const bookmark = screen.getByRole('button', { name: 'Bookmark' });
-    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
-    await bookmark.click();
-    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
-
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Submit Test' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Submit Test?')).toBeVisible();
-    await dialog.getByRole('button', { name: 'Yes, Finish' }).click();
-
+    await expect(dialog.getByText(`Not Visited: ${grand.total_questions - 1}`)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Yes, Submit' }).click();
     await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
-    await expect(top(page).getByText(/Question \d+ of/)).toHaveCount(0);
-    // GATE marks: the first question's marks, less a third of the second's for the wrong answer.
-    const scored = Math.round((first.marks - second.marks / 3) * 100) / 100;
-    await expect(top(page).getByTestId('marks')).toHaveText(`Marks: ${scored} / ${grand.total_marks}`);
-    await expect(top(page).getByText('1 Bookmarks')).toBeVisible();
+    await expect(top(page).getByTestId('marks')).toHaveText(`Marks: 0 / ${grand.total_marks}`);
   });
 
   test('the home tab shows the live test, the least practised topic and the pearls the server holds', async ({ page, request }) => {
@@ -203,7 +161,7 @@ test.describe('test series', () => {
     await expect(timer(page)).toHaveText(`${pad2(n * 2)}:00`);
   });
 
-  test('a previous-year paper opens its own questions on a 180:00 clock', async ({ page, request }) => {
+  test('a previous-year paper is sat as an exam on its own questions and a 180:00 clock', async ({ page, request }) => {
     const all = await serverQuestions(request, 'subject=Previous%20Year%20Papers');
     const questions = await serverQuestions(request, 'subject=Previous%20Year%20Papers&topic=GATE%20CH%20Model%20Paper%202024');
     // The paper is one of several: its own set is smaller than the papers' subject.
@@ -215,13 +173,14 @@ test.describe('test series', () => {
     const card = screen.getByRole('button', { name: /GATE CH Model Paper 2024/ });
     await expect(card).toContainText(`${questions.length} Questions • GATE Format`);
 
-    await pauseClock(page);
     await card.click();
-    await runClockUntilVisible(page, top(page).getByText(`Question 1 of ${questions.length}`));
-    await expect(top(page).getByRole('heading', { name: `1. ${questions[0].question_text}` })).toBeVisible();
-    await expect(timer(page)).toHaveText('180:00');
-    await page.clock.runFor(1000);
-    await expect(timer(page)).toHaveText('179:59');
+    await expect(top(page).getByRole('heading', { name: questions[0].question_text })).toBeVisible();
+    await expect(timer(page)).toHaveText(/^(180:00|179:5\d)$/);
+    await expect(top(page).getByRole('tab', { name: 'General Aptitude' })).toHaveAttribute('aria-selected', 'true');
+    // Submitted, so the next test of this worker finds no running exam to resume.
+    await top(page).getByRole('button', { name: 'Submit Test' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click();
+    await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
   });
 
   test('a bookmark made in the subject list is still there after a reload', async ({ page }) => {

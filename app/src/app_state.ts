@@ -3,6 +3,7 @@ import { useServices, type AppServices } from './app_context';
 import { DashboardProvider } from './providers/dashboard_provider';
 import { TestEngineProvider } from './providers/test_engine_provider';
 import { BookmarkProvider } from './providers/bookmark_provider';
+import { ExamProvider } from './providers/exam_provider';
 import { useNotifier } from './providers/use_notifier';
 
 // Apart from the session, so that the first screens load none of this: each object is made when a
@@ -19,10 +20,12 @@ const makeDashboard = (api: ApiClient) => {
 };
 const makeTestEngine = () => new TestEngineProvider();
 const makeBookmarks = () => new BookmarkProvider();
+const makeExam = (api: ApiClient) => new ExamProvider(api);
 
 export const dashboardOf = (services: AppServices) => services.shared(makeDashboard, (d) => d.clear());
 export const testEngineOf = (services: AppServices) => services.shared(makeTestEngine, (t) => t.reset());
 export const bookmarksOf = (services: AppServices) => services.shared(makeBookmarks);
+export const examOf = (services: AppServices) => services.shared(makeExam, (e) => e.reset());
 
 /** Listening: the caller re-renders on every change. */
 export function useDashboard(): DashboardProvider {
@@ -48,4 +51,13 @@ export function useBookmarks(): BookmarkProvider {
 
 export function useBookmarkProvider(): BookmarkProvider {
   return bookmarksOf(useServices());
+}
+
+/** The exam sat as the computer-based test (grand tests and papers). */
+export function useExamProvider(): ExamProvider {
+  return examOf(useServices());
+}
+
+export function useExam(): ExamProvider {
+  return useNotifier(examOf(useServices()));
 }

@@ -39,6 +39,7 @@ describe('OrviQuestionModel.fromJson', () => {
         2,
         true,
         'Continuity.',
+        { questionType: 'MCQ' },
       ),
     );
   });

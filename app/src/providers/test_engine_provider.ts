@@ -1,3 +1,4 @@
+import type { ExamAttemptJson, ExamResultJson } from '@orvi/contract';
 import { ChangeNotifier } from './change_notifier';
 import { getPlatform } from '../platform';
 import type { Clock, DebugLog, TimerHandle } from '../platform/types';
@@ -25,6 +26,7 @@ export class TestEngineProvider extends ChangeNotifier {
   private _subjectName = '';
   private _testName = '';
   private _bookmarkedDuringTest: ReadonlySet<string> = new Set();
+  private _examResult: ExamResultJson | undefined;
   private _practiceSaved: Promise<void> = Promise.resolve();
   private timer: TimerHandle | undefined;
   /** Wall-clock end of the test; the countdown is read from it so a suspended page gains nothing. */
@@ -97,6 +99,7 @@ export class TestEngineProvider extends ChangeNotifier {
     this._subjectName = subjectName;
     this._testName = testName;
     this._bookmarkedDuringTest = new Set();
+    this._examResult = undefined;
     this.notifyListeners();
     return ++this.startSeq;
   }
@@ -234,7 +237,7 @@ export class TestEngineProvider extends ChangeNotifier {
       for (const q of this._questions) {
         const chosen = answers.get(q.id);
         if (chosen === undefined) continue;
-        if (chosen === q.correctOption) correct++;
+        if (q.isCorrect(chosen)) correct++;
         else incorrect++;
       }
       const accuracy = attempted > 0 ? (correct / attempted) * 100 : 0;
@@ -247,6 +250,41 @@ export class TestEngineProvider extends ChangeNotifier {
     }
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * A submitted exam, as the summary and the review read a finished test: its questions with their
+   * keys, the evaluated answers, and the server's marks and rank.
+   */
+  showExamResult(attempt: ExamAttemptJson, questions: readonly OrviQuestionModel[]): void {
+    this.beginStart('General', attempt.paper ?? attempt.title);
+    if (attempt.paper !== undefined) this._subjectName = 'Previous Year Papers';
+    const answers = new Map<string, string>();
+    for (const q of attempt.questions) {
+      const evaluated = q.response !== '' && (q.status === 'answered' || q.status === 'answered_marked_for_review');
+      if (evaluated) answers.set(String(q.ocq_id), q.response);
+    }
+    const r = attempt.result;
+    const attempted = answers.size;
+    const correct = r?.correct ?? 0;
+    this._questions = questions;
+    this._userAnswers = answers;
+    this._result = new TestResultModel(
+      questions.length,
+      attempted,
+      correct,
+      r?.incorrect ?? 0,
+      attempted > 0 ? (correct / attempted) * 100 : 0,
+    );
+    this._examResult = r;
+    this._isSubmitted = true;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The server's result of the exam shown, with its rank; absent for practice. */
+  get examResult(): ExamResultJson | undefined {
+    return this._examResult;
   }
 
   /** Forgets the test in progress and its result (sign-out): the next user starts empty. */
@@ -264,6 +302,7 @@ export class TestEngineProvider extends ChangeNotifier {
     this._subjectName = '';
     this._testName = '';
     this._bookmarkedDuringTest = new Set();
+    this._examResult = undefined;
     this.deadlineMs = 0;
     this.notifyListeners();
   }

@@ -183,10 +183,12 @@ export class TestApiService {
   }
 
   /** With `chosen` (the candidate's letter) the tutor explains that choice first. */
-  fetchAIExplanation(questionId: string, chosen?: string): Promise<string> {
+  /** `token`: the candidate's, for a question of an exam they have submitted (the tutor explains it to them only). */
+  fetchAIExplanation(questionId: string, chosen?: string, token?: string | null): Promise<string> {
     const choice = chosen ? `&chosen=${enc(chosen)}` : '';
+    const path: SeriesRead = `/ai_explain.php?question_id=${enc(questionId)}${choice}`;
     return this.fetchAIText(
-      () => this.get(`/ai_explain.php?question_id=${enc(questionId)}${choice}`),
+      () => (token ? this.send({ method: 'GET', url: this.root + path, headers: { Authorization: `Bearer ${token}` } }) : this.get(path)),
       'ai_explanation',
       EXPLANATION_FALLBACK,
       TUTOR_PREFIX,

@@ -2,9 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { normalizeResponse, settledStatus, type QuestionType, type ResponseStatus } from '@orvi/contract';
 import { marksOf, scoreResponse, type ScoredQuestion } from './scoring';
 
-const mcq = (marks: number, negative = 1): ScoredQuestion => ({ question_type: 'MCQ', correct_option: 'B', marks, is_negative_allowed: negative });
+const mcq = (marks: number, negative = 1): ScoredQuestion => ({
+  question_type: 'MCQ',
+  correct_option: 'B',
+  marks,
+  is_negative_allowed: negative,
+});
 const msq: ScoredQuestion = { question_type: 'MSQ', correct_option: 'A', correct_options: 'A,C', marks: 2, is_negative_allowed: 1 };
-const nat: ScoredQuestion = { question_type: 'NAT', correct_option: 'A', answer_min: 4.5, answer_max: 4.6, marks: 2, is_negative_allowed: 1 };
+const nat: ScoredQuestion = {
+  question_type: 'NAT',
+  correct_option: 'A',
+  answer_min: 4.5,
+  answer_max: 4.6,
+  marks: 2,
+  is_negative_allowed: 1,
+};
 
 describe('scoring a response, in thirds of a mark', () => {
   it.each<[string, ScoredQuestion, string, ResponseStatus, string, number]>([

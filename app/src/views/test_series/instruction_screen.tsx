@@ -10,10 +10,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import StarsIcon from '@mui/icons-material/Stars';
-import { useTestEngineProvider } from '../../app_state';
+import { useExamProvider, useTestEngineProvider } from '../../app_state';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { AppColors } from '../common/colors';
-import { LazyLiveTestEngineScreen } from './lazy_screens';
+import { LazyExamScreen, LazyLiveTestEngineScreen } from './lazy_screens';
 import { marksNumber } from './results/result_rules';
 import { SeriesColors } from './series_colors';
 
@@ -69,8 +69,9 @@ function Section({ heading, lines }: { heading: string; lines: readonly string[]
 }
 
 /** A grand test's rules, fixed texts but for the card, and the button that starts it. */
-export function InstructionScreen({ testId, title, minutes, questionCount, totalMarks }: InstructionScreenProps) {
+export function InstructionScreen({ testId, title, testType, minutes, questionCount, totalMarks }: InstructionScreenProps) {
   const engine = useTestEngineProvider();
+  const exam = useExamProvider();
   const nav = useNavigator();
   const mounted = useMounted();
   // A second tap while the questions load would start the test twice.
@@ -78,6 +79,12 @@ export function InstructionScreen({ testId, title, minutes, questionCount, total
 
   const begin = async () => {
     setStarting(true);
+    // A grand test is sat as the exam, on the server's attempt and clock; a sectional test is practice.
+    if (testType === 'grand_test') {
+      void exam.start({ testId });
+      void nav.replace(() => <LazyExamScreen />);
+      return;
+    }
     await engine.initializeTest(minutes, testId !== 0 ? 'General' : title, testId, title);
     if (mounted.current) void nav.replace(() => <LazyLiveTestEngineScreen />);
   };

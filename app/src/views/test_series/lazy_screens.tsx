@@ -34,3 +34,7 @@ export const LazyBookmarksScreen = lazyScreen(
   () => import('./bookmarks_screen'),
   (m) => m.BookmarksScreen,
 );
+export const LazyExamScreen = lazyScreen(
+  () => import('./exam/exam_screen'),
+  (m) => m.ExamScreen,
+);

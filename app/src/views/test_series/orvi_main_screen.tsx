@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -19,7 +19,8 @@ import { KEEP_MESSAGES_ABOVE } from '../../navigation/messenger';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { titleBarTextSx } from '../../theme';
 import { AppColors } from '../common/colors';
-import { LazyProfileScreen } from './lazy_screens';
+import { useExamProvider } from '../../app_state';
+import { LazyExamScreen, LazyProfileScreen } from './lazy_screens';
 import { SeriesColors } from './series_colors';
 import { TestApiService } from '../../services/test_api_service';
 import { OrviHomeTab } from './tabs/orvi_home_tab';
@@ -58,6 +59,14 @@ export function OrviMainScreen() {
   const [selected, setSelected] = useState(0);
   // The same elements on every render: switching tabs never rebuilds a tab.
   const [tabs] = useState(buildTabs);
+  const exam = useExamProvider();
+
+  // An exam left running by a reload or a closed app opens again where it was, on the server's clock.
+  useEffect(() => {
+    void exam.resumeKept().then((running) => {
+      if (running && mounted.current && !exam.submitted) void nav.push(() => <LazyExamScreen />);
+    });
+  }, [exam, mounted, nav]);
 
   const logout = async () => {
     await auth.logout();

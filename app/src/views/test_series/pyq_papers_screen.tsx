@@ -6,14 +6,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
-import { useTestEngineProvider } from '../../app_state';
+import { useExamProvider } from '../../app_state';
 import type { JsonObject } from '../../models/json';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { TestApiService } from '../../services/test_api_service';
 import { showErrorBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { TitleBar } from '../common/title_bar';
-import { LazyLiveTestEngineScreen } from './lazy_screens';
+import { LazyExamScreen } from './lazy_screens';
 import { SeriesColors } from './series_colors';
 import { parseDecimal, textForm } from './test_series_rules';
 
@@ -58,7 +58,7 @@ function PaperCard({ paper, onOpen }: { paper: JsonObject; onOpen: (topic: strin
 
 /** Route `/pyq-papers`: the previous-year papers; a tapped paper starts a three-hour test. */
 export function PyqPapersScreen() {
-  const engine = useTestEngineProvider();
+  const exam = useExamProvider();
   const nav = useNavigator();
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
@@ -79,9 +79,10 @@ export function PyqPapersScreen() {
     );
   }, [mounted]);
 
-  const open = async (topic: string, minutes: number) => {
-    await engine.initializeTest(minutes, PYQ_SUBJECT, 0, topic, topic);
-    if (mounted.current) void nav.push(() => <LazyLiveTestEngineScreen />);
+  // A paper is sat as the exam: the server holds its attempt and clock.
+  const open = (topic: string) => {
+    void exam.start({ paper: topic });
+    if (mounted.current) void nav.push(() => <LazyExamScreen />);
   };
 
   let body;
@@ -93,7 +94,7 @@ export function PyqPapersScreen() {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {papers.map((paper, i) => (
-          <PaperCard key={i} paper={paper} onOpen={(topic, minutes) => void open(topic, minutes)} />
+          <PaperCard key={i} paper={paper} onOpen={(topic) => open(topic)} />
         ))}
       </Box>
     );

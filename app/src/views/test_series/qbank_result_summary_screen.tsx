@@ -21,7 +21,8 @@ import { titleBarTextSx } from '../../theme';
 import { retryingLoader } from '../../navigation/screen_error';
 import { LazyMarkdownText } from './lazy_markdown_text';
 import { PerformanceSection } from './results/performance_section';
-import { coachTopicStats, gateMarks, marksText, topicBreakdown, topicLabel } from './results/result_rules';
+import type { ExamResultJson } from '@orvi/contract';
+import { coachTopicStats, gateMarks, marksNumber, marksText, topicBreakdown, topicLabel, type GateMarks } from './results/result_rules';
 
 const TestResultsAnalyticsScreen = lazy(
   retryingLoader(
@@ -57,6 +58,11 @@ function useCoachFeedback(): { loading: boolean; feedback: string | undefined } 
     });
   }, [engine, mounted]);
   return state;
+}
+
+/** An exam's marks are the server's; a practice test's are counted here, by the same rule. */
+function marksLineOf(exam: ExamResultJson | undefined, local: GateMarks): string {
+  return exam ? `Marks: ${marksNumber(exam.marks)} / ${marksNumber(exam.total_marks)}` : marksText(local);
 }
 
 /** The score of the test just taken, its topics, the curve and the coach. Given nothing. */
@@ -157,7 +163,12 @@ export function QBankResultSummaryScreen() {
         </Section>
 
         <Section label="Performance">
-          <PerformanceSection result={result} marks={marksText(gateMarks(engine.questions, engine.userAnswers))} />
+          <PerformanceSection result={result} marks={marksLineOf(engine.examResult, gateMarks(engine.questions, engine.userAnswers))} />
+          {engine.examResult && (
+            <Typography data-testid="rank" sx={{ textAlign: 'center', fontWeight: 800, color: GREEN, mt: 1 }}>
+              {`Rank ${engine.examResult.rank} of ${engine.examResult.candidates}`}
+            </Typography>
+          )}
         </Section>
 
         <Section label="AI Performance Coach">

@@ -11,7 +11,18 @@ const AMBER = '#FFC107';
 const PALE_AMBER = '#FFF8E1';
 
 /** A spinner while the tutor is asked, the "Ask AI Tutor" button before, the answer box after. */
-export function AiTutorPart({ questionId, chosen, tutor }: { questionId: string; chosen?: string; tutor: AiTutorState }) {
+export function AiTutorPart({
+  questionId,
+  chosen,
+  tutor,
+  exam = false,
+}: {
+  questionId: string;
+  chosen?: string;
+  tutor: AiTutorState;
+  /** A question of a submitted exam: asked with the candidate's token. */
+  exam?: boolean;
+}) {
   if (tutor.isLoading(questionId)) {
     return <CircularProgress size={20} sx={{ color: GREEN, my: 1 }} aria-label="Asking the AI Tutor" />;
   }
@@ -22,7 +33,7 @@ export function AiTutorPart({ questionId, chosen, tutor }: { questionId: string;
         variant="contained"
         size="small"
         startIcon={<AutoAwesomeIcon />}
-        onClick={() => tutor.ask(questionId, chosen)}
+        onClick={() => tutor.ask(questionId, chosen, exam)}
         sx={{ bgcolor: GREEN, color: '#FFFFFF', mt: 1, fontSize: 13, letterSpacing: 0.3 }}
       >
         Ask AI Tutor

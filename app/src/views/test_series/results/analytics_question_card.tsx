@@ -59,6 +59,20 @@ export interface AnalyticsQuestionCardProps {
   tutor: AiTutorState;
 }
 
+/** An MSQ marks each of its correct letters and each wrong one chosen; an MCQ its one key. */
+function reviewMark(q: OrviQuestionModel, letter: string, chosen: string | undefined): OptionMark {
+  if (q.questionType !== 'MSQ') return optionMark(letter, q.correctOption, chosen);
+  const key = (q.extras.correctOptions ?? '').split(',');
+  if (key.includes(letter)) return 'correct';
+  return (chosen ?? '').split(',').includes(letter) ? 'wrong' : 'none';
+}
+
+/** An exam's question: the real share once five candidates have submitted, else no line; practice keeps its line. */
+function shareLine(q: OrviQuestionModel): string | null {
+  if (q.extras.correctShare !== undefined) return `${q.extras.correctShare}% of candidates got this right`;
+  return q.extras.section !== undefined ? null : '63% of the people got this right';
+}
+
 /** One question of the review: the question, its subject line and, when shown, the answers. */
 export function AnalyticsQuestionCard({ position, question: q, chosen, showAnswers, tutor }: AnalyticsQuestionCardProps) {
   const options: [string, string][] = [
@@ -80,13 +94,19 @@ export function AnalyticsQuestionCard({ position, question: q, chosen, showAnswe
       </Box>
       {showAnswers && (
         <Box data-testid="answers" sx={{ mt: 1.5 }}>
-          {options.map(([letter, text]) => (
-            <ReviewOption key={letter} letter={letter} text={text} mark={optionMark(letter, q.correctOption, chosen)} />
-          ))}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-            <PieChartIcon sx={{ color: '#A5D6A7', fontSize: 18 }} />
-            <Typography sx={{ fontSize: 13, color: GREY }}>63% of the people got this right</Typography>
-          </Box>
+          {q.questionType === 'NAT' ? (
+            <Typography data-testid="nat-key" sx={{ fontSize: 14, color: '#424242' }}>
+              {`Your answer: ${chosen ?? '—'} · Correct: ${q.keyText}`}
+            </Typography>
+          ) : (
+            options.map(([letter, text]) => <ReviewOption key={letter} letter={letter} text={text} mark={reviewMark(q, letter, chosen)} />)
+          )}
+          {shareLine(q) !== null && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+              <PieChartIcon sx={{ color: '#A5D6A7', fontSize: 18 }} />
+              <Typography sx={{ fontSize: 13, color: GREY }}>{shareLine(q)}</Typography>
+            </Box>
+          )}
           {q.explanation !== undefined && (
             <Box data-testid="explanation" sx={{ mt: 1.5, pt: 1.5, borderTop: '1px solid #EEEEEE' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
@@ -101,7 +121,12 @@ export function AnalyticsQuestionCard({ position, question: q, chosen, showAnswe
                   <ContentCopyIcon sx={{ fontSize: 14, color: GREY }} />
                 </Box>
               )}
-              <AiTutorPart questionId={q.id} chosen={chosen} tutor={tutor} />
+              <AiTutorPart
+                questionId={q.id}
+                chosen={q.questionType === 'MCQ' ? chosen : undefined}
+                tutor={tutor}
+                exam={q.extras.section !== undefined}
+              />
             </Box>
           )}
         </Box>

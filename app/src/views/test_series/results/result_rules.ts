@@ -14,7 +14,8 @@ export interface TopicRow {
 }
 
 function answeredRight(q: OrviQuestionModel, answers: ReadonlyMap<string, string>): boolean {
-  return answers.get(q.id) === q.correctOption;
+  const chosen = answers.get(q.id);
+  return chosen !== undefined && q.isCorrect(chosen);
 }
 
 /** One row per topic, in the order topics first occur in the test. */
@@ -60,7 +61,7 @@ export function gateMarks(questions: readonly OrviQuestionModel[], answers: Read
     total += q.marks;
     const chosen = answers.get(q.id);
     if (chosen === undefined) continue;
-    if (chosen === q.correctOption) scoredThirds += 3 * q.marks;
+    if (q.isCorrect(chosen)) scoredThirds += 3 * q.marks;
     else if (q.isNegativeAllowed) scoredThirds -= q.marks;
   }
   return { scoredThirds, total };

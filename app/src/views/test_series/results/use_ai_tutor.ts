@@ -1,13 +1,14 @@
 import { useCallback, useState } from 'react';
 import { useMounted } from '../../../navigation/navigator';
 import { TestApiService } from '../../../services/test_api_service';
+import { useSharedApi } from '../../../app_context';
 
 export interface AiTutorState {
   isLoading(questionId: string): boolean;
   /** The tutor's text for the question, once it has come. */
   answerOf(questionId: string): string | undefined;
-  /** `chosen`: the candidate's letter, which the tutor explains first. */
-  ask(questionId: string, chosen?: string): void;
+  /** `chosen`: the candidate's letter, which the tutor explains first; `exam`: a question of a submitted exam. */
+  ask(questionId: string, chosen?: string, exam?: boolean): void;
 }
 
 /**
@@ -16,19 +17,23 @@ export interface AiTutorState {
  */
 export function useAiTutor(): AiTutorState {
   const mounted = useMounted();
+  const api = useSharedApi();
   const [loading, setLoading] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(new Map());
 
   const ask = useCallback(
-    (questionId: string, chosen?: string) => {
+    (questionId: string, chosen?: string, exam = false) => {
       setLoading((m) => new Map(m).set(questionId, true));
-      void new TestApiService().fetchAIExplanation(questionId, chosen).then((text) => {
-        if (!mounted.current) return;
-        setAnswers((m) => new Map(m).set(questionId, text));
-        setLoading((m) => new Map(m).set(questionId, false));
-      });
+      const token = exam ? api._loadToken().then(() => api.token) : Promise.resolve(null);
+      void token
+        .then((t) => new TestApiService().fetchAIExplanation(questionId, chosen, t))
+        .then((text) => {
+          if (!mounted.current) return;
+          setAnswers((m) => new Map(m).set(questionId, text));
+          setLoading((m) => new Map(m).set(questionId, false));
+        });
     },
-    [mounted],
+    [mounted, api],
   );
 
   return {

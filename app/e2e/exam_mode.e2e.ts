@@ -1,0 +1,118 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_EMAILS, expect, testWithOwnServer, top } from './support/fixtures';
+import { DEMO_PASSWORD } from './support/server';
+import { openSeriesHome, openTab, timer } from './support/test_series';
+
+// Its own server: a running exam of the demo candidate would otherwise be resumed by other files' tests.
+const test = testWithOwnServer();
+const GRAND = 'Grand Test 1 - GATE Pattern';
+
+interface ReviewQuestion {
+  ocq_id: number;
+  question_type: string;
+  marks: number;
+  is_negative_allowed: boolean;
+  response: string;
+  status: string;
+  correct_option?: string;
+}
+
+/** The candidate's submitted attempts as the server holds them, keys and all. */
+async function lastAttempt(request: APIRequestContext) {
+  const login = (await (
+    await request.post('/api/student/app_login.php', { data: { email: DEMO_EMAILS.app_user, password: DEMO_PASSWORD } })
+  ).json()) as { token: string };
+  const headers = { Authorization: `Bearer ${login.token}` };
+  const history = (await (await request.post('/api/student/exam_attempts.php', { headers, data: { action: 'history' } })).json()) as {
+    attempts: { attempt_id: number; title: string; rank?: number; candidates?: number }[];
+  };
+  const id = history.attempts[0]!.attempt_id;
+  const got = (await (
+    await request.post('/api/student/exam_attempts.php', { headers, data: { action: 'get', attempt_id: id } })
+  ).json()) as {
+    attempt: { questions: ReviewQuestion[]; result: { marks: number; total_marks: number } };
+  };
+  return got.attempt;
+}
+
+const question = (page: Page, n: number) => top(page).getByText(new RegExp(`^Question ${n} · `));
+const choose = (page: Page, letter: string) => top(page).getByRole('radio', { name: new RegExp(`^${letter}\\. `) });
+
+test('a grand test taken with the palette, reloaded mid-test and resumed, then submitted: the summary marks equal a hand count', async ({
+  page,
+  request,
+}) => {
+  await openSeriesHome(page);
+  await (await openTab(page, 'Tests')).getByRole('button', { name: new RegExp(GRAND) }).click();
+  await top(page).getByRole('button', { name: 'I am ready to begin' }).click();
+  await expect(question(page, 1)).toBeVisible();
+  await expect(
+    top(page)
+      .getByText('1 mark · −1/3 for a wrong answer')
+      .or(top(page).getByText(/2 marks · −2\/3/)),
+  ).toBeVisible();
+
+  // 1: answered, then changed. 2: answered and marked for review. 3: answered, then cleared. 4: marked only.
+  await choose(page, 'A').check();
+  await choose(page, 'B').check();
+  await top(page).getByRole('button', { name: 'Save & Next' }).click();
+  await expect(question(page, 2)).toBeVisible();
+  await choose(page, 'C').check();
+  await top(page).getByRole('button', { name: 'Mark for Review & Next' }).click();
+  await expect(question(page, 3)).toBeVisible();
+  await choose(page, 'D').check();
+  await top(page).getByRole('button', { name: 'Clear Response' }).click();
+  await expect(choose(page, 'D')).not.toBeChecked();
+  await top(page).getByRole('button', { name: 'Save & Next' }).click();
+  await expect(question(page, 4)).toBeVisible();
+  await top(page).getByRole('button', { name: 'Mark for Review & Next' }).click();
+  await expect(question(page, 5)).toBeVisible();
+
+  // The palette jumps to question 10, which is then answered.
+  await top(page).getByRole('button', { name: 'Question palette' }).click();
+  const palette = page.getByRole('region', { name: 'Question palette' });
+  await expect(palette.getByRole('button', { name: 'Question 1, Answered', exact: true })).toBeVisible();
+  await expect(palette.getByRole('button', { name: 'Question 2, Answered & Marked for Review' })).toBeVisible();
+  await expect(palette.getByRole('button', { name: 'Question 3, Not Answered' })).toBeVisible();
+  await expect(palette.getByRole('button', { name: 'Question 4, Marked for Review' })).toBeVisible();
+  await expect(palette.getByRole('button', { name: 'Question 6, Not Visited' })).toBeVisible();
+  await palette.getByRole('button', { name: 'Question 10, Not Visited' }).click();
+  await expect(question(page, 10)).toBeVisible();
+  await choose(page, 'A').check();
+  await top(page).getByRole('button', { name: 'Save & Next' }).click();
+  await expect(question(page, 11)).toBeVisible();
+  const before = (await timer(page).textContent())!;
+
+  // A reload loses nothing: the same answers, and the clock where the server has it.
+  const check = page.waitForResponse((r) => r.url().includes('check_version.php'));
+  await page.reload();
+  await check;
+  await page.clock.fastForward(6500);
+  // The series home opens the running exam again, at the first question not yet seen.
+  await expect(question(page, 6)).toBeVisible();
+  await expect(timer(page)).not.toHaveText('180:00');
+  expect((await timer(page).textContent())! <= before).toBe(true);
+  await top(page).getByRole('button', { name: 'Question palette' }).click();
+  await page.getByRole('region', { name: 'Question palette' }).getByRole('button', { name: 'Question 1, Answered', exact: true }).click();
+  await expect(choose(page, 'B')).toBeChecked();
+
+  await top(page).getByRole('button', { name: 'Submit Test' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Answered: 3')).toBeVisible();
+  await expect(dialog.getByText('Marked for Review: 2')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Yes, Submit' }).click();
+  await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
+
+  // The hand count: each evaluated answer against the key the server now shows.
+  const attempt = await lastAttempt(request);
+  let thirds = 0;
+  for (const q of attempt.questions) {
+    if (q.response === '' || !['answered', 'answered_marked_for_review'].includes(q.status)) continue;
+    if (q.response === q.correct_option) thirds += 3 * q.marks;
+    else if (q.is_negative_allowed) thirds -= q.marks;
+  }
+  const marks = Math.round((thirds * 100) / 3) / 100;
+  expect(attempt.questions.filter((q) => q.response !== '').map((q) => q.response)).toEqual(['B', 'C', 'A']);
+  await expect(top(page).getByTestId('marks')).toHaveText(`Marks: ${marks === 0 ? 0 : marks} / ${attempt.result.total_marks}`);
+  await expect(top(page).getByTestId('rank')).toHaveText('Rank 1 of 1');
+});
