@@ -159,6 +159,19 @@ describe.each(dbKinds)('exam attempts on %s', (kind) => {
     const row = await ctx.db.selectFrom('exam_attempts').selectAll().where('id', '=', a.attempt_id).executeTakeFirstOrThrow();
     expect(row.submitted_at).toBe(row.ends_at);
     expect(read.questions.slice(0, 2).map((q) => q.response)).toEqual(['A', '']);
+    // One audit row per write: the start and the save by the candidate (the refused one writes none), the submission by the server's clock.
+    const rows = await ctx.db
+      .selectFrom('audit_log')
+      .select(['action', 'actor_name', 'record_id'])
+      .where((eb) => eb.or([eb('record_id', '=', String(a.attempt_id)), eb('record_id', 'like', `${a.attempt_id}:%`)]))
+      .where('resource', 'in', ['exam_attempts', 'exam_responses'])
+      .orderBy('id')
+      .execute();
+    expect(rows.map((r) => [r.action, r.actor_name === 'the server clock'])).toEqual([
+      ['start', false],
+      ['save', false],
+      ['submit', true],
+    ]);
     expect((await start(user)).attempt_id).not.toBe(a.attempt_id);
   });
 

@@ -28,6 +28,7 @@ import {
 } from '../db/repos/exam_attempts';
 import { findTest } from '../db/repos/test_series';
 import { marksOf } from '../exam/scoring';
+import { writeAuditRow, type AuditActor } from '../audit/audited_write';
 
 // Grand tests and papers sat as the computer-based test: the server holds the clock, the answers and the keys.
 
@@ -35,10 +36,20 @@ const refOf = (a: AttemptRow): ExamRef => (a.test_id !== null ? { testId: a.test
 
 const remainingSeconds = (a: AttemptRow, now: Date) => Math.max(0, Math.ceil((Date.parse(a.ends_at) - now.getTime()) / 1000));
 
+/** The server's own clock submits an attempt whose time ran out; its audit row says so. */
+const SERVER_CLOCK: AuditActor = { id: null, role: 'app_user', email: '', fullName: 'the server clock' };
+
+async function submitAudited(db: DbOrTx, actor: AuditActor, attemptId: number, at: string, how: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (!(await submitAttempt(trx, attemptId, at))) return;
+    await writeAuditRow(trx, actor, { action: 'submit', resource: 'exam_attempts', recordId: attemptId, summary: how });
+  });
+}
+
 /** Attempts whose time ran out are submitted as they stood at their end time. */
 async function closeExpired(db: DbOrTx, now: Date, where: Parameters<typeof expiredAttempts>[2]): Promise<void> {
   for (const a of await expiredAttempts(db, now, where)) {
-    await db.transaction().execute((trx) => submitAttempt(trx, a.id, a.ends_at));
+    await submitAudited(db, SERVER_CLOCK, a.id, a.ends_at, `submitted at its end time ${a.ends_at}`);
   }
 }
 
@@ -199,7 +210,19 @@ export async function examAttemptRoutes(app: FastifyInstance): Promise<void> {
       const { ref, exam } = await examToStart(db, body.test_id, body.paper);
       if (exam.questions.length === 0) throw refuse(409, 'This exam has no questions yet.');
       await closeExpired(db, now, { userId: caller.id, ref });
-      const attempt = await db.transaction().execute((trx) => startAttempt(trx, caller.id, ref, exam, now));
+      const attempt = await db.transaction().execute(async (trx) => {
+        const started = await startAttempt(trx, caller.id, ref, exam, now);
+        // A start that resumes the running attempt writes nothing.
+        if (started.created) {
+          await writeAuditRow(trx, caller, {
+            action: 'start',
+            resource: 'exam_attempts',
+            recordId: started.attempt.id,
+            summary: `${exam.title}: ${exam.questions.length} questions, ends ${started.attempt.ends_at}`,
+          });
+        }
+        return started.attempt;
+      });
       return { success: true, attempt: await attemptJson(db, attempt, now) };
     }
 
@@ -217,7 +240,7 @@ export async function examAttemptRoutes(app: FastifyInstance): Promise<void> {
     if (body.action === 'get') return { success: true, attempt: await attemptJson(db, attempt, now) };
 
     if (body.action === 'submit') {
-      if (attempt.submitted_at === null) await db.transaction().execute((trx) => submitAttempt(trx, attempt.id, now.toISOString()));
+      if (attempt.submitted_at === null) await submitAudited(db, caller, attempt.id, now.toISOString(), 'submitted by the candidate');
       const done = (await findAttempt(db, caller.id, attempt.id))!;
       const json = await attemptJson(db, done, now);
       return { success: true, attempt: json, result: json.result! };
@@ -247,7 +270,14 @@ export async function examAttemptRoutes(app: FastifyInstance): Promise<void> {
         const expected = { MCQ: 'one of A, B, C or D', MSQ: 'one or more of A, B, C and D joined by ","', NAT: 'a number' };
         throw refuse(400, `The answer to this ${question.question_type} question must be ${expected[question.question_type]}.`);
       }
-      await saveResponse(trx, current.id, questionId, stored, settledStatus(status, stored), new Date().toISOString());
+      const settled = settledStatus(status, stored);
+      await saveResponse(trx, current.id, questionId, stored, settled, new Date().toISOString());
+      await writeAuditRow(trx, caller, {
+        action: 'save',
+        resource: 'exam_responses',
+        recordId: `${current.id}:${questionId}`,
+        summary: `${stored === '' ? '(no answer)' : stored}, ${settled}`,
+      });
       return { success: true, message: 'Saved.', remaining_seconds: left };
     });
   });

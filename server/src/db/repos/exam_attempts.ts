@@ -22,7 +22,13 @@ export interface ExamToStart {
  * The candidate's running attempt at the exam, or a new one whose clock starts now. The running
  * key is unique, so two starts at once make one attempt: the later insert does nothing and reads it.
  */
-export async function startAttempt(db: DbOrTx, userId: number, ref: ExamRef, exam: ExamToStart, now: Date): Promise<AttemptRow> {
+export async function startAttempt(
+  db: DbOrTx,
+  userId: number,
+  ref: ExamRef,
+  exam: ExamToStart,
+  now: Date,
+): Promise<{ attempt: AttemptRow; created: boolean }> {
   const open_key = openKeyOf(userId, ref);
   const inserted = await db
     .insertInto('exam_attempts')
@@ -45,7 +51,8 @@ export async function startAttempt(db: DbOrTx, userId: number, ref: ExamRef, exa
       .values(exam.questions.map((q, position) => ({ attempt_id: inserted.id, question_id: q.id, position })))
       .execute();
   }
-  return db.selectFrom('exam_attempts').selectAll().where('open_key', '=', open_key).executeTakeFirstOrThrow();
+  const attempt = await db.selectFrom('exam_attempts').selectAll().where('open_key', '=', open_key).executeTakeFirstOrThrow();
+  return { attempt, created: inserted !== undefined };
 }
 
 export async function runningAttempt(db: DbOrTx, userId: number, ref: ExamRef): Promise<AttemptRow | undefined> {
@@ -171,14 +178,14 @@ export async function saveResponse(
  * Scores and closes a running attempt as it stands, stamped `at`. Only the first of several
  * submissions at once does it: the attempt is claimed before anything is scored.
  */
-export async function submitAttempt(db: DbOrTx, attemptId: number, at: string): Promise<void> {
+export async function submitAttempt(db: DbOrTx, attemptId: number, at: string): Promise<boolean> {
   const claimed = await db
     .updateTable('exam_attempts')
     .set({ submitted_at: at, open_key: null })
     .where('id', '=', attemptId)
     .where('submitted_at', 'is', null)
     .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) === 0) return;
+  if (Number(claimed.numUpdatedRows) === 0) return false;
   const rows = await attemptQuestions(db, attemptId);
   let total = 0;
   const counts = { correct: 0, incorrect: 0, skipped: 0 };
@@ -198,6 +205,7 @@ export async function submitAttempt(db: DbOrTx, attemptId: number, at: string): 
     .set({ score_thirds: total, ...counts })
     .where('id', '=', attemptId)
     .execute();
+  return true;
 }
 
 /** Each candidate's first submitted attempt at the exam: the ones rank and shares count. */
