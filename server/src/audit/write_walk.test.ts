@@ -20,6 +20,9 @@ const NOT_WRITES = new Set([
   '/api/staff/get_schedule.php',
 ]);
 
+/** Writes whose one row each is checked beside their own route: the exam's actions read as well as write. */
+const WALKED_ELSEWHERE = new Set(['/api/student/exam_attempts.php']);
+
 interface Step {
   label: string;
   path: string;
@@ -254,7 +257,10 @@ describe.each(dbKinds)('every staff and student write leaves one audit row on %s
 
   it('covers every write route of the map', () => {
     const writes = Object.entries(endpoints)
-      .filter(([path, methods]) => 'POST' in methods && /^\/api\/(staff|student)\//.test(path) && !NOT_WRITES.has(path))
+      .filter(
+        ([path, methods]) =>
+          'POST' in methods && /^\/api\/(staff|student)\//.test(path) && !NOT_WRITES.has(path) && !WALKED_ELSEWHERE.has(path),
+      )
       .map(([path]) => path);
     expect(new Set(steps.map((s) => s.path))).toEqual(new Set(writes));
   });
