@@ -3,7 +3,7 @@ import { Title } from 'react-admin';
 import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material';
 import { Link } from 'react-router-dom';
 import type { AdminHomeJson } from '@orvi/contract';
-import { httpClient, API_URL } from './data_provider';
+import { adminCall } from './admin_api';
 
 const rupees = (n: number) => `₹${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -39,8 +39,8 @@ export function HomePage() {
   const [problem, setProblem] = useState('');
   useEffect(() => {
     let live = true;
-    httpClient(`${API_URL}/home`)
-      .then(({ json }) => live && setHome(json as AdminHomeJson))
+    adminCall('GET', '/home', {})
+      .then((json) => live && setHome(json))
       .catch((err: Error) => live && setProblem(err.message));
     return () => {
       live = false;

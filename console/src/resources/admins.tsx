@@ -2,16 +2,19 @@ import { BooleanField, Create, Datagrid, DateField, Edit, EmailField, List, Simp
 import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 import { csvExporter } from './csv_export';
+import { fieldsOf } from '../admin_api';
+
+const field = fieldsOf('admins');
 
 export function AdminList() {
   return (
     <List exporter={csvExporter} sort={{ field: 'full_name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="full_name" label="Name" />
-        <EmailField source="email" />
-        <TextField source="current_status" label="Status" />
-        <BooleanField source="has_password" label="Password set" sortable={false} />
-        <DateField source="created_at" label="Added" />
+        <TextField source={field('full_name')} label="Name" />
+        <EmailField source={field('email')} />
+        <TextField source={field('current_status')} label="Status" />
+        <BooleanField source={field('has_password')} label="Password set" sortable={false} />
+        <DateField source={field('created_at')} label="Added" />
       </Datagrid>
     </List>
   );

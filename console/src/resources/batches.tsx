@@ -16,18 +16,23 @@ import {
 } from 'react-admin';
 import { Typography } from '@mui/material';
 import { csvExporter } from './csv_export';
+import { fieldsOf, filtersOf } from '../admin_api';
 
-const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Batch or course" />];
+const field = fieldsOf('batches');
+const studentField = fieldsOf('students');
+const filter = filtersOf('batches');
+
+const filters = [<SearchInput key="q" source={filter('q')} alwaysOn placeholder="Batch or course" />];
 
 export function BatchList() {
   return (
     <List exporter={csvExporter} filters={filters} sort={{ field: 'name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="name" />
-        <TextField source="course_name" label="Course" />
-        <DateField source="start_date" label="Starts" />
-        <DateField source="end_date" label="Ends" />
-        <NumberField source="student_count" label="Students" sortable={false} />
+        <TextField source={field('name')} />
+        <TextField source={field('course_name')} label="Course" />
+        <DateField source={field('start_date')} label="Starts" />
+        <DateField source={field('end_date')} label="Ends" />
+        <NumberField source={field('student_count')} label="Students" sortable={false} />
       </Datagrid>
     </List>
   );
@@ -36,10 +41,10 @@ export function BatchList() {
 function BatchForm() {
   return (
     <SimpleForm>
-      <TextInput source="name" validate={[required(), maxLength(80)]} />
-      <TextInput source="course_name" label="Course" validate={[required(), maxLength(100)]} />
-      <DateInput source="start_date" label="Start date" />
-      <DateInput source="end_date" label="End date" />
+      <TextInput source={field('name')} validate={[required(), maxLength(80)]} />
+      <TextInput source={field('course_name')} label="Course" validate={[required(), maxLength(100)]} />
+      <DateInput source={field('start_date')} label="Start date" />
+      <DateInput source={field('end_date')} label="End date" />
     </SimpleForm>
   );
 }
@@ -51,11 +56,11 @@ export function BatchEdit() {
       <Typography variant="h6" sx={{ px: 2, pt: 2 }}>
         Students in this batch
       </Typography>
-      <ReferenceManyField reference="students" target="batch_id" sort={{ field: 'full_name', order: 'ASC' }} perPage={100}>
+      <ReferenceManyField reference="students" target={studentField('batch_id')} sort={{ field: 'full_name', order: 'ASC' }} perPage={100}>
         <Datagrid rowClick="edit" bulkActionButtons={false} empty={<Typography sx={{ p: 2 }}>No students yet.</Typography>}>
-          <TextField source="full_name" label="Name" />
-          <TextField source="enrollment_no" label="Enrolment no." />
-          <TextField source="current_status" label="Status" />
+          <TextField source={studentField('full_name')} label="Name" />
+          <TextField source={studentField('enrollment_no')} label="Enrolment no." />
+          <TextField source={studentField('current_status')} label="Status" />
         </Datagrid>
       </ReferenceManyField>
     </Edit>

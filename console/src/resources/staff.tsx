@@ -21,27 +21,32 @@ import { accountStatusChoices } from './choices';
 import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 import { csvExporter } from './csv_export';
+import { fieldsOf, filtersOf } from '../admin_api';
+
+const field = fieldsOf('staff');
+const filter = filtersOf('staff');
+const batchField = fieldsOf('batches');
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail or identifier" />,
-  <SelectInput key="status" source="current_status" label="Status" choices={accountStatusChoices} />,
+  <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Name, e-mail or identifier" />,
+  <SelectInput key="status" source={filter('current_status')} label="Status" choices={accountStatusChoices} />,
 ];
 
 export function StaffList() {
   return (
     <List exporter={csvExporter} filters={filters} sort={{ field: 'full_name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="full_name" label="Name" />
-        <EmailField source="email" />
-        <TextField source="enrollment_no" label="Identifier" />
-        <TextField source="preferred_course" label="Designation" />
-        <ReferenceArrayField source="batch_ids" reference="batches" label="Batches" sortable={false}>
+        <TextField source={field('full_name')} label="Name" />
+        <EmailField source={field('email')} />
+        <TextField source={field('enrollment_no')} label="Identifier" />
+        <TextField source={field('preferred_course')} label="Designation" />
+        <ReferenceArrayField source={field('batch_ids')} reference="batches" label="Batches" sortable={false}>
           <SingleFieldList linkType={false}>
-            <ChipField source="name" size="small" />
+            <ChipField source={batchField('name')} size="small" />
           </SingleFieldList>
         </ReferenceArrayField>
-        <TextField source="current_status" label="Status" />
-        <BooleanField source="has_password" label="Password set" sortable={false} />
+        <TextField source={field('current_status')} label="Status" />
+        <BooleanField source={field('has_password')} label="Password set" sortable={false} />
       </Datagrid>
     </List>
   );
@@ -52,14 +57,14 @@ function StaffForm({ creating }: { creating?: boolean }) {
     <SimpleForm>
       <AccountNameInputs />
       <TextInput
-        source="enrollment_no"
+        source={field('enrollment_no')}
         label="Identifier"
         helperText="Shown in the staff portal, e.g. STAFF-007"
         validate={maxLength(40)}
       />
-      <TextInput source="preferred_course" label="Designation" helperText="e.g. Mentor" validate={maxLength(100)} />
-      <TextInput source="phone_number" label="Phone" validate={maxLength(30)} />
-      <ReferenceArrayInput source="batch_ids" reference="batches" perPage={200}>
+      <TextInput source={field('preferred_course')} label="Designation" helperText="e.g. Mentor" validate={maxLength(100)} />
+      <TextInput source={field('phone_number')} label="Phone" validate={maxLength(30)} />
+      <ReferenceArrayInput source={field('batch_ids')} reference="batches" perPage={200}>
         <SelectArrayInput label="Batches looked after" optionText="name" />
       </ReferenceArrayInput>
       <AccountStatusInput creating={creating} inactiveHelp="Inactive staff cannot sign in." />

@@ -1,16 +1,20 @@
 import { useState, type ChangeEvent } from 'react';
-import { Title, useNotify, useRefresh } from 'react-admin';
+import { HttpError, Title, useNotify, useRefresh } from 'react-admin';
 import { Alert, Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useNavigate } from 'react-router-dom';
 import type { StudentImportAnswer } from '@orvi/contract';
-import { postAction } from '../data_provider';
+import { adminCall } from '../admin_api';
 
 const MAX_FILE_BYTES = 1_000_000;
 
+/** A refused import answers its rows with their problems; anything else is a plain refusal. */
+function isImportAnswer(body: unknown): body is StudentImportAnswer {
+  return typeof body === 'object' && body !== null && 'rows' in body && Array.isArray(body.rows) && 'message' in body;
+}
+
 function errorAnswer(err: unknown): StudentImportAnswer | string {
-  const body = (err as { body?: unknown })?.body as StudentImportAnswer | undefined;
-  if (body && Array.isArray(body.rows)) return body;
+  if (err instanceof HttpError && isImportAnswer(err.body)) return err.body;
   return err instanceof Error ? err.message : 'The file could not be checked.';
 }
 
@@ -29,7 +33,7 @@ export function StudentImport() {
     setBusy(true);
     setProblem('');
     try {
-      const result = await postAction<StudentImportAnswer>('/students/import', { csv: text, dry_run: dryRun });
+      const result = await adminCall('POST', '/students/import', { body: { csv: text, dry_run: dryRun } });
       setAnswer(result);
       if (!dryRun) {
         notify(result.message, { type: 'success' });

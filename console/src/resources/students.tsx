@@ -26,14 +26,18 @@ import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 import { csvExporter } from './csv_export';
 import { ServerExportButton } from './server_export';
+import { fieldsOf, filtersOf } from '../admin_api';
+
+const field = fieldsOf('students');
+const filter = filtersOf('students');
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail or enrolment no." />,
-  <ReferenceInput key="batch" source="batch_id" reference="batches" alwaysOn>
+  <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Name, e-mail or enrolment no." />,
+  <ReferenceInput key="batch" source={filter('batch_id')} reference="batches" alwaysOn>
     <SelectInput label="Batch" optionText="name" />
   </ReferenceInput>,
-  <TextInput key="course" source="preferred_course" label="Course" />,
-  <SelectInput key="status" source="current_status" label="Status" choices={accountStatusChoices} />,
+  <TextInput key="course" source={filter('preferred_course')} label="Course" />,
+  <SelectInput key="status" source={filter('current_status')} label="Status" choices={accountStatusChoices} />,
 ];
 
 function ListActions() {
@@ -53,14 +57,14 @@ export function StudentList() {
   return (
     <List exporter={csvExporter} filters={filters} actions={<ListActions />} sort={{ field: 'full_name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="full_name" label="Name" />
-        <EmailField source="email" />
-        <TextField source="enrollment_no" label="Enrolment no." />
-        <ReferenceField source="batch_id" reference="batches" label="Batch" link={false} />
-        <TextField source="preferred_course" label="Course" />
-        <TextField source="current_status" label="Status" />
-        <BooleanField source="has_password" label="Password set" sortable={false} />
-        <DateField source="created_at" label="Added" />
+        <TextField source={field('full_name')} label="Name" />
+        <EmailField source={field('email')} />
+        <TextField source={field('enrollment_no')} label="Enrolment no." />
+        <ReferenceField source={field('batch_id')} reference="batches" label="Batch" link={false} />
+        <TextField source={field('preferred_course')} label="Course" />
+        <TextField source={field('current_status')} label="Status" />
+        <BooleanField source={field('has_password')} label="Password set" sortable={false} />
+        <DateField source={field('created_at')} label="Added" />
       </Datagrid>
     </List>
   );
@@ -70,10 +74,10 @@ function StudentForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm>
       <AccountNameInputs />
-      <TextInput source="enrollment_no" label="Enrolment no." validate={maxLength(40)} />
-      <TextInput source="phone_number" label="Phone" validate={maxLength(30)} />
-      <TextInput source="preferred_course" label="Course" validate={maxLength(100)} />
-      <ReferenceInput source="batch_id" reference="batches">
+      <TextInput source={field('enrollment_no')} label="Enrolment no." validate={maxLength(40)} />
+      <TextInput source={field('phone_number')} label="Phone" validate={maxLength(30)} />
+      <TextInput source={field('preferred_course')} label="Course" validate={maxLength(100)} />
+      <ReferenceInput source={field('batch_id')} reference="batches">
         <SelectInput label="Batch" optionText="name" />
       </ReferenceInput>
       <AccountStatusInput creating={creating} inactiveHelp="An inactive student cannot sign in; their records stay." />

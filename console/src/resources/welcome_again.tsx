@@ -1,31 +1,34 @@
 import { useState } from 'react';
 import { Button, Confirm, TopToolbar, useNotify, useRecordContext, useRefresh, useResourceContext } from 'react-admin';
 import ForwardToInboxIcon from '@mui/icons-material/ForwardToInbox';
-import { postAction } from '../data_provider';
+import type { AdminAccountJson } from '@orvi/contract';
+import { adminCall } from '../admin_api';
 
-interface Account {
-  id: number;
-  email: string;
-  has_password: boolean;
-}
+const WELCOME_PATHS = {
+  students: '/students/:id/welcome',
+  staff: '/staff/:id/welcome',
+  admins: '/admins/:id/welcome',
+} as const;
+type AccountResource = keyof typeof WELCOME_PATHS;
+const isAccountResource = (resource: string | undefined): resource is AccountResource => !!resource && resource in WELCOME_PATHS;
 
 /**
  * A welcome link lasts 72 hours; once it has lapsed, the office sends a fresh one from here (the
  * server voids the earlier links). Shown only until the owner has chosen a password.
  */
 export function WelcomeAgainButton() {
-  const record = useRecordContext<Account>();
+  const record = useRecordContext<Pick<AdminAccountJson, 'id' | 'email' | 'has_password'>>();
   const resource = useResourceContext();
   const notify = useNotify();
   const refresh = useRefresh();
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
-  if (!record || record.has_password !== false || !resource) return null;
+  if (!record || record.has_password !== false || !isAccountResource(resource)) return null;
 
   const send = async () => {
     setBusy(true);
     try {
-      const answer = await postAction<{ message: string }>(`/${resource}/${record.id}/welcome`, {});
+      const answer = await adminCall('POST', WELCOME_PATHS[resource], { id: record.id });
       notify(answer.message, { type: 'success' });
     } catch (err) {
       notify(err instanceof Error ? err.message : 'The welcome mail could not be sent.', { type: 'error' });
