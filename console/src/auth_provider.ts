@@ -8,6 +8,8 @@ async function postJson<T>(url: string, body: unknown): Promise<{ status: number
   return { status: res.status, json };
 }
 
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 /** Signs in at the admin address; the token goes with every request of the data provider. */
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
@@ -16,6 +18,11 @@ export const authProvider: AuthProvider = {
     session.save(json.token, json.admin);
   },
   async logout() {
+    // The server ends the session first, so a token copied before signing out opens nothing after.
+    const token = session.token();
+    if (token) {
+      await fetch('/api/logout.php', { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(() => undefined);
+    }
     session.clear();
   },
   async checkAuth() {
@@ -23,10 +30,8 @@ export const authProvider: AuthProvider = {
   },
   async checkError(error: { status?: number }) {
     // An ended session signs out; a 403 would mean a non-admin token, which is no session here either.
-    if (error?.status === 401 || error?.status === 403) {
-      session.clear();
-      throw new Error('Your session has ended. Please sign in again.');
-    }
+    // The token stays until logout() clears it: react-admin shows the reason only while checkAuth still passes.
+    if (error?.status === 401 || error?.status === 403) throw new Error(SESSION_ENDED);
   },
   async getIdentity() {
     const admin = session.admin();

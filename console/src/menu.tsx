@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Layout, Menu } from 'react-admin';
+import { useEffect, type ReactNode } from 'react';
+import { Layout, Menu, useLogoutIfAccessDenied } from 'react-admin';
+import { onSessionEnded } from './data_provider';
 import ViewModuleIcon from '@mui/icons-material/ViewModule';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import GradeIcon from '@mui/icons-material/Grade';
@@ -17,6 +18,18 @@ function ConsoleMenu() {
   );
 }
 
+/** A 401 of a page's own call signs out to the sign-in page, as the lists' 401s do. */
+function SessionWatch() {
+  const logoutIfAccessDenied = useLogoutIfAccessDenied();
+  useEffect(() => onSessionEnded((error) => void logoutIfAccessDenied(error)), [logoutIfAccessDenied]);
+  return null;
+}
+
 export function ConsoleLayout({ children }: { children: ReactNode }) {
-  return <Layout menu={ConsoleMenu}>{children}</Layout>;
+  return (
+    <Layout menu={ConsoleMenu}>
+      <SessionWatch />
+      {children}
+    </Layout>
+  );
 }
