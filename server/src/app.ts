@@ -17,6 +17,7 @@ import { SessionCache } from './auth/session_cache';
 import { SessionNotifier } from './auth/session_notify';
 import { newPgClient } from './db/database';
 import { uniqueClashMessage, uniqueClashOf } from './db/unique_clash';
+import { isOutOfStorage, OUT_OF_STORAGE_MESSAGE } from './http/storage_errors';
 import { openLongReads, type LongReads } from './db/long_reads';
 
 declare module 'fastify' {
@@ -86,6 +87,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (err instanceof Refusal) {
       if (err.headers) reply.headers(err.headers);
       return reply.code(err.status).send({ success: false, message: err.message });
+    }
+    // A full disk is the server's fault and says so; the log keeps the database's own words.
+    if (isOutOfStorage(err)) {
+      request.log.error({ err }, 'out of storage');
+      return reply.code(507).send({ success: false, message: OUT_OF_STORAGE_MESSAGE });
     }
     // A second row for a unique key (often two requests racing past the same check) is a clash
     // the caller can resolve, on either database.

@@ -59,12 +59,16 @@ export function directSqlite(db: object): DirectSqlite | undefined {
  */
 function withStatementCache(sqlite: SQLite.Database) {
   const cache = new Map<string, SQLite.Statement>();
+  // SQLite ends the transaction itself on some errors (a full disk): Kysely's rollback after it
+  // would fail with "cannot rollback - no transaction is active" and hide the real error.
+  const noRollback = { reader: false, run: () => ({ changes: 0, lastInsertRowid: 0 }) } as unknown as SQLite.Statement;
   return {
     close: () => {
       cache.clear();
       sqlite.close();
     },
     prepare: (sqlText: string) => {
+      if (sqlText === 'rollback' && !sqlite.inTransaction) return noRollback;
       let stmt = cache.get(sqlText);
       if (!stmt) {
         stmt = sqlite.prepare(sqlText);

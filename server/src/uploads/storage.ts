@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { SNIFF_BYTES, sniff, type FileKind, type FileType } from './sniff';
 import { BAD_TEXT_MESSAGE, isCleanText } from '../plugins/text_guard';
+import { isOutOfStorage } from '../http/storage_errors';
 
 /** Folders under the upload directory; none of them is served as static files. */
 export type UploadArea = 'payment_proofs' | 'assignments';
@@ -88,8 +89,8 @@ async function writeTemp(part: MultipartFile, opts: ReceiveOptions): Promise<Rec
   const dir = areaDir(opts.uploadDir, opts.area);
   await fsp.mkdir(dir, { recursive: true });
   const id = randomBytes(16).toString('hex');
-  // The writer's pid in the name tells a start-up sweep which parts are still being written.
-  const tempPath = path.join(dir, `.${id}-${process.pid}.part`);
+  // The writer's identity in the name tells a start-up sweep which parts are still being written.
+  const tempPath = path.join(dir, `.${id}-${WRITER}.part`);
   const handle = await fsp.open(tempPath, 'wx', 0o600);
   const headChunks: Buffer[] = [];
   let headLength = 0;
@@ -172,6 +173,8 @@ export async function receiveForm(request: FastifyRequest, opts: ReceiveOptions)
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (file) await removeQuietly(file.tempPath);
+    // No room for the file is the server's trouble, not a bad upload.
+    if (isOutOfStorage(err)) throw err;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new UploadRefused(413, `The file is too large. The limit is ${megabytes(opts.maxBytes)} MB.`);
     }
@@ -187,10 +190,35 @@ export async function receiveForm(request: FastifyRequest, opts: ReceiveOptions)
   return { fields, file };
 }
 
-const PART_NAME = /^\.[0-9a-f]{32}-(\d+)\.part$/;
+const PART_NAME = /^\.[0-9a-f]{32}-(\d+)(?:-(\d+))?\.part$/;
 const AREAS: UploadArea[] = ['payment_proofs', 'assignments'];
 /** Older than any upload could take, whoever wrote it. */
 const PART_MAX_AGE_MS = 24 * 3600_000;
+
+/**
+ * When the process with this pid started (clock ticks since boot, from /proc), or undefined where
+ * that cannot be read. A pid is reused after a restart (in a container the same pids come back at
+ * once); its start time is not.
+ */
+function startTicks(pid: number): string | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/** This process as the writer of its parts: its pid and, where known, when it started. */
+const WRITER = ((ticks) => (ticks ? `${process.pid}-${ticks}` : String(process.pid)))(startTicks(process.pid));
+
+/** True while the process that named a part is the one still running under that pid. */
+function writerAlive(pid: number, ticks: string | undefined): boolean {
+  if (!isRunning(pid)) return false;
+  if (ticks === undefined) return pid !== process.pid;
+  const now = startTicks(pid);
+  return now === undefined || now === ticks;
+}
 
 function isRunning(pid: number): boolean {
   try {
@@ -202,9 +230,9 @@ function isRunning(pid: number): boolean {
 }
 
 /**
- * Removes the temporary files of uploads that can no longer finish: written by this process
- * before a restart reused its pid, by a process that is gone, or long ago. Another live
- * process's uploads in progress are left alone. Gives the number removed.
+ * Removes the temporary files of uploads that can no longer finish: written by a process that is
+ * gone (whatever process now has its pid: the start time tells them apart), or long ago. Another
+ * live process's uploads in progress are left alone. Gives the number removed.
  */
 export async function sweepStaleParts(uploadDir: string): Promise<number> {
   let removed = 0;
@@ -219,10 +247,11 @@ export async function sweepStaleParts(uploadDir: string): Promise<number> {
     for (const name of names) {
       if (!name.endsWith('.part')) continue;
       const file = path.join(dir, name);
-      const pid = Number(PART_NAME.exec(name)?.[1] ?? NaN);
+      const match = PART_NAME.exec(name);
+      const pid = Number(match?.[1] ?? NaN);
       const stat = await fsp.stat(file).catch(() => null);
       if (!stat) continue;
-      const stale = !Number.isInteger(pid) || pid === process.pid || !isRunning(pid) || Date.now() - stat.mtimeMs > PART_MAX_AGE_MS;
+      const stale = !Number.isInteger(pid) || !writerAlive(pid, match?.[2]) || Date.now() - stat.mtimeMs > PART_MAX_AGE_MS;
       if (stale) {
         await removeQuietly(file);
         removed++;
