@@ -48,7 +48,7 @@ import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
 import { PaperCreate, PaperEdit, PaperList } from './resources/lazy';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { LeaveRequestList, SupportTicketList } from './resources/lazy';
+import { LeaveRequestEdit, LeaveRequestList, SupportTicketEdit, SupportTicketList } from './resources/lazy';
 import { AdminCreate, AdminEdit, AdminList } from './resources/lazy';
 
 export function ConsoleApp() {
@@ -149,8 +149,20 @@ export function ConsoleApp() {
         icon={HistoryEduIcon}
         recordRepresentation="title"
       />
-      <Resource name="leave_requests" options={{ label: 'Leave applications' }} list={LeaveRequestList} icon={EventBusyIcon} />
-      <Resource name="support_tickets" options={{ label: 'Helpdesk tickets' }} list={SupportTicketList} icon={SupportAgentIcon} />
+      <Resource
+        name="leave_requests"
+        options={{ label: 'Leave applications' }}
+        list={LeaveRequestList}
+        edit={LeaveRequestEdit}
+        icon={EventBusyIcon}
+      />
+      <Resource
+        name="support_tickets"
+        options={{ label: 'Helpdesk tickets' }}
+        list={SupportTicketList}
+        edit={SupportTicketEdit}
+        icon={SupportAgentIcon}
+      />
       <Resource name="question_subjects" recordRepresentation="name" />
       <Resource
         name="flashcard_subjects"

@@ -149,3 +149,18 @@ export interface AiQuestionRow {
   difficulty: string;
   ai_asks: number;
 }
+
+/** PUT of a leave application by the office: its decision and the reply the student reads. */
+export const LeaveDecisionAdminBody = Type.Object({
+  status: Type.Union([Type.Literal('Approved'), Type.Literal('Rejected')]),
+  staff_reply: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+});
+export type LeaveDecisionAdminBody = Static<typeof LeaveDecisionAdminBody>;
+
+/** PUT of a helpdesk ticket by the office: the reply, the status, the mentor it is routed to. */
+export const TicketAnswerBody = Type.Object({
+  reply: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
+  status: Type.Optional(Type.Union([Type.Literal('Pending'), Type.Literal('Resolved')])),
+  assigned_staff_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+});
+export type TicketAnswerBody = Static<typeof TicketAnswerBody>;

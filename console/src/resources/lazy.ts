@@ -73,6 +73,8 @@ export const PaperList = pick(papers, 'PaperList');
 const requests = () => import('./requests');
 export const LeaveRequestList = pick(requests, 'LeaveRequestList');
 export const SupportTicketList = pick(requests, 'SupportTicketList');
+export const SupportTicketEdit = pick(requests, 'SupportTicketEdit');
+export const LeaveRequestEdit = pick(requests, 'LeaveRequestEdit');
 const admins = () => import('./admins');
 export const AdminCreate = pick(admins, 'AdminCreate');
 export const AdminEdit = pick(admins, 'AdminEdit');

@@ -67,7 +67,7 @@ describe('StaffBlogsScreen', () => {
     const { bodies } = start();
     await settle();
     await userEvent.type(field('Article Title'), title);
-    await userEvent.type(field('Full Content (HTML/Markdown supported)'), content);
+    await userEvent.type(field('Full Content (Markdown supported)'), content);
     await publish();
     await settle();
     expect(bodies(API)).toHaveLength(1);
@@ -79,7 +79,7 @@ describe('StaffBlogsScreen', () => {
     await userEvent.click(screen.getByRole('combobox', { name: 'Category' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Industry News' }));
     await userEvent.type(field('Article Title'), ' New lab ');
-    await userEvent.type(field('Full Content (HTML/Markdown supported)'), ' We opened a <b>bold</b> new lab. ');
+    await userEvent.type(field('Full Content (Markdown supported)'), ' We opened a <b>bold</b> new lab. ');
     await publish();
     await settle();
     expect(bodies(API).filter((b) => b.action === 'publish')).toEqual([
@@ -94,7 +94,7 @@ describe('StaffBlogsScreen', () => {
       },
     ]);
     expect(screen.getByText('Article published to the portal.')).toBeInTheDocument();
-    expect(field('Full Content (HTML/Markdown supported)')).toHaveValue('');
+    expect(field('Full Content (Markdown supported)')).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'Category' })).toHaveTextContent('Engineering Design');
     expect(bodies(API).filter((b) => b.action === 'get')).toHaveLength(2);
   });
@@ -103,7 +103,7 @@ describe('StaffBlogsScreen', () => {
     start(() => ({ success: false, message: 'The cover image address must be a web address starting with http:// or https://.' }));
     await settle();
     await userEvent.type(field('Article Title'), 'T');
-    await userEvent.type(field('Full Content (HTML/Markdown supported)'), 'C');
+    await userEvent.type(field('Full Content (Markdown supported)'), 'C');
     await userEvent.type(field('Cover Image URL'), 'data:x');
     await publish();
     await settle();

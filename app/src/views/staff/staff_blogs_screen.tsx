@@ -121,7 +121,7 @@ export function StaffBlogsScreen() {
         slotProps={{ htmlInput: { maxLength: 1000 } }}
       />
       <TextField
-        label="Full Content (HTML/Markdown supported)"
+        label="Full Content (Markdown supported)"
         multiline
         minRows={3}
         maxRows={8}

@@ -85,6 +85,7 @@ describe('StaffPlacementsScreen', () => {
         location: '',
         salary_package: '',
         apply_link: '',
+        description: '',
       },
     ]);
     expect(screen.getByText('Job posted to the placement board.')).toBeInTheDocument();

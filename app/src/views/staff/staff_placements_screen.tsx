@@ -18,7 +18,7 @@ import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff
 const API = 'staff/placements_api.php';
 const ORANGE = '#EF6C00';
 
-const EMPTY_FORM = { company: '', position: '', location: '', salary: '', link: '' };
+const EMPTY_FORM = { company: '', position: '', location: '', salary: '', link: '', description: '' };
 type JobForm = typeof EMPTY_FORM;
 
 const FIELDS: { key: keyof JobForm; label: string; max: number; url?: boolean }[] = [
@@ -27,6 +27,7 @@ const FIELDS: { key: keyof JobForm; label: string; max: number; url?: boolean }[
   { key: 'location', label: 'Location', max: 200 },
   { key: 'salary', label: 'Salary (LPA)', max: 100 },
   { key: 'link', label: 'Official Apply Link (URL)', max: 2000, url: true },
+  { key: 'description', label: 'Job Description', max: 4000 },
 ];
 
 /** The status chip: "Hiring " and the status, once ("Hiring", never "Hiring Hiring"). */
@@ -60,6 +61,7 @@ export function StaffPlacementsScreen() {
       location: form.location.trim(),
       salary: form.salary.trim(),
       link: form.link.trim(),
+      description: form.description.trim(),
     };
     if (t.company === '' || t.position === '') return;
     void s.submit(
@@ -72,15 +74,19 @@ export function StaffPlacementsScreen() {
           location: t.location,
           salary_package: t.salary,
           apply_link: t.link,
+          description: t.description,
         }),
       { reset: () => setForm(EMPTY_FORM), onSuccess: _fetchData },
     );
   };
 
-  const field = ({ key, label, max, url }: (typeof FIELDS)[number]) => (
+  const field = ({ key, label, max, url }: (typeof FIELDS)[number], lines = 1) => (
     <TextField
       key={key}
       label={label}
+      multiline={lines > 1}
+      minRows={lines > 1 ? 2 : undefined}
+      maxRows={lines > 1 ? lines : undefined}
       value={form[key]}
       onChange={(e) => setForm((f) => ({ ...f, [key]: e.target.value }))}
       slotProps={{ htmlInput: { maxLength: max, inputMode: url ? 'url' : undefined } }}
@@ -97,6 +103,7 @@ export function StaffPlacementsScreen() {
         {field(FIELDS[3]!)}
       </Box>
       {field(FIELDS[4]!)}
+      {field(FIELDS[5]!, 6)}
       <Button fullWidth variant="contained" size="large" startIcon={<SendIcon />} disabled={s.busy} onClick={_postJob} sx={{ py: 1.5 }}>
         POST OPPORTUNITY
       </Button>

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { PortalAlert, PortalBlog } from '../../models/models';
 import { priorityColors } from '../common/alert_priority';
 import { Portal, PortalCard, PortalSheet, StatusPill } from '../common/portal_dark';
+import { LazyMarkdownText } from '../test_series/lazy_markdown_text';
 import { formatDayTime, monthDayYearText, parseServerDate } from '../../services/dates';
 
 const wrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
@@ -105,14 +106,14 @@ export function BlogCard({ blog, onOpen }: { blog: PortalBlog; onOpen: () => voi
   );
 }
 
-/** The whole article, as plain text exactly as typed. */
+/** The whole article, its Markdown rendered by the tutor's renderer (raw HTML shows as text, never runs). */
 export function BlogSheet({ blog, onClose }: { blog: PortalBlog; onClose: () => void }) {
   return (
     <PortalSheet title={blog.title} onClose={onClose}>
       <BlogMeta blog={blog} />
-      <Typography sx={{ ...wrap, color: Portal.white, fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-wrap', mt: 2 }}>
-        {blog.content}
-      </Typography>
+      <Box sx={{ ...wrap, mt: 2 }}>
+        <LazyMarkdownText text={blog.content} color={Portal.white} fontSize={15} />
+      </Box>
     </PortalSheet>
   );
 }

@@ -81,7 +81,7 @@ describe('NoticesScreen', () => {
     expect(app.sent('POST notices.php')).toEqual([]);
   });
 
-  it('opens an article with its whole text as typed, never as markup', async () => {
+  it('opens an article with its Markdown rendered and raw HTML shown as text, never run', async () => {
     open();
     await userEvent.click(await screen.findByRole('tab', { name: 'BLOGS' }));
     const card = await screen.findByRole('button', { name: 'Read Heat exchangers' });
@@ -91,7 +91,7 @@ describe('NoticesScreen', () => {
     expect(card.querySelector('img')).toHaveAttribute('src', 'https://images.example.com/hx.jpg');
     await userEvent.click(card);
     const sheet = await screen.findByRole('dialog', { name: 'Heat exchangers' });
-    expect(within(sheet).getByText(/<b>Not bold<\/b>/).textContent).toBe('<b>Not bold</b>\n  indented line');
+    expect(await within(sheet).findByText(/<b>Not bold<\/b>/)).toBeInTheDocument();
     expect(sheet.querySelector('b')).toBeNull();
   });
 
