@@ -70,8 +70,8 @@ export interface ScratchDatabase {
   dataDir: string;
   /** Runs `fn` while no other test file creates or drops a schema (a no-op on SQLite). */
   locked<T>(fn: () => Promise<T>): Promise<T>;
-  /** Applies every migration but `skipped`, as a database made before it was written. */
-  migrateAllBut(skipped: string): Promise<void>;
+  /** Applies every migration but `skipped` (one or several), as a database made before them. */
+  migrateAllBut(skipped: string | string[]): Promise<void>;
   /** The full list, as a server start does. */
   migrateAll(): Promise<void>;
   close(): Promise<void>;
@@ -93,7 +93,9 @@ export async function openScratchDatabase(kind: DialectName): Promise<ScratchDat
     locked: (fn) => (schema ? withSchemaLock(fn) : fn()),
     async migrateAllBut(skipped) {
       const older = Object.fromEntries(
-        migrations.filter(([name]) => name !== skipped).map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
+        migrations
+          .filter(([name]) => ![skipped].flat().includes(name))
+          .map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
       );
       const { error } = await new Migrator({
         db: handle.db,

@@ -81,7 +81,8 @@ describe.each(dbKinds)('the audit actor columns on existing rows on %s', (kind) 
   it('fills rows written before as an admin’s, named from the account or else by e-mail', async () => {
     const scratch = await openScratchDatabase(kind);
     try {
-      await scratch.locked(() => scratch.migrateAllBut('090_audit_actor'));
+      // The audit search index reads the actor columns, so it comes after them.
+      await scratch.locked(() => scratch.migrateAllBut(['090_audit_actor', '151_audit_search']));
       const db = scratch.handle.db;
       const { id } = await db
         .insertInto('users')

@@ -16,6 +16,7 @@ import * as m040 from './040_console_ops';
 import * as m065 from './065_file_store';
 import * as m080 from './080_file_chunks';
 import * as m150 from './150_report_indexes';
+import * as m151 from './151_audit_search';
 import * as m090 from './090_audit_actor';
 import * as m120 from './120_term_record';
 import * as m140 from './140_idempotency_keys';
@@ -47,4 +48,5 @@ export const migrations: [string, MigrationModule][] = [
   ['120_term_record', m120],
   ['140_idempotency_keys', m140],
   ['130_exam_mode', m130],
+  ['151_audit_search', m151],
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { refuse } from '../../http/refusal';
 import { IdParams } from './params';
 import { AUDIT_ACTOR_ROLES } from '../../db/tables/console';
+import { auditSearch } from '../../db/audit_search';
 import { containsAny, listRoute } from './list';
 import { addDays, instantOf } from '../student_portal/local_time';
 
@@ -40,7 +41,7 @@ export async function auditLogRoutes(app: FastifyInstance): Promise<void> {
       idColumn: 'id',
       base: (f) => {
         let base = db.selectFrom('audit_log');
-        if (f.q) base = base.where(containsAny(['summary', 'admin_email', 'actor_name', 'record_id'], f.q));
+        if (f.q) base = base.where(auditSearch(app.dialect, f.q));
         if (f.admin_id !== undefined) base = base.where('admin_id', '=', f.admin_id);
         if (f.admin_email) base = base.where(containsAny(['admin_email', 'actor_name'], f.admin_email));
         if (f.actor_role) base = base.where('actor_role', '=', f.actor_role);

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { createTestContext, dbKinds, type TestContext, type TestUser } from '../test_support';
+import { adminApi, listUrl } from '../routes/admin/test_helpers';
+import { auditSearch } from './audit_search';
+
+const ROWS = [
+  { summary: 'Bill INV-2026-0042 issued to Asha Rao', actor_name: 'Priya Menon', admin_email: 'priya@orvi.test', record_id: '42' },
+  { summary: 'Marked attendance for ESI-2026-A (12 present)', actor_name: 'Ravi Kumar', admin_email: 'ravi@orvi.test', record_id: '7' },
+  { summary: 'Fee plan 100% waived', actor_name: 'Office', admin_email: 'office@orvi.test', record_id: 'plan_9' },
+  { summary: 'Renamed "Batch A" to "Batch B"', actor_name: 'Meera Nair', admin_email: 'meera@orvi.test', record_id: '3' },
+  { summary: 'Café opening hours noted', actor_name: 'Zoë', admin_email: 'zoe@orvi.test', record_id: '5' },
+];
+
+describe.each(dbKinds)('audit log search on %s', (kind) => {
+  let ctx: TestContext;
+  let admin: TestUser;
+  beforeAll(async () => {
+    ctx = await createTestContext(kind);
+    admin = await ctx.createUser({ role: 'admin' });
+    await ctx.db
+      .insertInto('audit_log')
+      .values(
+        ROWS.map((r, i) => ({
+          ...r,
+          admin_id: null,
+          actor_role: 'staff' as const,
+          action: 'update',
+          resource: 'searchable',
+          created_at: `2026-03-0${i + 1}T10:00:00.000Z`,
+        })),
+      )
+      .execute();
+    // A row changed later is found by its new text only.
+    await ctx.db.updateTable('audit_log').set({ summary: 'Café closing hours noted' }).where('record_id', '=', '5').execute();
+  });
+  afterAll(() => ctx.close());
+
+  const contains = (q: string) =>
+    ROWS.map((r) => (r.record_id === '5' ? { ...r, summary: 'Café closing hours noted' } : r))
+      .filter((r) => [r.summary, r.admin_email, r.actor_name, r.record_id].some((c) => c.toLowerCase().includes(q.toLowerCase())))
+      .map((r) => r.record_id)
+      .sort();
+
+  it.each(['inv-2026', 'MENON', 'ravi@', '100%', 'plan_', '"Batch B"', 'ra', 'closing', 'opening', 'no such words'])(
+    'finds the rows containing %j, as a plain scan would',
+    async (q) => {
+      const res = await adminApi(ctx, admin, 'GET', listUrl('audit_log', { filter: { q, resource: 'searchable' }, range: [0, 99] }));
+      expect(res.statusCode).toBe(200);
+      expect((res.json() as { record_id: string }[]).map((r) => r.record_id).sort()).toEqual(contains(q));
+    },
+  );
+
+  it('reads the search index rather than every row', async () => {
+    const query = ctx.db.selectFrom('audit_log').select('id').where(auditSearch(kind, 'attendance'));
+    const { sql: text, parameters } = query.compile();
+    const plan = await ctx.db.connection().execute(async (conn) => {
+      if (kind === 'postgres') {
+        await sql`set enable_seqscan = off`.execute(conn);
+        const rows = await conn.executeQuery<{ 'QUERY PLAN': string }>({ ...query.compile(), sql: `explain ${text}`, parameters });
+        await sql`reset enable_seqscan`.execute(conn);
+        return rows.rows.map((r) => r['QUERY PLAN']).join('\n');
+      }
+      const rows = await conn.executeQuery<{ detail: string }>({ ...query.compile(), sql: `explain query plan ${text}`, parameters });
+      return rows.rows.map((r) => r.detail).join('\n');
+    });
+    expect(plan).toMatch(kind === 'postgres' ? /audit_log_search/ : /VIRTUAL TABLE INDEX/);
+  });
+});
