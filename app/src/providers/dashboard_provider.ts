@@ -65,6 +65,9 @@ function present<T>(answer: Wire<T>, key: Extract<keyof T, string>): boolean {
   return answer[key] !== undefined && answer[key] !== null;
 }
 
+/** Where a screen's list came from: the server, the phone's copy, or nowhere (offline, nothing kept). */
+export type ReadState = 'live' | 'cached' | 'unavailable';
+
 /**
  * The student portal's data. Fetches never fail: a failed answer changes nothing, a record that
  * cannot be built stops the update where it is. Submits return the client's answer unchanged.
@@ -95,6 +98,7 @@ export class DashboardProvider extends ChangeNotifier {
   private _courseJourney: CourseJourney | null = null;
   private _isLoading = false;
   private _isOffline = false;
+  private _readStates = new Map<'materials' | 'notices', ReadState>();
   /** Bumped by `clear`: answers to reads begun before it are dropped. */
   private generation = 0;
 
@@ -129,7 +133,18 @@ export class DashboardProvider extends ChangeNotifier {
     this._courseJourney = null;
     this._isLoading = false;
     this._isOffline = false;
+    this._readStates.clear();
     this.notifyListeners();
+  }
+
+  /** How the vault's or the notice board's last read went (live until one has failed). */
+  readState(name: 'materials' | 'notices'): ReadState {
+    return this._readStates.get(name) ?? 'live';
+  }
+
+  private noteRead(name: 'materials' | 'notices', answer: Answer, empty: boolean): void {
+    if (answer.success === true) this._readStates.set(name, answer.is_offline === true ? 'cached' : 'live');
+    else if (empty) this._readStates.set(name, 'unavailable');
   }
 
   get attendanceSummary() {
@@ -320,8 +335,10 @@ export class DashboardProvider extends ChangeNotifier {
         if (typeof answer.unread === 'number' && Number.isInteger(answer.unread) && answer.unread >= 0) {
           this._unreadNotices = answer.unread;
         }
+        this.noteRead('notices', answer, false);
       },
       'alerts',
+      (answer) => this.noteRead('notices', answer, this._alerts.length === 0 && this._blogs.length === 0),
     );
   }
 
@@ -344,8 +361,10 @@ export class DashboardProvider extends ChangeNotifier {
       (answer) => {
         const list = readObjectListOrNull(answer, 'materials');
         if (list) this._materials = list.map(StudyMaterial.fromJson);
+        this.noteRead('materials', answer, false);
       },
       'materials',
+      (answer) => this.noteRead('materials', answer, this._materials.length === 0),
     );
   }
 

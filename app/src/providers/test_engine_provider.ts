@@ -3,7 +3,7 @@ import { ChangeNotifier } from './change_notifier';
 import { getPlatform } from '../platform';
 import type { Clock, DebugLog, TimerHandle } from '../platform/types';
 import { TestResultModel, type OrviQuestionModel } from '../models/test_models';
-import { TestApiService } from '../services/test_api_service';
+import { TestApiService, TestServiceFailure } from '../services/test_api_service';
 import { PracticeLog } from '../services/practice_log';
 import { minutesSecondsText } from '../services/dates';
 
@@ -17,6 +17,9 @@ export interface TestEngineOptions {
 /** The one test being taken: questions, position, answers, the countdown and the score. */
 export class TestEngineProvider extends ChangeNotifier {
   private _isLoading = false;
+  /** The last start's questions could not be loaded; `retryStart` runs that start again. */
+  private _loadFailed = false;
+  private lastStart: (() => Promise<void>) | null = null;
   private _isSubmitted = false;
   private _questions: readonly OrviQuestionModel[] = [];
   private _currentIndex = 0;
@@ -42,6 +45,14 @@ export class TestEngineProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  /** Runs the last start again (its questions could not be loaded). */
+  retryStart(): Promise<void> {
+    return this.lastStart?.() ?? Promise.resolve();
   }
   get isSubmitted(): boolean {
     return this._isSubmitted;
@@ -91,6 +102,7 @@ export class TestEngineProvider extends ChangeNotifier {
     // A clock left over from an unsubmitted test must not submit the new one.
     this.stopTimer();
     this._isLoading = true;
+    this._loadFailed = false;
     this._isSubmitted = false;
     this._questions = [];
     this._userAnswers = new Map();
@@ -123,6 +135,8 @@ export class TestEngineProvider extends ChangeNotifier {
     } catch (e) {
       if (seq !== this.startSeq) return;
       this.log(`${failure}: ${String(e)}`);
+      // Only a server out of reach; a refused draw is an empty test, as before.
+      this._loadFailed = e instanceof TestServiceFailure && e.unreachable;
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -130,6 +144,7 @@ export class TestEngineProvider extends ChangeNotifier {
 
   /** `topic` narrows a subject's questions to one topic (a previous-year paper is one). */
   async initializeTest(durationMinutes: number, subjectName: string, testId: number, testName: string, topic?: string): Promise<void> {
+    this.lastStart = () => this.initializeTest(durationMinutes, subjectName, testId, testName, topic);
     const seq = this.beginStart(subjectName, testName);
     await this.load(
       seq,
@@ -140,6 +155,7 @@ export class TestEngineProvider extends ChangeNotifier {
   }
 
   async initializeCustomTest(difficulty: string, limit: number, subjects: readonly string[]): Promise<void> {
+    this.lastStart = () => this.initializeCustomTest(difficulty, limit, subjects);
     const subjectName = subjects.length === 1 ? subjects[0] : 'Mixed Subjects';
     const seq = this.beginStart(subjectName, 'Custom Module');
     // Two minutes a question; an empty module is submitted at the first tick.
@@ -153,6 +169,7 @@ export class TestEngineProvider extends ChangeNotifier {
 
   /** Bookmarked questions as a test: two minutes a question, as a custom module runs. */
   async initializeBookmarkTest(ids: readonly string[]): Promise<void> {
+    this.lastStart = () => this.initializeBookmarkTest(ids);
     const seq = this.beginStart('Bookmarks', 'Bookmarks');
     await this.load(
       seq,

@@ -11,7 +11,11 @@ type SeriesRead = StudentGetPath | `${StudentGetPath}?${string}`;
 
 /** The error with which a failed list or question request ends; shown as "Exception: " + message. */
 export class TestServiceFailure extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The server was not reached or failed (no connection, time-out, 5xx), rather than refusing. */
+    readonly unreachable = false,
+  ) {
     super(message);
     this.name = 'TestServiceFailure';
   }
@@ -20,6 +24,9 @@ export class TestServiceFailure extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/** The failures of requests that never got an answer (no connection, a time-out). */
+const unreachableErrors = new WeakSet<object>();
 
 /** Per topic name: how many questions were asked and how many were answered right. */
 export type TopicStats = Record<string, { total: number; correct: number; wrong?: number; skipped?: number; subject?: string }>;
@@ -69,9 +76,14 @@ export class TestApiService {
     return `${this.options.origin ?? getPlatform().serverOrigin}/api/student`;
   }
 
-  private send(request: Omit<HttpRequest, 'timeoutMs'>) {
+  private async send(request: Omit<HttpRequest, 'timeoutMs'>) {
     const http = this.options.http ?? getPlatform().http;
-    return http.send({ ...request, timeoutMs: TIMEOUT_MS });
+    try {
+      return await http.send({ ...request, timeoutMs: TIMEOUT_MS });
+    } catch (e) {
+      if (typeof e === 'object' && e !== null) unreachableErrors.add(e);
+      throw e;
+    }
   }
 
   private get(path: SeriesRead) {
@@ -83,7 +95,9 @@ export class TestApiService {
     try {
       return await work();
     } catch (e) {
-      throw new TestServiceFailure(`Network error: ${failureText(e)}`);
+      const unreachable =
+        (typeof e === 'object' && e !== null && unreachableErrors.has(e)) || (e instanceof TestServiceFailure && e.unreachable);
+      throw new TestServiceFailure(`Network error: ${failureText(e)}`, unreachable);
     }
   }
 
@@ -108,7 +122,7 @@ export class TestApiService {
   private fetchQuestions(path: SeriesRead, failMessage: string): Promise<OrviQuestionModel[]> {
     return this.wrapped(async () => {
       const res = await this.get(path);
-      if (res.status !== 200) throw new TestServiceFailure(`Server error: ${res.status}`);
+      if (res.status !== 200) throw new TestServiceFailure(`Server error: ${res.status}`, res.status >= 500);
       const answer = decodeObject(res.body);
       const questions = answer.questions;
       if (readSuccess(answer) && questions !== undefined && questions !== null) {

@@ -9,7 +9,16 @@ import { useDashboard, useDashboardProvider } from '../../app_state';
 import { showBottomSheet } from '../../navigation/dialogs';
 import { useMounted } from '../../navigation/navigator';
 import type { PortalBlog } from '../../models/models';
-import { EmptyState, Portal, PortalPage, PortalScroll, PortalSpinner, useAfterFirstFrame } from '../common/portal_dark';
+import {
+  EmptyState,
+  Portal,
+  PortalOfflineBanner,
+  PortalPage,
+  PortalScroll,
+  PortalSpinner,
+  useAfterFirstFrame,
+} from '../common/portal_dark';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AlertCard, BlogCard, BlogSheet } from './notice_cards';
 
 /**
@@ -51,12 +60,18 @@ export function NoticesScreen() {
     </Tabs>
   );
 
+  const state = store.readState('notices');
+  const offlineEmpty = (
+    <EmptyState circled fill icon={<WifiOffIcon />} title="You are offline. Notices will show when you are back online." />
+  );
   const waiting = (count: number) => loading && count === 0;
   const alerts = waiting(store.alerts.length) ? (
     <PortalSpinner color={Portal.amber} />
   ) : (
     <PortalScroll onRefresh={refresh} label="Alerts">
-      {store.alerts.length === 0 ? (
+      {store.alerts.length === 0 && state === 'unavailable' ? (
+        offlineEmpty
+      ) : store.alerts.length === 0 ? (
         <EmptyState circled fill icon={<NotificationsNoneIcon />} title="No alerts from your mentors yet." />
       ) : (
         store.alerts.map((a) => <AlertCard key={a.id} alert={a} />)
@@ -67,7 +82,9 @@ export function NoticesScreen() {
     <PortalSpinner color={Portal.amber} />
   ) : (
     <PortalScroll onRefresh={refresh} label="Blogs">
-      {store.blogs.length === 0 ? (
+      {store.blogs.length === 0 && state === 'unavailable' ? (
+        offlineEmpty
+      ) : store.blogs.length === 0 ? (
         <EmptyState circled fill icon={<ArticleIcon />} title="No blogs published yet." />
       ) : (
         store.blogs.map((b) => <BlogCard key={b.id} blog={b} onOpen={() => openBlog(b)} />)
@@ -77,7 +94,16 @@ export function NoticesScreen() {
 
   const panel = { width: '50%', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 } as const;
   return (
-    <PortalPage title="NOTICE BOARD" below={tabs} accent={Portal.amber}>
+    <PortalPage
+      title="NOTICE BOARD"
+      below={
+        <>
+          {tabs}
+          {state === 'cached' && <PortalOfflineBanner />}
+        </>
+      }
+      accent={Portal.amber}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box
           sx={{

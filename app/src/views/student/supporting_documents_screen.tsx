@@ -8,7 +8,16 @@ import { useDashboard, useDashboardProvider } from '../../app_state';
 import { useMounted } from '../../navigation/navigator';
 import { getPlatform } from '../../platform';
 import type { StudyMaterial } from '../../models/models';
-import { Portal, PortalPage, PortalScroll, PortalSpinner, SectionHeader, StatusPill, useAfterFirstFrame } from '../common/portal_dark';
+import {
+  Portal,
+  PortalOfflineBanner,
+  PortalPage,
+  PortalScroll,
+  PortalSpinner,
+  SectionHeader,
+  StatusPill,
+  useAfterFirstFrame,
+} from '../common/portal_dark';
 import { PullableEmpty } from './pullable_empty';
 import { showRedAccentBar } from './red_accent_bar';
 
@@ -71,6 +80,8 @@ function MaterialCard({ material, onOpen }: { material: StudyMaterial; onOpen: (
   );
 }
 
+export const DOCUMENTS_OFFLINE = 'You are offline. Documents will show when you are back online.';
+
 /** Route `/documents`: the document vault, the study materials shared with the student's batch. */
 export function SupportingDocumentsScreen() {
   const store = useDashboard();
@@ -90,9 +101,20 @@ export function SupportingDocumentsScreen() {
   };
 
   const materials = store.materials;
+  const state = store.readState('materials');
   let body;
   if (loading && materials.length === 0) {
     body = <PortalSpinner />;
+  } else if (materials.length === 0 && state === 'unavailable') {
+    // Offline with nothing kept: not the empty vault, which would say there are no documents.
+    body = (
+      <PullableEmpty onRefresh={refresh} label="Documents">
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, p: 3 }}>
+          <FolderIcon sx={{ color: Portal.muted, fontSize: 72 }} aria-hidden />
+          <Typography sx={{ color: Portal.white, fontSize: 15 }}>{DOCUMENTS_OFFLINE}</Typography>
+        </Box>
+      </PullableEmpty>
+    );
   } else if (materials.length === 0) {
     body = (
       <PullableEmpty onRefresh={refresh} label="Documents">
@@ -124,5 +146,9 @@ export function SupportingDocumentsScreen() {
     );
   }
 
-  return <PortalPage title="Supporting Documents">{body}</PortalPage>;
+  return (
+    <PortalPage title="Supporting Documents" below={state === 'cached' ? <PortalOfflineBanner /> : undefined}>
+      {body}
+    </PortalPage>
+  );
 }

@@ -68,6 +68,8 @@ describe('BookmarksScreen', () => {
   it('shows the empty state and the failure when the questions cannot be read', async () => {
     openBookmarks(jsonResponse({ success: false }, 500));
     expect(await screen.findByText('No bookmarked questions yet.', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(within(screen.getByRole('alert')).getByText(/^Error: /)).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('alert')).getByText('Could not load the bookmarked questions. Check your connection and try again.'),
+    ).toBeInTheDocument();
   });
 });

@@ -10,6 +10,7 @@ import { useBookmarks, useTestEngineProvider } from '../../app_state';
 import type { OrviQuestionModel } from '../../models/test_models';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { TestApiService } from '../../services/test_api_service';
+import { loadFailureText } from './load_failed';
 import { showErrorBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { TitleBar } from '../common/title_bar';
@@ -62,7 +63,7 @@ export function BookmarksScreen() {
         const list = await new TestApiService().fetchQuestionsByIds([...bookmarks.bookmarkedIds]);
         if (mounted.current) setQuestions(list);
       } catch (e) {
-        if (mounted.current) showErrorBar(`Error: ${String(e)}`);
+        if (mounted.current) showErrorBar(loadFailureText(e, 'the bookmarked questions'));
       }
       if (mounted.current) setLoading(false);
     })();
@@ -76,7 +77,7 @@ export function BookmarksScreen() {
     await engine.initializeBookmarkTest(shown.map((q) => q.id));
     if (!mounted.current) return;
     setStarting(false);
-    if (engine.questions.length === 0) {
+    if (engine.questions.length === 0 && !engine.loadFailed) {
       showErrorBar('Could not load the bookmarked questions.');
       return;
     }

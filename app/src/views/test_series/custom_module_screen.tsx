@@ -12,6 +12,7 @@ import { showAppDialog } from '../../navigation/dialogs';
 import { showSnackBar } from '../../navigation/messenger';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { TestApiService } from '../../services/test_api_service';
+import { loadFailureText } from './load_failed';
 import { showErrorBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { TitleBar } from '../common/title_bar';
@@ -83,7 +84,7 @@ export function CustomModuleScreen() {
       (e: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        showErrorBar(`Error: ${String(e)}`);
+        showErrorBar(loadFailureText(e, 'the questions'));
       },
     );
   }, [mounted]);
@@ -100,7 +101,8 @@ export function CustomModuleScreen() {
     void showAppDialog((close) => <ModalSpinner until={work} close={close} />, { dismissible: false });
     await work;
     if (!mounted.current) return;
-    if (engine.questions.length === 0) {
+    // Not loaded (no network) is not "none found": the test page says so and offers "Try again".
+    if (engine.questions.length === 0 && !engine.loadFailed) {
       showErrorBar('No questions found for the selected criteria.');
       return;
     }

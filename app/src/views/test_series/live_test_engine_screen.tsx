@@ -28,6 +28,7 @@ import { useSecureScreen } from '../../platform/use_secure_screen';
 
 // Selectors of everything but the clock: a tick changes none of them, so the page does not redraw.
 const isLoadingOf = (e: TestEngineProvider) => e.isLoading;
+const loadFailedOf = (e: TestEngineProvider) => e.loadFailed;
 const isSubmittedOf = (e: TestEngineProvider) => e.isSubmitted;
 const questionsOf = (e: TestEngineProvider) => e.questions;
 const indexOf = (e: TestEngineProvider) => e.currentIndex;
@@ -57,6 +58,29 @@ function GreyPage({ spinner = false }: { spinner?: boolean }) {
   );
 }
 
+/** The questions did not come: the way back, and the way to try again. */
+function LoadFailedPage({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: SeriesColors.page }}>
+      <AppBar position="static" sx={{ bgcolor: AppColors.darkGreen }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack} sx={{ mr: 1, width: 48, height: 48 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+        <Typography role="alert" sx={{ fontWeight: 700, fontSize: 17, textAlign: 'center', color: AppColors.bodyLarge }}>
+          Could not load this test.
+        </Typography>
+        <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, bgcolor: AppColors.darkGreen }}>
+          Try again
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
 /** Where every test is taken; all test state is the engine's, the AI answers are this screen's. */
 export function LiveTestEngineScreen() {
   // Payment proofs and exam questions stay out of screenshots and the recent-apps preview.
@@ -65,6 +89,7 @@ export function LiveTestEngineScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
   const isLoading = useEngineValue(engine, isLoadingOf);
+  const loadFailed = useEngineValue(engine, loadFailedOf);
   const isSubmitted = useEngineValue(engine, isSubmittedOf);
   const questions = useEngineValue(engine, questionsOf);
   const currentIndex = useEngineValue(engine, indexOf);
@@ -124,6 +149,7 @@ export function LiveTestEngineScreen() {
   const onSubmit = useCallback(() => void openSubmitDialog(), [openSubmitDialog]);
 
   if (isLoading) return <GreyPage spinner />;
+  if (loadFailed) return <LoadFailedPage onBack={() => void nav.pop()} onRetry={() => void engine.retryStart()} />;
   if (isSubmitted) return <GreyPage />;
   const question = questions[currentIndex];
   // An empty test: nothing to show; the system back leaves it.

@@ -81,7 +81,7 @@ describe('OrviMainScreen tests tab', () => {
   });
 
   it.each([
-    ['a failed request', { success: false }, 'Error: Exception: Network error: Exception: Failed to load Tests'],
+    ['a failed request', { success: false }, 'Could not load the grand tests. Check your connection and try again.'],
     ['an empty list', { success: true, data: [] }, 'No active test series found.'],
   ])('with %s shows %j', async (_, answer, text) => {
     renderApp({ platform: seriesPlatform({ 'get_tests.php': answer }), initialRoute: '/app-user-dashboard' });
@@ -141,6 +141,6 @@ describe('OrviMainScreen question-bank tab', () => {
     renderApp({ platform: seriesPlatform({}), initialRoute: '/app-user-dashboard' });
     await settle();
     const failed = await openTab('QBank');
-    expect(failed.getByText('Error loading QBank: Exception: Network error: Exception: Failed to load QBank subjects')).toBeInTheDocument();
+    expect(failed.getByText('Could not load the question bank. Check your connection and try again.')).toBeInTheDocument();
   });
 });

@@ -34,6 +34,6 @@ describe('PyqPapersScreen', () => {
   it('shows its empty state and the failure when the list fails', async () => {
     renderApp({ platform: seriesPlatform({ 'get_qbank_topics.php': { success: false } }), initialRoute: '/pyq-papers' });
     expect(await screen.findByText('No PYQ papers available.', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(screen.getByRole('alert')).toHaveTextContent('Error: Exception: Network error: Exception: Failed to load QBank topics');
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load the papers. Check your connection and try again.');
   });
 });

@@ -10,6 +10,7 @@ import { useExamProvider } from '../../app_state';
 import type { JsonObject } from '../../models/json';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { TestApiService } from '../../services/test_api_service';
+import { loadFailureText } from './load_failed';
 import { showErrorBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { TitleBar } from '../common/title_bar';
@@ -74,7 +75,7 @@ export function PyqPapersScreen() {
       (e: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        showErrorBar(`Error: ${String(e)}`);
+        showErrorBar(loadFailureText(e, 'the papers'));
       },
     );
   }, [mounted]);

@@ -62,6 +62,6 @@ describe('QBankSubjectListScreen', () => {
     const routes = { ...routeTable, '/subject': () => <QBankSubjectListScreen subjectName="Optics" /> };
     renderApp({ platform, routes, initialRoute: '/subject' });
     expect(await screen.findByText('No questions available.')).toBeInTheDocument();
-    expect(screen.getByRole('alert')).toHaveTextContent('Error: Exception: Network error: Exception: Server error: 404');
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load the questions. Check your connection and try again.');
   });
 });

@@ -13,6 +13,7 @@ import { useBookmarks, useTestEngineProvider } from '../../app_state';
 import type { OrviQuestionModel } from '../../models/test_models';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { TestApiService } from '../../services/test_api_service';
+import { loadFailureText } from './load_failed';
 import { showErrorBar } from '../common/bars';
 import { AppColors } from '../common/colors';
 import { TitleBar } from '../common/title_bar';
@@ -84,7 +85,7 @@ export function QBankSubjectListScreen({ subjectName }: QBankSubjectListScreenPr
       (e: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        showErrorBar(`Error: ${String(e)}`);
+        showErrorBar(loadFailureText(e, 'the questions'));
       },
     );
   }, [subjectName, mounted]);

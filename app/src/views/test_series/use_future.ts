@@ -20,12 +20,13 @@ export function onFirstUse<T>(start: () => Promise<T>): Promise<T> {
 
 /**
  * Starts `start` once, when the calling component is created, and follows its outcome; the
- * answer (or failure) is kept for as long as the component lives.
+ * answer (or failure) is kept for as long as the component lives, or until `retry` starts it again.
  */
-export function useFuture<T>(start: () => Promise<T>): Future<T> {
-  const [promise] = useState(() => onFirstUse(start));
+export function useFuture<T>(start: () => Promise<T>): Future<T> & { retry: () => void } {
+  const [promise, setPromise] = useState(() => onFirstUse(start));
   const [future, setFuture] = useState<Future<T>>({ state: 'waiting' });
   useEffect(() => {
+    setFuture({ state: 'waiting' });
     let live = true;
     promise.then(
       (value) => {
@@ -39,5 +40,6 @@ export function useFuture<T>(start: () => Promise<T>): Future<T> {
       live = false;
     };
   }, [promise]);
-  return future;
+  // A failed read started again (its "Try again").
+  return { ...future, retry: () => setPromise(onFirstUse(start)) };
 }

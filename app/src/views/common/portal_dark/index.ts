@@ -4,6 +4,7 @@ export { EmptyState } from './empty_state';
 export { useAfterFirstFrame } from './first_frame';
 export { PortalPage, type PortalPageProps, PortalScroll } from './page';
 export { SectionHeader } from './section_header';
+export { PortalOfflineBanner } from './offline_banner';
 export { OutboxCard } from './outbox_card';
 export { PortalSheet } from './sheet';
 export { PortalSpinner } from './spinner';

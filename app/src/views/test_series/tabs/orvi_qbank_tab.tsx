@@ -14,6 +14,7 @@ import { useNavigator } from '../../../navigation/navigator';
 import { TestApiService } from '../../../services/test_api_service';
 import { AppColors } from '../../common/colors';
 import { LazyBookmarksScreen, LazyQBankSubjectListScreen } from '../lazy_screens';
+import { LoadFailed } from '../load_failed';
 import { SeriesColors } from '../series_colors';
 import { SubjectIcon } from '../subject_icons';
 import { readSubject, type SubjectCard } from '../test_series_rules';
@@ -69,11 +70,7 @@ export function OrviQBankTab() {
   if (subjects.state === 'waiting') {
     list = <CircularProgress sx={{ color: AppColors.accentGreen, mx: 'auto', my: 4 }} aria-label="Loading" />;
   } else if (subjects.state === 'failed') {
-    list = (
-      <Typography sx={{ color: SeriesColors.red, textAlign: 'center', my: 3 }}>
-        {`Error loading QBank: ${String(subjects.error)}`}
-      </Typography>
-    );
+    list = <LoadFailed what="the question bank" onRetry={subjects.retry} />;
   } else if (subjects.value.length === 0) {
     list = <Typography sx={{ textAlign: 'center', my: 3, color: SeriesColors.grey }}>No QBank Subjects found in Database.</Typography>;
   } else {

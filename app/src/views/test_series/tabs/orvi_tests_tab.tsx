@@ -14,6 +14,7 @@ import { useNavigator } from '../../../navigation/navigator';
 import { TestApiService } from '../../../services/test_api_service';
 import { AppColors } from '../../common/colors';
 import { LazyInstructionScreen } from '../lazy_screens';
+import { LoadFailed } from '../load_failed';
 import { SeriesColors } from '../series_colors';
 import { readTestCard, type TestCard } from '../test_series_rules';
 import { useFuture } from '../use_future';
@@ -85,7 +86,7 @@ function GrandTests({ source }: { source?: Promise<JsonObject[]> }) {
   if (tests.state === 'waiting') {
     list = <CircularProgress sx={{ color: AppColors.accentGreen, mx: 'auto', my: 4 }} aria-label="Loading" />;
   } else if (tests.state === 'failed') {
-    list = <Typography sx={{ color: SeriesColors.red, textAlign: 'center', my: 3 }}>{`Error: ${String(tests.error)}`}</Typography>;
+    list = <LoadFailed what="the grand tests" onRetry={tests.retry} />;
   } else if (tests.value.length === 0) {
     list = <Typography sx={{ textAlign: 'center', my: 3, color: SeriesColors.grey }}>No active test series found.</Typography>;
   } else {
