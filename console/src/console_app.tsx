@@ -30,6 +30,8 @@ import { LabBookingList, LabDayPage, LabSystemCreate, LabSystemEdit, LabSystemLi
 import { ReleaseEdit } from './resources/lazy';
 import { ReportsPage } from './resources/lazy';
 import { GradebookPage } from './resources/lazy';
+import { AttendanceSheetPage, ClassSessionList } from './resources/lazy';
+import EventNoteIcon from '@mui/icons-material/EventNote';
 import StyleIcon from '@mui/icons-material/Style';
 import {
   FlashcardCreate,
@@ -108,6 +110,7 @@ export function ConsoleApp() {
         icon={AssignmentIcon}
         recordRepresentation="title"
       />
+      <Resource name="class_sessions" options={{ label: 'Class sessions' }} list={ClassSessionList} icon={EventNoteIcon} />
       <Resource name="submissions" list={SubmissionList} show={SubmissionShow} icon={GradingIcon} />
       <Resource name="audit_log" options={{ label: 'Audit log' }} list={AuditLogList} icon={HistoryIcon} />
       <Resource
@@ -188,6 +191,7 @@ export function ConsoleApp() {
         <Route path="/lab_day" element={<LabDayPage />} />
         <Route path="/reports" element={<ReportsPage />} />
         <Route path="/gradebook" element={<GradebookPage />} />
+        <Route path="/class_sessions/:id/attendance" element={<AttendanceSheetPage />} />
       </CustomRoutes>
     </Admin>
   );

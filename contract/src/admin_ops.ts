@@ -164,3 +164,37 @@ export const TicketAnswerBody = Type.Object({
   assigned_staff_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
 });
 export type TicketAnswerBody = Static<typeof TicketAnswerBody>;
+
+/** GET /api/admin/class_sessions/:id: a session and every student of its batch with their mark. */
+export interface AdminAttendanceSheetJson {
+  id: number;
+  batch_id: number;
+  batch_name: string;
+  class_date: string;
+  start_time: string;
+  end_time: string;
+  topic: string;
+  mentor_name: string;
+  /** Started on the institute's clock: only then can it be marked. */
+  is_held: boolean;
+  students: {
+    student_id: number;
+    full_name: string;
+    enrollment_no: string;
+    status: 'Present' | 'Absent' | 'Late' | null;
+    remarks: string;
+  }[];
+}
+
+/** PUT of a session's attendance by the office: unmarked rows send status null and stay as they were. */
+export const AttendanceSheetBody = Type.Object({
+  students: Type.Array(
+    Type.Object({
+      student_id: Type.Integer({ minimum: 1 }),
+      status: Type.Union([Type.Literal('Present'), Type.Literal('Absent'), Type.Literal('Late'), Type.Null()]),
+      remarks: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+    }),
+    { maxItems: 2000 },
+  ),
+});
+export type AttendanceSheetBody = Static<typeof AttendanceSheetBody>;

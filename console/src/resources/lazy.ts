@@ -81,3 +81,6 @@ export const AdminEdit = pick(admins, 'AdminEdit');
 export const AdminList = pick(admins, 'AdminList');
 const gradebook = () => import('./gradebook');
 export const GradebookPage = pick(gradebook, 'GradebookPage');
+const attendanceSheets = () => import('./attendance_sheets');
+export const ClassSessionList = pick(attendanceSheets, 'ClassSessionList');
+export const AttendanceSheetPage = pick(attendanceSheets, 'AttendanceSheetPage');

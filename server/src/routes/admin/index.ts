@@ -22,6 +22,7 @@ import { paperRoutes } from './papers';
 import { requestRoutes } from './requests';
 import { flashcardRoutes } from './flashcards';
 import { gradebookRoutes } from './gradebook';
+import { attendanceSheetRoutes } from './attendance_sheets';
 
 /** What every resource file of the admin API is given. */
 export interface AdminOptions {
@@ -60,4 +61,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(requestRoutes, opts);
   await app.register(flashcardRoutes, opts);
   await app.register(gradebookRoutes, opts);
+  await app.register(attendanceSheetRoutes, opts);
 }
