@@ -137,28 +137,17 @@ export const AdminStaffJson = row({
 });
 export type AdminStaffJson = Static<typeof AdminStaffJson>;
 
-/** Stored as "Pending"; the console calls it "Due". */
-export const BILL_STATUSES = ['Pending', 'Paid'] as const;
 const money = () => Type.Number({ minimum: 0.01, maximum: 100_000_000 });
 
-/** One student's bill, or the same bill for every active student of a batch. */
+/** One student's one-off bill, or the same bill for every active student of a batch. */
 export const BillBody = record({
   student_id: optId(),
   batch_id: optId(),
   bill_date: day(),
   description: text(200),
   amount: money(),
-  status: Type.Optional(Type.Union(BILL_STATUSES.map((s) => Type.Literal(s)))),
 });
 export type BillBody = Static<typeof BillBody>;
-
-export const FeePlanBody = record({
-  student_id: Type.Integer({ minimum: 1 }),
-  total_fee: Type.Number({ minimum: 0, maximum: 100_000_000 }),
-  total_emis: Type.Integer({ minimum: 0, maximum: 120 }),
-  next_due_date: optDay(),
-});
-export type FeePlanBody = Static<typeof FeePlanBody>;
 
 export const ReviewBody = record({ remarks: Type.Optional(Type.Union([text(500), Type.Null()])) });
 export type ReviewBody = Static<typeof ReviewBody>;

@@ -112,6 +112,7 @@ export interface AttendanceByBatchRow {
 export interface FeesDueRow {
   id: number;
   student_name: string;
+  enrollment_no: string;
   batch_name: string;
   total_fee: number;
   paid: number;

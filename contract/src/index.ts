@@ -1,4 +1,5 @@
 export * from './limits';
+export * from './money';
 export * from './staff_lists';
 export * from './common';
 export * from './accounts';
@@ -12,3 +13,4 @@ export * from './admin';
 export * from './admin_ops';
 export * from './admin_series';
 export * from './admin_map';
+export * from './admin_fees';

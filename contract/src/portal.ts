@@ -56,6 +56,8 @@ export const FeeBillJson = Type.Object({
   bill_date: Type.String(),
   description: Type.String(),
   amount: Type.Number(),
+  /** What is left to pay: the amount less what the credits settled. */
+  amount_due: Type.Number(),
   status: Type.String(),
 });
 export type FeeBillJson = Static<typeof FeeBillJson>;
@@ -66,6 +68,8 @@ export const PaymentSubmissionJson = Type.Object({
   payment_date: Type.String(),
   status: Type.String(),
   remarks: Type.String(),
+  /** Once the payment has its receipt (RCPT/2026-27/000123). */
+  receipt_no: Type.Optional(Type.String()),
 });
 export type PaymentSubmissionJson = Static<typeof PaymentSubmissionJson>;
 
