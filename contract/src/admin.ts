@@ -52,6 +52,8 @@ export const AdminStudentJson = row({
   /** False until the student has chosen a password from the welcome mail. */
   has_password: Type.Boolean(),
   created_at: Type.String(),
+  /** "<name> · <enrolment no.> · <batch>", in lists and pickers: names repeat. */
+  student_label: Type.Optional(Type.String()),
 });
 export type AdminStudentJson = Static<typeof AdminStudentJson>;
 

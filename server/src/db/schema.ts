@@ -6,9 +6,17 @@ import type { StaffTables } from './tables/staff';
 import type { TestSeriesTables } from './tables/test_series';
 import type { ConsoleTables } from './tables/console';
 import type { IdempotencyTables } from './tables/idempotency';
+import type { FeeTables } from './tables/fees';
 
 export interface Database
-  extends AccountTables, PortalTables, StaffTables, TestSeriesTables, ConsoleTables, NoticeTables, IdempotencyTables {}
+  extends AccountTables,
+    PortalTables,
+    StaffTables,
+    TestSeriesTables,
+    ConsoleTables,
+    NoticeTables,
+    IdempotencyTables,
+    FeeTables {}
 
 export type Db = Kysely<Database>;
 /** Repositories take either the database or an open transaction. */

@@ -12,6 +12,8 @@ const CSP = [
   "script-src 'self'",
   "connect-src 'self'",
   "frame-ancestors 'none'",
+  // The console shows a PDF proof it fetched with the token from memory.
+  "frame-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
 ].join('; ');

@@ -18,6 +18,7 @@ import { createTestContext, dbKinds, type TestContext, type TestUser } from '../
 import { nowIso } from '../db/dialect';
 import { addDays, localNow } from './student_portal/local_time';
 import { makeBatch, makeLab, makeSession } from './student_portal/test_helpers';
+import { seedLedger } from '../db/repos/fee_fixtures';
 
 type Json = Record<string, unknown> & { success: boolean; message?: string };
 
@@ -27,7 +28,7 @@ const KEYS = {
   log: ['class_date', 'topic', 'mentor_name', 'status', 'remarks'],
   timing: ['id', 'class_date', 'start_time', 'end_time', 'topic', 'mentor_name', 'meeting_link', 'is_completed'],
   fees: ['total_course_fee', 'amount_paid', 'balance_pending', 'total_emis', 'emis_completed', 'fee_status'],
-  bill: ['invoice_no', 'bill_date', 'description', 'amount', 'status'],
+  bill: ['invoice_no', 'bill_date', 'description', 'amount', 'amount_due', 'status'],
   proof: ['utr_number', 'amount', 'payment_date', 'status', 'remarks'],
   assignment: [
     'assignment_id',
@@ -117,49 +118,17 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       )
       .execute();
 
-    await db.insertInto('fee_accounts').values({ student_id: s1.id, total_fee: 30000, total_emis: 2, created_at: nowIso() }).execute();
-    await db
-      .insertInto('fee_bills')
-      .values([
-        {
-          student_id: s1.id,
-          invoice_no: 'INV-1',
-          bill_date: addDays(today, -10),
-          description: 'EMI 1 of 2',
-          amount: 15000,
-          status: 'Paid',
-          created_at: nowIso(),
-        },
-        {
-          student_id: s1.id,
-          invoice_no: 'INV-2',
-          bill_date: addDays(today, 20),
-          description: 'EMI 2 of 2',
-          amount: 15000,
-          status: 'Pending',
-          created_at: nowIso(),
-        },
-      ])
-      .execute();
-    const proof = (utr: string, amount: number, status: 'Pending' | 'Verified' | 'Rejected') => ({
-      student_id: s1.id,
-      utr_number: utr,
-      amount,
-      payment_date: today,
-      stored_file: `${utr.padEnd(32, '0')}.png`,
-      original_name: 'r.png',
-      mime_type: 'image/png',
-      size_bytes: 10,
-      status,
-      remarks: '',
-      reviewed_by: null,
-      reviewed_at: null,
-      created_at: nowIso(),
+    await seedLedger(db, s1.id, {
+      bills: [
+        { date: addDays(today, -10), amount: 15000, description: 'EMI 1 of 2' },
+        { date: addDays(today, 20), amount: 15000, description: 'EMI 2 of 2' },
+      ],
+      proofs: [
+        [15000.5, 'Verified'],
+        [5000, 'Pending'],
+        [100, 'Rejected'],
+      ],
     });
-    await db
-      .insertInto('payment_proofs')
-      .values([proof('111', 15000.5, 'Verified'), proof('222', 5000, 'Pending'), proof('333', 100, 'Rejected')])
-      .execute();
 
     await db
       .insertInto('assignments')
@@ -316,7 +285,7 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       ]);
     });
 
-    it('fees.php: the position computed from verified proofs and bills', async () => {
+    it('fees.php: the position computed from the ledger', async () => {
       const { body } = await get(s1, 'fees.php');
       const raw = expectKeys(body.summary, [...KEYS.fees, 'next_emi_date']);
       // The record reads non-numbers as 0 instead of failing, so check the kinds here.
@@ -340,8 +309,12 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       expect(
         list(body, 'bills', KEYS.bill)
           .map(FeeBill.fromJson)
-          .map((b) => b.invoiceNo),
-      ).toEqual(['INV-2', 'INV-1']);
+          .map((b) => [b.description, b.status]),
+      ).toEqual([
+        ['EMI 2 of 2', 'Partly paid'],
+        ['EMI 1 of 2', 'Paid'],
+      ]);
+      expect((body.bills as Json[]).map((b) => b.amount_due)).toEqual([14999.5, 0]);
     });
 
     it('assignments.php: overdue and submitted states from the records', async () => {

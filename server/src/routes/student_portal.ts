@@ -6,6 +6,7 @@ import { portalNoticeRoutes } from './student_portal/notices';
 import { portalReadRoutes } from './student_portal/reads';
 import { portalRequestRoutes } from './student_portal/requests';
 import { portalUploadRoutes } from './student_portal/uploads';
+import { portalReceiptRoutes } from './student_portal/receipt';
 
 /** The student portal under the student API root; everything but the signed certificate needs a student token. */
 export async function studentPortalRoutes(app: FastifyInstance): Promise<void> {
@@ -18,5 +19,6 @@ export async function studentPortalRoutes(app: FastifyInstance): Promise<void> {
     await scope.register(portalRequestRoutes);
     await scope.register(portalUploadRoutes);
     await scope.register(portalNoticeRoutes);
+    await scope.register(portalReceiptRoutes);
   });
 }

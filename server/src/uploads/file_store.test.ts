@@ -131,7 +131,7 @@ describe.each(dbKinds)('uploads kept in the database on %s', (kind) => {
 
   it.each([
     ['a duplicate reference', { utr_number: 'UTR-SHARED-1' }, SAMPLE.png, 409],
-    ['a file of another type', { utr_number: 'UTR-PDF' }, SAMPLE.pdf, 400],
+    ['a file of another type', { utr_number: 'UTR-EXE' }, SAMPLE.exe, 400],
     ['a missing amount', { utr_number: 'UTR-NOAMOUNT', amount: '' }, SAMPLE.png, 400],
   ])('keeps nothing for %s', async (_label, override, bytes, status) => {
     const before = await storedNames('payment_proofs');

@@ -51,7 +51,7 @@ export function sniff(head: Buffer, clientName: string): FileType | null {
   return null;
 }
 
-/** Receipts of a payment: pictures only. */
-export const PROOF_KINDS: readonly FileKind[] = ['png', 'jpeg', 'gif', 'webp'];
+/** Receipts of a payment: pictures, or the PDF a bank mails. */
+export const PROOF_KINDS: readonly FileKind[] = ['png', 'jpeg', 'gif', 'webp', 'pdf'];
 /** Assignment deliverables: what the app's picker offers (pdf, doc, docx, jpg, png, zip). */
 export const DELIVERABLE_KINDS: readonly FileKind[] = ['pdf', 'doc', 'docx', 'jpeg', 'png', 'zip'];

@@ -21,6 +21,7 @@ import * as m090 from './090_audit_actor';
 import * as m120 from './120_term_record';
 import * as m140 from './140_idempotency_keys';
 import * as m130 from './130_exam_mode';
+import * as m100 from './100_fee_ledger';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -49,4 +50,5 @@ export const migrations: [string, MigrationModule][] = [
   ['140_idempotency_keys', m140],
   ['130_exam_mode', m130],
   ['151_audit_search', m151],
+  ['100_fee_ledger', m100],
 ];

@@ -44,7 +44,7 @@ describe.each(dbKinds)('the proofs index on existing data on %s', (kind) => {
         .values({
           student_id: user.id,
           utr_number: utr,
-          amount: 10,
+          amount_paise: 1000,
           payment_date: '2026-01-01',
           stored_file: `${randomBytes(16).toString('hex')}.png`,
           original_name: 'r.png',

@@ -2,19 +2,13 @@ import { sql } from 'kysely';
 import type { AttendanceSummaryJson, ClassTimingJson, FeeSummaryJson } from '@orvi/contract';
 import { hotQuery } from '../hot_query';
 import { attendanceTotals, timingJson } from './portal_schedule';
-import { feeSummaryOf } from './portal_fees';
+import { feeFactsSql, feeSummaryOf, type FeeFacts } from './fee_ledger';
 import type { LocalNow } from '../../routes/student_portal/local_time';
 
-export interface DashboardRow {
+export interface DashboardRow extends FeeFacts {
   att_total: number | string;
   att_present: number | string;
   att_late: number | string;
-  total_fee: number | null;
-  total_emis: number | null;
-  has_account: number | string | null;
-  paid: number | string | null;
-  paid_bills: number | string;
-  first_pending_bill: string | null;
   nc_id: number | null;
   nc_class_date: string | null;
   nc_start_time: string | null;
@@ -37,12 +31,7 @@ export const dashboardRead = hotQuery(['student', 'batch', 'date', 'time'] as co
         (select coalesce(sum(n), 0) from attendance_counts where student_id = ${p.student}) as att_total,
         (select coalesce(sum(n), 0) from attendance_counts where student_id = ${p.student} and status = 'Present') as att_present,
         (select coalesce(sum(n), 0) from attendance_counts where student_id = ${p.student} and status = 'Late') as att_late,
-        fa.total_fee as total_fee,
-        fa.total_emis as total_emis,
-        fa.id as has_account,
-        (select sum(amount) from payment_proofs where student_id = ${p.student} and status = 'Verified') as paid,
-        (select count(*) from fee_bills where student_id = ${p.student} and status = 'Paid') as paid_bills,
-        coalesce((select min(bill_date) from fee_bills where student_id = ${p.student} and status <> 'Paid'), fa.next_due_date) as first_pending_bill,
+        ${feeFactsSql(p.student)},
         nc.id as nc_id,
         nc.class_date as nc_class_date,
         nc.start_time as nc_start_time,
@@ -51,7 +40,6 @@ export const dashboardRead = hotQuery(['student', 'batch', 'date', 'time'] as co
         nc.mentor_name as nc_mentor_name,
         nc.meeting_link as nc_meeting_link
       from (select 1 as one) as base
-      left join fee_accounts as fa on fa.student_id = ${p.student}
       left join class_sessions as nc on nc.id = (
         select id from class_sessions
         where batch_id = ${p.batch} and (class_date, start_time) > (${p.date}, ${p.time})
@@ -103,12 +91,7 @@ export function dashboardStatsOf(r: DashboardRow, batchId: number | null, now: L
         );
   return {
     attendance: attendanceTotals(Number(r.att_total), Number(r.att_present), Number(r.att_late)),
-    fees: feeSummaryOf({
-      account: r.has_account === null ? null : { total_fee: Number(r.total_fee), total_emis: Number(r.total_emis) },
-      paid: Number(r.paid ?? 0),
-      paidBills: Number(r.paid_bills),
-      firstPendingBill: r.first_pending_bill,
-    }),
+    fees: feeSummaryOf(r),
     next,
   };
 }

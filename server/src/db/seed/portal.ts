@@ -4,6 +4,8 @@ import type { DemoAccounts } from './accounts';
 import type { AttendanceStatus } from '../tables/portal';
 import { hashPassword } from '../../auth/passwords';
 import { nowIso } from '../dialect';
+import { recordCredit } from '../repos/fee_ledger';
+import { syncStudentPlan } from '../repos/fee_plans';
 import { addDays, localNow } from '../../routes/student_portal/local_time';
 
 const MAIN_COURSE = 'Embedded Systems & IoT';
@@ -163,47 +165,21 @@ export async function seedPortal(db: Db, accounts: DemoAccounts, timeZone = 'Asi
     });
     await trx.insertInto('attendance').values(marks).execute();
 
-    // Fees: 45,000 in three instalments; two paid and verified, one due in ten days.
+    // Fees: the batch's plan of 45,000 in three instalments; two paid and verified, one due in ten days.
+    const { id: planId } = await trx
+      .insertInto('fee_plans')
+      .values({ batch_id: batchId, student_id: null, name: `Course fee (${MAIN_COURSE})`, created_at: created, updated_at: created })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await trx
-      .insertInto('fee_accounts')
-      .values({ student_id: accounts.studentId, total_fee: 45000, total_emis: 3, created_at: created })
+      .insertInto('fee_plan_instalments')
+      .values([-30, -1, 10].map((offset, i) => ({ plan_id: planId, instalment_no: i + 1, due_date: day(offset), amount_paise: 1_500_000 })))
       .execute();
-    await trx
-      .insertInto('fee_bills')
-      .values([
-        {
-          student_id: accounts.studentId,
-          invoice_no: 'INV-ESI-2026-0147-1',
-          bill_date: day(-30),
-          description: 'Course fee - EMI 1 of 3 (Embedded Systems & IoT)',
-          amount: 15000,
-          status: 'Paid',
-          created_at: created,
-        },
-        {
-          student_id: accounts.studentId,
-          invoice_no: 'INV-ESI-2026-0147-2',
-          bill_date: day(-1),
-          description: 'Course fee - EMI 2 of 3 (Embedded Systems & IoT)',
-          amount: 15000,
-          status: 'Paid',
-          created_at: created,
-        },
-        {
-          student_id: accounts.studentId,
-          invoice_no: 'INV-ESI-2026-0147-3',
-          bill_date: day(10),
-          description: 'Course fee - EMI 3 of 3 (Embedded Systems & IoT)',
-          amount: 15000,
-          status: 'Pending',
-          created_at: created,
-        },
-      ])
-      .execute();
+    for (const student of [accounts.studentId, ...mates]) await syncStudentPlan(trx, student, { dryRun: false, reason: '' });
     const proof = (utr: string, amount: number, offset: number, status: 'Pending' | 'Verified' | 'Rejected', remarks: string) => ({
       student_id: accounts.studentId,
       utr_number: utr,
-      amount,
+      amount_paise: amount * 100,
       payment_date: day(offset),
       stored_file: demoFileName('png'),
       original_name: `receipt-${utr}.png`,
@@ -215,17 +191,32 @@ export async function seedPortal(db: Db, accounts: DemoAccounts, timeZone = 'Asi
       reviewed_at: status === 'Pending' ? null : at(offset + 1),
       created_at: at(offset, 11),
     });
-    await trx
-      .insertInto('payment_proofs')
-      .values([
-        proof('412598763401', 15000, -30, 'Verified', 'Matched with bank statement.'),
-        proof('412598763977', 5000, -3, 'Rejected', 'Amount does not match any invoice. Please pay the full EMI.'),
-        proof('412598764112', 15000, -2, 'Verified', ''),
-        proof('412598765020', 2500, 0, 'Pending', ''),
-      ])
-      .execute();
-    for (const mate of mates) {
-      await trx.insertInto('fee_accounts').values({ student_id: mate, total_fee: 45000, total_emis: 3, created_at: created }).execute();
+    const proofs = [
+      proof('412598763401', 15000, -30, 'Verified', 'Matched with bank statement.'),
+      proof('412598763977', 5000, -3, 'Rejected', 'Amount does not match any invoice. Please pay the full EMI.'),
+      proof('412598764112', 15000, -2, 'Verified', ''),
+      proof('412598765020', 2500, 0, 'Pending', ''),
+    ];
+    for (const p of proofs) {
+      const proofId = await trx.insertInto('payment_proofs').values(p).returning('id').executeTakeFirstOrThrow();
+      if (p.status !== 'Verified') continue;
+      await recordCredit(
+        trx,
+        {
+          student_id: p.student_id,
+          kind: 'payment',
+          mode: 'UPI',
+          amount_paise: p.amount_paise,
+          reference: p.utr_number,
+          paid_on: p.payment_date,
+          bill_id: null,
+          proof_id: proofId.id,
+          reason: '',
+          created_by: accounts.staffId,
+          created_by_name: 'Accounts office',
+        },
+        today,
+      );
     }
 
     // Assignments in every state for the demo student: graded, submitted, overdue, pending.

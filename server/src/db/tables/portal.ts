@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { BillState } from '@orvi/contract';
 
 // Student portal tables. Dates are 'YYYY-MM-DD' text, times 'HH:mm' text (the institute's
 // local time), timestamps ISO text, booleans integer 0/1. Totals (attendance ratio, fee
@@ -60,39 +61,38 @@ export interface AttendanceSessionCountsTable {
   n: number;
 }
 
-export interface FeeAccountsTable {
-  id: Generated<number>;
-  /** Unique: one account per student. */
-  student_id: number;
-  total_fee: number;
-  total_emis: number;
-  /** The plan's next instalment date, used while no Pending bill says otherwise. */
-  next_due_date: string | null;
-  created_at: string;
-}
+export type BillKind = 'instalment' | 'one_off';
 
-export type BillStatus = 'Pending' | 'Paid';
-
-/** Invoices raised to the student; a Pending bill's date is when that instalment falls due. */
+/**
+ * The charges of a student's ledger: a fee plan's instalments and one-off bills. A Pending bill's
+ * date is when it falls due. `paid_paise` and `status` are derived from the credits (see
+ * settleStudent); a cancelled bill stays on record and charges nothing.
+ */
 export interface FeeBillsTable {
   id: Generated<number>;
   student_id: number;
   invoice_no: string;
   bill_date: string;
   description: string;
-  amount: number;
-  status: BillStatus;
+  amount_paise: number;
+  paid_paise: Generated<number>;
+  status: BillState;
+  kind: Generated<BillKind>;
+  plan_id: number | null;
+  instalment_no: number | null;
+  cancelled_at: string | null;
+  cancel_reason: Generated<string>;
   created_at: string;
 }
 
 export type ProofStatus = 'Pending' | 'Verified' | 'Rejected';
 
-/** Payment proofs; the amount paid is the sum of the Verified ones. */
+/** Payment proofs the students send; verifying one records its payment in `fee_credits`. */
 export interface PaymentProofsTable {
   id: Generated<number>;
   student_id: number;
   utr_number: string;
-  amount: number;
+  amount_paise: number;
   payment_date: string;
   /** Generated name under the upload folder's payment_proofs/; never the client's name. */
   stored_file: string;
@@ -260,7 +260,6 @@ export interface PortalTables {
   attendance: AttendanceTable;
   attendance_counts: AttendanceCountsTable;
   attendance_session_counts: AttendanceSessionCountsTable;
-  fee_accounts: FeeAccountsTable;
   fee_bills: FeeBillsTable;
   payment_proofs: PaymentProofsTable;
   assignments: AssignmentsTable;

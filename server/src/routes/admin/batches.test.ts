@@ -76,7 +76,7 @@ describe.each(dbKinds)('admin batches and home on %s', (kind) => {
           invoice_no: `H-${student.id}-${n}`,
           bill_date: '2026-01-01',
           description: 'EMI',
-          amount,
+          amount_paise: Math.round(amount * 100),
           status,
           created_at: now,
         })

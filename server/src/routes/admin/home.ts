@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { fromPaise } from '@orvi/contract';
 import { sql } from 'kysely';
 import { adminRoute } from '../../http/admin_route';
 
@@ -16,15 +17,15 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     };
     const due = await db
       .selectFrom('fee_bills')
-      .select((eb) => eb.fn.sum<number | null>('amount').as('total'))
-      .where('status', '!=', 'Paid')
+      .select((eb) => eb(eb.fn.sum<number | null>('amount_paise'), '-', eb.fn.sum<number | null>('paid_paise')).as('total'))
+      .where('status', 'in', ['Pending', 'Partly paid'])
       .executeTakeFirstOrThrow();
     return {
       proofs_to_verify: await count('payment_proofs', 'Pending'),
       submissions_to_grade: await count('assignment_submissions', 'Submitted'),
       pending_leaves: await count('leave_requests', 'Pending Review'),
       open_tickets: await count('support_tickets', 'Pending'),
-      fees_due: Math.round(Number(due.total ?? 0) * 100) / 100,
+      fees_due: fromPaise(Number(due.total ?? 0)),
     };
   });
 }

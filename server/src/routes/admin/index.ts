@@ -8,6 +8,7 @@ import { staffRoutes } from './staff';
 import { billRoutes } from './bills';
 import { feePlanRoutes } from './fee_plans';
 import { paymentProofRoutes } from './payment_proofs';
+import { paymentRoutes } from './payments';
 import { assignmentRoutes } from './assignments';
 import { submissionRoutes } from './submissions';
 import { auditLogRoutes } from './audit_log';
@@ -47,6 +48,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(billRoutes, opts);
   await app.register(feePlanRoutes, opts);
   await app.register(paymentProofRoutes, opts);
+  await app.register(paymentRoutes, opts);
   await app.register(assignmentRoutes, opts);
   await app.register(submissionRoutes, opts);
   await app.register(auditLogRoutes, opts);

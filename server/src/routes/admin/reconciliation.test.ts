@@ -101,10 +101,11 @@ describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
         batch_id: batch,
         bill_date: '2027-01-10',
         description: ' Kit fee ',
-        amount: 1200.005,
+        amount: 1200.01,
       });
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ issued_count: 2, status: 'Pending', amount: 1200.01, description: 'Kit fee' });
+      // The student's verified 1,500 is unspent credit: it settles the new bill at once.
+      expect(res.json()).toMatchObject({ issued_count: 2, status: 'Paid', amount: 1200.01, amount_due: 0, description: 'Kit fee' });
       const listed = await adminApi(
         ctx,
         admin,
@@ -115,7 +116,14 @@ describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
       expect(bills.map((b) => b.student_id)).toEqual([student.id, mate.id]);
       for (const b of bills) expect(b.invoice_no).toBe(`INV-${String(b.id).padStart(6, '0')}`);
       expect((await portal(mate, 'fees.php')).bills).toEqual([
-        { invoice_no: bills[1]!.invoice_no, bill_date: '2027-01-10', description: 'Kit fee', amount: 1200.01, status: 'Pending' },
+        {
+          invoice_no: bills[1]!.invoice_no,
+          bill_date: '2027-01-10',
+          description: 'Kit fee',
+          amount: 1200.01,
+          amount_due: 1200.01,
+          status: 'Pending',
+        },
       ]);
       expect((await portal(gone, 'fees.php')).bills ?? []).toEqual([]);
       const audit = (await auditRows(ctx, 'bills')).at(-1)!;
@@ -131,53 +139,78 @@ describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
       ],
       [{ batch_id: 1, bill_date: '2027-01-10', description: 'x', amount: 0 }, 400, /"amount"/],
       [{ batch_id: 1, bill_date: '10/01/2027', description: 'x', amount: 5 }, 400, /"bill_date"/],
-      [{ batch_id: 1, bill_date: '2027-01-10', description: 'x', amount: 5, status: 'Due' }, 400, /"status"/],
+      [{ batch_id: 1, bill_date: '2027-01-10', description: 'x', amount: 1200.005 }, 400, 'The amount has at most two decimals (paise).'],
     ])('refuses the bill %j', async (body, status, message) => {
       const res = await adminApi(ctx, admin, 'POST', '/bills', body);
       expect(res.statusCode).toBe(status);
       expect(res.json().message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
     });
 
-    it('a paid bill cannot be deleted; a due one can', async () => {
-      const made = (
-        await adminApi(ctx, admin, 'POST', '/bills', { student_id: student.id, bill_date: '2027-03-01', description: 'EMI 3', amount: 900 })
-      ).json();
-      const paid = await adminApi(ctx, admin, 'PUT', `/bills/${made.id}`, { ...made, status: 'Paid' });
-      expect(paid.json().status).toBe('Paid');
-      expect((await adminApi(ctx, admin, 'DELETE', `/bills/${made.id}`)).statusCode).toBe(409);
-      const due = (
-        await adminApi(ctx, admin, 'POST', `/bills`, { student_id: student.id, bill_date: '2027-04-01', description: 'EMI 4', amount: 900 })
-      ).json();
-      expect((await adminApi(ctx, admin, 'DELETE', `/bills/${due.id}`)).statusCode).toBe(200);
+    it('a bill is never deleted or re-priced; cancelling it keeps it on record and frees what it had taken', async () => {
+      const fresh = await ctx.createUser({ batchId: batch });
+      const bill = (bill_date: string, amount: number) =>
+        adminApi(ctx, admin, 'POST', '/bills', { student_id: fresh.id, bill_date, description: `Lab ${bill_date}`, amount }).then((r) =>
+          r.json(),
+        );
+      const first = await bill('2027-03-01', 900);
+      const second = await bill('2027-04-01', 900);
+      const pay = await adminApi(ctx, admin, 'POST', '/payments', {
+        student_id: fresh.id,
+        amount: 900,
+        mode: 'Cash',
+        paid_on: '2026-12-01',
+      });
+      expect(pay.statusCode).toBe(200);
+      expect((await adminApi(ctx, admin, 'GET', `/bills/${first.id}`)).json()).toMatchObject({ status: 'Paid', amount_due: 0 });
+      expect((await adminApi(ctx, admin, 'DELETE', `/bills/${first.id}`)).statusCode).toBe(409);
+      const repriced = await adminApi(ctx, admin, 'PUT', `/bills/${first.id}`, { ...first, amount: 800 });
+      expect(repriced.statusCode).toBe(409);
+      expect((await adminApi(ctx, admin, 'POST', `/bills/${first.id}/cancel`, { reason: ' ' })).statusCode).toBe(400);
+      const cancelled = await adminApi(ctx, admin, 'POST', `/bills/${first.id}/cancel`, { reason: 'Raised twice' });
+      expect(cancelled.json()).toMatchObject({ status: 'Cancelled', cancel_reason: 'Raised twice', amount_due: 0 });
+      // The cash now settles the other bill.
+      expect((await adminApi(ctx, admin, 'GET', `/bills/${second.id}`)).json()).toMatchObject({ status: 'Paid' });
+      expect((await portal(fresh, 'fees.php')).summary).toMatchObject({ total_course_fee: 900, amount_paid: 900, balance_pending: 0 });
+      expect((await auditRows(ctx, 'bills')).at(-1)).toMatchObject({ action: 'cancel', summary: expect.stringContaining('Raised twice') });
     });
 
-    it('sets a fee plan whose next instalment date shows until a due bill gives one', async () => {
-      const fresh = await ctx.createUser({});
-      const res = await adminApi(ctx, admin, 'POST', '/fee_plans', {
-        student_id: fresh.id,
-        total_fee: 60000,
-        total_emis: 6,
-        next_due_date: '2027-01-05',
+    it('a batch plan bills every student, a later joiner too, and shows before it applies what an edit changes', async () => {
+      const planBatch = await makeBatch(ctx.db, 'PLAN-B');
+      const [a, b] = [await ctx.createUser({ batchId: planBatch }), await ctx.createUser({ batchId: planBatch })];
+      const body = {
+        batch_id: planBatch,
+        name: 'Course fee',
+        instalments: [
+          { due_date: '2027-01-05', amount: 30000 },
+          { due_date: '2027-04-05', amount: 30000 },
+        ],
+      };
+      const res = await adminApi(ctx, admin, 'POST', '/fee_plans', body);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ total_fee: 60000, total_emis: 2, applies_to: 'Batch PLAN-B' });
+      for (const who of [a, b]) {
+        expect((await portal(who, 'fees.php')).summary).toMatchObject({
+          total_course_fee: 60000,
+          total_emis: 2,
+          emis_completed: 0,
+          next_emi_date: '2027-01-05',
+          fee_status: 'Ongoing',
+        });
+      }
+      expect((await adminApi(ctx, admin, 'POST', '/fee_plans', body)).statusCode).toBe(409);
+
+      const edit = { ...body, instalments: [body.instalments[0]!, { due_date: '2027-04-05', amount: 25000 }] };
+      const preview = await adminApi(ctx, admin, 'POST', '/fee_plans/preview', edit);
+      expect(preview.json().changes).toHaveLength(2);
+      expect(preview.json().changes[0]).toMatchObject({
+        raise: [{ instalment_no: 2, due_date: '2027-04-05', amount: 25000 }],
+        cancel: [{ due_date: '2027-04-05', amount: 30000 }],
       });
-      expect(res.json()).toMatchObject({ id: fresh.id, total_fee: 60000, amount_paid: 0, balance: 60000 });
-      expect((await portal(fresh, 'fees.php')).summary).toMatchObject({
-        total_course_fee: 60000,
-        total_emis: 6,
-        next_emi_date: '2027-01-05',
-        fee_status: 'Ongoing',
-      });
-      await adminApi(ctx, admin, 'POST', '/bills', { student_id: fresh.id, bill_date: '2026-12-28', description: 'EMI 1', amount: 10000 });
-      expect((await portal(fresh, 'fees.php')).summary.next_emi_date).toBe('2026-12-28');
-      expect((await adminApi(ctx, admin, 'POST', '/fee_plans', { student_id: fresh.id, total_fee: 1, total_emis: 1 })).statusCode).toBe(
-        409,
-      );
-      const edited = await adminApi(ctx, admin, 'PUT', `/fee_plans/${fresh.id}`, {
-        student_id: fresh.id,
-        total_fee: 55000,
-        total_emis: 5,
-        next_due_date: null,
-      });
-      expect(edited.json()).toMatchObject({ total_fee: 55000, total_emis: 5, next_due_date: null });
+      // The preview wrote nothing.
+      expect((await portal(a, 'fees.php')).summary.total_course_fee).toBe(60000);
+      const edited = await adminApi(ctx, admin, 'PUT', `/fee_plans/${res.json().id}`, edit);
+      expect(edited.json()).toMatchObject({ total_fee: 55000 });
+      expect((await portal(b, 'fees.php')).summary.total_course_fee).toBe(55000);
       expect((await auditRows(ctx, 'fee_plans')).map((r) => r.action)).toEqual(['create', 'update']);
     });
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
 import { nowIso } from '../../db/dialect';
 import { makeBatch, makeSession } from '../student_portal/test_helpers';
+import { seedLedger } from '../../db/repos/fee_fixtures';
 import { adminApi, listUrl } from './test_helpers';
 
 describe.each(dbKinds)('admin reports on %s', (kind) => {
@@ -93,65 +94,29 @@ describe.each(dbKinds)('admin reports on %s', (kind) => {
     ]);
   });
 
-  it('fees due subtracts verified proofs only, and sums unpaid bills per student and batch', async () => {
-    await ctx.db
-      .insertInto('fee_accounts')
-      .values({ student_id: asha.id, total_fee: 50000, total_emis: 5, created_at: nowIso() })
-      .execute();
-    const proof = (amount: number, status: 'Pending' | 'Verified', utr: string) =>
-      ctx.db
-        .insertInto('payment_proofs')
-        .values({
-          student_id: asha.id,
-          utr_number: utr,
-          amount,
-          payment_date: '2026-03-01',
-          stored_file: 'x.png',
-          original_name: 'x.png',
-          mime_type: 'image/png',
-          size_bytes: 1,
-          status,
-          remarks: '',
-          created_at: nowIso(),
-        })
-        .execute();
-    await proof(10000, 'Verified', 'U1');
-    await proof(5000, 'Pending', 'U2');
-    await ctx.db
-      .insertInto('fee_bills')
-      .values([
-        {
-          student_id: asha.id,
-          invoice_no: 'INV-R1',
-          bill_date: '2026-03-01',
-          description: 'EMI 1',
-          amount: 10000,
-          status: 'Paid',
-          created_at: nowIso(),
-        },
-        {
-          student_id: asha.id,
-          invoice_no: 'INV-R2',
-          bill_date: '2026-04-01',
-          description: 'EMI 2',
-          amount: 10000,
-          status: 'Pending',
-          created_at: nowIso(),
-        },
-      ])
-      .execute();
+  it('fees due: charges less credits per student and batch, with what the open bills still owe', async () => {
+    await seedLedger(ctx.db, asha.id, {
+      bills: [
+        { date: '2026-03-01', amount: 25000 },
+        { date: '2026-04-01', amount: 25000 },
+      ],
+      proofs: [
+        [10000, 'Verified'],
+        [5000, 'Pending'],
+      ],
+    });
     const fees = await report('report_fees', { batch_id: batchId }, ['balance', 'DESC']);
     expect(fees.rows[0]).toMatchObject({
       student_name: 'Asha',
       total_fee: 50000,
       paid: 10000,
       balance: 40000,
-      unpaid_bills: 1,
-      unpaid_amount: 10000,
+      unpaid_bills: 2,
+      unpaid_amount: 40000,
     });
     expect(fees.rows[1]).toMatchObject({ student_name: 'Ravi', total_fee: 0, paid: 0, balance: 0 });
     const batches = await report('report_fees_batches', {}, ['batch_name', 'ASC']);
-    expect(batches.rows[0]).toMatchObject({ batch_name: 'R-01', students: 2, balance: 40000, unpaid_amount: 10000 });
+    expect(batches.rows[0]).toMatchObject({ batch_name: 'R-01', students: 2, balance: 40000, unpaid_amount: 40000 });
   });
 
   it('counts each tutor request per question and lists the most asked first', async () => {

@@ -10,11 +10,11 @@ import {
 } from '../../db/repos/attendance_reports';
 import { sendCsv } from './csv_stream';
 import { localNow } from '../student_portal/local_time';
+import { fromPaise } from '@orvi/contract';
 import { refuse } from '../../http/refusal';
 import { idFilter, parseListQuery, readPage, sendList, textFilter, type ListQuery } from './list';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function dayFilter(value: unknown, what: string): string | undefined {
   const text = textFilter(value, what);
@@ -68,7 +68,17 @@ const ATTENDANCE_MARK_COLUMNS = [
   'remarks',
   'marked_at',
 ] as const;
-const FEES_SORT = ['id', 'student_name', 'batch_name', 'total_fee', 'paid', 'balance', 'unpaid_bills', 'unpaid_amount'] as const;
+const FEES_SORT = [
+  'id',
+  'student_name',
+  'enrollment_no',
+  'batch_name',
+  'total_fee',
+  'paid',
+  'balance',
+  'unpaid_bills',
+  'unpaid_amount',
+] as const;
 const FEES_BATCH_SORT = ['id', 'batch_name', 'students', 'total_fee', 'paid', 'balance', 'unpaid_amount'] as const;
 const LAB_SORT = ['id', 'system_name', 'slots', 'bookings', 'approved', 'requested', 'students'] as const;
 const AI_SORT = ['id', 'subject', 'topic', 'difficulty', 'ai_asks'] as const;
@@ -127,84 +137,130 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  async function feeRows(batchId: number | undefined): Promise<(FeesDueRow & { batch_id: number | null })[]> {
-    let students = db
-      .selectFrom('users')
-      .leftJoin('batches', 'batches.id', 'users.batch_id')
-      .leftJoin('fee_accounts', 'fee_accounts.student_id', 'users.id')
-      .select([
-        'users.id as id',
-        'users.full_name as full_name',
-        'users.batch_id as batch_id',
-        'batches.name as batch_name',
-        'fee_accounts.total_fee as total_fee',
+  // Each student's charges and credits, aggregated in SQL once per report page.
+  const charges = () =>
+    db
+      .selectFrom('fee_bills')
+      .select((eb) => [
+        'student_id',
+        eb.fn.sum<number>('amount_paise').as('total'),
+        eb.fn.sum<number>(sql`case when status in ('Pending', 'Partly paid') then 1 else 0 end`).as('open_bills'),
+        eb.fn.sum<number>(sql`case when status in ('Pending', 'Partly paid') then amount_paise - paid_paise else 0 end`).as('open_paise'),
       ])
-      .where('users.role', '=', 'student');
-    if (batchId) students = students.where('users.batch_id', '=', batchId);
-    const [people, paid, unpaid] = await Promise.all([
-      students.execute(),
-      db
-        .selectFrom('payment_proofs')
-        .select(['student_id', (eb) => eb.fn.sum<number>('amount').as('total')])
-        .where('status', '=', 'Verified')
-        .groupBy('student_id')
-        .execute(),
-      db
-        .selectFrom('fee_bills')
-        .select(['student_id', (eb) => eb.fn.countAll<number>().as('n'), (eb) => eb.fn.sum<number>('amount').as('total')])
-        .where(sql<boolean>`lower(status) <> 'paid'`)
-        .groupBy('student_id')
-        .execute(),
-    ]);
-    return people.map((p) => {
-      const total = round2(Number(p.total_fee ?? 0));
-      const got = round2(Number(paid.find((x) => x.student_id === p.id)?.total ?? 0));
-      const open = unpaid.find((x) => x.student_id === p.id);
-      return {
-        id: p.id,
-        batch_id: p.batch_id,
-        student_name: p.full_name,
-        batch_name: p.batch_name ?? '',
-        total_fee: total,
-        paid: got,
-        balance: round2(Math.max(0, total - got)),
-        unpaid_bills: Number(open?.n ?? 0),
-        unpaid_amount: round2(Number(open?.total ?? 0)),
-      };
-    });
-  }
+      .where('cancelled_at', 'is', null)
+      .groupBy('student_id')
+      .as('ch');
+  const credits = () =>
+    db
+      .selectFrom('fee_credits')
+      .select((eb) => [
+        'student_id',
+        eb.fn.sum<number>(sql`case when kind = 'reversal' then -amount_paise else amount_paise end`).as('total'),
+      ])
+      .groupBy('student_id')
+      .as('cr');
 
   app.get('/report_fees', async (request, reply) => {
     const query = parseListQuery(request.query, FEES_SORT, ['balance', 'desc']);
-    const rows = await feeRows(rangeOf(query).batchId);
-    return sendRows(
-      reply,
-      'report_fees',
-      query,
-      rows.map(({ batch_id: _b, ...row }) => row),
+    const { batchId } = rangeOf(query);
+    let base = db
+      .selectFrom('users')
+      .leftJoin('batches', 'batches.id', 'users.batch_id')
+      .leftJoin(charges(), 'ch.student_id', 'users.id')
+      .leftJoin(credits(), 'cr.student_id', 'users.id')
+      .where('users.role', '=', 'student');
+    if (batchId) base = base.where('users.batch_id', '=', batchId);
+    const order = {
+      id: sql.ref('users.id'),
+      student_name: sql.ref('users.full_name'),
+      enrollment_no: sql.ref('users.enrollment_no'),
+      batch_name: sql.ref('batches.name'),
+      total_fee: sql`coalesce(ch.total, 0)`,
+      paid: sql`coalesce(cr.total, 0)`,
+      balance: sql`coalesce(ch.total, 0) - coalesce(cr.total, 0)`,
+      unpaid_bills: sql`coalesce(ch.open_bills, 0)`,
+      unpaid_amount: sql`coalesce(ch.open_paise, 0)`,
+    } as const;
+    const { rows, total } = await readPage(base, query, (from) =>
+      from
+        .select([
+          'users.id as id',
+          'users.full_name as student_name',
+          'users.enrollment_no as enrollment_no',
+          'batches.name as batch_name',
+          'ch.total as charged',
+          'ch.open_bills as open_bills',
+          'ch.open_paise as open_paise',
+          'cr.total as credited',
+        ])
+        .orderBy(order[query.field as (typeof FEES_SORT)[number]], query.order)
+        .orderBy('users.id', query.order),
     );
+    const json = rows.map((r): FeesDueRow => {
+      const charged = Number(r.charged ?? 0);
+      const credited = Number(r.credited ?? 0);
+      return {
+        id: r.id,
+        student_name: r.student_name,
+        enrollment_no: r.enrollment_no ?? '',
+        batch_name: r.batch_name ?? '',
+        total_fee: fromPaise(charged),
+        paid: fromPaise(credited),
+        balance: fromPaise(charged - credited),
+        unpaid_bills: Number(r.open_bills ?? 0),
+        unpaid_amount: fromPaise(Number(r.open_paise ?? 0)),
+      };
+    });
+    return sendList(reply, 'report_fees', query, json, total);
   });
 
   app.get('/report_fees_batches', async (request, reply) => {
     const query = parseListQuery(request.query, FEES_BATCH_SORT, ['balance', 'desc']);
-    const batchId = rangeOf(query).batchId;
-    let batches = db.selectFrom('batches').select(['id', 'name']);
+    const { batchId } = rangeOf(query);
+    let base = db
+      .selectFrom('batches')
+      .leftJoin('users', (join) => join.onRef('users.batch_id', '=', 'batches.id').on('users.role', '=', 'student'))
+      .leftJoin(charges(), 'ch.student_id', 'users.id')
+      .leftJoin(credits(), 'cr.student_id', 'users.id');
+    if (batchId) base = base.where('batches.id', '=', batchId);
+    const aggregates = {
+      students: sql<number>`count(users.id)`,
+      total_fee: sql<number>`coalesce(sum(ch.total), 0)`,
+      paid: sql<number>`coalesce(sum(cr.total), 0)`,
+      balance: sql<number>`coalesce(sum(ch.total), 0) - coalesce(sum(cr.total), 0)`,
+      unpaid_amount: sql<number>`coalesce(sum(ch.open_paise), 0)`,
+    };
+    const field = query.field as (typeof FEES_BATCH_SORT)[number];
+    const order = field === 'id' ? sql.ref('batches.id') : field === 'batch_name' ? sql.ref('batches.name') : aggregates[field];
+    let batches = db.selectFrom('batches');
     if (batchId) batches = batches.where('id', '=', batchId);
-    const [list, students] = await Promise.all([batches.execute(), feeRows(batchId)]);
-    const rows = list.map((b): FeesDueByBatchRow => {
-      const own = students.filter((s) => s.batch_id === b.id);
-      const sum = (k: 'total_fee' | 'paid' | 'balance' | 'unpaid_amount') => round2(own.reduce((s, r) => s + r[k], 0));
-      return {
-        id: b.id,
-        batch_name: b.name,
-        students: own.length,
-        total_fee: sum('total_fee'),
-        paid: sum('paid'),
-        balance: sum('balance'),
-        unpaid_amount: sum('unpaid_amount'),
-      };
-    });
-    return sendRows(reply, 'report_fees_batches', query, rows);
+    const counted = await batches.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const rows = await base
+      .select([
+        'batches.id as id',
+        'batches.name as batch_name',
+        aggregates.students.as('students'),
+        aggregates.total_fee.as('total_fee'),
+        aggregates.paid.as('paid'),
+        aggregates.balance.as('balance'),
+        aggregates.unpaid_amount.as('unpaid_amount'),
+      ])
+      .groupBy(['batches.id', 'batches.name'])
+      .orderBy(order, query.order)
+      .orderBy('batches.id', query.order)
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute();
+    const json = rows.map((r): FeesDueByBatchRow => ({
+      id: r.id,
+      batch_name: r.batch_name,
+      students: Number(r.students),
+      total_fee: fromPaise(Number(r.total_fee)),
+      paid: fromPaise(Number(r.paid)),
+      balance: fromPaise(Number(r.balance)),
+      unpaid_amount: fromPaise(Number(r.unpaid_amount)),
+    }));
+    return sendList(reply, 'report_fees_batches', query, json, Number(counted.n));
   });
 
   app.get('/report_lab_usage', async (request, reply) => {

@@ -245,7 +245,7 @@ describe.each(dbKinds)('admin students on %s', (kind) => {
           invoice_no: `INV-${paying.id}`,
           bill_date: '2026-01-01',
           description: 'EMI',
-          amount: 100,
+          amount_paise: 10000,
           status: 'Pending',
           created_at: nowIso(),
         })

@@ -13,6 +13,8 @@ import type { AdminOptions } from './index';
 import { auditedWrite, writeAuditRow } from '../../audit/audited_write';
 import { adminRoute } from '../../http/admin_route';
 import { containsAny, listRoute } from './list';
+import { syncStudentPlan } from '../../db/repos/fee_plans';
+import { studentLabel } from '@orvi/contract';
 import {
   checkedEmail,
   checkedName,
@@ -33,8 +35,8 @@ const RESOURCE = 'students';
 /** Tables whose rows belong to a student; a student with any of them is deactivated, not deleted. */
 const STUDENT_RECORDS = [
   'attendance',
-  'fee_accounts',
   'fee_bills',
+  'fee_credits',
   'payment_proofs',
   'assignment_submissions',
   'leave_requests',
@@ -154,14 +156,31 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
     idColumn: 'id',
     base: (f) => {
       let base = db.selectFrom('users').where('role', '=', 'student');
-      if (f.q) base = base.where(containsAny(['full_name', 'email', 'enrollment_no'], f.q));
+      if (f.q) {
+        // A batch's name finds its students too: pickers search name, enrolment no. and batch.
+        const batches = db.selectFrom('batches').select('id').where(containsAny(['name'], f.q));
+        const q = f.q;
+        base = base.where((eb) => eb.or([containsAny(['full_name', 'email', 'enrollment_no'], q), eb('batch_id', 'in', batches)]));
+      }
       if (f.batch_id !== undefined) base = base.where('batch_id', '=', f.batch_id);
       if (f.preferred_course) base = base.where('preferred_course', '=', f.preferred_course);
       if (f.current_status) base = base.where('current_status', '=', f.current_status);
       return base;
     },
     select: (base) => base.selectAll(),
-    answer: (rows) => rows.map(toJson),
+    answer: async (rows) => {
+      // Pickers and lists name a student by name, enrolment number and batch: names repeat.
+      const batchIds = [...new Set(rows.map((r) => r.batch_id).filter((id): id is number => id !== null))];
+      const names = new Map(
+        batchIds.length
+          ? (await db.selectFrom('batches').select(['id', 'name']).where('id', 'in', batchIds).execute()).map((b) => [b.id, b.name])
+          : [],
+      );
+      return rows.map((r) => ({
+        ...toJson(r),
+        student_label: studentLabel(r.full_name, r.enrollment_no, r.batch_id === null ? null : names.get(r.batch_id)),
+      }));
+    },
   });
 
   adminRoute(app, 'GET', '/students/:id', async (request) => toJson(await findStudent(db, request.params.id)));
@@ -189,6 +208,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         current_status: checkedStatus(b.current_status),
       });
       const link = await issueWelcomeLink(trx, id, config.publicOrigin);
+      await syncStudentPlan(trx, id, { dryRun: false, reason: 'Joined the batch' });
       return {
         result: { row: await findStudent(trx, id), link },
         audit: { action: 'create', resource: RESOURCE, recordId: id, summary: `${fullName} <${email}>, welcome mail sent` },
@@ -218,6 +238,8 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
       await ensureEnrollmentFree(trx, changes.enrollment_no, id);
       await ensureBatchExists(trx, changes.batch_id);
       await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+      // A move to another batch brings its fee plan: the old plan's instalments give way.
+      if (before.batch_id !== changes.batch_id) await syncStudentPlan(trx, id, { dryRun: false, reason: 'Moved to another batch' });
       await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
       return {
         result: await findStudent(trx, id),
@@ -271,6 +293,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
           batch_id: r.batch ? batchIds.get(r.batch.toLowerCase())! : null,
         });
         links.push({ email: r.email, fullName: r.full_name, link: await issueWelcomeLink(trx, id, config.publicOrigin) });
+        await syncStudentPlan(trx, id, { dryRun: false, reason: 'Joined the batch' });
       }
       // A dry run or a refused import writes nothing, so it leaves no row either.
       await writeAuditRow(trx, caller, {

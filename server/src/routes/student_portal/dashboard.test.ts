@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CompiledQuery } from 'kysely';
-import type { AttendanceStatus, BillStatus, ProofStatus } from '../../db/tables/portal';
+import type { AttendanceStatus } from '../../db/tables/portal';
+import { seedLedger, type LedgerFixture } from '../../db/repos/fee_fixtures';
 import { createTestContext, dbKinds, type TestContext } from '../../test_support';
 import { nowIso } from '../../db/dialect';
 import { dashboardRead } from '../../db/repos/portal_dashboard';
@@ -9,35 +9,34 @@ import { makeBatch, makeSession } from './test_helpers';
 
 interface Fixture {
   attendance: AttendanceStatus[];
-  account: { total: number; emis: number } | null;
-  proofs: [number, ProofStatus][];
-  bills: [string, BillStatus][];
+  ledger: LedgerFixture;
 }
 
 const cases: [string, Fixture][] = [
-  ['a new student with nothing yet', { attendance: [], account: null, proofs: [], bills: [] }],
+  ['a new student with nothing yet', { attendance: [], ledger: {} }],
   [
     'mixed attendance, part paid, two pending bills',
     {
       attendance: ['Present', 'Late', 'Absent', 'Present', 'Absent'],
-      account: { total: 60000, emis: 3 },
-      proofs: [
-        [20000, 'Verified'],
-        [5000, 'Pending'],
-        [7000, 'Rejected'],
-      ],
-      bills: [
-        ['2030-05-01', 'Pending'],
-        ['2030-03-01', 'Pending'],
-        ['2030-01-01', 'Paid'],
-      ],
+      ledger: {
+        bills: [
+          { date: '2030-05-01', amount: 20000 },
+          { date: '2030-03-01', amount: 20000 },
+          { date: '2030-01-01', amount: 20000 },
+        ],
+        proofs: [
+          [20000, 'Verified'],
+          [5000, 'Pending'],
+          [7000, 'Rejected'],
+        ],
+      },
     },
   ],
+  ['paid in full', { attendance: ['Late'], ledger: { bills: [{ date: '2030-01-01', amount: 1000.5 }], proofs: [[1000.5, 'Verified']] } }],
   [
-    'paid in full with a bill still pending',
-    { attendance: ['Late'], account: { total: 1000.5, emis: 1 }, proofs: [[1000.5, 'Verified']], bills: [['2030-01-01', 'Pending']] },
+    'bills but no plan',
+    { attendance: ['Absent'], ledger: { bills: [{ date: '2030-01-01', amount: 300, kind: 'one_off' }], payments: [100] } },
   ],
-  ['proofs but no fee account', { attendance: ['Absent'], account: null, proofs: [[300, 'Verified']], bills: [] }],
 ];
 
 async function seed(ctx: TestContext, f: Fixture) {
@@ -51,46 +50,7 @@ async function seed(ctx: TestContext, f: Fixture) {
       .values({ session_id: session, student_id: student.id, status, remarks: '', marked_by: null, marked_at: nowIso() })
       .execute();
   }
-  if (f.account) {
-    await db
-      .insertInto('fee_accounts')
-      .values({ student_id: student.id, total_fee: f.account.total, total_emis: f.account.emis, created_at: nowIso() })
-      .execute();
-  }
-  for (const [amount, status] of f.proofs) {
-    await db
-      .insertInto('payment_proofs')
-      .values({
-        student_id: student.id,
-        utr_number: randomBytes(6).toString('hex'),
-        amount,
-        payment_date: '2026-01-01',
-        stored_file: 'x.png',
-        original_name: 'x.png',
-        mime_type: 'image/png',
-        size_bytes: 1,
-        status,
-        remarks: '',
-        reviewed_by: null,
-        reviewed_at: null,
-        created_at: nowIso(),
-      })
-      .execute();
-  }
-  for (const [date, status] of f.bills) {
-    await db
-      .insertInto('fee_bills')
-      .values({
-        student_id: student.id,
-        invoice_no: randomBytes(6).toString('hex'),
-        bill_date: date,
-        description: 'EMI',
-        amount: 100,
-        status,
-        created_at: nowIso(),
-      })
-      .execute();
-  }
+  await seedLedger(db, student.id, f.ledger);
   return { batch, student };
 }
 
@@ -138,7 +98,7 @@ describe.each(dbKinds)('dashboard.php reads everything in one statement on %s', 
   });
 
   it('keeps its attendance tally right through marking, re-marking, removal and cascades', async () => {
-    const { batch, student } = await seed(ctx, { attendance: ['Present', 'Late', 'Absent'], account: null, proofs: [], bills: [] });
+    const { batch, student } = await seed(ctx, { attendance: ['Present', 'Late', 'Absent'], ledger: {} });
     const other = await ctx.createUser({ batchId: batch });
     const agrees = async () => {
       for (const who of [student, other]) {

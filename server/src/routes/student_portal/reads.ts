@@ -4,7 +4,7 @@ import { refuse } from '../../http/refusal';
 import { callerOf } from '../../auth/guard';
 import { attendanceLogs, attendanceSummary, listBatchTimings } from '../../db/repos/portal_schedule';
 import { dashboardStats, type DashboardStats } from '../../db/repos/portal_dashboard';
-import { feeSummary, listBills, listProofs } from '../../db/repos/portal_fees';
+import { feeSummary, listBills, listHistory } from '../../db/repos/portal_fees';
 import { listAssignments } from '../../db/repos/portal_assignments';
 import { listLeaves, listTickets } from '../../db/repos/portal_requests';
 import { labMatrix } from '../../db/repos/portal_lab';
@@ -44,7 +44,7 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
 
   endpoint(app, '/api/student/fees.php', { method: 'GET' }, async (request) => {
     const caller = callerOf(request);
-    const [summary, ledger, bills] = await Promise.all([feeSummary(db, caller.id), listProofs(db, caller.id), listBills(db, caller.id)]);
+    const [summary, ledger, bills] = await Promise.all([feeSummary(db, caller.id), listHistory(db, caller.id), listBills(db, caller.id)]);
     return { success: true, summary, ledger, bills };
   });
 

@@ -67,7 +67,7 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
       expect(row).toMatchObject({
         student_id: student.id,
         utr_number: '412598763401',
-        amount: 15000,
+        amount_paise: 1500000,
         status: 'Pending',
         stored_file: stored[0],
         original_name: 'receipt.png',
@@ -80,7 +80,7 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
     });
 
     it.each([
-      ['a .png name with PDF bytes', {}, [{ field: 'proof_file', name: 'receipt.png', bytes: SAMPLE.pdf }], 400, /picture/],
+      ['a program renamed receipt.pdf', {}, [{ field: 'proof_file', name: 'receipt.pdf', bytes: SAMPLE.exe }], 400, /picture .* or a PDF/],
       ['an empty file', {}, [{ field: 'proof_file', name: 'r.png', bytes: Buffer.alloc(0) }], 400, /empty/],
       ['no file', {}, [], 400, /receipt/],
       ['a file in another field', {}, [{ field: 'assignment_file', name: 'r.png', bytes: SAMPLE.png }], 400, /proof_file/],
@@ -126,6 +126,7 @@ describe.each(dbKinds)('portal uploads on %s', (kind) => {
       ['jpeg', SAMPLE.jpeg, 'jpg'],
       ['gif', SAMPLE.gif, 'gif'],
       ['webp', SAMPLE.webp, 'webp'],
+      ['pdf (as banks mail them)', SAMPLE.pdf, 'pdf'],
     ])('accepts a %s receipt whatever its name', async (_kind, bytes, ext) => {
       const res = await send(student, 'fees.php', { ...fields(), utr_number: `UTR-${ext}` }, [
         { field: 'proof_file', name: 'scan.bin', bytes },

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { PaymentProofFields, SubmissionFields, endpoints } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
 import { isUniqueViolation, nowIso } from '../../db/dialect';
-import { hasStandingProof, insertProof } from '../../db/repos/portal_fees';
+import { hasStandingProof, insertProof, lockReference, referenceOnRecord } from '../../db/repos/portal_fees';
 import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
 import { UploadRefused, receiveForm } from '../../uploads/storage';
 import { fileStoreFor } from '../../uploads/file_store';
 import { auditedWrite } from '../../audit/audited_write';
+import { DUPLICATE_REFERENCE_MESSAGE, toPaise } from '@orvi/contract';
 import { endpoint } from '../../http/endpoint';
 import { registerMultipart } from '../../plugins/security';
 import { refuse } from '../../http/refusal';
@@ -44,7 +45,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
         fileField: endpoints['/api/student/fees.php'].POST.file,
         allowed: PROOF_KINDS,
         maxBytes: config.maxUploadBytes,
-        typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP).',
+        typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP) or a PDF.',
       });
     } catch (err) {
       if (err instanceof UploadRefused) throw refuse(err.statusCode, err.message);
@@ -58,7 +59,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       const utr = (fields.utr_number ?? '').trim();
       const amountText = (fields.amount ?? '').trim();
       const paymentDate = (fields.payment_date ?? '').trim();
-      const amount = /^\d+(\.\d+)?$/.test(amountText) ? Number(amountText) : NaN;
+      const amount = /^\d+(\.\d{1,2})?$/.test(amountText) ? Number(amountText) : NaN;
 
       if (!utr) throw refuse(400, 'Please enter transaction ref ID.');
       if (!(amount > 0) || amount > MAX_AMOUNT) throw refuse(400, 'Please enter a valid amount.');
@@ -69,14 +70,19 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       if (!file) throw refuse(400, 'Please attach a payment receipt screenshot.');
       const duplicate = () => refuse(409, 'A proof with this transaction reference has already been submitted.');
       if (await hasStandingProof(db, caller.id, utr)) throw duplicate();
+      const taken = () => refuse(409, DUPLICATE_REFERENCE_MESSAGE);
+      if (await referenceOnRecord(db, utr, caller.id)) throw taken();
 
       try {
         await auditedWrite(db, caller, async (trx) => {
+          // Checked again under the reference's lock: two students sending one reference at once.
+          await lockReference(trx, app.dialect, utr);
+          if (await referenceOnRecord(trx, utr, caller.id)) throw taken();
           await store.keep(trx, 'payment_proofs', file);
           const id = await insertProof(trx, {
             student_id: caller.id,
             utr_number: utr,
-            amount: Math.round(amount * 100) / 100,
+            amount_paise: toPaise(amount),
             payment_date: paymentDate,
             stored_file: file.storedName,
             original_name: file.originalName,

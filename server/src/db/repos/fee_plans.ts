@@ -1,0 +1,127 @@
+import { fromPaise, studentLabel, type FeePlanChange } from '@orvi/contract';
+import type { DbOrTx } from '../schema';
+import { nowIso } from '../dialect';
+import { insertBill, lockStudent, settleStudent } from './fee_ledger';
+
+export interface PlanInstalment {
+  instalment_no: number;
+  due_date: string;
+  amount_paise: number;
+}
+
+export interface EffectivePlan {
+  id: number;
+  name: string;
+  instalments: PlanInstalment[];
+}
+
+/** The plan that applies to a student: their own, else their batch's, else none. */
+export async function effectivePlan(db: DbOrTx, studentId: number): Promise<EffectivePlan | null> {
+  const own = await db.selectFrom('fee_plans').select(['id', 'name']).where('student_id', '=', studentId).executeTakeFirst();
+  const plan =
+    own ??
+    (await db
+      .selectFrom('fee_plans')
+      .innerJoin('users', 'users.batch_id', 'fee_plans.batch_id')
+      .select(['fee_plans.id', 'fee_plans.name'])
+      .where('users.id', '=', studentId)
+      .where('users.role', '=', 'student')
+      .executeTakeFirst());
+  if (!plan) return null;
+  const instalments = await db
+    .selectFrom('fee_plan_instalments')
+    .select(['instalment_no', 'due_date', 'amount_paise'])
+    .where('plan_id', '=', plan.id)
+    .orderBy('instalment_no')
+    .execute();
+  return { ...plan, instalments: instalments.map((i) => ({ ...i, amount_paise: Number(i.amount_paise) })) };
+}
+
+/**
+ * Brings a student's instalment bills in line with the plan that applies to them: a missing
+ * instalment is raised, one that no longer matches (another plan, amount or date) is cancelled
+ * and raised anew. Credits then settle the new bills. With `dryRun` nothing is written.
+ */
+export async function syncStudentPlan(
+  trx: DbOrTx,
+  studentId: number,
+  opts: { dryRun: boolean; reason: string; plan?: EffectivePlan | null },
+): Promise<FeePlanChange> {
+  const student = await trx
+    .selectFrom('users')
+    .leftJoin('batches', 'batches.id', 'users.batch_id')
+    .select(['users.full_name', 'users.enrollment_no', 'batches.name as batch_name'])
+    .where('users.id', '=', studentId)
+    .executeTakeFirstOrThrow();
+  const plan = opts.plan !== undefined ? opts.plan : await effectivePlan(trx, studentId);
+  const bills = await trx
+    .selectFrom('fee_bills')
+    .select(['id', 'invoice_no', 'bill_date', 'amount_paise', 'plan_id', 'instalment_no'])
+    .where('student_id', '=', studentId)
+    .where('kind', '=', 'instalment')
+    .where('cancelled_at', 'is', null)
+    .execute();
+  const change: FeePlanChange = {
+    student_id: studentId,
+    student_label: studentLabel(student.full_name, student.enrollment_no, student.batch_name),
+    raise: [],
+    cancel: [],
+  };
+  const wanted = plan?.instalments ?? [];
+  const kept = new Set<number>();
+  const cancelled: number[] = [];
+  for (const b of bills) {
+    // Instalments billed before plans existed give way to the plan that now applies.
+    const match =
+      plan !== null && b.plan_id === plan.id
+        ? wanted.find((w) => w.instalment_no === b.instalment_no && w.due_date === b.bill_date && w.amount_paise === Number(b.amount_paise))
+        : undefined;
+    if (match && !kept.has(match.instalment_no)) {
+      kept.add(match.instalment_no);
+      continue;
+    }
+    if (b.plan_id === null && plan === null) continue;
+    cancelled.push(b.id);
+    change.cancel.push({ invoice_no: b.invoice_no, due_date: b.bill_date, amount: fromPaise(Number(b.amount_paise)) });
+  }
+  const toRaise = wanted.filter((w) => !kept.has(w.instalment_no));
+  change.raise = toRaise.map((w) => ({ instalment_no: w.instalment_no, due_date: w.due_date, amount: fromPaise(w.amount_paise) }));
+  if (opts.dryRun || (toRaise.length === 0 && cancelled.length === 0)) return change;
+
+  await lockStudent(trx, studentId);
+  if (cancelled.length > 0) {
+    await trx
+      .updateTable('fee_bills')
+      .set({ cancelled_at: nowIso(), cancel_reason: opts.reason, status: 'Cancelled', paid_paise: 0 })
+      .where('id', 'in', cancelled)
+      .execute();
+  }
+  for (const w of toRaise) {
+    await insertBill(trx, {
+      student_id: studentId,
+      bill_date: w.due_date,
+      description: `${plan!.name} - instalment ${w.instalment_no} of ${wanted.length}`,
+      amount_paise: w.amount_paise,
+      kind: 'instalment',
+      plan_id: plan!.id,
+      instalment_no: w.instalment_no,
+    });
+  }
+  await settleStudent(trx, studentId);
+  return change;
+}
+
+/** The students a plan reaches: the batch's active students, or the one student. */
+export async function planStudents(db: DbOrTx, target: { batch_id: number | null; student_id: number | null }): Promise<number[]> {
+  if (target.student_id !== null) return [target.student_id];
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where('role', '=', 'student')
+    .where('batch_id', '=', target.batch_id!)
+    .where('current_status', '!=', 'inactive')
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('fee_plans').select('id').whereRef('fee_plans.student_id', '=', 'users.id'))))
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.id);
+}
