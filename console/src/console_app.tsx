@@ -23,6 +23,7 @@ import { BillCreate, BillEdit, BillList, FeePlanCreate, FeePlanEdit, FeePlanList
 import { PaymentProofList, PaymentProofShow } from './resources/lazy';
 import { AssignmentCreate, AssignmentEdit, AssignmentList, SubmissionList, SubmissionShow } from './resources/lazy';
 import { AuditLogList } from './resources/lazy';
+import { PaymentCreate, PaymentList, PaymentShow } from './resources/lazy';
 import ComputerIcon from '@mui/icons-material/Computer';
 import EventSeatIcon from '@mui/icons-material/EventSeat';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -92,7 +93,15 @@ export function ConsoleApp() {
         edit={FeePlanEdit}
         create={FeePlanCreate}
         icon={AccountBalanceWalletIcon}
-        recordRepresentation="student_name"
+        recordRepresentation="name"
+      />
+      <Resource
+        name="payments"
+        list={PaymentList}
+        create={PaymentCreate}
+        show={PaymentShow}
+        icon={ReceiptIcon}
+        recordRepresentation="receipt_no"
       />
       <Resource
         name="payment_proofs"

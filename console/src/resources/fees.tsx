@@ -1,4 +1,10 @@
+import { useState } from 'react';
+import { useWatch } from 'react-hook-form';
+import { Box, Button, Stack, TextField as MuiTextField, Typography } from '@mui/material';
+import { formatInr } from '@orvi/contract/money';
+import { postAction } from '../data_provider';
 import {
+  ArrayInput,
   AutocompleteInput,
   Create,
   Datagrid,
@@ -6,43 +12,51 @@ import {
   DateInput,
   Edit,
   FormDataConsumer,
+  FunctionField,
   List,
   NumberField,
   NumberInput,
   RadioButtonGroupInput,
-  ReferenceField,
   ReferenceInput,
   SearchInput,
   SelectField,
   SelectInput,
   SimpleForm,
+  SimpleFormIterator,
   TextField,
   TextInput,
   maxLength,
   minValue,
   required,
   useNotify,
+  useRecordContext,
   useRedirect,
+  useRefresh,
   type RaRecord,
 } from 'react-admin';
 import { csvExporter } from './csv_export';
 
-/** Bills are stored "Pending" until paid; the office calls that "Due". */
+/** Bills are stored "Pending" until credits settle them; the office calls that "Due". */
 export const billStatusChoices = [
   { id: 'Pending', name: 'Due' },
+  { id: 'Partly paid', name: 'Partly paid' },
   { id: 'Paid', name: 'Paid' },
+  { id: 'Cancelled', name: 'Cancelled' },
 ];
 
-const money = { style: 'currency', currency: 'INR' } as const;
+const inr = (v: unknown) => formatInr(Number(v ?? 0));
+
+/** A student named so that two of one name are never confused: name · enrolment no. · batch. */
+export const studentOption = (r: { student_label?: string; full_name?: string }) => r?.student_label ?? r?.full_name ?? '';
 
 const billFilters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Invoice, description or student" />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="Invoice, description, student or enrolment no." />,
   <SelectInput key="status" source="status" label="Status" choices={billStatusChoices} alwaysOn />,
   <ReferenceInput key="batch" source="batch_id" reference="batches">
     <SelectInput label="Batch" optionText="name" />
   </ReferenceInput>,
   <ReferenceInput key="student" source="student_id" reference="students">
-    <AutocompleteInput label="Student" optionText="full_name" />
+    <AutocompleteInput label="Student" optionText={studentOption} />
   </ReferenceInput>,
 ];
 
@@ -51,23 +65,29 @@ export function BillList() {
     <List exporter={csvExporter} filters={billFilters} sort={{ field: 'bill_date', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="invoice_no" label="Invoice" />
-        <TextField source="student_name" label="Student" sortable={false} />
-        <DateField source="bill_date" label="Date" />
+        <TextField source="student_label" label="Student" sortable={false} />
+        <DateField source="bill_date" label="Due" />
         <TextField source="description" />
-        <NumberField source="amount" options={money} />
+        <FunctionField source="amount" label="Amount" render={(r: RaRecord) => inr(r.amount)} />
+        <FunctionField label="Still due" render={(r: RaRecord) => inr(r.amount_due)} />
         <SelectField source="status" choices={billStatusChoices} />
       </Datagrid>
     </List>
   );
 }
 
-function BillFields() {
+function BillFields({ repriced = true }: { repriced?: boolean }) {
   return (
     <>
-      <DateInput source="bill_date" label="Date" validate={required()} />
+      <DateInput source="bill_date" label="Due date" validate={required()} />
       <TextInput source="description" validate={[required(), maxLength(200)]} />
-      <NumberInput source="amount" label="Amount (INR)" validate={[required(), minValue(0.01)]} />
-      <SelectInput source="status" choices={billStatusChoices} defaultValue="Pending" validate={required()} />
+      <NumberInput
+        source="amount"
+        label="Amount (INR)"
+        validate={[required(), minValue(0.01)]}
+        disabled={!repriced}
+        helperText={repriced ? undefined : 'A bill is never re-priced: cancel it and issue a new one.'}
+      />
     </>
   );
 }
@@ -105,7 +125,7 @@ export function BillCreate() {
               </ReferenceInput>
             ) : (
               <ReferenceInput source="student_id" reference="students">
-                <AutocompleteInput label="Student" optionText="full_name" validate={required()} />
+                <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
               </ReferenceInput>
             )
           }
@@ -116,13 +136,41 @@ export function BillCreate() {
   );
 }
 
+function CancelBill() {
+  const record = useRecordContext<{ id: number; status: string }>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [reason, setReason] = useState('');
+  if (!record || record.status === 'Cancelled') return null;
+  const cancel = async () => {
+    try {
+      await postAction(`/bills/${record.id}/cancel`, { reason });
+      notify('Bill cancelled; what it had taken settles the other bills.', { type: 'success' });
+      refresh();
+    } catch (err) {
+      notify(err instanceof Error ? err.message : 'The cancellation failed.', { type: 'error' });
+    }
+  };
+  return (
+    <Stack direction="row" spacing={2} sx={{ mt: 2 }}>
+      <MuiTextField label="Reason for cancelling" value={reason} onChange={(e) => setReason(e.target.value)} size="small" />
+      <Button color="error" variant="outlined" onClick={cancel} disabled={!reason.trim()}>
+        Cancel bill
+      </Button>
+    </Stack>
+  );
+}
+
 export function BillEdit() {
   return (
     <Edit mutationMode="pessimistic">
       <SimpleForm>
         <TextField source="invoice_no" label="Invoice" />
-        <ReferenceField source="student_id" reference="students" label="Student" />
-        <BillFields />
+        <TextField source="student_label" label="Student" />
+        <SelectField source="status" choices={billStatusChoices} />
+        <FunctionField label="Still due" render={(r: RaRecord) => inr(r.amount_due)} />
+        <BillFields repriced={false} />
+        <CancelBill />
       </SimpleForm>
     </Edit>
   );
@@ -132,16 +180,15 @@ export function FeePlanList() {
   return (
     <List
       exporter={csvExporter}
-      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Student" />]}
-      sort={{ field: 'student_name', order: 'ASC' }}
+      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Plan, batch or student" />]}
+      sort={{ field: 'name', order: 'ASC' }}
     >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="student_name" label="Student" />
-        <NumberField source="total_fee" label="Course fee" options={money} />
-        <NumberField source="total_emis" label="Instalments" />
-        <DateField source="next_due_date" label="Next instalment" />
-        <NumberField source="amount_paid" label="Paid" options={money} sortable={false} />
-        <NumberField source="balance" options={money} sortable={false} />
+        <TextField source="name" />
+        <TextField source="applies_to" label="Applies to" sortable={false} />
+        <FunctionField label="Course fee" render={(r: RaRecord) => inr(r.total_fee)} />
+        <NumberField source="total_emis" label="Instalments" sortable={false} />
+        <DateField source="updated_at" label="Changed" />
       </Datagrid>
     </List>
   );
@@ -150,20 +197,81 @@ export function FeePlanList() {
 function FeePlanFields() {
   return (
     <>
-      <NumberInput source="total_fee" label="Total course fee (INR)" validate={[required(), minValue(0)]} />
-      <NumberInput source="total_emis" label="Number of instalments" step={1} validate={[required(), minValue(0)]} />
-      <DateInput source="next_due_date" label="Next instalment date" helperText="Used until a due bill gives the date" />
+      <TextInput source="name" validate={[required(), maxLength(120)]} />
+      <ArrayInput source="instalments" label="Instalments">
+        <SimpleFormIterator inline>
+          <DateInput source="due_date" label="Due date" validate={required()} />
+          <NumberInput source="amount" label="Amount (INR)" validate={[required(), minValue(0.01)]} />
+        </SimpleFormIterator>
+      </ArrayInput>
+      <PlanPreview />
     </>
+  );
+}
+
+type PlanChange = { student_label: string; raise: unknown[]; cancel: unknown[] };
+
+/** What saving would change, student by student, before anything is written. */
+function PlanPreview() {
+  const values = useWatch();
+  const [changes, setChanges] = useState<PlanChange[] | null>(null);
+  const [problem, setProblem] = useState('');
+  const preview = async () => {
+    setProblem('');
+    try {
+      const res = await postAction<{ changes: PlanChange[] }>('/fee_plans/preview', values);
+      setChanges(res.changes);
+    } catch (err) {
+      setProblem(err instanceof Error ? err.message : 'The preview failed.');
+    }
+  };
+  return (
+    <Box sx={{ my: 2 }}>
+      <Button variant="outlined" onClick={preview}>
+        Preview changes
+      </Button>
+      {problem && <Typography color="error">{problem}</Typography>}
+      {changes && (
+        <Typography component="div" sx={{ mt: 1 }}>
+          {changes.length === 0 ? 'No bill changes.' : `${changes.length} students change:`}
+          <ul>
+            {changes.slice(0, 50).map((c) => (
+              <li key={c.student_label}>
+                {c.student_label}: {c.raise.length} raised, {c.cancel.length} cancelled
+              </li>
+            ))}
+          </ul>
+        </Typography>
+      )}
+    </Box>
   );
 }
 
 export function FeePlanCreate() {
   return (
-    <Create redirect="list">
-      <SimpleForm>
-        <ReferenceInput source="student_id" reference="students">
-          <AutocompleteInput label="Student" optionText="full_name" validate={required()} />
-        </ReferenceInput>
+    <Create redirect="list" transform={(d: BillDraft) => (d.target === 'student' ? { ...d, batch_id: null } : { ...d, student_id: null })}>
+      <SimpleForm defaultValues={{ target: 'batch', instalments: [{}] }}>
+        <RadioButtonGroupInput
+          source="target"
+          label="Plan for"
+          choices={[
+            { id: 'batch', name: 'Every student of a batch' },
+            { id: 'student', name: 'One student (overrides the batch plan)' },
+          ]}
+        />
+        <FormDataConsumer>
+          {({ formData }) =>
+            formData.target === 'student' ? (
+              <ReferenceInput source="student_id" reference="students">
+                <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
+              </ReferenceInput>
+            ) : (
+              <ReferenceInput source="batch_id" reference="batches">
+                <SelectInput label="Batch" optionText="name" validate={required()} />
+              </ReferenceInput>
+            )
+          }
+        </FormDataConsumer>
         <FeePlanFields />
       </SimpleForm>
     </Create>
@@ -173,8 +281,8 @@ export function FeePlanCreate() {
 export function FeePlanEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={undefined}>
-        <TextField source="student_name" label="Student" />
+      <SimpleForm>
+        <TextField source="applies_to" label="Applies to" />
         <FeePlanFields />
       </SimpleForm>
     </Edit>

@@ -5,7 +5,6 @@ import {
   FunctionField,
   List,
   NumberField,
-  ReferenceField,
   SearchInput,
   SelectInput,
   Show,
@@ -15,9 +14,10 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
-import { Box, Button, Stack, TextField as MuiTextField } from '@mui/material';
+import { Alert, Box, Button, Stack, TextField as MuiTextField } from '@mui/material';
+import { formatInr } from '@orvi/contract/money';
 import { postAction } from '../data_provider';
-import { ProtectedImage } from './receipt';
+import { ProtectedImage, ProtectedPdf } from './receipt';
 import { csvExporter } from './csv_export';
 
 const statusChoices = ['Pending', 'Verified', 'Rejected'].map((s) => ({ id: s, name: s }));
@@ -34,9 +34,9 @@ export function PaymentProofList() {
     <List exporter={csvExporter} filters={filters} filterDefaultValues={{ status: 'Pending' }} sort={{ field: 'created_at', order: 'ASC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <DateField source="created_at" label="Submitted" showTime />
-        <TextField source="student_name" label="Student" sortable={false} />
+        <TextField source="student_label" label="Student" sortable={false} />
         <TextField source="utr_number" label="Reference (UTR)" />
-        <NumberField source="amount" options={money} />
+        <FunctionField source="amount" label="Amount" render={(r: { amount: number }) => formatInr(r.amount)} />
         <DateField source="payment_date" label="Paid on" />
         <TextField source="status" />
         <TextField source="remarks" sortable={false} />
@@ -90,8 +90,22 @@ export function PaymentProofShow() {
   return (
     <Show>
       <SimpleShowLayout>
-        <ReferenceField source="student_id" reference="students" label="Student" />
+        <TextField source="student_label" label="Student" />
         <TextField source="utr_number" label="Reference (UTR)" />
+        <FunctionField
+          label="Same reference"
+          render={(r: { same_reference: { id: number; status: string; student: string }[] }) =>
+            r.same_reference.length === 0 ? (
+              'No other proof carries this reference.'
+            ) : (
+              <Alert severity="warning">
+                Another proof carries this reference: {r.same_reference.map((o) => `${o.student} (${o.status})`).join('; ')}. Verifying
+                would credit one payment twice.
+              </Alert>
+            )
+          }
+        />
+        <TextField source="receipt_no" label="Receipt" emptyText="-" />
         <NumberField source="amount" options={money} />
         <DateField source="payment_date" label="Paid on" />
         <DateField source="created_at" label="Submitted" showTime />
@@ -99,9 +113,13 @@ export function PaymentProofShow() {
         <TextField source="remarks" />
         <FunctionField
           label="Receipt"
-          render={(r: { id: number; utr_number: string }) => (
-            <ProtectedImage path={`/payment_proofs/${r.id}/receipt`} alt={`Receipt of ${r.utr_number}`} />
-          )}
+          render={(r: { id: number; utr_number: string; mime_type: string }) =>
+            r.mime_type === 'application/pdf' ? (
+              <ProtectedPdf path={`/payment_proofs/${r.id}/receipt`} title={`Receipt of ${r.utr_number}`} />
+            ) : (
+              <ProtectedImage path={`/payment_proofs/${r.id}/receipt`} alt={`Receipt of ${r.utr_number}`} />
+            )
+          }
         />
         <ReviewActions />
       </SimpleShowLayout>

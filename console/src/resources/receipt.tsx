@@ -34,6 +34,30 @@ export function ProtectedImage({ path, alt }: { path: string; alt: string }) {
   );
 }
 
+/** A PDF only admins may see (a bank's mailed receipt): fetched with the token and shown inline. */
+export function ProtectedPdf({ path, title }: { path: string; title: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [problem, setProblem] = useState('');
+  useEffect(() => {
+    let objectUrl: string | null = null;
+    let live = true;
+    fetchFile(path)
+      .then(({ blob }) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
+        setUrl(objectUrl);
+      })
+      .catch((err: Error) => live && setProblem(err.message));
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  if (problem) return <Typography color="error">{problem}</Typography>;
+  if (!url) return <CircularProgress size={24} aria-label="Loading the receipt" />;
+  return <Box component="iframe" src={url} title={title} sx={{ width: '100%', height: 480, border: 1, borderColor: 'divider' }} />;
+}
+
 /** Downloads a file only admins may fetch, under its original name. */
 export function DownloadButton({ path, label, fallbackName }: { path: string; label: string; fallbackName: string }) {
   const [busy, setBusy] = useState(false);
