@@ -83,6 +83,42 @@ test.describe('institute console beside the phone', () => {
     await expect.poll(async () => rupees(await fees.getByTestId('total-paid').textContent())).toBe(paidBefore + 2500);
   });
 
+  test('a proof of the whole balance verified in the console settles the bills: the phone shows them paid and nothing pending', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await signInStudent(page);
+    let fees = await openFees(page);
+    const balance = rupees(await fees.getByTestId('pending-balance').textContent());
+    expect(balance).toBeGreaterThan(0);
+    const utr = `8${digits(11)}`;
+    await fees.getByRole('button', { name: 'SUBMIT PAYMENT REFRESH' }).click();
+    const sheet = page.getByRole('dialog', { name: 'SUBMIT PAYMENT PROOF' });
+    await sheet.getByLabel('UTR / TRANSACTION ID *').fill(utr);
+    await sheet.getByLabel('AMOUNT PAID (INR) *').fill(balance.toFixed(2));
+    await chooseFile(page, sheet.getByRole('button', { name: 'SELECT FILE' }), fixture('receipt.png'));
+    await sheet.getByRole('button', { name: 'SUBMIT FOR RECONCILIATION' }).click();
+    await expect(page.getByRole('alert')).toContainText('Payment proof submitted.');
+
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Payment proofs');
+    await office.getByRole('row').filter({ hasText: utr }).click();
+    await expect(office.getByText('No other proof carries this reference.')).toBeVisible();
+    await office.getByRole('button', { name: 'Verify' }).click();
+    await expect(office.getByText('Payment verified.')).toBeVisible();
+    await expect(office.getByText(/RCPT\/\d{4}-\d{2}\/\d{6}/)).toBeVisible();
+
+    await goBack(page);
+    fees = await openFees(page);
+    await expect(fees.getByTestId('pending-balance')).toHaveText('₹0.00');
+    await expect(fees.getByText('COMPLETED', { exact: true })).toBeVisible();
+    const bills = fees.getByRole('article').filter({ hasText: /^INV-/ });
+    await expect(bills.first()).toContainText('PAID');
+    await expect(fees.getByRole('article').filter({ hasText: /PENDING|PARTLY PAID/ })).toHaveCount(0);
+    await expect(fees.getByRole('article').filter({ hasText: `UTR: ${utr}` })).toContainText(/RCPT\/\d{4}-\d{2}\/\d{6}/);
+  });
+
   test('an assignment set in the console is handed in on the phone and graded in the console; the phone shows the feedback and no re-submit', async ({
     page,
     browser,
@@ -136,7 +172,7 @@ test.describe('institute console beside the phone', () => {
     await office.getByLabel('Every student of a batch').check();
     await office.getByRole('combobox', { name: 'Batch' }).click();
     await office.getByRole('option', { name: 'ESI-2026-A' }).click();
-    await office.getByLabel('Date').fill('2027-02-01');
+    await office.getByLabel('Due date').fill('2027-02-01');
     await office.getByLabel('Description').fill(description);
     await office.getByLabel('Amount (INR)').fill('1200');
     await office.getByRole('button', { name: 'Save' }).click();

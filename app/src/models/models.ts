@@ -166,15 +166,19 @@ export class FeeBill {
     readonly description: string,
     readonly amount: number,
     readonly status: string,
+    /** What is left to pay; the whole amount when the server does not say. */
+    readonly amountDue: number = amount,
   ) {}
 
   static fromJson(json: Wire<FeeBillJson>): FeeBill {
+    const amount = readReal(json, 'amount', 0);
     return new FeeBill(
       readText(json, 'invoice_no', ''),
       readText(json, 'bill_date', ''),
       readText(json, 'description', ''),
-      readReal(json, 'amount', 0),
+      amount,
       readText(json, 'status', 'Pending'),
+      readReal(json, 'amount_due', amount),
     );
   }
 }
@@ -186,6 +190,8 @@ export class PaymentSubmission {
     readonly paymentDate: string,
     readonly status: string,
     readonly remarks: string,
+    /** Once the payment has its receipt. */
+    readonly receiptNo: string | null = null,
   ) {}
 
   static fromJson(json: Wire<PaymentSubmissionJson>): PaymentSubmission {
@@ -195,6 +201,7 @@ export class PaymentSubmission {
       readText(json, 'payment_date', ''),
       readText(json, 'status', 'Pending'),
       readText(json, 'remarks', ''),
+      readOptionalText(json, 'receipt_no'),
     );
   }
 }

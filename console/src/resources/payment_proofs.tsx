@@ -94,8 +94,8 @@ export function PaymentProofShow() {
         <TextField source="utr_number" label="Reference (UTR)" />
         <FunctionField
           label="Same reference"
-          render={(r: { same_reference: { id: number; status: string; student: string }[] }) =>
-            r.same_reference.length === 0 ? (
+          render={(r: { same_reference?: { id: number; status: string; student: string }[] }) =>
+            r.same_reference === undefined ? null : r.same_reference.length === 0 ? (
               'No other proof carries this reference.'
             ) : (
               <Alert severity="warning">

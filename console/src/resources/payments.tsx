@@ -111,8 +111,8 @@ export function PaymentShow() {
         <TextField source="created_by_name" label="Received by" />
         <FunctionField
           label="Bills settled"
-          render={(r: { settled: { invoice_no: string; amount: number }[] }) =>
-            r.settled.length ? r.settled.map((s) => `${s.invoice_no} ${inr(s.amount)}`).join(', ') : 'Held as credit'
+          render={(r: { settled?: { invoice_no: string; amount: number }[] }) =>
+            r.settled?.length ? r.settled.map((s) => `${s.invoice_no} ${inr(s.amount)}`).join(', ') : 'Held as credit'
           }
         />
         <FunctionField label="Reversed" render={(r: RaRecord) => (r.reversed ? `Yes: ${r.reversal_reason}` : 'No')} />

@@ -64,12 +64,18 @@ export function BillingSummary({ summary }: { summary: FeeSummary }) {
   );
 }
 
+/** The bill's state; a part-paid bill says what remains. */
+export function billPill(bill: FeeBill): string {
+  const state = bill.status.toUpperCase();
+  return bill.status === 'Partly paid' ? `${state} · ${formatRupees(bill.amountDue, 2)} DUE` : state;
+}
+
 export function BillCard({ bill }: { bill: FeeBill }) {
   return (
     <PortalCard borderColor={Portal.orange}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 14 }}>{bill.invoiceNo}</Typography>
-        <StatusPill label={bill.status.toUpperCase()} color={Portal.green} />
+        <StatusPill label={billPill(bill)} color={Portal.green} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 1 }}>
         <Typography sx={{ flex: 1, color: Portal.orange, fontWeight: 800, fontSize: 18 }}>{formatRupees(bill.amount, 2)}</Typography>
@@ -100,6 +106,9 @@ export function HistoryCard({ proof }: { proof: PaymentSubmission }) {
           <PortalDivider my={1} />
           <Typography sx={{ color, fontSize: 13 }}>{`Remarks: ${proof.remarks}`}</Typography>
         </>
+      )}
+      {proof.receiptNo !== null && (
+        <Typography sx={{ color: Portal.muted, fontSize: 12, mt: 0.5 }}>{`Receipt: ${proof.receiptNo}`}</Typography>
       )}
     </PortalCard>
   );
