@@ -163,6 +163,7 @@ export const adminWriteRoutes = (
 
 /** Audited resources whose routes are not drawn in this map yet; each leaves as its routes arrive. */
 const UNMAPPED_AUDITED = [
+  'adjustments',
   'assignments',
   'bills',
   'fee_plans',
@@ -172,6 +173,7 @@ const UNMAPPED_AUDITED = [
   'lab_systems',
   'papers',
   'payment_proofs',
+  'payments',
   'questions',
   'settings',
   'submissions',

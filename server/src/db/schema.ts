@@ -9,14 +9,7 @@ import type { IdempotencyTables } from './tables/idempotency';
 import type { FeeTables } from './tables/fees';
 
 export interface Database
-  extends AccountTables,
-    PortalTables,
-    StaffTables,
-    TestSeriesTables,
-    ConsoleTables,
-    NoticeTables,
-    IdempotencyTables,
-    FeeTables {}
+  extends AccountTables, PortalTables, StaffTables, TestSeriesTables, ConsoleTables, NoticeTables, IdempotencyTables, FeeTables {}
 
 export type Db = Kysely<Database>;
 /** Repositories take either the database or an open transaction. */

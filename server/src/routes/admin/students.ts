@@ -158,7 +158,10 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
       let base = db.selectFrom('users').where('role', '=', 'student');
       if (f.q) {
         // A batch's name finds its students too: pickers search name, enrolment no. and batch.
-        const batches = db.selectFrom('batches').select('id').where(containsAny(['name'], f.q));
+        const batches = db
+          .selectFrom('batches')
+          .select('id')
+          .where(containsAny(['name'], f.q));
         const q = f.q;
         base = base.where((eb) => eb.or([containsAny(['full_name', 'email', 'enrollment_no'], q), eb('batch_id', 'in', batches)]));
       }
