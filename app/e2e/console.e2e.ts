@@ -212,4 +212,22 @@ test.describe('institute console beside the phone', () => {
     await expect(office.getByRole('row').filter({ hasText: `dev.${tag}@orvi.test` })).toBeVisible();
     await expect(office.getByRole('row').filter({ hasText: `isha.${tag}@orvi.test` })).toBeVisible();
   });
+
+  test('a CSV saved as Windows-1252 is read as such and says so; bytes of no text encoding are refused', async ({ browser, baseURL }) => {
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Students');
+    await office.getByRole('link', { name: 'Import CSV' }).click();
+    const tag = digits(5);
+    const file = office.getByLabel('CSV file');
+    // Excel's plain "CSV" on Windows: é is the one byte E9.
+    const windows = Buffer.concat([Buffer.from('full_name,email\nJos'), Buffer.from([0xe9]), Buffer.from(` Rao,jose.${tag}@orvi.test\n`)]);
+    await file.setInputFiles({ name: 'students.csv', mimeType: 'text/csv', buffer: windows });
+    await expect(office.getByText('This file is not UTF-8: it was read as Windows-1252 text. Check the names below.')).toBeVisible();
+    await expect(office.getByRole('table', { name: 'Preview' }).getByRole('row').filter({ hasText: 'José Rao' })).toContainText('OK');
+
+    const junk = Buffer.concat([Buffer.from('full_name,email\nJos'), Buffer.from([0xe9, 0x81]), Buffer.from(',x@orvi.test\n')]);
+    await file.setInputFiles({ name: 'students.csv', mimeType: 'text/csv', buffer: junk });
+    await expect(office.getByText('This file is not UTF-8 text. Save it as CSV UTF-8 and try again.')).toBeVisible();
+    await expect(office.getByRole('table', { name: 'Preview' })).toHaveCount(0);
+  });
 });

@@ -1,5 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Success } from './common';
+import { STUDENT_IMPORT_MAX_BYTES } from './text_file';
 
 // The institute console's wire types: the admin REST API under /api/admin/.
 
@@ -58,7 +59,10 @@ export const AdminStudentJson = row({
 export type AdminStudentJson = Static<typeof AdminStudentJson>;
 
 /** A CSV of students; with `dry_run` the rows are only checked. */
-export const StudentImportBody = Type.Object({ csv: Type.String({ maxLength: 1_000_000 }), dry_run: Type.Optional(Type.Boolean()) });
+export const StudentImportBody = Type.Object({
+  csv: Type.String({ maxLength: STUDENT_IMPORT_MAX_BYTES }),
+  dry_run: Type.Optional(Type.Boolean()),
+});
 export type StudentImportBody = Static<typeof StudentImportBody>;
 
 export const StudentImportRow = row({

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { optText, text } from './admin';
+import { QUESTION_IMPORT_MAX_BYTES } from './text_file';
 
 // The console's test-series resources: the question bank, tests and flashcards.
 
@@ -57,7 +58,7 @@ export interface AdminQuestionJson {
   test_count: number;
 }
 
-export const QuestionImportBody = Type.Object({ file_name: text(200), text: Type.String({ maxLength: 5_000_000 }) });
+export const QuestionImportBody = Type.Object({ file_name: text(200), text: Type.String({ maxLength: QUESTION_IMPORT_MAX_BYTES }) });
 export type QuestionImportBody = Static<typeof QuestionImportBody>;
 
 export interface QuestionImportAnswer {

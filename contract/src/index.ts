@@ -1,5 +1,6 @@
 export * from './limits';
 export * from './money';
+export * from './text_file';
 export * from './staff_lists';
 export * from './common';
 export * from './accounts';

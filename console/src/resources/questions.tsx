@@ -28,6 +28,7 @@ import {
 import { Link } from 'react-router-dom';
 import { Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import type { QuestionImportAnswer } from '@orvi/contract';
+import { decodeTextFile, QUESTION_IMPORT_MAX_BYTES } from '@orvi/contract/text_file';
 import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
 
@@ -174,9 +175,15 @@ export function QuestionImport() {
     setBusy(true);
     setAnswer(null);
     try {
-      const result = await postAction<QuestionImportAnswer>('/questions/import', { file_name: file.name, text: await file.text() });
+      if (file.size > QUESTION_IMPORT_MAX_BYTES)
+        throw new Error(`The file is larger than ${QUESTION_IMPORT_MAX_BYTES / 1_000_000} MB; split it.`);
+      // Bytes, not file.text(), which would turn bad bytes into U+FFFD before anyone could tell.
+      const decoded = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
+      if ('error' in decoded) throw new Error(decoded.error);
+      const result = await postAction<QuestionImportAnswer>('/questions/import', { file_name: file.name, text: decoded.text });
       setAnswer(result);
-      notify(result.message, { type: result.success ? 'success' : 'warning' });
+      const note = decoded.encoding === 'windows-1252' ? ' (The file is not UTF-8: it was read as Windows-1252 text.)' : '';
+      notify(result.message + note, { type: result.success ? 'success' : 'warning' });
     } catch (err) {
       notify(err instanceof Error ? err.message : 'The import failed.', { type: 'error' });
     } finally {

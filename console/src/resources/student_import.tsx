@@ -4,9 +4,8 @@ import { Alert, Box, Button, Card, CardContent, Stack, Table, TableBody, TableCe
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useNavigate } from 'react-router-dom';
 import type { StudentImportAnswer } from '@orvi/contract';
+import { decodeTextFile, STUDENT_IMPORT_MAX_BYTES } from '@orvi/contract/text_file';
 import { adminCall } from '../admin_api';
-
-const MAX_FILE_BYTES = 1_000_000;
 
 /** A refused import answers its rows with their problems; anything else is a plain refusal. */
 function isImportAnswer(body: unknown): body is StudentImportAnswer {
@@ -28,6 +27,7 @@ export function StudentImport() {
   const [answer, setAnswer] = useState<StudentImportAnswer | null>(null);
   const [problem, setProblem] = useState('');
   const [busy, setBusy] = useState(false);
+  const [encodingNote, setEncodingNote] = useState('');
 
   const send = async (text: string, dryRun: boolean) => {
     setBusy(true);
@@ -55,11 +55,22 @@ export function StudentImport() {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file) return;
-    if (file.size > MAX_FILE_BYTES) {
+    if (file.size > STUDENT_IMPORT_MAX_BYTES) {
       setProblem('The file is larger than 1 MB; split it.');
       return;
     }
-    const text = await file.text();
+    // Bytes, not file.text(), which would turn bad bytes into U+FFFD before anyone could tell.
+    const decoded = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
+    if ('error' in decoded) {
+      setAnswer(null);
+      setCsv(null);
+      setProblem(decoded.error);
+      return;
+    }
+    const text = decoded.text;
+    setEncodingNote(
+      decoded.encoding === 'windows-1252' ? 'This file is not UTF-8: it was read as Windows-1252 text. Check the names below.' : '',
+    );
     setFileName(file.name);
     setCsv(text);
     await send(text, true);
@@ -87,6 +98,7 @@ export function StudentImport() {
             )}
           </Box>
           {problem && <Alert severity="error">{problem}</Alert>}
+          {encodingNote && !problem && <Alert severity="warning">{encodingNote}</Alert>}
           {answer && <Alert severity={answer.success ? 'success' : 'error'}>{answer.message}</Alert>}
           {answer && answer.rows.length > 0 && (
             <Table size="small" aria-label="Preview">

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { decodeTextFile, QUESTION_IMPORT_MAX_BYTES } from '@orvi/contract/text_file';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
@@ -11,7 +12,7 @@ import { formatOf, importQuestionFile } from './question_import';
 // question_import.ts). Uses the server's settings (DATA_DIR, DATABASE_URL) and brings the schema
 // up to date first. Exit code 0 when imported, 1 when nothing was imported.
 
-const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const MAX_FILE_BYTES = QUESTION_IMPORT_MAX_BYTES;
 
 type Env = Record<string, string | undefined>;
 
@@ -31,10 +32,16 @@ export async function main(args: string[], env: Env = process.env, print: (line:
   try {
     const size = fs.statSync(file).size;
     if (size > MAX_FILE_BYTES) {
-      print(`${args[0]}: the file is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB; split it.`);
+      print(`${args[0]}: the file is larger than ${MAX_FILE_BYTES / 1_000_000} MB; split it.`);
       return 1;
     }
-    text = fs.readFileSync(file, 'utf8');
+    const decoded = decodeTextFile(fs.readFileSync(file));
+    if ('error' in decoded) {
+      print(`${args[0]}: ${decoded.error}`);
+      return 1;
+    }
+    if (decoded.encoding !== 'utf-8') print(`${args[0]}: not UTF-8; read as Windows-1252 text.`);
+    text = decoded.text;
   } catch (err) {
     print(`${args[0]}: cannot read the file (${(err as NodeJS.ErrnoException).code ?? (err as Error).message}).`);
     return 1;

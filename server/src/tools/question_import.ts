@@ -1,4 +1,4 @@
-import { DIFFICULTIES, QUESTION_TYPES, natValue, normalizeResponse, type DifficultyLevel } from '@orvi/contract';
+import { DIFFICULTIES, QUESTION_IMPORT_MAX_ROWS, QUESTION_TYPES, natValue, normalizeResponse, type DifficultyLevel } from '@orvi/contract';
 import type { Db, DbOrTx } from '../db/schema';
 import type { OptionLetter } from '../db/tables/test_series';
 import {
@@ -53,7 +53,7 @@ export const OPTIONAL_KEYS = [
 ] as const;
 const ALL_KEYS: readonly string[] = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
 
-export const MAX_ROWS = 10_000;
+export const MAX_ROWS = QUESTION_IMPORT_MAX_ROWS;
 const MAX_TEXT = 5000;
 const MAX_NAME = 200;
 const MAX_MARKS = 100;

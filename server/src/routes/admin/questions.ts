@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { InferResult } from 'kysely';
-import { QuestionBody, QuestionImportBody, type AdminQuestionJson, type QuestionImportAnswer } from '@orvi/contract';
+import {
+  hasReplacementCharacter,
+  importBodyLimit,
+  NOT_UTF8_MESSAGE,
+  QUESTION_IMPORT_MAX_BYTES,
+  QuestionBody,
+  QuestionImportBody,
+  type AdminQuestionJson,
+  type QuestionImportAnswer,
+} from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
@@ -202,10 +211,13 @@ export async function questionRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /** The importer's file through the console: same rules and messages; any bad row imports nothing. */
-  app.post<{ Body: QuestionImportBody }>(`/${RESOURCE}/import`, { schema: { body: QuestionImportBody } }, async (request) => {
+  // The body holds the whole file, JSON-escaped: its limit follows the file's.
+  const bodyLimit = importBodyLimit(QUESTION_IMPORT_MAX_BYTES);
+  app.post<{ Body: QuestionImportBody }>(`/${RESOURCE}/import`, { schema: { body: QuestionImportBody }, bodyLimit }, async (request) => {
     const caller = callerOf(request);
     const format = formatOf(request.body.file_name);
     if (!format) throw refuse(400, 'Choose a .csv or .json file.');
+    if (hasReplacementCharacter(request.body.text)) throw refuse(400, NOT_UTF8_MESSAGE);
     let rows: RawRow[];
     try {
       rows = readRows(request.body.text, format);

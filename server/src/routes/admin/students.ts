@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { ADMIN_MAX_IMPORT_ROWS, type AdminStudentJson, type StudentImportRow } from '@orvi/contract';
+import {
+  ADMIN_MAX_IMPORT_ROWS,
+  hasReplacementCharacter,
+  importBodyLimit,
+  NOT_UTF8_MESSAGE,
+  STUDENT_IMPORT_MAX_BYTES,
+  type AdminStudentJson,
+  type StudentImportRow,
+} from '@orvi/contract';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
@@ -274,46 +282,54 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
     return toJson(row);
   });
 
-  // Preview (dry_run) or import: nothing is written while any row has a problem.
-  adminRoute(app, 'POST', '/students/import', async (request, reply) => {
-    const caller = callerOf(request);
-    const { csv, dry_run: dryRun } = request.body;
-    const result = await db.transaction().execute(async (trx) => {
-      const { rows, batchIds } = await checkImport(trx, csv);
-      const bad = rows.filter((r) => r.problems.length > 0).length;
-      if (dryRun || bad > 0) return { rows, bad, links: [] as { email: string; fullName: string; link: string }[] };
-      const links = [];
-      for (const r of rows) {
-        const id = await insertUser(trx, {
-          role: 'student',
-          email: r.email,
-          password_hash: NO_PASSWORD,
-          full_name: r.full_name,
-          enrollment_no: r.enrollment_no || null,
-          phone_number: r.phone_number || null,
-          photo_path: null,
-          preferred_course: r.preferred_course || null,
-          batch_id: r.batch ? batchIds.get(r.batch.toLowerCase())! : null,
+  // Preview (dry_run) or import: nothing is written while any row has a problem. The body holds
+  // the whole file, JSON-escaped: its limit follows the file's.
+  adminRoute(
+    app,
+    'POST',
+    '/students/import',
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const { csv, dry_run: dryRun } = request.body;
+      if (hasReplacementCharacter(csv)) throw refuse(400, NOT_UTF8_MESSAGE);
+      const result = await db.transaction().execute(async (trx) => {
+        const { rows, batchIds } = await checkImport(trx, csv);
+        const bad = rows.filter((r) => r.problems.length > 0).length;
+        if (dryRun || bad > 0) return { rows, bad, links: [] as { email: string; fullName: string; link: string }[] };
+        const links = [];
+        for (const r of rows) {
+          const id = await insertUser(trx, {
+            role: 'student',
+            email: r.email,
+            password_hash: NO_PASSWORD,
+            full_name: r.full_name,
+            enrollment_no: r.enrollment_no || null,
+            phone_number: r.phone_number || null,
+            photo_path: null,
+            preferred_course: r.preferred_course || null,
+            batch_id: r.batch ? batchIds.get(r.batch.toLowerCase())! : null,
+          });
+          links.push({ email: r.email, fullName: r.full_name, link: await issueWelcomeLink(trx, id, config.publicOrigin) });
+          await syncStudentPlan(trx, id, { dryRun: false, reason: 'Joined the batch' });
+        }
+        // A dry run or a refused import writes nothing, so it leaves no row either.
+        await writeAuditRow(trx, caller, {
+          action: 'import',
+          resource: RESOURCE,
+          recordId: null,
+          summary: `${rows.length} students imported from CSV, welcome mails sent`,
         });
-        links.push({ email: r.email, fullName: r.full_name, link: await issueWelcomeLink(trx, id, config.publicOrigin) });
-        await syncStudentPlan(trx, id, { dryRun: false, reason: 'Joined the batch' });
-      }
-      // A dry run or a refused import writes nothing, so it leaves no row either.
-      await writeAuditRow(trx, caller, {
-        action: 'import',
-        resource: RESOURCE,
-        recordId: null,
-        summary: `${rows.length} students imported from CSV, welcome mails sent`,
+        return { rows, bad, links };
       });
-      return { rows, bad, links };
-    });
-    const { rows, bad, links } = result;
-    if (bad > 0) {
-      if (!dryRun) reply.code(400);
-      return { success: false, message: `${bad} of ${rows.length} rows have problems; nothing was imported.`, imported: 0, rows };
-    }
-    if (dryRun) return { success: true, message: `All ${rows.length} rows can be imported.`, imported: 0, rows };
-    sendWelcome(links);
-    return { success: true, message: `${rows.length} students imported; each gets a welcome mail.`, imported: rows.length, rows };
-  });
+      const { rows, bad, links } = result;
+      if (bad > 0) {
+        if (!dryRun) reply.code(400);
+        return { success: false, message: `${bad} of ${rows.length} rows have problems; nothing was imported.`, imported: 0, rows };
+      }
+      if (dryRun) return { success: true, message: `All ${rows.length} rows can be imported.`, imported: 0, rows };
+      sendWelcome(links);
+      return { success: true, message: `${rows.length} students imported; each gets a welcome mail.`, imported: rows.length, rows };
+    },
+    { bodyLimit: importBodyLimit(STUDENT_IMPORT_MAX_BYTES) },
+  );
 }
