@@ -704,6 +704,11 @@ async function main(): Promise<void> {
       const pgUrl = env.BENCH_DATABASE_URL;
       if (pgUrl) await fileFigures(load, 'postgres', (store) => postgresDb(pgUrl, `files_${store}`));
     }
+    if (wants('office')) {
+      // Its own script: it builds two institutes per database and serves each from its own server.
+      const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/office.ts'], { cwd: root, env, stdio: 'inherit' });
+      if (r.status !== 0) console.log('office: failed');
+    }
     if (wants('scaling')) {
       await scalingFigures(load, 'sqlite', sqliteDb());
       const pgUrl = env.BENCH_DATABASE_URL;
