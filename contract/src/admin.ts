@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Success } from './common';
 import { STUDENT_IMPORT_MAX_BYTES } from './text_file';
+import { DAY_FORMAT, DAY_PATTERN } from './days';
 
 // The institute console's wire types: the admin REST API under /api/admin/.
 
@@ -19,9 +20,9 @@ export const ADMIN_MAX_IMPORT_ROWS = 2000;
 export const optText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
 export const optId = () => Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
 export const text = (maxLength: number) => Type.String({ maxLength });
-/** A calendar day, YYYY-MM-DD. */
-export const DAY_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
-export const day = () => Type.String({ pattern: DAY_PATTERN, default: '2026-01-01' });
+export { DAY_PATTERN, DAY_FORMAT, isCalendarDay } from './days';
+/** A calendar day, YYYY-MM-DD, that the calendar has. `expects` is what a refusal says the field wants. */
+export const day = () => Type.String({ pattern: DAY_PATTERN, format: DAY_FORMAT, expects: 'a day (YYYY-MM-DD)', default: '2026-01-01' });
 export const optDay = () => Type.Optional(Type.Union([day(), Type.Null()]));
 /** Records may carry keys the form read but does not write (id, created_at); they are ignored. */
 const record = <T extends Record<string, TSchema>>(props: T) => Type.Object(props);

@@ -2,7 +2,7 @@ import { Kind, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
-import { ACTION_KEY } from '@orvi/contract';
+import { ACTION_KEY, DAY_FORMAT } from '@orvi/contract';
 import { refuse } from './refusal';
 
 const compiled = new WeakMap<TSchema, TypeCheck<TSchema>>();
@@ -65,9 +65,22 @@ function problemText(error: ValueError): string {
       return `Invalid request: "${field}" is not valid: at most ${String(schema.maximum)} is expected.`;
     case ValueErrorType.ObjectAdditionalProperties:
       return `Invalid request: "${field}" is not expected.`;
-    default:
-      return `Invalid request: "${field}" is not valid: ${expected(schema)} is expected.`;
+    case ValueErrorType.Union: {
+      // A text for a "day or null" field: the text member's own problem says what is wrong.
+      const texts = typeof error.value === 'string' ? (schema.anyOf as TSchema[]).filter((m) => m[Kind] === 'String') : [];
+      const inner = texts.length === 1 ? compile(texts[0]!).Errors(error.value).First() : undefined;
+      if (inner) return problemText({ ...inner, path: error.path });
+      break;
+    }
+    case ValueErrorType.StringFormat:
+      if (schema.format === DAY_FORMAT) return `Invalid request: "${field}" is not a real day.`;
+      break;
+    case ValueErrorType.StringPattern:
+      // The schema's `expects` says what its pattern wants (a day, a time "HH:mm", a colour).
+      if (typeof schema.expects === 'string') return `Invalid request: "${field}" is not valid: ${schema.expects} is expected.`;
+      break;
   }
+  return `Invalid request: "${field}" is not valid: ${expected(schema)} is expected.`;
 }
 
 /** An action union is checked against the member its `action` names, so the message concerns that member. */

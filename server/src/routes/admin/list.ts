@@ -8,6 +8,7 @@ import {
   type AdminResource,
   type AdminSortOf,
   type FilterKind,
+  isCalendarDay,
 } from '@orvi/contract';
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../../db/schema';
@@ -138,8 +139,6 @@ type FilterValue<K extends FilterKind> = K extends readonly (infer C)[] ? C : K 
 /** The filters a list's query gives, parsed; absent or empty ones are undefined. */
 export type ParsedFilters<F extends Readonly<Record<string, FilterKind>>> = { [K in keyof F]?: FilterValue<F[K]> };
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
 function flagFilter(value: unknown, what: string): boolean | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (value === true || value === 'true' || value === 1 || value === '1') return true;
@@ -149,7 +148,7 @@ function flagFilter(value: unknown, what: string): boolean | undefined {
 
 function dayFilter(value: unknown, what: string): string | undefined {
   const text = textFilter(value, what);
-  if (text !== undefined && !DAY.test(text)) throw refuse(400, `Invalid request: filter "${what}" must be a day (YYYY-MM-DD).`);
+  if (text !== undefined && !isCalendarDay(text)) throw refuse(400, `Invalid request: filter "${what}" must be a day (YYYY-MM-DD).`);
   return text;
 }
 

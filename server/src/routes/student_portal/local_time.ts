@@ -1,3 +1,5 @@
+import { isCalendarDay } from '@orvi/contract';
+
 /** The institute's wall clock: class dates and times are stored as local text in this zone. */
 export interface LocalNow {
   /** 'YYYY-MM-DD' */
@@ -60,13 +62,8 @@ export function localStamp(iso: string, timeZone: string): string {
   return `${date} ${time.slice(0, 5)}`;
 }
 
-/** True for a real calendar day written 'YYYY-MM-DD'. */
-export function isIsoDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
-}
+/** True for a real calendar day written 'YYYY-MM-DD': the contract's one check, shared with the admin API. */
+export const isIsoDate = isCalendarDay;
 
 /** The calendar day `days` after `date` ('YYYY-MM-DD'). */
 export function addDays(date: string, days: number): string {

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestContext, dbKinds, type TestContext, type TestUser } from '../test_support';
+import { adminApi } from './admin/test_helpers';
+
+// Days no calendar has (and texts that are no day) are refused by both APIs with one check.
+describe.each(dbKinds)('days that do not exist on %s', (kind) => {
+  let ctx: TestContext;
+  let admin: TestUser;
+  let student: TestUser;
+  let batchId: number;
+
+  beforeAll(async () => {
+    ctx = await createTestContext(kind);
+    admin = await ctx.createUser({ role: 'admin' });
+    batchId = (await adminApi(ctx, admin, 'POST', '/batches', { name: 'Days', course_name: 'C' })).json().id;
+    student = await ctx.createUser({ role: 'student', batchId });
+  });
+  afterAll(() => ctx.close());
+
+  const bill = (bill_date: string) => ({ batch_id: batchId, bill_date, description: 'Term fee', amount: 500 });
+
+  it.each([
+    ['a bill on 31 February', 'POST', '/bills', bill('2026-02-31'), 'Invalid request: "bill_date" is not a real day.'],
+    [
+      'an assignment due on 29 February of a common year',
+      'POST',
+      '/assignments',
+      { batch_id: 1, title: 'T', due_date: '2026-02-29' },
+      'Invalid request: "due_date" is not a real day.',
+    ],
+    [
+      'a batch starting on 31 April',
+      'POST',
+      '/batches',
+      { name: 'X', course_name: 'C', start_date: '2026-04-31' },
+      'Invalid request: "start_date" is not a real day.',
+    ],
+    [
+      'a batch starting "tomorrow"',
+      'POST',
+      '/batches',
+      { name: 'X', course_name: 'C', start_date: 'tomorrow' },
+      'Invalid request: "start_date" is not valid: a day (YYYY-MM-DD) is expected.',
+    ],
+    ['the lab day of 30 February', 'GET', '/lab_bookings/matrix?date=2026-02-30', undefined, 'Invalid request: "date" is not a real day.'],
+    [
+      'a list filtered from 31 June',
+      'GET',
+      `/audit_log?filter=${encodeURIComponent('{"created_at_gte":"2026-06-31"}')}`,
+      undefined,
+      'Invalid request: filter "created_at_gte" must be a day (YYYY-MM-DD).',
+    ],
+  ] as const)('the admin API refuses %s', async (_what, method, url, body, message) => {
+    const res = await adminApi(ctx, admin, method, url, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(message);
+  });
+
+  it('issues no bill for a day that does not exist, and the phone’s fees show none', async () => {
+    await adminApi(ctx, admin, 'POST', '/bills', bill('2026-02-31'));
+    expect(await ctx.db.selectFrom('fee_bills').select('id').execute()).toEqual([]);
+    const fees = await ctx.app.inject({ method: 'GET', url: '/api/student/fees.php', headers: student.auth });
+    expect(fees.body).not.toContain('2026-02-31');
+  });
+
+  it('takes a leap day that exists', async () => {
+    const res = await adminApi(ctx, admin, 'POST', '/batches', { name: 'Leap', course_name: 'C', start_date: '2028-02-29' });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      'a lab slot on 31 February',
+      'practical_booking.php',
+      { date: '2026-02-31', time: '09:00 - 11:00', system_id: 1 },
+      'Please choose a valid date (YYYY-MM-DD).',
+    ],
+    [
+      'a leave on 30 February',
+      'leave_request.php',
+      { leave_date: '2026-02-30', reason: 'Family function at home.' },
+      'Please pick a valid leave date.',
+    ],
+  ])('the phone API refuses %s', async (_what, file, payload, message) => {
+    const res = await ctx.app.inject({ method: 'POST', url: `/api/student/${file}`, headers: student.auth, payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(message);
+  });
+});
