@@ -9,7 +9,9 @@ export const MAX_SLOTS_PER_SYSTEM = 24;
 
 export const LabSystemBody = Type.Object({
   name: text(80),
-  slot_times: Type.Array(Type.String({ pattern: SLOT_TIME_PATTERN, expects: 'a slot "HH:mm - HH:mm"' }), { maxItems: MAX_SLOTS_PER_SYSTEM }),
+  slot_times: Type.Array(Type.String({ pattern: SLOT_TIME_PATTERN, expects: 'a slot "HH:mm - HH:mm"' }), {
+    maxItems: MAX_SLOTS_PER_SYSTEM,
+  }),
   is_active: Type.Boolean(),
   sort_order: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.Null()])),
 });

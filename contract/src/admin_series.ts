@@ -75,7 +75,8 @@ export const TEST_STATUSES = ['live', 'upcoming', 'completed'] as const;
 export const LOCAL_TIME_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01]) ([01][0-9]|2[0-3]):[0-5][0-9]$';
 export const MAX_TEST_QUESTIONS = 200;
 
-const localTime = () => Type.Optional(Type.Union([Type.String({ pattern: LOCAL_TIME_PATTERN, expects: 'a time "YYYY-MM-DD HH:mm"' }), Type.Null()]));
+const localTime = () =>
+  Type.Optional(Type.Union([Type.String({ pattern: LOCAL_TIME_PATTERN, expects: 'a time "YYYY-MM-DD HH:mm"' }), Type.Null()]));
 
 export const TestBody = Type.Object({
   title: text(150),
