@@ -5,6 +5,7 @@ import { runSteps } from './steps.mjs';
 
 const e2eWorkers = process.env.E2E_WORKERS ?? String(Math.min(os.availableParallelism(), 8));
 
+process.stdout.write(`npm test on Node ${process.version}\n`);
 const built = await runSteps('build', [{ name: 'build', command: 'npm run build' }]);
 const checked =
   built &&
