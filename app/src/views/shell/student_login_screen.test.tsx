@@ -53,7 +53,7 @@ describe('StudentLoginScreen', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'STUDENT LOGIN', hidden: true })).toBeNull());
     const req = platform.requests.find((r) => r.url.endsWith('/api/student/login.php'))!;
     expect(JSON.parse(req.body as string)).toEqual({ email: 'asha@brenmark.com', password: ' ' });
-    expect((await screen.findAllByText('Asha Rao', {}, { timeout: 3000 })).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Asha Rao')).length).toBeGreaterThan(0);
   });
 
   it('shows the failure in a red bar and keeps the fields', async () => {

@@ -36,7 +36,7 @@ describe('textStart', () => {
 describe('BookmarksScreen', () => {
   it('lists the bookmarked questions in bookmark order with their subject and text start', async () => {
     const { platform } = openBookmarks();
-    const cards = await screen.findAllByTestId('bookmark-card', {}, { timeout: 5000 });
+    const cards = await screen.findAllByTestId('bookmark-card');
     expect(cards.map((c) => c.textContent)).toEqual([`Heat Transfer${textStart(LONG)}`, 'Heat TransferQuestion text 3']);
     expect(requestsTo(platform, 'get_questions_by_ids.php')).toEqual(['get_questions_by_ids.php?ids=7%2C3%2C9']);
     expect(screen.getByRole('heading', { name: 'Bookmarks' })).toBeInTheDocument();
@@ -44,7 +44,7 @@ describe('BookmarksScreen', () => {
 
   it('removes a bookmark from the list and the device', async () => {
     const { platform, services } = openBookmarks();
-    await userEvent.click(await screen.findByRole('button', { name: 'Remove bookmark 1' }, { timeout: 5000 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Remove bookmark 1' }));
     expect(screen.getAllByTestId('bookmark-card')).toHaveLength(1);
     await settle();
     expect(JSON.parse(platform.prefs.data.get('bookmarks')!)).toEqual(['3', '9']);
@@ -56,8 +56,8 @@ describe('BookmarksScreen', () => {
 
   it('practises the listed questions on two minutes each', async () => {
     const { platform, services } = openBookmarks();
-    await userEvent.click(await screen.findByRole('button', { name: 'Practice these' }, { timeout: 5000 }));
-    expect(await screen.findByText('Question 1 of 2', {}, { timeout: 5000 })).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Practice these' }));
+    expect(await screen.findByText('Question 1 of 2')).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('04:00');
     expect(testEngineOf(services).testName).toBe('Bookmarks');
     expect(testEngineOf(services).subjectName).toBe('Heat Transfer');
@@ -67,7 +67,7 @@ describe('BookmarksScreen', () => {
 
   it('shows the empty state and the failure when the questions cannot be read', async () => {
     openBookmarks(jsonResponse({ success: false }, 500));
-    expect(await screen.findByText('No bookmarked questions yet.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('No bookmarked questions yet.')).toBeInTheDocument();
     expect(
       within(screen.getByRole('alert')).getByText('Could not load the bookmarked questions. Check your connection and try again.'),
     ).toBeInTheDocument();

@@ -11,7 +11,7 @@ const SUBJECTS = { success: true, data: [{ name: 'A' }, { name: 'B' }, { name: '
 async function openModule(custom: unknown = questionsAnswer(3)) {
   const platform = seriesPlatform({ 'get_qbank_subjects.php': SUBJECTS, 'get_custom_module_questions.php': custom });
   renderApp({ platform, initialRoute: '/custom-module' });
-  await screen.findByText('Select Subjects', {}, { timeout: 5000 });
+  await screen.findByText('Select Subjects');
   return platform;
 }
 
@@ -38,7 +38,7 @@ describe('CustomModuleScreen', () => {
     await press('Hard');
     await press('50');
     await press('Start Custom Module');
-    expect(await screen.findByText('Question 1 of 7', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('Question 1 of 7')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('timer')).toHaveTextContent('14:00');
     expect(requestsTo(platform, 'get_custom_module_questions.php')[0]).toMatch(/difficulty=Hard&limit=50$/);

@@ -23,7 +23,7 @@ const TESTS = [
 ];
 
 async function openTab(name: string) {
-  await userEvent.click(await screen.findByRole('button', { name }, { timeout: 5000 }));
+  await userEvent.click(await screen.findByRole('button', { name }));
   return within(screen.getByRole('tabpanel', { name }));
 }
 
@@ -119,7 +119,7 @@ describe('OrviMainScreen question-bank tab', () => {
     const tab = await openTab('QBank');
     expect(await tab.findByText('3 Bookmarks')).toBeInTheDocument();
     await userEvent.click(tab.getByText('Bookmarks'));
-    expect(await screen.findAllByTestId('bookmark-card', {}, { timeout: 5000 })).toHaveLength(3);
+    expect(await screen.findAllByTestId('bookmark-card')).toHaveLength(3);
     await userEvent.click(screen.getByRole('button', { name: 'Remove bookmark 2' }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await within(screen.getByRole('tabpanel', { name: 'QBank' })).findByText('2 Bookmarks')).toBeInTheDocument();

@@ -28,7 +28,7 @@ describe('QBankSubjectListScreen', () => {
   ])('tapping the seventh question with %s from the engine opens %s', async (_, shown, answer) => {
     const { platform } = openList(answer);
     await userEvent.click(await screen.findByText('7. Question text 7'));
-    expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('60:00');
     expect(requestsTo(platform, 'get_test_questions.php')).toEqual([
       'get_test_questions.php?subject=Heat%20Transfer',
