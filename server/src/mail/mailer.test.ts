@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -36,5 +37,78 @@ describe('mailer without SMTP', () => {
     const [headers] = read()[0]!.split('\r\n\r\n');
     expect(headers).not.toMatch(/^Bcc:/m);
     expect(headers).not.toMatch(/^X-Evil:/m);
+  });
+});
+
+/** Just enough of an SMTP server to take mails: each one's envelope and data. */
+async function smtpSink() {
+  const mails: { from: string; to: string[]; data: string }[] = [];
+  const server = net.createServer((socket) => {
+    let buffer = '';
+    let mail = { from: '', to: [] as string[], data: '' };
+    let inData = false;
+    const command = (line: string): string => {
+      const verb = line.slice(0, 4).toUpperCase();
+      if (verb === 'MAIL') mail.from = line.slice('MAIL FROM:'.length);
+      if (verb === 'RCPT') mail.to.push(line.slice('RCPT TO:'.length));
+      if (verb === 'DATA') inData = true;
+      return { DATA: '354 go on', QUIT: '221 bye' }[verb] ?? '250 ok';
+    };
+    socket.write('220 sink ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('utf8');
+      for (let end = buffer.indexOf('\r\n'); end >= 0; end = buffer.indexOf('\r\n')) {
+        const line = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        if (inData) {
+          if (line === '.') {
+            inData = false;
+            mails.push(mail);
+            mail = { from: '', to: [], data: '' };
+            socket.write('250 queued\r\n');
+          } else mail.data += `${line}\r\n`;
+        } else {
+          socket.write(`${command(line)}\r\n`);
+          if (/^QUIT/i.test(line)) socket.end();
+        }
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return { url: `smtp://127.0.0.1:${port}`, mails, close: () => new Promise((r) => server.close(r)) };
+}
+
+describe('mailer with SMTP', () => {
+  it('hands the mail to the server with the sender and the one recipient', async () => {
+    const sink = await smtpSink();
+    try {
+      const errors: unknown[] = [];
+      const mailer = createMailer(loadConfig({ SMTP_URL: sink.url, MAIL_FROM: 'Orvi <no-reply@orvi.test>' }), (err) => errors.push(err));
+      mailer.post({ to: 'a@orvi.test', subject: 'Reset', text: 'https://x.test/?token=abc' });
+      await mailer.drain();
+      expect(errors).toEqual([]);
+      expect(sink.mails).toHaveLength(1);
+      const [mail] = sink.mails;
+      expect([mail!.from, mail!.to]).toEqual(['<no-reply@orvi.test>', ['<a@orvi.test>']]);
+      expect(mail!.data).toMatch(/^Subject: Reset$/m);
+      expect(mail!.data).toContain('https://x.test/?token=abc');
+    } finally {
+      await sink.close();
+    }
+  });
+
+  it('reports a recipient that is not one plain address and sends nothing', async () => {
+    const sink = await smtpSink();
+    try {
+      const errors: unknown[] = [];
+      const mailer = createMailer(loadConfig({ SMTP_URL: sink.url }), (err) => errors.push(err));
+      mailer.post({ to: 'a@orvi.test b@orvi.test', subject: 'Two', text: 'body' });
+      await mailer.drain();
+      expect(errors).toHaveLength(1);
+      expect(sink.mails).toEqual([]);
+    } finally {
+      await sink.close();
+    }
   });
 });
