@@ -53,6 +53,9 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     await expect(office.getByText('Booking approved.')).toBeVisible();
     await expect(morning).toContainText('Approved');
     await afternoon.getByRole('button', { name: 'Reject' }).click();
+    const asking = office.getByRole('dialog', { name: 'Reject this booking' });
+    await asking.getByLabel('Reason (the student reads it)').fill('The bench is under repair.');
+    await asking.getByRole('button', { name: 'Reject booking' }).click();
     await expect(office.getByText('Booking rejected; the slot is free again.')).toBeVisible();
     await expect(afternoon).toContainText('Free');
 
@@ -65,7 +68,11 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     const slots = answer.systems.find((s) => s.name === 'Embedded Bench 01')!.slots;
     expect(slots.find((s) => s.time === '09:00 - 11:00')!.status).toBe('approved');
     const benchNow = screen.getByRole('group', { name: 'Embedded Bench 01' });
-    await expect(benchNow.getByText('09:00 - 11:00 (MINE)')).toBeVisible();
+    await expect(benchNow.getByText('09:00 - 11:00 (MINE · APPROVED)')).toBeVisible();
+    // The rejection stays with its reason until the student puts it away; then the slot is free.
+    await expect(benchNow.getByText('14:00 - 16:00 (MINE · REJECTED)')).toBeVisible();
+    await expect(benchNow.getByText('Reason: The bench is under repair.')).toBeVisible();
+    await benchNow.getByRole('button', { name: 'Dismiss the rejection of 14:00 - 16:00' }).click();
     await expect(benchNow.getByRole('button', { name: '14:00 - 16:00' })).toBeVisible();
   });
 
