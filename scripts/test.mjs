@@ -3,17 +3,21 @@
 import os from 'node:os';
 import { runSteps } from './steps.mjs';
 
-const e2eWorkers = process.env.E2E_WORKERS ?? String(Math.min(os.availableParallelism(), 8));
+const cores = os.availableParallelism();
+const e2eWorkers = Number(process.env.E2E_WORKERS ?? Math.min(cores, 8));
+// Each browser worker keeps a core busy (Chromium and a server); Vitest gets the others, so the
+// two do not slow each other into timeouts.
+const unitWorkers = Math.max(2, cores - e2eWorkers);
 
-process.stdout.write(`npm test on Node ${process.version}\n`);
+process.stdout.write(`npm test on Node ${process.version}, ${cores} cores\n`);
 const built = await runSteps('build', [{ name: 'build', command: 'npm run build' }]);
 const checked =
   built &&
   (await runSteps('checks', [
     { name: 'typecheck', command: 'npm run typecheck' },
     { name: 'lint', command: 'npm run lint' },
-    { name: 'unit+server tests', command: 'npm run test:unit' },
+    { name: `unit+server tests (${unitWorkers} workers)`, command: `npm run test:unit -- --maxWorkers=${unitWorkers}` },
     { name: 'cap sync', command: 'npm run test:cap-sync' },
-    { name: `browser tests (${e2eWorkers} workers)`, command: 'npm run test:browser', env: { E2E_WORKERS: e2eWorkers } },
+    { name: `browser tests (${e2eWorkers} workers)`, command: 'npm run test:browser', env: { E2E_WORKERS: String(e2eWorkers) } },
   ]));
 process.exitCode = checked ? 0 : 1;
