@@ -133,6 +133,7 @@ test.describe('institute console beside the phone', () => {
     await office.getByLabel('Title').fill(title);
     await office.getByLabel('Description').fill('Log CAN frames to an SD card.');
     await office.getByLabel('Due date').fill('2027-01-15');
+    await office.getByLabel('Maximum marks').fill('20');
     await office.getByRole('button', { name: 'Save' }).click();
     await expect(office.getByRole('row').filter({ hasText: title })).toBeVisible();
 
@@ -151,14 +152,16 @@ test.describe('institute console beside the phone', () => {
     const download = office.waitForEvent('download');
     await office.getByRole('button', { name: 'Download report.pdf' }).click();
     expect((await download).suggestedFilename()).toBe('report.pdf');
+    await office.getByLabel('Marks (0 to 20, halves allowed)').fill('17.5');
     await office.getByLabel('Mentor feedback').fill('Clean ring buffer; add CRC checks.');
     await office.getByRole('button', { name: 'Grade', exact: true }).click();
-    await expect(office.getByText('Graded; the student sees the feedback.')).toBeVisible();
+    await expect(office.getByText('Graded; the student sees the marks and the feedback.')).toBeVisible();
 
     await goBack(page);
     hub = await openCard(page, 'Project & Assignments', 'ASSIGNMENTS HUB');
     card = hub.getByRole('article', { name: title });
     await expect(card).toContainText('GRADED');
+    await expect(card).toContainText('Marks: 17.5 / 20');
     await expect(card).toContainText('MENTOR EVALUATION FEEDBACK:');
     await expect(card).toContainText('Clean ring buffer; add CRC checks.');
     await expect(card.getByRole('button', { name: /SUBMIT/ })).toHaveCount(0);
