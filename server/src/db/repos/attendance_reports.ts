@@ -263,15 +263,19 @@ export async function attendanceByBatch(
   if (ids.length === 0) return { rows: [], total: Number(counted.n) };
   const only = byName || range.batchId ? ids : undefined;
 
+  // Each session's tally read by its key (three lookups a session), whatever the table's size.
+  const tally = (status?: string) =>
+    sql<number>`(select coalesce(sum(c.n), 0) from attendance_session_counts c where c.session_id = s.id${
+      status ? sql` and c.status = ${status}` : sql``
+    })`;
   let sessions = db
     .selectFrom('class_sessions as s')
-    .leftJoin('attendance_session_counts as c', 'c.session_id', 's.id')
-    .select((eb) => [
+    .select([
       's.batch_id as batch_id',
       's.class_date as class_date',
-      eb.fn.coalesce(eb.fn.sum<number>('c.n'), sql.lit(0)).as('marks'),
-      isStatus('Present', sql.ref('c.n')).as('present'),
-      isStatus('Late', sql.ref('c.n')).as('late'),
+      tally().as('marks'),
+      tally('Present').as('present'),
+      tally('Late').as('late'),
     ])
     .where((eb) => held(eb, range, now));
   let enrolled = db.selectFrom('users').select(['batch_id', 'created_at']).where('role', '=', 'student').where('batch_id', 'is not', null);
@@ -280,7 +284,7 @@ export async function attendanceByBatch(
     enrolled = enrolled.where('batch_id', 'in', only);
   }
   const [held_, people] = await Promise.all([
-    reads.all(sessions.groupBy(['s.batch_id', 's.id', 's.class_date']).orderBy('s.batch_id').orderBy('s.class_date')),
+    reads.all(sessions.orderBy('s.batch_id').orderBy('s.class_date')),
     reads.all(enrolled.orderBy('batch_id').orderBy('created_at')),
   ]);
 
