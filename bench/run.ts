@@ -673,7 +673,12 @@ async function scalingFigures(load: LoadGenerator, label: string, db: BenchDb): 
     // against the server: well above 1 means the generators were not what held the figure down.
     const bare = await startBare('bare_server.mjs', { WORKERS: String(n) });
     const bareRps = (await load.run({ url: `${bare.origin}/api/check_version.php` }, 100, SECONDS, procs)).rps;
-    report(`scaling_${label}_${n}_generator_headroom`, bareRps / median(c.subject.map((r) => r.rps)), 'x');
+    const headroom = bareRps / median(c.subject.map((r) => r.rps));
+    report(`scaling_${label}_${n}_generator_headroom`, headroom, 'x');
+    // Below 1.5 the generators, not the server, may have set the figure: the line above measures them.
+    console.log(
+      `scaling_${label}_${n}_workers_valid: ${headroom >= 1.5 ? 'yes' : 'no (generator headroom below 1.5: raise BENCH_LOAD_PROCS)'}`,
+    );
     bare.proc.kill();
   }
   one.proc.kill();
