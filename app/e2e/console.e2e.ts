@@ -152,6 +152,9 @@ test.describe('institute console beside the phone', () => {
     const download = office.waitForEvent('download');
     await office.getByRole('button', { name: 'Download report.pdf' }).click();
     expect((await download).suggestedFilename()).toBe('report.pdf');
+    await office.getByLabel('Marks (0 to 20, halves allowed)').fill('20.5');
+    await expect(office.getByText('Marks must be from 0 to 20, in steps of 0.5.')).toBeVisible();
+    await expect(office.getByRole('button', { name: 'Grade', exact: true })).toBeDisabled();
     await office.getByLabel('Marks (0 to 20, halves allowed)').fill('17.5');
     await office.getByLabel('Mentor feedback').fill('Clean ring buffer; add CRC checks.');
     await office.getByRole('button', { name: 'Grade', exact: true }).click();

@@ -27,7 +27,7 @@ function parseCsv(text: string): Record<string, string>[] {
 }
 
 test.describe('console beside the phone: lab, releases, reports', () => {
-  test('lab requests decided in the console: the approved one stays the student’s, the rejected one is free again', async ({
+  test('lab requests decided in the console: approved reads MINE · APPROVED, a rejection shows its reason and a notice until dismissed', async ({
     page,
     browser,
     baseURL,
@@ -53,9 +53,10 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     await expect(office.getByText('Booking approved.')).toBeVisible();
     await expect(morning).toContainText('Approved');
     await afternoon.getByRole('button', { name: 'Reject' }).click();
-    const asking = office.getByRole('dialog', { name: 'Reject this booking' });
-    await asking.getByLabel('Reason (the student reads it)').fill('The bench is under repair.');
-    await asking.getByRole('button', { name: 'Reject booking' }).click();
+    const reasonBox = office.getByRole('dialog', { name: 'Reject this booking' });
+    await expect(reasonBox.getByRole('button', { name: 'Reject booking' })).toBeDisabled();
+    await reasonBox.getByLabel('Reason (the student reads it)').fill('Bench under repair');
+    await reasonBox.getByRole('button', { name: 'Reject booking' }).click();
     await expect(office.getByText('Booking rejected; the slot is free again.')).toBeVisible();
     await expect(afternoon).toContainText('Free');
 
@@ -69,11 +70,21 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     expect(slots.find((s) => s.time === '09:00 - 11:00')!.status).toBe('approved');
     const benchNow = screen.getByRole('group', { name: 'Embedded Bench 01' });
     await expect(benchNow.getByText('09:00 - 11:00 (MINE · APPROVED)')).toBeVisible();
-    // The rejection stays with its reason until the student puts it away; then the slot is free.
+    await expect(benchNow.locator('[data-slot-state="mineApproved"]')).toHaveCSS('color', 'rgb(40, 167, 69)');
     await expect(benchNow.getByText('14:00 - 16:00 (MINE · REJECTED)')).toBeVisible();
-    await expect(benchNow.getByText('Reason: The bench is under repair.')).toBeVisible();
+    await expect(benchNow.getByText('Reason: Bench under repair')).toBeVisible();
     await benchNow.getByRole('button', { name: 'Dismiss the rejection of 14:00 - 16:00' }).click();
     await expect(benchNow.getByRole('button', { name: '14:00 - 16:00' })).toBeVisible();
+
+    // Both decisions reached the notice board.
+    await page.goBack();
+    await top(page)
+      .getByRole('button', { name: /^Notices/ })
+      .click();
+    await expect(
+      top(page).getByText(`Your lab booking of Embedded Bench 01 at 14:00 - 16:00 on ${day} was rejected: Bench under repair`),
+    ).toBeVisible();
+    await expect(top(page).getByText(`Your lab booking of Embedded Bench 01 at 09:00 - 11:00 on ${day} is approved.`)).toBeVisible();
   });
 
   test('the attendance report exports a CSV whose rows follow what staff marked on the phone', async ({

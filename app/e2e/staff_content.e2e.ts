@@ -165,9 +165,7 @@ test.describe('staff content reaches the student', () => {
     await top(page).getByRole('textbox', { name: 'Article Title' }).fill(title);
     await choose(page, 'Category', 'Industry News');
     await top(page).getByRole('textbox', { name: 'Short Excerpt (Summary)' }).fill('Why <b>bold</b> notes matter');
-    await top(page)
-      .getByRole('textbox', { name: 'Full Content (HTML/Markdown supported)' })
-      .fill('Start with the <b>bold</b> limits table.');
+    await top(page).getByRole('textbox', { name: 'Full Content (Markdown supported)' }).fill('Start with the <b>bold</b> limits table.');
     await top(page).getByRole('button', { name: 'PUBLISH TO PORTAL' }).click();
     await expect(messageBar(page)).toContainText('Article published to the portal.');
     const card = top(page).getByRole('list', { name: 'Recent Publications' }).getByRole('listitem').filter({ hasText: title });

@@ -81,14 +81,14 @@ test.describe('what staff send reaches the student', () => {
     }
   });
 
-  test('a published blog shows under BLOGS and opens its whole text as typed', async ({ page, browser, ownServer }) => {
+  test('a published blog shows under BLOGS and opens with its Markdown rendered, HTML as text', async ({ page, browser, ownServer }) => {
     const title = unique('Choosing a <b>regulator</b>');
-    const content = 'Line one with <i>tags</i>.\n\n  Indented second paragraph.';
+    const content = 'Line one with <i>tags</i> and **bold**.\n\n  Indented second paragraph.';
     await openSignedIn(page, 'staff');
     await openStaffCard(page, 'Write & Edit Blogs');
     await top(page).getByRole('textbox', { name: 'Article Title' }).fill(title);
     await choose(page, 'Category', 'Engineering Design');
-    await top(page).getByRole('textbox', { name: 'Full Content (HTML/Markdown supported)' }).fill(content);
+    await top(page).getByRole('textbox', { name: 'Full Content (Markdown supported)' }).fill(content);
     await top(page).getByRole('button', { name: 'PUBLISH TO PORTAL' }).click();
     await expect(messageBar(page)).toContainText('Article published to the portal.');
 
@@ -103,7 +103,8 @@ test.describe('what staff send reaches the student', () => {
       await expect(card).toContainText(`By ${STAFF_NAME}`);
       await card.click();
       const sheet = student.page.getByRole('dialog', { name: title });
-      await expect(sheet).toContainText('Line one with <i>tags</i>.');
+      await expect(sheet).toContainText('Line one with <i>tags</i> and bold.');
+      await expect(sheet.locator('strong')).toHaveText('bold');
       await expect(sheet).toContainText('Indented second paragraph.');
       await expect(sheet.locator('i')).toHaveCount(0);
       await expectAccessible(student.page, 'article');

@@ -1,0 +1,93 @@
+import type { APIRequestContext } from '@playwright/test';
+import { DEMO_PASSWORD, openSignedIn, top } from './support/fixtures';
+import { ADMIN_EMAIL, expect, openConsole, openMenu, test } from './support/console';
+import { openFeature } from './support/student_more';
+import { messageBar, openAttendanceSheet, studentCard, studentToken } from './support/staff_portal';
+
+async function adminToken(request: APIRequestContext, origin: string): Promise<string> {
+  const res = await request.post(`${origin}/api/admin/login.php`, { data: { email: ADMIN_EMAIL, password: DEMO_PASSWORD } });
+  return ((await res.json()) as { token: string }).token;
+}
+
+type ReportRow = { student_name: string; present: number; late: number; absent: number };
+
+test.describe('the term record across phone and console', () => {
+  test('"Mark all present" then two exceptions, saved once, show in the report and on the student phone', async ({
+    page,
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const token = await adminToken(request, baseURL!);
+    const report = async () =>
+      (await (
+        await request.get(`${baseURL}/api/admin/report_attendance?range=${encodeURIComponent('[0,999]')}`, {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json()) as ReportRow[];
+    const start = await report();
+
+    await openSignedIn(page, 'staff');
+    await openAttendanceSheet(page, 'ESI-2026-A', /Interrupts and NVIC/);
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('save_attendance.php')) saves.push(r.url());
+    });
+    await top(page).getByRole('button', { name: 'Mark all present' }).click();
+    await top(page).getByRole('searchbox', { name: 'Search name or enrolment no.' }).fill('aarav');
+    await expect(studentCard(page, 'Meera Nair')).toHaveCount(0);
+    await studentCard(page, 'Aarav Sharma').getByRole('radio', { name: 'Absent' }).check();
+    await top(page).getByRole('searchbox', { name: 'Search name or enrolment no.' }).fill('');
+    await studentCard(page, 'Ananya Iyer').getByRole('radio', { name: 'Late' }).check();
+    await expect(studentCard(page, 'Meera Nair').getByRole('radio', { name: 'Present' })).toBeChecked();
+    expect(saves).toHaveLength(0);
+    await top(page).getByRole('button', { name: 'SAVE BATCH ATTENDANCE' }).click();
+    await expect(messageBar(page)).toContainText('Attendance saved');
+    expect(saves).toHaveLength(1);
+
+    const after = await report();
+    const row = (rows: ReportRow[], name: string) => rows.find((r) => r.student_name === name)!;
+    // Seeded Present, Present and Late for these three in this session.
+    expect(row(after, 'Aarav Sharma').absent).toBe(row(start, 'Aarav Sharma').absent + 1);
+    expect(row(after, 'Ananya Iyer').late).toBe(row(start, 'Ananya Iyer').late + 1);
+    expect(row(after, 'Meera Nair').present).toBe(row(start, 'Meera Nair').present + 1);
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Reports');
+    await expect(office.getByRole('row').filter({ hasText: 'Aarav Sharma' })).toBeVisible();
+
+    // The demo student (Aarav Sharma) sees the session as absent.
+    const student = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const screen = await openFeature(student, 'Attendance Status');
+    await expect(screen.getByText('SESSION HISTORY')).toBeVisible();
+    const log = screen
+      .locator('div')
+      .filter({ has: student.getByText('Interrupts and NVIC', { exact: true }) })
+      .filter({ has: student.getByTestId('status-dot') })
+      .last();
+    await expect(log).toContainText('ABSENT');
+  });
+
+  test('a reply written in the console reaches the student helpdesk on the phone', async ({ page, browser, baseURL, request }) => {
+    const subject = `Fee receipt ${Date.now()}`;
+    const token = await studentToken(request);
+    const raised = await request.post('/api/student/support.php', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { subject, message: 'Where is the receipt for my January instalment?' },
+    });
+    expect(raised.ok()).toBe(true);
+
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Helpdesk tickets');
+    await office.getByRole('row').filter({ hasText: subject }).click();
+    await office.getByLabel('Reply to the student').fill('Mailed to you today; it is also under Fees.');
+    await office.getByRole('combobox', { name: 'Status' }).click();
+    await office.getByRole('option', { name: 'Resolved' }).click();
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByRole('row').filter({ hasText: subject })).toContainText('Resolved');
+
+    const screen = await openFeature(page, 'Enquiry / Help Chat');
+    const card = screen.getByRole('article').filter({ hasText: `SUBJECT: ${subject}` });
+    await expect(card).toContainText('RESOLVED');
+    await expect(card).toContainText('Mailed to you today; it is also under Fees.');
+  });
+});
