@@ -10,34 +10,12 @@ import {
   TextInput,
   TopToolbar,
 } from 'react-admin';
+import { AUDITED_RESOURCES } from '@orvi/contract';
 import { csvExporter } from './csv_export';
 import { ServerExportButton } from './server_export';
 
-const resourceChoices = [
-  'students',
-  'staff',
-  'batches',
-  'bills',
-  'fee_plans',
-  'payment_proofs',
-  'assignments',
-  'submissions',
-  'admins',
-  'attendance',
-  'class_sessions',
-  'leave_requests',
-  'support_tickets',
-  'query_messages',
-  'staff_alerts',
-  'study_materials',
-  'job_openings',
-  'blog_posts',
-  'course_journeys',
-  'project_milestones',
-  'lab_bookings',
-  'lab_systems',
-  'notices',
-].map((r) => ({
+// Every resource a write of the admin API audits, from the contract's map.
+const resourceChoices = AUDITED_RESOURCES.map((r) => ({
   id: r,
   name: r,
 }));

@@ -4,6 +4,7 @@ import type { TSchema } from '@sinclair/typebox';
 import {
   adminEndpoints,
   adminWriteRoutes,
+  AUDITED_RESOURCES,
   FailureAnswer,
   type AdminEndpointSchema,
   type AdminMethod,
@@ -144,6 +145,11 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
       expect(rows[0]!.summary).not.toBe('no change');
     },
   );
+
+  it('offers the audit log’s resource filter every resource the walk audited, lab systems among them', async () => {
+    const seen = await fx.ctx.db.selectFrom('audit_log').select('resource').distinct().execute();
+    expect(AUDITED_RESOURCES).toEqual(expect.arrayContaining([...seen.map((r) => r.resource), 'lab_systems']));
+  });
 
   const reads = (Object.keys(adminEndpoints) as AdminPath[]).filter((p) => 'GET' in adminEndpoints[p]);
 
