@@ -13,6 +13,7 @@ import {
   StudentImportAnswer,
   StudentImportBody,
 } from './admin';
+import { AdminLabSystemJson, LabSystemBody } from './admin_ops';
 
 // The console's REST API under /api/admin, drawn like the phone's endpoint map: the server
 // registers its routes from here, the console names its paths and reads its answers by these
@@ -111,6 +112,12 @@ export const adminEndpoints = {
   '/students/:id': recordRoutes(AdminStudentJson, StudentBody),
   '/students/:id/welcome': welcome,
   '/students/import': { POST: { body: StudentImportBody, answer: StudentImportAnswer } },
+
+  '/lab_systems': {
+    GET: list(AdminLabSystemJson, ['id', 'name', 'sort_order', 'is_active'], ['sort_order', 'asc'], { q: 'text', is_active: 'flag' }),
+    POST: { body: LabSystemBody, answer: AdminLabSystemJson },
+  },
+  '/lab_systems/:id': recordRoutes(AdminLabSystemJson, LabSystemBody),
 } as const satisfies Record<string, Partial<Record<AdminMethod, AdminEndpointSchema>>>;
 
 type AdminTable = typeof adminEndpoints;
@@ -170,7 +177,6 @@ const UNMAPPED_AUDITED = [
   'flashcard_subjects',
   'flashcards',
   'lab_bookings',
-  'lab_systems',
   'papers',
   'payment_proofs',
   'payments',

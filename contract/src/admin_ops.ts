@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { day, optDay, optId, text } from './admin';
+import { day, optDay, optId, row, text } from './admin';
 
 // The console's lab, release and report resources.
 
@@ -17,13 +17,14 @@ export const LabSystemBody = Type.Object({
 });
 export type LabSystemBody = Static<typeof LabSystemBody>;
 
-export interface AdminLabSystemJson {
-  id: number;
-  name: string;
-  slot_times: string[];
-  is_active: boolean;
-  sort_order: number;
-}
+export const AdminLabSystemJson = row({
+  id: Type.Integer(),
+  name: Type.String(),
+  slot_times: Type.Array(Type.String()),
+  is_active: Type.Boolean(),
+  sort_order: Type.Integer(),
+});
+export type AdminLabSystemJson = Static<typeof AdminLabSystemJson>;
 
 export const LAB_BOOKING_DECISIONS = ['Approved', 'Rejected'] as const;
 

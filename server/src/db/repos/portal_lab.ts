@@ -1,6 +1,7 @@
 import type { PracticalSlotJson, PracticalSystemJson } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
+import { activeSlots, activeSystems } from './lab_slots';
 import type { LocalNow } from '../../routes/student_portal/local_time';
 
 /** A slot text starts with its 'HH:mm' start ("09:00 - 11:00"). */
@@ -20,26 +21,12 @@ export function slotHasPassed(date: string, slotTime: string, now: LocalNow): bo
  * passed reads "closed". Rejected bookings hold no slot.
  */
 export async function labMatrix(db: DbOrTx, date: string, callerId: number, now: LocalNow): Promise<PracticalSystemJson[]> {
-  const systems = await db
-    .selectFrom('lab_systems')
-    .select(['id', 'name'])
-    .where('is_active', '=', 1)
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  const systems = await activeSystems(db);
   if (systems.length === 0) return [];
-  const slots = await db
-    .selectFrom('lab_slots')
-    .select(['id', 'system_id', 'slot_time'])
-    .where(
-      'system_id',
-      'in',
-      systems.map((s) => s.id),
-    )
-    .where('retired', '=', 0)
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  const slots = await activeSlots(
+    db,
+    systems.map((s) => s.id),
+  );
   const bookings = await db
     .selectFrom('lab_bookings')
     .select(['slot_id', 'student_id', 'status', 'remarks', 'dismissed'])

@@ -31,8 +31,23 @@ const newStudent = (fx: Fixture) => post(fx, '/students', person());
 const newStaff = (fx: Fixture) => post(fx, '/staff', person());
 const newAdmin = (fx: Fixture) => post(fx, '/admins', person());
 
+const newLabSystem = (fx: Fixture) => post(fx, '/lab_systems', { name: `PC-${unique()}`, slot_times: ['09:00 - 11:00'], is_active: true });
+
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
+  'POST /lab_systems': async () => ({
+    url: '/lab_systems',
+    body: { name: `PC-${unique()}`, slot_times: ['09:00 - 11:00', '11:00 - 13:00'], is_active: true },
+    recordId: null,
+  }),
+  'PUT /lab_systems/:id': async (fx) => {
+    const { id } = await newLabSystem(fx);
+    return { url: `/lab_systems/${id}`, body: { name: `PC-${unique()}`, slot_times: ['14:00 - 16:00'], is_active: false }, recordId: id };
+  },
+  'DELETE /lab_systems/:id': async (fx) => {
+    const { id } = await newLabSystem(fx);
+    return { url: `/lab_systems/${id}`, recordId: id };
+  },
   'POST /admins': async () => ({ url: '/admins', body: person(), recordId: null }),
   'PUT /admins/:id': async (fx) => {
     const { id } = await newAdmin(fx);

@@ -9,6 +9,7 @@ import { alertStudent } from '../../db/repos/portal_notices';
 import { nowIso } from '../../db/dialect';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
+import { activeSlots, activeSystems } from '../../db/repos/lab_slots';
 
 const RESOURCE = 'lab_bookings';
 const SORTABLE = ['id', 'booking_date', 'slot_time', 'system_name', 'student_name', 'status', 'created_at'] as const;
@@ -77,27 +78,11 @@ export async function labBookingRoutes(app: FastifyInstance): Promise<void> {
   // Before `/:id`, so "matrix" is never read as an id.
   app.get<{ Querystring: LabMatrixQuery }>(`/${RESOURCE}/matrix`, { schema: { querystring: LabMatrixQuery } }, async (request) => {
     const { date } = request.query;
-    const systems = await db
-      .selectFrom('lab_systems')
-      .select(['id', 'name'])
-      .where('is_active', '=', 1)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
-    const slots = systems.length
-      ? await db
-          .selectFrom('lab_slots')
-          .select(['id', 'system_id', 'slot_time'])
-          .where(
-            'system_id',
-            'in',
-            systems.map((s) => s.id),
-          )
-          .where('retired', '=', 0)
-          .orderBy('sort_order')
-          .orderBy('id')
-          .execute()
-      : [];
+    const systems = await activeSystems(db);
+    const slots = await activeSlots(
+      db,
+      systems.map((s) => s.id),
+    );
     const booked = await bookings(db)
       .select([
         'lab_bookings.id as id',

@@ -1,32 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { LabSystemBody, type AdminLabSystemJson } from '@orvi/contract';
+import type { AdminLabSystemJson, LabSystemBody } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
-import { audit, changeSummary } from './audit';
-import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
-import { IdParams } from './params';
+import { auditedWrite } from '../../audit/audited_write';
+import { adminRoute } from '../../http/admin_route';
+import { containsAny, listRoute } from './list';
+import { activeSlots } from '../../db/repos/lab_slots';
 
 const RESOURCE = 'lab_systems';
-const SORTABLE = ['id', 'name', 'sort_order', 'is_active'] as const;
 
 async function withSlots(
   db: DbOrTx,
   rows: { id: number; name: string; is_active: number; sort_order: number }[],
 ): Promise<AdminLabSystemJson[]> {
   if (rows.length === 0) return [];
-  const slots = await db
-    .selectFrom('lab_slots')
-    .select(['system_id', 'slot_time'])
-    .where(
-      'system_id',
-      'in',
-      rows.map((r) => r.id),
-    )
-    .where('retired', '=', 0)
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  const slots = await activeSlots(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({
     id: r.id,
     name: r.name,
@@ -76,32 +68,25 @@ async function setSlots(trx: DbOrTx, systemId: number, times: string[]): Promise
 export async function labSystemRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get(`/${RESOURCE}`, async (request, reply) => {
-    const query = parseListQuery(request.query, SORTABLE, ['sort_order', 'asc']);
-    const ids = idsFilter(query.filter.id);
-    const q = textFilter(query.filter.q, 'q');
-    const active = query.filter.is_active;
-    let base = db.selectFrom('lab_systems');
-    if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) base = base.where(containsAny(['name'], q));
-    if (active === true || active === false) base = base.where('is_active', '=', active ? 1 : 0);
-    const { rows, total } = await readPage(base, query, (from) =>
-      from
-        .select(['id', 'name', 'is_active', 'sort_order'])
-        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-        .orderBy('id', query.order),
-    );
-    return sendList(reply, RESOURCE, query, await withSlots(db, rows), total);
+  listRoute(app, RESOURCE, {
+    idColumn: 'id',
+    base: (f) => {
+      let base = db.selectFrom('lab_systems');
+      if (f.q) base = base.where(containsAny(['name'], f.q));
+      if (f.is_active !== undefined) base = base.where('is_active', '=', f.is_active ? 1 : 0);
+      return base;
+    },
+    select: (base) => base.select(['id', 'name', 'is_active', 'sort_order']),
+    answer: (rows) => withSlots(db, rows),
   });
 
-  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
+  adminRoute(app, 'GET', '/lab_systems/:id', async (request) => {
     return (await withSlots(db, [await findSystem(db, request.params.id)]))[0];
   });
 
-  app.post<{ Body: LabSystemBody }>(`/${RESOURCE}`, { schema: { body: LabSystemBody } }, async (request) => {
-    const caller = callerOf(request);
+  adminRoute(app, 'POST', '/lab_systems', async (request) => {
     const v = checked(request.body);
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await auditedWrite(db, callerOf(request), async (trx) => {
       const last = await trx
         .selectFrom('lab_systems')
         .select((eb) => eb.fn.max('sort_order').as('n'))
@@ -112,55 +97,47 @@ export async function labSystemRoutes(app: FastifyInstance): Promise<void> {
         .returning('id')
         .executeTakeFirstOrThrow();
       await setSlots(trx, id, v.times);
-      await audit(trx, caller, {
-        action: 'create',
-        resource: RESOURCE,
-        recordId: id,
-        summary: `${v.name}: ${v.times.join(', ') || 'no slots'}`,
-      });
-      return findSystem(trx, id);
+      return {
+        result: await findSystem(trx, id),
+        audit: { action: 'create', resource: RESOURCE, recordId: id, summary: `${v.name}: ${v.times.join(', ') || 'no slots'}` },
+      };
     });
     return (await withSlots(db, [row]))[0];
   });
 
-  app.put<{ Params: IdParams; Body: LabSystemBody }>(
-    `/${RESOURCE}/:id`,
-    { schema: { params: IdParams, body: LabSystemBody } },
-    async (request) => {
-      const caller = callerOf(request);
-      const id = request.params.id;
-      const v = checked(request.body);
-      const row = await db.transaction().execute(async (trx) => {
-        const before = await findSystem(trx, id);
-        const [beforeJson] = await withSlots(trx, [before]);
-        const changes = { name: v.name, is_active: v.isActive, sort_order: v.sortOrder ?? before.sort_order };
-        await trx.updateTable('lab_systems').set(changes).where('id', '=', id).execute();
-        await setSlots(trx, id, v.times);
-        const slotChange = beforeJson!.slot_times.join(', ') === v.times.join(', ') ? {} : { slots: v.times.join(', ') };
-        await audit(trx, caller, {
+  adminRoute(app, 'PUT', '/lab_systems/:id', async (request) => {
+    const id = request.params.id;
+    const v = checked(request.body);
+    const row = await auditedWrite(db, callerOf(request), async (trx) => {
+      const before = await findSystem(trx, id);
+      const [beforeJson] = await withSlots(trx, [before]);
+      const changes = { name: v.name, is_active: v.isActive, sort_order: v.sortOrder ?? before.sort_order };
+      await trx.updateTable('lab_systems').set(changes).where('id', '=', id).execute();
+      await setSlots(trx, id, v.times);
+      const slotChange = beforeJson!.slot_times.join(', ') === v.times.join(', ') ? {} : { slots: v.times.join(', ') };
+      return {
+        result: await findSystem(trx, id),
+        audit: {
           action: 'update',
           resource: RESOURCE,
           recordId: id,
-          summary: changeSummary({ ...before, slots: beforeJson!.slot_times.join(', ') }, { ...changes, ...slotChange }),
-        });
-        return findSystem(trx, id);
-      });
-      return (await withSlots(db, [row]))[0];
-    },
-  );
+          summary: { before: { ...before, slots: beforeJson!.slot_times.join(', ') }, after: { ...changes, ...slotChange } },
+        },
+      };
+    });
+    return (await withSlots(db, [row]))[0]!;
+  });
 
-  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
-    const caller = callerOf(request);
+  adminRoute(app, 'DELETE', '/lab_systems/:id', async (request) => {
     const id = request.params.id;
-    return db.transaction().execute(async (trx) => {
+    return auditedWrite(db, callerOf(request), async (trx) => {
       const before = await findSystem(trx, id);
       const used = await trx.selectFrom('lab_bookings').select('id').where('system_id', '=', id).limit(1).executeTakeFirst();
       if (used) throw refuse(409, `${before.name} has bookings; take it out of service instead.`);
       const [json] = await withSlots(trx, [before]);
       await trx.deleteFrom('lab_slots').where('system_id', '=', id).execute();
       await trx.deleteFrom('lab_systems').where('id', '=', id).execute();
-      await audit(trx, caller, { action: 'delete', resource: RESOURCE, recordId: id, summary: before.name });
-      return json;
+      return { result: json!, audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: before.name } };
     });
   });
 }
