@@ -115,4 +115,14 @@ test('a grand test taken with the palette, reloaded mid-test and resumed, then s
   expect(attempt.questions.filter((q) => q.response !== '').map((q) => q.response)).toEqual(['B', 'C', 'A']);
   await expect(top(page).getByTestId('marks')).toHaveText(`Marks: ${marks === 0 ? 0 : marks} / ${attempt.result.total_marks}`);
   await expect(top(page).getByTestId('rank')).toHaveText('Rank 1 of 1');
+
+  // My results lists the attempt with its marks and rank, and opens its summary again.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  const tests = await openTab(page, 'Tests');
+  await tests.getByRole('tab', { name: 'My results' }).click();
+  const item = tests.getByRole('list', { name: 'My results' }).getByRole('listitem').first();
+  await expect(item).toContainText(GRAND);
+  await expect(item).toContainText(`${marks === 0 ? 0 : marks} / ${attempt.result.total_marks} · Rank 1 of 1`);
+  await item.getByRole('button').click();
+  await expect(top(page).getByTestId('rank')).toHaveText('Rank 1 of 1');
 });

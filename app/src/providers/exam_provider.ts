@@ -122,6 +122,11 @@ export class ExamProvider extends ChangeNotifier {
     await this.load({ action: 'start', ...('testId' in ref ? { test_id: ref.testId } : { paper: ref.paper }) });
   }
 
+  /** One of the candidate's attempts: a running one to go on with, a submitted one to review. */
+  async open(attemptId: number): Promise<void> {
+    await this.load({ action: 'get', attempt_id: attemptId });
+  }
+
   /** The attempt a reload left running, if any; false when there is none to resume. */
   async resumeKept(): Promise<boolean> {
     const kept = Number(await this.prefs.getString(RUNNING_EXAM_KEY).catch(() => null));

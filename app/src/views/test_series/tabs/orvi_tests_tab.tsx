@@ -18,6 +18,7 @@ import { LoadFailed } from '../load_failed';
 import { SeriesColors } from '../series_colors';
 import { readTestCard, type TestCard } from '../test_series_rules';
 import { useFuture } from '../use_future';
+import { MyResults } from './my_results';
 import type { JsonObject } from '../../../models/json';
 
 const GOLD = '#DAA520';
@@ -127,7 +128,7 @@ function GrandTests({ source }: { source?: Promise<JsonObject[]> }) {
   );
 }
 
-const TAB_LABELS = ['Grand Tests', 'Mini Tests', 'Subject Tests'] as const;
+const TAB_LABELS = ['Grand Tests', 'Mini Tests', 'Subject Tests', 'My results'] as const;
 
 /** The grand tests, fetched once per main screen; the other two kinds are still to come. */
 export function OrviTestsTab({ tests }: { tests?: Promise<JsonObject[]> } = {}) {
@@ -155,6 +156,8 @@ export function OrviTestsTab({ tests }: { tests?: Promise<JsonObject[]> } = {}) 
       </Box>
       {tab === 1 && <Typography sx={{ textAlign: 'center', p: 4, color: SeriesColors.grey }}>Mini Tests (Coming Soon)</Typography>}
       {tab === 2 && <Typography sx={{ textAlign: 'center', p: 4, color: SeriesColors.grey }}>Subject Tests (Coming Soon)</Typography>}
+      {/* Read afresh each time it is opened: a test just submitted is in it. */}
+      {tab === 3 && <MyResults />}
     </Box>
   );
 }
