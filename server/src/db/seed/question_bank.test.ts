@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PEARL_SUBJECTS, PYQ_PAPERS, QBANK_SUBJECTS } from './question_bank';
 import { optionNotes } from './test_series';
+import { spreadKeys } from './bank/shape';
 
 describe('demo question bank', () => {
   it.each(QBANK_SUBJECTS.map((s) => [s.name, s] as const))(
@@ -107,5 +108,38 @@ describe('stored option notes', () => {
     [{ A: 'Linear in T.', D: 'The answer itself.' }, '{"A":"Linear in T."}'],
   ])('%j is stored as %s', (whyWrong, stored) => {
     expect(optionNotes({ ...PYQ_PAPERS[0].questions[0], answer: 'D', whyWrong })).toBe(stored);
+  });
+});
+
+describe('the answer keys', () => {
+  it('spread over the four letters, each 20–30% of the MCQ keys of the bank and of each paper', () => {
+    const sets = [QBANK_SUBJECTS.flatMap((s) => s.questions), ...PYQ_PAPERS.map((p) => p.questions)];
+    for (const questions of sets) {
+      const share = (l: string) => questions.filter((q) => q.answer === l).length / questions.length;
+      for (const l of ['A', 'B', 'C', 'D']) {
+        expect(share(l), l).toBeGreaterThanOrEqual(0.2);
+        expect(share(l), l).toBeLessThanOrEqual(0.3);
+      }
+    }
+  });
+
+  it('move the correct option and its displaced neighbour only, with the notes of wrong options', () => {
+    const q = {
+      topic: 'T',
+      difficulty: 'Easy' as const,
+      text: 'Which?',
+      options: ['w', 'right', 'x', 'y'] as [string, string, string, string],
+      answer: 'B' as const,
+      explanation: '',
+      whyWrong: { A: 'note w', D: 'note y' },
+    };
+    const moved = spreadKeys([q, q, q, q], 3);
+    // Four questions take the four letters once each; the right text goes with its letter.
+    expect(new Set(moved.map((m) => m.answer))).toEqual(new Set(['A', 'B', 'C', 'D']));
+    for (const m of moved) expect(m.options['ABCD'.indexOf(m.answer)]).toBe('right');
+    const toD = moved.find((m) => m.answer === 'D')!;
+    expect(toD).toMatchObject({ options: ['w', 'y', 'x', 'right'], whyWrong: { A: 'note w', B: 'note y' } });
+    const [kept] = spreadKeys([{ ...q, options: ['Only I', 'Only II', 'Both follow', 'Neither follows'] }], 0);
+    expect(kept.answer).toBe('B');
   });
 });

@@ -1,7 +1,7 @@
 import { APTITUDE_SUBJECT } from '@orvi/contract';
 import type { Difficulty, OptionLetter } from '../tables/test_series';
 import { APTITUDE } from './bank/general_aptitude';
-import { card, grow, q } from './bank/shape';
+import { card, grow, q, spreadKeys } from './bank/shape';
 import { MATHS_MORE } from './bank/maths';
 import { FLUIDS_MORE } from './bank/fluid_mechanics';
 import { HEAT_MORE } from './bank/heat_transfer';
@@ -1291,6 +1291,7 @@ const CONTROL: SeedSubject = {
   ],
 };
 
+// The keys are spread over the four letters by moving each correct option, never by changing it.
 export const QBANK_SUBJECTS: SeedSubject[] = [
   APTITUDE,
   grow(MATHS, MATHS_MORE),
@@ -1304,13 +1305,16 @@ export const QBANK_SUBJECTS: SeedSubject[] = [
   grow(CONTROL, CONTROL_MORE),
   PLANT_DESIGN,
   TECHNOLOGY,
-];
+].map((subject, i) => ({ ...subject, questions: spreadKeys(subject.questions, i) }));
 
 // A paper's questions carry the exam section their part of the paper belongs to.
-export const PYQ_PAPERS: SeedPaper[] = PAPER_PLANS.map(({ sections, ...plan }) => ({
+export const PYQ_PAPERS: SeedPaper[] = PAPER_PLANS.map(({ sections, ...plan }, p) => ({
   ...plan,
-  questions: sections.flatMap((s) =>
-    s.questions.map((sq) => ({ ...sq, section: s.subject === APTITUDE_SUBJECT ? APTITUDE_SUBJECT : 'Chemical Engineering' })),
+  questions: spreadKeys(
+    sections.flatMap((s) =>
+      s.questions.map((sq) => ({ ...sq, section: s.subject === APTITUDE_SUBJECT ? APTITUDE_SUBJECT : 'Chemical Engineering' })),
+    ),
+    100 + p,
   ),
 }));
 
