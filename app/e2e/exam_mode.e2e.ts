@@ -68,7 +68,7 @@ test('a grand test taken with the palette, reloaded mid-test and resumed, then s
   await top(page).getByRole('button', { name: 'Mark for Review & Next' }).click();
   await expect(question(page, 5)).toBeVisible();
 
-  // The palette jumps to question 10, which is then answered.
+  // The palette jumps to question 12 (an MCQ of the subject part), which is then answered.
   await top(page).getByRole('button', { name: 'Question palette' }).click();
   const palette = page.getByRole('region', { name: 'Question palette' });
   await expect(palette.getByRole('button', { name: 'Question 1, Answered', exact: true })).toBeVisible();
@@ -76,11 +76,11 @@ test('a grand test taken with the palette, reloaded mid-test and resumed, then s
   await expect(palette.getByRole('button', { name: 'Question 3, Not Answered' })).toBeVisible();
   await expect(palette.getByRole('button', { name: 'Question 4, Marked for Review' })).toBeVisible();
   await expect(palette.getByRole('button', { name: 'Question 6, Not Visited' })).toBeVisible();
-  await palette.getByRole('button', { name: 'Question 10, Not Visited' }).click();
-  await expect(question(page, 10)).toBeVisible();
+  await palette.getByRole('button', { name: 'Question 12, Not Visited' }).click();
+  await expect(question(page, 12)).toBeVisible();
   await choose(page, 'A').check();
   await top(page).getByRole('button', { name: 'Save & Next' }).click();
-  await expect(question(page, 11)).toBeVisible();
+  await expect(question(page, 13)).toBeVisible();
   const before = (await timer(page).textContent())!;
 
   // A reload loses nothing: the same answers, and the clock where the server has it.
@@ -125,4 +125,46 @@ test('a grand test taken with the palette, reloaded mid-test and resumed, then s
   await expect(item).toContainText(`${marks === 0 ? 0 : marks} / ${attempt.result.total_marks} · Rank 1 of 1`);
   await item.getByRole('button').click();
   await expect(top(page).getByTestId('rank')).toHaveText('Rank 1 of 1');
+});
+
+test('the calculator works out a NAT answer, typed on the keypad and saved', async ({ page, request }) => {
+  await openSeriesHome(page);
+  await (await openTab(page, 'Tests')).getByRole('button', { name: new RegExp(GRAND) }).click();
+  await top(page).getByRole('button', { name: 'I am ready to begin' }).click();
+  const marksLine = top(page).getByTestId('marks-line');
+  await expect(marksLine).toBeVisible();
+  // On to the first NAT question.
+  for (let i = 0; i < 65 && !/ · NAT · /.test((await marksLine.textContent()) ?? ''); i++) {
+    const before = await marksLine.textContent();
+    await top(page).getByRole('button', { name: 'Save & Next' }).click();
+    await expect(marksLine).not.toHaveText(before!);
+  }
+  await expect(marksLine).toContainText('NAT · no negative marking');
+  const number = Number(/^Question (\d+)/.exec((await marksLine.textContent())!)![1]);
+  await expect(top(page).getByRole('radio')).toHaveCount(0);
+
+  await top(page).getByRole('button', { name: '3' }).click();
+  await top(page).getByRole('button', { name: 'Calculator' }).click();
+  const calc = page.getByRole('dialog', { name: 'Calculator' });
+  for (const key of ['1', '2', 'Multiply', 'cos', '6', '0', 'Close parenthesis', 'Plus', '0', 'Point', '7', '5', 'Equals']) {
+    await calc.getByRole('button', { name: key, exact: true }).click();
+  }
+  await expect(calc.getByRole('status', { name: 'Result' })).toHaveText('6.75');
+  await calc.getByRole('button', { name: 'Close calculator' }).click();
+  // What was typed before the calculator opened is still there; it is replaced by the result.
+  await expect(top(page).getByRole('status', { name: 'Your answer' })).toHaveText('3');
+  await top(page).getByRole('button', { name: 'Clear', exact: true }).click();
+  for (const key of ['6', 'Point', '7', '5']) await top(page).getByRole('button', { name: key, exact: true }).click();
+  await top(page).getByRole('button', { name: 'Save & Next' }).click();
+
+  await top(page).getByRole('button', { name: 'Question palette' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Question palette' }).getByRole('button', { name: `Question ${number}, Answered`, exact: true }),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+  await top(page).getByRole('button', { name: 'Submit Test' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click();
+  await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
+  const attempt = await lastAttempt(request);
+  expect(attempt.questions[number - 1]).toMatchObject({ question_type: 'NAT', response: '6.75', status: 'answered' });
 });

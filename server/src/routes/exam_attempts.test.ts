@@ -119,7 +119,10 @@ describe.each(dbKinds)('exam attempts on %s', (kind) => {
     const a = await start(user);
     const key = new Map((await keys(a.questions.map((q) => q.ocq_id))).map((k) => [k.id, k]));
     let thirds = 0;
-    for (const [i, q] of a.questions.slice(0, 12).entries()) {
+    for (const [i, q] of a.questions
+      .filter((x) => x.question_type === 'MCQ')
+      .slice(0, 12)
+      .entries()) {
       const k = key.get(q.ocq_id)!;
       const right = i % 3 !== 0;
       const wrong = 'ABCD'.replace(k.correct_option, '')[0]!;

@@ -5,6 +5,7 @@ import { createTestContext, dbKinds, type TestContext } from '../test_support';
 import { buildServer } from '../app';
 import { seedTestSeries } from '../db/seed/test_series';
 import { PYQ_PAPERS, QBANK_SUBJECTS } from '../db/seed/question_bank';
+import { TYPED_QUESTIONS } from '../db/seed/bank/typed_questions';
 import { OrviQuestionModel } from '../../../app/src/models/test_models';
 
 type Json = Record<string, unknown>;
@@ -58,7 +59,9 @@ function decodeQuestions(body: Json, keyed = true): OrviQuestionModel[] {
   return (body.questions as Json[]).map((q) => {
     expect(Number.isInteger(q.ocq_id)).toBe(true);
     for (const key of TEXT_QUESTION_KEYS) expect(typeof q[key], key).toBe('string');
-    if (keyed) expect(['A', 'B', 'C', 'D']).toContain(q.correct_option);
+    if (keyed && q.question_type === 'MSQ') expect(q.correct_options).toMatch(/^[A-D](,[A-D])*$/);
+    else if (keyed && q.question_type === 'NAT') expect(typeof q.answer_min).toBe('number');
+    else if (keyed) expect(['A', 'B', 'C', 'D']).toContain(q.correct_option);
     // A question of an exam (a grand test or a paper) goes out without its key or explanation.
     else expect([q.correct_option, 'explanation' in q, 'correct_options' in q, 'answer_min' in q]).toEqual(['', false, false, false]);
     expect(['Easy', 'Medium', 'Hard']).toContain(q.difficulty_level);
@@ -76,7 +79,12 @@ describe.each(dbKinds)('test series reads on %s', (kind) => {
   let ctx: TestContext;
   /** Texts of the questions the grand tests hold: they are left out of practice. */
   let held: Set<string>;
-  const practice = (name: string) => QBANK_SUBJECTS.find((s) => s.name === name)!.questions.filter((q) => !held.has(q.text));
+  /** A subject's practice questions, MCQ then MSQ and NAT, as the seed stores them: those of the grand tests left out. */
+  const practice = (name: string) =>
+    [
+      ...QBANK_SUBJECTS.find((s) => s.name === name)!.questions,
+      ...TYPED_QUESTIONS.filter((t) => t.subject === name).map((t) => ({ ...t, answer: '' })),
+    ].filter((q) => !held.has(q.text));
   beforeAll(async () => {
     ctx = await seeded(kind);
     const rows = await ctx.db.selectFrom('qbank_questions').select('question_text').where('exam_only', '=', 1).execute();

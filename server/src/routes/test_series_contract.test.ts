@@ -13,7 +13,8 @@ const READS: [GetPath, string][] = [
   ['/api/student/get_questions_by_ids.php', '?ids=1,2,3'],
   ['/api/student/get_pearls.php', ''],
   ['/api/student/get_pearls.php', '?subject_id=1'],
-  ['/api/student/ai_explain.php', '?question_id=3&chosen=B'],
+  // A practice question of the bank: the questions of exams are explained only after submission.
+  ['/api/student/ai_explain.php', '?question_id=PRACTICE&chosen=B'],
 ];
 
 // A wrong type, a missing field and an over-long text, each with the one message.
@@ -43,7 +44,13 @@ describe.each(dbKinds)('test series and the contract on %s', (kind) => {
   afterAll(() => ctx.close());
 
   it.each(READS)('%s%s answers in its contract shape', async (path, query) => {
-    const res = await ctx.app.inject({ url: path + query });
+    const practice = await ctx.db
+      .selectFrom('qbank_questions')
+      .select('id')
+      .where('exam_only', '=', 0)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const res = await ctx.app.inject({ url: path + query.replace('PRACTICE', String(practice.id)) });
     expect(contractAnswer(path, res, 'GET')).toMatchObject({ success: true });
   });
 

@@ -43,6 +43,8 @@ describe('CustomModuleScreen', () => {
     expect(screen.getByRole('timer')).toHaveTextContent('14:00');
     expect(requestsTo(platform, 'get_custom_module_questions.php')[0]).toMatch(/difficulty=Hard&limit=50$/);
     expect(screen.queryByText('Create Custom Module')).toBeNull();
+    // Fifty were asked for and seven match: said, not started silently.
+    expect(screen.getByText('Only 7 questions match; starting with 7.')).toBeInTheDocument();
   });
 
   it.each([

@@ -106,6 +106,10 @@ export function CustomModuleScreen() {
       showErrorBar('No questions found for the selected criteria.');
       return;
     }
+    // Fewer than asked for is said, not started silently.
+    const found = engine.questions.length;
+    if (found < count)
+      showSnackBar({ message: `Only ${found} questions match; starting with ${found}.`, background: AppColors.warningOrange });
     void nav.replace(() => <LazyLiveTestEngineScreen />);
   };
 

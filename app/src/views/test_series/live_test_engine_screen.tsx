@@ -114,7 +114,10 @@ export function LiveTestEngineScreen() {
     (id: string) => {
       setAiLoading((m) => ({ ...m, [id]: true }));
       // The tutor never fails: an apology or a network-error text is shown like an answer.
-      void new TestApiService().fetchAIExplanation(id, engine.userAnswers.get(id)).then((text) => {
+      // The tutor speaks to a chosen MCQ letter; an MSQ's letters or a NAT's number are not one.
+      const chosen = engine.userAnswers.get(id);
+      const letter = chosen !== undefined && /^[A-D]$/.test(chosen) ? chosen : undefined;
+      void new TestApiService().fetchAIExplanation(id, letter).then((text) => {
         if (!mounted.current) return;
         setAiAnswers((m) => ({ ...m, [id]: text }));
         setAiLoading((m) => ({ ...m, [id]: false }));

@@ -3,6 +3,7 @@ import { createTestContext, dbKinds, type TestContext } from '../../test_support
 import { seedIfEmpty } from './index';
 import { DEMO_EMAILS } from './accounts';
 import { PYQ_PAPERS, QBANK_SUBJECTS } from './question_bank';
+import { seedTestSeries } from './test_series';
 
 describe.each(dbKinds)('demo data on %s', (kind) => {
   let ctx: TestContext;
@@ -86,5 +87,40 @@ describe.each(dbKinds)('demo data on %s', (kind) => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe.each(dbKinds)('the grand tests on %s', (kind) => {
+  let ctx: TestContext;
+  beforeAll(async () => {
+    ctx = await createTestContext(kind);
+    await seedTestSeries(ctx.db, { studentId: 0, staffId: 0, appUserId: 0 });
+  });
+  afterAll(() => ctx.close());
+
+  it('follow the GATE paper: 65 questions, 100 marks, General Aptitude 5 + 5, the subject part 25 + 30, with MSQ and NAT', async () => {
+    const rows = await ctx.db
+      .selectFrom('series_tests as t')
+      .innerJoin('series_test_questions as tq', 'tq.test_id', 't.id')
+      .innerJoin('qbank_questions as q', 'q.id', 'tq.question_id')
+      .innerJoin('qbank_topics as tp', 'tp.id', 'q.topic_id')
+      .innerJoin('qbank_subjects as s', 's.id', 'tp.subject_id')
+      .where('t.test_type', '=', 'grand_test')
+      .select(['t.id as test', 'q.id', 'q.marks', 'q.question_type', 's.name as subject', 'q.exam_only'])
+      .execute();
+    const tests = [...new Set(rows.map((r) => r.test))];
+    expect(tests).toHaveLength(2);
+    for (const test of tests) {
+      const qs = rows.filter((r) => r.test === test);
+      const count = (aptitude: boolean, marks: number) =>
+        qs.filter((r) => (r.subject === 'General Aptitude') === aptitude && r.marks === marks).length;
+      expect([qs.length, qs.reduce((n, r) => n + r.marks, 0)]).toEqual([65, 100]);
+      expect([count(true, 1), count(true, 2), count(false, 1), count(false, 2)]).toEqual([5, 5, 25, 30]);
+      expect(qs.filter((r) => r.question_type === 'NAT').length).toBeGreaterThanOrEqual(10);
+      expect(qs.filter((r) => r.question_type === 'MSQ').length).toBeGreaterThanOrEqual(5);
+      expect(qs.every((r) => r.exam_only === 1)).toBe(true);
+    }
+    // The two share no question.
+    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
   });
 });

@@ -1,10 +1,11 @@
-import { PYQ_SUBJECT } from '@orvi/contract';
+import { APTITUDE_SUBJECT, PYQ_SUBJECT } from '@orvi/contract';
 import type { Db, DbOrTx } from '../schema';
 import { holdForExam, insertQuestions, insertTopic, type NewQuestion } from '../repos/test_series';
 import type { DemoAccounts } from './accounts';
 import { PEARL_SUBJECTS, PYQ_PAPERS, QBANK_SUBJECTS, type SeedQuestion } from './question_bank';
-
-const GRAND_TEST_QUESTIONS = 65;
+import { TYPED_QUESTIONS } from './bank/typed_questions';
+import { typedMarks, type TypedSeed } from './bank/typed_shape';
+import type { OptionLetter } from '../tables/test_series';
 
 // The test series needs no account: its reads are public, so the demo user (appUserId) is not referenced.
 
@@ -40,6 +41,13 @@ function questionRow(topicId: number, sq: SeedQuestion, position: number): NewQu
     position,
     option_notes: optionNotes(sq),
     concept: sq.concept ?? null,
+    // Every row names every column: a statement of many rows gives an absent one no default on SQLite.
+    question_type: 'MCQ',
+    correct_options: null,
+    answer_min: null,
+    answer_max: null,
+    exam_only: 0,
+    section: null,
   };
 }
 
@@ -56,28 +64,77 @@ async function insertInOrder(trx: DbOrTx, topicIds: number[], rows: NewQuestion[
   return rows.map((r) => byPosition.get(r.position as number)!);
 }
 
-/** `count` ids spread evenly over `ids`, in their order, so a test samples every topic of a subject. */
-function spread(ids: number[], count: number): number[] {
-  if (count >= ids.length) return [...ids];
-  return Array.from({ length: count }, (_, i) => ids[Math.floor((i * ids.length) / count)]);
+function typedRow(topicId: number, t: TypedSeed, position: number): NewQuestion {
+  return {
+    topic_id: topicId,
+    question_text: t.text,
+    option_a: t.type === 'MSQ' ? t.options[0]! : '',
+    option_b: t.type === 'MSQ' ? t.options[1]! : '',
+    option_c: t.type === 'MSQ' ? t.options[2]! : '',
+    option_d: t.type === 'MSQ' ? t.options[3]! : '',
+    // Kept valid for the column's rule; the key of these types is in their own columns.
+    correct_option: t.type === 'MSQ' ? (t.key[0] as OptionLetter) : 'A',
+    question_type: t.type,
+    correct_options: t.type === 'MSQ' ? t.key : null,
+    answer_min: t.type === 'NAT' ? t.range[0] : null,
+    answer_max: t.type === 'NAT' ? t.range[1] : null,
+    marks: typedMarks(t),
+    is_negative_allowed: 0,
+    difficulty: t.difficulty,
+    explanation: t.explanation,
+    position,
+    option_notes: null,
+    concept: null,
+    exam_only: 0,
+    section: null,
+  };
 }
 
-/** How many of `total` questions each subject gives a grand test: as equal as the numbers allow. */
-function shares(sizes: number[], total: number): number[] {
-  const out = sizes.map(() => 0);
-  let left = Math.min(
-    total,
-    sizes.reduce((a, b) => a + b, 0),
-  );
-  while (left > 0) {
-    for (let i = 0; i < sizes.length && left > 0; i++) {
-      if (out[i] < sizes[i]) {
-        out[i] += 1;
-        left -= 1;
-      }
+interface BankEntry {
+  id: number;
+  subject: string;
+  marks: number;
+  type: 'MCQ' | 'MSQ' | 'NAT';
+}
+
+/** `n` of the entries not yet taken, taking the subjects in turn so that each is sampled. */
+function takeSpread(pool: BankEntry[], n: number, taken: Set<number>): number[] {
+  const bySubject = new Map<string, BankEntry[]>();
+  for (const e of pool) if (!taken.has(e.id)) bySubject.set(e.subject, [...(bySubject.get(e.subject) ?? []), e]);
+  const queues = [...bySubject.values()];
+  const out: number[] = [];
+  for (let round = 0; out.length < n && queues.some((q) => q.length > round); round++) {
+    for (const q of queues) {
+      if (out.length === n) break;
+      const e = q[round];
+      if (e) out.push(e.id);
     }
   }
+  for (const id of out) taken.add(id);
   return out;
+}
+
+/**
+ * The GATE paper: General Aptitude 10 questions (5 of 1 mark, 5 of 2: 15 marks), the subject part
+ * 55 (25 of 1 mark, 30 of 2: 85 marks), 100 marks in all, with NAT and MSQ mixed in as GATE does.
+ */
+function gatePattern(bank: BankEntry[], taken: Set<number>): number[] {
+  const pick = (aptitude: boolean, marks: number, type: BankEntry['type'], n: number) =>
+    takeSpread(
+      bank.filter((e) => (e.subject === APTITUDE_SUBJECT) === aptitude && e.marks === marks && e.type === type),
+      n,
+      taken,
+    );
+  const part = (aptitude: boolean, marks: number, count: number, nat: number, msq: number) => {
+    const typed = [...pick(aptitude, marks, 'NAT', nat), ...pick(aptitude, marks, 'MSQ', msq)];
+    const mcq = pick(aptitude, marks, 'MCQ', count - typed.length);
+    // Where the bank runs short of MCQs of these marks, its other types fill the part.
+    const more = [...pick(aptitude, marks, 'NAT', count), ...pick(aptitude, marks, 'MSQ', count)];
+    const fill = more.slice(0, count - typed.length - mcq.length);
+    for (const id of more.slice(fill.length)) taken.delete(id);
+    return [...mcq, ...typed, ...fill];
+  };
+  return [...part(true, 1, 5, 0, 1), ...part(true, 2, 5, 1, 0), ...part(false, 1, 25, 4, 3), ...part(false, 2, 30, 8, 4)];
 }
 
 async function insertTest(
@@ -110,18 +167,30 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
     const existing = await trx.selectFrom('qbank_subjects').select('id').limit(1).executeTakeFirst();
     if (existing) return;
     const bySubject = new Map<string, number[]>();
+    const bank: BankEntry[] = [];
     for (const [sIndex, subject] of QBANK_SUBJECTS.entries()) {
       const subjectId = await insertSubject(trx, subject.name, subject.color, subject.icon, true, sIndex);
       const topicIds = new Map<string, number>();
       for (const [tIndex, topic] of subject.topics.entries()) {
         topicIds.set(topic, await insertTopic(trx, subjectId, topic, tIndex, subject.concepts?.[topic] ?? null));
       }
-      const rows = subject.questions.map((sq, qIndex) => {
-        const topicId = topicIds.get(sq.topic);
-        if (topicId === undefined) throw new Error(`Seed question of ${subject.name} has unknown topic ${sq.topic}`);
-        return questionRow(topicId, sq, qIndex);
+      const topicOf = (topic: string) => {
+        const topicId = topicIds.get(topic);
+        if (topicId === undefined) throw new Error(`Seed question of ${subject.name} has unknown topic ${topic}`);
+        return topicId;
+      };
+      const typed = TYPED_QUESTIONS.filter((t) => t.subject === subject.name);
+      const rows = [
+        ...subject.questions.map((sq, qIndex) => questionRow(topicOf(sq.topic), sq, qIndex)),
+        ...typed.map((t, i) => typedRow(topicOf(t.topic), t, subject.questions.length + i)),
+      ];
+      const ids = await insertInOrder(trx, [...topicIds.values()], rows);
+      ids.forEach((id, i) => {
+        const t = i < subject.questions.length ? null : typed[i - subject.questions.length]!;
+        const marks = t ? typedMarks(t) : subject.questions[i]!.difficulty === 'Hard' ? 2 : 1;
+        bank.push({ id, subject: subject.name, marks, type: t ? t.type : 'MCQ' });
       });
-      bySubject.set(subject.name, await insertInOrder(trx, [...topicIds.values()], rows));
+      bySubject.set(subject.name, ids);
     }
 
     const pyqId = await insertSubject(trx, PYQ_SUBJECT, '#6A1B9A', 'history_edu', false, QBANK_SUBJECTS.length);
@@ -137,20 +206,12 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
       );
     }
 
-    // A GATE paper has 65 questions: each grand test samples every subject, and the two share none while the bank allows.
-    const lists = [...bySubject.values()];
-    const first = shares(
-      lists.map((ids) => ids.length),
-      GRAND_TEST_QUESTIONS,
-    ).map((n, i) => spread(lists[i], n));
-    const taken = new Set(first.flat());
-    const rest = lists.map((ids) => ids.filter((id) => !taken.has(id)));
-    const second = shares(
-      rest.map((ids) => ids.length),
-      GRAND_TEST_QUESTIONS,
-    ).map((n, i) => spread(rest[i], n));
-    await holdForExam(trx, [...first.flat(), ...second.flat()]);
-    const held = new Set([...first.flat(), ...second.flat()]);
+    // Two grand tests on the real paper's pattern, sharing no question.
+    const taken = new Set<number>();
+    const first = gatePattern(bank, taken);
+    const second = gatePattern(bank, taken);
+    await holdForExam(trx, [...first, ...second]);
+    const held = new Set([...first, ...second]);
     await insertTest(
       trx,
       {
@@ -162,7 +223,7 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
         end_time: '2027-01-15 14:00',
         position: 0,
       },
-      first.flat(),
+      first,
     );
     await insertTest(
       trx,
@@ -174,7 +235,7 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
         start_time: null,
         position: 1,
       },
-      (bySubject.get('Heat Transfer') ?? []).filter((id) => !held.has(id)),
+      bank.filter((e) => e.subject === 'Heat Transfer' && e.type === 'MCQ' && !held.has(e.id)).map((e) => e.id),
     );
     await insertTest(
       trx,
@@ -186,7 +247,7 @@ export async function seedTestSeries(db: Db, _accounts: DemoAccounts): Promise<v
         start_time: '2027-01-16 10:00',
         position: 2,
       },
-      second.flat(),
+      second,
     );
 
     for (const [sIndex, subject] of PEARL_SUBJECTS.entries()) {

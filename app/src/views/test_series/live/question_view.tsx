@@ -16,6 +16,7 @@ import type { OrviQuestionModel } from '../../../models/test_models';
 import { AppColors } from '../../common/colors';
 import { LazyMarkdownText } from '../lazy_markdown_text';
 import { SeriesColors } from '../series_colors';
+import { TypedAnswer } from './typed_answer';
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const;
 type Letter = (typeof LETTERS)[number];
@@ -159,15 +160,17 @@ export const QuestionView = memo(function QuestionView(props: QuestionViewProps)
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: SeriesColors.nearBlack, mb: 1, whiteSpace: 'pre-wrap' }}>
         {`${props.index + 1}. ${q.questionText}`}
       </Typography>
-      {LETTERS.map((letter) => (
-        <OptionRow
-          key={letter}
-          letter={letter}
-          text={optionText(q, letter)}
-          state={optionState(letter, q.correctOption, chosen)}
-          onSelect={() => props.onSelect(q.id, letter)}
-        />
-      ))}
+      {q.questionType !== 'MCQ' && <TypedAnswer question={q} chosen={chosen} onCheck={props.onSelect} />}
+      {q.questionType === 'MCQ' &&
+        LETTERS.map((letter) => (
+          <OptionRow
+            key={letter}
+            letter={letter}
+            text={optionText(q, letter)}
+            state={optionState(letter, q.correctOption, chosen)}
+            onSelect={() => props.onSelect(q.id, letter)}
+          />
+        ))}
       {chosen !== undefined && (
         <ReviewBlock question={q} aiLoading={props.aiLoading} aiAnswer={props.aiAnswer} onAskAI={() => props.onAskAI(q.id)} />
       )}
