@@ -348,6 +348,19 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
       p99.subject.map((r) => r.p99),
       'ms',
     );
+    // node:http answering the dashboard's own bytes and headers: the same wire work, no reads.
+    const dash = await fetch(dashboardTarget(server, token).url, { headers: dashboardTarget(server, token).headers });
+    const dashBody = Buffer.from(await dash.arrayBuffer());
+    const own = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+    const dashHeaders = Object.fromEntries([...dash.headers].filter(([name]) => !own.has(name)));
+    const sameAnswer = await startBare('bare_server.mjs', {
+      ANSWER_BODY: dashBody.toString('base64'),
+      ANSWER_HEADERS: JSON.stringify(dashHeaders),
+    });
+    report('dashboard_answer_bytes', dashBody.length, 'B');
+    await compare(load, 'dashboard_vs_node_http_same_answer', dashboardTarget(server, token), versionTarget(sameAnswer));
+    await compare(load, 'dashboard_10conn_vs_node_http_same_answer', dashboardTarget(server, token), versionTarget(sameAnswer), 10);
+    sameAnswer.proc.kill();
     // The same work served without Orvi's layers: how close the stack itself lets the dashboard get.
     const answer = await answerHeaders(server);
     for (const floor of ['node_http', 'fastify'] as const) {
