@@ -39,6 +39,12 @@ export const StudentBody = record({
   preferred_course: optText(100),
   batch_id: optId(),
   current_status: Type.Optional(text(30)),
+  /** Days as YYYY-MM-DD. */
+  date_of_birth: optText(10),
+  guardian_name: optText(100),
+  guardian_phone: optText(30),
+  admission_date: optText(10),
+  address: optText(300),
 });
 export type StudentBody = Static<typeof StudentBody>;
 
@@ -54,6 +60,11 @@ export const AdminStudentJson = row({
   /** False until the student has chosen a password from the welcome mail. */
   has_password: Type.Boolean(),
   created_at: Type.String(),
+  date_of_birth: optString(),
+  guardian_name: optString(),
+  guardian_phone: optString(),
+  admission_date: optString(),
+  address: optString(),
   /** "<name> · <enrolment no.> · <batch>", in lists and pickers: names repeat. */
   student_label: Type.Optional(Type.String()),
 });
@@ -74,6 +85,11 @@ export const StudentImportRow = row({
   phone_number: Type.String(),
   preferred_course: Type.String(),
   batch: Type.String(),
+  date_of_birth: Type.String(),
+  guardian_name: Type.String(),
+  guardian_phone: Type.String(),
+  admission_date: Type.String(),
+  address: Type.String(),
   problems: Type.Array(Type.String()),
 });
 export type StudentImportRow = Static<typeof StudentImportRow>;

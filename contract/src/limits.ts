@@ -75,3 +75,18 @@ export function isOpenAccountStatus(status: string): boolean {
   const lower = status.trim().toLowerCase();
   return OPEN_ACCOUNT_STATUSES.some((s) => s.toLowerCase() === lower);
 }
+
+/**
+ * A phone number as people write it (spaces, dashes, dots and brackets allowed): 10 digits for an
+ * Indian mobile, or "+" and the country code with 6 to 15 digits in all. Null when it is fine.
+ */
+export function phoneProblem(text: string): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const bare = t.replace(/[\s().-]/g, '');
+  if (/^\d{10}$/.test(bare) || /^\+\d{6,15}$/.test(bare)) return null;
+  return 'Enter a 10-digit mobile number, or + and the country code with 6 to 15 digits.';
+}
+
+/** The student details kept beside the name and contact (all optional). */
+export const STUDENT_DETAILS = ['date_of_birth', 'guardian_name', 'guardian_phone', 'admission_date', 'address'] as const;

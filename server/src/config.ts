@@ -31,6 +31,8 @@ export interface Config {
   latestVersionCode: number;
   forceUpdate: boolean;
   downloadUrl: string;
+  /** Where the "Password set" page's "Open the app" leads. */
+  appLink: string;
   releaseNotes: string | null;
   maxUploadBytes: number;
   /** Failed sign-ins allowed per account from one client address in the window. */
@@ -156,6 +158,7 @@ export function loadConfig(env: Env = process.env): Config {
     latestVersionCode: int(env, 'LATEST_VERSION_CODE', 3),
     forceUpdate: bool(env, 'FORCE_UPDATE', false),
     downloadUrl: env.DOWNLOAD_URL ?? '',
+    appLink: text(env, 'APP_LINK') ?? `${publicOrigin}/`,
     releaseNotes: text(env, 'RELEASE_NOTES'),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
     loginFailureLimit: int(env, 'LOGIN_FAILURE_LIMIT', 10),

@@ -83,8 +83,9 @@ export function StudentImport() {
       <CardContent>
         <Stack spacing={2}>
           <Typography variant="body2" color="text.secondary">
-            A CSV file with a header line. Columns: full_name and email (required), enrollment_no, phone_number, preferred_course, batch
-            (the batch&apos;s name). Each imported student gets a welcome mail with a link to choose a password.
+            A CSV file with a header line. Columns: full_name and email (required), enrollment_no, phone_number, preferred_course, batch,
+            date_of_birth, guardian_name, guardian_phone, admission_date, address (the batch&apos;s name). Each imported student gets a
+            welcome mail with a link to choose a password.
           </Typography>
           <Box>
             <Button component="label" variant="outlined" startIcon={<UploadFileIcon />} disabled={busy}>
@@ -108,7 +109,14 @@ export function StudentImport() {
                   <TableCell>Name</TableCell>
                   <TableCell>E-mail</TableCell>
                   <TableCell>Enrolment no.</TableCell>
+                  <TableCell>Phone</TableCell>
+                  <TableCell>Course</TableCell>
                   <TableCell>Batch</TableCell>
+                  <TableCell>Date of birth</TableCell>
+                  <TableCell>Guardian</TableCell>
+                  <TableCell>Guardian phone</TableCell>
+                  <TableCell>Admitted</TableCell>
+                  <TableCell>Address</TableCell>
                   <TableCell>Problems</TableCell>
                 </TableRow>
               </TableHead>
@@ -119,7 +127,14 @@ export function StudentImport() {
                     <TableCell>{r.full_name}</TableCell>
                     <TableCell>{r.email}</TableCell>
                     <TableCell>{r.enrollment_no}</TableCell>
+                    <TableCell>{r.phone_number}</TableCell>
+                    <TableCell>{r.preferred_course}</TableCell>
                     <TableCell>{r.batch}</TableCell>
+                    <TableCell>{r.date_of_birth}</TableCell>
+                    <TableCell>{r.guardian_name}</TableCell>
+                    <TableCell>{r.guardian_phone}</TableCell>
+                    <TableCell>{r.admission_date}</TableCell>
+                    <TableCell>{r.address}</TableCell>
                     <TableCell>{r.problems.length ? r.problems.join('; ') : 'OK'}</TableCell>
                   </TableRow>
                 ))}

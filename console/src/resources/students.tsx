@@ -4,6 +4,7 @@ import {
   CreateButton,
   Datagrid,
   DateField,
+  DateInput,
   Edit,
   EmailField,
   FilterButton,
@@ -19,6 +20,7 @@ import {
   maxLength,
 } from 'react-admin';
 import { Button } from '@mui/material';
+import { phoneProblem } from '@orvi/contract/limits';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Link } from 'react-router-dom';
 import { accountStatusChoices } from './choices';
@@ -70,16 +72,24 @@ export function StudentList() {
   );
 }
 
+/** The server's own phone rule, so the form says what the server would refuse. */
+const phoneRule = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? (phoneProblem(value) ?? undefined) : undefined);
+
 function StudentForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm>
       <AccountNameInputs />
       <TextInput source={field('enrollment_no')} label="Enrolment no." validate={maxLength(40)} />
-      <TextInput source={field('phone_number')} label="Phone" validate={maxLength(30)} />
+      <TextInput source={field('phone_number')} label="Phone" validate={[maxLength(30), phoneRule]} />
       <TextInput source={field('preferred_course')} label="Course" validate={maxLength(100)} />
       <ReferenceInput source={field('batch_id')} reference="batches">
         <SelectInput label="Batch" optionText="name" />
       </ReferenceInput>
+      <DateInput source={field('date_of_birth')} label="Date of birth" />
+      <TextInput source={field('guardian_name')} label="Guardian name" validate={maxLength(100)} />
+      <TextInput source={field('guardian_phone')} label="Guardian phone" validate={[maxLength(30), phoneRule]} />
+      <DateInput source={field('admission_date')} label="Admission date" />
+      <TextInput source={field('address')} label="Address" multiline validate={maxLength(300)} />
       <AccountStatusInput creating={creating} inactiveHelp="An inactive student cannot sign in; their records stay." />
     </SimpleForm>
   );

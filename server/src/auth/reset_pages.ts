@@ -20,6 +20,7 @@ p{color:#90a3bf;line-height:1.5}
 input{box-sizing:border-box;width:100%;padding:12px;margin:0 0 12px;border-radius:10px;border:1px solid #1b4e2b;background:#07190d;color:#fff;font-size:1rem}
 label{display:block;margin:0 0 6px;color:#90a3bf}
 .err{color:#ff6b6b}
+a.button{display:block;text-align:center;text-decoration:none;background:#28a745;color:#fff;border-radius:10px;padding:14px 20px;font-weight:600}
 button{background:#28a745;color:#fff;border:0;border-radius:10px;padding:14px 20px;font-size:1rem;font-weight:600;width:100%;cursor:pointer}
 </style>
 </head>
@@ -67,6 +68,11 @@ ${problem ? `<p class="err" role="alert">${escapeHtml(problem)}</p>` : ''}<form 
   );
 }
 
-export function passwordSetPage(): string {
-  return page('Password set', '<p>Your password is set. You can now sign in with your e-mail address and this password.</p>');
+/** `appLink`: where "Open the app" leads (the app's web address, or the Android app's link). */
+export function passwordSetPage(appLink: string): string {
+  return page(
+    'Password set',
+    '<p>Your password is set. You can now sign in with your e-mail address and this password.</p>' +
+      `<p><a class="button" href="${escapeHtml(appLink)}">Open the app</a></p>`,
+  );
 }

@@ -329,7 +329,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         return true;
       });
       if (set && pending) await app.sessionCache.dropUser(pending.user_id);
-      return set ? html(reply, 200, passwordSetPage()) : html(reply, 400, invalidLinkPage());
+      return set ? html(reply, 200, passwordSetPage(app.config.appLink)) : html(reply, 400, invalidLinkPage());
     });
   });
 }

@@ -153,7 +153,9 @@ describe.each(dbKinds)('admin students on %s', (kind) => {
         });
       expect((await post('abc', 'abc')).body).toContain('6+ characters');
       expect((await post('chosen-pass', 'other-pass')).body).toContain('The two passwords differ.');
-      expect((await post('chosen-pass', 'chosen-pass')).statusCode).toBe(200);
+      const done = await post('chosen-pass', 'chosen-pass');
+      expect(done.statusCode).toBe(200);
+      expect(done.body).toContain(`<a class="button" href="${ctx.config.appLink}">Open the app</a>`);
       expect((await post('again-pass', 'again-pass')).statusCode).toBe(400);
       expect((await signIn('chosen-pass')).statusCode).toBe(200);
       expect((await adminApi(ctx, admin, 'GET', `/students/${created.id}`)).json().has_password).toBe(true);
@@ -261,7 +263,7 @@ describe.each(dbKinds)('admin students on %s', (kind) => {
     const header = 'full_name,email,enrollment_no,batch';
     const stamp = () => Math.random().toString(36).slice(2, 8);
 
-    it('previews every row with its problems by line and imports nothing while one is bad', async () => {
+    it('previews every row with its problems by line, bad rows first, and imports nothing while one is bad', async () => {
       const taken = await ctx.createUser({ role: 'student' });
       const s = stamp();
       const csv = [
@@ -277,20 +279,64 @@ describe.each(dbKinds)('admin students on %s', (kind) => {
       expect(preview.statusCode).toBe(200);
       const rows = preview.json().rows as { line: number; full_name: string; problems: string[] }[];
       expect(rows.map((r) => [r.line, r.problems.length > 0])).toEqual([
-        [2, false],
         [3, true],
         [4, true],
         [5, true],
+        [2, false],
       ]);
-      expect(rows[1]!.problems).toEqual(['the name is missing', 'the e-mail address is not valid']);
-      expect(rows[2]!.problems).toEqual([`a student with the e-mail ${taken.email} exists already`, 'there is no batch "NOPE"']);
-      expect(rows[3]!.full_name).toBe('Rao, Kiran');
-      expect(rows[3]!.problems).toEqual([`the enrolment number IMP-${s}-1 is on line 2 too`]);
+      expect(rows[0]!.problems).toEqual(['the name is missing', 'the e-mail address is not valid']);
+      expect(rows[1]!.problems).toEqual([`a student with the e-mail ${taken.email} exists already`, 'there is no batch "NOPE"']);
+      expect(rows[2]!.full_name).toBe('Rao, Kiran');
+      expect(rows[2]!.problems).toEqual([`the enrolment number IMP-${s}-1 is on line 2 too`]);
 
       const res = await adminApi(ctx, admin, 'POST', '/students/import', { csv });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toMatchObject({ success: false, imported: 0, message: '3 of 4 rows have problems; nothing was imported.' });
       expect(await count()).toBe(before);
+    });
+
+    it.each([
+      ['98765 43210', true],
+      ['+91 98765-43210', true],
+      ['+44 (20) 7946 0958', true],
+      ['12ab', false],
+      ['987654321', false],
+      ['+12345', false],
+      ['+1234567890123456', false],
+    ])('a phone number %j is accepted: %s (console form and import alike)', async (phone, fine) => {
+      const s = stamp();
+      const created = await adminApi(ctx, admin, 'POST', '/students', {
+        full_name: 'Phone Check',
+        email: `phone-${s}@orvi.test`,
+        phone_number: phone,
+      });
+      expect(created.statusCode).toBe(fine ? 200 : 400);
+      const csv = `full_name,email,phone_number,guardian_phone\nPhone Row,row-${s}@orvi.test,${phone},\n`;
+      const preview = (await adminApi(ctx, admin, 'POST', '/students/import', { csv, dry_run: true })).json();
+      expect(preview.rows[0].problems.length === 0).toBe(fine);
+    });
+
+    it('keeps the personal details from the form and the import, and checks them', async () => {
+      const s = stamp();
+      const body = {
+        full_name: 'Detail Student',
+        email: `detail-${s}@orvi.test`,
+        date_of_birth: '2004-02-29',
+        guardian_name: 'R. Iyer',
+        guardian_phone: '+91 9876543210',
+        admission_date: '2026-07-01',
+        address: '12 MG Road, Pune',
+      };
+      const created = (await adminApi(ctx, admin, 'POST', '/students', body)).json();
+      expect(created).toMatchObject({ ...body, email: body.email });
+      expect((await adminApi(ctx, admin, 'PUT', `/students/${created.id}`, { ...body, date_of_birth: '2005-02-29' })).statusCode).toBe(400);
+      const csv = `full_name,email,date_of_birth,guardian_name,guardian_phone,admission_date,address\nRow Two,two-${s}@orvi.test,2003-13-01,G,12ab,2026-07-01,"Flat 3, Baner"\n`;
+      const preview = (await adminApi(ctx, admin, 'POST', '/students/import', { csv, dry_run: true })).json();
+      expect(preview.rows[0]).toMatchObject({ address: 'Flat 3, Baner', guardian_name: 'G' });
+      expect(preview.rows[0].problems).toEqual([
+        "the guardian's phone 12ab: Enter a 10-digit mobile number, or + and the country code with 6 to 15 digits",
+        'the date of birth 2003-13-01 is not a day written YYYY-MM-DD',
+      ]);
     });
 
     it('imports a good file in one go, each student in their batch with a welcome mail, audited once', async () => {

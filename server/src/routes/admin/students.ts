@@ -5,9 +5,12 @@ import {
   importBodyLimit,
   NOT_UTF8_MESSAGE,
   STUDENT_IMPORT_MAX_BYTES,
+  phoneProblem,
   type AdminStudentJson,
+  type StudentBody,
   type StudentImportRow,
 } from '@orvi/contract';
+import { isIsoDate } from '../student_portal/local_time';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
@@ -66,6 +69,38 @@ function toJson(u: Selectable<UsersTable>): AdminStudentJson {
     current_status: u.current_status,
     has_password: hasPassword(u.password_hash),
     created_at: u.created_at,
+    date_of_birth: u.date_of_birth,
+    guardian_name: u.guardian_name,
+    guardian_phone: u.guardian_phone,
+    admission_date: u.admission_date,
+    address: u.address,
+  };
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A phone number that passes the rule, or the refusal that says it. */
+function checkedPhone(raw: string | null | undefined, what: string): string | null {
+  const value = clean(raw);
+  const problem = value === null ? null : phoneProblem(value);
+  if (problem) throw refuse(400, `The ${what}: ${problem}`);
+  return value;
+}
+
+function checkedDay(raw: string | null | undefined, what: string): string | null {
+  const value = clean(raw);
+  if (value !== null && (!DAY.test(value) || !isIsoDate(value))) throw refuse(400, `The ${what} must be a day written YYYY-MM-DD.`);
+  return value;
+}
+
+/** The optional details of a student body, checked. */
+function details(b: StudentBody) {
+  return {
+    date_of_birth: checkedDay(b.date_of_birth, 'date of birth'),
+    guardian_name: clean(b.guardian_name),
+    guardian_phone: checkedPhone(b.guardian_phone, "guardian's phone"),
+    admission_date: checkedDay(b.admission_date, 'admission date'),
+    address: clean(b.address),
   };
 }
 
@@ -78,7 +113,19 @@ async function ensureEnrollmentFree(db: DbOrTx, enrollmentNo: string | null, exc
   if (await q.executeTakeFirst()) throw refuse(409, `The enrolment number ${enrollmentNo} is already taken.`);
 }
 
-const IMPORT_COLUMNS = ['full_name', 'email', 'enrollment_no', 'phone_number', 'preferred_course', 'batch'] as const;
+const IMPORT_COLUMNS = [
+  'full_name',
+  'email',
+  'enrollment_no',
+  'phone_number',
+  'preferred_course',
+  'batch',
+  'date_of_birth',
+  'guardian_name',
+  'guardian_phone',
+  'admission_date',
+  'address',
+] as const;
 type ImportColumn = (typeof IMPORT_COLUMNS)[number];
 
 async function checkImport(db: DbOrTx, csv: string): Promise<{ rows: StudentImportRow[]; batchIds: Map<string, number> }> {
@@ -121,6 +168,11 @@ async function checkImport(db: DbOrTx, csv: string): Promise<{ rows: StudentImpo
       phone_number: get('phone_number'),
       preferred_course: get('preferred_course'),
       batch: get('batch'),
+      date_of_birth: get('date_of_birth'),
+      guardian_name: get('guardian_name'),
+      guardian_phone: get('guardian_phone'),
+      admission_date: get('admission_date'),
+      address: get('address'),
       problems: [],
     };
     const p = row.problems;
@@ -143,7 +195,18 @@ async function checkImport(db: DbOrTx, csv: string): Promise<{ rows: StudentImpo
       if (dupEnr !== undefined) p.push(`the enrolment number ${row.enrollment_no} is on line ${dupEnr} too`);
       else seenEnrolments.set(row.enrollment_no, row.line);
     }
-    if (row.phone_number.length > 30) p.push('the phone number is longer than 30 characters');
+    const phone = phoneProblem(row.phone_number);
+    if (phone) p.push(`the phone number ${row.phone_number.slice(0, 30)}: ${phone.replace(/\.$/, '')}`);
+    const guardianPhone = phoneProblem(row.guardian_phone);
+    if (guardianPhone) p.push(`the guardian's phone ${row.guardian_phone.slice(0, 30)}: ${guardianPhone.replace(/\.$/, '')}`);
+    for (const [day, what] of [
+      [row.date_of_birth, 'date of birth'],
+      [row.admission_date, 'admission date'],
+    ] as const) {
+      if (day && (!DAY.test(day) || !isIsoDate(day))) p.push(`the ${what} ${day.slice(0, 20)} is not a day written YYYY-MM-DD`);
+    }
+    if (row.guardian_name.length > 100) p.push("the guardian's name is longer than 100 characters");
+    if (row.address.length > 300) p.push('the address is longer than 300 characters');
     if (row.preferred_course.length > 100) p.push('the course is longer than 100 characters');
     if (row.batch && !batchIds.has(row.batch.toLowerCase())) p.push(`there is no batch "${row.batch.slice(0, 60)}"`);
     return row;
@@ -212,11 +275,12 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         password_hash: NO_PASSWORD,
         full_name: fullName,
         enrollment_no: enrollmentNo,
-        phone_number: clean(b.phone_number),
+        phone_number: checkedPhone(b.phone_number, 'phone number'),
         photo_path: null,
         preferred_course: clean(b.preferred_course),
         batch_id: b.batch_id ?? null,
         current_status: checkedStatus(b.current_status),
+        ...details(b),
       });
       const link = await issueWelcomeLink(trx, id, config.publicOrigin);
       await syncStudentPlan(trx, id, { dryRun: false, reason: 'Joined the batch' });
@@ -238,10 +302,11 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
       full_name: checkedName(b.full_name),
       email,
       enrollment_no: clean(b.enrollment_no),
-      phone_number: clean(b.phone_number),
+      phone_number: checkedPhone(b.phone_number, 'phone number'),
       preferred_course: clean(b.preferred_course),
       batch_id: b.batch_id ?? null,
       current_status: checkedStatus(b.current_status),
+      ...details(b),
     };
     const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findStudent(trx, id);
@@ -308,6 +373,11 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
             photo_path: null,
             preferred_course: r.preferred_course || null,
             batch_id: r.batch ? batchIds.get(r.batch.toLowerCase())! : null,
+            date_of_birth: r.date_of_birth || null,
+            guardian_name: r.guardian_name || null,
+            guardian_phone: r.guardian_phone || null,
+            admission_date: r.admission_date || null,
+            address: r.address || null,
           });
           links.push({ email: r.email, fullName: r.full_name, link: await issueWelcomeLink(trx, id, config.publicOrigin) });
           await syncStudentPlan(trx, id, { dryRun: false, reason: 'Joined the batch' });
@@ -321,7 +391,9 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
         });
         return { rows, bad, links };
       });
-      const { rows, bad, links } = result;
+      const { bad, links } = result;
+      // Rows with problems first, each group in file order: the clerk sees what to fix at once.
+      const rows = [...result.rows.filter((r) => r.problems.length > 0), ...result.rows.filter((r) => r.problems.length === 0)];
       if (bad > 0) {
         if (!dryRun) reply.code(400);
         return { success: false, message: `${bad} of ${rows.length} rows have problems; nothing was imported.`, imported: 0, rows };
