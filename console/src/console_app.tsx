@@ -24,6 +24,7 @@ import { PaymentProofList, PaymentProofShow } from './resources/lazy';
 import { AssignmentCreate, AssignmentEdit, AssignmentList, SubmissionList, SubmissionShow } from './resources/lazy';
 import { AuditLogList } from './resources/lazy';
 import { PaymentCreate, PaymentList, PaymentShow } from './resources/lazy';
+import { DueList, ReconciliationPage } from './resources/lazy';
 import ComputerIcon from '@mui/icons-material/Computer';
 import EventSeatIcon from '@mui/icons-material/EventSeat';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -103,6 +104,7 @@ export function ConsoleApp() {
         icon={ReceiptIcon}
         recordRepresentation="receipt_no"
       />
+      <Resource name="dues" list={DueList} icon={ReceiptIcon} />
       <Resource
         name="payment_proofs"
         options={{ label: 'Payment proofs' }}
@@ -199,6 +201,7 @@ export function ConsoleApp() {
         <Route path="/students/import" element={<StudentImport />} />
         <Route path="/lab_day" element={<LabDayPage />} />
         <Route path="/reports" element={<ReportsPage />} />
+        <Route path="/reconciliation" element={<ReconciliationPage />} />
         <Route path="/gradebook" element={<GradebookPage />} />
         <Route path="/class_sessions/:id/attendance" element={<AttendanceSheetPage />} />
       </CustomRoutes>

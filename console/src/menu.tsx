@@ -4,6 +4,7 @@ import { onSessionEnded } from './data_provider';
 import ViewModuleIcon from '@mui/icons-material/ViewModule';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import GradeIcon from '@mui/icons-material/Grade';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 
 /** The resources, then the pages that are not one resource's list: the lab's day and the reports. */
 function ConsoleMenu() {
@@ -13,6 +14,7 @@ function ConsoleMenu() {
       <Menu.ResourceItems />
       <Menu.Item to="/lab_day" primaryText="Lab day" leftIcon={<ViewModuleIcon />} />
       <Menu.Item to="/reports" primaryText="Reports" leftIcon={<AssessmentIcon />} />
+      <Menu.Item to="/reconciliation" primaryText="Reconciliation" leftIcon={<AccountBalanceIcon />} />
       <Menu.Item to="/gradebook" primaryText="Gradebook" leftIcon={<GradeIcon />} />
     </Menu>
   );

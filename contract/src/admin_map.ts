@@ -172,6 +172,7 @@ export const adminWriteRoutes = (
 const UNMAPPED_AUDITED = [
   'adjustments',
   'assignments',
+  'dues',
   'bills',
   'fee_plans',
   'flashcard_subjects',

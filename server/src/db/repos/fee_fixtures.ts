@@ -9,7 +9,7 @@ import { insertBill, recordCredit, settleStudent } from './fee_ledger';
 /** What a test gives a student's ledger: bills, then proofs (a verified one records its payment). */
 export interface LedgerFixture {
   bills?: { date: string; amount: number; kind?: BillKind; description?: string }[];
-  proofs?: [amount: number, status: ProofStatus][];
+  proofs?: [amount: number, status: ProofStatus, utr?: string][];
   /** Payments the office recorded. */
   payments?: number[];
 }
@@ -39,8 +39,8 @@ export async function seedLedger(db: DbOrTx, studentId: number, f: LedgerFixture
     created_by: null,
     created_by_name: 'Test office',
   });
-  for (const [amount, status] of f.proofs ?? []) {
-    const utr = randomBytes(6).toString('hex');
+  for (const [amount, status, given] of f.proofs ?? []) {
+    const utr = given ?? randomBytes(6).toString('hex');
     const { id } = await db
       .insertInto('payment_proofs')
       .values({

@@ -9,6 +9,8 @@ import { billRoutes } from './bills';
 import { feePlanRoutes } from './fee_plans';
 import { paymentProofRoutes } from './payment_proofs';
 import { paymentRoutes } from './payments';
+import { reconciliationRoutes } from './reconciliation';
+import { dueRoutes } from './dues';
 import { assignmentRoutes } from './assignments';
 import { submissionRoutes } from './submissions';
 import { auditLogRoutes } from './audit_log';
@@ -49,6 +51,8 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(feePlanRoutes, opts);
   await app.register(paymentProofRoutes, opts);
   await app.register(paymentRoutes, opts);
+  await app.register(reconciliationRoutes, opts);
+  await app.register(dueRoutes, opts);
   await app.register(assignmentRoutes, opts);
   await app.register(submissionRoutes, opts);
   await app.register(auditLogRoutes, opts);

@@ -1,0 +1,221 @@
+import { useEffect, useState, type ChangeEvent } from 'react';
+import { Title, useNotify } from 'react-admin';
+import {
+  Alert,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  MenuItem,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { formatInr } from '@orvi/contract/money';
+import { httpClient, API_URL, postAction } from '../data_provider';
+
+type Suggested = { invoice_no: string; amount: number };
+type QueueRow = {
+  id: number;
+  student_label: string;
+  utr_number: string;
+  amount: number;
+  payment_date: string;
+  open_bills: { invoice_no: string; description: string; due_date: string; amount_due: number }[];
+  suggested: Suggested[];
+  left_as_credit: number;
+  reference_on_other_proofs: number;
+};
+type Line = { line: number; date: string; reference: string; amount: number; reason?: string };
+type Matched = {
+  matches: (Line & { proof_id: number; student_label: string })[];
+  unmatched_lines: Line[];
+  unmatched_proofs: { proof_id: number; utr_number: string; amount: number; student_label: string }[];
+};
+type Columns = { date: string; reference: string; amount: string };
+
+const COLUMNS_KEY = 'orvi.console.statement_columns';
+
+function readColumns(): Columns | null {
+  try {
+    const v = JSON.parse(localStorage.getItem(COLUMNS_KEY) ?? 'null') as Columns | null;
+    return v && typeof v.date === 'string' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The first line of a CSV, split on commas outside quotes: the statement's column names. */
+function headerOf(text: string): string[] {
+  const first = text.replace(/^\uFEFF/, '').split(/\r?\n/, 1)[0] ?? '';
+  return (first.match(/("([^"]|"")*"|[^,]*)(,|$)/g) ?? []).map((c) => c.replace(/,$/, '').replace(/^"|"$/g, '').trim()).filter(Boolean);
+}
+
+/** The queue beside the open bills, and a bank statement matched against it. */
+export function ReconciliationPage() {
+  const notify = useNotify();
+  const [queue, setQueue] = useState<QueueRow[]>([]);
+  const [csv, setCsv] = useState('');
+  const [header, setHeader] = useState<string[]>([]);
+  const [columns, setColumns] = useState<Columns>(readColumns() ?? { date: '', reference: '', amount: '' });
+  const [result, setResult] = useState<Matched | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const load = () =>
+    httpClient(`${API_URL}/reconciliation?range=${encodeURIComponent('[0,499]')}`)
+      .then(({ json }) => setQueue(json as QueueRow[]))
+      .catch((err: Error) => notify(err.message, { type: 'error' }));
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const pick = async (e: ChangeEvent<HTMLInputElement>) => {
+    const file = e.target.files?.[0];
+    if (!file) return;
+    try {
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+      setCsv(text);
+      setHeader(headerOf(text));
+      setResult(null);
+    } catch {
+      notify('This file is not UTF-8 text. Save it as CSV UTF-8 and try again.', { type: 'error' });
+    }
+  };
+  const match = async () => {
+    setBusy(true);
+    try {
+      localStorage.setItem(COLUMNS_KEY, JSON.stringify(columns));
+      setResult(await postAction<Matched>('/reconciliation/statement', { csv, columns }));
+    } catch (err) {
+      notify(err instanceof Error ? err.message : 'The statement could not be matched.', { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+  const verifyMatches = async () => {
+    if (!result) return;
+    setBusy(true);
+    let done = 0;
+    for (const m of result.matches) {
+      try {
+        await postAction(`/payment_proofs/${m.proof_id}/verify`, { remarks: 'Matched with the bank statement.' });
+        done += 1;
+      } catch (err) {
+        notify(`${m.reference}: ${err instanceof Error ? err.message : 'not verified'}`, { type: 'error' });
+      }
+    }
+    notify(`${done} of ${result.matches.length} proofs verified.`, { type: 'success' });
+    setResult(null);
+    setBusy(false);
+    void load();
+  };
+
+  return (
+    <Box sx={{ p: 2 }}>
+      <Title title="Reconciliation" />
+      <Card sx={{ mb: 2 }}>
+        <CardContent>
+          <Typography variant="h6">Proofs awaiting verification</Typography>
+          <Table size="small">
+            <TableHead>
+              <TableRow>
+                <TableCell>Student</TableCell>
+                <TableCell>Reference</TableCell>
+                <TableCell>Amount</TableCell>
+                <TableCell>Open bills</TableCell>
+                <TableCell>Verifying settles</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {queue.map((r) => (
+                <TableRow key={r.id}>
+                  <TableCell>{r.student_label}</TableCell>
+                  <TableCell>
+                    {r.utr_number}
+                    {r.reference_on_other_proofs > 0 && <Alert severity="warning">On {r.reference_on_other_proofs} other proof(s)</Alert>}
+                  </TableCell>
+                  <TableCell>{formatInr(r.amount)}</TableCell>
+                  <TableCell>
+                    {r.open_bills.map((b) => `${b.invoice_no} ${formatInr(b.amount_due)} due ${b.due_date}`).join('; ') || 'None'}
+                  </TableCell>
+                  <TableCell>
+                    {r.suggested.map((s) => `${s.invoice_no} ${formatInr(s.amount)}`).join('; ') || 'No bill'}
+                    {r.left_as_credit > 0 && `; ${formatInr(r.left_as_credit)} kept as credit`}
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </CardContent>
+      </Card>
+      <Card>
+        <CardContent>
+          <Typography variant="h6">Bank statement</Typography>
+          <Stack direction="row" spacing={2} sx={{ my: 2, alignItems: 'center' }}>
+            <Button variant="outlined" component="label">
+              Choose statement (CSV)
+              <input hidden type="file" accept=".csv,text/csv" onChange={pick} aria-label="Bank statement file" />
+            </Button>
+            {(['date', 'reference', 'amount'] as const).map((key) => (
+              <TextField
+                key={key}
+                select
+                size="small"
+                sx={{ minWidth: 160 }}
+                label={`${key[0]!.toUpperCase()}${key.slice(1)} column`}
+                value={header.includes(columns[key]) ? columns[key] : ''}
+                onChange={(e) => setColumns({ ...columns, [key]: e.target.value })}
+                disabled={header.length === 0}
+              >
+                {header.map((h) => (
+                  <MenuItem key={h} value={h}>
+                    {h}
+                  </MenuItem>
+                ))}
+              </TextField>
+            ))}
+            <Button variant="contained" onClick={match} disabled={busy || !csv || !columns.date || !columns.reference || !columns.amount}>
+              Match
+            </Button>
+          </Stack>
+          {result && (
+            <>
+              <Typography sx={{ mt: 1 }}>{`${result.matches.length} lines match a pending proof by reference and amount.`}</Typography>
+              {result.matches.map((m) => (
+                <Typography
+                  key={m.line}
+                  variant="body2"
+                >{`Line ${m.line}: ${m.reference} ${formatInr(m.amount)} → ${m.student_label}`}</Typography>
+              ))}
+              <Button
+                sx={{ my: 1 }}
+                variant="contained"
+                color="success"
+                onClick={verifyMatches}
+                disabled={busy || result.matches.length === 0}
+              >
+                {`Verify the ${result.matches.length} matched proofs`}
+              </Button>
+              <Typography variant="subtitle1">Statement lines no proof claims</Typography>
+              {result.unmatched_lines.map((l) => (
+                <Typography
+                  key={l.line}
+                  variant="body2"
+                >{`Line ${l.line}: ${l.reference} ${formatInr(l.amount)}: ${l.reason ?? ''}`}</Typography>
+              ))}
+              <Typography variant="subtitle1">Proofs no line covers</Typography>
+              {result.unmatched_proofs.map((p) => (
+                <Typography key={p.proof_id} variant="body2">{`${p.utr_number} ${formatInr(p.amount)}: ${p.student_label}`}</Typography>
+              ))}
+            </>
+          )}
+        </CardContent>
+      </Card>
+    </Box>
+  );
+}
