@@ -192,6 +192,39 @@ test.describe('institute console beside the phone', () => {
     await expect(bill).toContainText('PENDING');
   });
 
+  test('an overdue bill is on the Dues list; Send reminder puts a fee notice on the phone, once a day', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const description = `Overdue lab fee ${digits(4)}`;
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Bills');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByRole('combobox', { name: 'Student' }).fill('Aarav');
+    await office.getByRole('option', { name: /Aarav .* · .* · ESI-2026-A/ }).click();
+    await office.getByLabel('Due date').fill('2026-11-01');
+    await office.getByLabel('Description').fill(description);
+    await office.getByLabel('Amount (INR)').fill('350.50');
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByText('Bill issued.')).toBeVisible();
+
+    await openMenu(office, 'Dues');
+    const row = office.getByRole('row').filter({ hasText: description });
+    await expect(row).toContainText('₹350.50');
+    await row.getByRole('button', { name: 'Send reminder' }).click();
+    await expect(office.getByText(/Reminder sent to Aarav/)).toBeVisible();
+    await row.getByRole('button', { name: 'Send reminder' }).click();
+    await expect(office.getByText(/today already/)).toBeVisible();
+
+    await signInStudent(page);
+    await top(page)
+      .getByRole('button', { name: /^Notices/ })
+      .click();
+    await expect(top(page).getByRole('heading', { name: 'NOTICE BOARD' })).toBeVisible();
+    await expect(top(page).getByRole('article').filter({ hasText: 'Fee reminder' }).first()).toContainText('is overdue');
+  });
+
   test('a CSV import previews its rows, refuses a file with one bad row and imports a good one', async ({ browser, baseURL }) => {
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Students');

@@ -8,7 +8,7 @@ describe.each(dbKinds)('the fee ledger migration on existing data on %s', (kind)
 
   it('turns rupees into exact paise, accounts into bills and verified proofs into payments, moving no balance', async () => {
     scratch = await openScratchDatabase(kind);
-    await scratch.locked(() => scratch.migrateAllBut('100_fee_ledger'));
+    await scratch.locked(() => scratch.migrateAllBut(['100_fee_ledger', '101_fee_allocations']));
     const db = scratch.handle.db;
     const at = '2026-01-01T00:00:00.000Z';
     const student = async (email: string) =>
@@ -58,5 +58,11 @@ describe.each(dbKinds)('the fee ledger migration on existing data on %s', (kind)
       // b's bill was set Paid by hand with no proof behind it.
       { student_id: b, mode: 'Marked paid', amount_paise: 100000, reference: '' },
     ]);
+    // What each credit settled is kept, as the bills show it.
+    const kept = await db
+      .selectFrom('fee_allocations')
+      .select((eb) => eb.fn.sum<number>('amount_paise').as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(kept.n)).toBe(1500005 + 500005 + 100000);
   });
 });

@@ -22,6 +22,7 @@ import * as m120 from './120_term_record';
 import * as m140 from './140_idempotency_keys';
 import * as m130 from './130_exam_mode';
 import * as m100 from './100_fee_ledger';
+import * as m101 from './101_fee_allocations';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -51,4 +52,5 @@ export const migrations: [string, MigrationModule][] = [
   ['130_exam_mode', m130],
   ['151_audit_search', m151],
   ['100_fee_ledger', m100],
+  ['101_fee_allocations', m101],
 ];

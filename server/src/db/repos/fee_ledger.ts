@@ -77,7 +77,12 @@ export async function lockStudent(trx: DbOrTx, studentId: number): Promise<void>
     .execute();
 }
 
-/** Recomputes which bills the student's credits settle and stores each bill's paid amount and state. */
+/**
+ * Settles the student's bills with the credit not yet allocated: each credit in its order, first
+ * the bill it names, then the oldest due. What a credit settled stays with it (a bill raised later
+ * takes only what is left over); a reversed credit or a cancelled bill frees its allocations.
+ * Stores each bill's paid amount and state; answers what each credit settled.
+ */
 export async function settleStudent(trx: DbOrTx, studentId: number): Promise<Allocation> {
   const bills = await trx
     .selectFrom('fee_bills')
@@ -94,18 +99,61 @@ export async function settleStudent(trx: DbOrTx, studentId: number): Promise<All
     .orderBy('c.paid_on')
     .orderBy('c.id')
     .execute();
-  const allocation = allocate(
-    bills.map((b) => ({ id: b.id, amount_paise: Number(b.amount_paise), bill_date: b.bill_date })),
-    credits.map((c) => ({ id: c.id, amount_paise: c.reversal_id === null ? Number(c.amount_paise) : 0, bill_id: c.bill_id })),
+  const kept = await trx
+    .selectFrom('fee_allocations as a')
+    .innerJoin('fee_credits as c', 'c.id', 'a.credit_id')
+    .select(['a.credit_id', 'a.bill_id', 'a.amount_paise'])
+    .where('c.student_id', '=', studentId)
+    .execute();
+  const live = new Set(credits.filter((c) => c.reversal_id === null).map((c) => c.id));
+  const open = new Set(bills.map((b) => b.id));
+  const freed = kept.filter((a) => !live.has(a.credit_id) || !open.has(a.bill_id));
+  for (const a of freed) {
+    await trx.deleteFrom('fee_allocations').where('credit_id', '=', a.credit_id).where('bill_id', '=', a.bill_id).execute();
+  }
+  const standing = kept.filter((a) => live.has(a.credit_id) && open.has(a.bill_id));
+  const paidBefore = new Map(bills.map((b) => [b.id, 0]));
+  const usedBefore = new Map(credits.map((c) => [c.id, 0]));
+  for (const a of standing) {
+    paidBefore.set(a.bill_id, paidBefore.get(a.bill_id)! + Number(a.amount_paise));
+    usedBefore.set(a.credit_id, usedBefore.get(a.credit_id)! + Number(a.amount_paise));
+  }
+  const fresh = allocate(
+    bills.map((b) => ({ id: b.id, amount_paise: Number(b.amount_paise) - paidBefore.get(b.id)!, bill_date: b.bill_date })),
+    credits.map((c) => ({
+      id: c.id,
+      amount_paise: live.has(c.id) ? Number(c.amount_paise) - usedBefore.get(c.id)! : 0,
+      bill_id: c.bill_id,
+    })),
   );
+  const byCredit = new Map<number, { bill_id: number; paise: number }[]>();
+  for (const a of standing)
+    byCredit.set(a.credit_id, [...(byCredit.get(a.credit_id) ?? []), { bill_id: a.bill_id, paise: Number(a.amount_paise) }]);
+  for (const [creditId, parts] of fresh.byCredit) {
+    for (const part of parts) {
+      const before = standing.find((a) => a.credit_id === creditId && a.bill_id === part.bill_id);
+      if (before) {
+        await trx
+          .updateTable('fee_allocations')
+          .set({ amount_paise: Number(before.amount_paise) + part.paise })
+          .where('credit_id', '=', creditId)
+          .where('bill_id', '=', part.bill_id)
+          .execute();
+      } else {
+        await trx.insertInto('fee_allocations').values({ credit_id: creditId, bill_id: part.bill_id, amount_paise: part.paise }).execute();
+      }
+      byCredit.set(creditId, [...(byCredit.get(creditId) ?? []), part]);
+    }
+  }
+  const billPaid = new Map(bills.map((b) => [b.id, paidBefore.get(b.id)! + (fresh.billPaid.get(b.id) ?? 0)]));
   for (const b of bills) {
-    const paid = allocation.billPaid.get(b.id) ?? 0;
+    const paid = billPaid.get(b.id)!;
     const status = billStateOf(Number(b.amount_paise), paid);
     if (paid !== Number(b.paid_paise) || status !== b.status) {
       await trx.updateTable('fee_bills').set({ paid_paise: paid, status }).where('id', '=', b.id).execute();
     }
   }
-  return allocation;
+  return { billPaid, byCredit, unallocated: fresh.unallocated };
 }
 
 /** "2026-27" for a day from 1 April 2026 to 31 March 2027. */

@@ -58,7 +58,15 @@ export interface FeeRemindersTable {
   created_at: string;
 }
 
+/** What a credit settled on a bill; freed when the credit is reversed or the bill cancelled. */
+export interface FeeAllocationsTable {
+  credit_id: number;
+  bill_id: number;
+  amount_paise: number;
+}
+
 export interface FeeTables {
+  fee_allocations: FeeAllocationsTable;
   fee_plans: FeePlansTable;
   fee_plan_instalments: FeePlanInstalmentsTable;
   fee_credits: FeeCreditsTable;

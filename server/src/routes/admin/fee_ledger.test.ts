@@ -167,6 +167,19 @@ describe.each(dbKinds)('one ledger per student on %s', (kind) => {
     expect(joined.map((b) => b.description).sort()).toEqual(['Fee - instalment 1 of 2', 'Fee - instalment 2 of 2']);
   });
 
+  it('a bill raised later with an earlier date takes only credit left over, never money a paid bill holds', async () => {
+    const s = await ctx.createUser({});
+    await api('POST', '/bills', { student_id: s.id, bill_date: '2027-02-01', description: 'Fee', amount: 1000 });
+    await api('POST', '/payments', { student_id: s.id, amount: 1000, mode: 'Cash', paid_on: '2026-12-01' });
+    await api('POST', '/bills', { student_id: s.id, bill_date: '2026-06-01', description: 'Old lab fee', amount: 500 });
+    expect(await position(s)).toEqual({ balance: 500, bills: ['Old lab fee: Pending (500)', 'Fee: Paid (0)'] });
+    await api('POST', '/payments', { student_id: s.id, amount: 700, mode: 'Cash', paid_on: '2026-12-02' });
+    expect(await position(s)).toEqual({ balance: -200, bills: ['Old lab fee: Paid (0)', 'Fee: Paid (0)'] });
+    // The 200 left over settles the next bill at once.
+    await api('POST', '/bills', { student_id: s.id, bill_date: '2027-03-01', description: 'Kit', amount: 300 });
+    expect(await position(s)).toEqual({ balance: 100, bills: ['Old lab fee: Paid (0)', 'Fee: Paid (0)', 'Kit: Partly paid (100)'] });
+  });
+
   it('numbers receipts without a gap under 20 parallel payments, and the PDF reads back', async () => {
     const batch = await makeBatch(ctx.db, 'RCPT');
     const people = await Promise.all(Array.from({ length: 4 }, () => ctx.createUser({ batchId: batch, fullName: 'Asha Rao' })));
