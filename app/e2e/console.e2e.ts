@@ -246,10 +246,20 @@ test.describe('institute console beside the phone', () => {
     await file.setInputFiles(csv([`Isha Rao,isha.${tag}@orvi.test,ESI-2026-A`, `Dev Shah,dev.${tag}@orvi.test,ESI-2026-A`]));
     await expect(office.getByText('All 2 rows can be imported.')).toBeVisible();
     await office.getByRole('button', { name: 'Import 2 students' }).click();
-    await expect(office.getByText('2 students imported; each gets a welcome mail.').first()).toBeVisible();
+    await expect(office.getByText('2 students imported; their welcome mails are queued (see Mail queue).').first()).toBeVisible();
     await office.getByPlaceholder('Name, e-mail or enrolment no.').fill(tag);
     await expect(office.getByRole('row').filter({ hasText: `dev.${tag}@orvi.test` })).toBeVisible();
     await expect(office.getByRole('row').filter({ hasText: `isha.${tag}@orvi.test` })).toBeVisible();
+
+    // Each welcome mail's delivery is the office's to see.
+    await openMenu(office, 'Mail queue');
+    // Delivered in the background: the list is read again until it shows so.
+    await expect(async () => {
+      await office.reload();
+      for (const who of ['dev', 'isha']) {
+        await expect(office.getByRole('row').filter({ hasText: `${who}.${tag}@orvi.test` })).toContainText('sent', { timeout: 1000 });
+      }
+    }).toPass();
   });
 
   test('a CSV saved as Windows-1252 is read as such and says so; bytes of no text encoding are refused', async ({ browser, baseURL }) => {

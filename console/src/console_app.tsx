@@ -9,6 +9,7 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import GradingIcon from '@mui/icons-material/Grading';
 import HistoryIcon from '@mui/icons-material/History';
+import MailIcon from '@mui/icons-material/Mail';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { authProvider } from './auth_provider';
 import { dataProvider } from './data_provider';
@@ -22,7 +23,7 @@ import { StaffCreate, StaffEdit, StaffList } from './resources/lazy';
 import { BillCreate, BillEdit, BillList, FeePlanCreate, FeePlanEdit, FeePlanList } from './resources/lazy';
 import { PaymentProofList, PaymentProofShow } from './resources/lazy';
 import { AssignmentCreate, AssignmentEdit, AssignmentList, SubmissionList, SubmissionShow } from './resources/lazy';
-import { AuditLogList } from './resources/lazy';
+import { AuditLogList, MailQueueList } from './resources/lazy';
 import { PaymentCreate, PaymentList, PaymentShow } from './resources/lazy';
 import { DueList, ReconciliationPage } from './resources/lazy';
 import ComputerIcon from '@mui/icons-material/Computer';
@@ -124,6 +125,7 @@ export function ConsoleApp() {
       <Resource name="class_sessions" options={{ label: 'Class sessions' }} list={ClassSessionList} icon={EventNoteIcon} />
       <Resource name="submissions" list={SubmissionList} show={SubmissionShow} icon={GradingIcon} />
       <Resource name="audit_log" options={{ label: 'Audit log' }} list={AuditLogList} icon={HistoryIcon} />
+      <Resource name="mail_queue" options={{ label: 'Mail queue' }} list={MailQueueList} icon={MailIcon} />
       <Resource
         name="lab_systems"
         options={{ label: 'Lab systems' }}

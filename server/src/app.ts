@@ -15,6 +15,8 @@ import { Refusal } from './http/refusal';
 import { validatorCompiler } from './http/validation';
 import { SessionCache } from './auth/session_cache';
 import { SessionNotifier } from './auth/session_notify';
+import { QueuedMailer } from './mail/mail_queue';
+import { deliveryFor } from './mail/mailer';
 import { newPgClient } from './db/database';
 import { uniqueClashMessage, uniqueClashOf } from './db/unique_clash';
 import { isOutOfStorage, OUT_OF_STORAGE_MESSAGE } from './http/storage_errors';
@@ -29,6 +31,8 @@ declare module 'fastify' {
     sessionCache: SessionCache;
     /** Reports and exports over many rows, read without holding the event loop (see long_reads.ts). */
     longReads: LongReads;
+    /** Every mail the server sends goes through this queue. */
+    mailer: QueuedMailer;
   }
 }
 
@@ -69,6 +73,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('config', opts.config);
   const sessionCache = new SessionCache(opts.config.sessionCacheSeconds * 1000);
   app.decorate('sessionCache', sessionCache);
+  const mailer = new QueuedMailer(opts.db, deliveryFor(opts.config), {
+    retryMs: opts.config.mailRetrySeconds * 1000,
+    maxAttempts: opts.config.mailMaxAttempts,
+    // The mail's text carries the link, so only the failure's kind is logged.
+    onError: (err) => app.log.error({ code: (err as { code?: string })?.code ?? 'unknown' }, 'a mail could not be delivered'),
+  });
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', () => mailer.close());
   // On PostgreSQL the processes tell each other of ended sessions at once.
   if (opts.dialect === 'postgres' && newPgClient(opts.db)) {
     const notifier = new SessionNotifier(opts.db, sessionCache, () => newPgClient(opts.db)!, app.log);

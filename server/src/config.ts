@@ -45,6 +45,9 @@ export interface Config {
   ipRateLimit: number;
   ipRateWindowMinutes: number;
   /** Writes one student or staff account may make per minute and per hour (tickets, leave, proofs, replies, ...). */
+  /** How often queued mails are tried (and the first retry's wait), and the tries before one is marked failed. */
+  mailRetrySeconds: number;
+  mailMaxAttempts: number;
   writeLimitPerMinute: number;
   writeLimitPerHour: number;
   certificateSecret: string | null;
@@ -168,6 +171,8 @@ export function loadConfig(env: Env = process.env): Config {
     resetWindowMinutes: int(env, 'RESET_WINDOW_MINUTES', 15),
     ipRateLimit: int(env, 'IP_RATE_LIMIT', 300),
     ipRateWindowMinutes: int(env, 'IP_RATE_WINDOW_MINUTES', 15),
+    mailRetrySeconds: Math.max(1, int(env, 'MAIL_RETRY_SECONDS', 30)),
+    mailMaxAttempts: Math.max(1, int(env, 'MAIL_MAX_ATTEMPTS', 10)),
     writeLimitPerMinute: int(env, 'WRITE_LIMIT_PER_MINUTE', 30),
     writeLimitPerHour: int(env, 'WRITE_LIMIT_PER_HOUR', 300),
     certificateSecret: text(env, 'CERTIFICATE_SECRET'),

@@ -12,10 +12,10 @@ import { buildServer } from './app';
 import { OUT_OF_STORAGE_MESSAGE } from './http/storage_errors';
 import { multipart, SAMPLE } from './routes/student_portal/test_helpers';
 
-/** A small tmpfs of our own; only root may mount one, elsewhere these tests are skipped. */
-function mountTmpfs(size: string): string | null {
+/** A small tmpfs of our own (at `at`, or a new folder); only root may mount one, elsewhere these tests are skipped. */
+function mountTmpfs(size: string, at?: string): string | null {
   if (process.getuid?.() !== 0) return null;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-full-'));
+  const dir = at ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-full-'));
   try {
     execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size},mode=0777`, 'tmpfs', dir], { stdio: 'ignore' });
     return dir;
@@ -78,7 +78,7 @@ describe.skipIf(!canMount).each(dbKinds)('a full disk on %s', (kind) => {
     // SQLite's file, the uploads and the outbox go on the tmpfs.
     process.env.TMPDIR = mount;
     try {
-      ctx = await createTestContext(kind);
+      ctx = await createTestContext(kind, { MAIL_RETRY_SECONDS: '1' });
     } finally {
       if (saved === undefined) delete process.env.TMPDIR;
       else process.env.TMPDIR = saved;
@@ -148,5 +148,39 @@ describe.skipIf(!canMount).each(dbKinds)('a full disk on %s', (kind) => {
     fs.rmSync(filler);
     expect((await ticket(999)).statusCode).toBe(200);
     expect(await stored()).toBe(accepted + 1);
+  });
+
+  it('a reset mail that cannot be written is queued and retried, its attempts visible, and goes once space returns', async () => {
+    const outbox = path.join(ctx.dataDir, 'outbox');
+    fs.mkdirSync(outbox, { recursive: true });
+    mountTmpfs('256k', outbox);
+    try {
+      const filler = fill(outbox);
+      const asked = await server.inject({
+        method: 'POST',
+        url: '/api/student/forgot_password.php',
+        payload: { email: student.email, new_password: 'fresh-pass' },
+      });
+      expect(asked.statusCode).toBe(200);
+      const mail = () => ctx.db.selectFrom('mail_queue').selectAll().where('to_address', '=', student.email).executeTakeFirstOrThrow();
+      const waitFor = async (done: (m: Awaited<ReturnType<typeof mail>>) => boolean) => {
+        for (let i = 0; i < 200; i++) {
+          const m = await mail().catch(() => undefined);
+          if (m && done(m)) return m;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        throw new Error('the mail never got there');
+      };
+      const waiting = await waitFor((m) => m.attempts >= 1);
+      expect(waiting).toMatchObject({ status: 'pending', last_error: 'ENOSPC' });
+      expect(fs.readdirSync(outbox).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+
+      fs.rmSync(filler);
+      const sent = await waitFor((m) => m.status === 'sent');
+      expect(sent.attempts).toBeGreaterThanOrEqual(2);
+      expect(fs.readdirSync(outbox).filter((f) => f.endsWith('.eml'))).toHaveLength(1);
+    } finally {
+      execFileSync('umount', ['-l', outbox], { stdio: 'ignore' });
+    }
   });
 });

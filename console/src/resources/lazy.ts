@@ -48,6 +48,8 @@ export const SubmissionList = pick(assignments, 'SubmissionList');
 export const SubmissionShow = pick(assignments, 'SubmissionShow');
 const auditLog = () => import('./audit_log');
 export const AuditLogList = pick(auditLog, 'AuditLogList');
+const mailQueue = () => import('./mail_queue');
+export const MailQueueList = pick(mailQueue, 'MailQueueList');
 const lab = () => import('./lab');
 export const LabBookingList = pick(lab, 'LabBookingList');
 export const LabDayPage = pick(lab, 'LabDayPage');

@@ -29,7 +29,7 @@ export async function openAdminAccount(
     const link = await issueWelcomeLink(trx, id, publicOrigin);
     return {
       result: { id, link },
-      audit: { action: 'create', resource: 'admins', recordId: id, summary: `${who.fullName} <${who.email}>, welcome mail sent` },
+      audit: { action: 'create', resource: 'admins', recordId: id, summary: `${who.fullName} <${who.email}>, welcome mail queued` },
     };
   });
 }

@@ -7,9 +7,19 @@ import type { TestSeriesTables } from './tables/test_series';
 import type { ConsoleTables } from './tables/console';
 import type { IdempotencyTables } from './tables/idempotency';
 import type { FeeTables } from './tables/fees';
+import type { MailTables } from './tables/mail';
 
 export interface Database
-  extends AccountTables, PortalTables, StaffTables, TestSeriesTables, ConsoleTables, NoticeTables, IdempotencyTables, FeeTables {}
+  extends
+    AccountTables,
+    PortalTables,
+    StaffTables,
+    TestSeriesTables,
+    ConsoleTables,
+    NoticeTables,
+    IdempotencyTables,
+    FeeTables,
+    MailTables {}
 
 export type Db = Kysely<Database>;
 /** Repositories take either the database or an open transaction. */

@@ -17,7 +17,7 @@ export interface Mailer {
   drain(): Promise<void>;
 }
 
-type Deliver = (message: MailMessage) => Promise<void>;
+export type Deliver = (message: MailMessage) => Promise<void>;
 
 /** Header values never carry line breaks, so no header can be smuggled in. */
 function headerValue(value: string): string {
@@ -40,10 +40,16 @@ export function outboxDelivery(dir: string, from: string): Deliver {
       '',
       message.text,
     ];
-    // Written under a temporary name first so a reader never sees half a mail.
+    // Written under a temporary name first so a reader never sees half a mail; a write that
+    // fails (a full disk) leaves no empty file behind.
     const tmp = path.join(dir, `.${name}.tmp`);
-    await fs.writeFile(tmp, lines.join('\r\n'), { mode: 0o600 });
-    await fs.rename(tmp, path.join(dir, name));
+    try {
+      await fs.writeFile(tmp, lines.join('\r\n'), { mode: 0o600 });
+      await fs.rename(tmp, path.join(dir, name));
+    } catch (err) {
+      await fs.rm(tmp, { force: true }).catch(() => undefined);
+      throw err;
+    }
   };
 }
 
@@ -54,14 +60,19 @@ export function smtpDelivery(smtpUrl: string, from: string): Deliver {
   };
 }
 
-/**
- * SMTP when SMTP_URL is set, otherwise the outbox folder. Delivery runs in the background so
- * that an answer never waits on (or reveals through its timing) the mail server.
- */
-export function createMailer(config: Config, onError: (err: unknown) => void): Mailer {
-  const deliver = config.smtpUrl
+/** SMTP when SMTP_URL is set, otherwise the outbox folder. */
+export function deliveryFor(config: Config): Deliver {
+  return config.smtpUrl
     ? smtpDelivery(config.smtpUrl, config.mailFrom)
     : outboxDelivery(path.join(config.dataDir, 'outbox'), config.mailFrom);
+}
+
+/**
+ * Delivers in the background so that an answer never waits on (or reveals through its timing)
+ * the mail server; one try, for tools. The server queues its mails instead (mail_queue.ts).
+ */
+export function createMailer(config: Config, onError: (err: unknown) => void): Mailer {
+  const deliver = deliveryFor(config);
   const pending = new Set<Promise<void>>();
   return {
     post(message) {

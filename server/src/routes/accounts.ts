@@ -31,7 +31,6 @@ import { hashPassword, hashToken, newToken, verifyPassword } from '../auth/passw
 import { createSession, endAllSessions, endSession } from '../auth/sessions';
 import { AttemptBudget } from '../auth/attempts';
 import { changedPage, choosePasswordPage, confirmPage, invalidLinkPage, passwordSetPage } from '../auth/reset_pages';
-import { createMailer } from '../mail/mailer';
 import { resetConfirmationMail } from '../mail/messages';
 import { endpoint, type EndpointRequest } from '../http/endpoint';
 import { refuse } from '../http/refusal';
@@ -85,11 +84,7 @@ export function staffCode(id: number): string {
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
-  const mailer = createMailer(config, (err) =>
-    // The mail's text carries the link, so only the failure's kind is logged.
-    app.log.error({ code: (err as { code?: string })?.code ?? 'unknown' }, 'a mail could not be delivered'),
-  );
-  app.addHook('onClose', () => mailer.drain());
+  const { mailer } = app;
 
   const signInFailures = new AttemptBudget(db, app.dialect, config.loginFailureLimit, config.loginFailureWindowMinutes);
   const accountSignInFailures = new AttemptBudget(db, app.dialect, config.loginAccountFailureLimit, config.loginFailureWindowMinutes);

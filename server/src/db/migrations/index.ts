@@ -23,6 +23,7 @@ import * as m140 from './140_idempotency_keys';
 import * as m130 from './130_exam_mode';
 import * as m100 from './100_fee_ledger';
 import * as m101 from './101_fee_allocations';
+import * as m110 from './110_mail_queue';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -53,4 +54,5 @@ export const migrations: [string, MigrationModule][] = [
   ['151_audit_search', m151],
   ['100_fee_ledger', m100],
   ['101_fee_allocations', m101],
+  ['110_mail_queue', m110],
 ];

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../../auth/guard';
-import { createMailer, type Mailer } from '../../mail/mailer';
+import type { Mailer } from '../../mail/mailer';
 import { studentRoutes } from './students';
 import { batchRoutes } from './batches';
 import { homeRoutes } from './home';
@@ -26,6 +26,7 @@ import { requestRoutes } from './requests';
 import { flashcardRoutes } from './flashcards';
 import { gradebookRoutes } from './gradebook';
 import { attendanceSheetRoutes } from './attendance_sheets';
+import { mailQueueRoutes } from './mail_queue';
 
 /** What every resource file of the admin API is given. */
 export interface AdminOptions {
@@ -37,10 +38,7 @@ export interface AdminOptions {
  * needs an admin token: none gets 401, another role's 403. One file per resource.
  */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
-  const mailer = createMailer(app.config, (err) =>
-    app.log.error({ code: (err as { code?: string })?.code ?? 'unknown' }, 'a mail could not be delivered'),
-  );
-  app.addHook('onClose', () => mailer.drain());
+  const { mailer } = app;
   app.addHook('onRequest', requireRole('admin'));
   const opts: AdminOptions = { mailer };
   await app.register(studentRoutes, opts);
@@ -68,4 +66,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(flashcardRoutes, opts);
   await app.register(gradebookRoutes, opts);
   await app.register(attendanceSheetRoutes, opts);
+  await app.register(mailQueueRoutes, opts);
 }

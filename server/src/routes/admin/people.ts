@@ -106,7 +106,7 @@ export function welcomeAgainRoute(
       const link = await issueWelcomeLink(trx, id, app.config.publicOrigin);
       return {
         result: { user, link },
-        audit: { action: 'welcome', resource, recordId: id, summary: `welcome mail sent again to ${user.email}` },
+        audit: { action: 'welcome', resource, recordId: id, summary: `welcome mail queued again to ${user.email}` },
       };
     });
     mailer.post(welcomeMail({ email: user.email, fullName: user.full_name, role }, link, WELCOME_LINK_TTL_HOURS));

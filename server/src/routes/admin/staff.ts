@@ -130,7 +130,7 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
           action: 'create',
           resource: RESOURCE,
           recordId: id,
-          summary: `${fullName} <${email}>, batches [${(b.batch_ids ?? []).join(', ')}], welcome mail sent`,
+          summary: `${fullName} <${email}>, batches [${(b.batch_ids ?? []).join(', ')}], welcome mail queued`,
         },
       };
     });

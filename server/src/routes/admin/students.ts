@@ -286,7 +286,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
       await syncStudentPlan(trx, id, { dryRun: false, reason: 'Joined the batch' });
       return {
         result: { row: await findStudent(trx, id), link },
-        audit: { action: 'create', resource: RESOURCE, recordId: id, summary: `${fullName} <${email}>, welcome mail sent` },
+        audit: { action: 'create', resource: RESOURCE, recordId: id, summary: `${fullName} <${email}>, welcome mail queued` },
       };
     });
     sendWelcome([{ email, fullName, link }]);
@@ -387,7 +387,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
           action: 'import',
           resource: RESOURCE,
           recordId: null,
-          summary: `${rows.length} students imported from CSV, welcome mails sent`,
+          summary: `${rows.length} students imported from CSV, welcome mails queued`,
         });
         return { rows, bad, links };
       });
@@ -400,7 +400,12 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
       }
       if (dryRun) return { success: true, message: `All ${rows.length} rows can be imported.`, imported: 0, rows };
       sendWelcome(links);
-      return { success: true, message: `${rows.length} students imported; each gets a welcome mail.`, imported: rows.length, rows };
+      return {
+        success: true,
+        message: `${rows.length} students imported; their welcome mails are queued (see Mail queue).`,
+        imported: rows.length,
+        rows,
+      };
     },
     { bodyLimit: importBodyLimit(STUDENT_IMPORT_MAX_BYTES) },
   );
