@@ -131,25 +131,28 @@ test.describe('staff portal', () => {
 
     await openSignedIn(page, 'staff');
     await openStaffCard(page, 'Manage My Batches');
-    const thread = top(page).getByRole('button', { name: STUDENT_EMAIL, exact: true });
+    // One row per open ticket: its subject, the student and its age, unread until answered.
+    const thread = top(page).getByRole('button', { name: `${subject}, Aarav Sharma`, exact: true });
+    await expect(thread).toContainText(`Aarav Sharma · `);
     await expect(thread).toContainText(`${subject}: ${query}`);
     await expect(thread.getByTestId('unread-dot')).toBeVisible();
+    const older = top(page).getByRole('button', { name: 'Fees EMI receipt, Aarav Sharma', exact: true });
+    await expect(older.getByTestId('unread-dot')).toBeVisible();
     await thread.click();
     await expect(top(page).getByText(`Chatting with: ${STUDENT_EMAIL}`)).toBeVisible();
     const log = top(page).getByRole('log', { name: 'Messages' });
     await expect(log).toContainText(`${subject}: ${query}`);
-    // The reply goes to the oldest open ticket unless another is chosen.
-    await top(page).getByRole('button', { name: 'Replying to: Fees EMI receipt' }).click();
-    await page.getByRole('menuitem', { name: subject }).click();
+    // Opened from its row, the reply answers that ticket.
+    await expect(top(page).getByRole('button', { name: `Replying to: ${subject}` })).toBeVisible();
     await top(page).getByRole('textbox', { name: 'Type reply...' }).fill(reply);
     await top(page).getByRole('button', { name: 'Send reply' }).click();
     await expect(log).toContainText(reply);
 
-    // Stored once, on the staff side, and the thread is read with the reply as its latest message.
+    // Stored once, on the staff side; the answered ticket leaves the list, the other keeps its mark.
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(thread).toContainText(reply);
-    await expect(thread.getByTestId('unread-dot')).toHaveCount(0);
-    await thread.click();
+    await expect(thread).toHaveCount(0);
+    await expect(older.getByTestId('unread-dot')).toBeVisible();
+    await older.click();
     await expect(log.getByText(reply)).toHaveCount(1);
     await expect(log.getByText(reply).locator('xpath=ancestor::*[@data-side][1]')).toHaveAttribute('data-side', 'staff');
 

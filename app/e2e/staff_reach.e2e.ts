@@ -30,7 +30,11 @@ async function expectNoWidening(page: Page): Promise<void> {
 async function openStaffChat(page: Page) {
   await openSignedIn(page, 'staff');
   await openStaffCard(page, 'Manage My Batches');
-  await top(page).getByRole('button', { name: STUDENT_EMAIL, exact: true }).click();
+  // The demo student's open tickets each have a row; any of them opens the conversation.
+  await top(page)
+    .getByRole('button', { name: /, Aarav Sharma$/ })
+    .first()
+    .click();
   await expect(top(page).getByText(`Chatting with: ${STUDENT_EMAIL}`)).toBeVisible();
 }
 

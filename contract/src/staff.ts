@@ -251,6 +251,9 @@ export const QueryThreadJson = Type.Object({
   /** 1 when the latest message came from staff. */
   sent_by_staff: Flag,
   created_at: Type.String(),
+  /** On a row of one open helpdesk ticket: its id and subject; the row stays unread until the ticket is answered. */
+  ticket_id: Type.Optional(Type.Integer()),
+  subject: Type.Optional(Type.String()),
 });
 export type QueryThreadJson = Static<typeof QueryThreadJson>;
 

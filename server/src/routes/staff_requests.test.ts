@@ -98,12 +98,14 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
   });
   afterAll(() => w.close());
 
-  it("shows one unread thread per student of the caller's batches, read once opened", async () => {
+  it("shows one row per open ticket of the caller's batches, unread until the ticket is answered", async () => {
     const [a] = w.students;
     expect(await threads()).toEqual([
       expect.objectContaining({
         student_email: a!.email,
         message: 'UART baud rate: My shell prints garbage.',
+        subject: 'UART baud rate',
+        ticket_id: expect.any(Number),
         is_read: 0,
         sent_by_staff: 0,
       }),
@@ -116,7 +118,7 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
         created_at: expect.any(String),
       },
     ]);
-    expect((await threads())[0]).toMatchObject({ is_read: 1 });
+    expect((await threads())[0]).toMatchObject({ is_read: 0, subject: 'UART baud rate' });
     // Read state is the caller's own.
     expect(rows(ok(await w.post(w.otherStaff, 'queries_api.php', { action: 'get_threads' })), 'threads')).toHaveLength(1);
   });
@@ -152,7 +154,8 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
     const helpdesk = async () => ok(await w.studentGet(b, 'support.php'));
     const tickets = async () => rows<SupportTicketJson>(await helpdesk(), 'tickets');
     const open = async () => rows<OpenTicketJson>(ok(await q({ action: 'get_history', student_email: b.email })), 'open_tickets');
-    const thread = async () => (await threads()).find((t) => t.student_email === b.email);
+    const rowsOfB = async () =>
+      (await threads()).filter((t) => t.student_email === b.email).map((t) => [t.subject ?? null, t.is_read, t.sent_by_staff]);
     const reply = (message: string, over: object = {}) => q({ action: 'send_reply', student_email: b.email, message, ...over });
     const start = Date.now();
     // Each step a minute apart, so the conversation's order does not hang on clock resolution.
@@ -165,7 +168,12 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
       ok(await w.studentPost(b, 'support.php', { subject: 'Fees EMI', message: 'Is EMI 2 due this week?' }));
       minute(3);
       ok(await w.studentPost(b, 'support.php', { subject: 'Probe', message: 'The bench 4 probe is broken.' }));
-      expect(await thread()).toMatchObject({ message: 'Probe: The bench 4 probe is broken.', is_read: 0, sent_by_staff: 0 });
+      // One row per open ticket, newest first like every row, each unread.
+      expect(await rowsOfB()).toEqual([
+        ['Probe', 0, 0],
+        ['Fees EMI', 0, 0],
+        ['Lab kit', 0, 0],
+      ]);
       const [kit, emi, probe] = await open();
       expect([kit, emi, probe].map((t) => t?.subject)).toEqual(['Lab kit', 'Fees EMI', 'Probe']);
 
@@ -177,7 +185,11 @@ describe.each(dbKinds)('staff query chat on %s', (kind) => {
         ['Fees EMI', 'Resolved', 'EMI 2 is due on Friday.', 'Priya Menon'],
         ['Lab kit', 'Pending', '', 'Priya Menon'],
       ]);
-      expect(await thread()).toMatchObject({ message: 'EMI 2 is due on Friday.', is_read: 1, sent_by_staff: 1 });
+      // The answered ticket's row goes; the others keep their unread mark.
+      expect(await rowsOfB()).toEqual([
+        ['Probe', 0, 0],
+        ['Lab kit', 0, 0],
+      ]);
 
       // Not chosen: the oldest open one.
       minute(5);

@@ -3,7 +3,8 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeAllOverlays } from '../../navigation/dialogs';
 import type { JsonObject } from '../../models/json';
-import { StaffBatchesScreen, isStaffMessage, isUnread } from './staff_batches_screen';
+import { StaffBatchesScreen, ageText, isStaffMessage, isUnread } from './staff_batches_screen';
+import { renderStaffScreen as renderWith } from './test_render';
 import { renderStaffScreen, settle } from './test_render';
 
 afterEach(() => {
@@ -49,6 +50,64 @@ describe('StaffBatchesScreen', () => {
     [0, false],
     [null, false],
   ])('puts sent_by_staff %j on the staff side: %s', (v, staff) => expect(isStaffMessage({ sent_by_staff: v })).toBe(staff));
+
+  it('lists one row per open ticket (subject, student, age) whose unread mark stays until it is answered', async () => {
+    const tickets = [
+      {
+        student_email: 'asha@x.in',
+        full_name: 'Asha Rao',
+        message: 'Fees: receipt?',
+        is_read: 0,
+        sent_by_staff: 0,
+        created_at: '2026-01-15T01:30:00Z',
+        ticket_id: 7,
+        subject: 'Fees',
+      },
+      {
+        student_email: 'asha@x.in',
+        full_name: 'Asha Rao',
+        message: 'Lab: board?',
+        is_read: 0,
+        sent_by_staff: 0,
+        created_at: '2026-01-13T09:00:00Z',
+        ticket_id: 8,
+        subject: 'Lab',
+      },
+    ];
+    const { bodies } = renderWith(StaffBatchesScreen, {
+      handler: (_, body) =>
+        body.action === 'get_history'
+          ? {
+              success: true,
+              history: [],
+              open_tickets: [
+                { id: 8, subject: 'Lab', created_at: '2026-01-13T09:00:00Z' },
+                { id: 7, subject: 'Fees', created_at: '2026-01-15T01:30:00Z' },
+              ],
+            }
+          : body.action === 'send_reply'
+            ? { success: true, message: 'Reply sent.' }
+            : { success: true, threads: tickets },
+    });
+    await settle();
+    const fees = screen.getByRole('button', { name: 'Fees, Asha Rao' });
+    expect(fees).toHaveTextContent(/Asha Rao · \d+[mhd] · Fees: receipt\?/);
+    await userEvent.click(fees);
+    await settle();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Type reply...' }), 'Sent today.');
+    await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    await settle();
+    expect(bodies(API).find((b) => b.action === 'send_reply')).toMatchObject({ ticket_id: 7 });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(within(screen.getByRole('button', { name: 'Lab, Asha Rao' })).getByTestId('unread-dot')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['2026-01-15 08:58:00', '2m'],
+    ['2026-01-15 06:00:00', '3h'],
+    ['2026-01-12 09:00:00', '3d'],
+    ['garbled', ''],
+  ])('a ticket raised %s is %j old (the test clock reads 15 Jan 2026 09:00)', (at, age) => expect(ageText(at)).toBe(age));
 
   it('opens a conversation, drops its unread mark without a reload and goes back to the list', async () => {
     const { bodies } = start();

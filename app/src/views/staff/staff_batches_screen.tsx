@@ -19,7 +19,17 @@ import type { JsonObject } from '../../models/json';
 import { getPlatform } from '../../platform';
 import { showSnackBar } from '../../navigation/messenger';
 import { AppColors } from '../common/colors';
-import { localIsoNow, timeOrNow } from '../../services/dates';
+import { localIsoNow, msBetween, now, parseServerDate, timeOrNow } from '../../services/dates';
+
+/** How long ago a ticket was raised: "5m", "3h", "2d". */
+export function ageText(createdAt: unknown): string {
+  const at = parseServerDate(createdAt);
+  if (!at) return '';
+  const minutes = Math.max(0, Math.floor(msBetween(at, now()) / 60_000));
+  if (minutes < 60) return `${minutes}m`;
+  if (minutes < 24 * 60) return `${Math.floor(minutes / 60)}h`;
+  return `${Math.floor(minutes / (24 * 60))}d`;
+}
 import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
@@ -105,7 +115,7 @@ export function StaffBatchesScreen() {
     }, 100);
   };
 
-  const _openChat = async (email: string) => {
+  const _openChat = async (email: string, ticketId: number | null = null) => {
     const seq = ++openSeq.current;
     openRef.current = email;
     setOpenEmail(email);
@@ -122,9 +132,10 @@ export function StaffBatchesScreen() {
         setHistory(answerList(answer, 'history'));
         const open = openTicketsOf(answer);
         setTickets(open);
-        setTarget(open[0]?.id ?? null);
+        setTarget(ticketId !== null && open.some((t) => t.id === ticketId) ? ticketId : (open[0]?.id ?? null));
+        // A ticket's row keeps its unread mark until the ticket is answered; a conversation's goes.
         setThreads((list) => {
-          const i = list.findIndex((t) => t.student_email === email);
+          const i = list.findIndex((t) => t.student_email === email && t.ticket_id === undefined);
           return i < 0 ? list : list.map((t, j) => (j === i ? { ...t, is_read: 1 } : t));
         });
         _scrollToBottom();
@@ -191,12 +202,13 @@ export function StaffBatchesScreen() {
         {threads.map((t, i) => {
           const unread = isUnread(t);
           const email = text(t.student_email);
+          const ticketId = typeof t.ticket_id === 'number' ? t.ticket_id : null;
           // Each row is a list item holding its button: a list may hold only items.
           return (
             <ListItem key={`${email}-${i}`} disablePadding>
               <ListItemButton
-                onClick={() => void _openChat(email)}
-                aria-label={email}
+                onClick={() => void _openChat(email, ticketId)}
+                aria-label={ticketId === null ? email : `${text(t.subject)}, ${text(t.full_name)}`}
                 sx={{ bgcolor: unread ? AppColors.white : 'transparent', borderBottom: `1px solid ${AppColors.cardBorder}` }}
               >
                 <ListItemAvatar>
@@ -205,8 +217,8 @@ export function StaffBatchesScreen() {
                   </Avatar>
                 </ListItemAvatar>
                 <ListItemText
-                  primary={email}
-                  secondary={text(t.message)}
+                  primary={ticketId === null ? email : text(t.subject)}
+                  secondary={ticketId === null ? text(t.message) : `${text(t.full_name)} · ${ageText(t.created_at)} · ${text(t.message)}`}
                   slotProps={{
                     primary: { sx: { fontWeight: unread ? 800 : 400, color: AppColors.bodyLarge } },
                     secondary: { noWrap: true },

@@ -173,8 +173,40 @@ export async function listThreads(db: DbOrTx, staffId: number, students: ScopedS
     latest.set(e.studentId, e);
     if (!e.byStaff) latestFromStudent.set(e.studentId, e.at);
   }
+  const open =
+    students.length === 0
+      ? []
+      : await db
+          .selectFrom('support_tickets')
+          .select(['id', 'student_id', 'subject', 'message', 'created_at'])
+          .where(
+            'student_id',
+            'in',
+            students.map((s) => s.id),
+          )
+          .where('status', '=', 'Pending')
+          .where('reply', '=', '')
+          .orderBy('created_at')
+          .orderBy('id')
+          .execute();
   const threads: QueryThreadJson[] = [];
   for (const s of students) {
+    // A student with open tickets has one row per ticket, unread until the ticket is answered.
+    const tickets = open.filter((t) => t.student_id === s.id);
+    for (const t of tickets) {
+      threads.push({
+        student_email: s.email,
+        full_name: s.full_name,
+        batch_name: s.batch_name,
+        message: `${t.subject}: ${t.message}`,
+        is_read: 0,
+        sent_by_staff: 0,
+        created_at: t.created_at,
+        ticket_id: t.id,
+        subject: t.subject,
+      });
+    }
+    if (tickets.length > 0) continue;
     const last = latest.get(s.id);
     if (!last) continue;
     const fromStudent = latestFromStudent.get(s.id);
