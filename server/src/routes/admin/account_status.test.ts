@@ -59,4 +59,20 @@ describe.each(dbKinds)('account statuses on %s', (kind) => {
     expect([res.statusCode, res.json().message]).toEqual([409, 'You cannot deactivate your own account.']);
     expect((await ctx.app.inject({ ...guardedRead.admin, headers: self.auth })).statusCode).toBe(200);
   });
+
+  it('a batch bill skips every student whose status closes the account', async () => {
+    const batch = (await adminApi(ctx, office, 'POST', '/batches', { name: `Bill-${Date.now()}`, course_name: 'C' })).json();
+    const open = await ctx.createUser({ role: 'student', batchId: batch.id });
+    const closed = await ctx.createUser({ role: 'student', batchId: batch.id });
+    await ctx.db.updateTable('users').set({ current_status: 'Suspended' }).where('id', '=', closed.id).execute();
+    const res = await adminApi(ctx, office, 'POST', '/bills', {
+      batch_id: batch.id,
+      bill_date: '2027-01-20',
+      description: 'Lab kit',
+      amount: 700,
+    });
+    expect(res.statusCode).toBe(200);
+    const billed = await ctx.db.selectFrom('fee_bills').select('student_id').where('description', '=', 'Lab kit').execute();
+    expect(billed.map((b) => b.student_id)).toEqual([open.id]);
+  });
 });

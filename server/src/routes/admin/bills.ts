@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { BillBody, BILL_STATES, ReasonBody, fromPaise, isRupees, studentLabel, toPaise, type BillState } from '@orvi/contract';
+import {
+  BillBody,
+  BILL_STATES,
+  OPEN_ACCOUNT_STATUSES,
+  ReasonBody,
+  fromPaise,
+  isRupees,
+  studentLabel,
+  toPaise,
+  type BillState,
+} from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { nowIso } from '../../db/dialect';
 import { insertBill, lockStudent, settleStudent } from '../../db/repos/fee_ledger';
@@ -8,7 +18,6 @@ import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
-import { INACTIVE } from './people';
 
 const RESOURCE = 'bills';
 const SORTABLE = ['id', 'invoice_no', 'bill_date', 'description', 'amount', 'status', 'student_id', 'created_at'] as const;
@@ -135,13 +144,19 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
       } else {
         const batch = await trx.selectFrom('batches').select(['id', 'name']).where('id', '=', b.batch_id!).executeTakeFirst();
         if (!batch) throw refuse(400, 'The chosen batch does not exist.');
-        // Everyone still enrolled; a deactivated student is not billed.
+        // Everyone still enrolled: a student whose status closes the account is not billed.
         const students = await trx
           .selectFrom('users')
           .select('id')
           .where('role', '=', 'student')
           .where('batch_id', '=', batch.id)
-          .where('current_status', '!=', INACTIVE)
+          .where((eb) =>
+            eb(
+              eb.fn('lower', ['current_status']),
+              'in',
+              OPEN_ACCOUNT_STATUSES.map((st) => st.toLowerCase()),
+            ),
+          )
           .orderBy('id')
           .execute();
         if (students.length === 0) throw refuse(400, `${batch.name} has no active students to bill.`);
