@@ -141,7 +141,8 @@ try {
       )
       .execute();
   }
-  if (handle.dialect === 'postgres') await sql`analyze`.execute(db);
+  // Statistics (and, on PostgreSQL, the visibility map) as a database in use has them.
+  if (handle.dialect === 'postgres') await sql`vacuum analyze`.execute(db);
   else await sql`analyze`.execute(db);
   fs.writeFileSync(path.join(config.dataDir, 'bench_tokens.json'), JSON.stringify({ admin: adminToken, student: studentToken }));
   console.error(
