@@ -57,7 +57,18 @@ const canMount = (() => {
   return true;
 })();
 
-describe.skipIf(!canMount).each(dbKinds)('a full disk on %s', (kind) => {
+// Only a superuser may create the tablespace the PostgreSQL half needs (CI's role is not one).
+const mayCreateTablespace =
+  dbKinds.includes('postgres') &&
+  (await withSchemaLock(
+    async (c) => (await c.query('select rolsuper from pg_roles where rolname = current_user')).rows[0]?.rolsuper === true,
+  ));
+const kinds = dbKinds.filter((kind) => kind === 'sqlite' || mayCreateTablespace);
+describe.skipIf(!dbKinds.includes('postgres') || mayCreateTablespace)('a full disk on postgres, as a superuser only', () => {
+  it.skip('needs a DATABASE_URL whose role may create a tablespace', () => {});
+});
+
+describe.skipIf(!canMount).each(kinds)('a full disk on %s', (kind) => {
   let mount: string;
   let ctx: TestContext;
   let server: FastifyInstance;
