@@ -70,6 +70,8 @@ export const PaymentSubmissionJson = Type.Object({
   remarks: Type.String(),
   /** Once the payment has its receipt (RCPT/2026-27/000123). */
   receipt_no: Type.Optional(Type.String()),
+  /** The receipt's PDF for the outside browser: a signed, expiring path on the server's origin. */
+  receipt_url: Type.Optional(Type.String()),
 });
 export type PaymentSubmissionJson = Static<typeof PaymentSubmissionJson>;
 

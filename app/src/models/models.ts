@@ -192,6 +192,8 @@ export class PaymentSubmission {
     readonly remarks: string,
     /** Once the payment has its receipt. */
     readonly receiptNo: string | null = null,
+    /** The receipt's PDF for the outside browser, a signed path on the server's origin. */
+    readonly receiptUrl: string | null = null,
   ) {}
 
   static fromJson(json: Wire<PaymentSubmissionJson>): PaymentSubmission {
@@ -202,6 +204,7 @@ export class PaymentSubmission {
       readText(json, 'status', 'Pending'),
       readText(json, 'remarks', ''),
       readOptionalText(json, 'receipt_no'),
+      readOptionalText(json, 'receipt_url'),
     );
   }
 }

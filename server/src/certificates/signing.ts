@@ -67,3 +67,33 @@ export function verifyCertificateLink(
   if (Number(expires) * 1000 <= now) return { ok: false, reason: 'expired' };
   return { ok: true, studentId: Number(id) };
 }
+
+/** The route of a receipt opened by the outside browser, relative to the student API root. */
+export const RECEIPT_LINK_ROUTE = '/receipt_link.php';
+
+function receiptSignature(secret: string, studentId: number, receiptNo: string, expires: number): string {
+  return createHmac('sha256', secret).update(`receipt:${studentId}:${receiptNo}:${expires}`).digest('base64url');
+}
+
+/** A receipt's link for the outside browser, signed like a certificate's (relative, no leading slash). */
+export function signedReceiptPath(secret: string, studentId: number, receiptNo: string, ttlMinutes: number, now = Date.now()): string {
+  const expires = Math.floor(now / 1000) + Math.max(1, Math.round(ttlMinutes * 60));
+  const sig = receiptSignature(secret, studentId, receiptNo, expires);
+  return `api/student${RECEIPT_LINK_ROUTE}?id=${studentId}&receipt_no=${encodeURIComponent(receiptNo)}&expires=${expires}&sig=${sig}`;
+}
+
+export function verifyReceiptLink(
+  secret: string,
+  query: { id?: string; receipt_no?: string; expires?: string; sig?: string },
+  now = Date.now(),
+): CertificateCheck {
+  const { id, receipt_no: receiptNo, expires, sig } = query;
+  if (!id || !receiptNo || !expires || !sig || !/^\d{1,12}$/.test(id) || !/^\d{1,12}$/.test(expires)) {
+    return { ok: false, reason: 'invalid' };
+  }
+  const expected = Buffer.from(receiptSignature(secret, Number(id), receiptNo, Number(expires)));
+  const given = Buffer.from(sig);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
+  if (Number(expires) * 1000 <= now) return { ok: false, reason: 'expired' };
+  return { ok: true, studentId: Number(id) };
+}

@@ -6,12 +6,13 @@ import { portalNoticeRoutes } from './student_portal/notices';
 import { portalReadRoutes } from './student_portal/reads';
 import { portalRequestRoutes } from './student_portal/requests';
 import { portalUploadRoutes } from './student_portal/uploads';
-import { portalReceiptRoutes } from './student_portal/receipt';
+import { portalReceiptRoutes, receiptLinkRoutes } from './student_portal/receipt';
 
 /** The student portal under the student API root; everything but the signed certificate needs a student token. */
 export async function studentPortalRoutes(app: FastifyInstance): Promise<void> {
   const certificateSecret = loadCertificateSecret(app.config.certificateSecret, app.config.dataDir);
   await app.register(certificateRoutes, { certificateSecret });
+  await app.register(receiptLinkRoutes, { certificateSecret });
   await app.register(async (scope) => {
     // Before the body is read: a request without a student token gets no further.
     scope.addHook('onRequest', requireRole('student'));

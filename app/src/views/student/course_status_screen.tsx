@@ -4,15 +4,14 @@ import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useDashboard, useDashboardProvider } from '../../app_state';
 import { getPlatform } from '../../platform';
+import { serverAddress } from '../common/server_address';
 import { useAfterFirstFrame } from '../common/portal_dark';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TitleBar } from '../common/title_bar';
 import { CredentialCard, JourneyTimeline, Light, MentorCard } from './course_pieces';
 
 /** The server sends a path on its own origin; an absolute address is used as it is. */
-export function certificateAddress(certificateUrl: string, origin: string = getPlatform().serverOrigin): string {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(certificateUrl) ? certificateUrl : `${origin}/${certificateUrl}`;
-}
+export const certificateAddress = serverAddress;
 
 /** Opens the certificate outside the app; an address that cannot be opened shows nothing. */
 async function openCertificate(certificateUrl: string): Promise<void> {

@@ -1,10 +1,25 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import Button from '@mui/material/Button';
+import DownloadIcon from '@mui/icons-material/Download';
 import type { FeeBill, FeeSummary, PaymentSubmission } from '../../models/models';
 import { formatRupees } from '../common/format';
 import { Portal, PortalCard, PortalDivider, StatusPill } from '../common/portal_dark';
 import { balanceColor, feeStatusColor, proofStatus } from './status_maps';
+import { getPlatform } from '../../platform';
+import { serverAddress } from '../common/server_address';
+
+/** Opens the receipt PDF outside the app, as the certificate is opened. */
+async function openReceipt(receiptUrl: string): Promise<void> {
+  const address = serverAddress(receiptUrl);
+  const launcher = getPlatform().launcher;
+  try {
+    if (await launcher.canLaunch(address)) await launcher.launch(address);
+  } catch {
+    // nothing is shown on this path
+  }
+}
 
 const label = { color: Portal.muted, fontSize: 11, fontWeight: 700, letterSpacing: 1 } as const;
 
@@ -108,7 +123,19 @@ export function HistoryCard({ proof }: { proof: PaymentSubmission }) {
         </>
       )}
       {proof.receiptNo !== null && (
-        <Typography sx={{ color: Portal.muted, fontSize: 12, mt: 0.5 }}>{`Receipt: ${proof.receiptNo}`}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }}>
+          <Typography sx={{ flex: 1, color: Portal.muted, fontSize: 12 }}>{`Receipt: ${proof.receiptNo}`}</Typography>
+          {proof.receiptUrl !== null && (
+            <Button
+              size="small"
+              startIcon={<DownloadIcon />}
+              onClick={() => void openReceipt(proof.receiptUrl!)}
+              sx={{ color: Portal.accent }}
+            >
+              DOWNLOAD RECEIPT
+            </Button>
+          )}
+        </Box>
       )}
     </PortalCard>
   );

@@ -219,3 +219,47 @@ describe('FeesScreen privacy', () => {
     await waitFor(() => expect(platform.screenGuardCalls).toEqual(['enable', 'disable']));
   });
 });
+
+describe('FeesScreen ledger states', () => {
+  it('shows what a part-paid bill still owes, and opens a payment receipt outside the app', async () => {
+    const platform = createMemoryPlatform();
+    renderPortal(
+      '/fees',
+      {
+        'GET fees.php': feesAnswer(
+          {},
+          {
+            bills: [
+              {
+                invoice_no: 'INV-9',
+                bill_date: '2027-01-01',
+                description: 'EMI 2',
+                amount: 15000,
+                amount_due: 2500,
+                status: 'Partly paid',
+              },
+            ],
+            ledger: [
+              {
+                utr_number: 'Cash',
+                amount: 12500,
+                payment_date: '2026-12-01',
+                status: 'Verified',
+                remarks: 'Cash payment recorded by the office',
+                receipt_no: 'RCPT/2026-27/000042',
+                receipt_url: 'api/student/receipt_link.php?id=1&receipt_no=RCPT&expires=1&sig=x',
+              },
+            ],
+          },
+        ),
+      },
+      platform,
+    );
+    expect(await screen.findByText('PARTLY PAID · ₹2500.00 DUE')).toBeInTheDocument();
+    expect(screen.getByText('Receipt: RCPT/2026-27/000042')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'DOWNLOAD RECEIPT' }));
+    await waitFor(() =>
+      expect(platform.launched).toEqual(['https://orvi.test/api/student/receipt_link.php?id=1&receipt_no=RCPT&expires=1&sig=x']),
+    );
+  });
+});

@@ -227,10 +227,13 @@ describe.each(dbKinds)('one ledger per student on %s', (kind) => {
       headers: other.auth,
     });
     expect(theirs.statusCode).toBe(404);
-    expect((await fees(owner)).ledger.find((h: { receipt_no?: string }) => h.receipt_no === one.receipt_no)).toMatchObject({
-      status: 'Verified',
-      amount: 1005.5,
-    });
+    const item = (await fees(owner)).ledger.find((h: { receipt_no?: string }) => h.receipt_no === one.receipt_no);
+    expect(item).toMatchObject({ status: 'Verified', amount: 1005.5, receipt_url: expect.stringContaining('receipt_link.php') });
+    // The outside browser carries no token: the signed link stands in for it, and only as signed.
+    const link = await ctx.app.inject({ method: 'GET', url: `/${item.receipt_url}` });
+    expect([link.statusCode, link.headers['content-type']]).toEqual([200, 'application/pdf']);
+    const forged = await ctx.app.inject({ method: 'GET', url: `/${item.receipt_url.replace(/id=\d+/, `id=${other.id}`)}` });
+    expect(forged.statusCode).toBe(403);
   });
 
   it('refuses a payment reference already on record for anyone else, and lists payments by student', async () => {

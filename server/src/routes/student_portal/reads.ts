@@ -10,7 +10,7 @@ import { listLeaves, listTickets } from '../../db/repos/portal_requests';
 import { labMatrix } from '../../db/repos/portal_lab';
 import { mentorMessages } from '../../db/repos/portal_notices';
 import { findJourney, listJobs, listMilestones, projectPhase } from '../../db/repos/portal_progress';
-import { signedCertificatePath } from '../../certificates/signing';
+import { signedCertificatePath, signedReceiptPath } from '../../certificates/signing';
 import { isIsoDate, localNow } from './local_time';
 
 export interface PortalOptions {
@@ -44,7 +44,13 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
 
   endpoint(app, '/api/student/fees.php', { method: 'GET' }, async (request) => {
     const caller = callerOf(request);
-    const [summary, ledger, bills] = await Promise.all([feeSummary(db, caller.id), listHistory(db, caller.id), listBills(db, caller.id)]);
+    const [summary, history, bills] = await Promise.all([feeSummary(db, caller.id), listHistory(db, caller.id), listBills(db, caller.id)]);
+    // A receipt opens in the outside browser, which carries no token: a signed, expiring link.
+    const ledger = history.map((h) =>
+      h.receipt_no
+        ? { ...h, receipt_url: signedReceiptPath(opts.certificateSecret, caller.id, h.receipt_no, config.certificateTtlMinutes) }
+        : h,
+    );
     return { success: true, summary, ledger, bills };
   });
 
