@@ -1,12 +1,14 @@
-import { SelectInput, TextInput, email, maxLength, required } from 'react-admin';
+import { SelectInput, TextInput, email, required } from 'react-admin';
 import { accountStatusChoices } from './choices';
+import { AdminBody } from '@orvi/contract';
+import { lengthOf } from './limits';
 
 /** Name and e-mail, which every kind of account has (the e-mail is its sign-in). */
 export function AccountNameInputs() {
   return (
     <>
-      <TextInput source="full_name" label="Full name" validate={[required(), maxLength(100)]} />
-      <TextInput source="email" label="E-mail" type="email" validate={[required(), email(), maxLength(254)]} />
+      <TextInput source="full_name" label="Full name" validate={[required(), lengthOf(AdminBody, 'full_name')]} />
+      <TextInput source="email" label="E-mail" type="email" validate={[required(), email(), lengthOf(AdminBody, 'email')]} />
     </>
   );
 }

@@ -11,12 +11,13 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  maxLength,
   required,
 } from 'react-admin';
 import { Typography } from '@mui/material';
 import { csvExporter } from './csv_export';
 import { fieldsOf, filtersOf } from '../admin_api';
+import { BatchBody } from '@orvi/contract';
+import { lengthOf } from './limits';
 
 const field = fieldsOf('batches');
 const studentField = fieldsOf('students');
@@ -41,8 +42,8 @@ export function BatchList() {
 function BatchForm() {
   return (
     <SimpleForm>
-      <TextInput source={field('name')} validate={[required(), maxLength(80)]} />
-      <TextInput source={field('course_name')} label="Course" validate={[required(), maxLength(100)]} />
+      <TextInput source={field('name')} validate={[required(), lengthOf(BatchBody, 'name')]} />
+      <TextInput source={field('course_name')} label="Course" validate={[required(), lengthOf(BatchBody, 'course_name')]} />
       <DateInput source={field('start_date')} label="Start date" />
       <DateInput source={field('end_date')} label="End date" />
     </SimpleForm>

@@ -19,8 +19,6 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  maxLength,
-  minValue,
   regex,
   required,
   useNotify,
@@ -40,6 +38,8 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { COLOR_PATTERN, type AdminFlashcardJson, type AdminFlashcardSubjectJson } from '@orvi/contract';
 import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
+import { FlashcardBody, FlashcardSubjectBody } from '@orvi/contract';
+import { lengthOf, rangeOf } from './limits';
 
 /** The symbols the phone's subject list draws; any other code shows an open book there. */
 const ICONS: { id: string; name: string; Icon: ComponentType<SvgIconProps> }[] = [
@@ -127,7 +127,7 @@ const colourOk = regex(new RegExp(COLOR_PATTERN), 'A colour like #155724');
 function SubjectForm() {
   return (
     <SimpleForm defaultValues={{ color_hex: '#155724', icon_code: 'book' }}>
-      <TextInput source="subject_name" label="Subject" validate={[required(), maxLength(100)]} />
+      <TextInput source="subject_name" label="Subject" validate={[required(), lengthOf(FlashcardSubjectBody, 'subject_name')]} />
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
         <TextInput source="color_hex" label="Colour (#RRGGBB)" validate={[required(), colourOk]} />
         <FormDataConsumer<Partial<AdminFlashcardSubjectJson>>>
@@ -150,7 +150,12 @@ function SubjectForm() {
         )}
         validate={required()}
       />
-      <NumberInput source="position" label="Order on the phone (empty: last)" validate={minValue(0)} step={1} />
+      <NumberInput
+        source="position"
+        label="Order on the phone (empty: last)"
+        validate={rangeOf(FlashcardSubjectBody, 'position')}
+        step={1}
+      />
     </SimpleForm>
   );
 }
@@ -218,18 +223,25 @@ function CardForm() {
       <ReferenceInput source="subject_id" reference="flashcard_subjects" sort={{ field: 'position', order: 'ASC' }}>
         <SelectInput label="Subject" optionText="subject_name" validate={required()} />
       </ReferenceInput>
-      <TextInput source="topic_name" label="Topic" validate={[required(), maxLength(100)]} />
+      <TextInput source="topic_name" label="Topic" validate={[required(), lengthOf(FlashcardBody, 'topic_name')]} />
       <TextInput
         source="front_text"
         label="Front (the question)"
         multiline
         minRows={2}
         fullWidth
-        validate={[required(), maxLength(2000)]}
+        validate={[required(), lengthOf(FlashcardBody, 'front_text')]}
       />
-      <TextInput source="back_text" label="Back (the answer)" multiline minRows={2} fullWidth validate={[required(), maxLength(2000)]} />
+      <TextInput
+        source="back_text"
+        label="Back (the answer)"
+        multiline
+        minRows={2}
+        fullWidth
+        validate={[required(), lengthOf(FlashcardBody, 'back_text')]}
+      />
       <BooleanInput source="is_formula" label="Formula card (the phone shows a formula sign on the front)" />
-      <NumberInput source="position" label="Order in the subject (empty: last)" validate={minValue(0)} step={1} />
+      <NumberInput source="position" label="Order in the subject (empty: last)" validate={rangeOf(FlashcardBody, 'position')} step={1} />
     </SimpleForm>
   );
 }

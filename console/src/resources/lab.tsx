@@ -17,7 +17,6 @@ import {
   TextField,
   TextInput,
   Title,
-  maxLength,
   required,
   useNotify,
   useRecordContext,
@@ -42,6 +41,8 @@ import {
 import type { AdminLabBookingJson, AdminLabMatrixJson } from '@orvi/contract';
 import { API_URL, httpClient } from '../data_provider';
 import { csvExporter } from './csv_export';
+import { LabSystemBody } from '@orvi/contract';
+import { lengthOf } from './limits';
 
 const SLOT_LINE = /^([01][0-9]|2[0-3]):[0-5][0-9] - ([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
@@ -77,7 +78,7 @@ export function LabSystemList() {
 function LabSystemForm() {
   return (
     <SimpleForm defaultValues={{ is_active: true, slot_times: [] }}>
-      <TextInput source="name" validate={[required(), maxLength(80)]} />
+      <TextInput source="name" validate={[required(), lengthOf(LabSystemBody, 'name')]} />
       <TextInput
         source="slot_times"
         label="The day's slots, one a line (09:00 - 11:00)"

@@ -15,13 +15,14 @@ import {
   SingleFieldList,
   TextField,
   TextInput,
-  maxLength,
 } from 'react-admin';
 import { accountStatusChoices } from './choices';
 import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 import { csvExporter } from './csv_export';
 import { fieldsOf, filtersOf } from '../admin_api';
+import { StaffBody } from '@orvi/contract';
+import { lengthOf } from './limits';
 
 const field = fieldsOf('staff');
 const filter = filtersOf('staff');
@@ -60,10 +61,15 @@ function StaffForm({ creating }: { creating?: boolean }) {
         source={field('enrollment_no')}
         label="Identifier"
         helperText="Shown in the staff portal, e.g. STAFF-007"
-        validate={maxLength(40)}
+        validate={lengthOf(StaffBody, 'enrollment_no')}
       />
-      <TextInput source={field('preferred_course')} label="Designation" helperText="e.g. Mentor" validate={maxLength(100)} />
-      <TextInput source={field('phone_number')} label="Phone" validate={maxLength(30)} />
+      <TextInput
+        source={field('preferred_course')}
+        label="Designation"
+        helperText="e.g. Mentor"
+        validate={lengthOf(StaffBody, 'preferred_course')}
+      />
+      <TextInput source={field('phone_number')} label="Phone" validate={lengthOf(StaffBody, 'phone_number')} />
       <ReferenceArrayInput source={field('batch_ids')} reference="batches" perPage={200}>
         <SelectArrayInput label="Batches looked after" optionText="name" />
       </ReferenceArrayInput>

@@ -17,7 +17,6 @@ import {
   TextField,
   TextInput,
   TopToolbar,
-  maxLength,
 } from 'react-admin';
 import { Button } from '@mui/material';
 import { phoneProblem } from '@orvi/contract/limits';
@@ -29,6 +28,8 @@ import { AccountEditActions } from './welcome_again';
 import { csvExporter } from './csv_export';
 import { ServerExportButton } from './server_export';
 import { fieldsOf, filtersOf } from '../admin_api';
+import { StudentBody } from '@orvi/contract';
+import { lengthOf } from './limits';
 
 const field = fieldsOf('students');
 const filter = filtersOf('students');
@@ -79,17 +80,17 @@ function StudentForm({ creating }: { creating?: boolean }) {
   return (
     <SimpleForm>
       <AccountNameInputs />
-      <TextInput source={field('enrollment_no')} label="Enrolment no." validate={maxLength(40)} />
-      <TextInput source={field('phone_number')} label="Phone" validate={[maxLength(30), phoneRule]} />
-      <TextInput source={field('preferred_course')} label="Course" validate={maxLength(100)} />
+      <TextInput source={field('enrollment_no')} label="Enrolment no." validate={lengthOf(StudentBody, 'enrollment_no')} />
+      <TextInput source={field('phone_number')} label="Phone" validate={[lengthOf(StudentBody, 'phone_number'), phoneRule]} />
+      <TextInput source={field('preferred_course')} label="Course" validate={lengthOf(StudentBody, 'preferred_course')} />
       <ReferenceInput source={field('batch_id')} reference="batches">
         <SelectInput label="Batch" optionText="name" />
       </ReferenceInput>
       <DateInput source={field('date_of_birth')} label="Date of birth" />
-      <TextInput source={field('guardian_name')} label="Guardian name" validate={maxLength(100)} />
-      <TextInput source={field('guardian_phone')} label="Guardian phone" validate={[maxLength(30), phoneRule]} />
+      <TextInput source={field('guardian_name')} label="Guardian name" validate={lengthOf(StudentBody, 'guardian_name')} />
+      <TextInput source={field('guardian_phone')} label="Guardian phone" validate={[lengthOf(StudentBody, 'guardian_phone'), phoneRule]} />
       <DateInput source={field('admission_date')} label="Admission date" />
-      <TextInput source={field('address')} label="Address" multiline validate={maxLength(300)} />
+      <TextInput source={field('address')} label="Address" multiline validate={lengthOf(StudentBody, 'address')} />
       <AccountStatusInput creating={creating} inactiveHelp="An inactive student cannot sign in; their records stay." />
     </SimpleForm>
   );

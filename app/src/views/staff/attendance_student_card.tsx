@@ -10,6 +10,7 @@ import { ATTENDANCE_MARKS } from '@orvi/contract/staff_lists';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { choiceOf } from './staff_screen';
+import { LIMITS } from '@orvi/contract/limits';
 
 /** A student row as the server sends it; the screen edits `status` and `remarks` in place. */
 export type StudentRow = JsonObject & { email: string; status?: AttendanceMark | null; remarks?: string | null };
@@ -77,7 +78,7 @@ export function StudentCard({
         slotProps={{
           htmlInput: {
             'aria-label': 'Remarks (Optional)',
-            maxLength: 500,
+            maxLength: LIMITS.attendanceRemarks,
             onFocus: (e: FocusEvent<HTMLInputElement>) => e.target.setSelectionRange(e.target.value.length, e.target.value.length),
           },
         }}

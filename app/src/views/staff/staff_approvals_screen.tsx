@@ -21,6 +21,7 @@ import { AppColors } from '../common/colors';
 import { dayOrToday } from '../../services/dates';
 import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { LIMITS } from '@orvi/contract/limits';
 
 type Decision = LeaveDecision;
 
@@ -58,7 +59,7 @@ function RemarksDialog({ status, close }: { status: Decision; close: (remarks?: 
           label="Remarks (Optional)"
           value={remarks}
           onChange={(e) => setRemarks(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 1000 } }}
+          slotProps={{ htmlInput: { maxLength: LIMITS.leaveRemarks } }}
           sx={{ mt: 1 }}
         />
       </DialogContent>

@@ -14,6 +14,7 @@ import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } fr
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { restoreMarks, useWaiting, WaitingCard } from './outbox_pieces';
 import { StudentCard, rowMatches, type StudentRow } from './attendance_student_card';
+import { LIMITS } from '@orvi/contract/limits';
 
 type MarkRow = SaveAttendanceBody['attendance_data'][number];
 
@@ -185,7 +186,7 @@ export function StaffAttendanceScreen() {
                   placeholder="Search name or enrolment no."
                   value={search}
                   onChange={(e) => setSearch(e.target.value)}
-                  slotProps={{ htmlInput: { 'aria-label': 'Search name or enrolment no.', maxLength: 100 } }}
+                  slotProps={{ htmlInput: { 'aria-label': 'Search name or enrolment no.', maxLength: LIMITS.fullName } }}
                   sx={{ bgcolor: AppColors.white }}
                 />
                 <Button

@@ -37,6 +37,7 @@ import { useReloadWhenSent, WaitingReplies } from './outbox_pieces';
 import { answerMessage } from '../../services/answer';
 import { isQueued, QUEUED_MESSAGE } from '../../services/outbox';
 import { showErrorBar, showLocalWarningBar } from '../common/bars';
+import { LIMITS } from '@orvi/contract/limits';
 
 const API = 'staff/queries_api.php';
 /** The message bar's default look (no success or failure colour). */
@@ -314,7 +315,7 @@ export function StaffBatchesScreen() {
           placeholder="Type reply..."
           value={reply}
           onChange={(e) => setReply(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Type reply...', maxLength: 5000 } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Type reply...', maxLength: LIMITS.queryReply } }}
         />
         <IconButton
           aria-label="Send reply"

@@ -14,6 +14,7 @@ import { ColorChip, EntryList, FormCard, SectionHeading, hasText, textOf } from 
 import { monthDayYearText, now, parseServerDate } from '../../services/dates';
 import { answerList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { LIMITS } from '@orvi/contract/limits';
 
 const API = 'staff/blogs_api.php';
 const BLUE = '#1565C0';
@@ -91,7 +92,7 @@ export function StaffBlogsScreen() {
         label="Article Title"
         value={title}
         onChange={(e) => setTitle(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 200 } }}
+        slotProps={{ htmlInput: { maxLength: LIMITS.title } }}
       />
       <TextField
         select
@@ -110,7 +111,7 @@ export function StaffBlogsScreen() {
         placeholder="https://images.unsplash.com/photo-..."
         value={imageUrl}
         onChange={(e) => setImageUrl(e.target.value)}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 2000, inputMode: 'url' } }}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: LIMITS.link, inputMode: 'url' } }}
       />
       <TextField
         label="Short Excerpt (Summary)"
@@ -118,7 +119,7 @@ export function StaffBlogsScreen() {
         maxRows={2}
         value={excerpt}
         onChange={(e) => setExcerpt(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 1000 } }}
+        slotProps={{ htmlInput: { maxLength: LIMITS.blogExcerpt } }}
       />
       <TextField
         label="Full Content (Markdown supported)"
@@ -127,7 +128,7 @@ export function StaffBlogsScreen() {
         maxRows={8}
         value={content}
         onChange={(e) => setContent(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 200_000 } }}
+        slotProps={{ htmlInput: { maxLength: LIMITS.blogContent } }}
       />
       <Button
         fullWidth

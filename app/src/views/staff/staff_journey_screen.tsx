@@ -17,6 +17,7 @@ import { JOURNEY_PHASES, journeyPhase, journeyRemarks, journeyStatusColor } from
 import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { LIMITS } from '@orvi/contract/limits';
 
 const API = 'staff/journey_api.php';
 const DEFAULT_BAR = '#323232';
@@ -154,7 +155,7 @@ export function StaffJourneyScreen() {
           maxRows={4}
           value={feedback}
           onChange={(e) => setFeedback(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 2000 } }}
+          slotProps={{ htmlInput: { maxLength: LIMITS.journeyRemarks } }}
         />
         <Button fullWidth variant="contained" size="large" disabled={s.busy} onClick={() => _updateJourney(student)} sx={{ py: 1.5 }}>
           {s.busy ? <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Saving" /> : 'UPDATE JOURNEY'}

@@ -17,6 +17,7 @@ import { ColorChip, EntryList, FormCard, SectionHeading, hasText, textOf } from 
 import { formatDay, parseServerDate } from '../../services/dates';
 import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { LIMITS } from '@orvi/contract/limits';
 
 const API = 'staff/materials_api.php';
 const ALL_ASSIGNED = '';
@@ -94,7 +95,7 @@ export function StaffMaterialsScreen() {
         label="Material Title"
         value={title}
         onChange={(e) => setTitle(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 200 } }}
+        slotProps={{ htmlInput: { maxLength: LIMITS.title } }}
       />
       <TextField
         select
@@ -127,7 +128,7 @@ export function StaffMaterialsScreen() {
         placeholder="https://www.youtube.com/watch?v=..."
         value={link}
         onChange={(e) => setLink(e.target.value)}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 2000, inputMode: 'url' } }}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: LIMITS.link, inputMode: 'url' } }}
       />
       <Button
         fullWidth

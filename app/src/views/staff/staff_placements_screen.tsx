@@ -14,6 +14,7 @@ import { AppColors } from '../common/colors';
 import { ColorChip, EntryList, FormCard, SectionHeading, textOf } from './content_pieces';
 import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { LIMITS } from '@orvi/contract/limits';
 
 const API = 'staff/placements_api.php';
 const ORANGE = '#EF6C00';
@@ -22,12 +23,12 @@ const EMPTY_FORM = { company: '', position: '', location: '', salary: '', link: 
 type JobForm = typeof EMPTY_FORM;
 
 const FIELDS: { key: keyof JobForm; label: string; max: number; url?: boolean }[] = [
-  { key: 'company', label: 'Company Name', max: 200 },
-  { key: 'position', label: 'Designation / Role', max: 200 },
-  { key: 'location', label: 'Location', max: 200 },
-  { key: 'salary', label: 'Salary (LPA)', max: 100 },
-  { key: 'link', label: 'Official Apply Link (URL)', max: 2000, url: true },
-  { key: 'description', label: 'Job Description', max: 4000 },
+  { key: 'company', label: 'Company Name', max: LIMITS.jobField },
+  { key: 'position', label: 'Designation / Role', max: LIMITS.jobField },
+  { key: 'location', label: 'Location', max: LIMITS.jobField },
+  { key: 'salary', label: 'Salary (LPA)', max: LIMITS.salary },
+  { key: 'link', label: 'Official Apply Link (URL)', max: LIMITS.link, url: true },
+  { key: 'description', label: 'Job Description', max: LIMITS.jobDescription },
 ];
 
 /** The status chip: "Hiring " and the status, once ("Hiring", never "Hiring Hiring"). */

@@ -10,6 +10,7 @@ import { MILESTONE_STATUSES, type MilestoneStatus } from '@orvi/contract/staff_l
 import { FormCard } from './content_pieces';
 import { answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { LIMITS } from '@orvi/contract/limits';
 
 const API = 'staff/roadmap_api.php';
 
@@ -107,7 +108,7 @@ export function StaffRoadmapScreen() {
           label="Task ID (e.g 1.0)"
           value={taskId}
           onChange={(e) => setTaskId(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 20 } }}
+          slotProps={{ htmlInput: { maxLength: LIMITS.roadmapTaskId } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
       </Box>
@@ -115,7 +116,7 @@ export function StaffRoadmapScreen() {
         label="Milestone Title"
         value={title}
         onChange={(e) => setTitle(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 200 } }}
+        slotProps={{ htmlInput: { maxLength: LIMITS.roadmapTitle } }}
       />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextField
@@ -123,7 +124,7 @@ export function StaffRoadmapScreen() {
           placeholder="e.g. 15-Mar-2026"
           value={targetDate}
           onChange={(e) => setTargetDate(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 50 } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: LIMITS.roadmapTargetDate } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
         <TextField
@@ -146,7 +147,7 @@ export function StaffRoadmapScreen() {
         maxRows={4}
         value={feedback}
         onChange={(e) => setFeedback(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 2000 } }}
+        slotProps={{ htmlInput: { maxLength: LIMITS.journeyRemarks } }}
       />
       <Button
         fullWidth

@@ -28,6 +28,7 @@ import { dayText, now, timeText } from '../../services/dates';
 import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { answerMessage, failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
+import { LIMITS } from '@orvi/contract/limits';
 
 const LOAD = 'staff/get_schedule.php';
 const SAVE = 'staff/save_schedule.php';
@@ -171,13 +172,13 @@ export function StaffScheduleScreen() {
         placeholder="e.g. Intro to Design"
         value={topic}
         onChange={(e) => setTopic(e.target.value)}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 200 } }}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: LIMITS.scheduleTopic } }}
       />
       <TextField
         label="Meeting Link (Optional)"
         value={meetingLink}
         onChange={(e) => setMeetingLink(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 2000, inputMode: 'url' } }}
+        slotProps={{ htmlInput: { maxLength: LIMITS.link, inputMode: 'url' } }}
       />
       <Button fullWidth variant="contained" size="large" startIcon={<AddIcon />} disabled={s.busy} onClick={_addSchedule} sx={{ py: 1.5 }}>
         PUBLISH SCHEDULE
