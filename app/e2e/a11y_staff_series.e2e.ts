@@ -14,6 +14,7 @@ const STAFF_CARDS: [string, string][] = [
   ['Course Journey', '/staff-journey'],
   ['Bulk Roadmap Update', '/staff-roadmap'],
   ['Write & Edit Blogs', '/staff-blogs'],
+  ['Grade Deliverables', '/staff-grades'],
 ];
 
 test('the staff dashboard and every screen it opens, loaded and offline', async ({ page, request }) => {

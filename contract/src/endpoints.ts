@@ -13,6 +13,8 @@ import {
   BatchesAnswer,
   BlogsAnswer,
   BlogsBody,
+  DeliverablesAnswer,
+  DeliverablesBody,
   JourneyAnswer,
   JourneyApiBody,
   JourneyStudentsAnswer,
@@ -117,6 +119,7 @@ export const endpoints = {
   '/api/staff/blogs_api.php': post(BlogsBody, Type.Union([BlogsAnswer, DoneAnswer])),
   '/api/staff/journey_api.php': post(JourneyApiBody, Type.Union([JourneyStudentsAnswer, JourneyAnswer, DoneAnswer])),
   '/api/staff/roadmap_api.php': post(RoadmapBody, Type.Union([BatchesAnswer, DoneAnswer])),
+  '/api/staff/deliverables_api.php': post(DeliverablesBody, Type.Union([DeliverablesAnswer, DoneAnswer])),
 
   // Student portal: reads, JSON writes and the two multipart forms.
   '/api/student/dashboard.php': get(DashboardAnswer),

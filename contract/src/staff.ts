@@ -381,3 +381,36 @@ export type BlogJson = Static<typeof BlogJson>;
 
 export const BlogsAnswer = Success({ blogs: Type.Array(BlogJson) });
 export type BlogsAnswer = Static<typeof BlogsAnswer>;
+
+/** A deliverable handed in by a student of the caller's batches, as the staff grading list shows it. */
+export const DeliverableJson = Type.Object({
+  submission_id: Type.Integer(),
+  assignment_title: Type.String(),
+  student_name: Type.String(),
+  enrollment_no: Type.String(),
+  batch_name: Type.String(),
+  /** "Submitted" or "Graded". */
+  status: Type.String(),
+  submitted_at: Type.String(),
+  submission_link: Type.String(),
+  file_name: Type.String(),
+  max_marks: Type.Integer(),
+  /** Once graded with marks. */
+  marks: Type.Optional(Type.Number()),
+  mentor_remarks: Type.String(),
+});
+export type DeliverableJson = Static<typeof DeliverableJson>;
+
+export const GradeDeliverableBody = Type.Object({
+  user_id: UserId,
+  action: Type.Literal('grade'),
+  submission_id: Id(),
+  /** 0 to the assignment's maximum, in halves (the server checks and says the rule). */
+  marks: Type.Number(),
+  remarks: OptionalText(500),
+});
+export type GradeDeliverableBody = Static<typeof GradeDeliverableBody>;
+export const DeliverablesBody = Actions([Only('get'), GradeDeliverableBody]);
+export type DeliverablesBody = Static<typeof DeliverablesBody>;
+export const DeliverablesAnswer = Success({ deliverables: Type.Array(DeliverableJson) });
+export type DeliverablesAnswer = Static<typeof DeliverablesAnswer>;

@@ -16,4 +16,5 @@ export const staffRoutes: RouteMap = {
   '/staff-journey': lazy(lazyNamed(() => import('./staff_screens'), 'StaffJourneyScreen')),
   '/staff-roadmap': lazy(lazyNamed(() => import('./staff_screens'), 'StaffRoadmapScreen')),
   '/staff-blogs': lazy(lazyNamed(() => import('./staff_screens'), 'StaffBlogsScreen')),
+  '/staff-grades': lazy(lazyNamed(() => import('./staff_screens'), 'StaffGradesScreen')),
 };

@@ -10,3 +10,4 @@ export { StaffAlertsScreen } from '../views/staff/staff_alerts_screen';
 export { StaffJourneyScreen } from '../views/staff/staff_journey_screen';
 export { StaffRoadmapScreen } from '../views/staff/staff_roadmap_screen';
 export { StaffBlogsScreen } from '../views/staff/staff_blogs_screen';
+export { StaffGradesScreen } from '../views/staff/staff_grades_screen';

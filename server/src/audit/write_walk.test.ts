@@ -178,6 +178,35 @@ describe.each(dbKinds)('every staff and student write leaves one audit row on %s
           }),
       },
       {
+        label: 'a grade',
+        path: '/api/staff/deliverables_api.php',
+        who: 'staff',
+        resource: 'submissions',
+        action: 'grade',
+        run: async () => {
+          const s = await ctx.db
+            .insertInto('assignment_submissions')
+            .values({
+              assignment_id: assignment.id,
+              student_id: w.students[1]!.id,
+              submission_link: 'https://drive.example.test/x',
+              stored_file: null,
+              original_name: null,
+              mime_type: null,
+              size_bytes: null,
+              status: 'Submitted',
+              mentor_remarks: '',
+              submitted_at: nowIso(),
+              graded_by: null,
+              graded_at: null,
+              marks: null,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          return staffPost('deliverables_api.php', { action: 'grade', submission_id: s.id, marks: 42.5, remarks: 'Good' });
+        },
+      },
+      {
         label: 'a ticket',
         path: '/api/student/support.php',
         who: 'student',

@@ -5,6 +5,7 @@ import { staffClassRoutes } from './staff/classes';
 import { staffContentRoutes } from './staff/content';
 import { staffProgressRoutes } from './staff/progress';
 import { staffRequestRoutes } from './staff/requests';
+import { staffGradeRoutes } from './staff/grades';
 
 /**
  * The staff portal under /api/staff (sign-in and reset live with the accounts). Every request
@@ -18,4 +19,5 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
   await app.register(staffRequestRoutes);
   await app.register(staffProgressRoutes);
   await app.register(staffContentRoutes);
+  await app.register(staffGradeRoutes);
 }

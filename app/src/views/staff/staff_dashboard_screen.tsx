@@ -17,6 +17,7 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import EditNoteIcon from '@mui/icons-material/EditNote';
+import GradingIcon from '@mui/icons-material/Grading';
 import ForumIcon from '@mui/icons-material/Forum';
 import LayersIcon from '@mui/icons-material/Layers';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
@@ -47,6 +48,7 @@ const MENU: readonly MenuEntry[] = [
   { label: 'Course\nJourney', icon: <RouteIcon />, route: '/staff-journey' },
   { label: 'Bulk Roadmap\nUpdate', icon: <LayersIcon />, route: '/staff-roadmap' },
   { label: 'Write &\nEdit Blogs', icon: <EditNoteIcon />, route: '/staff-blogs' },
+  { label: 'Grade\nDeliverables', icon: <GradingIcon />, route: '/staff-grades' },
 ];
 
 function _buildMenuCard(icon: ReactNode, label: string, onTap: () => void) {
