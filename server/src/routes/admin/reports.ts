@@ -132,7 +132,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       reply,
       'attendance_marks',
       total,
-      app.longReads.batches(attendanceMarks(db, range, now()), 2000),
+      app.longReads.batches(attendanceMarks(db, range, now()), 250),
       ATTENDANCE_MARK_COLUMNS,
     );
   });
