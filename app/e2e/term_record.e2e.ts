@@ -54,6 +54,12 @@ test.describe('the term record across phone and console', () => {
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Reports');
     await expect(office.getByRole('row').filter({ hasText: 'Aarav Sharma' })).toBeVisible();
+    // The date range chosen on one tab is the one the next tab opens with.
+    await office.getByLabel('From').fill('2026-01-01');
+    await office.getByRole('tab', { name: 'Attendance by batch' }).click();
+    await expect(office.getByLabel('From')).toHaveValue('2026-01-01');
+    await office.getByRole('tab', { name: 'Lab usage' }).click();
+    await expect(office.getByLabel('From')).toHaveValue('2026-01-01');
 
     // The demo student (Aarav Sharma) sees the session as absent.
     const student = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });

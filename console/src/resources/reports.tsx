@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AutocompleteInput,
   BooleanField,
@@ -11,6 +11,8 @@ import {
   TextInput,
   Title,
   TopToolbar,
+  useListContext,
+  useStore,
 } from 'react-admin';
 import { Box, Tab, Tabs } from '@mui/material';
 import { csvExporter } from './csv_export';
@@ -23,6 +25,33 @@ const batch = (
     <AutocompleteInput label="Batch" optionText="name" />
   </ReferenceInput>
 );
+
+type DayRange = { from?: string; to?: string };
+const onlySet = (r: DayRange): DayRange => ({ ...(r.from ? { from: r.from } : {}), ...(r.to ? { to: r.to } : {}) });
+
+/**
+ * One date range for every report with one: a tab opened takes the range last chosen on any tab,
+ * and a range chosen here becomes the one the others open with.
+ */
+function SharedRange() {
+  const { filterValues, setFilters, displayedFilters } = useListContext();
+  const [range, setRange] = useStore<DayRange>('report.range', {});
+  const opened = useRef(false);
+  const own: DayRange = onlySet({ from: filterValues.from as string | undefined, to: filterValues.to as string | undefined });
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      if ((range.from ?? '') !== (own.from ?? '') || (range.to ?? '') !== (own.to ?? '')) {
+        const rest = Object.fromEntries(Object.entries(filterValues).filter(([k]) => k !== 'from' && k !== 'to'));
+        setFilters({ ...rest, ...onlySet(range) }, displayedFilters);
+        return;
+      }
+    }
+    if ((range.from ?? '') !== (own.from ?? '') || (range.to ?? '') !== (own.to ?? '')) setRange(own);
+    // Only a change of this list's range is news.
+  }, [own.from, own.to]);
+  return null;
+}
 
 interface ReportProps {
   resource: string;
@@ -46,6 +75,7 @@ function Report({ resource, sort, filters, children, exports }: ReportProps) {
       title={false}
       storeKey={`report.${resource}`}
     >
+      {filters.includes(range[0]) && <SharedRange />}
       <Datagrid bulkActionButtons={false} rowClick={false}>
         {children}
       </Datagrid>
