@@ -64,4 +64,37 @@ test.describe('console beside the phone: the test series', () => {
     await option(page, 'A').click();
     await expect(option(page, 'A')).toHaveAttribute('data-state', 'correct');
   });
+
+  test('a NAT question written in the console is practised on the phone with the keypad and "Check answer"', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const tag = randomBytes(3).toString('hex');
+    const text = `A wall of k = 0.5 W/m·K and 0.2 m carries 50 K across it. What flux, in W/m², passes (${tag})?`;
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Question bank');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByRole('combobox', { name: 'Subject' }).click();
+    await office.getByRole('option', { name: 'Heat Transfer' }).click();
+    await office.getByLabel('Topic', { exact: true }).fill('Conduction');
+    await office.getByRole('textbox', { name: 'Question', exact: true }).fill(text);
+    await office.getByRole('combobox', { name: 'Type' }).click();
+    await office.getByRole('option', { name: 'NAT: a number typed in' }).click();
+    await expect(office.getByLabel('Option A')).toHaveCount(0);
+    await office.getByLabel('Lowest accepted answer').fill('124');
+    await office.getByLabel('Highest accepted answer').fill('126');
+    await expect(office.getByLabel('Preview on the phone')).toContainText('1 mark · NAT · no negative marking');
+    await expect(office.getByLabel('Preview on the phone')).toContainText('accepted: 124 to 126');
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByText('Element created')).toBeVisible();
+
+    await openSeriesHome(page);
+    await (await openTab(page, 'QBank')).getByText('Heat Transfer', { exact: true }).click();
+    await top(page).getByText(text).click();
+    await expect(top(page).getByRole('heading', { name: new RegExp(`\\(${tag}\\)\\?$`) })).toBeVisible();
+    for (const key of ['1', '2', '5']) await top(page).getByRole('button', { name: key, exact: true }).click();
+    await top(page).getByRole('button', { name: 'Check answer' }).click();
+    await expect(top(page).getByTestId('verdict')).toHaveText('Correct: 124 to 126');
+  });
 });

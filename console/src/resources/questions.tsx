@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import {
   BooleanInput,
+  CheckboxGroupInput,
   Create,
   Datagrid,
   Edit,
   FormDataConsumer,
+  FunctionField,
   List,
   NumberField,
   NumberInput,
@@ -36,12 +38,46 @@ const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const letterChoices = LETTERS.map((l) => ({ id: l, name: l }));
 const difficultyChoices = ['Easy', 'Medium', 'Hard'].map((d) => ({ id: d, name: d }));
 
+const typeChoices = [
+  { id: 'MCQ', name: 'MCQ: one correct option' },
+  { id: 'MSQ', name: 'MSQ: one or more correct options' },
+  { id: 'NAT', name: 'NAT: a number typed in' },
+];
+
+interface KeyRow {
+  question_type?: string;
+  correct_option?: string;
+  correct_options?: string | null;
+  answer_min?: number | null;
+  answer_max?: number | null;
+}
+
+/** The key as the office reads it: "B", "A,C", or "4.5 to 4.6". */
+function keyText(r: KeyRow): string {
+  if (r.question_type === 'MSQ') return r.correct_options ?? '';
+  if (r.question_type === 'NAT') return r.answer_min === r.answer_max ? String(r.answer_min ?? '') : `${r.answer_min} to ${r.answer_max}`;
+  return r.correct_option ?? '';
+}
+
+/** What the API takes for each type: a NAT has no options, only an MCQ has one correct option. */
+function forType(data: Record<string, unknown>): Record<string, unknown> {
+  const type = (data.question_type as string | undefined) ?? 'MCQ';
+  const out: Record<string, unknown> = { ...data, question_type: type };
+  if (type !== 'MCQ') out.correct_option = '';
+  if (type !== 'MSQ') out.correct_options = null;
+  if (type !== 'NAT') Object.assign(out, { answer_min: null, answer_max: null });
+  if (type === 'NAT') Object.assign(out, { option_a: '', option_b: '', option_c: '', option_d: '', is_negative_allowed: false });
+  if (type === 'MSQ') out.is_negative_allowed = false;
+  return out;
+}
+
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Question or topic" />,
   <ReferenceInput key="s" source="subject_id" reference="question_subjects" alwaysOn>
     <SelectInput label="Subject" optionText="name" />
   </ReferenceInput>,
   <SelectInput key="d" source="difficulty" choices={difficultyChoices} alwaysOn />,
+  <SelectInput key="t" source="question_type" label="Type" choices={typeChoices.map((c) => ({ id: c.id, name: c.id }))} alwaysOn />,
 ];
 
 function ListActions() {
@@ -64,7 +100,8 @@ export function QuestionList() {
         <TextField source="subject" />
         <TextField source="topic" />
         <TextField source="question_text" label="Question" sortable={false} />
-        <TextField source="correct_option" label="Key" sortable={false} />
+        <TextField source="question_type" label="Type" sortable={false} />
+        <FunctionField<KeyRow> label="Key" sortable={false} render={(r) => keyText(r)} />
         <TextField source="difficulty" />
         <NumberField source="marks" />
         <NumberField source="test_count" label="In tests" sortable={false} />
@@ -73,9 +110,8 @@ export function QuestionList() {
   );
 }
 
-interface Draft {
+interface Draft extends KeyRow {
   question_text?: string;
-  correct_option?: string;
   marks?: number;
   is_negative_allowed?: boolean;
   option_a?: string;
@@ -84,33 +120,49 @@ interface Draft {
   option_d?: string;
 }
 
-/** The question as the candidate's phone lays it out: the text, then four lettered options. */
+/** The question as the candidate's phone lays it out: the text, then its options or the keypad's answer, and its marks. */
 function PhonePreview({ draft }: { draft: Draft }) {
   const options = { A: draft.option_a, B: draft.option_b, C: draft.option_c, D: draft.option_d };
+  const type = draft.question_type ?? 'MCQ';
+  const keyed = (l: string) => (type === 'MSQ' ? (draft.correct_options ?? '').split(',').includes(l) : draft.correct_option === l);
+  const marks = `${draft.marks ?? 1} mark${(draft.marks ?? 1) === 1 ? '' : 's'}`;
+  const marking =
+    type !== 'MCQ'
+      ? `${marks} · ${type} · no negative marking`
+      : draft.is_negative_allowed === false
+        ? `${marks} · no negative marking`
+        : `${marks} · −${draft.marks ?? 1}/3 for a wrong answer`;
   return (
     <Card variant="outlined" sx={{ width: 360, bgcolor: '#FAFAFA' }} aria-label="Preview on the phone">
       <CardContent>
         <Typography variant="overline">Preview on the phone</Typography>
-        <Typography sx={{ fontWeight: 700, my: 1, whiteSpace: 'pre-wrap' }}>1. {draft.question_text || '…'}</Typography>
-        <Stack spacing={1}>
-          {LETTERS.map((l) => (
-            <Box
-              key={l}
-              sx={{
-                border: 1,
-                borderRadius: 2,
-                p: 1,
-                borderColor: draft.correct_option === l ? 'success.main' : 'divider',
-                color: draft.correct_option === l ? 'success.dark' : 'text.primary',
-              }}
-            >
-              {l}. {options[l] || '…'}
-            </Box>
-          ))}
-        </Stack>
-        <Typography variant="body2" sx={{ mt: 1 }} color="text.secondary">
-          {draft.marks ?? 1} mark(s){draft.is_negative_allowed === false ? ', no negative marking' : ', −1/3 for a wrong answer'}
+        <Typography variant="body2" color="text.secondary">
+          {marking}
         </Typography>
+        <Typography sx={{ fontWeight: 700, my: 1, whiteSpace: 'pre-wrap' }}>1. {draft.question_text || '…'}</Typography>
+        {type === 'NAT' ? (
+          <Box sx={{ border: 1, borderRadius: 2, p: 1, borderColor: 'success.main', color: 'success.dark' }}>
+            Typed on the keypad; accepted: {keyText(draft) || '…'}
+          </Box>
+        ) : (
+          <Stack spacing={1}>
+            {LETTERS.map((l) => (
+              <Box
+                key={l}
+                sx={{
+                  border: 1,
+                  borderRadius: 2,
+                  p: 1,
+                  borderColor: keyed(l) ? 'success.main' : 'divider',
+                  color: keyed(l) ? 'success.dark' : 'text.primary',
+                }}
+              >
+                {type === 'MSQ' ? '☐ ' : ''}
+                {l}. {options[l] || '…'}
+              </Box>
+            ))}
+          </Stack>
+        )}
       </CardContent>
     </Card>
   );
@@ -123,25 +175,60 @@ function QuestionForm() {
   });
   const subjectChoices = (subjects ?? []).map((s) => ({ id: s.name, name: s.name }));
   return (
-    <SimpleForm defaultValues={{ marks: 1, is_negative_allowed: true, difficulty: 'Medium' }}>
+    <SimpleForm defaultValues={{ marks: 1, is_negative_allowed: true, difficulty: 'Medium', question_type: 'MCQ' }}>
       <Stack direction="row" spacing={3} sx={{ width: '100%', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
           <SelectInput source="subject" choices={subjectChoices} validate={required()} />
           <TextInput source="topic" helperText="A new topic is created in the subject" validate={maxLength(200)} />
           <TextInput source="question_text" label="Question" multiline minRows={3} fullWidth validate={[required(), maxLength(5000)]} />
-          {(['a', 'b', 'c', 'd'] as const).map((l) => (
-            <TextInput
-              key={l}
-              source={`option_${l}`}
-              label={`Option ${l.toUpperCase()}`}
-              fullWidth
-              validate={[required(), maxLength(5000)]}
-            />
-          ))}
-          <SelectInput source="correct_option" label="Correct option" choices={letterChoices} validate={required()} />
+          <SelectInput source="question_type" label="Type" choices={typeChoices} validate={required()} />
+          <FormDataConsumer<Draft>>
+            {({ formData }) => {
+              const type = formData.question_type ?? 'MCQ';
+              if (type === 'NAT') {
+                return (
+                  <Stack direction="row" spacing={2}>
+                    <NumberInput source="answer_min" label="Lowest accepted answer" validate={required()} />
+                    <NumberInput source="answer_max" label="Highest accepted answer" validate={required()} />
+                  </Stack>
+                );
+              }
+              return (
+                <>
+                  {(['a', 'b', 'c', 'd'] as const).map((l) => (
+                    <TextInput
+                      key={l}
+                      source={`option_${l}`}
+                      label={`Option ${l.toUpperCase()}`}
+                      fullWidth
+                      validate={[required(), maxLength(5000)]}
+                    />
+                  ))}
+                  {type === 'MSQ' ? (
+                    <CheckboxGroupInput
+                      source="correct_options"
+                      label="Correct options"
+                      choices={letterChoices}
+                      format={(v: string | null | undefined) => (v ? v.split(',') : [])}
+                      parse={(v: string[]) => [...v].sort().join(',')}
+                      validate={required()}
+                    />
+                  ) : (
+                    <SelectInput source="correct_option" label="Correct option" choices={letterChoices} validate={required()} />
+                  )}
+                </>
+              );
+            }}
+          </FormDataConsumer>
           <SelectInput source="difficulty" choices={difficultyChoices} validate={required()} />
           <NumberInput source="marks" validate={[required(), minValue(1), maxValue(100)]} step={1} />
-          <BooleanInput source="is_negative_allowed" label="Negative marking (a third of the marks for a wrong answer)" />
+          <FormDataConsumer<Draft>>
+            {({ formData }) =>
+              (formData.question_type ?? 'MCQ') === 'MCQ' && (
+                <BooleanInput source="is_negative_allowed" label="Negative marking (a third of the marks for a wrong answer)" />
+              )
+            }
+          </FormDataConsumer>
           <TextInput source="explanation" multiline minRows={3} fullWidth validate={maxLength(5000)} />
         </Box>
         <FormDataConsumer<Draft>>{({ formData }) => <PhonePreview draft={formData} />}</FormDataConsumer>
@@ -152,7 +239,7 @@ function QuestionForm() {
 
 export function QuestionEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit mutationMode="pessimistic" transform={forType}>
       <QuestionForm />
     </Edit>
   );
@@ -160,7 +247,7 @@ export function QuestionEdit() {
 
 export function QuestionCreate() {
   return (
-    <Create redirect="list">
+    <Create redirect="list" transform={forType}>
       <QuestionForm />
     </Create>
   );
@@ -198,8 +285,9 @@ export function QuestionImport() {
       </Typography>
       <Typography variant="body2" sx={{ mb: 2, maxWidth: 760 }}>
         A .csv file with a header row, or a .json array, with the keys subject, topic, question_text, option_a to option_d, correct_option,
-        difficulty and the optional marks, is_negative_allowed and explanation. Every row is checked first; a file with any bad row imports
-        nothing.
+        difficulty and the optional marks, is_negative_allowed and explanation. question_type (MCQ, MSQ or NAT) is optional: an MSQ gives
+        its letters in correct_options (e.g. A,C), a NAT its accepted range in answer_min and answer_max and no options. Every row is
+        checked first; a file with any bad row imports nothing.
       </Typography>
       <Button variant="contained" component="label" disabled={busy}>
         Choose a file
