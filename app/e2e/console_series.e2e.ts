@@ -34,6 +34,8 @@ test.describe('console beside the phone: the test series', () => {
     await expect(preview).toContainText(text);
     await office.getByRole('button', { name: 'Save' }).click();
     await expect(office.getByText('Element created')).toBeVisible();
+    // Saved, the form gives way to the list before the menu is used.
+    await expect(office).toHaveURL(/#\/questions$/);
 
     const title = `Radiation Check ${tag}`;
     await openMenu(office, 'Tests');
@@ -96,5 +98,15 @@ test.describe('console beside the phone: the test series', () => {
     for (const key of ['1', '2', '5']) await top(page).getByRole('button', { name: key, exact: true }).click();
     await top(page).getByRole('button', { name: 'Check answer' }).click();
     await expect(top(page).getByTestId('verdict')).toHaveText('Correct: 124 to 126');
+  });
+
+  test('the GATE pattern draw fills what the bank can and names the line it cannot', async ({ browser, baseURL }) => {
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Tests');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByRole('button', { name: 'GATE pattern draw (65)' }).click();
+    // The two seeded grand tests hold the bank's seven 2-mark aptitude MCQs.
+    await expect(office.getByText(/^The bank cannot fill this draw: General Aptitude, 2 marks, MCQ: 0 of 4/)).toBeVisible();
+    await expect(office.getByRole('heading', { name: /^Questions \(6\d\)$/ })).toBeVisible();
   });
 });

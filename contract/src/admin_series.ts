@@ -104,15 +104,41 @@ export interface AdminTestJson {
   total_marks: number;
 }
 
-/** A random draw of bank questions for a test: by subject, topic and difficulty. */
-export const QuestionDrawBody = Type.Object({
-  count: Type.Integer({ minimum: 1, maximum: MAX_TEST_QUESTIONS }),
+const DrawFilters = {
   subject_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
   topic_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
   difficulty: optText(10),
+  /** "General Aptitude" or "Chemical Engineering" (every subject but aptitude). */
+  section: optText(40),
+  marks: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 100 }), Type.Null()])),
+  /** "MCQ", "MSQ" or "NAT". */
+  question_type: optText(3),
+};
+
+/** One line of a draw: how many questions, and which. */
+export const DrawPart = Type.Object({ count: Type.Integer({ minimum: 1, maximum: MAX_TEST_QUESTIONS }), ...DrawFilters });
+export type DrawPart = Static<typeof DrawPart>;
+
+/**
+ * A random draw of bank questions for a test: one line (count and filters), or `parts`, several
+ * lines at once, e.g. the GATE split by section, marks and type.
+ */
+export const QuestionDrawBody = Type.Object({
+  count: Type.Integer({ minimum: 1, maximum: MAX_TEST_QUESTIONS }),
+  ...DrawFilters,
+  parts: Type.Optional(Type.Array(DrawPart, { maxItems: 20 })),
   exclude_ids: Type.Optional(Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_TEST_QUESTIONS })),
 });
 export type QuestionDrawBody = Static<typeof QuestionDrawBody>;
+
+export interface QuestionDrawAnswer {
+  question_ids: number[];
+  available: number;
+  /** The lines the bank could not fill, each with what it found; empty when all were filled. */
+  short: { label: string; asked: number; found: number }[];
+  /** Set when a line could not be filled: says so rather than drawing fewer in silence. */
+  message?: string;
+}
 
 export const COLOR_PATTERN = '^#[0-9A-Fa-f]{6}$';
 

@@ -35,7 +35,7 @@ import {
 } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import AddIcon from '@mui/icons-material/Add';
-import type { AdminQuestionJson } from '@orvi/contract';
+import type { QuestionDrawAnswer, AdminQuestionJson } from '@orvi/contract';
 import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
 
@@ -78,6 +78,9 @@ export function QuestionPicker() {
   const [subjectId, setSubjectId] = useState<number | ''>('');
   const [difficulty, setDifficulty] = useState('');
   const [count, setCount] = useState(5);
+  const [section, setSection] = useState('');
+  const [marks, setMarks] = useState<number | ''>('');
+  const [type, setType] = useState('');
   const { data: subjects } = useGetList<{ id: number; name: string }>('question_subjects', {
     pagination: { page: 1, perPage: 100 },
     sort: { field: 'position', order: 'ASC' },
@@ -94,20 +97,43 @@ export function QuestionPicker() {
   });
   const { data: chosen } = useGetMany<AdminQuestionJson>('questions', { ids }, { enabled: ids.length > 0 });
   const set = (next: number[]) => field.onChange(next);
-  const draw = async () => {
+  const request = async (body: Record<string, unknown>) => {
     try {
-      const answer = await postAction<{ question_ids: number[] }>('/tests/draw', {
-        count,
-        subject_id: subjectId || null,
-        difficulty: difficulty || null,
-        exclude_ids: ids,
-      });
+      const answer = await postAction<QuestionDrawAnswer>('/tests/draw', { ...body, exclude_ids: ids });
       set([...ids, ...answer.question_ids]);
-      notify(`${answer.question_ids.length} questions drawn.`, { type: 'info' });
+      // A draw the bank could not fill is said, with what it found.
+      if (answer.message) notify(answer.message, { type: 'warning' });
+      else notify(`${answer.question_ids.length} questions drawn.`, { type: 'info' });
     } catch (err) {
       notify(err instanceof Error ? err.message : 'The draw failed.', { type: 'error' });
     }
   };
+  const draw = () =>
+    request({
+      count,
+      subject_id: subjectId || null,
+      difficulty: difficulty || null,
+      section: section || null,
+      marks: marks || null,
+      question_type: type || null,
+    });
+  // The GATE paper: aptitude 5 + 5, the subject part 25 + 30, with NAT and MSQ mixed in.
+  const gateDraw = () =>
+    request({
+      count: 65,
+      parts: [
+        { count: 4, section: 'General Aptitude', marks: 1, question_type: 'MCQ' },
+        { count: 1, section: 'General Aptitude', marks: 1, question_type: 'MSQ' },
+        { count: 4, section: 'General Aptitude', marks: 2, question_type: 'MCQ' },
+        { count: 1, section: 'General Aptitude', marks: 2, question_type: 'NAT' },
+        { count: 18, section: 'Chemical Engineering', marks: 1, question_type: 'MCQ' },
+        { count: 4, section: 'Chemical Engineering', marks: 1, question_type: 'NAT' },
+        { count: 3, section: 'Chemical Engineering', marks: 1, question_type: 'MSQ' },
+        { count: 18, section: 'Chemical Engineering', marks: 2, question_type: 'MCQ' },
+        { count: 8, section: 'Chemical Engineering', marks: 2, question_type: 'NAT' },
+        { count: 4, section: 'Chemical Engineering', marks: 2, question_type: 'MSQ' },
+      ],
+    });
   const text = (id: number) => chosen?.find((q) => q.id === id);
   return (
     <Box sx={{ width: '100%' }}>
@@ -126,7 +152,7 @@ export function QuestionPicker() {
           >
             <ListItemText
               primary={`${i + 1}. ${text(id)?.question_text ?? `Question ${id}`}`}
-              secondary={text(id) ? `${text(id)!.subject} · ${text(id)!.marks} mark(s)` : ''}
+              secondary={text(id) ? `${text(id)!.subject} · ${text(id)!.marks} mark(s) · ${text(id)!.question_type}` : ''}
             />
           </ListItem>
         ))}
@@ -171,8 +197,50 @@ export function QuestionPicker() {
           onChange={(e) => setCount(Math.max(1, Number(e.target.value) || 1))}
           sx={{ width: 110 }}
         />
+        <MuiTextField
+          size="small"
+          select
+          label="Section"
+          value={section}
+          onChange={(e) => setSection(e.target.value)}
+          sx={{ minWidth: 180 }}
+        >
+          <MenuItem value="">Any section</MenuItem>
+          <MenuItem value="General Aptitude">General Aptitude</MenuItem>
+          <MenuItem value="Chemical Engineering">Chemical Engineering</MenuItem>
+        </MuiTextField>
+        <MuiTextField
+          size="small"
+          select
+          label="Marks"
+          value={marks}
+          onChange={(e) => setMarks(e.target.value === '' ? '' : Number(e.target.value))}
+          sx={{ minWidth: 110 }}
+        >
+          <MenuItem value="">Any</MenuItem>
+          <MenuItem value={1}>1 mark</MenuItem>
+          <MenuItem value={2}>2 marks</MenuItem>
+        </MuiTextField>
+        <MuiTextField
+          size="small"
+          select
+          label="MCQ, MSQ or NAT"
+          value={type}
+          onChange={(e) => setType(e.target.value)}
+          sx={{ minWidth: 140 }}
+        >
+          <MenuItem value="">Any</MenuItem>
+          {['MCQ', 'MSQ', 'NAT'].map((t) => (
+            <MenuItem key={t} value={t}>
+              {t}
+            </MenuItem>
+          ))}
+        </MuiTextField>
         <Button variant="outlined" onClick={() => void draw()}>
           Random draw
+        </Button>
+        <Button variant="outlined" onClick={() => void gateDraw()}>
+          GATE pattern draw (65)
         </Button>
       </Stack>
       <MuiList dense aria-label="Bank questions">

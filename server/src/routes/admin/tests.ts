@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { QuestionDrawBody, TestBody, type AdminTestJson } from '@orvi/contract';
+import { APTITUDE_SUBJECT, QuestionDrawBody, TestBody, type AdminTestJson, type DrawPart, type QuestionDrawAnswer } from '@orvi/contract';
 import { sql } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
@@ -100,6 +100,12 @@ async function setQuestions(trx: DbOrTx, testId: number, ids: number[], testType
   if (testType === 'grand_test') await holdForExam(trx, ids);
 }
 
+/** "Chemical Engineering, 2 marks, NAT, Hard": the line of a draw in the words of the request. */
+function drawLabel(p: DrawPart): string {
+  const words = [p.section, p.marks ? `${p.marks} mark${p.marks === 1 ? '' : 's'}` : null, p.question_type?.toUpperCase(), p.difficulty];
+  return words.filter(Boolean).join(', ') || 'any question';
+}
+
 export async function testRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
@@ -182,24 +188,44 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  /** A random draw from the bank by subject, topic and difficulty, leaving out what the test holds already. */
+  /**
+   * A random draw from the bank by subject, topic, difficulty, section, marks and type, line by
+   * line, leaving out what the test holds already; a line the bank cannot fill is named.
+   */
   app.post<{ Body: QuestionDrawBody }>(`/${RESOURCE}/draw`, { schema: { body: QuestionDrawBody } }, async (request) => {
     const b = request.body;
-    let q = db
-      .selectFrom('qbank_questions as q')
-      .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
-      .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
-      .select('q.id')
-      .where('s.listed', '=', 1)
-      .where('q.exam_only', '=', 0);
-    if (b.subject_id) q = q.where('s.id', '=', b.subject_id);
-    if (b.topic_id) q = q.where('t.id', '=', b.topic_id);
-    if (b.difficulty) q = q.where('q.difficulty', '=', b.difficulty as 'Easy');
-    if (b.exclude_ids && b.exclude_ids.length > 0) q = q.where('q.id', 'not in', b.exclude_ids);
-    const rows = await q
-      .orderBy(sql`random()`)
-      .limit(b.count)
-      .execute();
-    return { question_ids: rows.map((r) => r.id), available: rows.length };
+    const parts: DrawPart[] = b.parts && b.parts.length > 0 ? b.parts : [b];
+    const taken = new Set(b.exclude_ids ?? []);
+    const drawn: number[] = [];
+    const short: QuestionDrawAnswer['short'] = [];
+    for (const part of parts) {
+      let q = db
+        .selectFrom('qbank_questions as q')
+        .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
+        .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
+        .select('q.id')
+        .where('s.listed', '=', 1)
+        .where('q.exam_only', '=', 0);
+      if (part.subject_id) q = q.where('s.id', '=', part.subject_id);
+      if (part.topic_id) q = q.where('t.id', '=', part.topic_id);
+      if (part.difficulty) q = q.where('q.difficulty', '=', part.difficulty as 'Easy');
+      if (part.marks) q = q.where('q.marks', '=', part.marks);
+      if (part.question_type) q = q.where('q.question_type', '=', part.question_type.toUpperCase() as 'MCQ');
+      if (part.section === APTITUDE_SUBJECT) q = q.where('s.name', '=', APTITUDE_SUBJECT);
+      else if (part.section) q = q.where('s.name', '<>', APTITUDE_SUBJECT);
+      if (taken.size > 0) q = q.where('q.id', 'not in', [...taken]);
+      const rows = await q
+        .orderBy(sql`random()`)
+        .limit(part.count)
+        .execute();
+      for (const r of rows) taken.add(r.id);
+      drawn.push(...rows.map((r) => r.id));
+      if (rows.length < part.count) short.push({ label: drawLabel(part), asked: part.count, found: rows.length });
+    }
+    const answer: QuestionDrawAnswer = { question_ids: drawn, available: drawn.length, short };
+    if (short.length > 0) {
+      answer.message = `The bank cannot fill this draw: ${short.map((s) => `${s.label}: ${s.found} of ${s.asked}`).join('; ')}.`;
+    }
+    return answer;
   });
 }
