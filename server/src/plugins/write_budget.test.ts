@@ -71,3 +71,27 @@ describe.each(dbKinds)('the write budget on %s', (kind) => {
     expect(statuses.slice(0, 5).every((s) => s !== 429)).toBe(true);
   });
 });
+
+describe.each(dbKinds)('the hourly write budget on %s', (kind) => {
+  let ctx: TestContext;
+  beforeAll(async () => {
+    ctx = await createTestContext(kind, { WRITE_LIMIT_PER_MINUTE: '100', WRITE_LIMIT_PER_HOUR: '3' });
+  });
+  afterAll(() => ctx.close());
+
+  it('stops writes past the hour’s budget even while the minute’s has room', async () => {
+    const student = await ctx.createUser({ role: 'student' });
+    const statuses = [];
+    for (let n = 0; n < 5; n++) {
+      const res = await ctx.app.inject({
+        method: 'POST',
+        url: '/api/student/leave_request.php',
+        headers: student.auth,
+        payload: { leave_date: `2027-02-0${n + 1}`, reason: 'Family function' },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses.slice(3)).toEqual([429, 429]);
+    expect(statuses.slice(0, 3)).not.toContain(429);
+  });
+});
