@@ -106,7 +106,7 @@ export function PaymentProofShow() {
           }
         />
         <TextField source="receipt_no" label="Receipt" emptyText="-" />
-        <NumberField source="amount" options={money} />
+        <NumberField source="amount" options={money} locales="en-IN" />
         <DateField source="payment_date" label="Paid on" />
         <DateField source="created_at" label="Submitted" showTime />
         <TextField source="status" />

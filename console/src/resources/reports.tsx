@@ -129,12 +129,13 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
     view: () => (
       <Report resource="report_fees" sort="student_name" filters={[batch]}>
         <TextField source="student_name" label="Student" />
+        <TextField source="enrollment_no" label="Enrolment no." />
         <TextField source="batch_name" label="Batch" />
-        <NumberField source="total_fee" label="Course fee" options={money} />
-        <NumberField source="paid" label="Paid (verified)" options={money} />
-        <NumberField source="balance" label="Balance" options={money} />
+        <NumberField source="total_fee" label="Charged" options={money} locales="en-IN" />
+        <NumberField source="paid" label="Credited" options={money} locales="en-IN" />
+        <NumberField source="balance" label="Balance" options={money} locales="en-IN" />
         <NumberField source="unpaid_bills" label="Unpaid bills" />
-        <NumberField source="unpaid_amount" label="Unpaid bills total" options={money} />
+        <NumberField source="unpaid_amount" label="Unpaid bills total" options={money} locales="en-IN" />
       </Report>
     ),
   },
@@ -144,10 +145,10 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
       <Report resource="report_fees_batches" sort="batch_name" filters={[batch]}>
         <TextField source="batch_name" label="Batch" />
         <NumberField source="students" />
-        <NumberField source="total_fee" label="Course fees" options={money} />
-        <NumberField source="paid" label="Paid (verified)" options={money} />
-        <NumberField source="balance" label="Balance" options={money} />
-        <NumberField source="unpaid_amount" label="Unpaid bills total" options={money} />
+        <NumberField source="total_fee" label="Charged" options={money} locales="en-IN" />
+        <NumberField source="paid" label="Credited" options={money} locales="en-IN" />
+        <NumberField source="balance" label="Balance" options={money} locales="en-IN" />
+        <NumberField source="unpaid_amount" label="Unpaid bills total" options={money} locales="en-IN" />
       </Report>
     ),
   },

@@ -1,4 +1,4 @@
-import { fromPaise, studentLabel, type FeePlanChange } from '@orvi/contract';
+import { OPEN_ACCOUNT_STATUSES, fromPaise, studentLabel, type FeePlanChange } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
 import { insertBill, lockStudent, settleStudent } from './fee_ledger';
@@ -119,7 +119,14 @@ export async function planStudents(db: DbOrTx, target: { batch_id: number | null
     .select('id')
     .where('role', '=', 'student')
     .where('batch_id', '=', target.batch_id!)
-    .where('current_status', '!=', 'inactive')
+    // A student whose status closes the account is not billed.
+    .where((eb) =>
+      eb(
+        eb.fn('lower', ['current_status']),
+        'in',
+        OPEN_ACCOUNT_STATUSES.map((st) => st.toLowerCase()),
+      ),
+    )
     .where((eb) => eb.not(eb.exists(eb.selectFrom('fee_plans').select('id').whereRef('fee_plans.student_id', '=', 'users.id'))))
     .orderBy('id')
     .execute();

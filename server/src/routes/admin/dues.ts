@@ -8,7 +8,7 @@ import { alertStudent } from '../../db/repos/portal_notices';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { localNow, addDays } from '../student_portal/local_time';
-import { audit } from './audit';
+import { auditedWrite } from '../../audit/audited_write';
 import type { AdminOptions } from './index';
 import { containsAny, idFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 
@@ -97,7 +97,7 @@ export async function dueRoutes(app: FastifyInstance, opts: AdminOptions): Promi
   app.post<{ Body: RemindBody }>('/dues/remind', { schema: { body: RemindBody } }, async (request) => {
     const caller = callerOf(request);
     const day = today();
-    const sent = await db.transaction().execute(async (trx) => {
+    const sent = await auditedWrite(db, caller, async (trx) => {
       const student = await trx
         .selectFrom('users')
         .leftJoin('batches', 'batches.id', 'users.batch_id')
@@ -128,8 +128,10 @@ export async function dueRoutes(app: FastifyInstance, opts: AdminOptions): Promi
       }). Please pay, or send your payment proof from Fees & Ledgers.`;
       await alertStudent(trx, { senderId: caller.id, studentId: student.id, message, priority: 'Urgent' });
       const label = studentLabel(student.full_name, student.enrollment_no, student.batch_name);
-      await audit(trx, caller, { action: 'remind', resource: 'dues', recordId: student.id, summary: `${label}: ${message}` });
-      return { student, message };
+      return {
+        result: { student, message },
+        audit: { action: 'remind', resource: 'dues', recordId: student.id, summary: `${label}: ${message}` },
+      };
     });
     // After the commit: a rolled-back reminder sends no mail.
     opts.mailer.post({

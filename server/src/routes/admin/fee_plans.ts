@@ -5,7 +5,7 @@ import { isUniqueViolation, nowIso } from '../../db/dialect';
 import { planStudents, syncStudentPlan, type EffectivePlan } from '../../db/repos/fee_plans';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
-import { audit } from './audit';
+import { auditedWrite } from '../../audit/audited_write';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 
@@ -179,7 +179,7 @@ export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
     const caller = callerOf(request);
     const p = planOf(request.body);
     try {
-      return await db.transaction().execute(async (trx) => {
+      return await auditedWrite(db, caller, async (trx) => {
         await checkTarget(trx, p.target);
         const at = nowIso();
         const { id } = await trx
@@ -193,13 +193,15 @@ export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
           .execute();
         const changes = await applyToStudents(trx, { id, ...p }, await planStudents(trx, p.target), false);
         const plan = await findPlan(trx, id);
-        await audit(trx, caller, {
-          action: 'create',
-          resource: RESOURCE,
-          recordId: id,
-          summary: `${plan.applies_to}: "${p.name}", ₹${plan.total_fee.toFixed(2)} in ${plan.total_emis} instalments; ${changeText(changes)}`,
-        });
-        return { ...plan, changes };
+        return {
+          result: { ...plan, changes },
+          audit: {
+            action: 'create',
+            resource: RESOURCE,
+            recordId: id,
+            summary: `${plan.applies_to}: "${p.name}", ₹${plan.total_fee.toFixed(2)} in ${plan.total_emis} instalments; ${changeText(changes)}`,
+          },
+        };
       });
     } catch (err) {
       if (isUniqueViolation(err)) throw refuse(409, 'This batch or student has a fee plan already; edit it instead.');
@@ -214,7 +216,7 @@ export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
       const caller = callerOf(request);
       const id = request.params.id;
       const p = planOf(request.body);
-      return db.transaction().execute(async (trx) => {
+      return auditedWrite(db, caller, async (trx) => {
         const before = await findPlan(trx, id);
         // A plan keeps its batch or student; another target is another plan.
         if (before.batch_id !== p.target.batch_id || before.student_id !== p.target.student_id) {
@@ -230,13 +232,15 @@ export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
         const plan = await findPlan(trx, id);
         const was = before.instalments.map((i) => `${i.due_date} ₹${i.amount.toFixed(2)}`).join(', ');
         const now = plan.instalments.map((i) => `${i.due_date} ₹${i.amount.toFixed(2)}`).join(', ');
-        await audit(trx, caller, {
-          action: 'update',
-          resource: RESOURCE,
-          recordId: id,
-          summary: `${plan.applies_to}: "${before.name}" [${was}] → "${p.name}" [${now}]; ${changeText(changes)}`,
-        });
-        return { ...plan, changes };
+        return {
+          result: { ...plan, changes },
+          audit: {
+            action: 'update',
+            resource: RESOURCE,
+            recordId: id,
+            summary: `${plan.applies_to}: "${before.name}" [${was}] → "${p.name}" [${now}]; ${changeText(changes)}`,
+          },
+        };
       });
     },
   );

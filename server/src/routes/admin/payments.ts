@@ -17,7 +17,7 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { renderReceipt } from '../../certificates/receipt_pdf';
 import { localNow } from '../student_portal/local_time';
-import { audit } from './audit';
+import { auditedWrite } from '../../audit/audited_write';
 import { IdParams } from './params';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 
@@ -152,7 +152,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         const caller = callerOf(request);
         const reason = request.body.reason.trim();
         if (!reason) throw refuse(400, 'Please give the reason for the reversal.');
-        return db.transaction().execute(async (trx) => {
+        return auditedWrite(db, caller, async (trx) => {
           const before = await findCredit(trx, request.params.id, kind);
           if (before.reversed) throw refuse(409, 'This entry is reversed already.');
           await reverseCredit(
@@ -162,13 +162,15 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
             { id: caller.id, name: caller.fullName },
             today(),
           );
-          await audit(trx, caller, {
-            action: 'reverse',
-            resource,
-            recordId: before.id,
-            summary: `${before.receipt_no ?? before.mode} ₹${before.amount.toFixed(2)} of ${before.student_label}: ${reason}`,
-          });
-          return findCredit(trx, before.id, kind);
+          return {
+            result: await findCredit(trx, before.id, kind),
+            audit: {
+              action: 'reverse',
+              resource,
+              recordId: before.id,
+              summary: `${before.receipt_no ?? before.mode} ₹${before.amount.toFixed(2)} of ${before.student_label}: ${reason}`,
+            },
+          };
         });
       },
     );
@@ -186,7 +188,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     const reference = (b.reference ?? '').trim();
     if (b.mode !== 'Cash' && !reference)
       throw refuse(400, `Please enter the ${b.mode === 'Cheque' ? 'cheque number' : 'payment reference'}.`);
-    return db.transaction().execute(async (trx) => {
+    return auditedWrite(db, caller, async (trx) => {
       const student = await checkedStudent(trx, b.student_id, b.bill_id);
       if (reference) {
         await lockReference(trx, app.dialect, reference);
@@ -209,13 +211,15 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         },
         today(),
       );
-      await audit(trx, caller, {
-        action: 'create',
-        resource: 'payments',
-        recordId: id,
-        summary: `${receipt_no}: ${b.mode} ₹${b.amount.toFixed(2)}${reference ? ` (${reference})` : ''} from ${student.label}`,
-      });
-      return findCredit(trx, id, 'payment');
+      return {
+        result: await findCredit(trx, id, 'payment'),
+        audit: {
+          action: 'create',
+          resource: 'payments',
+          recordId: id,
+          summary: `${receipt_no}: ${b.mode} ₹${b.amount.toFixed(2)}${reference ? ` (${reference})` : ''} from ${student.label}`,
+        },
+      };
     });
   });
 
@@ -225,7 +229,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     if (!isRupees(b.amount)) throw refuse(400, 'The amount has at most two decimals (paise).');
     const reason = b.reason.trim();
     if (!reason) throw refuse(400, 'Please give the reason for the adjustment.');
-    return db.transaction().execute(async (trx) => {
+    return auditedWrite(db, caller, async (trx) => {
       const student = await checkedStudent(trx, b.student_id, b.bill_id);
       const { id } = await recordCredit(
         trx,
@@ -244,13 +248,15 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         },
         today(),
       );
-      await audit(trx, caller, {
-        action: 'create',
-        resource: 'adjustments',
-        recordId: id,
-        summary: `${b.kind} ₹${b.amount.toFixed(2)} for ${student.label}: ${reason}`,
-      });
-      return findCredit(trx, id, 'adjustment');
+      return {
+        result: await findCredit(trx, id, 'adjustment'),
+        audit: {
+          action: 'create',
+          resource: 'adjustments',
+          recordId: id,
+          summary: `${b.kind} ₹${b.amount.toFixed(2)} for ${student.label}: ${reason}`,
+        },
+      };
     });
   });
 
