@@ -4,7 +4,7 @@ test.use({ viewport: { width: 360, height: 800 } });
 
 test('at 360 px every dashboard tile shows its whole label', async ({ page }) => {
   await openSignedIn(page, 'student');
-  const tiles = top(page).locator('button[aria-label] > span.MuiTypography-root');
+  const tiles = top(page).locator('[data-menu-card] > span.MuiTypography-root');
   await expect(tiles.first()).toBeVisible();
   const cut = await tiles.evaluateAll((labels) =>
     labels

@@ -39,8 +39,12 @@ async function openDashboard(page: Parameters<typeof openApp>[0]) {
   await expect(dashboard(page).getByText('₹30000 Paid')).toBeVisible();
 }
 
+/** A card's badge; the card's name carries the count ("Leave Request, 1 new"), the badge draws it. */
 const badge = (page: Parameters<typeof openApp>[0], label: string) =>
-  dashboard(page).getByRole('button', { name: label, exact: true }).getByTestId('menu-badge');
+  dashboard(page)
+    .getByRole('button', { name: new RegExp(`^${label}( ?, \\d+ new)?$`) })
+    .getByTestId('menu-badge')
+    .locator('[aria-hidden]');
 
 test('the demo student sees the seeded figures, the photo address and the badges', async ({ page }) => {
   const photo = page.waitForRequest(/\/uploads\/students\/profiles\/default\.jpg\?t=\d+$/);

@@ -28,8 +28,8 @@ export interface SmallTarget {
 
 /**
  * Every tappable control of the screen in front (the open dialog or sheet, else the top route)
- * whose hit area is under 48×48: probed with `elementFromPoint` 24 px from its centre each way,
- * so a hit area grown beyond the visible box counts and a neighbour lying over it does not.
+ * that is under 48×48: its bounding box is measured, and its area is probed with
+ * `elementFromPoint` 23 px from its centre each way, so a neighbour lying over it counts too.
  */
 export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(
@@ -43,7 +43,7 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
         // Hidden, inert or disabled controls take no tap.
         if (el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled, [aria-disabled="true"]')) continue;
         // A control drawn by a wider one (a hidden checkbox input) is measured through its root.
-        const target = el.matches('input') ? (el.parentElement ?? el) : el;
+        const target = el.matches('input') ? (el.closest<HTMLElement>('.MuiSwitch-root') ?? el.parentElement ?? el) : el;
         const style = getComputedStyle(target);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
         let r = target.getBoundingClientRect();
@@ -70,7 +70,9 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
           w: hits(probes[1][0], probes[1][1]) && hits(probes[2][0], probes[2][1]),
           h: hits(probes[3][0], probes[3][1]) && hits(probes[4][0], probes[4][1]),
         };
-        if (!reach.w || !reach.h) {
+        // Half a pixel for the rounding of fractional layouts.
+        const boxed = r.width >= min - 0.5 && r.height >= min - 0.5;
+        if (!boxed || !reach.w || !reach.h) {
           const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40) || el.tagName;
           out.push({ name, width: Math.round(r.width), height: Math.round(r.height) });
         }
@@ -89,7 +91,11 @@ const KEPT_COLOURS = new Set(['color-contrast']);
 
 /** Axe violations of impact serious or critical, as "rule: where (why)" lines, and the kept colour cases. */
 export async function seriousViolations(page: Page): Promise<{ faults: string[]; colours: string[] }> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  // Visible label text must be part of the accessible name (an experimental rule, asked for by name).
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const faults: string[] = [];
   const colours: string[] = [];
   for (const v of results.violations) {

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { removeOverlay, type Overlay } from './dialogs';
+import { OverlayTitleContext, overlayTitleId } from './overlay_title';
 
 const paperMark = (id: number) => ({ 'data-overlay-paper': String(id) }) as object;
 
@@ -30,10 +31,15 @@ export function OverlayList({ list }: { list: readonly Overlay[] }) {
             onClose={onClose}
             slotProps={{
               transition,
-              paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' }, ...paperMark(o.id) },
+              paper: {
+                sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh' },
+                // The sheet is a dialog: its heading (see `useOverlayTitleId`) names it.
+                'aria-labelledby': overlayTitleId(o.id),
+                ...paperMark(o.id),
+              },
             }}
           >
-            {o.render(o.close)}
+            <OverlayTitleContext.Provider value={overlayTitleId(o.id)}>{o.render(o.close)}</OverlayTitleContext.Provider>
           </Drawer>
         );
       })}

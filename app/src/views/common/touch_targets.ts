@@ -5,16 +5,24 @@ const MIN = 48;
 const grow = `min(0px, calc(50% - ${MIN / 2}px))`;
 
 /**
- * Every button, chip, tab and icon button gets a hit area of at least 48×48 px without changing
- * what is drawn: a transparent box centred on it. Checkboxes and radios grow their hidden input,
- * which is what takes the tap.
+ * Every button, chip, tab, icon button, radio and checkbox is at least 48×48 px itself (its box,
+ * not only the area that takes the tap), what a finger can be trusted to find. A switch's thumb
+ * stays its size: the switch around it is the control.
  */
 export const touchTargetComponents: Components<Theme> = {
   MuiButtonBase: {
     styleOverrides: {
       root: {
-        '&::after': { content: '""', position: 'absolute', top: grow, bottom: grow, left: grow, right: grow },
+        '&:not(.MuiSwitch-switchBase)': { minWidth: MIN, minHeight: MIN },
+        // A card or button reached by the keyboard shows where the focus is.
+        '&.Mui-focusVisible': { outline: '3px solid #1565C0', outlineOffset: 2 },
       },
+    },
+  },
+  // A radio or checkbox is drawn 42 px: 12 px round its icon makes the 48.
+  MuiRadio: {
+    styleOverrides: {
+      root: { padding: 12, '& input': { top: grow, left: grow, width: `max(100%, ${MIN}px)`, height: `max(100%, ${MIN}px)` } },
     },
   },
   // Side by side, two 40 px icon buttons would share their grown edges: keep them a finger apart.
@@ -34,9 +42,10 @@ export const touchTargetComponents: Components<Theme> = {
     },
   },
   MuiCheckbox: {
-    styleOverrides: { root: { '& input': { top: grow, left: grow, width: `max(100%, ${MIN}px)`, height: `max(100%, ${MIN}px)` } } },
+    styleOverrides: {
+      root: { padding: 12, '& input': { top: grow, left: grow, width: `max(100%, ${MIN}px)`, height: `max(100%, ${MIN}px)` } },
+    },
   },
-  MuiRadio: {
-    styleOverrides: { root: { '& input': { top: grow, left: grow, width: `max(100%, ${MIN}px)`, height: `max(100%, ${MIN}px)` } } },
-  },
+  // A clickable chip is a button: its label sits in the middle of the 48 px.
+  MuiChip: { styleOverrides: { clickable: { minHeight: MIN } } },
 };

@@ -13,6 +13,7 @@ import { AppColors } from '../common/colors';
 import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { restoreMarks, useWaiting, WaitingCard } from './outbox_pieces';
+import { KEEP_MESSAGES_ABOVE } from '../../navigation/messenger';
 import { StudentCard, rowMatches, type StudentRow } from './attendance_student_card';
 import { LIMITS } from '@orvi/contract/limits';
 
@@ -209,7 +210,7 @@ export function StaffAttendanceScreen() {
                 ),
               )}
             </Box>
-            <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
+            <Box {...KEEP_MESSAGES_ABOVE} sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
               {waiting.map((item) => (
                 <WaitingCard
                   key={item.key}

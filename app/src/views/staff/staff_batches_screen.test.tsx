@@ -112,11 +112,11 @@ describe('StaffBatchesScreen', () => {
   it('opens a conversation, drops its unread mark without a reload and goes back to the list', async () => {
     const { bodies } = start();
     await settle();
-    const asha = screen.getByRole('button', { name: 'asha@x.in' });
+    const asha = screen.getByRole('button', { name: /^asha@x\.in/ });
     expect(within(asha).getByTestId('unread-dot')).toBeInTheDocument();
     // The list itself has no back arrow: the system back leaves the screen.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(within(screen.getByRole('button', { name: 'ben@x.in' })).queryByTestId('unread-dot')).toBeNull();
+    expect(within(screen.getByRole('button', { name: /^ben@x\.in/ })).queryByTestId('unread-dot')).toBeNull();
     await userEvent.click(asha);
     await settle();
     expect(screen.getByText('Chatting with: asha@x.in')).toBeInTheDocument();
@@ -126,7 +126,7 @@ describe('StaffBatchesScreen', () => {
     expect(log.getByText('02:07 PM')).toBeInTheDocument();
     expect(log.getByText('09:00 AM')).toBeInTheDocument(); // garbled: the memory clock's now
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(within(screen.getByRole('button', { name: 'asha@x.in' })).queryByTestId('unread-dot')).toBeNull();
+    expect(within(screen.getByRole('button', { name: /^asha@x\.in/ })).queryByTestId('unread-dot')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(bodies(API).map((b) => b.action)).toEqual(['get_threads', 'get_history']);
     expect(bodies(API)[1]).toEqual({ user_id: 9, action: 'get_history', student_email: 'asha@x.in' });
@@ -135,12 +135,12 @@ describe('StaffBatchesScreen', () => {
   it('keeps the dot and an empty chat when the history is refused', async () => {
     start(() => ({ success: false, message: 'nope' }));
     await settle();
-    await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+    await userEvent.click(screen.getByRole('button', { name: /^asha@x\.in/ }));
     await settle();
     expect(within(screen.getByRole('log')).queryAllByText(/./)).toEqual([]);
     expect(screen.queryByText('nope')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(within(screen.getByRole('button', { name: 'asha@x.in' })).getByTestId('unread-dot')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: /^asha@x\.in/ })).getByTestId('unread-dot')).toBeInTheDocument();
   });
 
   it('refuses a reply back into the field with the server message, and takes it out of the chat', async () => {
@@ -153,7 +153,7 @@ describe('StaffBatchesScreen', () => {
             : { success: true, threads: THREADS },
     });
     await settle();
-    await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+    await userEvent.click(screen.getByRole('button', { name: /^asha@x\.in/ }));
     await settle();
     const field = screen.getByRole('textbox', { name: 'Type reply...' });
     await userEvent.type(field, 'Too long');
@@ -167,7 +167,7 @@ describe('StaffBatchesScreen', () => {
   it('appends a reply at once and reloads the threads', async () => {
     const { bodies } = start();
     await settle();
-    await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+    await userEvent.click(screen.getByRole('button', { name: /^asha@x\.in/ }));
     await settle();
     const field = screen.getByRole('textbox', { name: 'Type reply...' });
     await userEvent.type(field, '   ');
@@ -196,7 +196,7 @@ describe('StaffBatchesScreen', () => {
     async function openAsha() {
       const app = start(() => ({ success: true, history: HISTORY, open_tickets: OPEN }));
       await settle();
-      await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+      await userEvent.click(screen.getByRole('button', { name: /^asha@x\.in/ }));
       await settle();
       return app;
     }
@@ -243,7 +243,7 @@ describe('StaffBatchesScreen', () => {
     it('shows "General message" when the student has no open ticket', async () => {
       start();
       await settle();
-      await userEvent.click(screen.getByRole('button', { name: 'asha@x.in' }));
+      await userEvent.click(screen.getByRole('button', { name: /^asha@x\.in/ }));
       await settle();
       expect(chip('General message')).toBeInTheDocument();
     });

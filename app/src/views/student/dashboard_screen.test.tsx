@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeAllOverlays } from '../../navigation/dialogs';
 import { useNavigator } from '../../navigation/navigator';
@@ -44,7 +44,8 @@ async function openDashboard(platform: MemoryPlatform = signedInPlatform(), port
   return app;
 }
 
-const badge = (label: string) => within(screen.getByRole('button', { name: label })).queryByTestId('menu-badge')?.textContent ?? null;
+const card = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}( ?, \\d+ new)?$`) });
+const badge = (label: string) => card(label).querySelector('[data-testid="menu-badge"] [aria-hidden]')?.textContent ?? null;
 const countdown = () => screen.getByTestId('countdown').textContent;
 
 describe('DashboardScreen', () => {

@@ -36,7 +36,6 @@ export function DateRibbon({ days, selected, onPick }: { days: readonly Date[]; 
           <ButtonBase
             key={day.getTime()}
             aria-pressed={on}
-            aria-label={`${weekdayTag(day)} ${dayOfMonthText(day)}`}
             onClick={() => onPick(day)}
             sx={{
               flex: '0 0 auto',
@@ -51,7 +50,7 @@ export function DateRibbon({ days, selected, onPick }: { days: readonly Date[]; 
           >
             <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: on ? '#000000' : Portal.muted }}>
               {weekdayTag(day)}
-            </Typography>
+            </Typography>{' '}
             <Typography component="span" sx={{ fontSize: 20, fontWeight: 900, color: 'inherit' }}>
               {dayOfMonthText(day)}
             </Typography>

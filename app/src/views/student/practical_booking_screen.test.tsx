@@ -39,7 +39,7 @@ describe('PracticalBookingScreen', () => {
     const app = open({ 'GET practical_booking.php': () => lab(MATRIX) });
     const ribbon = within(await screen.findByRole('group', { name: 'Next seven days' }));
     const tiles = ribbon.getAllByRole('button');
-    expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual(['MON 9', 'TUE 10', 'WED 11', 'THU 12', 'FRI 13', 'SAT 14', 'SUN 15']);
+    expect(tiles.map((t) => t.textContent)).toEqual(['MON 9', 'TUE 10', 'WED 11', 'THU 12', 'FRI 13', 'SAT 14', 'SUN 15']);
     expect(tiles[0]).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('9/3/2026')).toBeInTheDocument();
     await waitFor(() => expect(app.sent('GET practical_booking.php')).toHaveLength(1));

@@ -41,19 +41,19 @@ describe('SupportingDocumentsScreen', () => {
       within(sections[1]!)
         .getAllByRole('listitem')
         .map((li) => li.textContent),
-    ).toEqual(['RTOS notesLecture Notes', 'Old notesLecture Notes']);
+    ).toEqual(['Open RTOS notesLecture Notes', 'Open Old notesLecture Notes']);
     expect(screen.queryByText('(Future DB Integration Pending)')).toBeNull();
   });
 
   it('opens a web link through the launcher', async () => {
     const { platform } = open([material(1, 'Lab manual', 'PDF')]);
-    await userEvent.click(await screen.findByRole('button', { name: 'Open Lab manual' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Open ?Lab manual/ }));
     expect(platform.launched).toEqual(['https://drive.example.com/1']);
   });
 
   it.each(['javascript:alert(1)', 'file:///sdcard/a.pdf', 'not a link'])('refuses to open %j', async (link) => {
     const { platform } = open([material(1, 'Lab manual', 'PDF', link)]);
-    await userEvent.click(await screen.findByRole('button', { name: 'Open Lab manual' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Open ?Lab manual/ }));
     expect(await screen.findByText(`Could not open the link: ${link}`)).toBeInTheDocument();
     expect(platform.launched).toEqual([]);
   });
@@ -61,7 +61,7 @@ describe('SupportingDocumentsScreen', () => {
   it('shows a material without a link with nothing to tap', async () => {
     open([material(1, 'Printed handout', 'PDF', '')]);
     expect(await screen.findByText('Printed handout')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Open Printed handout' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Open ?Printed handout/ })).toBeNull();
   });
 
   it('keeps the vault heading and first line as its empty state', async () => {

@@ -54,12 +54,29 @@ export async function openWebLink(link: string): Promise<boolean> {
   }
 }
 
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 function MaterialCard({ material, onOpen }: { material: StudyMaterial; onOpen: () => void }) {
   const hasLink = material.resourceLink !== '';
   const content = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, width: '100%' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: Portal.white, fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>{material.title}</Typography>
+        <Typography sx={{ color: Portal.white, fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
+          {/* Read "Open Lab manual, PDF": the name holds every word the card shows. */}
+          {hasLink && (
+            <Box component="span" sx={VISUALLY_HIDDEN}>
+              Open{' '}
+            </Box>
+          )}
+          {material.title}
+        </Typography>
         <Box sx={{ mt: 0.75 }}>
           <StatusPill label={material.category} color={Portal.amber} />
         </Box>
@@ -70,7 +87,7 @@ function MaterialCard({ material, onOpen }: { material: StudyMaterial; onOpen: (
   return (
     <Box component="li" sx={{ listStyle: 'none', bgcolor: Portal.card, border: `1px solid ${Portal.border}`, borderRadius: '16px' }}>
       {hasLink ? (
-        <ButtonBase onClick={onOpen} aria-label={`Open ${material.title}`} sx={{ width: '100%', textAlign: 'left', borderRadius: '16px' }}>
+        <ButtonBase onClick={onOpen} sx={{ width: '100%', textAlign: 'left', borderRadius: '16px' }}>
           {content}
         </ButtonBase>
       ) : (

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { PullToRefresh } from '../pull_to_refresh';
 import { Portal, PortalThemeProvider } from './theme';
 import { TitleBar } from '../title_bar';
+import { KEEP_MESSAGES_ABOVE } from '../../../navigation/messenger';
 
 export interface PortalPageProps {
   title: string;
@@ -23,7 +24,12 @@ export function PortalPage({ title, children, below, bottomBar, accent, actions 
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Portal.page, color: Portal.white }}>
         <TitleBar variant="portal" title={title} back="auto" below={below} actions={actions} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-        {bottomBar && <Box sx={{ p: 2, bgcolor: Portal.page, borderTop: `1px solid ${Portal.border}` }}>{bottomBar}</Box>}
+        {/* Message bars show above the dock, never over its button. */}
+        {bottomBar && (
+          <Box {...KEEP_MESSAGES_ABOVE} sx={{ p: 2, bgcolor: Portal.page, borderTop: `1px solid ${Portal.border}` }}>
+            {bottomBar}
+          </Box>
+        )}
       </Box>
     </PortalThemeProvider>
   );

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { Portal, PortalThemeProvider } from './theme';
+import { useOverlayTitleId } from '../../../navigation/overlay_title';
 
 /** The frame of a dark bottom sheet: heading, close button and scrolling content. */
 export function PortalSheet({
@@ -17,11 +18,10 @@ export function PortalSheet({
   children: ReactNode;
   accent?: string;
 }) {
+  const titleId = useOverlayTitleId();
   return (
     <PortalThemeProvider accent={accent}>
       <Box
-        role="dialog"
-        aria-label={title}
         sx={{
           bgcolor: Portal.card,
           color: Portal.white,
@@ -34,6 +34,7 @@ export function PortalSheet({
         <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
           <Typography
             component="h2"
+            id={titleId}
             sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 900, fontSize: 16, letterSpacing: 1.2 }}
           >
             {title}

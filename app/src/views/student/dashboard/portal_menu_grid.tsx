@@ -4,6 +4,19 @@ import Typography from '@mui/material/Typography';
 import { AppColors as C } from '../../common/colors';
 import { PORTAL_MENU, type BadgeSource } from './portal_menu';
 
+/** Read by a screen reader, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  m: '-1px',
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 /** The thirteen feature cards, three per row; `open` gets the card's route. */
 export function PortalMenuGrid({ store, open }: { store: BadgeSource; open: (route: string) => void }) {
   return (
@@ -13,7 +26,7 @@ export function PortalMenuGrid({ store, open }: { store: BadgeSource; open: (rou
         return (
           <ButtonBase
             key={item.route}
-            aria-label={item.label}
+            data-menu-card
             onClick={() => open(item.route)}
             sx={{
               position: 'relative',
@@ -66,7 +79,9 @@ export function PortalMenuGrid({ store, open }: { store: BadgeSource; open: (rou
                   placeItems: 'center',
                 }}
               >
-                {count}
+                {/* The card's name reads "Fees & Ledgers, 1 new"; the figure alone is drawn. */}
+                <span aria-hidden>{count}</span>
+                <Box component="span" sx={visuallyHidden}>{`, ${count} new`}</Box>
               </Box>
             )}
           </ButtonBase>

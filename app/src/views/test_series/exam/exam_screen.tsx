@@ -178,7 +178,12 @@ export function ExamScreen() {
           Submit Test
         </Button>
       </Box>
-      <Drawer anchor="right" open={paletteOpen} onClose={() => setPaletteOpen(false)}>
+      <Drawer
+        anchor="right"
+        open={paletteOpen}
+        onClose={() => setPaletteOpen(false)}
+        slotProps={{ paper: { 'aria-label': 'Question palette' } }}
+      >
         <ExamPalette
           items={items}
           counts={exam.counts}
