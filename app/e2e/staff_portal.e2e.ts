@@ -132,11 +132,11 @@ test.describe('staff portal', () => {
     await openSignedIn(page, 'staff');
     await openStaffCard(page, 'Manage My Batches');
     // One row per open ticket: its subject, the student and its age, unread until answered.
-    const thread = top(page).getByRole('button', { name: `${subject}, Aarav Sharma`, exact: true });
+    const thread = top(page).getByRole('button', { name: new RegExp(`^${subject}.*Aarav Sharma`) });
     await expect(thread).toContainText(`Aarav Sharma · `);
     await expect(thread).toContainText(`${subject}: ${query}`);
     await expect(thread.getByTestId('unread-dot')).toBeVisible();
-    const older = top(page).getByRole('button', { name: 'Fees EMI receipt, Aarav Sharma', exact: true });
+    const older = top(page).getByRole('button', { name: /^Fees EMI receipt.*Aarav Sharma/ });
     await expect(older.getByTestId('unread-dot')).toBeVisible();
     await thread.click();
     await expect(top(page).getByText(`Chatting with: ${STUDENT_EMAIL}`)).toBeVisible();

@@ -32,7 +32,7 @@ async function openStaffChat(page: Page) {
   await openStaffCard(page, 'Manage My Batches');
   // The demo student's open tickets each have a row; any of them opens the conversation.
   await top(page)
-    .getByRole('button', { name: /, Aarav Sharma$/ })
+    .getByRole('button', { name: /Aarav Sharma/ })
     .first()
     .click();
   await expect(top(page).getByText(`Chatting with: ${STUDENT_EMAIL}`)).toBeVisible();

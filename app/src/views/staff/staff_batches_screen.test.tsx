@@ -90,7 +90,7 @@ describe('StaffBatchesScreen', () => {
             : { success: true, threads: tickets },
     });
     await settle();
-    const fees = screen.getByRole('button', { name: 'Fees, Asha Rao' });
+    const fees = screen.getByRole('button', { name: /^Fees.*Asha Rao/ });
     expect(fees).toHaveTextContent(/Asha Rao · \d+[mhd] · Fees: receipt\?/);
     await userEvent.click(fees);
     await settle();
@@ -99,7 +99,7 @@ describe('StaffBatchesScreen', () => {
     await settle();
     expect(bodies(API).find((b) => b.action === 'send_reply')).toMatchObject({ ticket_id: 7 });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(within(screen.getByRole('button', { name: 'Lab, Asha Rao' })).getByTestId('unread-dot')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: /^Lab.*Asha Rao/ })).getByTestId('unread-dot')).toBeInTheDocument();
   });
 
   it.each([

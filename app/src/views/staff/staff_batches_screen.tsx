@@ -204,12 +204,14 @@ export function StaffBatchesScreen() {
           const unread = isUnread(t);
           const email = text(t.student_email);
           const ticketId = typeof t.ticket_id === 'number' ? t.ticket_id : null;
+          const primary = ticketId === null ? email : text(t.subject);
+          const secondary = ticketId === null ? text(t.message) : `${text(t.full_name)} · ${ageText(t.created_at)} · ${text(t.message)}`;
           // Each row is a list item holding its button: a list may hold only items.
           return (
             <ListItem key={`${email}-${i}`} disablePadding>
               <ListItemButton
                 onClick={() => void _openChat(email, ticketId)}
-                aria-label={ticketId === null ? email : `${text(t.subject)}, ${text(t.full_name)}`}
+                // Named by what it shows (subject or address, then the line under it).
                 sx={{ bgcolor: unread ? AppColors.white : 'transparent', borderBottom: `1px solid ${AppColors.cardBorder}` }}
               >
                 <ListItemAvatar>
@@ -218,8 +220,8 @@ export function StaffBatchesScreen() {
                   </Avatar>
                 </ListItemAvatar>
                 <ListItemText
-                  primary={ticketId === null ? email : text(t.subject)}
-                  secondary={ticketId === null ? text(t.message) : `${text(t.full_name)} · ${ageText(t.created_at)} · ${text(t.message)}`}
+                  primary={primary}
+                  secondary={secondary}
                   slotProps={{
                     primary: { sx: { fontWeight: unread ? 800 : 400, color: AppColors.bodyLarge } },
                     secondary: { noWrap: true },
