@@ -6,7 +6,13 @@ import { Success } from './common';
 export const SignInBody = Type.Object({ email: Type.String(), password: Type.String() });
 export type SignInBody = Static<typeof SignInBody>;
 
-export const RegisterBody = Type.Object({ full_name: Type.String(), email: Type.String(), password: Type.String() });
+export const RegisterBody = Type.Object({
+  full_name: Type.String(),
+  email: Type.String(),
+  password: Type.String(),
+  /** Optional; 10 digits, or + and the country code with 6 to 15 digits. */
+  phone_number: Type.Optional(Type.String({ maxLength: 30 })),
+});
 export type RegisterBody = Static<typeof RegisterBody>;
 
 export const ForgotPasswordBody = Type.Object({ email: Type.String(), new_password: Type.String() });

@@ -113,9 +113,9 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  register(fullName: string, email: string, password: string, role = 'student'): Promise<boolean> {
+  register(fullName: string, email: string, password: string, role = 'student', phone = ''): Promise<boolean> {
     return this.accountRequest(
-      () => this.api.register(fullName, email, password, role),
+      () => this.api.register(fullName, email, password, role, phone),
       'Unable to register account.',
       'An unexpected error occurred during registration.',
     );

@@ -390,11 +390,11 @@ export class ApiClient {
     }
   }
 
-  register(fullName: string, email: string, password: string, role = 'student'): Promise<Answer> {
+  register(fullName: string, email: string, password: string, role = 'student', phone = ''): Promise<Answer> {
     const file = role === 'app_user' ? '/app_register.php' : '/register.php';
     return this.plainPost(
       this.studentRoot() + file,
-      { full_name: fullName, email, password } satisfies RegisterBody,
+      { full_name: fullName, email, password, ...(phone.trim() ? { phone_number: phone.trim() } : {}) } satisfies RegisterBody,
       'Failed to connect to the registration server.',
     );
   }

@@ -209,6 +209,11 @@ describe.each(dbKinds)('accounts on %s', (kind) => {
       ['a password of five', { full_name: 'X', email: 'x4@orvi.test', password: 'abcde' }, 'Password must be 6+ characters.'],
       ['a number for the password', { full_name: 'X', email: 'x5@orvi.test', password: 123456 }, undefined],
       ['a missing name', { email: 'x6@orvi.test', password: 'abcdef' }, undefined],
+      [
+        'a phone number "12ab"',
+        { full_name: 'X', email: 'x7@orvi.test', password: 'abcdef', phone_number: '12ab' },
+        'Enter a 10-digit mobile number, or + and the country code with 6 to 15 digits.',
+      ],
     ])('refuses %s with 400 and creates nothing', async (_label, payload, message) => {
       const res = await postJson(ctx, '/api/student/register.php', payload);
       expect(res.statusCode).toBe(400);
@@ -217,6 +222,22 @@ describe.each(dbKinds)('accounts on %s', (kind) => {
       const rows = await ctx.db.selectFrom('users').select('id').where('email', '=', email).execute();
       expect(rows).toHaveLength(0);
     });
+  });
+
+  it('keeps the mobile number given at registration', async () => {
+    const res = await postJson(ctx, '/api/student/register.php', {
+      full_name: 'Phone Person',
+      email: 'phone-reg@orvi.test',
+      password: 'abcdef',
+      phone_number: ' +91 98765 43210 ',
+    });
+    expect(res.statusCode).toBe(200);
+    const row = await ctx.db
+      .selectFrom('users')
+      .select('phone_number')
+      .where('email', '=', 'phone-reg@orvi.test')
+      .executeTakeFirstOrThrow();
+    expect(row.phone_number).toBe('+91 98765 43210');
   });
 
   describe('password reset', () => {

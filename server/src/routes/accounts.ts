@@ -9,6 +9,7 @@ import {
   type AdminSignInAnswer,
   type SignInAnswer,
   type StudentJson,
+  phoneProblem,
 } from '@orvi/contract';
 import type { Role } from '../db/tables/accounts';
 import type { Db } from '../db/schema';
@@ -194,6 +195,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const problem = emailProblem(email) ?? passwordProblem(password);
     if (problem) throw refuse(400, problem);
 
+    const phone = (request.body.phone_number ?? '').trim();
+    const phoneRefusal = phone ? phoneProblem(phone) : null;
+    if (phoneRefusal) throw refuse(400, phoneRefusal);
     const duplicate = () => refuse(409, 'An account with this email already exists. Please sign in instead.');
     if ((await findUsersByEmail(db, [role], email)).length > 0) throw duplicate();
     const passwordHash = await hashPassword(password);
@@ -205,7 +209,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           password_hash: passwordHash,
           full_name: fullName,
           enrollment_no: null,
-          phone_number: null,
+          phone_number: phone || null,
           photo_path: null,
           preferred_course: null,
           batch_id: null,

@@ -24,7 +24,7 @@ export interface FormFieldProps {
   /** Called on Enter instead of submitting the form. */
   onEnter?: () => void;
   inputRef?: Ref<HTMLInputElement>;
-  inputMode?: 'email' | 'text';
+  inputMode?: 'email' | 'text' | 'tel';
   autoComplete?: string;
 }
 

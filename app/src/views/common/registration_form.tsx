@@ -6,18 +6,19 @@ import { showErrorBar, showSuccessBar } from './bars';
 import { DarkFormPage } from './dark_form_page';
 import { FormField, PasswordField, SubmitButton } from './form_fields';
 import { STUDENT_EMAIL_HINT } from './sign_in_form';
-import { accountEmailRule, confirmPasswordRule, nameRule, newPasswordRule, validateForm } from './validators';
+import { accountEmailRule, confirmPasswordRule, nameRule, newPasswordRule, optionalPhoneRule, validateForm } from './validators';
 
-type Field = 'name' | 'email' | 'password' | 'confirm';
+type Field = 'name' | 'email' | 'phone' | 'password' | 'confirm';
 
 /** New account form of the student and test-series portals; never signs the user in. */
 export function RegistrationForm({ role }: { role: 'student' | 'app_user' }) {
   const auth = useAuth();
   const nav = useNavigator();
   const mounted = useMounted();
-  const [values, setValues] = useState<Record<Field, string>>({ name: '', email: '', password: '', confirm: '' });
+  const [values, setValues] = useState<Record<Field, string>>({ name: '', email: '', phone: '', password: '', confirm: '' });
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const emailRef = useRef<HTMLInputElement>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
 
@@ -29,12 +30,13 @@ export function RegistrationForm({ role }: { role: 'student' | 'app_user' }) {
     const found = validateForm<Field>(values, {
       name: nameRule,
       email: accountEmailRule,
+      phone: optionalPhoneRule,
       password: newPasswordRule,
       confirm: confirmPasswordRule(values.password),
     });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const ok = await auth.register(values.name.trim(), values.email.trim(), values.password, role);
+    const ok = await auth.register(values.name.trim(), values.email.trim(), values.password, role, values.phone.trim());
     if (!mounted.current) return;
     if (ok) {
       showSuccessBar('Registration successful! Please login.');
@@ -70,6 +72,19 @@ export function RegistrationForm({ role }: { role: 'student' | 'app_user' }) {
             autoComplete="email"
             enterKeyHint="next"
             inputRef={emailRef}
+            onEnter={() => phoneRef.current?.focus()}
+          />
+          <FormField
+            id="register-phone"
+            label="MOBILE NUMBER (OPTIONAL)"
+            value={values.phone}
+            onChange={set('phone')}
+            error={errors.phone}
+            hint="10 digits, or + and country code"
+            inputMode="tel"
+            autoComplete="tel"
+            enterKeyHint="next"
+            inputRef={phoneRef}
             onEnter={() => passwordRef.current?.focus()}
           />
           <PasswordField

@@ -1,5 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { accountEmailRule, confirmPasswordRule, nameRule, newPasswordRule, signInEmailRule, signInPasswordRule } from './validators';
+import {
+  accountEmailRule,
+  confirmPasswordRule,
+  nameRule,
+  newPasswordRule,
+  optionalPhoneRule,
+  signInEmailRule,
+  signInPasswordRule,
+} from './validators';
+
+describe('optionalPhoneRule', () => {
+  const WRONG = 'Enter a 10-digit mobile number, or + and the country code with 6 to 15 digits.';
+  it.each([
+    ['', null],
+    ['9876543210', null],
+    ['98765 43210', null],
+    ['+91 98765-43210', null],
+    ['+1 (415) 555-0100', null],
+    ['12ab', WRONG],
+    ['987654321', WRONG],
+    ['98765432100', WRONG],
+    ['+12345', WRONG],
+    ['+1234567890123456', WRONG],
+  ])('%j gives %s', (phone, problem) => expect(optionalPhoneRule(phone)).toBe(problem));
+});
 
 describe('e-mail rule', () => {
   it.each([

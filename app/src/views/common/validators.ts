@@ -1,3 +1,4 @@
+import { phoneProblem } from '@orvi/contract/limits';
 /** The app's e-mail rule: letters, digits, _ . - before the @, a dotted domain, a 2-4 sign last part. */
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
@@ -19,6 +20,9 @@ export const signInEmailRule: Rule = (value) => {
 export const signInPasswordRule: Rule = (value) => (value === '' ? 'Please enter your secure password.' : null);
 
 export const nameRule: Rule = (value) => (value.trim() === '' ? 'Please enter your name.' : null);
+
+/** An optional phone number: empty, 10 digits, or + and the country code (the server's rule). */
+export const optionalPhoneRule: Rule = (value) => phoneProblem(value);
 
 export const accountEmailRule: Rule = (value) => {
   const text = value.trim();
