@@ -18,6 +18,8 @@ export interface ExamOptions {
 
 /** Where the running attempt's id is kept, so a reload resumes it. */
 export const RUNNING_EXAM_KEY = 'exam_attempt_id';
+/** Responses not yet on the server (no network), kept on the device until they are sent. */
+export const UNSENT_EXAM_KEY = 'exam_unsent';
 
 export interface SavedResponse {
   response: string;
@@ -150,6 +152,7 @@ export class ExamProvider extends ChangeNotifier {
     this.take(answer.attempt as ExamAttemptJson);
     if (!this._submitted) {
       await this.prefs.setString(RUNNING_EXAM_KEY, String(this._attemptId)).catch(() => undefined);
+      await this.takeUnsent();
       this.visit(this.firstOpenIndex());
     }
     this.notifyListeners();
@@ -184,7 +187,9 @@ export class ExamProvider extends ChangeNotifier {
     this._submitted = attempt;
     this._result = attempt.result;
     this._remaining = 0;
+    this.unsent = new Map();
     void this.prefs.remove(RUNNING_EXAM_KEY).catch(() => undefined);
+    void this.prefs.remove(UNSENT_EXAM_KEY).catch(() => undefined);
   }
 
   private tick(): void {
@@ -222,7 +227,34 @@ export class ExamProvider extends ChangeNotifier {
     drafts.delete(id);
     this._drafts = drafts;
     this.unsent.set(id, settled);
+    this.keepUnsent();
     this.sending = this.sending.then(() => this.flush());
+  }
+
+  /** What is not yet on the server survives a reload or a closed app on the device. */
+  private keepUnsent(): void {
+    const kept = JSON.stringify({ attempt_id: this._attemptId, responses: Object.fromEntries(this.unsent) });
+    void (this.unsent.size > 0 ? this.prefs.setString(UNSENT_EXAM_KEY, kept) : this.prefs.remove(UNSENT_EXAM_KEY)).catch(() => undefined);
+  }
+
+  /** Responses a reload left unsent: shown as the candidate left them, and sent again. */
+  private async takeUnsent(): Promise<void> {
+    const raw = await this.prefs.getString(UNSENT_EXAM_KEY).catch(() => null);
+    if (!raw) return;
+    try {
+      const kept = JSON.parse(raw) as { attempt_id?: unknown; responses?: Record<string, SavedResponse> };
+      if (kept.attempt_id !== this._attemptId || typeof kept.responses !== 'object' || kept.responses === null) return;
+      const saved = new Map(this._saved);
+      for (const [id, r] of Object.entries(kept.responses)) {
+        if (!saved.has(id) || typeof r?.response !== 'string' || !RESPONSE_STATUSES.includes(r.status)) continue;
+        saved.set(id, { response: r.response, status: r.status });
+        this.unsent.set(id, { response: r.response, status: r.status });
+      }
+      this._saved = saved;
+      if (this.unsent.size > 0) this.sending = this.sending.then(() => this.flush());
+    } catch {
+      // A damaged copy is dropped; the server's answers stand.
+    }
   }
 
   /** Sends what is not yet on the server, in order; what fails stays to be sent with the next move. */
@@ -238,6 +270,7 @@ export class ExamProvider extends ChangeNotifier {
       });
       if (answer.success === true) {
         if (this.unsent.get(id) === saved) this.unsent.delete(id);
+        this.keepUnsent();
         this._saveError = undefined;
         continue;
       }

@@ -54,6 +54,8 @@ async function closeExpired(db: DbOrTx, now: Date, where: Parameters<typeof expi
 }
 
 async function resultOf(db: DbOrTx, a: AttemptRow): Promise<ExamResultJson> {
+  // Others' attempts whose time ran out count in the rank as they stood at their end.
+  await closeExpired(db, new Date(), { ref: refOf(a) });
   const thirds = a.score_thirds ?? 0;
   const { rank, candidates } = await rankOf(db, refOf(a), a.user_id, thirds);
   return {

@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, jsonResponse, type MemoryPlatform } from '../platform/memory';
+import { ApiClient } from '../services/api_client';
+import { fakeExamServer } from '../views/test_series/exam/exam_fake';
+import { ExamProvider, RUNNING_EXAM_KEY, UNSENT_EXAM_KEY } from './exam_provider';
+
+let device: MemoryPlatform;
+let online: boolean;
+let server: ReturnType<typeof fakeExamServer>;
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  setPlatform(device);
+  online = true;
+  server = fakeExamServer(
+    [
+      { type: 'MCQ', key: 'B' },
+      { type: 'NAT', key: '1:2' },
+      { type: 'MSQ', key: 'A,D' },
+    ],
+    600,
+  );
+  device.httpHandler = (req) => {
+    if (!online) throw new Error('offline');
+    return jsonResponse(server.reply(req));
+  };
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('ExamProvider', () => {
+  it("counts down from the server's remaining seconds and submits at zero", async () => {
+    const exam = new ExamProvider(new ApiClient());
+    await exam.start({ testId: 1 });
+    expect(exam.formattedRemainingTime).toBe('10:00');
+    device.clock.advance(599_000);
+    expect(exam.formattedRemainingTime).toBe('00:01');
+    device.clock.advance(1000);
+    await settle();
+    expect(exam.submitted?.submitted).toBe(true);
+    expect(await device.prefs.getString(RUNNING_EXAM_KEY)).toBeNull();
+  });
+
+  it('keeps an answer saved without a network on the device, and sends it when the exam is opened again', async () => {
+    const first = new ExamProvider(new ApiClient());
+    await first.start({ testId: 1 });
+    online = false;
+    first.setDraft('1', 'B');
+    first.saveAndNext();
+    await settle();
+    expect(first.saveError).toBeDefined();
+    expect(await device.prefs.getString(UNSENT_EXAM_KEY)).toContain('"1":{"response":"B","status":"answered"}');
+
+    // A reload: a new provider resumes the attempt the device kept, with the answer, and sends it.
+    online = true;
+    const again = new ExamProvider(new ApiClient());
+    expect(await again.resumeKept()).toBe(true);
+    expect(again.savedOf('1')).toEqual({ response: 'B', status: 'answered' });
+    await settle();
+    expect(server.responses.get(1)).toEqual({ response: 'B', status: 'answered' });
+    expect(await device.prefs.getString(UNSENT_EXAM_KEY)).toBeNull();
+  });
+});
