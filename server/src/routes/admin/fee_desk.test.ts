@@ -13,6 +13,32 @@ describe.each(dbKinds)('the accounts desk on %s', (kind) => {
   });
   afterAll(() => ctx.close());
 
+  it('names two students of one name apart in the picker (name · enrolment no. · batch) and a plan reaches only the chosen one', async () => {
+    const [b1, b2] = [await makeBatch(ctx.db, `TWIN-${kind}-A`), await makeBatch(ctx.db, `TWIN-${kind}-B`)];
+    const first = await ctx.createUser({ batchId: b1, fullName: `Priya Menon ${kind}` });
+    const second = await ctx.createUser({ batchId: b2, fullName: `Priya Menon ${kind}` });
+    const picked = (
+      await adminApi(ctx, admin, 'GET', listUrl('students', { filter: { q: `Priya Menon ${kind}` }, sort: ['id', 'ASC'] }))
+    ).json();
+    const labels = picked.map((p: { student_label: string }) => p.student_label);
+    expect(labels).toHaveLength(2);
+    expect(new Set(labels).size).toBe(2);
+    expect(labels[0]).toMatch(new RegExp(`^Priya Menon ${kind} · ENR\\d+ · TWIN-${kind}-A$`));
+    // The batch's name finds its students too.
+    const byBatch = (await adminApi(ctx, admin, 'GET', listUrl('students', { filter: { q: `TWIN-${kind}-B` } }))).json();
+    expect(byBatch.map((p: { id: number }) => p.id)).toEqual([second.id]);
+    const plan = await adminApi(ctx, admin, 'POST', '/fee_plans', {
+      student_id: first.id,
+      name: 'Own plan',
+      instalments: [{ due_date: '2027-05-01', amount: 25000.1 }],
+    });
+    expect(plan.json().applies_to).toBe(labels[0]);
+    const fees = async (who: TestUser) =>
+      (await ctx.app.inject({ method: 'GET', url: '/api/student/fees.php', headers: who.auth })).json().summary;
+    expect(await fees(first)).toMatchObject({ total_course_fee: 25000.1, balance_pending: 25000.1 });
+    expect(await fees(second)).toMatchObject({ total_course_fee: 0, balance_pending: 0, fee_status: 'Not Set' });
+  });
+
   it('shows each pending proof beside the open bills and what verifying it would settle', async () => {
     const s = await ctx.createUser({ batchId: await makeBatch(ctx.db, 'REC-A') });
     await seedLedger(ctx.db, s.id, {
