@@ -224,13 +224,17 @@ export interface GradebookJson {
   course_name: string;
   /** By due date. */
   assignments: { id: number; title: string; due_date: string; max_marks: number }[];
+  /** The test-series tests the batch's students have sat, by title. */
+  tests: { id: number; title: string; total_marks: number }[];
   rows: {
     student_id: number;
     full_name: string;
     enrollment_no: string;
     /** One per assignment, in the order of `assignments`: the marks given, or null while ungraded. */
     marks: (number | null)[];
-    /** Marks over the graded assignments, and what those were out of. */
+    /** One per test, in the order of `tests`: the best submitted score, or null when not sat. */
+    test_scores: (number | null)[];
+    /** Marks over the graded assignments and the tests sat, and what those were out of. */
     total: number;
     total_max: number;
   }[];

@@ -80,6 +80,9 @@ export function GradebookPage() {
                 {book.assignments.map((a) => (
                   <TableCell key={a.id} align="right">{`${a.title} (/${a.max_marks})`}</TableCell>
                 ))}
+                {book.tests.map((t) => (
+                  <TableCell key={`t${t.id}`} align="right">{`Test: ${t.title} (/${t.total_marks})`}</TableCell>
+                ))}
                 <TableCell align="right">Total</TableCell>
                 <TableCell>Report card</TableCell>
               </TableRow>
@@ -87,7 +90,7 @@ export function GradebookPage() {
             <TableBody>
               {book.rows.length === 0 && (
                 <TableRow>
-                  <TableCell colSpan={book.assignments.length + 4}>No students in this batch.</TableCell>
+                  <TableCell colSpan={book.assignments.length + book.tests.length + 4}>No students in this batch.</TableCell>
                 </TableRow>
               )}
               {book.rows.map((r) => (
@@ -97,6 +100,11 @@ export function GradebookPage() {
                   {r.marks.map((m, i) => (
                     <TableCell key={book.assignments[i]!.id} align="right">
                       {m === null ? '–' : marksText(m)}
+                    </TableCell>
+                  ))}
+                  {r.test_scores.map((m, i) => (
+                    <TableCell key={`t${book.tests[i]!.id}`} align="right">
+                      {m === null ? '–' : String(m)}
                     </TableCell>
                   ))}
                   <TableCell align="right">{r.total_max === 0 ? '–' : `${marksText(r.total)} / ${r.total_max}`}</TableCell>

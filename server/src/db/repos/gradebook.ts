@@ -3,8 +3,9 @@ import type { DbOrTx } from '../schema';
 import { refuse } from '../../http/refusal';
 
 /**
- * A batch's gradebook: its students (by name, then id) against its assignments (by due date), each
- * cell the marks given or null; totals count graded marks over the maxima of what was graded.
+ * A batch's gradebook: its students (by name, then id) against its assignments (by due date) and
+ * the tests they sat, each cell the marks given (a test's best submitted score) or null; totals
+ * count what was graded or sat over its maxima.
  */
 export async function batchGradebook(db: DbOrTx, batchId: number): Promise<GradebookJson> {
   const batch = await db.selectFrom('batches').select(['id', 'name', 'course_name']).where('id', '=', batchId).executeTakeFirst();
@@ -34,6 +35,31 @@ export async function batchGradebook(db: DbOrTx, batchId: number): Promise<Grade
       .where('s.marks', 'is not', null)
       .execute(),
   ]);
+  const sittings =
+    students.length === 0
+      ? []
+      : await db
+          .selectFrom('exam_attempts')
+          .select(['user_id', 'test_id', 'title', 'total_marks', 'score_thirds'])
+          .where(
+            'user_id',
+            'in',
+            students.map((s) => s.id),
+          )
+          .where('test_id', 'is not', null)
+          .where('submitted_at', 'is not', null)
+          .execute();
+  const tests = new Map<number, { id: number; title: string; total_marks: number }>();
+  const best = new Map<string, number>();
+  for (const a of sittings) {
+    const testId = a.test_id!;
+    if (!tests.has(testId)) tests.set(testId, { id: testId, title: a.title, total_marks: a.total_marks });
+    // A score in thirds of a mark, shown to two decimals.
+    const score = Math.round(((a.score_thirds ?? 0) / 3) * 100) / 100;
+    const key = `${a.user_id}:${testId}`;
+    if (!best.has(key) || score > best.get(key)!) best.set(key, score);
+  }
+  const testList = [...tests.values()].sort((x, y) => (x.title < y.title ? -1 : x.title > y.title ? 1 : x.id - y.id));
   const maxOf = new Map(assignments.map((a) => [a.id, a.max_marks]));
   const given = new Map<number, Map<number, number>>();
   for (const m of marks) {
@@ -46,6 +72,7 @@ export async function batchGradebook(db: DbOrTx, batchId: number): Promise<Grade
     batch_name: batch.name,
     course_name: batch.course_name,
     assignments: assignments.map((a) => ({ id: a.id, title: a.title, due_date: a.due_date, max_marks: a.max_marks })),
+    tests: testList,
     rows: students.map((s) => {
       const own = given.get(s.id) ?? new Map<number, number>();
       let total = 0;
@@ -54,22 +81,36 @@ export async function batchGradebook(db: DbOrTx, batchId: number): Promise<Grade
         total += value;
         totalMax += maxOf.get(assignmentId) ?? 0;
       }
+      const testScores = testList.map((t) => best.get(`${s.id}:${t.id}`) ?? null);
+      testList.forEach((t, i) => {
+        if (testScores[i] === null) return;
+        total += testScores[i]!;
+        totalMax += t.total_marks;
+      });
       return {
         student_id: s.id,
         full_name: s.full_name,
         enrollment_no: s.enrollment_no ?? '',
         marks: assignments.map((a) => own.get(a.id) ?? null),
-        total,
+        test_scores: testScores,
+        total: Math.round(total * 100) / 100,
         total_max: totalMax,
       };
     }),
   };
 }
 
-/** The gradebook as CSV rows: one column per assignment headed "title (/max)", then the totals. */
+/** The gradebook as CSV rows: one column per assignment headed "title (/max)", one per test, then the totals. */
 export function gradebookTable(book: GradebookJson): { header: string[]; rows: (string | number | null)[][] } {
   return {
-    header: ['Student', 'Enrolment no.', ...book.assignments.map((a) => `${a.title} (/${a.max_marks})`), 'Total', 'Out of'],
-    rows: book.rows.map((r) => [r.full_name, r.enrollment_no, ...r.marks, r.total, r.total_max]),
+    header: [
+      'Student',
+      'Enrolment no.',
+      ...book.assignments.map((a) => `${a.title} (/${a.max_marks})`),
+      ...book.tests.map((t) => `Test: ${t.title} (/${t.total_marks})`),
+      'Total',
+      'Out of',
+    ],
+    rows: book.rows.map((r) => [r.full_name, r.enrollment_no, ...r.marks, ...r.test_scores, r.total, r.total_max]),
   };
 }

@@ -119,7 +119,43 @@ describe.each(dbKinds)('marks, the gradebook and the report card on %s', (kind) 
       ['regrade', 'admin', 'Office Desk', `SPI Driver of =Ben Das (${enr(ben)}): Graded 12 / 20 → Graded 13.5 / 20, "Re-checked"`],
     ]);
 
+    // Asha sat a grand test twice: the gradebook keeps her best score (thirds of a mark, in marks).
+    const test = await ctx.db
+      .insertInto('series_tests')
+      .values({
+        title: 'GATE Mock 1',
+        status: 'live',
+        test_type: 'grand_test',
+        duration_mins: 180,
+        total_questions: 65,
+        start_time: null,
+        position: 1,
+        end_time: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const thirds of [120, 155]) {
+      await ctx.db
+        .insertInto('exam_attempts')
+        .values({
+          user_id: asha.id,
+          test_id: test.id,
+          paper_id: null,
+          title: 'GATE Mock 1',
+          started_at: nowIso(),
+          ends_at: nowIso(),
+          submitted_at: nowIso(),
+          open_key: null,
+          total_marks: 100,
+          score_thirds: thirds,
+          correct: 20,
+          incorrect: 5,
+          skipped: 40,
+        })
+        .execute();
+    }
     const book = (await adminApi(ctx, admin, 'GET', `/gradebook/${batch}`)).json();
+    expect(book.tests).toEqual([{ id: test.id, title: 'GATE Mock 1', total_marks: 100 }]);
     expect(book.assignments.map((a: { title: string }) => a.title)).toEqual(['SPI Driver', 'UART, DMA']);
     const csv = await adminApi(ctx, admin, 'GET', `/gradebook/${batch}/export`);
     expect(csv.headers['content-type']).toMatch(/^text\/csv/);
@@ -134,6 +170,7 @@ describe.each(dbKinds)('marks, the gradebook and the report card on %s', (kind) 
         'Enrolment no.': enr(ben),
         'SPI Driver (/20)': '13.5',
         'UART, DMA (/100)': '',
+        'Test: GATE Mock 1 (/100)': '',
         Total: '13.5',
         'Out of': '20',
       },
@@ -142,8 +179,9 @@ describe.each(dbKinds)('marks, the gradebook and the report card on %s', (kind) 
         'Enrolment no.': enr(asha),
         'SPI Driver (/20)': '17',
         'UART, DMA (/100)': '62.5',
-        Total: '79.5',
-        'Out of': '120',
+        'Test: GATE Mock 1 (/100)': '51.67',
+        Total: '131.17',
+        'Out of': '220',
       },
     ]);
   });

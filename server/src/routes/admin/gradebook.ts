@@ -36,7 +36,7 @@ export async function gradebookRoutes(app: FastifyInstance): Promise<void> {
       .where('users.role', '=', 'student')
       .executeTakeFirst();
     if (!student) throw refuse(404, 'No such student.');
-    const [summary, assignments] = await Promise.all([
+    const [summary, assignments, sittings] = await Promise.all([
       attendanceSummary(db, student.id),
       student.batch_id === null
         ? Promise.resolve([])
@@ -50,6 +50,14 @@ export async function gradebookRoutes(app: FastifyInstance): Promise<void> {
             .orderBy('a.due_date')
             .orderBy('a.id')
             .execute(),
+      db
+        .selectFrom('exam_attempts')
+        .select(['title', 'total_marks', 'score_thirds', 'submitted_at'])
+        .where('user_id', '=', student.id)
+        .where('submitted_at', 'is not', null)
+        .orderBy('submitted_at')
+        .orderBy('id')
+        .execute(),
     ]);
     const pdf = await renderReportCard({
       studentName: student.full_name,
@@ -71,8 +79,10 @@ export async function gradebookRoutes(app: FastifyInstance): Promise<void> {
         marks: a.status === 'Graded' && a.marks !== null ? Number(a.marks) : null,
         status: a.status === 'Graded' ? 'Graded' : a.status === 'Submitted' ? 'Submitted' : 'Not handed in',
       })),
-      // Test results join the card once attempts are kept on the server.
-      tests: [],
+      tests: sittings.map((t) => {
+        const score = Math.round(((t.score_thirds ?? 0) / 3) * 100) / 100;
+        return { title: t.title, score: `${score} / ${t.total_marks}` };
+      }),
     });
     return reply
       .header('Content-Type', 'application/pdf')
