@@ -45,7 +45,9 @@ export function testWithOwnServer() {
     ownServer: [
       // eslint-disable-next-line no-empty-pattern
       async ({}, use) => {
-        const server = await startServer({ TIME_ZONE: INSTITUTE_TIME_ZONE });
+        // E2E_DATABASE_URL runs these servers on PostgreSQL (one worker per fresh database or schema).
+        const pg = process.env.E2E_DATABASE_URL;
+        const server = await startServer({ TIME_ZONE: INSTITUTE_TIME_ZONE, ...(pg ? { DATABASE_URL: pg } : {}) });
         await use(server);
         await server.stop();
       },
