@@ -2,6 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { DEMO_PASSWORD, openSignedIn, top } from './support/fixtures';
 import { ADMIN_EMAIL, expect, openConsole, openMenu, test } from './support/console';
 import { openFeature } from './support/student_more';
+import { countdownSeconds } from './support/student_dashboard';
 import { messageBar, openAttendanceSheet, studentCard, studentToken } from './support/staff_portal';
 
 async function adminToken(request: APIRequestContext, origin: string): Promise<string> {
@@ -97,3 +98,27 @@ test.describe('the term record across phone and console', () => {
     await expect(card).toContainText('Mailed to you today; it is also under Fees.');
   });
 });
+
+for (const zone of ['UTC', 'America/Los_Angeles']) {
+  test.describe(`the next class countdown on a phone set to ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('counts down to the class start on the institute clock', async ({ page }) => {
+      const answer = page.waitForResponse((r) => r.url().includes('/dashboard.php'));
+      await openSignedIn(page, 'student');
+      const next = (
+        (await (await answer).json()) as { stats: { next_class?: { class_date: string; start_time: string; starts_at: string } } }
+      ).stats.next_class!;
+      // The seed's classes are on the institute's calendar (Asia/Kolkata): IST is UTC + 5:30.
+      const [h, m] = next.start_time.split(':').map(Number);
+      const istStart = Date.parse(`${next.class_date}T00:00:00Z`) + (h! * 60 + m! - 330) * 60_000;
+      expect(Date.parse(next.starts_at)).toBe(istStart);
+      const countdown = top(page).getByTestId('countdown');
+      await expect(countdown).toHaveText(/^(\d+d )?(\d+h )?\d+m \d+s$/);
+      const shown = countdownSeconds((await countdown.textContent()) ?? '')!;
+      const pageNow = await page.evaluate(() => Date.now());
+      // Within the second or two the reading takes, whatever the phone's own offset (0 or -8 h).
+      expect(Math.abs(shown - (istStart - pageNow) / 1000)).toBeLessThan(3);
+    });
+  });
+}
