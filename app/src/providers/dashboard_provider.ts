@@ -239,8 +239,9 @@ export class DashboardProvider extends ChangeNotifier {
         this._isOffline = answer.is_offline === true;
       }
       apply(answer);
-    } catch {
+    } catch (err) {
       // A record that cannot be built: fields already replaced stay, the rest keep their values.
+      getPlatform().log.log(`dashboard: a record could not be read: ${err instanceof Error ? err.message : String(err)}`);
     } finally {
       this.notifyListeners();
     }

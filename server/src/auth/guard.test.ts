@@ -1,12 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, dbKinds, type TestContext } from '../test_support';
+import { Refusal } from '../http/refusal';
 import { callerOf, requireRole } from './guard';
 import { SessionCache } from './session_cache';
 
 /** A student route behind the guard, over `db`, with the process's session cache when given one. */
 async function guardedApp(db: TestContext['db'], cache?: SessionCache): Promise<FastifyInstance> {
   const app = Fastify();
+  // The guard refuses by throwing, as routes do; this answers a refusal as the server's error handler does.
+  app.setErrorHandler((err, _request, reply) =>
+    err instanceof Refusal ? reply.code(err.status).send({ success: false, message: err.message }) : reply.send(err),
+  );
   app.decorate('db', db);
   if (cache) app.decorate('sessionCache', cache);
   app.get('/mine', { preHandler: requireRole('student') }, async (request) => ({ success: true, caller: callerOf(request) }));

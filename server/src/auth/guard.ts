@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, onRequestHookHandler } from 'fastify';
 import type { Role } from '../db/tables/accounts';
+import { refuse } from '../http/refusal';
 import { sessionUserOf } from './sessions';
 import type { SessionUser } from './session_cache';
 
@@ -30,12 +31,9 @@ export function callerOf(request: FastifyRequest): Caller {
  */
 export function requireRole(...roles: Role[]): onRequestHookHandler {
   const admit = (request: FastifyRequest, reply: FastifyReply, row: SessionUser | undefined, done: HookHandlerDoneFunction) => {
-    if (!row) {
-      return void reply.code(401).send({ success: false, message: 'Your session has expired. Please sign in again.' });
-    }
-    if (!roles.includes(row.role)) {
-      return void reply.code(403).send({ success: false, message: 'You do not have access to this resource.' });
-    }
+    // Refused like any route refuses: the one error handler answers.
+    if (!row) return done(refuse(401, 'Your session has expired. Please sign in again.'));
+    if (!roles.includes(row.role)) return done(refuse(403, 'You do not have access to this resource.'));
     request.caller = { id: row.id, role: row.role, email: row.email, fullName: row.full_name, batchId: row.batch_id };
     reply.header('Cache-Control', 'no-store');
     done();
@@ -43,9 +41,7 @@ export function requireRole(...roles: Role[]): onRequestHookHandler {
   return function guard(request, reply, done) {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match) {
-      return void reply.code(401).send({ success: false, message: 'Please sign in again.' });
-    }
+    if (!match) return done(refuse(401, 'Please sign in again.'));
     const found = sessionUserOf(request.server.db, match[1]!, request.server.sessionCache);
     // A failed read goes to the error handler, as a thrown error in an async hook would.
     if (found instanceof Promise) found.then((row) => admit(request, reply, row, done), done);

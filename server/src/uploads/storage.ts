@@ -7,19 +7,10 @@ import type { MultipartFile } from '@fastify/multipart';
 import { SNIFF_BYTES, sniff, type FileKind, type FileType } from './sniff';
 import { BAD_TEXT_MESSAGE, isCleanText } from '../plugins/text_guard';
 import { isOutOfStorage } from '../http/storage_errors';
+import { Refusal, refuse } from '../http/refusal';
 
 /** Folders under the upload directory; none of them is served as static files. */
 export type UploadArea = 'payment_proofs' | 'assignments';
-
-/** A refusal that stores nothing; the route answers it as {success:false, message}. */
-export class UploadRefused extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export interface ReceivedFile {
   /** Generated name, `<32 hex>.<ext>`, under the area's folder once committed. */
@@ -110,19 +101,19 @@ async function writeTemp(part: MultipartFile, opts: ReceiveOptions): Promise<Rec
     throw err;
   }
   await handle.close();
-  const tooLarge = () => new UploadRefused(413, `The file is too large. The limit is ${megabytes(opts.maxBytes)} MB.`);
+  const tooLarge = () => refuse(413, `The file is too large. The limit is ${megabytes(opts.maxBytes)} MB.`);
   if (part.file.truncated || size > opts.maxBytes) {
     await removeQuietly(tempPath);
     throw tooLarge();
   }
   if (size === 0) {
     await removeQuietly(tempPath);
-    throw new UploadRefused(400, 'The attached file is empty.');
+    throw refuse(400, 'The attached file is empty.');
   }
   const type = sniff(Buffer.concat(headChunks).subarray(0, SNIFF_BYTES), part.filename ?? '');
   if (!type || !opts.allowed.includes(type.kind)) {
     await removeQuietly(tempPath);
-    throw new UploadRefused(400, opts.typeMessage);
+    throw refuse(400, opts.typeMessage);
   }
   const storedName = `${id}.${type.ext}`;
   return {
@@ -137,37 +128,37 @@ async function writeTemp(part: MultipartFile, opts: ReceiveOptions): Promise<Rec
 
 /**
  * Reads a multipart form: text fields, and at most one file in `fileField`, streamed to a
- * temporary file and checked by content. Throws UploadRefused (nothing left on disk) for a
+ * temporary file and checked by content. Throws a `Refusal` (nothing left on disk) for a
  * form that cannot be accepted; the rest of the body is still read so the reply gets through.
  */
 export async function receiveForm(request: FastifyRequest, opts: ReceiveOptions): Promise<ReceivedForm> {
   if (!request.isMultipart()) {
-    throw new UploadRefused(400, 'Please send the form as multipart/form-data.');
+    throw refuse(400, 'Please send the form as multipart/form-data.');
   }
   const fields: Record<string, string> = {};
   let file: ReceivedFile | null = null;
-  let refusal: UploadRefused | null = null;
+  let refusal: Refusal | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (refusal || file || part.fieldname !== opts.fileField) {
           await drain(part);
-          refusal ??= new UploadRefused(400, `Please attach one file as "${opts.fileField}".`);
+          refusal ??= refuse(400, `Please attach one file as "${opts.fileField}".`);
           continue;
         }
         try {
           file = await writeTemp(part, opts);
         } catch (err) {
-          if (!(err instanceof UploadRefused)) throw err;
+          if (!(err instanceof Refusal)) throw err;
           refusal = err;
           await drain(part);
         }
       } else if (!isCleanText(part.fieldname) || (typeof part.value === 'string' && !isCleanText(part.value))) {
-        refusal ??= new UploadRefused(400, BAD_TEXT_MESSAGE);
+        refusal ??= refuse(400, BAD_TEXT_MESSAGE);
       } else if (typeof part.value === 'string' && !part.valueTruncated) {
         fields[part.fieldname] = part.value;
       } else {
-        refusal ??= new UploadRefused(400, `The field "${part.fieldname}" is not valid.`);
+        refusal ??= refuse(400, `The field "${part.fieldname}" is not valid.`);
       }
     }
   } catch (err) {
@@ -176,12 +167,12 @@ export async function receiveForm(request: FastifyRequest, opts: ReceiveOptions)
     // No room for the file is the server's trouble, not a bad upload.
     if (isOutOfStorage(err)) throw err;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new UploadRefused(413, `The file is too large. The limit is ${megabytes(opts.maxBytes)} MB.`);
+      throw refuse(413, `The file is too large. The limit is ${megabytes(opts.maxBytes)} MB.`);
     }
-    if (code === 'FST_FILES_LIMIT') throw new UploadRefused(400, 'Please attach only one file.');
-    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new UploadRefused(400, 'The form has too many fields.');
+    if (code === 'FST_FILES_LIMIT') throw refuse(400, 'Please attach only one file.');
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw refuse(400, 'The form has too many fields.');
     if (refusal) throw refusal;
-    throw new UploadRefused(400, 'The upload could not be read. Please try again.');
+    throw refuse(400, 'The upload could not be read. Please try again.');
   }
   if (refusal) {
     if (file) await removeQuietly(file.tempPath);

@@ -24,23 +24,11 @@ export async function insertUser(db: DbOrTx, user: NewUser): Promise<number> {
   return row.id;
 }
 
-/**
- * The batch's name, or undefined. The batches table belongs to the portal's migration; a
- * database without it (or without that batch) simply gives no name.
- */
+/** The batch's name, or undefined for no batch; a failing read is the database's error, not "no batch". */
 export async function findBatchName(db: DbOrTx, batchId: number | null): Promise<string | undefined> {
   if (batchId === null) return undefined;
-  try {
-    const row = await db
-      .withTables<{ batches: { id: number; name: string } }>()
-      .selectFrom('batches')
-      .select('name')
-      .where('id', '=', batchId)
-      .executeTakeFirst();
-    return row?.name ?? undefined;
-  } catch {
-    return undefined;
-  }
+  const row = await db.selectFrom('batches').select('name').where('id', '=', batchId).executeTakeFirst();
+  return row?.name ?? undefined;
 }
 
 // Failed sign-ins and reset requests, counted in the database so every server process sees them.

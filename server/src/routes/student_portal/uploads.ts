@@ -5,7 +5,7 @@ import { isUniqueViolation, nowIso } from '../../db/dialect';
 import { hasStandingProof, insertProof, lockReference, referenceOnRecord } from '../../db/repos/portal_fees';
 import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
-import { UploadRefused, receiveForm } from '../../uploads/storage';
+import { receiveForm } from '../../uploads/storage';
 import { fileStoreFor } from '../../uploads/file_store';
 import { auditedWrite } from '../../audit/audited_write';
 import { DUPLICATE_REFERENCE_MESSAGE, toPaise } from '@orvi/contract';
@@ -37,20 +37,15 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/api/student/fees.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    let form;
-    try {
-      form = await receiveForm(request, {
-        uploadDir: config.uploadDir,
-        area: 'payment_proofs',
-        fileField: endpoints['/api/student/fees.php'].POST.file,
-        allowed: PROOF_KINDS,
-        maxBytes: config.maxUploadBytes,
-        typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP) or a PDF.',
-      });
-    } catch (err) {
-      if (err instanceof UploadRefused) throw refuse(err.statusCode, err.message);
-      throw err;
-    }
+    // A refusal of the form leaves nothing on disk and answers as any route's refusal does.
+    const form = await receiveForm(request, {
+      uploadDir: config.uploadDir,
+      area: 'payment_proofs',
+      fileField: endpoints['/api/student/fees.php'].POST.file,
+      allowed: PROOF_KINDS,
+      maxBytes: config.maxUploadBytes,
+      typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP) or a PDF.',
+    });
     const { file } = form;
     // Whatever path does not end with the row committed removes the file.
     let kept = false;
@@ -118,20 +113,15 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/api/student/assignments.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    let form;
-    try {
-      form = await receiveForm(request, {
-        uploadDir: config.uploadDir,
-        area: 'assignments',
-        fileField: endpoints['/api/student/assignments.php'].POST.file,
-        allowed: DELIVERABLE_KINDS,
-        maxBytes: config.maxUploadBytes,
-        typeMessage: 'The file must be a PDF, Word document (DOC or DOCX), JPG, PNG or ZIP archive.',
-      });
-    } catch (err) {
-      if (err instanceof UploadRefused) throw refuse(err.statusCode, err.message);
-      throw err;
-    }
+    // A refusal of the form leaves nothing on disk and answers as any route's refusal does.
+    const form = await receiveForm(request, {
+      uploadDir: config.uploadDir,
+      area: 'assignments',
+      fileField: endpoints['/api/student/assignments.php'].POST.file,
+      allowed: DELIVERABLE_KINDS,
+      maxBytes: config.maxUploadBytes,
+      typeMessage: 'The file must be a PDF, Word document (DOC or DOCX), JPG, PNG or ZIP archive.',
+    });
     const { file } = form;
     let kept = false;
     try {
