@@ -31,6 +31,10 @@ async function findAssignment(db: DbOrTx, id: number) {
   return (await withCounts(db, [row]))[0]!;
 }
 
+/** A batch's name for the audit summaries: people read names, not ids. */
+const batchOf = async (db: DbOrTx, id: number) =>
+  (await db.selectFrom('batches').select('name').where('id', '=', id).executeTakeFirst())?.name ?? `#${id}`;
+
 async function checked(db: DbOrTx, b: AssignmentBody) {
   const title = b.title.trim();
   if (!title) throw refuse(400, 'Please enter the title.');
@@ -87,7 +91,7 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
         action: 'create',
         resource: RESOURCE,
         recordId: id,
-        summary: `${values.title}, due ${values.due_date}, batch ${values.batch_id}`,
+        summary: `${values.title}, due ${values.due_date}, out of ${values.max_marks}, for ${await batchOf(trx, values.batch_id)}`,
       });
       return findAssignment(trx, id);
     });
@@ -115,7 +119,15 @@ export async function assignmentRoutes(app: FastifyInstance): Promise<void> {
           if (over) throw refuse(409, `A student already has more than ${values.max_marks} marks for this; lower their marks first.`);
         }
         await trx.updateTable('assignments').set(values).where('id', '=', id).execute();
-        await audit(trx, caller, { action: 'update', resource: RESOURCE, recordId: id, summary: changeSummary(before, values) });
+        await audit(trx, caller, {
+          action: 'update',
+          resource: RESOURCE,
+          recordId: id,
+          summary: changeSummary(
+            { ...before, batch_id: await batchOf(trx, before.batch_id) },
+            { ...values, batch_id: await batchOf(trx, values.batch_id) },
+          ).replace(/^batch_id:|, batch_id:/g, (m) => m.replace('batch_id', 'batch')),
+        });
         return findAssignment(trx, id);
       });
     },

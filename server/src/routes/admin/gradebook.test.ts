@@ -186,6 +186,17 @@ describe.each(dbKinds)('marks, the gradebook and the report card on %s', (kind) 
     ]);
   });
 
+  it('audits assignments by batch name, and refuses lowering the maximum below marks given', async () => {
+    const rows = await auditRows(ctx, 'assignments');
+    expect(rows[0]!.summary).toBe('SPI Driver, due 2027-01-10, out of 20, for ESI-GB');
+    const current = (await adminApi(ctx, admin, 'GET', `/assignments/${spi}`)).json();
+    const lower = await adminApi(ctx, admin, 'PUT', `/assignments/${spi}`, { ...current, max_marks: 15 });
+    expect(lower.statusCode).toBe(409);
+    expect((await adminApi(ctx, admin, 'PUT', `/assignments/${spi}`, { ...current, max_marks: 25 })).statusCode).toBe(200);
+    expect((await auditRows(ctx, 'assignments')).at(-1)!.summary).toBe('max_marks: 20 → 25');
+    expect((await adminApi(ctx, admin, 'PUT', `/assignments/${spi}`, { ...current, max_marks: 20 })).statusCode).toBe(200);
+  });
+
   it('prints a report card with attendance, marks and results', async () => {
     const today = localNow(ctx.config.timeZone).date;
     const s1 = await makeSession(ctx.db, batch, { date: addDays(today, -2) });
