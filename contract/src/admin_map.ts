@@ -13,7 +13,7 @@ import {
   StudentImportAnswer,
   StudentImportBody,
 } from './admin';
-import { AdminLabSystemJson, LabSystemBody } from './admin_ops';
+import { AdminLabSystemJson, AdminReleaseJson, LabSystemBody, ReleaseBody, SettingParams } from './admin_ops';
 
 // The console's REST API under /api/admin, drawn like the phone's endpoint map: the server
 // registers its routes from here, the console names its paths and reads its answers by these
@@ -118,6 +118,13 @@ export const adminEndpoints = {
     POST: { body: LabSystemBody, answer: AdminLabSystemJson },
   },
   '/lab_systems/:id': recordRoutes(AdminLabSystemJson, LabSystemBody),
+
+  // One record today: the release the version check announces.
+  '/settings': { GET: list(AdminReleaseJson, ['id'], ['id', 'asc'], {}) },
+  '/settings/:id': {
+    GET: { params: SettingParams, answer: AdminReleaseJson },
+    PUT: { params: SettingParams, body: ReleaseBody, answer: AdminReleaseJson },
+  },
 } as const satisfies Record<string, Partial<Record<AdminMethod, AdminEndpointSchema>>>;
 
 type AdminTable = typeof adminEndpoints;
@@ -182,7 +189,6 @@ const UNMAPPED_AUDITED = [
   'payment_proofs',
   'payments',
   'questions',
-  'settings',
   'submissions',
   'tests',
 ];

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { day, optDay, optId, row, text } from './admin';
+import { day, optDay, optId, orNull, row, text } from './admin';
 
 // The console's lab, release and report resources.
 
@@ -73,14 +73,19 @@ export const ReleaseBody = Type.Object({
 });
 export type ReleaseBody = Static<typeof ReleaseBody>;
 
-export interface AdminReleaseJson {
-  id: typeof RELEASE_ID;
-  latest_version_code: number;
-  force_update: boolean;
-  download_url: string;
-  release_notes: string;
-  updated_at: string | null;
-}
+export const AdminReleaseJson = row({
+  id: Type.Literal(RELEASE_ID),
+  latest_version_code: Type.Integer(),
+  force_update: Type.Boolean(),
+  download_url: Type.String(),
+  release_notes: Type.String(),
+  updated_at: orNull(Type.String()),
+});
+export type AdminReleaseJson = Static<typeof AdminReleaseJson>;
+
+/** `/settings/:id` names a setting by its key. */
+export const SettingParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
+export type SettingParams = Static<typeof SettingParams>;
 
 /** The reports' shared filter: a date range (both ends included) and an optional batch. */
 export const ReportFilter = Type.Object({ from: optDay(), to: optDay(), batch_id: optId() });

@@ -15,7 +15,7 @@ import { adminApi } from './test_helpers';
 
 type Fixture = { ctx: TestContext; admin: TestUser };
 /** One request a route of the map is walked with, made on records of its own. */
-type Sample = (fx: Fixture) => Promise<{ url: string; body?: unknown; recordId: number | null; refused?: number }>;
+type Sample = (fx: Fixture) => Promise<{ url: string; body?: unknown; recordId: number | string | null; refused?: number }>;
 
 let n = 0;
 const unique = () => `${Date.now().toString(36)}${++n}`;
@@ -35,6 +35,11 @@ const newLabSystem = (fx: Fixture) => post(fx, '/lab_systems', { name: `PC-${uni
 
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
+  'PUT /settings/:id': async () => ({
+    url: '/settings/release',
+    body: { latest_version_code: 40 + ++n, force_update: false, download_url: null, release_notes: 'Walked.' },
+    recordId: 'release',
+  }),
   'POST /lab_systems': async () => ({
     url: '/lab_systems',
     body: { name: `PC-${unique()}`, slot_times: ['09:00 - 11:00', '11:00 - 13:00'], is_active: true },

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
-import { RELEASE_ID, ReleaseBody } from '@orvi/contract';
+import { RELEASE_ID } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { releaseJson, releaseSettings } from '../../settings/release';
-import { audit, changeSummary } from './audit';
+import { auditedWrite } from '../../audit/audited_write';
+import { adminRoute } from '../../http/admin_route';
 import { parseListQuery, sendList } from './list';
 
 const RESOURCE = 'settings';
-const SettingParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
-type SettingParams = Static<typeof SettingParams>;
 
 function only(id: string): void {
   if (id !== RELEASE_ID) throw refuse(404, 'No such setting.');
@@ -26,41 +24,33 @@ export async function settingRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const release = releaseSettings(db, app.config);
 
-  app.get(`/${RESOURCE}`, async (request, reply) => {
+  adminRoute(app, 'GET', '/settings', async (request, reply) => {
     const query = parseListQuery(request.query, ['id'], ['id', 'asc']);
     const rows = query.offset === 0 ? [releaseJson(await release.current())] : [];
     return sendList(reply, RESOURCE, query, rows, 1);
   });
 
-  app.get<{ Params: SettingParams }>(`/${RESOURCE}/:id`, { schema: { params: SettingParams } }, async (request) => {
+  adminRoute(app, 'GET', '/settings/:id', async (request) => {
     only(request.params.id);
     return releaseJson(await release.current());
   });
 
-  app.put<{ Params: SettingParams; Body: ReleaseBody }>(
-    `/${RESOURCE}/:id`,
-    { schema: { params: SettingParams, body: ReleaseBody } },
-    async (request) => {
-      only(request.params.id);
-      const caller = callerOf(request);
-      const body = { ...request.body, download_url: checkedUrl(request.body.download_url) };
-      const before: Record<string, unknown> = { ...releaseJson(await release.current()) };
-      await db.transaction().execute(async (trx) => {
-        await release.save(trx, body);
-        await audit(trx, caller, {
-          action: 'update',
-          resource: RESOURCE,
-          recordId: RELEASE_ID,
-          summary: changeSummary(before, {
-            latest_version_code: body.latest_version_code,
-            force_update: body.force_update,
-            download_url: body.download_url,
-            release_notes: (body.release_notes ?? '').trim(),
-          }),
-        });
-      });
-      release.forget();
-      return releaseJson(await release.current());
-    },
-  );
+  adminRoute(app, 'PUT', '/settings/:id', async (request) => {
+    only(request.params.id);
+    const caller = callerOf(request);
+    const body = { ...request.body, download_url: checkedUrl(request.body.download_url) };
+    const before: Record<string, unknown> = { ...releaseJson(await release.current()) };
+    await auditedWrite(db, caller, async (trx) => {
+      await release.save(trx, body);
+      const after = {
+        latest_version_code: body.latest_version_code,
+        force_update: body.force_update,
+        download_url: body.download_url,
+        release_notes: (body.release_notes ?? '').trim(),
+      };
+      return { result: null, audit: { action: 'update', resource: RESOURCE, recordId: RELEASE_ID, summary: { before, after } } };
+    });
+    release.forget();
+    return releaseJson(await release.current());
+  });
 }
