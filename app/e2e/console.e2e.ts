@@ -225,6 +225,32 @@ test.describe('institute console beside the phone', () => {
     await expect(top(page).getByRole('article').filter({ hasText: 'Fee reminder' }).first()).toContainText('is overdue');
   });
 
+  test('a cash payment recorded in the console gets a numbered receipt to print, and the phone lists it', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Payments');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByRole('combobox', { name: 'Student' }).fill('Aarav');
+    await office.getByRole('option', { name: /Aarav .* · .* · ESI-2026-A/ }).click();
+    await office.getByLabel('Amount (INR)').fill('120.25');
+    await office.getByRole('button', { name: 'Save' }).click();
+    const receipt = office.getByText(/RCPT\/\d{4}-\d{2}\/\d{6}/).first();
+    await expect(receipt).toBeVisible();
+    const number = (await receipt.textContent())!.match(/RCPT\/\d{4}-\d{2}\/\d{6}/)![0];
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Print receipt' }).click();
+    expect((await download).suggestedFilename()).toBe(`${number.replace(/\//g, '-')}.pdf`);
+
+    await signInStudent(page);
+    const fees = await openFees(page);
+    const card = fees.getByRole('article').filter({ hasText: `Receipt: ${number}` });
+    await expect(card).toContainText('₹120.25');
+    await expect(card.getByRole('button', { name: 'DOWNLOAD RECEIPT' })).toBeVisible();
+  });
+
   test('a CSV import previews its rows, refuses a file with one bad row and imports a good one', async ({ browser, baseURL }) => {
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Students');

@@ -26,6 +26,7 @@ import { AssignmentCreate, AssignmentEdit, AssignmentList, SubmissionList, Submi
 import { AuditLogList, MailQueueList } from './resources/lazy';
 import { PaymentCreate, PaymentList, PaymentShow } from './resources/lazy';
 import { DueList, ReconciliationPage } from './resources/lazy';
+import { AdjustmentCreate, AdjustmentList, AdjustmentShow } from './resources/lazy';
 import ComputerIcon from '@mui/icons-material/Computer';
 import EventSeatIcon from '@mui/icons-material/EventSeat';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -105,6 +106,7 @@ export function ConsoleApp() {
         icon={ReceiptIcon}
         recordRepresentation="receipt_no"
       />
+      <Resource name="adjustments" list={AdjustmentList} create={AdjustmentCreate} show={AdjustmentShow} icon={ReceiptIcon} />
       <Resource name="dues" list={DueList} icon={ReceiptIcon} />
       <Resource
         name="payment_proofs"

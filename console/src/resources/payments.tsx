@@ -6,6 +6,7 @@ import {
   Datagrid,
   DateField,
   DateInput,
+  FormDataConsumer,
   FunctionField,
   List,
   NumberInput,
@@ -26,7 +27,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { Button, Stack, TextField as MuiTextField } from '@mui/material';
-import { PAYMENT_MODES, formatInr } from '@orvi/contract/money';
+import { ADJUSTMENT_KINDS, PAYMENT_MODES, formatInr } from '@orvi/contract/money';
 import { postAction } from '../data_provider';
 import { DownloadButton } from './receipt';
 import { studentOption } from './fees';
@@ -57,6 +58,25 @@ export function PaymentList() {
   );
 }
 
+/** The bill the payer names, among the chosen student's open bills; left empty, the oldest due are settled first. */
+function NamedBill() {
+  return (
+    <FormDataConsumer>
+      {({ formData }) =>
+        formData.student_id ? (
+          <ReferenceInput source="bill_id" reference="bills" filter={{ student_id: formData.student_id, open: true }}>
+            <SelectInput
+              label="Bill it pays (optional)"
+              optionText={(b: RaRecord) => `${b.invoice_no} · ${b.description} · ${inr(b.amount_due)} due`}
+              emptyText="Oldest due first"
+            />
+          </ReferenceInput>
+        ) : null
+      }
+    </FormDataConsumer>
+  );
+}
+
 export function PaymentCreate() {
   return (
     <Create redirect="show">
@@ -64,6 +84,7 @@ export function PaymentCreate() {
         <ReferenceInput source="student_id" reference="students">
           <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
         </ReferenceInput>
+        <NamedBill />
         <NumberInput source="amount" label="Amount (INR)" validate={[required(), minValue(0.01)]} />
         <SelectInput source="mode" choices={modeChoices} validate={required()} />
         <TextInput source="reference" label="Reference (cheque no., UTR)" validate={maxLength(60)} />
@@ -73,7 +94,57 @@ export function PaymentCreate() {
   );
 }
 
-function ReverseAction() {
+const kindChoices = ADJUSTMENT_KINDS.map((k) => ({ id: k, name: k }));
+
+/** Scholarships, discounts and waivers: credits that are not money received. */
+export function AdjustmentList() {
+  return (
+    <List exporter={csvExporter} filters={[filters[0]!]} sort={{ field: 'created_at', order: 'DESC' }}>
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <TextField source="student_label" label="Student" sortable={false} />
+        <TextField source="mode" label="Kind" />
+        <FunctionField source="amount" label="Amount" render={(r: RaRecord) => inr(r.amount)} />
+        <TextField source="reason" sortable={false} />
+        <DateField source="created_at" label="Recorded" />
+        <BooleanField source="reversed" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+export function AdjustmentCreate() {
+  return (
+    <Create redirect="list">
+      <SimpleForm defaultValues={{ kind: 'Scholarship' }}>
+        <ReferenceInput source="student_id" reference="students">
+          <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
+        </ReferenceInput>
+        <NamedBill />
+        <SelectInput source="kind" choices={kindChoices} validate={required()} />
+        <NumberInput source="amount" label="Amount (INR)" validate={[required(), minValue(0.01)]} />
+        <TextInput source="reason" validate={[required(), maxLength(500)]} multiline />
+      </SimpleForm>
+    </Create>
+  );
+}
+
+export function AdjustmentShow() {
+  return (
+    <Show>
+      <SimpleShowLayout>
+        <TextField source="student_label" label="Student" />
+        <TextField source="mode" label="Kind" />
+        <FunctionField label="Amount" render={(r: RaRecord) => inr(r.amount)} />
+        <TextField source="reason" />
+        <TextField source="created_by_name" label="Recorded by" />
+        <FunctionField label="Reversed" render={(r: RaRecord) => (r.reversed ? `Yes: ${r.reversal_reason}` : 'No')} />
+        <ReverseAction resource="adjustments" />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
+
+function ReverseAction({ resource = 'payments' }: { resource?: 'payments' | 'adjustments' }) {
   const record = useRecordContext<{ id: number; reversed: boolean }>();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -81,8 +152,8 @@ function ReverseAction() {
   if (!record || record.reversed) return null;
   const reverse = async () => {
     try {
-      await postAction(`/payments/${record.id}/reverse`, { reason });
-      notify('Payment reversed; the bills it settled are open again.', { type: 'success' });
+      await postAction(`/${resource}/${record.id}/reverse`, { reason });
+      notify('Reversed; the bills it settled are open again.', { type: 'success' });
       refresh();
     } catch (err) {
       notify(err instanceof Error ? err.message : 'The reversal failed.', { type: 'error' });
