@@ -35,6 +35,8 @@ import {
   AssignmentsAnswer,
   AttendanceAnswer,
   CourseStatusAnswer,
+  CalendarAnswer,
+  CalendarRenewBody,
   DashboardAnswer,
   FeesAnswer,
   LabAnswer,
@@ -144,6 +146,7 @@ export const endpoints = {
   '/api/student/course_status.php': get(CourseStatusAnswer),
   '/api/student/notices.php': { GET: { answer: NoticesAnswer }, POST: { body: NoticesBody, answer: DoneAnswer } },
   '/api/student/materials.php': get(PortalMaterialsAnswer),
+  '/api/student/calendar.php': { GET: { answer: CalendarAnswer }, POST: { body: CalendarRenewBody, answer: CalendarAnswer } },
 
   // Test series: public reads (no token) and the coach.
   '/api/student/get_qbank_subjects.php': get(QbankSubjectsAnswer),

@@ -272,3 +272,11 @@ export const SubmissionFields = Type.Object({
   submission_link: OptionalText(LIMITS.link),
 });
 export type SubmissionFields = Static<typeof SubmissionFields>;
+
+/** The address of the student's calendar feed (it holds the key that admits it). */
+export const CalendarAnswer = Success({ url: Type.String() });
+export type CalendarAnswer = Static<typeof CalendarAnswer>;
+
+/** `renew`: a new key; the feed's old address stops working. */
+export const CalendarRenewBody = Type.Object({ action: Type.Literal('renew') });
+export type CalendarRenewBody = Static<typeof CalendarRenewBody>;

@@ -49,6 +49,7 @@ export interface PortalApi {
   getNotices(): Promise<CachedAnswer<'/notices.php'>>;
   markNoticesRead(upTo: number): Promise<Answer>;
   getMaterials(): Promise<CachedAnswer<'/materials.php'>>;
+  getCalendarAddress(): Promise<Answer>;
 }
 
 export const PROOF_FILE_NOT_FOUND = 'Selected receipt screenshot file not found.';

@@ -66,4 +66,5 @@ export class FakePortalApi implements PortalApi {
   getNotices = () => this.handle('getNotices', []);
   markNoticesRead = (upTo: number) => this.handle('markNoticesRead', [upTo]);
   getMaterials = () => this.handle('getMaterials', []);
+  getCalendarAddress = () => this.handle('getCalendarAddress', []);
 }

@@ -458,6 +458,19 @@ export class ApiClient {
     return this._getWithCache('/practical_booking.php', LAB_CACHE_PREFIX + date, { date }, OFFLINE_NO_LAB_CACHE);
   }
 
+  /** The address of the student's calendar feed, for a phone's calendar app to subscribe to. Not cached. */
+  async getCalendarAddress(): Promise<Answer> {
+    try {
+      await this._loadToken();
+      const sent = this.token;
+      const res = await this.send({ method: 'GET', url: `${this.baseUrl}/calendar.php`, headers: this._headers() });
+      if (await this.refusedToken(res, sent)) return failed(SESSION_ENDED_MESSAGE);
+      return decodeObject(res.body);
+    } catch {
+      return failed('The calendar address needs the network. Please try again when you are back online.');
+    }
+  }
+
   // Flashcards; their caches survive sign-out.
   getPearlsSubjects = () => this._getWithCache<'/get_pearls.php', PearlSubjectsAnswer>('/get_pearls.php', persistedKey('pearlSubjects'));
 

@@ -31,6 +31,16 @@ const timings = [
 ];
 
 describe('TimingsScreen', () => {
+  it.each([
+    [{ success: true, url: 'https://orvi.test/api/student/calendar.ics?key=7.1.x' }, null],
+    [null, 'The calendar address needs the network. Please try again when you are back online.'],
+  ])('"Add to calendar" opens the feed address, or says why not', async (answer, failure) => {
+    const { platform } = renderPortal('/timings', answer ? { 'GET calendar.php': answer } : {});
+    await userEvent.click(await screen.findByRole('button', { name: 'Add to calendar' }));
+    if (failure) expect(await screen.findByText(failure)).toBeInTheDocument();
+    else await act(async () => expect(platform.launched).toEqual([answer!.url]));
+  });
+
   it('requests nothing on opening and shows the empty state for an empty store', async () => {
     const { platform } = renderPortal('/timings', {});
     expect(await screen.findByText('No Active Classes Found')).toBeInTheDocument();

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import EventIcon from '@mui/icons-material/Event';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { useDashboard, useDashboardProvider } from '../../app_state';
 import type { ClassTiming } from '../../models/models';
@@ -90,5 +91,23 @@ export function TimingsScreen() {
       </PortalScroll>
     );
   }
-  return <PortalPage title="CLASS TIMINGS">{body}</PortalPage>;
+  const addToCalendar = async () => {
+    const answer = await provider.api.getCalendarAddress();
+    const url = typeof answer.url === 'string' ? answer.url : null;
+    // The phone's calendar app subscribes to the feed; its classes and due dates follow the server.
+    if (answer.success !== true || url === null || !(await getPlatform().launcher.launch(url))) {
+      showErrorBar(typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Could not open the calendar feed.');
+    }
+  };
+
+  const actions = (
+    <Button onClick={() => void addToCalendar()} startIcon={<EventIcon />} sx={{ color: Portal.white, minHeight: 48 }}>
+      Add to calendar
+    </Button>
+  );
+  return (
+    <PortalPage title="CLASS TIMINGS" actions={actions}>
+      {body}
+    </PortalPage>
+  );
 }

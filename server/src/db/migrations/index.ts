@@ -21,6 +21,7 @@ import * as m152 from './152_attendance_session_marks';
 import * as m090 from './090_audit_actor';
 import * as m120 from './120_term_record';
 import * as m140 from './140_idempotency_keys';
+import * as m141 from './141_calendar_feeds';
 import * as m130 from './130_exam_mode';
 import * as m100 from './100_fee_ledger';
 import * as m101 from './101_fee_allocations';
@@ -51,6 +52,7 @@ export const migrations: [string, MigrationModule][] = [
   ['090_audit_actor', m090],
   ['120_term_record', m120],
   ['140_idempotency_keys', m140],
+  ['141_calendar_feeds', m141],
   ['130_exam_mode', m130],
   ['151_audit_search', m151],
   ['100_fee_ledger', m100],

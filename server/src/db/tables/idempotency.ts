@@ -9,6 +9,14 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** The current key number of a student's calendar feed. */
+export interface CalendarFeedsTable {
+  student_id: number;
+  generation: number;
+  updated_at: string;
+}
+
 export interface IdempotencyTables {
   idempotency_keys: IdempotencyKeysTable;
+  calendar_feeds: CalendarFeedsTable;
 }
