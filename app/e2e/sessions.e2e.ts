@@ -26,7 +26,9 @@ test('a token ended on the server leads to the sign-in screen with the reason', 
   const revoked = await request.post(`${baseURL}/api/logout.php`, { headers: { authorization: `Bearer ${token}` } });
   expect(await revoked.json()).toEqual({ success: true });
 
-  await top(page).getByRole('button', { name: 'Leave Request', exact: true }).click();
+  await top(page)
+    .getByRole('button', { name: /^Leave Request\b/ })
+    .click();
   // The screen reads after its first frame.
   await page.clock.runFor(500);
   await expect(top(page)).toHaveAttribute('data-route', '/student-login');
