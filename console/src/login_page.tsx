@@ -2,10 +2,12 @@ import { useState, type FormEvent } from 'react';
 import { useLogin, useNotify } from 'react-admin';
 import { Box, Button, Card, CardContent, Link, TextField, Typography } from '@mui/material';
 import { requestPasswordReset } from './auth_provider';
+import { useNotifyFailure } from './notify_failure';
 
 /** The console's own sign-in page, with the reset by mailed link the other accounts have. */
 export function LoginPage() {
   const login = useLogin();
+  const notifyFailure = useNotifyFailure();
   const notify = useNotify();
   const [mode, setMode] = useState<'sign-in' | 'reset'>('sign-in');
   const [email, setEmail] = useState('');
@@ -25,7 +27,7 @@ export function LoginPage() {
         else notify(answer.message, { type: 'error' });
       }
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'Sign-in failed.', { type: 'error' });
+      notifyFailure(err, 'Sign-in failed.');
     } finally {
       setBusy(false);
     }

@@ -21,7 +21,6 @@ import {
   TextInput,
   regex,
   required,
-  useNotify,
   useRecordContext,
   useRefresh,
 } from 'react-admin';
@@ -40,6 +39,7 @@ import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
 import { FlashcardBody, FlashcardSubjectBody } from '@orvi/contract';
 import { lengthOf, rangeOf } from './limits';
+import { useNotifyFailure } from '../notify_failure';
 
 /** The symbols the phone's subject list draws; any other code shows an open book there. */
 const ICONS: { id: string; name: string; Icon: ComponentType<SvgIconProps> }[] = [
@@ -65,7 +65,7 @@ function SubjectBadge({ subject }: { subject: Pick<AdminFlashcardSubjectJson, 'c
 /** One step up or down in the phone's order; the server renumbers the group. */
 function MoveButtons({ resource, label }: { resource: 'flashcard_subjects' | 'flashcards'; label: (r: { id: number }) => string }) {
   const record = useRecordContext<{ id: number }>();
-  const notify = useNotify();
+  const notifyFailure = useNotifyFailure('warning');
   const refresh = useRefresh();
   const [busy, setBusy] = useState(false);
   if (!record) return null;
@@ -76,7 +76,7 @@ function MoveButtons({ resource, label }: { resource: 'flashcard_subjects' | 'fl
       await postAction(`/${resource}/${record.id}/move`, { direction });
       refresh();
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The move failed.', { type: 'warning' });
+      notifyFailure(err, 'The move failed.');
     } finally {
       setBusy(false);
     }

@@ -3,6 +3,7 @@ import { Button, Confirm, TopToolbar, useNotify, useRecordContext, useRefresh, u
 import ForwardToInboxIcon from '@mui/icons-material/ForwardToInbox';
 import type { AdminAccountJson } from '@orvi/contract';
 import { adminCall } from '../admin_api';
+import { useNotifyFailure } from '../notify_failure';
 
 const WELCOME_PATHS = {
   students: '/students/:id/welcome',
@@ -20,6 +21,7 @@ export function WelcomeAgainButton() {
   const record = useRecordContext<Pick<AdminAccountJson, 'id' | 'email' | 'has_password'>>();
   const resource = useResourceContext();
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -31,7 +33,7 @@ export function WelcomeAgainButton() {
       const answer = await adminCall('POST', WELCOME_PATHS[resource], { id: record.id });
       notify(answer.message, { type: 'success' });
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The welcome mail could not be sent.', { type: 'error' });
+      notifyFailure(err, 'The welcome mail could not be sent.');
     } finally {
       setBusy(false);
       setAsking(false);
