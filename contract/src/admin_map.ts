@@ -13,6 +13,7 @@ import {
   StudentImportAnswer,
   StudentImportBody,
 } from './admin';
+import { AdminFlashcardJson, AdminFlashcardSubjectJson, FlashcardBody, FlashcardMoveBody, FlashcardSubjectBody } from './admin_series';
 import { AdminLabSystemJson, AdminReleaseJson, LabSystemBody, ReleaseBody, SettingParams } from './admin_ops';
 
 // The console's REST API under /api/admin, drawn like the phone's endpoint map: the server
@@ -119,6 +120,23 @@ export const adminEndpoints = {
   },
   '/lab_systems/:id': recordRoutes(AdminLabSystemJson, LabSystemBody),
 
+  '/flashcard_subjects': {
+    GET: list(AdminFlashcardSubjectJson, ['id', 'subject_name', 'position', 'card_count'], ['position', 'asc'], { q: 'text' }),
+    POST: { body: FlashcardSubjectBody, answer: AdminFlashcardSubjectJson },
+  },
+  '/flashcard_subjects/:id': recordRoutes(AdminFlashcardSubjectJson, FlashcardSubjectBody),
+  '/flashcard_subjects/:id/move': { POST: { params: IdParams, body: FlashcardMoveBody, answer: AdminFlashcardSubjectJson } },
+  '/flashcards': {
+    GET: list(AdminFlashcardJson, ['id', 'subject_id', 'topic_name', 'front_text', 'is_formula', 'position'], ['position', 'asc'], {
+      q: 'text',
+      subject_id: 'id',
+      is_formula: 'flag',
+    }),
+    POST: { body: FlashcardBody, answer: AdminFlashcardJson },
+  },
+  '/flashcards/:id': recordRoutes(AdminFlashcardJson, FlashcardBody),
+  '/flashcards/:id/move': { POST: { params: IdParams, body: FlashcardMoveBody, answer: AdminFlashcardJson } },
+
   // One record today: the release the version check announces.
   '/settings': { GET: list(AdminReleaseJson, ['id'], ['id', 'asc'], {}) },
   '/settings/:id': {
@@ -182,8 +200,6 @@ const UNMAPPED_AUDITED = [
   'dues',
   'bills',
   'fee_plans',
-  'flashcard_subjects',
-  'flashcards',
   'lab_bookings',
   'papers',
   'payment_proofs',

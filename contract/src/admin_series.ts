@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { optText, text } from './admin';
+import { optText, text, row } from './admin';
 import { QUESTION_IMPORT_MAX_BYTES } from './text_file';
 
 // The console's test-series resources: the question bank, tests and flashcards.
@@ -150,14 +150,15 @@ export const FlashcardSubjectBody = Type.Object({
 });
 export type FlashcardSubjectBody = Static<typeof FlashcardSubjectBody>;
 
-export interface AdminFlashcardSubjectJson {
-  id: number;
-  subject_name: string;
-  color_hex: string;
-  icon_code: string;
-  position: number;
-  card_count: number;
-}
+export const AdminFlashcardSubjectJson = row({
+  id: Type.Integer(),
+  subject_name: Type.String(),
+  color_hex: Type.String(),
+  icon_code: Type.String(),
+  position: Type.Integer(),
+  card_count: Type.Integer(),
+});
+export type AdminFlashcardSubjectJson = Static<typeof AdminFlashcardSubjectJson>;
 
 export const FlashcardBody = Type.Object({
   subject_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
@@ -169,15 +170,16 @@ export const FlashcardBody = Type.Object({
 });
 export type FlashcardBody = Static<typeof FlashcardBody>;
 
-export interface AdminFlashcardJson {
-  id: number;
-  subject_id: number;
-  topic_name: string;
-  front_text: string;
-  back_text: string;
-  is_formula: boolean;
-  position: number;
-}
+export const AdminFlashcardJson = row({
+  id: Type.Integer(),
+  subject_id: Type.Integer(),
+  topic_name: Type.String(),
+  front_text: Type.String(),
+  back_text: Type.String(),
+  is_formula: Type.Boolean(),
+  position: Type.Integer(),
+});
+export type AdminFlashcardJson = Static<typeof AdminFlashcardJson>;
 
 /** Moves a card up or down one place within its subject. */
 export const FlashcardMoveBody = Type.Object({ direction: Type.Union([Type.Literal('up'), Type.Literal('down')]) });

@@ -33,8 +33,47 @@ const newAdmin = (fx: Fixture) => post(fx, '/admins', person());
 
 const newLabSystem = (fx: Fixture) => post(fx, '/lab_systems', { name: `PC-${unique()}`, slot_times: ['09:00 - 11:00'], is_active: true });
 
+const subject = () => ({ subject_name: `Sub ${unique()}`, color_hex: '#336699', icon_code: 'memory' });
+const newSubject = (fx: Fixture) => post(fx, '/flashcard_subjects', subject());
+const card = (subjectId: number) => ({
+  subject_id: subjectId,
+  topic_name: 'Walk',
+  front_text: `Q ${unique()}`,
+  back_text: 'A',
+  is_formula: false,
+});
+const newCard = async (fx: Fixture) => post(fx, '/flashcards', card((await newSubject(fx)).id));
+
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
+  'POST /flashcard_subjects': async () => ({ url: '/flashcard_subjects', body: subject(), recordId: null }),
+  'PUT /flashcard_subjects/:id': async (fx) => {
+    const { id } = await newSubject(fx);
+    return { url: `/flashcard_subjects/${id}`, body: subject(), recordId: id };
+  },
+  'DELETE /flashcard_subjects/:id': async (fx) => {
+    const { id } = await newSubject(fx);
+    return { url: `/flashcard_subjects/${id}`, recordId: id };
+  },
+  'POST /flashcard_subjects/:id/move': async (fx) => {
+    await newSubject(fx);
+    const { id } = await newSubject(fx);
+    return { url: `/flashcard_subjects/${id}/move`, body: { direction: 'up' }, recordId: id };
+  },
+  'POST /flashcards': async (fx) => ({ url: '/flashcards', body: card((await newSubject(fx)).id), recordId: null }),
+  'PUT /flashcards/:id': async (fx) => {
+    const { id, subject_id } = (await newCard(fx)) as { id: number; subject_id: number };
+    return { url: `/flashcards/${id}`, body: { ...card(subject_id), back_text: 'Changed' }, recordId: id };
+  },
+  'DELETE /flashcards/:id': async (fx) => {
+    const { id } = await newCard(fx);
+    return { url: `/flashcards/${id}`, recordId: id };
+  },
+  'POST /flashcards/:id/move': async (fx) => {
+    const first = (await newCard(fx)) as { id: number; subject_id: number };
+    const { id } = await post(fx, '/flashcards', card(first.subject_id));
+    return { url: `/flashcards/${id}/move`, body: { direction: 'up' }, recordId: id };
+  },
   'PUT /settings/:id': async () => ({
     url: '/settings/release',
     body: { latest_version_code: 40 + ++n, force_update: false, download_url: null, release_notes: 'Walked.' },

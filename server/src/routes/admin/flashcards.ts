@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  FlashcardBody,
-  FlashcardMoveBody,
-  FlashcardSubjectBody,
-  type AdminFlashcardJson,
-  type AdminFlashcardSubjectJson,
-} from '@orvi/contract';
+import type { AdminFlashcardJson, AdminFlashcardSubjectJson, FlashcardBody, FlashcardSubjectBody } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { isUniqueViolation } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { audit, changeSummary } from './audit';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
-import { IdParams } from './params';
+import { adminRoute } from '../../http/admin_route';
+import { sql } from 'kysely';
 
 const SUBJECTS = 'flashcard_subjects';
 const CARDS = 'flashcards';
@@ -147,7 +142,7 @@ async function moveInGroup(
 export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get(`/${SUBJECTS}`, async (request, reply) => {
+  adminRoute(app, 'GET', '/flashcard_subjects', async (request, reply) => {
     const query = parseListQuery(request.query, SUBJECT_SORTABLE, ['position', 'asc']);
     const ids = idsFilter(query.filter.id);
     const q = textFilter(query.filter.q, 'q');
@@ -159,7 +154,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     const rows = await base
-      .orderBy(query.field as (typeof SUBJECT_SORTABLE)[number], query.order)
+      .orderBy(sql.ref(query.field), query.order)
       .orderBy('s.id', query.order)
       .limit(query.limit)
       .offset(query.offset)
@@ -167,11 +162,9 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     return sendList(reply, SUBJECTS, query, rows.map(subjectJson), total.n);
   });
 
-  app.get<{ Params: IdParams }>(`/${SUBJECTS}/:id`, { schema: { params: IdParams } }, async (request) =>
-    subjectJson(await findSubject(db, request.params.id)),
-  );
+  adminRoute(app, 'GET', '/flashcard_subjects/:id', async (request) => subjectJson(await findSubject(db, request.params.id)));
 
-  app.post<{ Body: FlashcardSubjectBody }>(`/${SUBJECTS}`, { schema: { body: FlashcardSubjectBody } }, async (request) => {
+  adminRoute(app, 'POST', '/flashcard_subjects', async (request) => {
     const caller = callerOf(request);
     const v = checkedSubject(request.body);
     const row = await uniqueName(v.subject_name, () =>
@@ -192,27 +185,23 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     return subjectJson(row);
   });
 
-  app.put<{ Params: IdParams; Body: FlashcardSubjectBody }>(
-    `/${SUBJECTS}/:id`,
-    { schema: { params: IdParams, body: FlashcardSubjectBody } },
-    async (request) => {
-      const caller = callerOf(request);
-      const id = request.params.id;
-      const v = checkedSubject(request.body);
-      const row = await uniqueName(v.subject_name, () =>
-        db.transaction().execute(async (trx) => {
-          const before = await findSubject(trx, id);
-          const changes = { ...v, position: v.position ?? before.position };
-          await trx.updateTable('pearl_subjects').set(changes).where('id', '=', id).execute();
-          await audit(trx, caller, { action: 'update', resource: SUBJECTS, recordId: id, summary: changeSummary(before, changes) });
-          return findSubject(trx, id);
-        }),
-      );
-      return subjectJson(row);
-    },
-  );
+  adminRoute(app, 'PUT', '/flashcard_subjects/:id', async (request) => {
+    const caller = callerOf(request);
+    const id = request.params.id;
+    const v = checkedSubject(request.body);
+    const row = await uniqueName(v.subject_name, () =>
+      db.transaction().execute(async (trx) => {
+        const before = await findSubject(trx, id);
+        const changes = { ...v, position: v.position ?? before.position };
+        await trx.updateTable('pearl_subjects').set(changes).where('id', '=', id).execute();
+        await audit(trx, caller, { action: 'update', resource: SUBJECTS, recordId: id, summary: changeSummary(before, changes) });
+        return findSubject(trx, id);
+      }),
+    );
+    return subjectJson(row);
+  });
 
-  app.delete<{ Params: IdParams }>(`/${SUBJECTS}/:id`, { schema: { params: IdParams } }, async (request) => {
+  adminRoute(app, 'DELETE', '/flashcard_subjects/:id', async (request) => {
     const caller = callerOf(request);
     const id = request.params.id;
     return db.transaction().execute(async (trx) => {
@@ -226,31 +215,27 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Params: IdParams; Body: FlashcardMoveBody }>(
-    `/${SUBJECTS}/:id/move`,
-    { schema: { params: IdParams, body: FlashcardMoveBody } },
-    async (request) => {
-      const caller = callerOf(request);
-      const id = request.params.id;
-      const { direction } = request.body;
-      const row = await db.transaction().execute(async (trx) => {
-        const before = await findSubject(trx, id);
-        const siblings = await trx.selectFrom('pearl_subjects').select(['id', 'position']).orderBy('position').orderBy('id').execute();
-        const moved = await moveInGroup(trx, 'pearl_subjects', siblings, id, direction);
-        if (!moved) throw refuse(409, `${before.subject_name} is already the ${direction === 'up' ? 'first' : 'last'} subject.`);
-        await audit(trx, caller, {
-          action: 'move',
-          resource: SUBJECTS,
-          recordId: id,
-          summary: `${before.subject_name}: ${direction}, position ${moved.from} → ${moved.to}`,
-        });
-        return findSubject(trx, id);
+  adminRoute(app, 'POST', '/flashcard_subjects/:id/move', async (request) => {
+    const caller = callerOf(request);
+    const id = request.params.id;
+    const { direction } = request.body;
+    const row = await db.transaction().execute(async (trx) => {
+      const before = await findSubject(trx, id);
+      const siblings = await trx.selectFrom('pearl_subjects').select(['id', 'position']).orderBy('position').orderBy('id').execute();
+      const moved = await moveInGroup(trx, 'pearl_subjects', siblings, id, direction);
+      if (!moved) throw refuse(409, `${before.subject_name} is already the ${direction === 'up' ? 'first' : 'last'} subject.`);
+      await audit(trx, caller, {
+        action: 'move',
+        resource: SUBJECTS,
+        recordId: id,
+        summary: `${before.subject_name}: ${direction}, position ${moved.from} → ${moved.to}`,
       });
-      return subjectJson(row);
-    },
-  );
+      return findSubject(trx, id);
+    });
+    return subjectJson(row);
+  });
 
-  app.get(`/${CARDS}`, async (request, reply) => {
+  adminRoute(app, 'GET', '/flashcards', async (request, reply) => {
     const query = parseListQuery(request.query, CARD_SORTABLE, ['position', 'asc']);
     const ids = idsFilter(query.filter.id);
     const q = textFilter(query.filter.q, 'q');
@@ -265,7 +250,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const { rows, total } = await readPage(base, query, (from) =>
       from
         .selectAll()
-        .orderBy(query.field as (typeof CARD_SORTABLE)[number], query.order)
+        .orderBy(sql.ref(query.field), query.order)
         .orderBy('subject_id', query.order)
         .orderBy('position', query.order)
         .orderBy('id', query.order),
@@ -273,11 +258,9 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     return sendList(reply, CARDS, query, rows.map(cardJson), total);
   });
 
-  app.get<{ Params: IdParams }>(`/${CARDS}/:id`, { schema: { params: IdParams } }, async (request) =>
-    cardJson(await findCard(db, request.params.id)),
-  );
+  adminRoute(app, 'GET', '/flashcards/:id', async (request) => cardJson(await findCard(db, request.params.id)));
 
-  app.post<{ Body: FlashcardBody }>(`/${CARDS}`, { schema: { body: FlashcardBody } }, async (request) => {
+  adminRoute(app, 'POST', '/flashcards', async (request) => {
     const caller = callerOf(request);
     const v = checkedCard(request.body);
     const row = await db.transaction().execute(async (trx) => {
@@ -293,28 +276,24 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     return cardJson(row);
   });
 
-  app.put<{ Params: IdParams; Body: FlashcardBody }>(
-    `/${CARDS}/:id`,
-    { schema: { params: IdParams, body: FlashcardBody } },
-    async (request) => {
-      const caller = callerOf(request);
-      const id = request.params.id;
-      const v = checkedCard(request.body);
-      const row = await db.transaction().execute(async (trx) => {
-        const before = await findCard(trx, id);
-        if (v.subject_id !== before.subject_id) await requireSubject(trx, v.subject_id);
-        // A card moved to another subject goes to the end of that deck unless a place is given.
-        const position = v.position ?? (v.subject_id === before.subject_id ? before.position : await nextCardPosition(trx, v.subject_id));
-        const changes = { ...v, position };
-        await trx.updateTable('pearl_cards').set(changes).where('id', '=', id).execute();
-        await audit(trx, caller, { action: 'update', resource: CARDS, recordId: id, summary: changeSummary(before, changes) });
-        return findCard(trx, id);
-      });
-      return cardJson(row);
-    },
-  );
+  adminRoute(app, 'PUT', '/flashcards/:id', async (request) => {
+    const caller = callerOf(request);
+    const id = request.params.id;
+    const v = checkedCard(request.body);
+    const row = await db.transaction().execute(async (trx) => {
+      const before = await findCard(trx, id);
+      if (v.subject_id !== before.subject_id) await requireSubject(trx, v.subject_id);
+      // A card moved to another subject goes to the end of that deck unless a place is given.
+      const position = v.position ?? (v.subject_id === before.subject_id ? before.position : await nextCardPosition(trx, v.subject_id));
+      const changes = { ...v, position };
+      await trx.updateTable('pearl_cards').set(changes).where('id', '=', id).execute();
+      await audit(trx, caller, { action: 'update', resource: CARDS, recordId: id, summary: changeSummary(before, changes) });
+      return findCard(trx, id);
+    });
+    return cardJson(row);
+  });
 
-  app.delete<{ Params: IdParams }>(`/${CARDS}/:id`, { schema: { params: IdParams } }, async (request) => {
+  adminRoute(app, 'DELETE', '/flashcards/:id', async (request) => {
     const caller = callerOf(request);
     const id = request.params.id;
     return db.transaction().execute(async (trx) => {
@@ -325,33 +304,29 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Params: IdParams; Body: FlashcardMoveBody }>(
-    `/${CARDS}/:id/move`,
-    { schema: { params: IdParams, body: FlashcardMoveBody } },
-    async (request) => {
-      const caller = callerOf(request);
-      const id = request.params.id;
-      const { direction } = request.body;
-      const row = await db.transaction().execute(async (trx) => {
-        const before = await findCard(trx, id);
-        const siblings = await trx
-          .selectFrom('pearl_cards')
-          .select(['id', 'position'])
-          .where('subject_id', '=', before.subject_id)
-          .orderBy('position')
-          .orderBy('id')
-          .execute();
-        const moved = await moveInGroup(trx, 'pearl_cards', siblings, id, direction);
-        if (!moved) throw refuse(409, `The card is already the ${direction === 'up' ? 'first' : 'last'} of its subject.`);
-        await audit(trx, caller, {
-          action: 'move',
-          resource: CARDS,
-          recordId: id,
-          summary: `${direction}, position ${moved.from} → ${moved.to}`,
-        });
-        return findCard(trx, id);
+  adminRoute(app, 'POST', '/flashcards/:id/move', async (request) => {
+    const caller = callerOf(request);
+    const id = request.params.id;
+    const { direction } = request.body;
+    const row = await db.transaction().execute(async (trx) => {
+      const before = await findCard(trx, id);
+      const siblings = await trx
+        .selectFrom('pearl_cards')
+        .select(['id', 'position'])
+        .where('subject_id', '=', before.subject_id)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      const moved = await moveInGroup(trx, 'pearl_cards', siblings, id, direction);
+      if (!moved) throw refuse(409, `The card is already the ${direction === 'up' ? 'first' : 'last'} of its subject.`);
+      await audit(trx, caller, {
+        action: 'move',
+        resource: CARDS,
+        recordId: id,
+        summary: `${direction}, position ${moved.from} → ${moved.to}`,
       });
-      return cardJson(row);
-    },
-  );
+      return findCard(trx, id);
+    });
+    return cardJson(row);
+  });
 }
