@@ -209,5 +209,26 @@ const UNMAPPED_AUDITED = [
   'tests',
 ];
 
+/** What staff and students write from the phone, each audited under its own name. */
+const PHONE_AUDITED = [
+  'attendance',
+  'blog_posts',
+  'calendar_feeds',
+  'class_sessions',
+  'course_journeys',
+  'exam_attempts',
+  'exam_responses',
+  'job_openings',
+  'leave_requests',
+  'notices',
+  'project_milestones',
+  'query_messages',
+  'staff_alerts',
+  'study_materials',
+  'support_tickets',
+];
+
 /** Every resource an audit row may name, for the audit log's filter: those of the write routes. */
-export const AUDITED_RESOURCES: readonly string[] = [...new Set([...adminWriteRoutes.map((r) => r.resource), ...UNMAPPED_AUDITED])].sort();
+export const AUDITED_RESOURCES: readonly string[] = [
+  ...new Set([...adminWriteRoutes.map((r) => r.resource), ...UNMAPPED_AUDITED, ...PHONE_AUDITED]),
+].sort();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '@orvi/contract';
+import { AUDITED_RESOURCES, endpoints } from '@orvi/contract';
 import { dbKinds, type TestUser } from '../test_support';
 import { nowIso } from '../db/dialect';
 import { addDays, localNow } from '../routes/student_portal/local_time';
@@ -280,6 +280,14 @@ describe.each(dbKinds)('every staff and student write leaves one audit row on %s
             multipart({ assignment_id: String(assignment.id), submission_link: 'https://drive.example.test/spi' }),
           ),
       },
+      {
+        label: 'a renewed calendar address',
+        path: '/api/student/calendar.php',
+        who: 'student',
+        resource: 'calendar_feeds',
+        action: 'renew',
+        run: () => studentPost('calendar.php', { action: 'renew' }),
+      },
     ];
   });
   afterAll(() => w.close());
@@ -292,6 +300,8 @@ describe.each(dbKinds)('every staff and student write leaves one audit row on %s
       )
       .map(([path]) => path);
     expect(new Set(steps.map((s) => s.path))).toEqual(new Set(writes));
+    // The audit log's resource filter must be able to find every row the walk writes.
+    expect(AUDITED_RESOURCES).toEqual(expect.arrayContaining([...new Set(steps.map((s) => s.resource))]));
   });
 
   it('writes exactly one row per write, naming the person and their role', async () => {

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { endpoint } from '../../http/endpoint';
 import { refuse } from '../../http/refusal';
 import { callerOf } from '../../auth/guard';
+import { auditedWrite } from '../../audit/audited_write';
 import { calendarEntries, feedGeneration, renewFeed, type CalendarEntries } from '../../db/repos/portal_calendar';
 import type { PortalOptions } from './reads';
 
@@ -175,7 +176,14 @@ export async function calendarAddressRoutes(app: FastifyInstance, opts: PortalOp
 
   endpoint(app, '/api/student/calendar.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    const generation = await renewFeed(db, caller.id);
+    // A renewal revokes the address a calendar app holds, so it is on the record like any write.
+    const generation = await auditedWrite(db, caller, async (trx) => {
+      const next = await renewFeed(trx, caller.id);
+      return {
+        result: next,
+        audit: { action: 'renew', resource: 'calendar_feeds', recordId: caller.id, summary: `calendar address renewed (key ${next})` },
+      };
+    });
     return { success: true, url: address(request, caller.id, generation) };
   });
 }
