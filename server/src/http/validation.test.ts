@@ -30,11 +30,7 @@ describe('problemOf', () => {
       { leave_id: 1, status: 'Maybe' },
       'Invalid request: "status" is not valid: one of "Approved", "Rejected" is expected.',
     ],
-    [
-      'an over-long text',
-      { leave_id: 1, status: 'Approved', remarks: 'x'.repeat(11) },
-      'Invalid request: "remarks" is too long: at most 10 characters.',
-    ],
+    ['an over-long text', { leave_id: 1, status: 'Approved', remarks: 'x'.repeat(11) }, 'The remarks can be at most 10 characters.'],
     [
       'a nullable number given a text',
       { leave_id: 1, status: 'Approved', class_id: 'a' },
@@ -62,11 +58,7 @@ describe('problemOf', () => {
     ['an unknown action', { action: 'delete_all' }, 'Invalid request: "action" is not valid: Unknown action "delete_all".'],
     ['a number for the action', { action: 3 }, 'Invalid request: "action" is not valid: Unknown action "3".'],
     ['the action’s own field missing', { action: 'send' }, 'Invalid request: "message" is missing.'],
-    [
-      'the action’s own field too long',
-      { action: 'send', message: 'too long' },
-      'Invalid request: "message" is too long: at most 5 characters.',
-    ],
+    ['the action’s own field too long', { action: 'send', message: 'too long' }, 'The message can be at most 5 characters.'],
   ])('action union: %s', (_label, body, message) => {
     expect(problemOf(ByAction, body)).toBe(message);
   });

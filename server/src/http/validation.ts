@@ -44,6 +44,16 @@ function expected(schema: TSchema): string {
   }
 }
 
+/** "attendance_data.0.remarks" as a person names it: "remarks"; "utr_number": "utr number". */
+function fieldWords(field: string): string {
+  const name =
+    field
+      .split('.')
+      .filter((part) => !/^\d+$/.test(part))
+      .pop() ?? field;
+  return name.replace(/_/g, ' ');
+}
+
 function problemText(error: ValueError): string {
   const field = error.path.replace(/^\//, '').replace(/\//g, '.');
   if (!field) return 'Invalid request: a JSON object is expected.';
@@ -52,7 +62,8 @@ function problemText(error: ValueError): string {
     case ValueErrorType.ObjectRequiredProperty:
       return `Invalid request: "${field}" is missing.`;
     case ValueErrorType.StringMaxLength:
-      return `Invalid request: "${field}" is too long: at most ${String(schema.maxLength)} characters.`;
+      // Read by the person who typed it: "The subject can be at most 200 characters."
+      return `The ${fieldWords(field)} can be at most ${String(schema.maxLength)} characters.`;
     case ValueErrorType.ArrayMaxItems:
       return `Invalid request: "${field}" has too many entries: at most ${String(schema.maxItems)}.`;
     case ValueErrorType.ObjectMaxProperties:

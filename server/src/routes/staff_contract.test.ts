@@ -33,12 +33,12 @@ const BAD: [EndpointPath, unknown, string][] = [
   [
     '/api/staff/approvals_api.php',
     { action: 'update', leave_id: 1, status: 'Approved', remarks: 'r'.repeat(LIMITS.leaveRemarks + 1) },
-    `Invalid request: "remarks" is too long: at most ${LIMITS.leaveRemarks} characters.`,
+    `The remarks can be at most ${LIMITS.leaveRemarks} characters.`,
   ],
   [
     '/api/staff/alerts_api.php',
     { action: 'send', message: 'm'.repeat(LIMITS.alertMessage + 1), target_batch: 'All Assigned', priority: 'Normal' },
-    `Invalid request: "message" is too long: at most ${LIMITS.alertMessage} characters.`,
+    `The message can be at most ${LIMITS.alertMessage} characters.`,
   ],
   [
     '/api/staff/alerts_api.php',
@@ -49,7 +49,7 @@ const BAD: [EndpointPath, unknown, string][] = [
   [
     '/api/staff/queries_api.php',
     { action: 'send_reply', student_email: 'a@b.co', message: 'x'.repeat(LIMITS.queryReply + 1) },
-    `Invalid request: "message" is too long: at most ${LIMITS.queryReply} characters.`,
+    `The message can be at most ${LIMITS.queryReply} characters.`,
   ],
   [
     '/api/staff/save_schedule.php',
@@ -66,7 +66,7 @@ const BAD: [EndpointPath, unknown, string][] = [
       end_time: '11:00',
       topic: 't'.repeat(LIMITS.scheduleTopic + 1),
     },
-    `Invalid request: "topic" is too long: at most ${LIMITS.scheduleTopic} characters.`,
+    `The topic can be at most ${LIMITS.scheduleTopic} characters.`,
   ],
   ['/api/staff/journey_api.php', { action: 'update_journey', student_email: 'a@b.co' }, 'Invalid request: "phase_no" is missing.'],
   [
@@ -79,7 +79,7 @@ const BAD: [EndpointPath, unknown, string][] = [
   [
     '/api/staff/blogs_api.php',
     { action: 'publish', title: 'x'.repeat(LIMITS.title + 1), category: 'Industry News', content: 'c' },
-    `Invalid request: "title" is too long: at most ${LIMITS.title} characters.`,
+    `The title can be at most ${LIMITS.title} characters.`,
   ],
   ['/api/staff/blogs_api.php', [{ action: 'get' }], 'Invalid request: a JSON object is expected.'],
 ];

@@ -30,9 +30,9 @@ const BAD: [EndpointPath, string, unknown, string][] = [
     '/api/student/ai_coach.php',
     'POST',
     { topic_stats: { Drying: { total: 4, correct: 1, subject: 's'.repeat(201) } } },
-    'Invalid request: "topic_stats.Drying.subject" is too long: at most 200 characters.',
+    'The subject can be at most 200 characters.',
   ],
-  ['/api/student/get_qbank_topics.php', 'GET', null, 'Invalid request: "subject" is too long: at most 200 characters.'],
+  ['/api/student/get_qbank_topics.php', 'GET', null, 'The subject can be at most 200 characters.'],
 ];
 
 describe.each(dbKinds)('test series and the contract on %s', (kind) => {

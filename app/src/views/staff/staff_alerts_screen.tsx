@@ -16,6 +16,7 @@ import { formatDayTime, parseServerDate } from '../../services/dates';
 import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { useReloadWhenSent, useWaiting, WaitingCard } from './outbox_pieces';
+import { lengthHelper } from '../common/length_counter';
 
 const API = 'staff/alerts_api.php';
 /** The picker's value for "send to every assigned batch". */
@@ -129,6 +130,7 @@ export function StaffAlertsScreen() {
         maxRows={4}
         value={message}
         onChange={(e) => setMessage(e.target.value)}
+        helperText={lengthHelper(message, ALERT_MAX_LENGTH)}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: ALERT_MAX_LENGTH } }}
       />
       <Button fullWidth variant="contained" size="large" startIcon={<SendIcon />} disabled={s.busy} onClick={_sendAlert} sx={{ py: 1.5 }}>

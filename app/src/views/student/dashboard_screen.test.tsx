@@ -49,6 +49,13 @@ const badge = (label: string) => card(label).querySelector('[data-testid="menu-b
 const countdown = () => screen.getByTestId('countdown').textContent;
 
 describe('DashboardScreen', () => {
+  it('reads the notice board again when the app comes back to the foreground', async () => {
+    const { platform } = await openDashboard();
+    await waitFor(() => expect(requestsTo(platform, 'notices.php')).toBe(1));
+    act(() => platform.emitNetwork('resume'));
+    await waitFor(() => expect(requestsTo(platform, 'notices.php')).toBe(2));
+  });
+
   it('refreshes everything on opening and shows the student, the figures and the badges', async () => {
     const { platform } = await openDashboard();
     for (const file of ['dashboard.php', 'timings.php', 'attendance.php', 'fees.php', 'course_status.php']) {

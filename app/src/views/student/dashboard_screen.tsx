@@ -11,6 +11,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import SchoolIcon from '@mui/icons-material/School';
 import { useAuth, useAuthProvider } from '../../app_context';
+import { getPlatform } from '../../platform';
 import { useDashboard, useDashboardProvider } from '../../app_state';
 import { showAppDialog } from '../../navigation/dialogs';
 import type { DashboardProvider } from '../../providers/dashboard_provider';
@@ -63,6 +64,9 @@ export function DashboardScreen() {
     const frame = requestAnimationFrame(() => void refreshHome(store));
     return () => cancelAnimationFrame(frame);
   }, [store]);
+
+  // Back in the foreground (or online again): the bell's count may have moved meanwhile.
+  useEffect(() => getPlatform().network?.subscribe(() => void store.fetchNotices()), [store]);
 
   const signOut = async () => {
     const waiting = session.waitingWrites;

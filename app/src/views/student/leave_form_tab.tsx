@@ -13,6 +13,8 @@ import SendIcon from '@mui/icons-material/Send';
 import type { ClassTiming } from '../../models/models';
 import { dayMonthYearText } from '../../services/dates';
 import { Portal } from '../common/portal_dark';
+import { lengthHelper } from '../common/length_counter';
+import { LIMITS } from '@orvi/contract/limits';
 
 export interface LeaveFormTabProps {
   day: Date | null;
@@ -123,8 +125,8 @@ export function LeaveFormTab(p: LeaveFormTabProps) {
           value={p.reason}
           onChange={(e) => p.onReason(e.target.value)}
           error={p.reasonError !== undefined}
-          helperText={p.reasonError}
-          slotProps={{ htmlInput: { 'aria-labelledby': `${id}-reason` } }}
+          helperText={lengthHelper(p.reason, LIMITS.leaveReason, p.reasonError)}
+          slotProps={{ htmlInput: { 'aria-labelledby': `${id}-reason`, maxLength: LIMITS.leaveReason } }}
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: Portal.card } }}
         />
       </Box>

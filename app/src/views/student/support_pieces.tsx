@@ -11,6 +11,8 @@ import { datePart } from '../../services/dates';
 import type { OutboxItem } from '../../services/outbox';
 import { OutboxCard, Portal, PortalCard, PortalDivider, PortalSheet, StatusPill } from '../common/portal_dark';
 import { noticeTime } from './notice_cards';
+import { lengthHelper } from '../common/length_counter';
+import { LIMITS } from '@orvi/contract/limits';
 
 /** Only the exact text "Resolved" counts; "resolved" stays orange with its reply hidden. */
 export function isResolved(ticket: SupportTicket): boolean {
@@ -162,7 +164,7 @@ export function NewTicketSheet({
           value={draft.subject}
           onChange={(e) => draft.update('subject', e.target.value)}
           error={errors.subject !== undefined}
-          helperText={errors.subject}
+          helperText={lengthHelper(draft.subject, LIMITS.supportSubject, errors.subject)}
           fullWidth
         />
         <TextField
@@ -171,7 +173,7 @@ export function NewTicketSheet({
           value={draft.message}
           onChange={(e) => draft.update('message', e.target.value)}
           error={errors.message !== undefined}
-          helperText={errors.message}
+          helperText={lengthHelper(draft.message, LIMITS.supportMessage, errors.message)}
           multiline
           rows={4}
           fullWidth

@@ -215,7 +215,7 @@ describe.each(dbKinds)('admin flashcards on %s', (kind) => {
     ['a blank icon', { ...goodSubject, icon_code: ' ' }, 400, 'Please choose the icon.'],
     ['an ARGB colour', { ...goodSubject, color_hex: '0xFF155724' }, 400, /"color_hex"/],
     ['a short colour', { ...goodSubject, color_hex: '#12345' }, 400, /"color_hex"/],
-    ['a name of 101 characters', { ...goodSubject, subject_name: 'x'.repeat(101) }, 400, /"subject_name"/],
+    ['a name of 101 characters', { ...goodSubject, subject_name: 'x'.repeat(101) }, 400, /subject name can be at most 100/],
     ['a negative position', { ...goodSubject, position: -1 }, 400, /"position"/],
     ['a name taken', { ...goodSubject, subject_name: 'Taken' }, 409, 'A flashcard subject named Taken exists already.'],
   ])('refuses a subject with %s', async (_label, body, status, message) => {
@@ -242,7 +242,7 @@ describe.each(dbKinds)('admin flashcards on %s', (kind) => {
     ['a subject that does not exist', { subject_id: 999999 }, 400, 'The chosen flashcard subject does not exist.'],
     ['subject id 0', { subject_id: 0 }, 400, /"subject_id"/],
     ['a number as the formula flag', { is_formula: 1 }, 400, /"is_formula"/],
-    ['a front of 2001 characters', { front_text: 'x'.repeat(2001) }, 400, /"front_text"/],
+    ['a front of 2001 characters', { front_text: 'x'.repeat(2001) }, 400, /front text can be at most 2000/],
     ['no topic', { topic_name: undefined }, 400, /topic_name/],
   ])('refuses a card with %s', async (_label, change, status, message) => {
     const deck = await subject(`Refused deck ${++decks}`);

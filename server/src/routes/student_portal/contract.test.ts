@@ -33,13 +33,13 @@ const BAD: [EndpointPath, unknown, string][] = [
   [
     '/api/student/leave_request.php',
     { leave_date: '2030-01-01', reason: 'r'.repeat(LIMITS.leaveReason + 1) },
-    `Invalid request: "reason" is too long: at most ${LIMITS.leaveReason} characters.`,
+    `The reason can be at most ${LIMITS.leaveReason} characters.`,
   ],
   ['/api/student/support.php', { subject: 'Wi-Fi', message: 42 }, 'Invalid request: "message" is not valid: a text is expected.'],
   [
     '/api/student/support.php',
     { subject: 's'.repeat(LIMITS.supportSubject + 1), message: 'Down' },
-    `Invalid request: "subject" is too long: at most ${LIMITS.supportSubject} characters.`,
+    `The subject can be at most ${LIMITS.supportSubject} characters.`,
   ],
   ['/api/student/practical_booking.php', { date: '2030-01-01', time: '09:00 - 11:00' }, 'Invalid request: "system_id" is missing.'],
   [
@@ -81,7 +81,7 @@ describe.each(dbKinds)('student portal and the contract on %s', (kind) => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({
       success: false,
-      message: `Invalid request: "utr_number" is too long: at most ${LIMITS.transactionRef} characters.`,
+      message: `The utr number can be at most ${LIMITS.transactionRef} characters.`,
     });
     const dir = path.join(ctx.config.uploadDir, 'payment_proofs');
     expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
@@ -90,6 +90,6 @@ describe.each(dbKinds)('student portal and the contract on %s', (kind) => {
   it('checks the query string against its schema', async () => {
     const res = await ctx.app.inject({ url: `/api/student/practical_booking.php?date=${'9'.repeat(21)}`, headers: student.auth });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ success: false, message: 'Invalid request: "date" is too long: at most 20 characters.' });
+    expect(res.json()).toEqual({ success: false, message: 'The date can be at most 20 characters.' });
   });
 });

@@ -57,7 +57,8 @@ export function ProfileCard({ user }: { user: StudentUser }) {
         placeholder={<PersonIcon sx={{ color: 'grey.500', fontSize: 40 }} aria-hidden />}
       />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: C.darkGreen, fontWeight: 700, fontSize: 18 }}>{user.fullName}</Typography>
+        {/* A long unbroken name wraps instead of running out of the card. */}
+        <Typography sx={{ color: C.darkGreen, fontWeight: 700, fontSize: 18, overflowWrap: 'anywhere' }}>{user.fullName}</Typography>
         <Typography sx={{ color: DARK_GOLD, fontWeight: 700, fontSize: 13, letterSpacing: 1.5 }}>{user.enrollmentNo}</Typography>
         <Typography sx={{ ...oneLine, fontSize: 13, color: C.bodyMedium }}>{user.preferredCourse}</Typography>
       </Box>
