@@ -211,6 +211,7 @@ const UNMAPPED_AUDITED = [
 
 /** What staff and students write from the phone, each audited under its own name. */
 const PHONE_AUDITED = [
+  'app_users',
   'attendance',
   'blog_posts',
   'calendar_feeds',

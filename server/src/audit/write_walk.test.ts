@@ -6,13 +6,11 @@ import { addDays, localNow } from '../routes/student_portal/local_time';
 import { makeLab, makeSession, multipart, SAMPLE } from '../routes/student_portal/test_helpers';
 import { staffWorld, type StaffWorld } from '../routes/staff/test_helpers';
 
-/** Posts that change no record: signing in, registering, asking the tutor, and reads sent as POST. */
+/** Posts that change no record: signing in, asking the tutor, and reads sent as POST. */
 const NOT_WRITES = new Set([
   '/api/student/login.php',
   '/api/student/app_login.php',
   '/api/staff/login.php',
-  '/api/student/register.php',
-  '/api/student/app_register.php',
   '/api/student/forgot_password.php',
   '/api/staff/forgot_password.php',
   '/api/student/ai_coach.php',
@@ -29,6 +27,8 @@ interface Step {
   who: 'staff' | 'student';
   resource: string;
   action: string;
+  /** Who the row names, where it is not the world's staff member or first student. */
+  actor?: string;
   run: () => Promise<{ statusCode: number; body: string }>;
 }
 
@@ -288,6 +288,20 @@ describe.each(dbKinds)('every staff and student write leaves one audit row on %s
         action: 'renew',
         run: () => studentPost('calendar.php', { action: 'renew' }),
       },
+      ...(['register.php', 'app_register.php'] as const).map((page, i) => ({
+        label: `a registration through ${page}`,
+        path: `/api/student/${page}`,
+        who: 'student' as const,
+        resource: i === 0 ? 'students' : 'app_users',
+        action: 'register',
+        actor: 'Kavya Rao',
+        run: () =>
+          ctx.app.inject({
+            method: 'POST',
+            url: `/api/student/${page}`,
+            payload: { full_name: 'Kavya Rao', email: `kavya.rao${i}@example.test`, password: 'secret-123' },
+          }),
+      })),
     ];
   });
   afterAll(() => w.close());
@@ -323,7 +337,7 @@ describe.each(dbKinds)('every staff and student write leaves one audit row on %s
       expect({ label: step.label, role: row.actor_role, name: row.actor_name, resource: row.resource, action: row.action }).toEqual({
         label: step.label,
         role: step.who,
-        name: step.who === 'staff' ? 'Priya Menon' : 'Aarav Sharma',
+        name: step.actor ?? (step.who === 'staff' ? 'Priya Menon' : 'Aarav Sharma'),
         resource: step.resource,
         action: step.action,
       });

@@ -35,6 +35,7 @@ import { changedPage, choosePasswordPage, confirmPage, invalidLinkPage, password
 import { resetConfirmationMail } from '../mail/messages';
 import { endpoint, type EndpointRequest } from '../http/endpoint';
 import { refuse } from '../http/refusal';
+import { writeAuditRow } from '../audit/audited_write';
 import { releaseSettings, type Release } from '../settings/release';
 import { asDocument } from '../plugins/security';
 
@@ -202,8 +203,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if ((await findUsersByEmail(db, [role], email)).length > 0) throw duplicate();
     const passwordHash = await hashPassword(password);
     try {
-      await db.transaction().execute((trx) =>
-        insertUser(trx, {
+      await db.transaction().execute(async (trx) => {
+        const id = await insertUser(trx, {
           role,
           email,
           password_hash: passwordHash,
@@ -213,8 +214,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           photo_path: null,
           preferred_course: null,
           batch_id: null,
-        }),
-      );
+        });
+        // The new account is its own author: it exists only once the insert has run.
+        await writeAuditRow(
+          trx,
+          { id, role, email, fullName },
+          {
+            action: 'register',
+            resource: role === 'student' ? 'students' : 'app_users',
+            recordId: id,
+            summary: `${fullName} <${email}> registered`,
+          },
+        );
+      });
     } catch (err) {
       // Two registrations of one address at once: the unique index decides.
       if (isUniqueViolation(err)) throw duplicate();
