@@ -100,13 +100,32 @@ test.describe('console beside the phone: the test series', () => {
     await expect(top(page).getByTestId('verdict')).toHaveText('Correct: 124 to 126');
   });
 
-  test('the GATE pattern draw fills what the bank can and names the line it cannot', async ({ browser, baseURL }) => {
+  test('the draw by lines starts as the GATE split, refuses a line the bank cannot fill and draws an edited one', async ({
+    browser,
+    baseURL,
+  }) => {
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Tests');
     await office.getByRole('link', { name: 'Create' }).click();
-    await office.getByRole('button', { name: 'GATE pattern draw (65)' }).click();
-    // The two seeded grand tests hold the bank's seven 2-mark aptitude MCQs.
-    await expect(office.getByText(/^The bank cannot fill this draw: General Aptitude, 2 marks, MCQ: 0 of 4/)).toBeVisible();
-    await expect(office.getByRole('heading', { name: /^Questions \(6\d\)$/ })).toBeVisible();
+    const form = office.getByRole('region', { name: 'Draw by lines' });
+    await expect(form.getByRole('heading', { name: 'Draw by lines: 65 questions, 100 marks' })).toBeVisible();
+    await form.getByRole('button', { name: 'Draw these lines' }).click();
+    // The two seeded grand tests hold the bank's seven 2-mark aptitude MCQs: nothing is drawn.
+    await expect(form.getByRole('alert')).toContainText('General Aptitude, 2 marks, MCQ asks for 4, the bank holds 0');
+    await expect(office.getByRole('heading', { name: 'Questions (0)' })).toBeVisible();
+
+    // Down to one line of two 1-mark subject MCQs, half Easy and half Medium.
+    while ((await form.getByRole('group').count()) > 1) await form.getByRole('button', { name: 'Remove line 2' }).click();
+    const line = form.getByRole('group', { name: 'Line 1' });
+    await line.getByRole('combobox', { name: 'Section' }).click();
+    await office.getByRole('option', { name: 'Chemical Engineering' }).click();
+    await line.getByLabel('How many').fill('2');
+    await form.getByLabel('Easy %').fill('50');
+    await form.getByLabel('Medium %').fill('50');
+    await form.getByLabel('Hard %').fill('0');
+    await expect(form.getByRole('heading', { name: 'Draw by lines: 2 questions, 2 marks' })).toBeVisible();
+    await form.getByRole('button', { name: 'Draw these lines' }).click();
+    await expect(office.getByRole('heading', { name: 'Questions (2)' })).toBeVisible();
+    await expect(form.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -127,6 +127,17 @@ export const QuestionDrawBody = Type.Object({
   count: Type.Integer({ minimum: 1, maximum: MAX_TEST_QUESTIONS }),
   ...DrawFilters,
   parts: Type.Optional(Type.Array(DrawPart, { maxItems: 20 })),
+  /** Shares in percent, adding up to 100, applied within each line that names no difficulty. */
+  mix: Type.Optional(
+    Type.Union([
+      Type.Object({
+        Easy: Type.Integer({ minimum: 0, maximum: 100 }),
+        Medium: Type.Integer({ minimum: 0, maximum: 100 }),
+        Hard: Type.Integer({ minimum: 0, maximum: 100 }),
+      }),
+      Type.Null(),
+    ]),
+  ),
   exclude_ids: Type.Optional(Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_TEST_QUESTIONS })),
 });
 export type QuestionDrawBody = Static<typeof QuestionDrawBody>;
@@ -134,11 +145,10 @@ export type QuestionDrawBody = Static<typeof QuestionDrawBody>;
 export interface QuestionDrawAnswer {
   question_ids: number[];
   available: number;
-  /** The lines the bank could not fill, each with what it found; empty when all were filled. */
-  short: { label: string; asked: number; found: number }[];
-  /** Set when a line could not be filled: says so rather than drawing fewer in silence. */
-  message?: string;
 }
+
+/** Each difficulty's share of a draw line, in percent. */
+export type DrawMix = { Easy: number; Medium: number; Hard: number };
 
 export const COLOR_PATTERN = '^#[0-9A-Fa-f]{6}$';
 

@@ -38,6 +38,7 @@ import AddIcon from '@mui/icons-material/Add';
 import type { QuestionDrawAnswer, AdminQuestionJson } from '@orvi/contract';
 import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
+import { DrawLines } from './draw_lines';
 
 const typeChoices = [
   { id: 'grand_test', name: 'Grand test' },
@@ -97,19 +98,19 @@ export function QuestionPicker() {
   });
   const { data: chosen } = useGetMany<AdminQuestionJson>('questions', { ids }, { enabled: ids.length > 0 });
   const set = (next: number[]) => field.onChange(next);
-  const request = async (body: Record<string, unknown>) => {
+  // Answers the server's refusal (a line the bank cannot fill draws nothing), or null when drawn.
+  const request = async (body: object): Promise<string | null> => {
     try {
       const answer = await postAction<QuestionDrawAnswer>('/tests/draw', { ...body, exclude_ids: ids });
       set([...ids, ...answer.question_ids]);
-      // A draw the bank could not fill is said, with what it found.
-      if (answer.message) notify(answer.message, { type: 'warning' });
-      else notify(`${answer.question_ids.length} questions drawn.`, { type: 'info' });
+      notify(`${answer.question_ids.length} questions drawn.`, { type: 'info' });
+      return null;
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The draw failed.', { type: 'error' });
+      return err instanceof Error ? err.message : 'The draw failed.';
     }
   };
-  const draw = () =>
-    request({
+  const draw = async () => {
+    const problem = await request({
       count,
       subject_id: subjectId || null,
       difficulty: difficulty || null,
@@ -117,23 +118,8 @@ export function QuestionPicker() {
       marks: marks || null,
       question_type: type || null,
     });
-  // The GATE paper: aptitude 5 + 5, the subject part 25 + 30, with NAT and MSQ mixed in.
-  const gateDraw = () =>
-    request({
-      count: 65,
-      parts: [
-        { count: 4, section: 'General Aptitude', marks: 1, question_type: 'MCQ' },
-        { count: 1, section: 'General Aptitude', marks: 1, question_type: 'MSQ' },
-        { count: 4, section: 'General Aptitude', marks: 2, question_type: 'MCQ' },
-        { count: 1, section: 'General Aptitude', marks: 2, question_type: 'NAT' },
-        { count: 18, section: 'Chemical Engineering', marks: 1, question_type: 'MCQ' },
-        { count: 4, section: 'Chemical Engineering', marks: 1, question_type: 'NAT' },
-        { count: 3, section: 'Chemical Engineering', marks: 1, question_type: 'MSQ' },
-        { count: 18, section: 'Chemical Engineering', marks: 2, question_type: 'MCQ' },
-        { count: 8, section: 'Chemical Engineering', marks: 2, question_type: 'NAT' },
-        { count: 4, section: 'Chemical Engineering', marks: 2, question_type: 'MSQ' },
-      ],
-    });
+    if (problem) notify(problem, { type: 'error' });
+  };
   const text = (id: number) => chosen?.find((q) => q.id === id);
   return (
     <Box sx={{ width: '100%' }}>
@@ -239,10 +225,8 @@ export function QuestionPicker() {
         <Button variant="outlined" onClick={() => void draw()}>
           Random draw
         </Button>
-        <Button variant="outlined" onClick={() => void gateDraw()}>
-          GATE pattern draw (65)
-        </Button>
       </Stack>
+      <DrawLines draw={request} />
       <MuiList dense aria-label="Bank questions">
         {(found ?? [])
           .filter((q) => !ids.includes(q.id))

@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { APTITUDE_SUBJECT, QuestionDrawBody, TestBody, type AdminTestJson, type DrawPart, type QuestionDrawAnswer } from '@orvi/contract';
+import {
+  APTITUDE_SUBJECT,
+  QuestionDrawBody,
+  TestBody,
+  type AdminTestJson,
+  type DrawMix,
+  type DrawPart,
+  type QuestionDrawAnswer,
+} from '@orvi/contract';
 import { sql } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
@@ -100,6 +108,23 @@ async function setQuestions(trx: DbOrTx, testId: number, ids: number[], testType
   if (testType === 'grand_test') await holdForExam(trx, ids);
 }
 
+const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
+
+/**
+ * A line's count shared out by the difficulty mix, largest remainder first (ties to the larger
+ * share), so the parts add up to the count exactly; empty parts are left out.
+ */
+export function splitByMix(count: number, mix: DrawMix): [string, number][] {
+  const exact = DIFFICULTIES.map((d) => ({ d, share: mix[d], n: Math.floor((count * mix[d]) / 100), rest: (count * mix[d]) % 100 }));
+  let left = count - exact.reduce((s, e) => s + e.n, 0);
+  for (const e of [...exact].sort((a, b) => b.rest - a.rest || b.share - a.share)) {
+    if (left === 0) break;
+    e.n += 1;
+    left -= 1;
+  }
+  return exact.filter((e) => e.n > 0).map((e) => [e.d, e.n]);
+}
+
 /** "Chemical Engineering, 2 marks, NAT, Hard": the line of a draw in the words of the request. */
 function drawLabel(p: DrawPart): string {
   const words = [p.section, p.marks ? `${p.marks} mark${p.marks === 1 ? '' : 's'}` : null, p.question_type?.toUpperCase(), p.difficulty];
@@ -190,15 +215,23 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
 
   /**
    * A random draw from the bank by subject, topic, difficulty, section, marks and type, line by
-   * line, leaving out what the test holds already; a line the bank cannot fill is named.
+   * line, leaving out what the test holds already. A line the bank cannot fill refuses the whole
+   * draw, naming the line and what the bank holds for it: nothing is drawn short in silence.
    */
   app.post<{ Body: QuestionDrawBody }>(`/${RESOURCE}/draw`, { schema: { body: QuestionDrawBody } }, async (request) => {
     const b = request.body;
-    const parts: DrawPart[] = b.parts && b.parts.length > 0 ? b.parts : [b];
+    const mix = b.mix ?? null;
+    if (mix && DIFFICULTIES.reduce((sum, d) => sum + mix[d], 0) !== 100) {
+      const sum = DIFFICULTIES.reduce((s, d) => s + mix[d], 0);
+      throw refuse(400, `The difficulty mix must add up to 100% (it adds up to ${sum}%).`);
+    }
+    const lines: DrawPart[] = (b.parts && b.parts.length > 0 ? b.parts : [b]).flatMap((p) =>
+      mix && !p.difficulty ? splitByMix(p.count, mix).map(([difficulty, count]) => ({ ...p, difficulty, count })) : [p],
+    );
     const taken = new Set(b.exclude_ids ?? []);
     const drawn: number[] = [];
-    const short: QuestionDrawAnswer['short'] = [];
-    for (const part of parts) {
+    const short: string[] = [];
+    for (const line of lines) {
       let q = db
         .selectFrom('qbank_questions as q')
         .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
@@ -206,26 +239,25 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
         .select('q.id')
         .where('s.listed', '=', 1)
         .where('q.exam_only', '=', 0);
-      if (part.subject_id) q = q.where('s.id', '=', part.subject_id);
-      if (part.topic_id) q = q.where('t.id', '=', part.topic_id);
-      if (part.difficulty) q = q.where('q.difficulty', '=', part.difficulty as 'Easy');
-      if (part.marks) q = q.where('q.marks', '=', part.marks);
-      if (part.question_type) q = q.where('q.question_type', '=', part.question_type.toUpperCase() as 'MCQ');
-      if (part.section === APTITUDE_SUBJECT) q = q.where('s.name', '=', APTITUDE_SUBJECT);
-      else if (part.section) q = q.where('s.name', '<>', APTITUDE_SUBJECT);
+      if (line.subject_id) q = q.where('s.id', '=', line.subject_id);
+      if (line.topic_id) q = q.where('t.id', '=', line.topic_id);
+      if (line.difficulty) q = q.where('q.difficulty', '=', line.difficulty as 'Easy');
+      if (line.marks) q = q.where('q.marks', '=', line.marks);
+      if (line.question_type) q = q.where('q.question_type', '=', line.question_type.toUpperCase() as 'MCQ');
+      if (line.section === APTITUDE_SUBJECT) q = q.where('s.name', '=', APTITUDE_SUBJECT);
+      else if (line.section) q = q.where('s.name', '<>', APTITUDE_SUBJECT);
       if (taken.size > 0) q = q.where('q.id', 'not in', [...taken]);
       const rows = await q
         .orderBy(sql`random()`)
-        .limit(part.count)
+        .limit(line.count)
         .execute();
       for (const r of rows) taken.add(r.id);
       drawn.push(...rows.map((r) => r.id));
-      if (rows.length < part.count) short.push({ label: drawLabel(part), asked: part.count, found: rows.length });
+      // Fewer rows than asked means the bank holds exactly that many for the line.
+      if (rows.length < line.count) short.push(`${drawLabel(line)} asks for ${line.count}, the bank holds ${rows.length}`);
     }
-    const answer: QuestionDrawAnswer = { question_ids: drawn, available: drawn.length, short };
-    if (short.length > 0) {
-      answer.message = `The bank cannot fill this draw: ${short.map((s) => `${s.label}: ${s.found} of ${s.asked}`).join('; ')}.`;
-    }
+    if (short.length > 0) throw refuse(409, `The bank cannot fill this draw, so nothing was drawn: ${short.join('; ')}.`);
+    const answer: QuestionDrawAnswer = { question_ids: drawn, available: drawn.length };
     return answer;
   });
 }
