@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { openApp, signIn, top } from './support/fixtures';
-import { expect, mailTo, openConsole, openMenu, test } from './support/console';
+import { expect, mailTo, openConsole, openMenu, pick, test } from './support/console';
 import { chooseFile, fixture, goBack, openCard, signInStudent } from './support/student_services';
 
 const digits = (n: number) => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
@@ -128,8 +128,7 @@ test.describe('institute console beside the phone', () => {
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Assignments');
     await office.getByRole('link', { name: 'Create' }).click();
-    await office.getByRole('combobox', { name: 'Batch' }).click();
-    await office.getByRole('option', { name: 'ESI-2026-A' }).click();
+    await pick(office, 'Batch', 'ESI-2026-A');
     await office.getByLabel('Title').fill(title);
     await office.getByLabel('Description').fill('Log CAN frames to an SD card.');
     await office.getByLabel('Due date').fill('2027-01-15');
@@ -176,8 +175,7 @@ test.describe('institute console beside the phone', () => {
     await openMenu(office, 'Bills');
     await office.getByRole('link', { name: 'Create' }).click();
     await office.getByLabel('Every student of a batch').check();
-    await office.getByRole('combobox', { name: 'Batch' }).click();
-    await office.getByRole('option', { name: 'ESI-2026-A' }).click();
+    await pick(office, 'Batch', 'ESI-2026-A');
     await office.getByLabel('Due date').fill('2027-02-01');
     await office.getByLabel('Description').fill(description);
     await office.getByLabel('Amount (INR)').fill('1200');

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { top } from './support/fixtures';
-import { expect, openConsole, openMenu, test } from './support/console';
+import { expect, openConsole, openMenu, pick, test } from './support/console';
 import { openSeriesHome, openTab } from './support/test_series';
 import { flashcard, flipCard } from './support/test_series_results';
 
@@ -33,8 +33,7 @@ test.describe('console beside the phone: flashcards', () => {
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Flashcards');
     await office.getByRole('link', { name: 'Create' }).click();
-    await office.getByRole('combobox', { name: 'Subject' }).click();
-    await office.getByRole('option', { name: SUBJECT }).click();
+    await pick(office, 'Subject', SUBJECT);
     await office.getByLabel('Topic').fill('Open Channels');
     await office.getByLabel('Front (the question)').fill(front);
     await office.getByLabel('Back (the answer)').fill('Fr = V/√(gL)');

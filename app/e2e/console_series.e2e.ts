@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { top } from './support/fixtures';
-import { expect, openConsole, openMenu, test } from './support/console';
+import { expect, openConsole, openMenu, pick, test } from './support/console';
 import { openSeriesHome, openTab, option } from './support/test_series';
 
 test.describe('console beside the phone: the test series', () => {
@@ -16,8 +16,7 @@ test.describe('console beside the phone: the test series', () => {
     await office.getByRole('link', { name: 'Create' }).click();
     await expect(office).toHaveURL(/#\/questions\/create$/);
     await expect(office.getByRole('heading', { name: 'Create Question bank' })).toBeVisible();
-    await office.getByRole('combobox', { name: 'Subject' }).click();
-    await office.getByRole('option', { name: 'Heat Transfer' }).click();
+    await pick(office, 'Subject', 'Heat Transfer');
     await office.getByLabel('Topic', { exact: true }).fill('Radiation');
     await office.getByRole('textbox', { name: 'Question', exact: true }).fill(text);
     for (const [letter, value] of [
@@ -77,8 +76,7 @@ test.describe('console beside the phone: the test series', () => {
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Question bank');
     await office.getByRole('link', { name: 'Create' }).click();
-    await office.getByRole('combobox', { name: 'Subject' }).click();
-    await office.getByRole('option', { name: 'Heat Transfer' }).click();
+    await pick(office, 'Subject', 'Heat Transfer');
     await office.getByLabel('Topic', { exact: true }).fill('Conduction');
     await office.getByRole('textbox', { name: 'Question', exact: true }).fill(text);
     await office.getByRole('combobox', { name: 'Type' }).click();

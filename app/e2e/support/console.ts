@@ -27,6 +27,21 @@ export async function openConsole(browser: Browser, baseURL: string): Promise<Pa
   return page;
 }
 
+/**
+ * Picks a choice of a select whose choices the form fetches. The open menu is drawn again when
+ * they arrive, and on a loaded machine a click can keep meeting the menu mid-redraw, so a pick
+ * that misses opens the menu and tries again.
+ */
+export async function pick(page: Page, label: string, option: string): Promise<void> {
+  const box = page.getByRole('combobox', { name: label });
+  await expect(async () => {
+    if ((await page.getByRole('listbox').count()) === 0) await box.click();
+    await page.getByRole('option', { name: option }).click({ timeout: 3_000 });
+    await expect(page.getByRole('listbox')).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(box).toContainText(option);
+}
+
 /** Opens a resource from the console's menu. */
 export async function openMenu(page: Page, label: string): Promise<void> {
   await page.getByRole('menuitem', { name: label }).click();
