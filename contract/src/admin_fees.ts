@@ -46,9 +46,14 @@ export const ReasonBody = Type.Object({ reason: text(500) });
 export type ReasonBody = Static<typeof ReasonBody>;
 
 /** How a change of plan touches one student's bills. */
-export interface FeePlanChange {
-  student_id: number;
-  student_label: string;
-  raise: { instalment_no: number; due_date: string; amount: number }[];
-  cancel: { invoice_no: string; due_date: string; amount: number }[];
-}
+export const FeePlanChangeJson = Type.Object({
+  student_id: Type.Integer(),
+  student_label: Type.String(),
+  raise: Type.Array(Type.Object({ instalment_no: Type.Integer(), due_date: Type.String(), amount: Type.Number() })),
+  cancel: Type.Array(Type.Object({ invoice_no: Type.String(), due_date: Type.String(), amount: Type.Number() })),
+});
+export type FeePlanChange = Static<typeof FeePlanChangeJson>;
+
+/** The batch a student would move to, for a look at what the move does to their bills. */
+export const BatchMoveBody = Type.Object({ batch_id: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]) });
+export type BatchMoveBody = Static<typeof BatchMoveBody>;

@@ -13,6 +13,7 @@ import {
   StudentImportAnswer,
   StudentImportBody,
 } from './admin';
+import { BatchMoveBody, FeePlanChangeJson } from './admin_fees';
 import { AdminFlashcardJson, AdminFlashcardSubjectJson, FlashcardBody, FlashcardMoveBody, FlashcardSubjectBody } from './admin_series';
 import { AdminLabSystemJson, AdminReleaseJson, LabSystemBody, ReleaseBody, SettingParams } from './admin_ops';
 
@@ -112,6 +113,8 @@ export const adminEndpoints = {
   },
   '/students/:id': recordRoutes(AdminStudentJson, StudentBody),
   '/students/:id/welcome': welcome,
+  /** What moving the student to `batch_id` would do to their instalment bills; nothing is written. */
+  '/students/:id/batch_preview': { POST: { params: IdParams, body: BatchMoveBody, answer: FeePlanChangeJson, readOnly: true } },
   '/students/import': { POST: { body: StudentImportBody, answer: StudentImportAnswer } },
 
   '/lab_systems': {

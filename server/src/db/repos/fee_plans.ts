@@ -15,18 +15,25 @@ export interface EffectivePlan {
   instalments: PlanInstalment[];
 }
 
-/** The plan that applies to a student: their own, else their batch's, else none. */
-export async function effectivePlan(db: DbOrTx, studentId: number): Promise<EffectivePlan | null> {
+/**
+ * The plan that applies to a student: their own, else their batch's, else none. With `batchId`
+ * the batch is that one instead of theirs (what a move would bring).
+ */
+export async function effectivePlan(db: DbOrTx, studentId: number, batchId?: number | null): Promise<EffectivePlan | null> {
   const own = await db.selectFrom('fee_plans').select(['id', 'name']).where('student_id', '=', studentId).executeTakeFirst();
-  const plan =
-    own ??
-    (await db
-      .selectFrom('fee_plans')
-      .innerJoin('users', 'users.batch_id', 'fee_plans.batch_id')
-      .select(['fee_plans.id', 'fee_plans.name'])
-      .where('users.id', '=', studentId)
-      .where('users.role', '=', 'student')
-      .executeTakeFirst());
+  const batchPlan = () =>
+    batchId !== undefined
+      ? batchId === null
+        ? Promise.resolve(undefined)
+        : db.selectFrom('fee_plans').select(['id', 'name']).where('batch_id', '=', batchId).executeTakeFirst()
+      : db
+          .selectFrom('fee_plans')
+          .innerJoin('users', 'users.batch_id', 'fee_plans.batch_id')
+          .select(['fee_plans.id', 'fee_plans.name'])
+          .where('users.id', '=', studentId)
+          .where('users.role', '=', 'student')
+          .executeTakeFirst();
+  const plan = own ?? (await batchPlan());
   if (!plan) return null;
   const instalments = await db
     .selectFrom('fee_plan_instalments')
@@ -60,6 +67,9 @@ export async function syncStudentPlan(
     .where('student_id', '=', studentId)
     .where('kind', '=', 'instalment')
     .where('cancelled_at', 'is', null)
+    // By due date, so the preview lists the same order on both databases.
+    .orderBy('bill_date')
+    .orderBy('id')
     .execute();
   const change: FeePlanChange = {
     student_id: studentId,

@@ -148,6 +148,17 @@ describe.each(dbKinds)('one ledger per student on %s', (kind) => {
       [
         'a move to another batch',
         async () => {
+          // The office sees what the move does before it applies: the same dry run as a plan's preview.
+          const preview = await api('POST', `/students/${s.id}/batch_preview`, { batch_id: b2 });
+          expect(preview).toMatchObject({
+            student_id: s.id,
+            raise: [{ instalment_no: 1, due_date: '2027-03-01', amount: 15000 }],
+            cancel: [
+              { due_date: '2027-01-01', amount: 10000 },
+              { due_date: '2027-02-01', amount: 10000 },
+            ],
+          });
+          expect(await position(s), 'a preview writes nothing').toMatchObject({ balance: 14000 });
           const me = await api('GET', `/students/${s.id}`);
           await api('PUT', `/students/${s.id}`, { ...me, batch_id: b2 });
         },

@@ -24,7 +24,7 @@ import type { AdminOptions } from './index';
 import { auditedWrite, writeAuditRow } from '../../audit/audited_write';
 import { adminRoute } from '../../http/admin_route';
 import { containsAny, listRoute } from './list';
-import { syncStudentPlan } from '../../db/repos/fee_plans';
+import { effectivePlan, syncStudentPlan } from '../../db/repos/fee_plans';
 import { studentLabel } from '@orvi/contract';
 import {
   checkedEmail,
@@ -324,6 +324,16 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
     });
     await forgetIfClosed(app.sessionCache, id, changes.current_status);
     return toJson(row);
+  });
+
+  // The same dry run as a fee plan's preview, with the plan the new batch would bring.
+  adminRoute(app, 'POST', '/students/:id/batch_preview', async (request) => {
+    const id = request.params.id;
+    const batchId = request.body.batch_id;
+    await findStudent(db, id);
+    await ensureBatchExists(db, batchId);
+    const plan = await effectivePlan(db, id, batchId);
+    return syncStudentPlan(db, id, { dryRun: true, reason: 'Moved to another batch', plan });
   });
 
   adminRoute(app, 'DELETE', '/students/:id', async (request) => {

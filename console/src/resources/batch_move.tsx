@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { useFormContext } from 'react-hook-form';
+import { DeleteButton, SaveButton, Toolbar, useNotify, useRecordContext, useSaveContext, type RaRecord } from 'react-admin';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { FeePlanChange } from '@orvi/contract';
+import { formatInr } from '@orvi/contract/money';
+import { postAction } from '../data_provider';
+
+const batchOf = (v: unknown): number | null => (typeof v === 'number' ? v : null);
+
+/**
+ * The student form's toolbar: a save that moves the student to another batch first shows what the
+ * move does to their instalment bills (the server's dry run of the new batch's plan), and saves only
+ * once the clerk confirms.
+ */
+export function BatchMoveToolbar() {
+  const record = useRecordContext();
+  const { save, saving } = useSaveContext();
+  const { handleSubmit } = useFormContext();
+  const notify = useNotify();
+  const [pending, setPending] = useState<{ values: RaRecord; change: FeePlanChange } | null>(null);
+
+  const onSave = handleSubmit(async (values) => {
+    const next = batchOf(values.batch_id);
+    if (!record || next === batchOf(record.batch_id)) return save?.(values);
+    try {
+      const change = await postAction<FeePlanChange>(`/students/${record.id}/batch_preview`, { batch_id: next });
+      setPending({ values: values as RaRecord, change });
+    } catch (err) {
+      notify(err instanceof Error ? err.message : 'The preview failed.', { type: 'error' });
+    }
+  });
+  const confirm = async () => {
+    const values = pending?.values;
+    setPending(null);
+    if (values) await save?.(values);
+  };
+
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      {/* A plain button: the form's own submit would save without the look first. */}
+      <SaveButton type="button" onClick={(e) => (e.preventDefault(), void onSave())} disabled={saving} />
+      <Dialog open={pending !== null} onClose={() => setPending(null)} aria-labelledby="batch-move-title">
+        <DialogTitle id="batch-move-title">Move to another batch</DialogTitle>
+        <DialogContent>{pending && <MoveChanges change={pending.change} />}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => setPending(null)}>Back to the form</Button>
+          <Button variant="contained" onClick={() => void confirm()}>
+            Move and apply
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <DeleteButton />
+    </Toolbar>
+  );
+}
+
+function MoveChanges({ change }: { change: FeePlanChange }) {
+  if (change.raise.length === 0 && change.cancel.length === 0) {
+    return <Typography>No bill changes: the student's instalment bills stay as they are.</Typography>;
+  }
+  return (
+    <Typography component="div">
+      {change.raise.length > 0 && (
+        <>
+          Instalment bills to be raised:
+          <ul>
+            {change.raise.map((r) => (
+              <li key={`r${r.instalment_no}`}>
+                Instalment {r.instalment_no}, due {r.due_date}: {formatInr(r.amount)}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {change.cancel.length > 0 && (
+        <>
+          Instalment bills of the old plan to be cancelled (money already paid settles the new bills):
+          <ul>
+            {change.cancel.map((c) => (
+              <li key={`c${c.invoice_no}`}>
+                {c.invoice_no}, due {c.due_date}: {formatInr(c.amount)}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </Typography>
+  );
+}
