@@ -1,7 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, openConsole, openMenu, pick, test } from './support/console';
-import { openCard, signInStudent } from './support/student_services';
+import { chooseFile, fixture, goBack, openCard, signInStudent } from './support/student_services';
+
+const digits = (n: number) => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
+
+/** Sends a payment proof from the phone's Fees screen. */
+async function sendProof(page: Page, utr: string, amount: string): Promise<void> {
+  const fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
+  await fees.getByRole('button', { name: 'SUBMIT PAYMENT REFRESH' }).click();
+  const sheet = page.getByRole('dialog', { name: 'SUBMIT PAYMENT PROOF' });
+  await sheet.getByLabel('UTR / TRANSACTION ID *').fill(utr);
+  await sheet.getByLabel('AMOUNT PAID (INR) *').fill(amount);
+  await chooseFile(page, sheet.getByRole('button', { name: 'SELECT FILE' }), fixture('receipt.png'));
+  await sheet.getByRole('button', { name: 'SUBMIT FOR RECONCILIATION' }).click();
+  await expect(page.getByRole('alert')).toContainText('Payment proof submitted.');
+  await goBack(page);
+}
 
 /** Opens the demo student's edit form and picks `batch` there. */
 async function chooseBatch(office: Page, batch: string): Promise<void> {
@@ -18,7 +33,7 @@ test.describe('fees in the console beside the phone', () => {
     baseURL,
   }) => {
     // A batch of its own, so a database kept from an earlier run takes the test again.
-    const batch = `PDE-MOVE-${Array.from(randomBytes(4), (b) => String(b % 10)).join('')}`;
+    const batch = `PDE-MOVE-${digits(4)}`;
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Batches');
     await office.getByRole('link', { name: 'Create' }).click();
@@ -56,5 +71,53 @@ test.describe('fees in the console beside the phone', () => {
     await chooseBatch(office, 'ESI-2026-A');
     await office.getByRole('dialog', { name: 'Move to another batch' }).getByRole('button', { name: 'Move and apply' }).click();
     await expect(office.getByRole('row').filter({ hasText: 'Aarav' }).first()).toContainText('ESI-2026-A');
+  });
+
+  test('a bank statement matched in the console: the match, the line no proof claims and the proof no line covers; one verification confirmed', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const [paid, unpaid, stray] = [`5${digits(11)}`, `6${digits(11)}`, `9${digits(11)}`];
+    await signInStudent(page);
+    await sendProof(page, paid, '1800');
+    await sendProof(page, unpaid, '1200');
+
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Reconciliation');
+    await expect(office.getByRole('row').filter({ hasText: paid })).toBeVisible();
+    const csv = ['Value Date,Ref No,Credit (INR)', `2027-01-02,${paid},1800.00`, `2027-01-02,${stray},999.00`].join('\r\n');
+    await office.getByLabel('Bank statement file').setInputFiles({ name: 'statement.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    await pick(office, 'Date column', 'Value Date');
+    await pick(office, 'Reference column', 'Ref No');
+    await pick(office, 'Amount column', 'Credit (INR)');
+    await office.getByRole('button', { name: 'Match', exact: true }).click();
+
+    await expect(office.getByText('1 lines match a pending proof by reference and amount.')).toBeVisible();
+    await expect(office.getByText(`Line 2: ${paid} ₹1,800.00 → Aarav`)).toBeVisible();
+    await expect(office.getByText(`Line 3: ${stray} ₹999.00`)).toBeVisible();
+    await expect(office.getByText(`${unpaid} ₹1,200.00: Aarav`)).toBeVisible();
+    // Nothing is verified before the clerk confirms.
+    let fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
+    await expect(fees.getByRole('article').filter({ hasText: `UTR: ${paid}` })).toBeVisible();
+    await expect(
+      fees
+        .getByRole('article')
+        .filter({ hasText: `UTR: ${paid}` })
+        .getByRole('img', { name: 'Verified' }),
+    ).toHaveCount(0);
+    await goBack(page);
+    await office.getByRole('button', { name: 'Verify the 1 matched proofs' }).click();
+    await expect(office.getByText('1 of 1 proofs verified.')).toBeVisible();
+    await expect(office.getByRole('row').filter({ hasText: paid })).toHaveCount(0);
+    await expect(office.getByRole('row').filter({ hasText: unpaid })).toBeVisible();
+
+    fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
+    await expect(
+      fees
+        .getByRole('article')
+        .filter({ hasText: `UTR: ${paid}` })
+        .getByRole('img', { name: 'Verified' }),
+    ).toBeVisible();
   });
 });
