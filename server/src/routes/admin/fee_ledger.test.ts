@@ -258,4 +258,20 @@ describe.each(dbKinds)('one ledger per student on %s', (kind) => {
     expect(listed).toHaveLength(1);
     expect(listed[0]).toMatchObject({ mode: 'UPI', amount: 10, reversed: false, student_label: expect.stringContaining(' · ') });
   });
+
+  it('previews a move out of every batch (the plan’s bills go) and refuses an unknown batch or student', async () => {
+    const b = await makeBatch(ctx.db, 'LEDGER-OUT');
+    const s = await ctx.createUser({ batchId: b });
+    await plan(b, 'Fee Out', [['2027-05-01', 700]]);
+    const out = await api('POST', `/students/${s.id}/batch_preview`, { batch_id: null });
+    expect(out).toMatchObject({ raise: [], cancel: [{ due_date: '2027-05-01', amount: 700 }] });
+    const refused = [
+      await adminApi(ctx, admin, 'POST', `/students/${s.id}/batch_preview`, { batch_id: 999999 }),
+      await adminApi(ctx, admin, 'POST', '/students/999999/batch_preview', { batch_id: b }),
+    ];
+    expect(refused.map((r) => [r.statusCode, r.json().message])).toEqual([
+      [400, 'The chosen batch does not exist.'],
+      [404, 'No such student.'],
+    ]);
+  });
 });
