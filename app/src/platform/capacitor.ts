@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { FilePicker as NativePicker } from '@capawesome/capacitor-file-picker';
@@ -11,6 +12,7 @@ import type {
   DebugLog,
   FileAccess,
   FilePicker,
+  LocalNotifier,
   NetworkEvents,
   Platform,
   PreferenceStore,
@@ -167,6 +169,25 @@ const network: NetworkEvents = {
 };
 
 // FLAG_SECURE on the window: no screenshots, a blank recent-apps preview.
+/** Android holds the reminders itself, so they come with the app closed too. */
+const notifier: LocalNotifier = {
+  async permission() {
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
+  },
+  async requestPermission() {
+    return (await LocalNotifications.requestPermissions()).display === 'granted';
+  },
+  async replaceAll(list) {
+    const { notifications } = await LocalNotifications.getPending();
+    if (notifications.length) await LocalNotifications.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+    if (!list.length) return;
+    await LocalNotifications.schedule({
+      notifications: list.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: n.at, allowWhileIdle: true } })),
+    });
+  },
+};
+
 const screenGuard: ScreenGuard = {
   enable: () => PrivacyScreen.enable(),
   disable: () => PrivacyScreen.disable(),
@@ -200,6 +221,7 @@ export function createCapacitorPlatform(log: DebugLog = consoleLog): Platform {
     backButton,
     screenGuard,
     network,
+    notifier,
     serverOrigin,
   };
 }

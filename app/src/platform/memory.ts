@@ -3,6 +3,8 @@ import type {
   HttpRequest,
   HttpResponse,
   NetworkEvent,
+  NotificationPermission,
+  ScheduledNotification,
   PickedFile,
   Platform,
   PreferenceStore,
@@ -118,6 +120,10 @@ export interface MemoryPlatform extends Platform {
   /** What `network.isOnline` says; `emitNetwork` fires an event to the listeners. */
   online: boolean;
   emitNetwork(event: NetworkEvent): void;
+  /** What the notifier holds now, what `requestPermission` answers, and how often it was asked. */
+  scheduled: ScheduledNotification[];
+  notificationPermission: NotificationPermission;
+  permissionRequests: number;
 }
 
 /** Everything in memory, for tests; requests honour their time limit on the fake clock. */
@@ -141,6 +147,18 @@ export function createMemoryPlatform(options: { serverOrigin?: string } = {}): M
     screenSecured: false,
     screenGuardCalls: [],
     online: true,
+    scheduled: [],
+    notificationPermission: 'prompt',
+    permissionRequests: 0,
+    notifier: {
+      permission: async () => platform.notificationPermission,
+      async requestPermission() {
+        platform.permissionRequests++;
+        if (platform.notificationPermission === 'prompt') platform.notificationPermission = 'granted';
+        return platform.notificationPermission === 'granted';
+      },
+      replaceAll: async (list) => void (platform.scheduled = [...list]),
+    },
     emitNetwork: (event) => {
       for (const l of [...networkListeners]) l(event);
     },

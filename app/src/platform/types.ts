@@ -95,6 +95,25 @@ export interface NetworkEvents {
   subscribe(listener: (event: NetworkEvent) => void): () => void;
 }
 
+/** One reminder for the device to show at `at`; `id` is stable for the same item. */
+export interface ScheduledNotification {
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/** Reminders the device shows by itself (Android) or while the app is open (web). */
+export interface LocalNotifier {
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user once; true when reminders may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** Replaces everything scheduled before with `list` (an empty list cancels all). */
+  replaceAll(list: readonly ScheduledNotification[]): Promise<void>;
+}
+
 export interface Platform {
   prefs: PreferenceStore;
   secure: SecureStore;
@@ -108,6 +127,7 @@ export interface Platform {
   /** Screens use it through `useSecureScreen()`; a browser cannot block screenshots, so there it does nothing. */
   screenGuard?: ScreenGuard;
   network?: NetworkEvents;
+  notifier?: LocalNotifier;
   /** Scheme and host of the institute's server, no trailing slash. */
   serverOrigin: string;
 }

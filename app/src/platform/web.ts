@@ -6,11 +6,13 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
+  LocalNotifier,
   NetworkEvents,
   PickedFile,
   Platform,
   PreferenceStore,
   SecureStore,
+  TimerHandle,
   UrlLauncher,
 } from './types';
 
@@ -292,6 +294,36 @@ export function createWebNetwork(): NetworkEvents {
   };
 }
 
+/**
+ * The Notifications API with timers: a browser cannot wake a closed page, so reminders come only
+ * while the app is open. Through the service worker when there is one (the only way on Android
+ * Chrome), otherwise a plain `Notification`.
+ */
+export function createWebNotifier(clock: Clock = realClock): LocalNotifier {
+  let timers: TimerHandle[] = [];
+  const supported = () => typeof Notification !== 'undefined';
+  async function show(title: string, body: string): Promise<void> {
+    if (!supported() || Notification.permission !== 'granted') return;
+    const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
+    if (registration) await registration.showNotification(title, { body });
+    else new Notification(title, { body });
+  }
+  return {
+    async permission() {
+      if (!supported()) return 'denied';
+      return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+    },
+    async requestPermission() {
+      if (!supported()) return false;
+      return (await Notification.requestPermission()) === 'granted';
+    },
+    async replaceAll(list) {
+      for (const t of timers) t.cancel();
+      timers = list.map((n) => clock.setTimeout(() => void show(n.title, n.body), Math.max(0, n.at.getTime() - clock.now().getTime())));
+    },
+  };
+}
+
 export function createWebPlatform(): Platform {
   const { picker, files } = createWebFiles();
   return {
@@ -305,6 +337,7 @@ export function createWebPlatform(): Platform {
     http: fetchHttp,
     screenGuard: { enable: async () => {}, disable: async () => {} },
     network: createWebNetwork(),
+    notifier: createWebNotifier(),
     serverOrigin: resolveServerOrigin(),
   };
 }
