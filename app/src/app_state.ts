@@ -5,6 +5,8 @@ import { TestEngineProvider } from './providers/test_engine_provider';
 import { BookmarkProvider } from './providers/bookmark_provider';
 import { ExamProvider } from './providers/exam_provider';
 import { useNotifier } from './providers/use_notifier';
+import { ReminderScheduler } from './providers/reminder_scheduler';
+import { getPlatform } from './platform';
 
 // Apart from the session, so that the first screens load none of this: each object is made when a
 // screen first asks for it.
@@ -16,8 +18,12 @@ const makeDashboard = (api: ApiClient) => {
     if (item.kind === 'ticket') void dashboard.fetchSupportTicketsData();
     if (item.kind === 'leave') void dashboard.fetchLeaveData();
   });
+  const reminders = new ReminderScheduler(dashboard, getPlatform());
+  reminders.start();
+  schedulers.set(dashboard, reminders);
   return dashboard;
 };
+const schedulers = new WeakMap<DashboardProvider, ReminderScheduler>();
 const makeTestEngine = () => new TestEngineProvider();
 const makeBookmarks = () => new BookmarkProvider();
 const makeExam = (api: ApiClient) => new ExamProvider(api);
@@ -26,6 +32,9 @@ export const dashboardOf = (services: AppServices) => services.shared(makeDashbo
 export const testEngineOf = (services: AppServices) => services.shared(makeTestEngine, (t) => t.reset());
 export const bookmarksOf = (services: AppServices) => services.shared(makeBookmarks);
 export const examOf = (services: AppServices) => services.shared(makeExam, (e) => e.reset());
+
+/** The reminders kept in step with the dashboard's data. */
+export const remindersOf = (services: AppServices) => schedulers.get(dashboardOf(services))!;
 
 /** Listening: the caller re-renders on every change. */
 export function useDashboard(): DashboardProvider {

@@ -19,6 +19,8 @@ export const PERSISTED = {
   courseJourney: { key: 'course_journey_cache', store: 'prefs', clearedAtSignOut: true },
   notices: { key: 'notices_cache', store: 'prefs', clearedAtSignOut: true },
   materials: { key: 'materials_cache', store: 'prefs', clearedAtSignOut: true },
+  /** The profile's reminders switch: the next person on this phone chooses again. */
+  reminders: { key: 'reminders_enabled', store: 'prefs', clearedAtSignOut: true },
   // Dropped by sign-out only once the writer has agreed to discard what still waits (see Outbox);
   // a session the server ended keeps it for the same account's next sign-in.
   outbox: { key: 'outbox_items', store: 'prefs', clearedAtSignOut: false },

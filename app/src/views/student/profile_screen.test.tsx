@@ -37,3 +37,20 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 });
+
+describe('the reminders switch', () => {
+  it.each([
+    ['granted', true, null],
+    ['denied', false, 'Notifications are blocked for Orvi. Allow them in the phone settings to get reminders.'],
+  ] as const)('with the device answering %s', async (answer, on, alert) => {
+    const platform = signedInPlatform();
+    platform.notificationPermission = answer === 'granted' ? 'prompt' : 'denied';
+    renderApp({ platform, initialRoute: '/profile' });
+    const toggle = await screen.findByRole('switch', { name: 'Reminders' });
+    await waitFor(() => expect(toggle).toBeEnabled());
+    await act(async () => toggle.click());
+    await waitFor(() => expect(toggle).toHaveProperty('checked', on));
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(alert);
+    expect(await platform.prefs.getString('reminders_enabled')).toBe(on ? 'on' : null);
+  });
+});

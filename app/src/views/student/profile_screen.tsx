@@ -7,6 +7,7 @@ import { PageSpinner } from '../../navigation/navigator';
 import { AppColors as C } from '../common/colors';
 import { ProfilePhoto } from '../common/profile_photo';
 import { TitleBar } from '../common/title_bar';
+import { ReminderSwitch } from './reminder_switch';
 
 /**
  * Route `/profile` (also a tab of the test-series home): the signed-in user's photo, name and
@@ -48,6 +49,12 @@ export function ProfileScreen() {
               {user.fullName}
             </Typography>
           </Box>
+          {auth.role === 'student' && (
+            <>
+              <Divider sx={{ borderColor: C.cardBorder }} />
+              <ReminderSwitch />
+            </>
+          )}
         </Card>
       </Box>
     </Box>

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DashboardProvider } from './dashboard_provider';
+import { ReminderScheduler } from './reminder_scheduler';
+import { FakePortalApi } from './test_fakes';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { setInstituteTimeZone } from '../services/dates';
+import { persistedKey, signOutPrefs } from '../services/persisted_keys';
+
+let device: MemoryPlatform;
+let api: FakePortalApi;
+let dashboard: DashboardProvider;
+let reminders: ReminderScheduler;
+
+const klass = { id: 4, class_date: '2026-03-09', start_time: '10:00:00', topic: 'Graph theory', meeting_link: 'https://meet.example/abc' };
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  // 08:00 in the institute.
+  device.clock.setNow(new Date('2026-03-09T02:30:00Z'));
+  setPlatform(device);
+  setInstituteTimeZone('Asia/Kolkata');
+  api = new FakePortalApi().respond('getTimings', { success: true, timings: [klass] });
+  dashboard = new DashboardProvider(api);
+  reminders = new ReminderScheduler(dashboard, device);
+  reminders.start();
+});
+
+afterEach(() => setInstituteTimeZone(null));
+
+const scheduled = async () => {
+  await reminders.replan();
+  return device.scheduled.map((n) => [n.at.toISOString(), n.body]);
+};
+
+describe('ReminderScheduler', () => {
+  it('schedules nothing until the switch is on, then plans from each refresh', async () => {
+    await dashboard.fetchTimingsData();
+    expect(await scheduled()).toEqual([]);
+
+    expect(await reminders.setEnabled(true)).toBe(true);
+    expect(device.permissionRequests).toBe(1);
+    expect(await scheduled()).toEqual([['2026-03-09T04:15:00.000Z', 'Starts at 10:00. Join: https://meet.example/abc']]);
+
+    api.respond('getTimings', { success: true, timings: [{ ...klass, start_time: '11:00:00' }] });
+    await dashboard.fetchTimingsData();
+    expect(await scheduled()).toEqual([['2026-03-09T05:15:00.000Z', 'Starts at 11:00. Join: https://meet.example/abc']]);
+  });
+
+  it('asks permission once and stays off when the device refuses', async () => {
+    device.notificationPermission = 'denied';
+    expect(await reminders.setEnabled(true)).toBe(false);
+    expect(device.permissionRequests).toBe(0);
+    expect(await reminders.enabled()).toBe(false);
+  });
+
+  it('cancels everything when switched off or signed out', async () => {
+    await dashboard.fetchTimingsData();
+    await reminders.setEnabled(true);
+    await reminders.setEnabled(false);
+    expect(await scheduled()).toEqual([]);
+
+    await reminders.setEnabled(true);
+    expect(signOutPrefs().keys).toContain(persistedKey('reminders'));
+    await device.prefs.remove(persistedKey('reminders'));
+    dashboard.clear();
+    expect(await scheduled()).toEqual([]);
+  });
+});

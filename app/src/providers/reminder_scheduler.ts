@@ -1,0 +1,79 @@
+import type { Platform } from '../platform';
+import { persistedKey } from '../services/persisted_keys';
+import { instituteTimeZone } from '../services/dates';
+import { planReminders, type LabBooking, type ReminderSource } from '../services/reminder_planner';
+import type { DashboardProvider } from './dashboard_provider';
+
+const KEY = persistedKey('reminders');
+
+type Source = Pick<DashboardProvider, 'timings' | 'assignments' | 'feeBills' | 'labSystems' | 'labDate' | 'subscribe'>;
+
+function sourceOf(d: Source): ReminderSource {
+  const labBookings: LabBooking[] = [];
+  if (d.labDate) {
+    for (const system of d.labSystems)
+      for (const slot of system.slots) if (slot.isMine) labBookings.push({ date: d.labDate, time: slot.time, systemName: system.name });
+  }
+  return { timings: d.timings, assignments: d.assignments, bills: d.feeBills, labBookings };
+}
+
+/**
+ * Keeps the device's reminders in step with the portal data: every change of the dashboard
+ * re-plans the whole list. Nothing is scheduled while the switch is off, permission is missing or
+ * no one is signed in (sign-out drops the switch and empties the data, both cancelling).
+ */
+export class ReminderScheduler {
+  private stop: (() => void) | null = null;
+  private running: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly dashboard: Source,
+    private readonly platform: Platform,
+  ) {}
+
+  start(): void {
+    this.stop ??= this.dashboard.subscribe(() => void this.replan());
+    void this.replan();
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  async enabled(): Promise<boolean> {
+    return (await this.platform.prefs.getString(KEY)) === 'on';
+  }
+
+  /** Turning on asks for permission when it was never given; false when the device refuses. */
+  async setEnabled(on: boolean): Promise<boolean> {
+    const notifier = this.platform.notifier;
+    if (on) {
+      if (!notifier) return false;
+      const permission = await notifier.permission();
+      if (permission === 'denied') return false;
+      if (permission === 'prompt' && !(await notifier.requestPermission())) return false;
+      await this.platform.prefs.setString(KEY, 'on');
+    } else {
+      await this.platform.prefs.remove(KEY);
+    }
+    await this.replan();
+    return on;
+  }
+
+  /** Re-plans in order, so a slow earlier plan never overwrites a newer one. */
+  replan(): Promise<void> {
+    this.running = this.running
+      .then(() => this.plan())
+      .catch((e: unknown) => this.platform.log.log(`Could not plan reminders: ${String(e)}`));
+    return this.running;
+  }
+
+  private async plan(): Promise<void> {
+    const notifier = this.platform.notifier;
+    if (!notifier) return;
+    const wanted = (await this.enabled()) && (await notifier.permission()) === 'granted';
+    const list = wanted ? planReminders(sourceOf(this.dashboard), this.platform.clock.now(), instituteTimeZone()) : [];
+    await notifier.replaceAll(list);
+  }
+}
