@@ -38,7 +38,10 @@ test.describe('console beside the phone: the test series', () => {
 
     const title = `Radiation Check ${tag}`;
     await openMenu(office, 'Tests');
-    await office.getByRole('link', { name: 'Create' }).click();
+    // The tests screen loads on first use while the questions list stays shown: its Create link is the questions'.
+    const create = office.getByRole('link', { name: 'Create' });
+    await expect(create).toHaveAttribute('href', '#/tests/create');
+    await create.click();
     await expect(office).toHaveURL(/#\/tests\/create$/);
     await expect(office.getByRole('heading', { name: 'Create Test' })).toBeVisible();
     await office.getByRole('textbox', { name: 'Title', exact: true }).fill(title);
