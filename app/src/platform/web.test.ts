@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebLauncher, createWebPrefs, createWebSecureStore, isLaunchableUrl } from './web';
+import { createWebLauncher, createWebNotifier, createWebPrefs, createWebSecureStore, isLaunchableUrl } from './web';
+import { FakeClock } from './memory';
 
 beforeEach(() => localStorage.clear());
 
@@ -102,5 +103,33 @@ describe('web launcher', () => {
     expect(await createWebLauncher().launch(url)).toBe(expected);
     expect(open).toHaveBeenCalledTimes(expected ? 1 : 0);
     open.mockRestore();
+  });
+});
+
+describe('createWebNotifier', () => {
+  it('shows each reminder when its time comes and leaves one past the timer limit to a later plan', async () => {
+    const shown: string[] = [];
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(
+        function (title: string) {
+          shown.push(title);
+        },
+        { permission: 'granted' },
+      ),
+    );
+    const clock = new FakeClock(new Date('2026-03-09T02:30:00Z'));
+    const notifier = createWebNotifier(clock);
+    const at = (ms: number) => new Date(clock.now().getTime() + ms);
+    await notifier.replaceAll([
+      { id: 1, at: at(60_000), title: 'soon', body: '' },
+      { id: 2, at: at(30 * 86_400_000), title: 'a month on', body: '' },
+    ]);
+    expect(clock.pending).toBe(1);
+    clock.advance(60_000);
+    await vi.waitFor(() => expect(shown).toEqual(['soon']));
+    await notifier.replaceAll([]);
+    expect(clock.pending).toBe(0);
+    vi.unstubAllGlobals();
   });
 });

@@ -299,6 +299,8 @@ export function createWebNetwork(): NetworkEvents {
  * while the app is open. Through the service worker when there is one (the only way on Android
  * Chrome), otherwise a plain `Notification`.
  */
+const MAX_TIMER_MS = 2_147_483_647;
+
 export function createWebNotifier(clock: Clock = realClock): LocalNotifier {
   let timers: TimerHandle[] = [];
   const supported = () => typeof Notification !== 'undefined';
@@ -319,7 +321,11 @@ export function createWebNotifier(clock: Clock = realClock): LocalNotifier {
     },
     async replaceAll(list) {
       for (const t of timers) t.cancel();
-      timers = list.map((n) => clock.setTimeout(() => void show(n.title, n.body), Math.max(0, n.at.getTime() - clock.now().getTime())));
+      // A delay past the timer's 32-bit limit would fire at once; the next re-plan picks those up.
+      timers = list.flatMap((n) => {
+        const delay = Math.max(0, n.at.getTime() - clock.now().getTime());
+        return delay > MAX_TIMER_MS ? [] : [clock.setTimeout(() => void show(n.title, n.body), delay)];
+      });
     },
   };
 }

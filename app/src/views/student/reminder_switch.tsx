@@ -24,7 +24,8 @@ export function ReminderSwitch() {
   }, [reminders]);
 
   const toggle = async (wanted: boolean) => {
-    const now = await reminders.setEnabled(wanted);
+    // A device that fails to answer counts as a refusal; the switch never claims what is not so.
+    const now = await reminders.setEnabled(wanted).catch(() => false);
     setOn(now);
     setBlocked(wanted && !now);
   };
