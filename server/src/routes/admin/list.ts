@@ -264,6 +264,6 @@ export function listRoute(
 }
 
 function shapeOfMap(resource: AdminResource): ListShape<string, Readonly<Record<string, FilterKind>>> {
-  const spec: AdminListSpec = adminEndpoints[`/${resource}`].GET.list;
-  return { resource, sortable: spec.sort, defaultSort: spec.defaultSort, filters: spec.filters };
+  const listing: AdminListSpec = adminEndpoints[`/${resource}`].GET.list;
+  return { resource, sortable: listing.sort, defaultSort: listing.defaultSort, filters: listing.filters };
 }
