@@ -46,6 +46,13 @@ export const touchTargetComponents: Components<Theme> = {
       root: { padding: 12, '& input': { top: grow, left: grow, width: `max(100%, ${MIN}px)`, height: `max(100%, ${MIN}px)` } },
     },
   },
+  // A switch is drawn 38 px high: 5 px more above and below its track and thumb make the 48.
+  MuiSwitch: {
+    styleOverrides: {
+      root: { height: MIN, paddingTop: 17, paddingBottom: 17 },
+      switchBase: { paddingTop: 14, paddingBottom: 14 },
+    },
+  },
   // A clickable chip is a button: its label sits in the middle of the 48 px.
   MuiChip: { styleOverrides: { clickable: { minHeight: MIN } } },
 };
