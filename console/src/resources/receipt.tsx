@@ -3,8 +3,8 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import { fetchFile } from '../data_provider';
 
-/** A picture only admins may see: fetched with the token and shown from memory. */
-export function ProtectedImage({ path, alt }: { path: string; alt: string }) {
+/** A file only admins may see, fetched with the token and held in memory for as long as it is shown. */
+function useProtectedUrl(path: string, type?: string): { url: string | null; problem: string } {
   const [url, setUrl] = useState<string | null>(null);
   const [problem, setProblem] = useState('');
   useEffect(() => {
@@ -13,7 +13,7 @@ export function ProtectedImage({ path, alt }: { path: string; alt: string }) {
     fetchFile(path)
       .then(({ blob }) => {
         if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
+        objectUrl = URL.createObjectURL(type ? new Blob([blob], { type }) : blob);
         setUrl(objectUrl);
       })
       .catch((err: Error) => live && setProblem(err.message));
@@ -21,7 +21,13 @@ export function ProtectedImage({ path, alt }: { path: string; alt: string }) {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [path]);
+  }, [path, type]);
+  return { url, problem };
+}
+
+/** A picture only admins may see: fetched with the token and shown from memory. */
+export function ProtectedImage({ path, alt }: { path: string; alt: string }) {
+  const { url, problem } = useProtectedUrl(path);
   if (problem) return <Typography color="error">{problem}</Typography>;
   if (!url) return <CircularProgress size={24} aria-label="Loading the receipt" />;
   return (
@@ -36,23 +42,7 @@ export function ProtectedImage({ path, alt }: { path: string; alt: string }) {
 
 /** A PDF only admins may see (a bank's mailed receipt): fetched with the token and shown inline. */
 export function ProtectedPdf({ path, title }: { path: string; title: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const [problem, setProblem] = useState('');
-  useEffect(() => {
-    let objectUrl: string | null = null;
-    let live = true;
-    fetchFile(path)
-      .then(({ blob }) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
-        setUrl(objectUrl);
-      })
-      .catch((err: Error) => live && setProblem(err.message));
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
+  const { url, problem } = useProtectedUrl(path, 'application/pdf');
   if (problem) return <Typography color="error">{problem}</Typography>;
   if (!url) return <CircularProgress size={24} aria-label="Loading the receipt" />;
   return <Box component="iframe" src={url} title={title} sx={{ width: '100%', height: 480, border: 1, borderColor: 'divider' }} />;
