@@ -1,5 +1,19 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { DoneAnswer, type FailureAnswer } from './common';
+import { type Static, type TSchema } from '@sinclair/typebox';
+import { type FailureAnswer } from './common';
+import {
+  IdParams,
+  list,
+  recordRoutes,
+  welcome,
+  type AdminEndpointSchema,
+  type AdminListSpec,
+  type AdminMethod,
+  type AdminTableShape,
+} from './admin_map_shape';
+import { examsEndpoints } from './admin_map_exams';
+import { feesEndpoints } from './admin_map_fees';
+import { officeEndpoints } from './admin_map_office';
+
 import {
   AdminAccountJson,
   AdminBatchJson,
@@ -17,55 +31,11 @@ import { BatchMoveBody, FeePlanChangeJson } from './admin_fees';
 import { AdminFlashcardJson, AdminFlashcardSubjectJson, FlashcardBody, FlashcardMoveBody, FlashcardSubjectBody } from './admin_series';
 import { AdminLabSystemJson, AdminReleaseJson, LabSystemBody, ReleaseBody, SettingParams } from './admin_ops';
 
+export * from './admin_map_shape';
+
 // The console's REST API under /api/admin, drawn like the phone's endpoint map: the server
 // registers its routes from here, the console names its paths and reads its answers by these
 // types, and the tests check every answer against its schema.
-
-export type AdminMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** How a list filter's value is read: a text, a record id, a yes/no, a day (YYYY-MM-DD), or one of a few words. */
-export type FilterKind = 'text' | 'id' | 'flag' | 'day' | readonly string[];
-
-/** A list in react-admin's convention (sort, range, filter): its sortable fields and filters, as literal lists. */
-export interface AdminListSpec {
-  sort: readonly string[];
-  defaultSort: readonly [string, 'asc' | 'desc'];
-  /** Besides these, every list takes `id` (one id or a list of them: react-admin's getMany). */
-  filters: Readonly<Record<string, FilterKind>>;
-}
-
-export interface AdminEndpointSchema {
-  params?: TSchema;
-  query?: TSchema;
-  body?: TSchema;
-  answer: TSchema;
-  /** The answer is one page of rows (`answer` is their array), counted in `Content-Range`. */
-  list?: AdminListSpec;
-  /** A POST that changes nothing (a dry run or a draw): it writes no audit row. */
-  readOnly?: true;
-}
-
-/** `/:id` of a record: a positive integer within the database's range. */
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
-export type IdParams = Static<typeof IdParams>;
-
-const list = <R extends TSchema, const S extends readonly string[], const F extends Readonly<Record<string, FilterKind>>>(
-  rowSchema: R,
-  sort: S,
-  defaultSort: readonly [S[number], 'asc' | 'desc'],
-  filters: F,
-) => ({ answer: Type.Array(rowSchema), list: { sort, defaultSort, filters } }) as const;
-
-/** GET, PUT and DELETE of one record; each answers the record (DELETE: as it was). */
-const recordRoutes = <R extends TSchema, B extends TSchema>(rowSchema: R, body: B) =>
-  ({
-    GET: { params: IdParams, answer: rowSchema },
-    PUT: { params: IdParams, body, answer: rowSchema },
-    DELETE: { params: IdParams, answer: rowSchema },
-  }) as const;
-
-/** POST /<people>/:id/welcome: a fresh welcome mail for an account with no password yet. */
-const welcome = { POST: { params: IdParams, answer: DoneAnswer } } as const;
 
 const ACCOUNT_SORT = ['id', 'full_name', 'email', 'current_status', 'created_at'] as const;
 
@@ -146,7 +116,11 @@ export const adminEndpoints = {
     GET: { params: SettingParams, answer: AdminReleaseJson },
     PUT: { params: SettingParams, body: ReleaseBody, answer: AdminReleaseJson },
   },
-} as const satisfies Record<string, Partial<Record<AdminMethod, AdminEndpointSchema>>>;
+
+  ...feesEndpoints,
+  ...examsEndpoints,
+  ...officeEndpoints,
+} as const satisfies AdminTableShape;
 
 type AdminTable = typeof adminEndpoints;
 type StaticOr<S> = S extends TSchema ? Static<S> : undefined;
