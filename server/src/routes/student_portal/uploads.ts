@@ -5,7 +5,7 @@ import { isUniqueViolation, nowIso } from '../../db/dialect';
 import { hasStandingProof, insertProof, lockReference, referenceOnRecord } from '../../db/repos/portal_fees';
 import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
-import { receiveForm } from '../../uploads/storage';
+import { withUploadForm } from '../../uploads/upload_form';
 import { fileStoreFor } from '../../uploads/file_store';
 import { auditedWrite } from '../../audit/audited_write';
 import { DUPLICATE_REFERENCE_MESSAGE, toPaise } from '@orvi/contract';
@@ -37,19 +37,14 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/api/student/fees.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    // A refusal of the form leaves nothing on disk and answers as any route's refusal does.
-    const form = await receiveForm(request, {
-      uploadDir: config.uploadDir,
+    const spec = {
       area: 'payment_proofs',
       fileField: endpoints['/api/student/fees.php'].POST.file,
       allowed: PROOF_KINDS,
-      maxBytes: config.maxUploadBytes,
       typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP) or a PDF.',
-    });
-    const { file } = form;
-    // Whatever path does not end with the row committed removes the file.
-    let kept = false;
-    try {
+    } as const;
+    return withUploadForm(request, config, store, spec, async (form) => {
+      const { file } = form;
       const fields = checkFields(PaymentProofFields, form.fields);
       const utr = (fields.utr_number ?? '').trim();
       const amountText = (fields.amount ?? '').trim();
@@ -104,27 +99,20 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
         if (isUniqueViolation(err)) throw duplicate();
         throw err;
       }
-      kept = true;
       return { success: true, message: 'Payment proof submitted. The accounts team will verify it shortly.' };
-    } finally {
-      if (!kept) await store.discard(file);
-    }
+    });
   });
 
   endpoint(app, '/api/student/assignments.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    // A refusal of the form leaves nothing on disk and answers as any route's refusal does.
-    const form = await receiveForm(request, {
-      uploadDir: config.uploadDir,
+    const spec = {
       area: 'assignments',
       fileField: endpoints['/api/student/assignments.php'].POST.file,
       allowed: DELIVERABLE_KINDS,
-      maxBytes: config.maxUploadBytes,
       typeMessage: 'The file must be a PDF, Word document (DOC or DOCX), JPG, PNG or ZIP archive.',
-    });
-    const { file } = form;
-    let kept = false;
-    try {
+    } as const;
+    const { afterCommit, title } = await withUploadForm(request, config, store, spec, async (form) => {
+      const { file } = form;
       const fields = checkFields(SubmissionFields, form.fields);
       const idText = (fields.assignment_id ?? '').trim();
       const link = (fields.submission_link ?? '').trim();
@@ -160,11 +148,10 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
           },
         };
       });
-      kept = true;
-      await afterCommit?.();
-      return { success: true, message: `Deliverable submitted for "${assignment.title}".` };
-    } finally {
-      if (!kept) await store.discard(file);
-    }
+      return { afterCommit, title: assignment.title };
+    });
+    // The displaced file goes only once the new row is committed; the new file stays whatever happens here.
+    await afterCommit?.();
+    return { success: true, message: `Deliverable submitted for "${title}".` };
   });
 }
