@@ -7,6 +7,7 @@ describe.each(dbKinds)('days that do not exist on %s', (kind) => {
   let ctx: TestContext;
   let admin: TestUser;
   let student: TestUser;
+  let staff: TestUser;
   let batchId: number;
 
   beforeAll(async () => {
@@ -14,6 +15,8 @@ describe.each(dbKinds)('days that do not exist on %s', (kind) => {
     admin = await ctx.createUser({ role: 'admin' });
     batchId = (await adminApi(ctx, admin, 'POST', '/batches', { name: 'Days', course_name: 'C' })).json().id;
     student = await ctx.createUser({ role: 'student', batchId });
+    staff = await ctx.createUser({ role: 'staff' });
+    await ctx.db.insertInto('staff_batches').values({ user_id: staff.id, batch_id: batchId }).execute();
   });
   afterAll(() => ctx.close());
 
@@ -71,18 +74,36 @@ describe.each(dbKinds)('days that do not exist on %s', (kind) => {
   it.each([
     [
       'a lab slot on 31 February',
+      'student',
       'practical_booking.php',
       { date: '2026-02-31', time: '09:00 - 11:00', system_id: 1 },
       'Please choose a valid date (YYYY-MM-DD).',
     ],
     [
       'a leave on 30 February',
+      'student',
       'leave_request.php',
       { leave_date: '2026-02-30', reason: 'Family function at home.' },
       'Please pick a valid leave date.',
     ],
-  ])('the phone API refuses %s', async (_what, file, payload, message) => {
-    const res = await ctx.app.inject({ method: 'POST', url: `/api/student/${file}`, headers: student.auth, payload });
+    [
+      'a class on 31 February',
+      'staff',
+      'save_schedule.php',
+      { action: 'add', batch_name: 'Days', class_date: '2026-02-31', start_time: '10:00', end_time: '11:00', topic: 'Loops' },
+      'Please pick a valid class date.',
+    ],
+    [
+      'a class on "tomorrow"',
+      'staff',
+      'save_schedule.php',
+      { action: 'add', batch_name: 'Days', class_date: 'tomorrow', start_time: '10:00', end_time: '11:00', topic: 'Loops' },
+      'Please pick a valid class date.',
+    ],
+  ] as const)('the phone API refuses %s', async (_what, role, file, payload, message) => {
+    const user = role === 'staff' ? staff : student;
+    const body = role === 'staff' ? { user_id: user.id, ...payload } : payload;
+    const res = await ctx.app.inject({ method: 'POST', url: `/api/${role}/${file}`, headers: user.auth, payload: body });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(message);
   });
