@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { openApp, signIn, top } from './support/fixtures';
 import { expect, mailTo, openConsole, openMenu, pick, test } from './support/console';
@@ -284,6 +285,15 @@ test.describe('institute console beside the phone', () => {
         await expect(office.getByRole('row').filter({ hasText: `${who}.${tag}@orvi.test` })).toContainText('sent', { timeout: 1000 });
       }
     }).toPass();
+    // The export is the server's, of every mail the search keeps.
+    await office.getByPlaceholder('Address or subject').fill(tag);
+    await expect(office.getByRole('row')).toHaveCount(3);
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export', exact: true }).click();
+    const exported = fs.readFileSync((await (await download).path())!, 'utf8');
+    expect(exported).toContain(`dev.${tag}@orvi.test`);
+    expect(exported).toContain(`isha.${tag}@orvi.test`);
+    expect(exported.split('\n').filter((l) => l.trim() !== '')).toHaveLength(3);
   });
 
   test('a CSV saved as Windows-1252 is read as such and says so; bytes of no text encoding are refused', async ({ browser, baseURL }) => {

@@ -15,3 +15,4 @@ export * from './admin_ops';
 export * from './admin_series';
 export * from './admin_map';
 export * from './admin_fees';
+export * from './admin_office';

@@ -7,29 +7,29 @@ import {
   SearchInput,
   SelectInput,
   TextField,
+  TopToolbar,
   useNotify,
   useRecordContext,
   useRefresh,
 } from 'react-admin';
 import { Button } from '@mui/material';
-import { postAction } from '../data_provider';
-import { csvExporter } from './csv_export';
+import { MAIL_STATUSES, type AdminMailJson } from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
+import { ServerExportButton } from './server_export';
 
-const statusChoices = ['pending', 'sending', 'sent', 'failed'].map((s) => ({ id: s, name: s }));
+const field = fieldsOf('mail_queue');
+const filter = filtersOf('mail_queue');
+
+const statusChoices = MAIL_STATUSES.map((s) => ({ id: s, name: s }));
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Address or subject" />,
-  <SelectInput key="status" source="status" choices={statusChoices} alwaysOn />,
+  <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Address or subject" />,
+  <SelectInput key="status" source={filter('status')} choices={statusChoices} alwaysOn />,
 ];
-
-interface MailRow {
-  id: number;
-  status: string;
-}
 
 /** Tries a waiting or failed mail again now. */
 function RetryButton() {
-  const record = useRecordContext<MailRow>();
+  const record = useRecordContext<AdminMailJson>();
   const notify = useNotify();
   const refresh = useRefresh();
   const [busy, setBusy] = useState(false);
@@ -37,7 +37,7 @@ function RetryButton() {
   const retry = async () => {
     setBusy(true);
     try {
-      await postAction(`/mail_queue/${record.id}/retry`, {});
+      await adminCall('POST', '/mail_queue/:id/retry', { id: record.id });
       notify('The mail will be tried again now.', { type: 'info' });
       refresh();
     } catch (err) {
@@ -53,19 +53,27 @@ function RetryButton() {
   );
 }
 
+function ListActions() {
+  return (
+    <TopToolbar>
+      <ServerExportButton />
+    </TopToolbar>
+  );
+}
+
 /** Every welcome and reset mail and its delivery: tries, the last failure, when the next try is. */
 export function MailQueueList() {
   return (
-    <List exporter={csvExporter} filters={filters} sort={{ field: 'created_at', order: 'DESC' }} perPage={50}>
+    <List exporter={false} actions={<ListActions />} filters={filters} sort={{ field: field('created_at'), order: 'DESC' }} perPage={50}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <DateField source="created_at" label="Queued" showTime />
-        <TextField source="to_address" label="To" />
-        <TextField source="subject" sortable={false} />
-        <TextField source="status" />
-        <NumberField source="attempts" label="Tries" />
-        <TextField source="last_error" label="Last failure" sortable={false} />
-        <DateField source="next_attempt_at" label="Next try" showTime />
-        <DateField source="sent_at" label="Sent" showTime sortable={false} />
+        <DateField source={field('created_at')} label="Queued" showTime />
+        <TextField source={field('to_address')} label="To" />
+        <TextField source={field('subject')} sortable={false} />
+        <TextField source={field('status')} />
+        <NumberField source={field('attempts')} label="Tries" />
+        <TextField source={field('last_error')} label="Last failure" sortable={false} />
+        <DateField source={field('next_attempt_at')} label="Next try" showTime />
+        <DateField source={field('sent_at')} label="Sent" showTime sortable={false} />
         <RetryButton />
       </Datagrid>
     </List>

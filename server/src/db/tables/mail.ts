@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
+import type { MailStatus } from '@orvi/contract';
 
-export const MAIL_STATUSES = ['pending', 'sending', 'sent', 'failed'] as const;
-export type MailStatus = (typeof MAIL_STATUSES)[number];
+export type { MailStatus };
 
 /** One mail to deliver; its text is emptied once sent, since it may carry a link's token. */
 export interface MailQueueTable {

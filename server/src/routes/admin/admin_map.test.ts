@@ -143,6 +143,23 @@ const samples: Record<string, Sample> = {
     body: { csv: `full_name,email\nWalk Import,walk-import-${unique()}@orvi.test\n` },
     recordId: null,
   }),
+
+  // The office's routes.
+  'POST /mail_queue/:id/retry': async (fx) => {
+    const { id } = await fx.ctx.db
+      .insertInto('mail_queue')
+      .values({
+        to_address: `walk-${unique()}@orvi.test`,
+        subject: 'Walk',
+        body: '',
+        status: 'failed',
+        next_attempt_at: new Date().toISOString(),
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { url: `/mail_queue/${id}/retry`, recordId: id };
+  },
 };
 
 function schemaErrors(schema: TSchema, value: unknown): string[] {

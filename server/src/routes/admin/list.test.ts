@@ -31,11 +31,15 @@ describe.each(dbKinds)('the declarative list route on %s', (kind) => {
     ).toEqual([ids[0], ids[2]].sort());
   });
 
-  it('answers a getMany of no ids with an empty page', async () => {
+  it('answers a getMany of no ids with an empty page and an empty export', async () => {
     const none = await list({ filter: { id: [] } });
     expect(none.statusCode).toBe(200);
     expect(none.json()).toEqual([]);
     expect(none.headers['content-range']).toBe('batches */0');
+    const exported = await adminApi(ctx, admin, 'GET', listUrl('batches/export.csv', { filter: { id: [] } }));
+    expect(exported.statusCode).toBe(200);
+    expect(exported.headers['x-total-count']).toBe('0');
+    expect(exported.body).toBe('\uFEFF');
   });
 
   it.each([

@@ -245,8 +245,10 @@ export function listRoute(
   app.get(`/${shape.resource}/export.csv`, plan.onRequest ? { onRequest: plan.onRequest } : {}, async (request, reply) => {
     const query = parseListQuery(request.query, shape.sortable, shape.defaultSort);
     const ids = idsFilter(query.filter.id);
-    let base = plan.base(parseFilters(query.filter, shape.filters) as never);
-    if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids.length > 0 ? ids : [0])})`);
+    const filters = parseFilters(query.filter, shape.filters);
+    if (ids && ids.length === 0) return sendCsv(reply, shape.resource, 0, noRows());
+    let base = plan.base(filters as never);
+    if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids)})`);
     const counted = await base
       .select((eb) => eb.fn.countAll().as('n'))
       .$castTo<{ n: number | string | bigint }>()
@@ -262,6 +264,9 @@ export function listRoute(
     return sendCsv(reply, shape.resource, Number(counted.n), rows());
   });
 }
+
+/** An export of no rows, as an `id` filter naming none asks for. */
+async function* noRows(): AsyncGenerator<object[]> {}
 
 function shapeOfMap(resource: AdminResource): ListShape<string, Readonly<Record<string, FilterKind>>> {
   const listing: AdminListSpec = adminEndpoints[`/${resource}`].GET.list;
