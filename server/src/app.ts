@@ -21,6 +21,7 @@ import { newPgClient } from './db/database';
 import { uniqueClashMessage, uniqueClashOf } from './db/unique_clash';
 import { isOutOfStorage, OUT_OF_STORAGE_MESSAGE } from './http/storage_errors';
 import { openLongReads, type LongReads } from './db/long_reads';
+import { ExamSweep } from './exam/expiry';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,6 +92,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const longReads = openLongReads(opts.db, opts.dialect);
   app.decorate('longReads', longReads);
   app.addHook('onClose', () => longReads.close());
+  if (opts.config.examSweepSeconds > 0) {
+    const sweep = new ExamSweep(opts.db, opts.config.examSweepSeconds * 1000, (err) =>
+      app.log.error({ err }, 'the sweep of ended exam attempts failed'),
+    );
+    app.addHook('onClose', () => sweep.close());
+  }
   // Every request has the field from the start, so the guard setting it keeps one object shape.
   app.decorateRequest('caller', undefined);
   fs.mkdirSync(opts.config.uploadDir, { recursive: true });

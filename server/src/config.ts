@@ -48,6 +48,8 @@ export interface Config {
   /** How often queued mails are tried (and the first retry's wait), and the tries before one is marked failed. */
   mailRetrySeconds: number;
   mailMaxAttempts: number;
+  /** How often each server process submits the exam attempts whose time ran out; 0 = only when read. */
+  examSweepSeconds: number;
   writeLimitPerMinute: number;
   writeLimitPerHour: number;
   certificateSecret: string | null;
@@ -173,6 +175,7 @@ export function loadConfig(env: Env = process.env): Config {
     ipRateWindowMinutes: int(env, 'IP_RATE_WINDOW_MINUTES', 15),
     mailRetrySeconds: Math.max(1, int(env, 'MAIL_RETRY_SECONDS', 30)),
     mailMaxAttempts: Math.max(1, int(env, 'MAIL_MAX_ATTEMPTS', 10)),
+    examSweepSeconds: Math.max(0, int(env, 'EXAM_SWEEP_SECONDS', 30)),
     writeLimitPerMinute: int(env, 'WRITE_LIMIT_PER_MINUTE', 30),
     writeLimitPerHour: int(env, 'WRITE_LIMIT_PER_HOUR', 300),
     certificateSecret: text(env, 'CERTIFICATE_SECRET'),

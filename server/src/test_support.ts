@@ -122,6 +122,8 @@ export async function createTestContext(kind: DialectName = 'sqlite', env: Recor
     // Tests write in bursts no person makes; the write budget's own tests set these.
     WRITE_LIMIT_PER_MINUTE: '0',
     WRITE_LIMIT_PER_HOUR: '0',
+    // Tests sweep ended exam attempts by calling the sweep with the clock they choose.
+    EXAM_SWEEP_SECONDS: '0',
     ...env,
   });
   const schema = kind === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;

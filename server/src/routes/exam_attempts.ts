@@ -15,43 +15,25 @@ import type { DbOrTx } from '../db/schema';
 import {
   attemptQuestions,
   correctShares,
-  expiredAttempts,
   findAttempt,
   listAttempts,
   rankOf,
   saveResponse,
   sectionOf,
   startAttempt,
-  submitAttempt,
   type AttemptRow,
   type ExamRef,
 } from '../db/repos/exam_attempts';
 import { findTest } from '../db/repos/test_series';
 import { marksOf } from '../exam/scoring';
-import { writeAuditRow, type AuditActor } from '../audit/audited_write';
+import { writeAuditRow } from '../audit/audited_write';
+import { closeExpired, submitAudited } from '../exam/expiry';
 
 // Grand tests and papers sat as the computer-based test: the server holds the clock, the answers and the keys.
 
 const refOf = (a: AttemptRow): ExamRef => (a.test_id !== null ? { testId: a.test_id } : { paperId: a.paper_id! });
 
 const remainingSeconds = (a: AttemptRow, now: Date) => Math.max(0, Math.ceil((Date.parse(a.ends_at) - now.getTime()) / 1000));
-
-/** The server's own clock submits an attempt whose time ran out; its audit row says so. */
-const SERVER_CLOCK: AuditActor = { id: null, role: 'app_user', email: '', fullName: 'the server clock' };
-
-async function submitAudited(db: DbOrTx, actor: AuditActor, attemptId: number, at: string, how: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (!(await submitAttempt(trx, attemptId, at))) return;
-    await writeAuditRow(trx, actor, { action: 'submit', resource: 'exam_attempts', recordId: attemptId, summary: how });
-  });
-}
-
-/** Attempts whose time ran out are submitted as they stood at their end time. */
-async function closeExpired(db: DbOrTx, now: Date, where: Parameters<typeof expiredAttempts>[2]): Promise<void> {
-  for (const a of await expiredAttempts(db, now, where)) {
-    await submitAudited(db, SERVER_CLOCK, a.id, a.ends_at, `submitted at its end time ${a.ends_at}`);
-  }
-}
 
 async function resultOf(db: DbOrTx, a: AttemptRow): Promise<ExamResultJson> {
   // Others' attempts whose time ran out count in the rank as they stood at their end.

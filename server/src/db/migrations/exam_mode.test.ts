@@ -7,7 +7,8 @@ describe.each(dbKinds)('question types and exam-only questions on existing data 
 
   it('keeps every question an MCQ with its key, and withholds the questions of grand tests and papers from practice', async () => {
     scratch = await openScratchDatabase(kind);
-    await scratch.locked(() => scratch.migrateAllBut('130_exam_mode'));
+    // A database from before exam mode has neither its tables nor the later index on them.
+    await scratch.locked(() => scratch.migrateAllBut(['130_exam_mode', '240_exam_sweep_index']));
     const db = scratch.handle.db;
     const subject = await db
       .insertInto('qbank_subjects')

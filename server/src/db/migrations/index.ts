@@ -18,6 +18,7 @@ import * as m080 from './080_file_chunks';
 import * as m150 from './150_report_indexes';
 import * as m151 from './151_audit_search';
 import * as m152 from './152_attendance_session_marks';
+import * as m240 from './240_exam_sweep_index';
 import * as m090 from './090_audit_actor';
 import * as m120 from './120_term_record';
 import * as m140 from './140_idempotency_keys';
@@ -59,4 +60,5 @@ export const migrations: [string, MigrationModule][] = [
   ['101_fee_allocations', m101],
   ['110_mail_queue', m110],
   ['152_attendance_session_marks', m152],
+  ['240_exam_sweep_index', m240],
 ];

@@ -77,8 +77,11 @@ export async function listAttempts(db: DbOrTx, userId: number): Promise<AttemptR
     .execute();
 }
 
-/** The running attempts whose time is up, oldest first: of one exam, or of one candidate. */
-export async function expiredAttempts(db: DbOrTx, now: Date, where: { userId?: number; ref?: ExamRef }) {
+/** How many expired attempts one read takes; the caller reads again after a full batch. */
+export const EXPIRED_BATCH = 500;
+
+/** The running attempts whose time is up, oldest first: of one exam, of one candidate, or all. */
+export function expiredAttemptsQuery(db: DbOrTx, now: Date, where: { userId?: number; ref?: ExamRef }) {
   let query = db
     .selectFrom('exam_attempts')
     .select(['id', 'ends_at'])
@@ -87,8 +90,11 @@ export async function expiredAttempts(db: DbOrTx, now: Date, where: { userId?: n
   if (where.userId !== undefined) query = query.where('user_id', '=', where.userId);
   if (where.ref?.testId !== undefined) query = query.where('test_id', '=', where.ref.testId);
   if (where.ref?.paperId !== undefined) query = query.where('paper_id', '=', where.ref.paperId);
-  return query.orderBy('ends_at').limit(500).execute();
+  return query.orderBy('ends_at').orderBy('id').limit(EXPIRED_BATCH);
 }
+
+export const expiredAttempts = (db: DbOrTx, now: Date, where: { userId?: number; ref?: ExamRef }) =>
+  expiredAttemptsQuery(db, now, where).execute();
 
 export interface AttemptQuestionRow {
   question_id: number;
