@@ -183,7 +183,13 @@ const notifier: LocalNotifier = {
     if (notifications.length) await LocalNotifications.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
     if (!list.length) return;
     await LocalNotifications.schedule({
-      notifications: list.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: n.at, allowWhileIdle: true } })),
+      notifications: list.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        schedule: { at: n.at, allowWhileIdle: true },
+        ...(n.link ? { extra: { link: n.link } } : {}),
+      })),
     });
   },
 };

@@ -101,6 +101,8 @@ export interface ScheduledNotification {
   at: Date;
   title: string;
   body: string;
+  /** An address the reminder is about (a class's meeting link), carried with it. */
+  link?: string;
 }
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';

@@ -108,12 +108,12 @@ describe('web launcher', () => {
 
 describe('createWebNotifier', () => {
   it('shows each reminder when its time comes and leaves one past the timer limit to a later plan', async () => {
-    const shown: string[] = [];
+    const shown: [string, NotificationOptions | undefined][] = [];
     vi.stubGlobal(
       'Notification',
       Object.assign(
-        function (title: string) {
-          shown.push(title);
+        function (title: string, options?: NotificationOptions) {
+          shown.push([title, options]);
         },
         { permission: 'granted' },
       ),
@@ -122,12 +122,14 @@ describe('createWebNotifier', () => {
     const notifier = createWebNotifier(clock);
     const at = (ms: number) => new Date(clock.now().getTime() + ms);
     await notifier.replaceAll([
-      { id: 1, at: at(60_000), title: 'soon', body: '' },
+      { id: 1, at: at(60_000), title: 'soon', body: 'Join: https://meet.example/a', link: 'https://meet.example/a' },
       { id: 2, at: at(30 * 86_400_000), title: 'a month on', body: '' },
     ]);
     expect(clock.pending).toBe(1);
     clock.advance(60_000);
-    await vi.waitFor(() => expect(shown).toEqual(['soon']));
+    await vi.waitFor(() =>
+      expect(shown).toEqual([['soon', { body: 'Join: https://meet.example/a', tag: 'orvi-1', data: { link: 'https://meet.example/a' } }]]),
+    );
     await notifier.replaceAll([]);
     expect(clock.pending).toBe(0);
     vi.unstubAllGlobals();

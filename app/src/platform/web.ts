@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResponse,
   LocalNotifier,
+  ScheduledNotification,
   NetworkEvents,
   PickedFile,
   Platform,
@@ -304,11 +305,13 @@ const MAX_TIMER_MS = 2_147_483_647;
 export function createWebNotifier(clock: Clock = realClock): LocalNotifier {
   let timers: TimerHandle[] = [];
   const supported = () => typeof Notification !== 'undefined';
-  async function show(title: string, body: string): Promise<void> {
+  async function show({ id, title, body, link }: ScheduledNotification): Promise<void> {
     if (!supported() || Notification.permission !== 'granted') return;
+    // Tagged by item: the same reminder shown again replaces itself instead of stacking.
+    const options: NotificationOptions = { body, tag: `orvi-${id}`, data: link ? { link } : {} };
     const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
-    if (registration) await registration.showNotification(title, { body });
-    else new Notification(title, { body });
+    if (registration) await registration.showNotification(title, options);
+    else new Notification(title, options);
   }
   return {
     async permission() {
@@ -324,7 +327,7 @@ export function createWebNotifier(clock: Clock = realClock): LocalNotifier {
       // A delay past the timer's 32-bit limit would fire at once; the next re-plan picks those up.
       timers = list.flatMap((n) => {
         const delay = Math.max(0, n.at.getTime() - clock.now().getTime());
-        return delay > MAX_TIMER_MS ? [] : [clock.setTimeout(() => void show(n.title, n.body), delay)];
+        return delay > MAX_TIMER_MS ? [] : [clock.setTimeout(() => void show(n), delay)];
       });
     },
   };

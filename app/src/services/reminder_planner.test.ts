@@ -52,6 +52,7 @@ describe('planReminders', () => {
     expect(rest).toEqual([]);
     expect(reminder).toMatchObject({ kind, at: new Date(at) });
     expect(reminder!.body).toMatch(body);
+    expect(reminder!.link).toBe(kind === 'class' ? 'https://meet.example/abc' : undefined);
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface PlannedReminder {
   at: Date;
   title: string;
   body: string;
+  /** A class's meeting link. */
+  link?: string;
 }
 
 export interface LabBooking {
@@ -81,8 +83,8 @@ function hash(text: string): number {
 /** Reminders still ahead of `now`, earliest first. `zone` is the institute's time zone. */
 export function planReminders(source: ReminderSource, now: Date, zone: string | null): PlannedReminder[] {
   const out: PlannedReminder[] = [];
-  const add = (kind: ReminderKind, key: string, at: Date | null, title: string, body: string) => {
-    if (at && at.getTime() > now.getTime()) out.push({ id: hash(`${kind}:${key}`), kind, at, title, body });
+  const add = (kind: ReminderKind, key: string, at: Date | null, title: string, body: string, link?: string) => {
+    if (at && at.getTime() > now.getTime()) out.push({ id: hash(`${kind}:${key}`), kind, at, title, body, ...(link ? { link } : {}) });
   };
 
   for (const c of source.timings) {
@@ -92,7 +94,7 @@ export function planReminders(source: ReminderSource, now: Date, zone: string | 
     if (!start) continue;
     const at = new Date(start.getTime() - CLASS_LEAD_MINUTES * 60_000);
     const body = c.meetingLink ? `Starts at ${c.startTime.slice(0, 5)}. Join: ${c.meetingLink}` : `Starts at ${c.startTime.slice(0, 5)}.`;
-    add('class', String(c.id), at, `Class in ${CLASS_LEAD_MINUTES} minutes: ${c.topic}`, body);
+    add('class', String(c.id), at, `Class in ${CLASS_LEAD_MINUTES} minutes: ${c.topic}`, body, c.meetingLink || undefined);
   }
   for (const a of source.assignments) {
     if (a.isSubmitted) continue;

@@ -47,9 +47,10 @@ export const touchTargetComponents: Components<Theme> = {
     },
   },
   // A switch is drawn 38 px high: 5 px more above and below its track and thumb make the 48.
+  // Its own z-index 0 would put it under a label's grown box, which would then take its taps.
   MuiSwitch: {
     styleOverrides: {
-      root: { height: MIN, paddingTop: 17, paddingBottom: 17 },
+      root: { height: MIN, paddingTop: 17, paddingBottom: 17, zIndex: 1 },
       switchBase: { paddingTop: 14, paddingBottom: 14 },
     },
   },
