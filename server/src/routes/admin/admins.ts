@@ -3,6 +3,7 @@ import { isOpenAccountStatus, type AdminAccountJson } from '@orvi/contract';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
+import { accountsOf, updateAccount } from '../../db/repos/admin_accounts';
 import { callerOf } from '../../auth/guard';
 import { WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
 import { openAdminAccount } from '../../auth/admin_accounts';
@@ -46,7 +47,7 @@ export async function adminAccountRoutes(app: FastifyInstance, { mailer }: Admin
   listRoute(app, RESOURCE, {
     idColumn: 'id',
     base: (f) => {
-      let base = db.selectFrom('users').where('role', '=', 'admin');
+      let base = accountsOf(db, 'admin');
       if (f.q) base = base.where(containsAny(['full_name', 'email'], f.q));
       return base;
     },
@@ -81,7 +82,7 @@ export async function adminAccountRoutes(app: FastifyInstance, { mailer }: Admin
     const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findAdmin(trx, id);
       await ensureEmailFree(trx, 'admin', changes.email, id);
-      await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+      await updateAccount(trx, id, changes);
       await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
       return {
         result: await findAdmin(trx, id),

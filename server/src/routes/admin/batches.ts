@@ -3,7 +3,8 @@ import { BatchBody, type AdminBatchJson } from '@orvi/contract';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { BatchesTable } from '../../db/tables/portal';
-import { nowIso } from '../../db/dialect';
+import { batchesQuery, batchPeople, deleteBatch, findBatchRow, insertBatch, updateBatch } from '../../db/repos/admin_batches';
+import { firstTableNaming } from '../../db/repos/admin_accounts';
 import { isUniqueViolation } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
@@ -15,20 +16,10 @@ const RESOURCE = 'batches';
 
 async function withCounts(db: DbOrTx, rows: Selectable<BatchesTable>[]): Promise<AdminBatchJson[]> {
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
-  const counts = await db
-    .selectFrom('users')
-    .select(['batch_id', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('role', '=', 'student')
-    .where('batch_id', 'in', ids)
-    .groupBy('batch_id')
-    .execute();
-  const staff = await db
-    .selectFrom('staff_batches')
-    .select(['batch_id', 'user_id'])
-    .where('batch_id', 'in', ids)
-    .orderBy('user_id')
-    .execute();
+  const { counts, staff } = await batchPeople(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({
     id: r.id,
     name: r.name,
@@ -42,7 +33,7 @@ async function withCounts(db: DbOrTx, rows: Selectable<BatchesTable>[]): Promise
 }
 
 async function findBatch(db: DbOrTx, id: number) {
-  const row = await db.selectFrom('batches').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await findBatchRow(db, id);
   if (!row) throw refuse(404, 'No such batch.');
   return row;
 }
@@ -69,7 +60,10 @@ async function uniqueName<T>(name: string, write: () => Promise<T>): Promise<T> 
 }
 
 /** Tables that point at a batch: a batch in use is kept (deleting it would orphan them). */
-const BATCH_RECORDS = ['class_sessions', 'assignments'] as const;
+const BATCH_RECORDS = [
+  ['class_sessions', 'batch_id'],
+  ['assignments', 'batch_id'],
+] as const;
 
 export async function batchRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -77,7 +71,7 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
   listRoute(app, RESOURCE, {
     idColumn: 'id',
     base: (f) => {
-      let base = db.selectFrom('batches');
+      let base = batchesQuery(db);
       if (f.q) base = base.where(containsAny(['name', 'course_name'], f.q));
       if (f.course_name) base = base.where('course_name', '=', f.course_name);
       return base;
@@ -96,11 +90,7 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
     const values = checked(request.body);
     const row = await uniqueName(values.name, () =>
       auditedWrite(db, caller, async (trx) => {
-        const { id } = await trx
-          .insertInto('batches')
-          .values({ ...values, created_at: nowIso() })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const id = await insertBatch(trx, values);
         return {
           result: await findBatch(trx, id),
           audit: { action: 'create', resource: RESOURCE, recordId: id, summary: `${values.name} (${values.course_name})` },
@@ -117,7 +107,7 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
     const row = await uniqueName(values.name, () =>
       auditedWrite(db, caller, async (trx) => {
         const before = await findBatch(trx, id);
-        await trx.updateTable('batches').set(values).where('id', '=', id).execute();
+        await updateBatch(trx, id, values);
         return {
           result: await findBatch(trx, id),
           audit: { action: 'update', resource: RESOURCE, recordId: id, summary: { before, after: values } },
@@ -134,12 +124,9 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
       const before = await findBatch(trx, id);
       const [counted] = await withCounts(trx, [before]);
       if (counted!.student_count > 0) throw refuse(409, `${before.name} still has ${counted!.student_count} students; move them first.`);
-      for (const table of BATCH_RECORDS) {
-        const used = await trx.selectFrom(table).select('batch_id').where('batch_id', '=', id).limit(1).executeTakeFirst();
-        if (used) throw refuse(409, `${before.name} has ${table.replace(/_/g, ' ')}; it cannot be deleted.`);
-      }
-      await trx.deleteFrom('staff_batches').where('batch_id', '=', id).execute();
-      await trx.deleteFrom('batches').where('id', '=', id).execute();
+      const table = await firstTableNaming(trx, BATCH_RECORDS, id);
+      if (table) throw refuse(409, `${before.name} has ${table.replace(/_/g, ' ')}; it cannot be deleted.`);
+      await deleteBatch(trx, id);
       return { result: counted, audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: before.name } };
     });
     return json;

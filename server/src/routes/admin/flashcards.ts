@@ -8,37 +8,32 @@ import { audit, changeSummary } from './audit';
 import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { adminRoute } from '../../http/admin_route';
 import { sql } from 'kysely';
+import {
+  cardOrder,
+  cardsQuery,
+  countSubjects,
+  deleteCard,
+  deleteSubject,
+  findCardRow,
+  insertCard,
+  insertSubject,
+  nextCardPosition,
+  renumber,
+  subjectExists,
+  subjectOrder,
+  subjectsWithCount,
+  updateCard,
+  updateSubject,
+  type FlashcardRow,
+  type FlashcardSubjectValues,
+} from '../../db/repos/admin_flashcards';
 
 const SUBJECTS = 'flashcard_subjects';
 const CARDS = 'flashcards';
 const SUBJECT_SORTABLE = ['id', 'subject_name', 'position', 'card_count'] as const;
 const CARD_SORTABLE = ['id', 'subject_id', 'topic_name', 'front_text', 'is_formula', 'position'] as const;
 
-type SubjectRow = { id: number; subject_name: string; color_hex: string; icon_code: string; position: number };
-type CardRow = {
-  id: number;
-  subject_id: number;
-  topic_name: string;
-  front_text: string;
-  back_text: string;
-  is_formula: number;
-  position: number;
-};
-
-function subjectsWithCount(db: DbOrTx) {
-  return db
-    .selectFrom('pearl_subjects as s')
-    .select((eb) => [
-      's.id',
-      's.subject_name',
-      's.color_hex',
-      's.icon_code',
-      's.position',
-      eb.selectFrom('pearl_cards as c').whereRef('c.subject_id', '=', 's.id').select(eb.fn.countAll<number>().as('n')).as('card_count'),
-    ]);
-}
-
-const subjectJson = (r: SubjectRow & { card_count: number | string | null }): AdminFlashcardSubjectJson => ({
+const subjectJson = (r: FlashcardSubjectValues & { id: number; card_count: number | string | null }): AdminFlashcardSubjectJson => ({
   id: r.id,
   subject_name: r.subject_name,
   color_hex: r.color_hex,
@@ -47,7 +42,7 @@ const subjectJson = (r: SubjectRow & { card_count: number | string | null }): Ad
   card_count: Number(r.card_count ?? 0),
 });
 
-const cardJson = (r: CardRow): AdminFlashcardJson => ({
+const cardJson = (r: FlashcardRow): AdminFlashcardJson => ({
   id: r.id,
   subject_id: r.subject_id,
   topic_name: r.topic_name,
@@ -63,8 +58,8 @@ async function findSubject(db: DbOrTx, id: number) {
   return row;
 }
 
-async function findCard(db: DbOrTx, id: number): Promise<CardRow> {
-  const row = await db.selectFrom('pearl_cards').selectAll().where('id', '=', id).executeTakeFirst();
+async function findCard(db: DbOrTx, id: number): Promise<FlashcardRow> {
+  const row = await findCardRow(db, id);
   if (!row) throw refuse(404, 'No such flashcard.');
   return row;
 }
@@ -102,18 +97,8 @@ async function uniqueName<T>(name: string, write: () => Promise<T>): Promise<T> 
   }
 }
 
-async function nextCardPosition(trx: DbOrTx, subjectId: number): Promise<number> {
-  const last = await trx
-    .selectFrom('pearl_cards')
-    .select((eb) => eb.fn.max('position').as('n'))
-    .where('subject_id', '=', subjectId)
-    .executeTakeFirst();
-  return Number(last?.n ?? -1) + 1;
-}
-
 async function requireSubject(trx: DbOrTx, subjectId: number): Promise<void> {
-  const row = await trx.selectFrom('pearl_subjects').select('id').where('id', '=', subjectId).executeTakeFirst();
-  if (!row) throw refuse(400, 'The chosen flashcard subject does not exist.');
+  if (!(await subjectExists(trx, subjectId))) throw refuse(400, 'The chosen flashcard subject does not exist.');
 }
 
 /**
@@ -133,9 +118,7 @@ async function moveInGroup(
   if (i < 0 || j < 0 || j >= siblings.length) return null;
   const order = siblings.slice();
   [order[i], order[j]] = [order[j]!, order[i]!];
-  for (const [position, row] of order.entries()) {
-    if (row.position !== position) await trx.updateTable(table).set({ position }).where('id', '=', row.id).execute();
-  }
+  await renumber(trx, table, order);
   return { from: siblings[i]!.position, to: j };
 }
 
@@ -149,17 +132,14 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     let base = subjectsWithCount(db);
     if (ids) base = base.where('s.id', 'in', ids.length > 0 ? ids : [0]);
     if (q) base = base.where(containsAny(['s.subject_name'], q));
-    const total = await db
-      .selectFrom(base.as('b'))
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
+    const total = await countSubjects(db, base);
     const rows = await base
       .orderBy(sql.ref(query.field), query.order)
       .orderBy('s.id', query.order)
       .limit(query.limit)
       .offset(query.offset)
       .execute();
-    return sendList(reply, SUBJECTS, query, rows.map(subjectJson), total.n);
+    return sendList(reply, SUBJECTS, query, rows.map(subjectJson), total);
   });
 
   adminRoute(app, 'GET', '/flashcard_subjects/:id', async (request) => subjectJson(await findSubject(db, request.params.id)));
@@ -169,15 +149,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const v = checkedSubject(request.body);
     const row = await uniqueName(v.subject_name, () =>
       db.transaction().execute(async (trx) => {
-        const last = await trx
-          .selectFrom('pearl_subjects')
-          .select((eb) => eb.fn.max('position').as('n'))
-          .executeTakeFirst();
-        const { id } = await trx
-          .insertInto('pearl_subjects')
-          .values({ ...v, position: v.position ?? Number(last?.n ?? -1) + 1 })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const id = await insertSubject(trx, v);
         await audit(trx, caller, { action: 'create', resource: SUBJECTS, recordId: id, summary: v.subject_name });
         return findSubject(trx, id);
       }),
@@ -193,7 +165,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
       db.transaction().execute(async (trx) => {
         const before = await findSubject(trx, id);
         const changes = { ...v, position: v.position ?? before.position };
-        await trx.updateTable('pearl_subjects').set(changes).where('id', '=', id).execute();
+        await updateSubject(trx, id, changes);
         await audit(trx, caller, { action: 'update', resource: SUBJECTS, recordId: id, summary: changeSummary(before, changes) });
         return findSubject(trx, id);
       }),
@@ -209,7 +181,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
       // The cards would go with it; the office deletes them one by one if it means to.
       const cards = Number(before.card_count ?? 0);
       if (cards > 0) throw refuse(409, `${before.subject_name} still has ${cards} cards; delete or move them first.`);
-      await trx.deleteFrom('pearl_subjects').where('id', '=', id).execute();
+      await deleteSubject(trx, id);
       await audit(trx, caller, { action: 'delete', resource: SUBJECTS, recordId: id, summary: before.subject_name });
       return subjectJson(before);
     });
@@ -221,7 +193,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const { direction } = request.body;
     const row = await db.transaction().execute(async (trx) => {
       const before = await findSubject(trx, id);
-      const siblings = await trx.selectFrom('pearl_subjects').select(['id', 'position']).orderBy('position').orderBy('id').execute();
+      const siblings = await subjectOrder(trx);
       const moved = await moveInGroup(trx, 'pearl_subjects', siblings, id, direction);
       if (!moved) throw refuse(409, `${before.subject_name} is already the ${direction === 'up' ? 'first' : 'last'} subject.`);
       await audit(trx, caller, {
@@ -241,7 +213,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const q = textFilter(query.filter.q, 'q');
     const subjectId = idFilter(query.filter.subject_id, 'subject_id');
     const formula = query.filter.is_formula;
-    let base = db.selectFrom('pearl_cards');
+    let base = cardsQuery(db);
     if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
     if (q) base = base.where(containsAny(['front_text', 'back_text', 'topic_name'], q));
     if (subjectId) base = base.where('subject_id', '=', subjectId);
@@ -265,11 +237,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const v = checkedCard(request.body);
     const row = await db.transaction().execute(async (trx) => {
       await requireSubject(trx, v.subject_id);
-      const { id } = await trx
-        .insertInto('pearl_cards')
-        .values({ ...v, position: v.position ?? (await nextCardPosition(trx, v.subject_id)) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await insertCard(trx, { ...v, position: v.position ?? (await nextCardPosition(trx, v.subject_id)) });
       await audit(trx, caller, { action: 'create', resource: CARDS, recordId: id, summary: `${v.topic_name}: ${v.front_text}` });
       return findCard(trx, id);
     });
@@ -286,7 +254,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
       // A card moved to another subject goes to the end of that deck unless a place is given.
       const position = v.position ?? (v.subject_id === before.subject_id ? before.position : await nextCardPosition(trx, v.subject_id));
       const changes = { ...v, position };
-      await trx.updateTable('pearl_cards').set(changes).where('id', '=', id).execute();
+      await updateCard(trx, id, changes);
       await audit(trx, caller, { action: 'update', resource: CARDS, recordId: id, summary: changeSummary(before, changes) });
       return findCard(trx, id);
     });
@@ -298,7 +266,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const id = request.params.id;
     return db.transaction().execute(async (trx) => {
       const before = await findCard(trx, id);
-      await trx.deleteFrom('pearl_cards').where('id', '=', id).execute();
+      await deleteCard(trx, id);
       await audit(trx, caller, { action: 'delete', resource: CARDS, recordId: id, summary: `${before.topic_name}: ${before.front_text}` });
       return cardJson(before);
     });
@@ -310,13 +278,7 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const { direction } = request.body;
     const row = await db.transaction().execute(async (trx) => {
       const before = await findCard(trx, id);
-      const siblings = await trx
-        .selectFrom('pearl_cards')
-        .select(['id', 'position'])
-        .where('subject_id', '=', before.subject_id)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
+      const siblings = await cardOrder(trx, before.subject_id);
       const moved = await moveInGroup(trx, 'pearl_cards', siblings, id, direction);
       if (!moved) throw refuse(409, `The card is already the ${direction === 'up' ? 'first' : 'last'} of its subject.`);
       await audit(trx, caller, {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_STATUSES, EMAIL_PATTERN, isOpenAccountStatus, knownAccountStatus } from '@orvi/contract';
-import { nowIso } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
 import type { Mailer } from '../../mail/mailer';
@@ -10,6 +9,8 @@ import { adminRoute } from '../../http/admin_route';
 import type { DbOrTx } from '../../db/schema';
 import type { Role } from '../../db/tables/accounts';
 import { NO_PASSWORD, normalizeEmail } from '../../db/repos/accounts';
+import { emailTaken, findAccountRow, retireWelcomeLinks } from '../../db/repos/admin_accounts';
+import { findBatchRow } from '../../db/repos/admin_batches';
 import { refuse } from '../../http/refusal';
 import { endAllSessions } from '../../auth/sessions';
 import type { SessionCache } from '../../auth/session_cache';
@@ -47,15 +48,12 @@ export function checkedName(raw: string): string {
 
 /** Refuses an address another account of the role already has (the unique index backs this up). */
 export async function ensureEmailFree(db: DbOrTx, role: Role, email: string, exceptId?: number): Promise<void> {
-  let q = db.selectFrom('users').select('id').where('role', '=', role).where('email', '=', email);
-  if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
-  if (await q.executeTakeFirst()) throw refuse(409, `An account with the e-mail ${email} already exists.`);
+  if (await emailTaken(db, role, email, exceptId)) throw refuse(409, `An account with the e-mail ${email} already exists.`);
 }
 
 export async function ensureBatchExists(db: DbOrTx, batchId: number | null | undefined): Promise<void> {
   if (batchId === null || batchId === undefined) return;
-  const row = await db.selectFrom('batches').select('id').where('id', '=', batchId).executeTakeFirst();
-  if (!row) throw refuse(400, 'The chosen batch does not exist.');
+  if (!(await findBatchRow(db, batchId))) throw refuse(400, 'The chosen batch does not exist.');
 }
 
 export const hasPassword = (passwordHash: string) => passwordHash !== NO_PASSWORD;
@@ -74,7 +72,7 @@ export async function forgetIfClosed(cache: SessionCache, userId: number, status
 
 /** The account with this id and role, or a 404 that says `missing`. */
 export async function findAccount(db: DbOrTx, role: Role, id: number, missing: string) {
-  const row = await db.selectFrom('users').selectAll().where('id', '=', id).where('role', '=', role).executeTakeFirst();
+  const row = await findAccountRow(db, role, id);
   if (!row) throw refuse(404, missing);
   return row;
 }
@@ -96,13 +94,7 @@ export function welcomeAgainRoute(
       const user = await findAccount(trx, role, id, 'No such account.');
       if (hasPassword(user.password_hash))
         throw refuse(409, `${user.full_name} has chosen a password already; "Forgot password" resets it.`);
-      await trx
-        .updateTable('password_resets')
-        .set({ used_at: nowIso() })
-        .where('user_id', '=', id)
-        .where('new_password_hash', '=', '')
-        .where('used_at', 'is', null)
-        .execute();
+      await retireWelcomeLinks(trx, id);
       const link = await issueWelcomeLink(trx, id, app.config.publicOrigin);
       return {
         result: { user, link },

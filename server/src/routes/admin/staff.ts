@@ -4,6 +4,16 @@ import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
 import { insertUser, NO_PASSWORD } from '../../db/repos/accounts';
+import {
+  accountsOf,
+  deleteAccount,
+  firstTableNaming,
+  replaceStaffBatches,
+  staffBatchLinks,
+  staffOfBatch,
+  updateAccount,
+} from '../../db/repos/admin_accounts';
+import { existingBatchIds } from '../../db/repos/admin_batches';
 import { callerOf } from '../../auth/guard';
 import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
 import { welcomeMail } from '../../mail/messages';
@@ -29,7 +39,7 @@ import {
 const RESOURCE = 'staff';
 
 /** What a staff member leaves behind; such an account is deactivated, not deleted. */
-const STAFF_RECORDS: [string, string][] = [
+const STAFF_RECORDS = [
   ['staff_alerts', 'staff_id'],
   ['study_materials', 'staff_id'],
   ['query_messages', 'staff_id'],
@@ -39,13 +49,13 @@ const STAFF_RECORDS: [string, string][] = [
   ['blog_posts', 'author_id'],
   ['support_tickets', 'assigned_staff_id'],
   ['leave_requests', 'reviewed_by'],
-];
+] as const;
 
 async function staffJson(db: DbOrTx, rows: Selectable<UsersTable>[]): Promise<AdminStaffJson[]> {
-  const ids = rows.map((r) => r.id);
-  const links = ids.length
-    ? await db.selectFrom('staff_batches').select(['user_id', 'batch_id']).where('user_id', 'in', ids).orderBy('batch_id').execute()
-    : [];
+  const links = await staffBatchLinks(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((u) => ({
     id: u.id,
     full_name: u.full_name,
@@ -65,16 +75,9 @@ const findStaff = (db: DbOrTx, id: number) => findAccount(db, 'staff', id, 'No s
 /** Replaces the batches the staff member looks after (what their portal is scoped to). */
 async function setBatches(trx: DbOrTx, staffId: number, batchIds: number[]): Promise<void> {
   const unique = [...new Set(batchIds)];
-  if (unique.length > 0) {
-    const found = await trx.selectFrom('batches').select('id').where('id', 'in', unique).execute();
-    if (found.length !== unique.length) throw refuse(400, 'One of the chosen batches does not exist.');
-  }
-  await trx.deleteFrom('staff_batches').where('user_id', '=', staffId).execute();
-  if (unique.length > 0)
-    await trx
-      .insertInto('staff_batches')
-      .values(unique.map((b) => ({ user_id: staffId, batch_id: b })))
-      .execute();
+  const found = await existingBatchIds(trx, unique);
+  if (found.length !== unique.length) throw refuse(400, 'One of the chosen batches does not exist.');
+  await replaceStaffBatches(trx, staffId, unique);
 }
 
 export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions): Promise<void> {
@@ -85,12 +88,12 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
   listRoute(app, RESOURCE, {
     idColumn: 'id',
     base: (f) => {
-      let base = db.selectFrom('users').where('role', '=', 'staff');
+      let base = accountsOf(db, 'staff');
       const batchId = f.batch_ids ?? f.batch_id;
       if (f.q) base = base.where(containsAny(['full_name', 'email', 'enrollment_no'], f.q));
       if (f.current_status) base = base.where('current_status', '=', f.current_status);
       if (batchId !== undefined) {
-        base = base.where('id', 'in', db.selectFrom('staff_batches').select('user_id').where('batch_id', '=', batchId));
+        base = base.where('id', 'in', staffOfBatch(db, batchId));
       }
       return base;
     },
@@ -154,7 +157,7 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
       const before = await findStaff(trx, id);
       const [beforeJson] = await staffJson(trx, [before]);
       await ensureEmailFree(trx, 'staff', changes.email, id);
-      await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+      await updateAccount(trx, id, changes);
       const batchIds = b.batch_ids ?? beforeJson!.batch_ids;
       await setBatches(trx, id, batchIds);
       await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
@@ -174,19 +177,10 @@ export async function staffRoutes(app: FastifyInstance, { mailer }: AdminOptions
     const gone = await auditedWrite(db, caller, async (trx) => {
       const before = await findStaff(trx, id);
       const [json] = await staffJson(trx, [before]);
-      for (const [table, column] of STAFF_RECORDS) {
-        const used = await trx
-          .withTables<Record<string, Record<string, number>>>()
-          .selectFrom(table)
-          .select(column)
-          .where(column, '=', id)
-          .limit(1)
-          .executeTakeFirst();
-        if (used)
-          throw refuse(409, `${before.full_name} has records (${table.replace(/_/g, ' ')}); set the status to "${INACTIVE}" instead.`);
-      }
-      await trx.deleteFrom('staff_batches').where('user_id', '=', id).execute();
-      await trx.deleteFrom('users').where('id', '=', id).execute();
+      const table = await firstTableNaming(trx, STAFF_RECORDS, id);
+      if (table)
+        throw refuse(409, `${before.full_name} has records (${table.replace(/_/g, ' ')}); set the status to "${INACTIVE}" instead.`);
+      await deleteAccount(trx, id);
       return {
         result: json!,
         audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` },

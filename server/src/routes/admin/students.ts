@@ -15,6 +15,8 @@ import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
 import { insertUser, NO_PASSWORD } from '../../db/repos/accounts';
+import { accountsOf, deleteAccount, enrollmentTaken, firstTableNaming, studentKeys, updateAccount } from '../../db/repos/admin_accounts';
+import { batchesQuery, batchNames } from '../../db/repos/admin_batches';
 import { callerOf } from '../../auth/guard';
 import { issueWelcomeLink, WELCOME_LINK_TTL_HOURS } from '../../auth/welcome';
 import { welcomeMail } from '../../mail/messages';
@@ -108,9 +110,7 @@ const findStudent = (db: DbOrTx, id: number) => findAccount(db, 'student', id, '
 
 async function ensureEnrollmentFree(db: DbOrTx, enrollmentNo: string | null, exceptId?: number): Promise<void> {
   if (!enrollmentNo) return;
-  let q = db.selectFrom('users').select('id').where('role', '=', 'student').where('enrollment_no', '=', enrollmentNo);
-  if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
-  if (await q.executeTakeFirst()) throw refuse(409, `The enrolment number ${enrollmentNo} is already taken.`);
+  if (await enrollmentTaken(db, enrollmentNo, exceptId)) throw refuse(409, `The enrolment number ${enrollmentNo} is already taken.`);
 }
 
 const IMPORT_COLUMNS = [
@@ -147,9 +147,9 @@ async function checkImport(db: DbOrTx, csv: string): Promise<{ rows: StudentImpo
   if (body.length === 0) throw refuse(400, 'The file has no students after its header line.');
   if (body.length > ADMIN_MAX_IMPORT_ROWS) throw refuse(400, `The file has more than ${ADMIN_MAX_IMPORT_ROWS} students; split it.`);
 
-  const batches = await db.selectFrom('batches').select(['id', 'name']).execute();
+  const batches = await batchNames(db);
   const batchIds = new Map(batches.map((b) => [b.name.trim().toLowerCase(), b.id]));
-  const existing = await db.selectFrom('users').select(['email', 'enrollment_no']).where('role', '=', 'student').execute();
+  const existing = await studentKeys(db);
   const takenEmails = new Set(existing.map((u) => u.email));
   const takenEnrolments = new Set(existing.map((u) => u.enrollment_no).filter((e): e is string => !!e));
   const seenEmails = new Map<string, number>();
@@ -226,11 +226,10 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
   listRoute(app, RESOURCE, {
     idColumn: 'id',
     base: (f) => {
-      let base = db.selectFrom('users').where('role', '=', 'student');
+      let base = accountsOf(db, 'student');
       if (f.q) {
         // A batch's name finds its students too: pickers search name, enrolment no. and batch.
-        const batches = db
-          .selectFrom('batches')
+        const batches = batchesQuery(db)
           .select('id')
           .where(containsAny(['name'], f.q));
         const q = f.q;
@@ -245,11 +244,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
     answer: async (rows) => {
       // Pickers and lists name a student by name, enrolment number and batch: names repeat.
       const batchIds = [...new Set(rows.map((r) => r.batch_id).filter((id): id is number => id !== null))];
-      const names = new Map(
-        batchIds.length
-          ? (await db.selectFrom('batches').select(['id', 'name']).where('id', 'in', batchIds).execute()).map((b) => [b.id, b.name])
-          : [],
-      );
+      const names = new Map((await batchNames(db, batchIds)).map((b) => [b.id, b.name]));
       return rows.map((r) => ({
         ...toJson(r),
         student_label: studentLabel(r.full_name, r.enrollment_no, r.batch_id === null ? null : names.get(r.batch_id)),
@@ -313,7 +308,7 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
       await ensureEmailFree(trx, 'student', email, id);
       await ensureEnrollmentFree(trx, changes.enrollment_no, id);
       await ensureBatchExists(trx, changes.batch_id);
-      await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+      await updateAccount(trx, id, changes);
       // A move to another batch brings its fee plan: the old plan's instalments give way.
       if (before.batch_id !== changes.batch_id) await syncStudentPlan(trx, id, { dryRun: false, reason: 'Moved to another batch' });
       await endSessionsIfClosed(trx, id, changes.current_status, app.sessionCache);
@@ -341,12 +336,14 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
     const id = request.params.id;
     const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findStudent(trx, id);
-      for (const table of STUDENT_RECORDS) {
-        const used = await trx.selectFrom(table).select('student_id').where('student_id', '=', id).limit(1).executeTakeFirst();
-        if (used)
-          throw refuse(409, `${before.full_name} has records (${table.replace(/_/g, ' ')}); set the status to "${INACTIVE}" instead.`);
-      }
-      await trx.deleteFrom('users').where('id', '=', id).execute();
+      const table = await firstTableNaming(
+        trx,
+        STUDENT_RECORDS.map((t) => [t, 'student_id'] as const),
+        id,
+      );
+      if (table)
+        throw refuse(409, `${before.full_name} has records (${table.replace(/_/g, ' ')}); set the status to "${INACTIVE}" instead.`);
+      await deleteAccount(trx, id);
       return {
         result: before,
         audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: `${before.full_name} <${before.email}>` },
