@@ -101,7 +101,7 @@ test.describe('console beside the phone: the test series', () => {
     await expect(top(page).getByTestId('verdict')).toHaveText('Correct: 124 to 126');
   });
 
-  test('the draw by lines starts as the GATE split, refuses a line the bank cannot fill and draws an edited one', async ({
+  test('the draw by lines starts as the GATE split, refuses a line the bank cannot fill and draws an edited one of one subject', async ({
     browser,
     baseURL,
   }) => {
@@ -112,14 +112,22 @@ test.describe('console beside the phone: the test series', () => {
     await expect(form.getByRole('heading', { name: 'Draw by lines: 65 questions, 100 marks' })).toBeVisible();
     await form.getByRole('button', { name: 'Draw these lines' }).click();
     // The two seeded grand tests hold the bank's seven 2-mark aptitude MCQs: nothing is drawn.
-    await expect(form.getByRole('alert')).toContainText('General Aptitude, 2 marks, MCQ asks for 4, the bank holds 0');
+    await expect(form.getByRole('alert')).toContainText('line 3 (General Aptitude, 2 marks, MCQ) asks for 4, the bank holds 0');
     await expect(office.getByRole('heading', { name: 'Questions (0)' })).toBeVisible();
 
-    // Down to one line of two 1-mark subject MCQs, half Easy and half Medium.
+    // Down to one line of 1-mark Heat Transfer MCQs: more than the bank holds is refused, naming the line.
     while ((await form.getByRole('group').count()) > 1) await form.getByRole('button', { name: 'Remove line 2' }).click();
     const line = form.getByRole('group', { name: 'Line 1' });
     await line.getByRole('combobox', { name: 'Section' }).click();
     await office.getByRole('option', { name: 'Chemical Engineering' }).click();
+    await line.getByRole('combobox', { name: 'Subject' }).click();
+    await office.getByRole('option', { name: 'Heat Transfer' }).click();
+    await line.getByLabel('How many').fill('200');
+    await form.getByRole('button', { name: 'Draw these lines' }).click();
+    await expect(form.getByRole('alert')).toContainText(
+      /line 1 \(Chemical Engineering, Heat Transfer, 1 mark, MCQ\) asks for 200, the bank holds \d+/,
+    );
+    // Two of them, half Easy and half Medium.
     await line.getByLabel('How many').fill('2');
     await form.getByLabel('Easy %').fill('50');
     await form.getByLabel('Medium %').fill('50');
@@ -128,5 +136,6 @@ test.describe('console beside the phone: the test series', () => {
     await form.getByRole('button', { name: 'Draw these lines' }).click();
     await expect(office.getByRole('heading', { name: 'Questions (2)' })).toBeVisible();
     await expect(form.getByRole('alert')).toHaveCount(0);
+    await expect(office.getByRole('list', { name: 'Questions of the test' }).getByText('Heat Transfer · 1 mark(s) · MCQ')).toHaveCount(2);
   });
 });

@@ -4,19 +4,23 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import AddIcon from '@mui/icons-material/Add';
 import { APTITUDE_SUBJECT, type DrawMix } from '@orvi/contract';
 
-type Line = { section: string; marks: number; question_type: 'MCQ' | 'MSQ' | 'NAT'; count: number };
+type Line = { section: string; subject_id: number | null; marks: number; question_type: 'MCQ' | 'MSQ' | 'NAT'; count: number };
+/** A bank subject as the draw offers it. */
+export type DrawSubject = { id: number; name: string };
 
 const SUBJECT_SECTION = 'Chemical Engineering';
 const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
 
 const gaLine = (marks: number, question_type: Line['question_type'], count: number): Line => ({
   section: APTITUDE_SUBJECT,
+  subject_id: null,
   marks,
   question_type,
   count,
 });
 const ceLine = (marks: number, question_type: Line['question_type'], count: number): Line => ({
   section: SUBJECT_SECTION,
+  subject_id: null,
   marks,
   question_type,
   count,
@@ -38,12 +42,20 @@ export const GATE_SPLIT: Line[] = [
 
 type Shares = Record<(typeof DIFFICULTIES)[number], string>;
 
+const inSection = (subject: DrawSubject, section: string) => (subject.name === APTITUDE_SUBJECT) === (section === APTITUDE_SUBJECT);
+
 /**
- * A draw asked for line by line (section, marks, type, how many), prefilled with the GATE split,
- * with an optional difficulty mix the server applies within each line. `draw` answers the
- * server's refusal, shown here until the lines change.
+ * A draw asked for line by line (section, optionally one subject of it, marks, type, how many),
+ * prefilled with the GATE split, with an optional difficulty mix the server applies within each
+ * line. `draw` answers the server's refusal, shown here until the lines change.
  */
-export function DrawLines({ draw }: { draw: (body: { count: number; parts: Line[]; mix: DrawMix | null }) => Promise<string | null> }) {
+export function DrawLines({
+  draw,
+  subjects,
+}: {
+  draw: (body: { count: number; parts: Line[]; mix: DrawMix | null }) => Promise<string | null>;
+  subjects: DrawSubject[];
+}) {
   const [lines, setLines] = useState<Line[]>(GATE_SPLIT);
   const [shares, setShares] = useState<Shares>({ Easy: '', Medium: '', Hard: '' });
   const [problem, setProblem] = useState<string | null>(null);
@@ -77,7 +89,32 @@ export function DrawLines({ draw }: { draw: (body: { count: number; parts: Line[
       </Typography>
       {lines.map((l, i) => (
         <Stack key={i} role="group" aria-label={`Line ${i + 1}`} direction="row" spacing={1} sx={{ my: 1 }}>
-          {select('Section', l.section, [APTITUDE_SUBJECT, SUBJECT_SECTION], (v) => edit(i, { section: v }), 180)}
+          {select(
+            'Section',
+            l.section,
+            [APTITUDE_SUBJECT, SUBJECT_SECTION],
+            // A subject of the other section no longer fits the line.
+            (v) =>
+              edit(i, { section: v, subject_id: subjects.some((s) => s.id === l.subject_id && inSection(s, v)) ? l.subject_id : null }),
+            180,
+          )}
+          <TextField
+            size="small"
+            select
+            label="Subject"
+            value={l.subject_id ?? ''}
+            onChange={(e) => edit(i, { subject_id: e.target.value === '' ? null : Number(e.target.value) })}
+            sx={{ minWidth: 200 }}
+          >
+            <MenuItem value="">Any subject</MenuItem>
+            {subjects
+              .filter((s) => inSection(s, l.section))
+              .map((s) => (
+                <MenuItem key={s.id} value={s.id}>
+                  {s.name}
+                </MenuItem>
+              ))}
+          </TextField>
           {select('Marks', l.marks, [1, 2], (v) => edit(i, { marks: Number(v) }), 110)}
           {select(
             'MCQ/MSQ/NAT',

@@ -226,7 +226,7 @@ export function QuestionPicker() {
           Random draw
         </Button>
       </Stack>
-      <DrawLines draw={request} />
+      <DrawLines draw={request} subjects={subjects ?? []} />
       <MuiList dense aria-label="Bank questions">
         {(found ?? [])
           .filter((q) => !ids.includes(q.id))

@@ -1,18 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  APTITUDE_SUBJECT,
-  QuestionDrawBody,
-  TestBody,
-  type AdminTestJson,
-  type DrawMix,
-  type DrawPart,
-  type QuestionDrawAnswer,
-} from '@orvi/contract';
-import { sql } from 'kysely';
+import { QuestionDrawBody, TestBody, type AdminTestJson, type DrawMix, type DrawPart, type QuestionDrawAnswer } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { holdForExam } from '../../db/repos/test_series';
+import { drawLine, drawSubjects } from '../../db/repos/admin_series';
 import { audit, changeSummary } from './audit';
 import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
 import { IdParams } from './params';
@@ -125,9 +117,10 @@ export function splitByMix(count: number, mix: DrawMix): [string, number][] {
   return exact.filter((e) => e.n > 0).map((e) => [e.d, e.n]);
 }
 
-/** "Chemical Engineering, 2 marks, NAT, Hard": the line of a draw in the words of the request. */
-function drawLabel(p: DrawPart): string {
-  const words = [p.section, p.marks ? `${p.marks} mark${p.marks === 1 ? '' : 's'}` : null, p.question_type?.toUpperCase(), p.difficulty];
+/** "Chemical Engineering, Heat Transfer, 2 marks, NAT, Hard": the line of a draw in the words of the request. */
+function drawLabel(p: DrawPart, subject: string | undefined): string {
+  const marks = p.marks ? `${p.marks} mark${p.marks === 1 ? '' : 's'}` : null;
+  const words = [p.section, subject, marks, p.question_type?.toUpperCase(), p.difficulty];
   return words.filter(Boolean).join(', ') || 'any question';
 }
 
@@ -225,36 +218,34 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
       const sum = DIFFICULTIES.reduce((s, d) => s + mix[d], 0);
       throw refuse(400, `The difficulty mix must add up to 100% (it adds up to ${sum}%).`);
     }
-    const lines: DrawPart[] = (b.parts && b.parts.length > 0 ? b.parts : [b]).flatMap((p) =>
-      mix && !p.difficulty ? splitByMix(p.count, mix).map(([difficulty, count]) => ({ ...p, difficulty, count })) : [p],
+    // Each line keeps its number in the form ("line 2"); a one-line draw is "the draw".
+    const single: DrawPart = b;
+    const asked = b.parts && b.parts.length > 0 ? b.parts.map((p, i) => ({ p, name: `line ${i + 1}` })) : [{ p: single, name: '' }];
+    const subjects = await drawSubjects(db, [...new Set(asked.flatMap(({ p }) => (p.subject_id ? [p.subject_id] : [])))]);
+    for (const { p, name } of asked) {
+      if (!p.subject_id) continue;
+      const who = name ? `${name[0]!.toUpperCase()}${name.slice(1)}` : 'The draw';
+      const subject = subjects.get(p.subject_id);
+      if (!subject) throw refuse(400, `${who} names a subject the bank does not have.`);
+      if (p.section && p.section !== subject.section) throw refuse(400, `${who}: ${subject.name} is not in ${p.section}.`);
+    }
+    const lines = asked.flatMap(({ p, name }) =>
+      (mix && !p.difficulty ? splitByMix(p.count, mix).map(([difficulty, count]) => ({ ...p, difficulty, count })) : [p]).map((line) => ({
+        line,
+        name,
+      })),
     );
     const taken = new Set(b.exclude_ids ?? []);
     const drawn: number[] = [];
     const short: string[] = [];
-    for (const line of lines) {
-      let q = db
-        .selectFrom('qbank_questions as q')
-        .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
-        .innerJoin('qbank_subjects as s', 's.id', 't.subject_id')
-        .select('q.id')
-        .where('s.listed', '=', 1)
-        .where('q.exam_only', '=', 0);
-      if (line.subject_id) q = q.where('s.id', '=', line.subject_id);
-      if (line.topic_id) q = q.where('t.id', '=', line.topic_id);
-      if (line.difficulty) q = q.where('q.difficulty', '=', line.difficulty as 'Easy');
-      if (line.marks) q = q.where('q.marks', '=', line.marks);
-      if (line.question_type) q = q.where('q.question_type', '=', line.question_type.toUpperCase() as 'MCQ');
-      if (line.section === APTITUDE_SUBJECT) q = q.where('s.name', '=', APTITUDE_SUBJECT);
-      else if (line.section) q = q.where('s.name', '<>', APTITUDE_SUBJECT);
-      if (taken.size > 0) q = q.where('q.id', 'not in', [...taken]);
-      const rows = await q
-        .orderBy(sql`random()`)
-        .limit(line.count)
-        .execute();
-      for (const r of rows) taken.add(r.id);
-      drawn.push(...rows.map((r) => r.id));
-      // Fewer rows than asked means the bank holds exactly that many for the line.
-      if (rows.length < line.count) short.push(`${drawLabel(line)} asks for ${line.count}, the bank holds ${rows.length}`);
+    for (const { line, name } of lines) {
+      const ids = await drawLine(db, line, taken);
+      for (const id of ids) taken.add(id);
+      drawn.push(...ids);
+      if (ids.length < line.count) {
+        const label = drawLabel(line, line.subject_id ? subjects.get(line.subject_id)?.name : undefined);
+        short.push(`${name ? `${name} (${label})` : label} asks for ${line.count}, the bank holds ${ids.length}`);
+      }
     }
     if (short.length > 0) throw refuse(409, `The bank cannot fill this draw, so nothing was drawn: ${short.join('; ')}.`);
     const answer: QuestionDrawAnswer = { question_ids: drawn, available: drawn.length };

@@ -44,6 +44,7 @@ describe.each(dbKinds)('the console’s draw by lines on %s', (kind) => {
   let ctx: TestContext;
   let admin: TestUser;
   const kindOf = new Map<number, string>();
+  const subjectIds = new Map<string, number>();
 
   beforeAll(async () => {
     ctx = await createTestContext(kind);
@@ -57,6 +58,7 @@ describe.each(dbKinds)('the console’s draw by lines on %s', (kind) => {
         .values({ name: subject, color_code: '#FF0000', icon_name: 'whatshot', listed: 1, position: 0 })
         .returning('id')
         .executeTakeFirstOrThrow();
+      subjectIds.set(subject, s.id);
       const t = await ctx.db
         .insertInto('qbank_topics')
         .values({ subject_id: s.id, name: `${k.type} ${k.marks}`, position: 0, concept: null })
@@ -96,6 +98,21 @@ describe.each(dbKinds)('the console’s draw by lines on %s', (kind) => {
     }
   });
   afterAll(() => ctx.close());
+
+  /** A subject with no questions, listed or not (the papers' subject is not). */
+  async function emptySubject(name: string, listed: 0 | 1) {
+    const s = await ctx.db
+      .insertInto('qbank_subjects')
+      .values({ name, color_code: '#00FF00', icon_name: 'science', listed, position: 9 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    subjectIds.set(name, s.id);
+  }
+  beforeAll(async () => {
+    await emptySubject('Mass Transfer', 1);
+    await emptySubject('Old Papers', 0);
+  });
+  const ofSubject = (k: Kind, count: number, subject: string) => ({ ...line(k, count), subject_id: subjectIds.get(subject) ?? 999999 });
 
   const tally = (ids: number[]) => {
     const out: Record<string, number> = {};
@@ -139,12 +156,12 @@ describe.each(dbKinds)('the console’s draw by lines on %s', (kind) => {
     [
       'a line longer than the bank',
       () => ({ count: 1, parts: [line(CE_2_NAT, 1), line(GA_1_MCQ, 6)] }),
-      'The bank cannot fill this draw, so nothing was drawn: General Aptitude, 1 mark, MCQ asks for 6, the bank holds 5.',
+      'The bank cannot fill this draw, so nothing was drawn: line 2 (General Aptitude, 1 mark, MCQ) asks for 6, the bank holds 5.',
     ],
     [
       'a difficulty the line’s share asks more of than the bank holds',
       () => ({ count: 1, parts: [line(CE_2_NAT, 4)], mix: { Easy: 50, Medium: 0, Hard: 50 } }),
-      'The bank cannot fill this draw, so nothing was drawn: Chemical Engineering, 2 marks, NAT, Easy asks for 2, the bank holds 1.',
+      'The bank cannot fill this draw, so nothing was drawn: line 1 (Chemical Engineering, 2 marks, NAT, Easy) asks for 2, the bank holds 1.',
     ],
     [
       'a line whose questions the test holds already',
@@ -163,5 +180,57 @@ describe.each(dbKinds)('the console’s draw by lines on %s', (kind) => {
     const res = await adminApi(ctx, admin, 'POST', '/tests/draw', { count: 1, mix: { Easy: 30, Medium: 30, Hard: 30 } });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe('The difficulty mix must add up to 100% (it adds up to 90%).');
+  });
+
+  describe('a line that names its subject', () => {
+    it('draws from that subject alone', async () => {
+      const res = await adminApi(ctx, admin, 'POST', '/tests/draw', { count: 1, parts: [ofSubject(CE_2_NAT, 4, 'Heat Transfer')] });
+      expect(res.statusCode, res.body).toBe(200);
+      const ids: number[] = res.json().question_ids;
+      expect(ids).toHaveLength(4);
+      const subjects = await ctx.db
+        .selectFrom('qbank_questions as q')
+        .innerJoin('qbank_topics as t', 't.id', 'q.topic_id')
+        .select('t.subject_id')
+        .distinct()
+        .where('q.id', 'in', ids)
+        .execute();
+      expect(subjects).toEqual([{ subject_id: subjectIds.get('Heat Transfer') }]);
+    });
+
+    it.each([
+      [
+        'a subject the bank cannot fill',
+        () => [line(GA_1_MCQ, 1), ofSubject(CE_2_NAT, 1, 'Mass Transfer')],
+        409,
+        'The bank cannot fill this draw, so nothing was drawn: line 2 (Chemical Engineering, Mass Transfer, 2 marks, NAT) asks for 1, the bank holds 0.',
+      ],
+      [
+        'a subject of the other section',
+        () => [line(CE_2_NAT, 1), ofSubject(GA_1_MCQ, 1, 'Heat Transfer')],
+        400,
+        'Line 2: Heat Transfer is not in General Aptitude.',
+      ],
+      [
+        'a subject the bank does not list',
+        () => [ofSubject(CE_2_NAT, 1, 'Old Papers')],
+        400,
+        'Line 1 names a subject the bank does not have.',
+      ],
+      ['no such subject', () => [ofSubject(CE_2_NAT, 1, 'Nowhere')], 400, 'Line 1 names a subject the bank does not have.'],
+    ])('refuses %s, naming the line', async (_, parts, status, message) => {
+      const res = await adminApi(ctx, admin, 'POST', '/tests/draw', { count: 1, parts: parts() });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toMatchObject({ message });
+    });
+
+    it('names the subject of a one-line draw as the draw', async () => {
+      const res = await adminApi(ctx, admin, 'POST', '/tests/draw', {
+        count: 1,
+        section: 'General Aptitude',
+        subject_id: subjectIds.get('Heat Transfer'),
+      });
+      expect(res.json()).toMatchObject({ message: 'The draw: Heat Transfer is not in General Aptitude.' });
+    });
   });
 });
