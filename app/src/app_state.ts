@@ -28,7 +28,12 @@ const makeTestEngine = () => new TestEngineProvider();
 const makeBookmarks = () => new BookmarkProvider();
 const makeExam = (api: ApiClient) => new ExamProvider(api);
 
-export const dashboardOf = (services: AppServices) => services.shared(makeDashboard, (d) => d.clear());
+// Sign-out empties what the reminders are planned from, so none is left for the next user.
+export const dashboardOf = (services: AppServices) =>
+  services.shared(makeDashboard, (d) => {
+    d.clear();
+    void schedulers.get(d)?.setGrandTests([]);
+  });
 export const testEngineOf = (services: AppServices) => services.shared(makeTestEngine, (t) => t.reset());
 export const bookmarksOf = (services: AppServices) => services.shared(makeBookmarks);
 export const examOf = (services: AppServices) => services.shared(makeExam, (e) => e.reset());

@@ -47,6 +47,14 @@ describe('ReminderScheduler', () => {
     expect(await scheduled()).toEqual([['2026-03-09T05:15:00.000Z', 'Starts at 11:00. Join: https://meet.example/abc']]);
   });
 
+  it('plans the grand tests the series screen holds, and drops them with an empty list', async () => {
+    await reminders.setEnabled(true);
+    await reminders.setGrandTests([{ testId: 9, title: 'Grand Test 2', startTime: '2026-03-11 10:00' }]);
+    expect(await scheduled()).toEqual([['2026-03-11T04:15:00.000Z', 'Grand Test 2 opens at 10:00.']]);
+    await reminders.setGrandTests([]);
+    expect(await scheduled()).toEqual([]);
+  });
+
   it('asks permission once and stays off when the device refuses', async () => {
     device.notificationPermission = 'denied';
     expect(await reminders.setEnabled(true)).toBe(false);

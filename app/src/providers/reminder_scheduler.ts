@@ -1,20 +1,20 @@
 import type { Platform } from '../platform';
 import { persistedKey } from '../services/persisted_keys';
 import { instituteTimeZone } from '../services/dates';
-import { planReminders, type LabBooking, type ReminderSource } from '../services/reminder_planner';
+import { planReminders, type GrandTestOpening, type LabBooking, type ReminderSource } from '../services/reminder_planner';
 import type { DashboardProvider } from './dashboard_provider';
 
 const KEY = persistedKey('reminders');
 
 type Source = Pick<DashboardProvider, 'timings' | 'assignments' | 'feeBills' | 'labSystems' | 'labDate' | 'subscribe'>;
 
-function sourceOf(d: Source): ReminderSource {
+function sourceOf(d: Source, grandTests: readonly GrandTestOpening[]): ReminderSource {
   const labBookings: LabBooking[] = [];
   if (d.labDate) {
     for (const system of d.labSystems)
       for (const slot of system.slots) if (slot.isMine) labBookings.push({ date: d.labDate, time: slot.time, systemName: system.name });
   }
-  return { timings: d.timings, assignments: d.assignments, bills: d.feeBills, labBookings };
+  return { timings: d.timings, assignments: d.assignments, bills: d.feeBills, labBookings, grandTests };
 }
 
 /**
@@ -25,6 +25,8 @@ function sourceOf(d: Source): ReminderSource {
 export class ReminderScheduler {
   private stop: (() => void) | null = null;
   private running: Promise<void> = Promise.resolve();
+  /** The test series' grand tests, told by the screen that fetched them. */
+  private grandTests: readonly GrandTestOpening[] = [];
 
   constructor(
     private readonly dashboard: Source,
@@ -34,6 +36,12 @@ export class ReminderScheduler {
   start(): void {
     this.stop ??= this.dashboard.subscribe(() => void this.replan());
     void this.replan();
+  }
+
+  /** The grand tests the series screen holds now (an empty list at sign-out). */
+  setGrandTests(list: readonly GrandTestOpening[]): Promise<void> {
+    this.grandTests = list;
+    return this.replan();
   }
 
   dispose(): void {
@@ -73,7 +81,7 @@ export class ReminderScheduler {
     const notifier = this.platform.notifier;
     if (!notifier) return;
     const wanted = (await this.enabled()) && (await notifier.permission()) === 'granted';
-    const list = wanted ? planReminders(sourceOf(this.dashboard), this.platform.clock.now(), instituteTimeZone()) : [];
+    const list = wanted ? planReminders(sourceOf(this.dashboard, this.grandTests), this.platform.clock.now(), instituteTimeZone()) : [];
     await notifier.replaceAll(list);
   }
 }

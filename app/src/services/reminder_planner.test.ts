@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Assignment, ClassTiming, FeeBill } from '../models/models';
-import { instantInZone, planReminders, type ReminderSource } from './reminder_planner';
+import { grandTestOpenings, instantInZone, planReminders, type ReminderSource } from './reminder_planner';
 
 const ZONE = 'Asia/Kolkata';
 // 2026-03-09 08:00 in the institute (02:30 UTC).
 const NOW = new Date('2026-03-09T02:30:00Z');
 
-const empty: ReminderSource = { timings: [], assignments: [], bills: [], labBookings: [] };
+const empty: ReminderSource = { timings: [], assignments: [], bills: [], labBookings: [], grandTests: [] };
+const grand = { testId: 9, title: 'Grand Test 2', startTime: '2026-03-11 10:00' };
 const klass = (over: Record<string, unknown> = {}) =>
   ClassTiming.fromJson({
     id: 4,
@@ -47,6 +48,13 @@ describe('planReminders', () => {
       '2026-03-09T03:30:00.000Z',
       /PC-3 at 14:00/,
     ],
+    [
+      'a grand test 15 minutes before it opens',
+      { grandTests: [grand] },
+      'grand_test',
+      '2026-03-11T04:15:00.000Z',
+      /Grand Test 2 opens at 10:00/,
+    ],
   ])('plans %s', (_name, source, kind, at, body) => {
     const [reminder, ...rest] = planReminders({ ...empty, ...source }, NOW, ZONE);
     expect(rest).toEqual([]);
@@ -62,6 +70,8 @@ describe('planReminders', () => {
     ['an assignment due today', { assignments: [assignment({ due_date: '2026-03-09' })] }],
     ['a paid bill', { bills: [bill({ status: 'Paid', amount_due: 0 })] }],
     ['a class with an unreadable day', { timings: [klass({ class_date: 'soon' })] }],
+    ['a grand test opening within 15 minutes', { grandTests: [{ ...grand, startTime: '2026-03-09 08:10' }] }],
+    ['a grand test with an unreadable opening', { grandTests: [{ ...grand, startTime: 'next week' }] }],
   ])('plans nothing for %s', (_name, source) => {
     expect(planReminders({ ...empty, ...source }, NOW, ZONE)).toEqual([]);
   });
@@ -71,6 +81,17 @@ describe('planReminders', () => {
     const first = planReminders(source, NOW, ZONE);
     expect(first.map((r) => r.kind)).toEqual(['assignment', 'class']);
     expect(planReminders(source, new Date(NOW.getTime() + 60_000), ZONE).map((r) => r.id)).toEqual(first.map((r) => r.id));
+  });
+
+  it.each([
+    ['an upcoming grand test', { test_type: 'grand_test', status: 'upcoming' }, [grand]],
+    ['one already live', { test_type: 'grand_test', status: 'live' }, []],
+    ['a subject test', { test_type: 'subject_test', status: 'upcoming' }, []],
+    ['one without an opening time', { test_type: 'grand_test', status: 'upcoming', start_time: undefined }, []],
+    ['one whose id is text', { test_type: 'grand_test', status: 'upcoming', test_id: '9' }, []],
+  ])('reads the opening of %s from the test list', (_name, over, expected) => {
+    const test = { test_id: 9, title: 'Grand Test 2', start_time: '2026-03-11 10:00', duration_mins: 180, ...over };
+    expect(grandTestOpenings([test])).toEqual(expected);
   });
 
   it('reads wall clocks across a daylight-saving change', () => {

@@ -3,9 +3,10 @@
  * Pure: the same data, clock and zone always give the same list, so a re-plan after a refresh
  * simply replaces what was scheduled.
  */
+import type { JsonObject } from '../models/json';
 import type { Assignment, ClassTiming, FeeBill } from '../models/models';
 
-export type ReminderKind = 'class' | 'assignment' | 'fee' | 'lab';
+export type ReminderKind = 'class' | 'assignment' | 'fee' | 'lab' | 'grand_test';
 
 export interface PlannedReminder {
   /** Stable across re-plans of the same item (Android replaces a notification by its id). */
@@ -25,17 +26,39 @@ export interface LabBooking {
   systemName: string;
 }
 
+/** A grand test with the time it opens, on the institute clock ("2027-01-16 10:00"). */
+export interface GrandTestOpening {
+  testId: number;
+  title: string;
+  startTime: string;
+}
+
+/**
+ * The upcoming grand tests of the series' test list with a readable opening time; a test
+ * already live, of another kind, or without a time is left out.
+ */
+export function grandTestOpenings(tests: readonly JsonObject[]): GrandTestOpening[] {
+  return tests.flatMap((t) => {
+    const { test_id: testId, title, start_time: startTime } = t;
+    if (t.test_type !== 'grand_test' || t.status !== 'upcoming') return [];
+    if (typeof testId !== 'number' || typeof title !== 'string' || typeof startTime !== 'string') return [];
+    return [{ testId, title, startTime }];
+  });
+}
+
 export interface ReminderSource {
   timings: readonly ClassTiming[];
   assignments: readonly Assignment[];
   bills: readonly FeeBill[];
   labBookings: readonly LabBooking[];
+  grandTests: readonly GrandTestOpening[];
 }
 
 export const CLASS_LEAD_MINUTES = 15;
 /** Day-ahead reminders (assignment, fee, lab) come at this hour on the institute clock. */
 export const DAY_AHEAD_HOUR = 9;
 export const FEE_LEAD_DAYS = 3;
+export const GRAND_TEST_LEAD_MINUTES = 15;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})/;
@@ -117,6 +140,17 @@ export function planReminders(source: ReminderSource, now: Date, zone: string | 
       dayAt(zone, l.date, -1, hh(DAY_AHEAD_HOUR)),
       'Lab booking tomorrow',
       `${l.systemName} at ${l.time.slice(0, 5)}.`,
+    );
+  }
+  for (const g of source.grandTests) {
+    const [day = '', time = ''] = g.startTime.trim().split(/[ T]/);
+    const opens = dayAt(zone, day, 0, time);
+    add(
+      'grand_test',
+      String(g.testId),
+      opens && new Date(opens.getTime() - GRAND_TEST_LEAD_MINUTES * 60_000),
+      `Grand test opens in ${GRAND_TEST_LEAD_MINUTES} minutes`,
+      `${g.title} opens at ${time.slice(0, 5)}.`,
     );
   }
   return out.sort((x, y) => x.at.getTime() - y.at.getTime());

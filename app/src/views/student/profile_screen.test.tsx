@@ -40,6 +40,19 @@ describe('ProfileScreen', () => {
 
 describe('the reminders switch', () => {
   it.each([
+    ['student', 'Get a notification 15 minutes before a class'],
+    ['app_user', 'Get a notification 15 minutes before a grand test opens.'],
+    ['staff', null],
+  ])('is offered to a %s with what it reminds of', async (role, explained) => {
+    const platform = signedInPlatform();
+    platform.prefs.data.set('cached_user_role', role);
+    renderApp({ platform, initialRoute: '/profile' });
+    await screen.findByText('student@orvi.test');
+    expect(screen.queryByRole('switch', { name: 'Reminders' }) !== null).toBe(explained !== null);
+    if (explained) expect(screen.getByText(new RegExp(`^${explained}`))).toBeInTheDocument();
+  });
+
+  it.each([
     ['granted', true, null],
     ['denied', false, 'Notifications are blocked for Orvi. Allow them in the phone settings to get reminders.'],
   ] as const)('with the device answering %s', async (answer, on, alert) => {

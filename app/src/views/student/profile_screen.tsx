@@ -7,7 +7,7 @@ import { PageSpinner } from '../../navigation/navigator';
 import { AppColors as C } from '../common/colors';
 import { ProfilePhoto } from '../common/profile_photo';
 import { TitleBar } from '../common/title_bar';
-import { ReminderSwitch } from './reminder_switch';
+import { GRAND_TEST_REMINDERS_EXPLAINED, REMINDERS_EXPLAINED, ReminderSwitch } from './reminder_switch';
 
 /**
  * Route `/profile` (also a tab of the test-series home): the signed-in user's photo, name and
@@ -49,10 +49,10 @@ export function ProfileScreen() {
               {user.fullName}
             </Typography>
           </Box>
-          {auth.role === 'student' && (
+          {(auth.role === 'student' || auth.role === 'app_user') && (
             <>
               <Divider sx={{ borderColor: C.cardBorder }} />
-              <ReminderSwitch />
+              <ReminderSwitch explained={auth.role === 'student' ? REMINDERS_EXPLAINED : GRAND_TEST_REMINDERS_EXPLAINED} />
             </>
           )}
         </Card>

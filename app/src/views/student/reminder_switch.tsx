@@ -9,10 +9,11 @@ import { AppColors as C } from '../common/colors';
 
 export const REMINDERS_EXPLAINED =
   'Get a notification 15 minutes before a class, the day before an assignment or a lab booking, and three days before a fee instalment is due.';
+export const GRAND_TEST_REMINDERS_EXPLAINED = 'Get a notification 15 minutes before a grand test opens.';
 export const REMINDERS_BLOCKED = 'Notifications are blocked for Orvi. Allow them in the phone settings to get reminders.';
 
 /** The profile's reminders switch; turning it on asks the device's permission the first time. */
-export function ReminderSwitch() {
+export function ReminderSwitch({ explained }: { explained: string }) {
   const reminders = remindersOf(useServices());
   const [on, setOn] = useState<boolean | null>(null);
   const [blocked, setBlocked] = useState(false);
@@ -37,7 +38,7 @@ export function ReminderSwitch() {
         label="Reminders"
         sx={{ color: C.darkGreen, fontWeight: 600 }}
       />
-      <Typography sx={{ color: C.bodyMedium, fontSize: 13 }}>{REMINDERS_EXPLAINED}</Typography>
+      <Typography sx={{ color: C.bodyMedium, fontSize: 13 }}>{explained}</Typography>
       {blocked && (
         <Typography role="alert" sx={{ color: 'error.main', fontSize: 13, mt: 1 }}>
           {REMINDERS_BLOCKED}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, topRoute } from '../../testing/render_app';
@@ -87,6 +87,23 @@ describe('OrviMainScreen tests tab', () => {
     renderApp({ platform: seriesPlatform({ 'get_tests.php': answer }), initialRoute: '/app-user-dashboard' });
     const tab = await openTab('Tests');
     expect(await tab.findByText(text)).toBeInTheDocument();
+  });
+});
+
+describe('OrviMainScreen reminders', () => {
+  it('plans the upcoming grand tests of the list it fetched once the switch is on', async () => {
+    const platform = seriesPlatform({
+      'get_tests.php': { success: true, data: [...TESTS, { ...TESTS[3], test_id: 6, title: 'Grand F', start_time: '2026-08-15 10:00' }] },
+      'get_qbank_subjects.php': { success: true, data: [] },
+    });
+    platform.clock.setNow(new Date(2026, 7, 14, 12, 0));
+    platform.notificationPermission = 'granted';
+    platform.prefs.data.set('reminders_enabled', 'on');
+    renderApp({ platform, initialRoute: '/app-user-dashboard' });
+    await openTab('Tests');
+    await vi.waitFor(() =>
+      expect(platform.scheduled.map((n) => [n.at, n.body])).toEqual([[new Date(2026, 7, 15, 9, 45), 'Grand F opens at 10:00.']]),
+    );
   });
 });
 

@@ -14,12 +14,14 @@ import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import QuizIcon from '@mui/icons-material/Quiz';
-import { useAuthProvider } from '../../app_context';
+import { useAuthProvider, useServices } from '../../app_context';
 import { KEEP_MESSAGES_ABOVE } from '../../navigation/messenger';
 import { useMounted, useNavigator } from '../../navigation/navigator';
 import { titleBarTextSx } from '../../theme';
 import { AppColors } from '../common/colors';
-import { useExamProvider } from '../../app_state';
+import { remindersOf, useExamProvider } from '../../app_state';
+import type { ReminderScheduler } from '../../providers/reminder_scheduler';
+import { grandTestOpenings } from '../../services/reminder_planner';
 import { LazyExamScreen, LazyProfileScreen } from './lazy_screens';
 import { SeriesColors } from './series_colors';
 import { TestApiService } from '../../services/test_api_service';
@@ -35,9 +37,14 @@ const NAV_ITEMS = [
   { label: 'Profile', icon: <PersonIcon /> },
 ] as const;
 
-function buildTabs(): ReactNode[] {
-  // One request serves the home banner and the tests tab.
-  const tests = onFirstUse(() => new TestApiService().fetchTests());
+function buildTabs(reminders: ReminderScheduler): ReactNode[] {
+  // One request serves the home banner, the tests tab and the grand tests' reminders.
+  const tests = onFirstUse(() =>
+    new TestApiService().fetchTests().then((list) => {
+      void reminders.setGrandTests(grandTestOpenings(list));
+      return list;
+    }),
+  );
   return [
     <OrviHomeTab key="home" tests={tests} />,
     <OrviQBankTab key="qbank" />,
@@ -58,7 +65,8 @@ export function OrviMainScreen() {
   const mounted = useMounted();
   const [selected, setSelected] = useState(0);
   // The same elements on every render: switching tabs never rebuilds a tab.
-  const [tabs] = useState(buildTabs);
+  const reminders = remindersOf(useServices());
+  const [tabs] = useState(() => buildTabs(reminders));
   const exam = useExamProvider();
 
   // An exam left running by a reload or a closed app opens again where it was, on the server's clock.
