@@ -3,7 +3,8 @@ import { TYPED_QUESTIONS } from './typed_questions';
 
 // Every MSQ set and NAT value worked again here from the question's own figures, apart from the
 // script that wrote them: a NAT value must lie in its range, and the range is at most two units of
-// the last decimal asked for; an MSQ's key must be exactly the options that pass the test.
+// the last decimal asked for; an MSQ's key must be exactly the options that pass the test, and
+// again those found a second way from the texts the candidate reads.
 
 const R = 8.314;
 const G = 9.81;
@@ -50,6 +51,108 @@ const MSQ_TEST: Record<string, (p: P) => boolean[]> = {
   screen: (p) => groups(p, 2, 1, (s) => (s[1] === 'µm' ? n(s, 0) / 1000 : n(s, 0)) < n(p, 0)),
 };
 
+/** The numbers a text shows, in order, its typographic minus read as one. */
+const shown = (text: string): number[] => [...text.replace(/−/g, '-').matchAll(/-?\d+(?:\.\d+)?/g)].map((m) => Number(m[0]));
+const first = (text: string, pattern: RegExp): number => Number(pattern.exec(text.replace(/−/g, '-'))![1]);
+/** Strictly above, and at most, with room for the last bit of a division that lands on the line. */
+const above = (a: number, b: number) => a > b * (1 + 1e-9);
+const atMost = (a: number, b: number) => a <= b * (1 + 1e-9);
+
+/** The primes below 200, by a sieve rather than by trying divisors. */
+const PRIMES = (() => {
+  const composite = new Set<number>();
+  for (let i = 2; i * i < 200; i++) for (let j = i * i; j < 200; j += i) composite.add(j);
+  return new Set(Array.from({ length: 198 }, (_, i) => i + 2).filter((x) => !composite.has(x)));
+})();
+
+/**
+ * Each MSQ key worked a second way from the question and options as the candidate reads them
+ * (not from the figures beside them), by a method other than the rule the explanation states.
+ */
+const MSQ_AS_SHOWN: Record<string, (text: string, options: string[]) => boolean[]> = {
+  // The sieve's primes, not a divisibility test.
+  prime: (_t, options) => options.map((o) => PRIMES.has(Number(o))),
+  // The roots from the quadratic formula, not substitution.
+  roots: (text, options) => {
+    const m = /x² ([+-]) (\d+)x ([+-]) (\d+) = 0/.exec(text.replace(/−/g, '-'))!;
+    const b = Number(`${m[1]}${m[2]}`);
+    const c = Number(`${m[3]}${m[4]}`);
+    const root = Math.sqrt(b * b - 4 * c);
+    const roots = [(-b + root) / 2, (-b - root) / 2];
+    return options.map((o) => roots.some((r) => Math.abs(r - shown(o)[0]!) < 1e-9));
+  },
+  // A non-zero integer vector the matrix sends to zero, found by trying them, not the determinant.
+  singular: (_t, options) =>
+    options.map((o) => {
+      const [a, b, c, d] = shown(o) as [number, number, number, number];
+      for (let x = -12; x <= 12; x++)
+        for (let y = -12; y <= 12; y++) if ((x || y) && a * x + b * y === 0 && c * x + d * y === 0) return true;
+      return false;
+    }),
+  // The velocity at which Re reaches 4000, not each option's Re.
+  turbulent: (text, options) => {
+    const [rho, mu] = [first(text, /ρ = ([\d.]+)/), first(text, /μ = ([\d.]+)/)];
+    const critical = (first(text, /Re above (\d+)/) * mu) / (rho * (first(text, /([\d.]+) cm inside/) / 100));
+    return options.map((o) => above(shown(o)[0]!, critical));
+  },
+  // Each wall's resistance L/k against the largest that passes the flux, not each flux.
+  walls: (text, options) => {
+    const largest = first(text, /(\d+) K across/) / first(text, /above (\d+) W/);
+    return options.map((o) => {
+      const [cm, k] = shown(o) as [number, number];
+      return above(largest, cm / 100 / k);
+    });
+  },
+  // The conversion reached at the time given, 1 − e^(−kt), not the half-life.
+  halflife: (text, options) => {
+    const minutes = first(text, /within (\d+) minutes/);
+    return options.map((o) => atMost(0.5, 1 - Math.exp(-shown(o)[0]! * minutes)));
+  },
+  // Compared in °F against 212 °F, not in kelvin.
+  boiling: (_t, options) =>
+    options.map((o) => {
+      const v = shown(o)[0]!;
+      const f = o.endsWith('°F') ? v : o.endsWith('°C') ? (v * 9) / 5 + 32 : ((v - 273.15) * 9) / 5 + 32;
+      return above(f, 212);
+    }),
+  // The mixture's mean molar mass below the two gases' mean, not the moles compared.
+  molefrac: (text, options) => {
+    const [m1, m2] = [first(text, /methane \((\d+) g\/mol/), first(text, /nitrogen \((\d+) g\/mol/)];
+    return options.map((o) => {
+      const [a, b] = shown(o) as [number, number];
+      return above((m1 + m2) / 2, (a + b) / (a / m1 + b / m2));
+    });
+  },
+  // The liquid in equilibrium with exactly 0.6, inverted from the curve, not each option's vapour.
+  vlehigh: (text, options) => {
+    const alpha = first(text, /volatility ([\d.]+)/);
+    const y = first(text, /richer than ([\d.]+)/);
+    const x = y / (alpha - (alpha - 1) * y);
+    return options.map((o) => above(shown(o)[0]!, x));
+  },
+  // The roots themselves, their real parts below zero, not the signs of the coefficients.
+  stable: (_t, options) =>
+    options.map((o) => {
+      const [a, b] = shown(o) as [number, number];
+      const disc = a * a - 4 * b;
+      const reals = disc >= 0 ? [(-a + Math.sqrt(disc)) / 2, (-a - Math.sqrt(disc)) / 2] : [-a / 2];
+      return reals.every((r) => r < 0);
+    }),
+  // The annuity's closed form, not the sum of each year's discounted return.
+  npv: (text, options) => {
+    const i = first(text, /At ([\d.]+)% a year/) / 100;
+    return options.map((o) => {
+      const [cost, yearly, years] = shown(o) as [number, number, number];
+      return (yearly * (1 - (1 + i) ** -years)) / i - cost > 0;
+    });
+  },
+  // Compared in µm, not in mm.
+  screen: (text, options) => {
+    const opening = first(text, /openings of ([\d.]+) mm/) * 1000;
+    return options.map((o) => above(opening, o.endsWith('µm') ? shown(o)[0]! : shown(o)[0]! * 1000));
+  },
+};
+
 const decimalsOf = (x: number) => (String(x).split('.')[1] ?? '').length;
 
 describe('the MSQ and NAT questions of the bank', () => {
@@ -75,6 +178,8 @@ describe('the MSQ and NAT questions of the bank', () => {
       expect(key).not.toBe('');
       expect(q.key).toBe(key);
       expect(new Set(q.options).size).toBe(4);
+      const asShown = MSQ_AS_SHOWN[q.template]!(q.text, q.options);
+      expect(['A', 'B', 'C', 'D'].filter((_, i) => asShown[i]).join(',')).toBe(q.key);
     }
   });
 });
