@@ -60,6 +60,23 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     await expect(office.getByText('Booking rejected; the slot is free again.')).toBeVisible();
     await expect(afternoon).toContainText('Free');
 
+    // The bookings list of the day holds both decisions, and its Export every row of them.
+    await openMenu(office, 'Lab bookings');
+    await office.goto(`${baseURL}/admin/#/lab_bookings?filter=${encodeURIComponent(JSON.stringify({ booking_date: day }))}`);
+    await expect(office.getByRole('textbox', { name: 'Day' })).toHaveValue(day);
+    await expect(office.getByRole('row').filter({ hasText: 'Bench under repair' })).toContainText('Rejected');
+    await expect(office.getByRole('row').filter({ hasText: '09:00 - 11:00' })).toContainText('Approved');
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export', exact: true }).click();
+    const exported = parseCsv(fs.readFileSync((await (await download).path())!, 'utf8'));
+    expect(new Set(exported.map((r) => r.booking_date))).toEqual(new Set([day]));
+    expect(exported.map((r) => [r.slot_time, r.status, r.remarks])).toEqual(
+      expect.arrayContaining([
+        ['09:00 - 11:00', 'Approved', ''],
+        ['14:00 - 16:00', 'Rejected', 'Bench under repair'],
+      ]),
+    );
+
     // Another day and back: the screen reads the fourth day afresh.
     const tiles = screen.getByRole('group', { name: 'Next seven days' }).getByRole('button');
     await tiles.nth(0).click();

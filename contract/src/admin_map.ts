@@ -177,7 +177,6 @@ const UNMAPPED_AUDITED = [
   'dues',
   'bills',
   'fee_plans',
-  'lab_bookings',
   'papers',
   'payment_proofs',
   'payments',

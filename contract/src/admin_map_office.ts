@@ -1,5 +1,6 @@
 import { IdParams, list, type AdminTableShape } from './admin_map_shape';
 import { AdminMailJson, MAIL_STATUSES } from './admin_office';
+import { AdminLabBookingJson, AdminLabMatrixJson, LAB_BOOKING_STATUSES, LabDecisionBody, LabMatrixQuery } from './admin_ops';
 
 // Requests, the mail queue, lab bookings, attendance sheets, assignments, submissions and the
 // gradebook; reports and the audit log follow in their own block at the end.
@@ -13,4 +14,21 @@ export const officeEndpoints = {
   '/mail_queue/:id': { GET: { params: IdParams, answer: AdminMailJson } },
   /** A failed or waiting mail tried again at once. */
   '/mail_queue/:id/retry': { POST: { params: IdParams, answer: AdminMailJson } },
+
+  '/lab_bookings': {
+    GET: list(
+      AdminLabBookingJson,
+      ['id', 'booking_date', 'slot_time', 'system_name', 'student_name', 'status', 'created_at'],
+      ['booking_date', 'desc'],
+      { q: 'text', booking_date: 'day', system_id: 'id', status: LAB_BOOKING_STATUSES },
+    ),
+  },
+  /** One day of the lab: every system in service and its slots, with their bookings. */
+  '/lab_bookings/matrix': { GET: { query: LabMatrixQuery, answer: AdminLabMatrixJson } },
+  '/lab_bookings/:id': {
+    GET: { params: IdParams, answer: AdminLabBookingJson },
+    /** The office's decision; the rest of the record is ignored. */
+    PUT: { params: IdParams, body: LabDecisionBody, answer: AdminLabBookingJson },
+    DELETE: { params: IdParams, answer: AdminLabBookingJson },
+  },
 } as const satisfies AdminTableShape;

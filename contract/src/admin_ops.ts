@@ -36,31 +36,44 @@ export const LabDecisionBody = Type.Object({
 });
 export type LabDecisionBody = Static<typeof LabDecisionBody>;
 
-export interface AdminLabBookingJson {
-  id: number;
-  system_id: number;
-  system_name: string;
-  slot_time: string;
-  booking_date: string;
-  student_id: number;
-  student_name: string;
-  status: string;
-  created_at: string;
-  remarks: string;
-}
+/** A booking's states: "Requested" reads "Pending" on the phone. */
+export const LAB_BOOKING_STATUSES = ['Requested', ...LAB_BOOKING_DECISIONS] as const;
+const bookingStatus = () => Type.Union(LAB_BOOKING_STATUSES.map((s) => Type.Literal(s)));
+
+export const AdminLabBookingJson = row({
+  id: Type.Integer(),
+  system_id: Type.Integer(),
+  system_name: Type.String(),
+  slot_time: Type.String(),
+  booking_date: Type.String(),
+  student_id: Type.Integer(),
+  student_name: Type.String(),
+  status: bookingStatus(),
+  created_at: Type.String(),
+  remarks: Type.String(),
+});
+export type AdminLabBookingJson = Static<typeof AdminLabBookingJson>;
 
 export const LabMatrixQuery = Type.Object({ date: day() });
 export type LabMatrixQuery = Static<typeof LabMatrixQuery>;
 
 /** One day of the lab as the office sees it: every active system and slot, with its booking. */
-export interface AdminLabMatrixJson {
-  date: string;
-  systems: {
-    id: number;
-    name: string;
-    slots: { time: string; booking: { id: number; student_name: string; status: string } | null }[];
-  }[];
-}
+export const AdminLabMatrixJson = row({
+  date: Type.String(),
+  systems: Type.Array(
+    row({
+      id: Type.Integer(),
+      name: Type.String(),
+      slots: Type.Array(
+        row({
+          time: Type.String(),
+          booking: orNull(row({ id: Type.Integer(), student_name: Type.String(), status: bookingStatus() })),
+        }),
+      ),
+    }),
+  ),
+});
+export type AdminLabMatrixJson = Static<typeof AdminLabMatrixJson>;
 
 export const RELEASE_ID = 'release';
 

@@ -21,7 +21,7 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
-  useUpdate,
+  TopToolbar,
 } from 'react-admin';
 import {
   Box,
@@ -38,9 +38,10 @@ import {
   TextField as MuiTextField,
   Typography,
 } from '@mui/material';
-import type { AdminLabBookingJson, AdminLabMatrixJson } from '@orvi/contract';
-import { API_URL, httpClient } from '../data_provider';
+import { LAB_BOOKING_STATUSES, LabDecisionBody, type AdminLabBookingJson, type AdminLabMatrixJson } from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
 import { csvExporter } from './csv_export';
+import { ServerExportButton } from './server_export';
 import { LabSystemBody } from '@orvi/contract';
 import { lengthOf } from './limits';
 
@@ -110,39 +111,37 @@ export function LabSystemCreate() {
   );
 }
 
+const bookingField = fieldsOf('lab_bookings');
+const bookingFilter = filtersOf('lab_bookings');
+
 /** The status words the phone uses: a request reads "Pending" there. */
-const statusChoices = [
-  { id: 'Requested', name: 'Pending' },
-  { id: 'Approved', name: 'Approved' },
-  { id: 'Rejected', name: 'Rejected' },
-];
+const statusChoices = LAB_BOOKING_STATUSES.map((s) => ({ id: s, name: s === 'Requested' ? 'Pending' : s }));
 
 /** Approve or reject one requested booking; a rejection asks for the reason the student will read, and frees the slot. */
 function DecisionButtons({ booking, onDone }: { booking: { id: number; status: string }; onDone?: () => void }) {
-  const [update, { isPending }] = useUpdate<AdminLabBookingJson>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const [isPending, setPending] = useState(false);
   const [asking, setAsking] = useState(false);
   const [reason, setReason] = useState('');
   if (booking.status !== 'Requested') return null;
-  const decide = (status: 'Approved' | 'Rejected') =>
-    update(
-      'lab_bookings',
-      { id: booking.id, data: { status, remarks: reason.trim() }, previousData: booking as AdminLabBookingJson },
-      {
-        mutationMode: 'pessimistic',
-        onSuccess: () => {
-          notify(status === 'Approved' ? 'Booking approved.' : 'Booking rejected; the slot is free again.', { type: 'success' });
-          setAsking(false);
-          refresh();
-          onDone?.();
-        },
-        onError: (err) => notify(err instanceof Error ? err.message : 'The decision failed.', { type: 'error' }),
-      },
-    );
+  const decide = async (status: LabDecisionBody['status']) => {
+    setPending(true);
+    try {
+      await adminCall('PUT', '/lab_bookings/:id', { id: booking.id, body: { status, remarks: reason.trim() } });
+      notify(status === 'Approved' ? 'Booking approved.' : 'Booking rejected; the slot is free again.', { type: 'success' });
+      setAsking(false);
+      refresh();
+      onDone?.();
+    } catch (err) {
+      notify(err instanceof Error ? err.message : 'The decision failed.', { type: 'error' });
+    } finally {
+      setPending(false);
+    }
+  };
   return (
     <Stack direction="row" spacing={1} onClick={(e) => e.stopPropagation()}>
-      <Button size="small" variant="contained" color="success" disabled={isPending} onClick={() => decide('Approved')}>
+      <Button size="small" variant="contained" color="success" disabled={isPending} onClick={() => void decide('Approved')}>
         Approve
       </Button>
       <Button size="small" variant="outlined" color="error" disabled={isPending} onClick={() => setAsking(true)}>
@@ -158,12 +157,12 @@ function DecisionButtons({ booking, onDone }: { booking: { id: number; status: s
             label="Reason (the student reads it)"
             value={reason}
             onChange={(e) => setReason(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 300 } }}
+            slotProps={{ htmlInput: { maxLength: LabDecisionBody.properties.remarks.maxLength } }}
           />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setAsking(false)}>Cancel</Button>
-          <Button color="error" variant="contained" disabled={isPending || !reason.trim()} onClick={() => decide('Rejected')}>
+          <Button color="error" variant="contained" disabled={isPending || !reason.trim()} onClick={() => void decide('Rejected')}>
             Reject booking
           </Button>
         </DialogActions>
@@ -180,22 +179,27 @@ function RowDecision() {
 export function LabBookingList() {
   return (
     <List
-      exporter={csvExporter}
+      exporter={false}
+      actions={
+        <TopToolbar>
+          <ServerExportButton />
+        </TopToolbar>
+      }
       filters={[
-        <DateInput key="d" source="booking_date" label="Day" alwaysOn />,
-        <SelectInput key="s" source="status" choices={statusChoices} alwaysOn />,
-        <SearchInput key="q" source="q" alwaysOn placeholder="Student or system" />,
+        <DateInput key="d" source={bookingFilter('booking_date')} label="Day" alwaysOn />,
+        <SelectInput key="s" source={bookingFilter('status')} choices={statusChoices} alwaysOn />,
+        <SearchInput key="q" source={bookingFilter('q')} alwaysOn placeholder="Student or system" />,
       ]}
-      sort={{ field: 'booking_date', order: 'DESC' }}
+      sort={{ field: bookingField('booking_date'), order: 'DESC' }}
     >
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <DateField source="booking_date" label="Day" />
-        <TextField source="slot_time" label="Slot" />
-        <TextField source="system_name" label="System" />
-        <TextField source="student_name" label="Student" />
-        <SelectField source="status" choices={statusChoices} />
-        <TextField source="remarks" label="Reason" sortable={false} />
-        <DateField source="created_at" label="Requested" showTime />
+        <DateField source={bookingField('booking_date')} label="Day" />
+        <TextField source={bookingField('slot_time')} label="Slot" />
+        <TextField source={bookingField('system_name')} label="System" />
+        <TextField source={bookingField('student_name')} label="Student" />
+        <SelectField source={bookingField('status')} choices={statusChoices} />
+        <TextField source={bookingField('remarks')} label="Reason" sortable={false} />
+        <DateField source={bookingField('created_at')} label="Requested" showTime />
         <RowDecision />
       </Datagrid>
     </List>
@@ -217,8 +221,8 @@ export function LabDayPage() {
   useEffect(() => {
     let live = true;
     setError(null);
-    httpClient(`${API_URL}/lab_bookings/matrix?date=${encodeURIComponent(date)}`)
-      .then(({ json }) => live && setMatrix(json as AdminLabMatrixJson))
+    adminCall('GET', '/lab_bookings/matrix', { query: { date } })
+      .then((day) => live && setMatrix(day))
       .catch((err: unknown) => live && setError(err instanceof Error ? err.message : 'The day could not be loaded.'));
     return () => {
       live = false;

@@ -44,6 +44,25 @@ const card = (subjectId: number) => ({
 });
 const newCard = async (fx: Fixture) => post(fx, '/flashcards', card((await newSubject(fx)).id));
 
+/** A requested booking of a student of its own, on a system of its own. */
+async function newBooking(fx: Fixture): Promise<{ id: number }> {
+  const system = await newLabSystem(fx);
+  const student = await newStudent(fx);
+  const slot = await fx.ctx.db.selectFrom('lab_slots').select('id').where('system_id', '=', system.id).executeTakeFirstOrThrow();
+  return fx.ctx.db
+    .insertInto('lab_bookings')
+    .values({
+      system_id: system.id,
+      slot_id: slot.id,
+      booking_date: '2026-03-02',
+      student_id: student.id,
+      status: 'Requested',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+}
+
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
   'POST /flashcard_subjects': async () => ({ url: '/flashcard_subjects', body: subject(), recordId: null }),
@@ -160,6 +179,14 @@ const samples: Record<string, Sample> = {
       .executeTakeFirstOrThrow();
     return { url: `/mail_queue/${id}/retry`, recordId: id };
   },
+  'PUT /lab_bookings/:id': async (fx) => {
+    const { id } = await newBooking(fx);
+    return { url: `/lab_bookings/${id}`, body: { status: 'Rejected', remarks: 'The lab is closed that day.' }, recordId: id };
+  },
+  'DELETE /lab_bookings/:id': async (fx) => {
+    const { id } = await newBooking(fx);
+    return { url: `/lab_bookings/${id}`, recordId: id };
+  },
 };
 
 function schemaErrors(schema: TSchema, value: unknown): string[] {
@@ -228,6 +255,13 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
   });
 
   const reads = (Object.keys(adminEndpoints) as AdminPath[]).filter((p) => 'GET' in adminEndpoints[p]);
+  /** Reads that need more than their path, or a record their path's list does not give. */
+  const readUrls: Partial<Record<AdminPath, (fx: Fixture) => Promise<string>>> = {
+    '/lab_bookings/matrix': async (fx) => {
+      await newBooking(fx);
+      return '/lab_bookings/matrix?date=2026-03-02';
+    },
+  };
 
   it.each(reads)('GET %s answers what its schema says', async (path) => {
     const entry = entryOf(path, 'GET');
@@ -235,7 +269,9 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
     const list = recordPath ? undefined : path;
     // A record of its own for each record route, found through its list.
     let url: string = path;
-    if (recordPath) {
+    const made = readUrls[path];
+    if (made) url = await made(fx);
+    else if (recordPath) {
       const listed = await adminApi(fx.ctx, fx.admin, 'GET', path.replace('/:id', ''));
       const first = (listed.json() as { id: number }[])[0];
       expect(first, `${path} needs a record`).toBeDefined();
