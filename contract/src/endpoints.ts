@@ -24,6 +24,7 @@ import {
   QueryHistoryAnswer,
   QueryThreadsAnswer,
   RoadmapBody,
+  SaveAttendanceAnswer,
   SaveAttendanceBody,
   SaveScheduleBody,
   ScheduleAnswer,
@@ -110,7 +111,7 @@ export const endpoints = {
 
   // Staff portal: every answer to a write is a DoneAnswer; the listing actions answer their lists.
   '/api/staff/get_attendance_data.php': post(AttendanceDataBody, AttendanceDataAnswer),
-  '/api/staff/save_attendance.php': post(SaveAttendanceBody, DoneAnswer),
+  '/api/staff/save_attendance.php': post(SaveAttendanceBody, SaveAttendanceAnswer),
   '/api/staff/get_schedule.php': post(StaffBaseBody, ScheduleAnswer),
   '/api/staff/save_schedule.php': post(SaveScheduleBody, DoneAnswer),
   '/api/staff/approvals_api.php': post(ApprovalsBody, Type.Union([ApprovalsAnswer, DoneAnswer])),

@@ -3,6 +3,7 @@ export * from './money';
 export * from './text_file';
 export * from './staff_lists';
 export * from './common';
+export * from './headers';
 export * from './accounts';
 export * from './portal';
 export * from './notices';

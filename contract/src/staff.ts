@@ -48,8 +48,20 @@ export const SaveAttendanceBody = Type.Object({
     }),
     { maxItems: MAX_ATTENDANCE_MARKS },
   ),
+  /**
+   * When the sheet was marked, on the phone's clock (ISO 8601 with a zone): a sheet that waited on
+   * the phone replaces only marks made before it. Absent: marked as it arrives.
+   */
+  marked_at: Type.Optional(Type.String({ maxLength: 40 })),
 });
 export type SaveAttendanceBody = Static<typeof SaveAttendanceBody>;
+
+/**
+ * `kept_newer`: the emails of the students whose mark was made after this sheet was marked (on
+ * another device or the console), so theirs was kept; `message` says so in a sentence.
+ */
+export const SaveAttendanceAnswer = Success({ message: Type.String(), kept_newer: Type.Array(Type.String()) });
+export type SaveAttendanceAnswer = Static<typeof SaveAttendanceAnswer>;
 
 export const LeaveDecisionBody = Type.Object({
   user_id: UserId,

@@ -70,7 +70,7 @@ describe('headers, CORS and the text guard on every route', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowOrigin);
     if (status === 204) {
       expect(res.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE, OPTIONS');
-      expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Authorization, Idempotency-Key');
+      expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Authorization, Idempotency-Key, Orvi-Client-Time');
       expect(res.headers['content-length']).toBe('0');
     }
   });

@@ -66,7 +66,7 @@ export function asDocument(reply: FastifyReply): FastifyReply {
 }
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, Idempotency-Key';
+const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, Idempotency-Key, Orvi-Client-Time';
 
 /**
  * Security headers, CORS for the configured origins only, multipart for the routes that read

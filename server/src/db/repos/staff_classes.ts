@@ -50,10 +50,12 @@ export interface Mark {
   remarks: string;
 }
 
-/** One mark per session and student: a second save overwrites the first. */
-export async function upsertMarks(db: DbOrTx, sessionId: number, staffId: number, marks: Mark[]): Promise<void> {
+/**
+ * One mark per session and student, made at `at`: a save replaces a mark made at that time or
+ * before, never a newer one (a sheet that waited on a phone arrives after marks made later).
+ */
+export async function upsertMarks(db: DbOrTx, sessionId: number, staffId: number, marks: Mark[], at: string = nowIso()): Promise<void> {
   if (marks.length === 0) return;
-  const at = nowIso();
   await db
     .insertInto('attendance')
     .values(
@@ -67,12 +69,15 @@ export async function upsertMarks(db: DbOrTx, sessionId: number, staffId: number
       })),
     )
     .onConflict((oc) =>
-      oc.columns(['session_id', 'student_id']).doUpdateSet((eb) => ({
-        status: eb.ref('excluded.status'),
-        remarks: eb.ref('excluded.remarks'),
-        marked_by: eb.ref('excluded.marked_by'),
-        marked_at: eb.ref('excluded.marked_at'),
-      })),
+      oc
+        .columns(['session_id', 'student_id'])
+        .doUpdateSet((eb) => ({
+          status: eb.ref('excluded.status'),
+          remarks: eb.ref('excluded.remarks'),
+          marked_by: eb.ref('excluded.marked_by'),
+          marked_at: eb.ref('excluded.marked_at'),
+        }))
+        .whereRef('attendance.marked_at', '<=', 'excluded.marked_at'),
     )
     .execute();
 }
@@ -152,6 +157,12 @@ export async function deleteSession(db: DbOrTx, sessionId: number): Promise<void
 export async function marksOfSession(db: DbOrTx, sessionId: number): Promise<Map<number, AttendanceMark>> {
   const rows = await db.selectFrom('attendance').select(['student_id', 'status']).where('session_id', '=', sessionId).execute();
   return new Map(rows.map((r) => [r.student_id, r.status]));
+}
+
+/** When each of a session's marks was made, by student. */
+export async function markTimesOfSession(db: DbOrTx, sessionId: number): Promise<Map<number, string>> {
+  const rows = await db.selectFrom('attendance').select(['student_id', 'marked_at']).where('session_id', '=', sessionId).execute();
+  return new Map(rows.map((r) => [r.student_id, r.marked_at]));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { auditedWrite } from '../../audit/audited_write';
 import type { FastifyInstance } from 'fastify';
-import { ALL_BATCHES_SCHEDULE, type AnswerOf } from '@orvi/contract';
+import { ALL_BATCHES_SCHEDULE, CLIENT_TIME_HEADER, type AnswerOf } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
 import { normalizeEmail } from '../../db/repos/accounts';
 import { staffBatches, studentsOfBatches } from '../../db/repos/staff';
@@ -12,6 +12,7 @@ import {
   hasStarted,
   listMarkableSessions,
   marksOfSession,
+  markTimesOfSession,
   marksSummary,
   listSchedules,
   upsertMarks,
@@ -20,6 +21,7 @@ import {
 import { addDays, isIsoDate, localNow } from '../student_portal/local_time';
 import { endpoint } from '../../http/endpoint';
 import { refuse, requireSession, targetBatches, webLinkOrEmpty } from './common';
+import { markedTimeOf } from './marked_time';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** The schedule's date picker: from yesterday to a year ahead. */
@@ -29,6 +31,27 @@ const SCHEDULE_DAYS_AHEAD = 365;
 const SCHEDULE_LIST_DAYS_BACK = 30;
 
 const students = (n: number) => `${n} ${n === 1 ? 'student' : 'students'}`;
+/** Names shown in a sentence before the rest are counted. */
+const NAMES_SHOWN = 5;
+
+const personName = (p: { full_name: string; enrollment_no: string | null } | undefined) =>
+  p ? `${p.full_name}${p.enrollment_no ? ` (${p.enrollment_no})` : ''}` : 'a student';
+
+/** "A, B and C", or "A, B, C, D, E and 3 others". */
+function nameList(names: string[]): string {
+  const shown = names.slice(0, NAMES_SHOWN);
+  const rest = names.length - shown.length;
+  const items = rest > 0 ? [...shown, `${rest} ${rest === 1 ? 'other' : 'others'}`] : shown;
+  return items.length === 1 ? items[0]! : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+}
+
+/** What the writer of a late sheet reads about the marks it did not replace. */
+export function keptSentence(names: string[]): string {
+  const one = names.length === 1;
+  return one
+    ? `Your mark for ${nameList(names)} was not applied: a newer mark, made after this sheet, was kept.`
+    : `Your marks for ${nameList(names)} were not applied: newer marks, made after this sheet, were kept.`;
+}
 
 /** Attendance marking (get_attendance_data, save_attendance) and the class schedule. */
 export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
@@ -62,7 +85,9 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, '/api/staff/save_attendance.php', {}, async (request) => {
     const caller = callerOf(request);
     const body = request.body;
-    const message = await auditedWrite(db, caller, async (trx) => {
+    const sentAt = request.headers[CLIENT_TIME_HEADER.toLowerCase()];
+    const clientTime = typeof sentAt === 'string' ? sentAt : undefined;
+    const answer = await auditedWrite(db, caller, async (trx) => {
       const session = await requireSession(trx, caller.id, body.class_id);
       if (!hasStarted(session, localNow(config.timeZone))) throw refuse(400, 'Attendance can be marked once the class has started.');
       const people = await studentsOfBatches(trx, [session.batch_id]);
@@ -80,20 +105,36 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
         if (row.status !== null) marks.push({ studentId: id, status: row.status, remarks: (row.remarks ?? '').trim() });
       }
       if (marks.length === 0) throw refuse(400, 'Please mark at least one student.');
+      const markedAt = markedTimeOf(body.marked_at, clientTime, new Date());
       const before = await marksOfSession(trx, session.id);
-      await upsertMarks(trx, session.id, caller.id, marks);
+      // A mark made after this sheet (on another device, or the console) stays: the sheet waited.
+      const times = await markTimesOfSession(trx, session.id);
+      const newer = (m: Mark) => (times.get(m.studentId) ?? '') > markedAt;
+      const applied = marks.filter((m) => !newer(m));
+      const kept = marks.filter(newer);
+      await upsertMarks(trx, session.id, caller.id, applied, markedAt);
+      const byId = new Map(people.map((p) => [p.id, p]));
+      const keptNames = kept.map((m) => personName(byId.get(m.studentId)));
       const unmarked = body.attendance_data.length - marks.length;
+      const saved =
+        applied.length === 0
+          ? 'Nothing was saved.'
+          : `Attendance saved for ${students(applied.length)}${unmarked ? `; ${students(unmarked)} left unmarked` : ''}.`;
+      const summary = marksSummary(session, before, applied, byId);
       return {
-        result: `Attendance saved for ${students(marks.length)}${unmarked ? `; ${students(unmarked)} left unmarked` : ''}.`,
+        result: {
+          message: kept.length === 0 ? saved : `${saved} ${keptSentence(keptNames)}`,
+          kept_newer: kept.map((m) => byId.get(m.studentId)?.email ?? ''),
+        },
         audit: {
           action: 'mark',
           resource: 'attendance',
           recordId: session.id,
-          summary: marksSummary(session, before, marks, new Map(people.map((p) => [p.id, p]))),
+          summary: kept.length === 0 ? summary : `${summary}; newer marks kept for ${keptNames.join(', ')}`,
         },
       };
     });
-    return { success: true, message };
+    return { success: true, ...answer };
   });
 
   endpoint(app, '/api/staff/get_schedule.php', {}, async (request) => {
