@@ -8,6 +8,7 @@ import { routeTable } from './routes/route_table';
 import { appTheme } from './theme';
 import { SessionEndedWatcher } from './views/shell/session_ended_watcher';
 import { OutboxRefusalWatcher } from './views/common/discard_waiting';
+import { KeptMarksWatcher } from './views/common/kept_marks';
 
 export const APP_TITLE = 'Orvi by Brenmark';
 
@@ -28,6 +29,7 @@ export function OrviApp({
         <NavigatorProvider routes={routes} initialRoute={initialRoute}>
           <SessionEndedWatcher />
           <OutboxRefusalWatcher />
+          <KeptMarksWatcher />
         </NavigatorProvider>
         <OverlayHost />
         <MessengerHost />

@@ -15,6 +15,7 @@ import type {
   RegisterBody,
   SignInBody,
 } from '@orvi/contract';
+import { CLIENT_TIME_HEADER } from '@orvi/contract/headers';
 import { failureText, type Answer } from './answer';
 import { PERSISTED, persistedKey, signOutPrefs } from './persisted_keys';
 import { setInstituteTimeZone } from './dates';
@@ -232,7 +233,8 @@ export class ApiClient {
       res = await this.send({
         method: 'POST',
         url,
-        headers: { ...this._headers(), 'Idempotency-Key': key },
+        // The phone's clock as it sends: the server sets the write's own times right by it.
+        headers: { ...this._headers(), 'Idempotency-Key': key, [CLIENT_TIME_HEADER]: this.platform.clock.now().toISOString() },
         body: JSON.stringify(body),
       });
     } catch {

@@ -77,6 +77,22 @@ describe('the outbox', () => {
     expect(keyOf(platform.requests[0]!)).toBe(keyOf(platform.requests[1]!));
   });
 
+  it("tells every stored item's answer, sent at once or later, and each send carries the phone's clock", async () => {
+    const told: string[] = [];
+    const stop = getOutbox().onAnswered((item, answer) => told.push(`${String(item.body.subject)}: ${String(answer.message)}`));
+    await api.submitSupportTicket('now', 'm');
+    reachable = false;
+    await api.submitSupportTicket('later', 'm');
+    reachable = true;
+    platform.clock.advance(60_000);
+    await getOutbox().flush();
+    stop();
+    expect(told).toEqual(['now: Support query logged.', 'later: Support query logged.']);
+    const sentAt = platform.requests.map((r) => r.headers?.['Orvi-Client-Time']);
+    expect(sentAt.at(-1)).toBe(platform.clock.now().toISOString());
+    expect(sentAt[0]).not.toBe(sentAt.at(-1));
+  });
+
   it('gives a refusal back to the screen that waits on it, and keeps a later refusal with its message', async () => {
     const refused = await api.submitSupportTicket('bad', 'm');
     expect(refused).toEqual({ success: false, message: 'The subject can be at most 200 characters.' });

@@ -78,6 +78,7 @@ export class Outbox extends ChangeNotifier {
   /** Told when a waiting item is refused after its screen had let it go. */
   private refusedListeners = new Set<(item: OutboxItem) => void>();
   private sentListeners = new Set<(item: OutboxItem) => void>();
+  private answeredListeners = new Set<(item: OutboxItem, answer: Answer) => void>();
 
   constructor(
     private readonly sender: KeyedSender,
@@ -127,6 +128,15 @@ export class Outbox extends ChangeNotifier {
     return () => void this.sentListeners.delete(listener);
   }
 
+  /**
+   * Told of the server's answer to every item it stored, whether its screen still waited on it or
+   * not: for what an answer says beyond "sent" (marks of a late sheet that were kept as newer).
+   */
+  onAnswered(listener: (item: OutboxItem, answer: Answer) => void): () => void {
+    this.answeredListeners.add(listener);
+    return () => void this.answeredListeners.delete(listener);
+  }
+
   onRefused(listener: (item: OutboxItem) => void): () => void {
     this.refusedListeners.add(listener);
     return () => void this.refusedListeners.delete(listener);
@@ -139,20 +149,21 @@ export class Outbox extends ChangeNotifier {
    */
   async submit(kind: OutboxKind, url: string, body: JsonObject, offline: { failure: string; direct: KeyedSender }): Promise<Answer> {
     await this.load();
-    if (this.owner === null) {
-      // Nobody to keep it for: one attempt through the writer's own client, as a plain write.
-      const result = await offline.direct(url, body, randomKey()).catch((): SendResult => ({ outcome: 'unreachable' }));
-      return result.answer ?? { success: false, message: offline.failure };
-    }
     const item: OutboxItem = {
       key: randomKey(),
       kind,
-      owner: this.owner,
+      owner: this.owner ?? '',
       url,
       body,
       createdAt: this.platform.clock.now().toISOString(),
       state: 'waiting',
     };
+    if (this.owner === null) {
+      // Nobody to keep it for: one attempt through the writer's own client, as a plain write.
+      const result = await offline.direct(url, body, item.key).catch((): SendResult => ({ outcome: 'unreachable' }));
+      if (result.outcome === 'sent') for (const l of [...this.answeredListeners]) l(item, result.answer);
+      return result.answer ?? { success: false, message: offline.failure };
+    }
     this._items.push(item);
     this.awaiting.set(item.key, null);
     await this.save();
@@ -238,6 +249,7 @@ export class Outbox extends ChangeNotifier {
       if (result.outcome === 'sent') {
         this._items = this._items.filter((i) => i.key !== next.key);
         if (!waiter) for (const l of [...this.sentListeners]) l(next);
+        for (const l of [...this.answeredListeners]) l(next, result.answer);
       } else {
         next.state = 'refused';
         next.message = typeof result.answer.message === 'string' ? result.answer.message : 'The server refused this.';

@@ -64,7 +64,7 @@ describe('StaffAttendanceScreen', () => {
   });
 
   it('saves every row as it stands, unmarked ones as null, keeping remarks across radio changes', async () => {
-    const { bodies } = start();
+    const { bodies, platform } = start();
     await settle();
     await pick('Select Batch', 'EMB-01');
     await pick('Select Class Session', '2026-03-05 | GPIO');
@@ -83,10 +83,26 @@ describe('StaffAttendanceScreen', () => {
           { email: 'asha@x.in', status: null, remarks: null },
           { email: 'ben@x.in', status: 'Present', remarks: 'bus late' },
         ],
+        marked_at: platform.clock.now().toISOString(),
       },
     ]);
     expect(await screen.findByText('Attendance saved')).toBeInTheDocument();
     expect(bodies(LOAD)).toHaveLength(3);
+  });
+
+  it('tells in a dialog which marks were kept as newer, and loads the sheet as the server holds it', async () => {
+    const kept =
+      'Attendance saved for 1 student. Your mark for Ben Das (E2) was not applied: a newer mark, made after this sheet, was kept.';
+    const { bodies } = start(() => ({ success: true, message: kept, kept_newer: ['ben@x.in'] }));
+    await settle();
+    await pick('Select Batch', 'EMB-01');
+    await pick('Select Class Session', '2026-03-05 | GPIO');
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE BATCH ATTENDANCE' }));
+    await settle();
+    const dialog = await screen.findByRole('dialog', { name: 'Some marks were not applied' });
+    expect(within(dialog).getByText(kept)).toBeInTheDocument();
+    expect(bodies(LOAD)).toHaveLength(4);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
   });
 
   it('marks every row present, then saves only after the exceptions are changed; the search narrows the cards', async () => {

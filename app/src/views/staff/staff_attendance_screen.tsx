@@ -16,6 +16,8 @@ import { restoreMarks, useWaiting, WaitingCard } from './outbox_pieces';
 import { KEEP_MESSAGES_ABOVE } from '../../navigation/messenger';
 import { StudentCard, rowMatches, type StudentRow } from './attendance_student_card';
 import { LIMITS } from '@orvi/contract/limits';
+import { getPlatform } from '../../platform';
+import { keptNewer } from '../common/kept_marks';
 
 type MarkRow = SaveAttendanceBody['attendance_data'][number];
 
@@ -111,10 +113,14 @@ export function StaffAttendanceScreen() {
   const _saveAttendance = () => {
     if (selectedClass === null || students.length === 0) return;
     const classId = selectedClass;
-    const sheet = { class_id: classId, attendance_data: attendanceData(students) };
+    // When it was marked here: a sheet that waits on the phone replaces only marks made before it.
+    const markedAt = getPlatform().clock.now().toISOString();
+    const sheet = { class_id: classId, attendance_data: attendanceData(students), marked_at: markedAt };
     void s.submit(() => s.api.queuedPost('attendance', 'staff/save_attendance.php', sheet), {
       prefix: 'Error saving attendance: ',
       fallbackMessage: 'Processed attendance',
+      // Newer marks were kept: the sheet shows them as the server holds them.
+      onSuccess: (a) => (keptNewer(a).length > 0 ? _fetchData(selectedBatch, classId) : undefined),
     });
   };
 
