@@ -82,7 +82,7 @@ describe.each(dbKinds)('the audit actor columns on existing rows on %s', (kind) 
     const scratch = await openScratchDatabase(kind);
     try {
       // The audit search index reads the actor columns, so it comes after them.
-      await scratch.locked(() => scratch.migrateAllBut(['090_audit_actor', '151_audit_search']));
+      await scratch.locked(() => scratch.migrateAllBut(['090_audit_actor', '151_audit_search', '270_audit_words']));
       const db = scratch.handle.db;
       const { id } = await db
         .insertInto('users')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { createTestContext, dbKinds, type TestContext, type TestUser } from '../test_support';
 import { adminApi, listUrl } from '../routes/admin/test_helpers';
-import { auditSearch } from './audit_search';
+import { auditSearch, auditWordQuery } from './audit_search';
 
 const ROWS = [
   { summary: 'Bill INV-2026-0042 issued to Asha Rao', actor_name: 'Priya Menon', admin_email: 'priya@orvi.test', record_id: '42' },
@@ -42,17 +42,22 @@ describe.each(dbKinds)('audit log search on %s', (kind) => {
       .map((r) => r.record_id)
       .sort();
 
-  it.each(['inv-2026', 'MENON', 'ravi@', '100%', 'plan_', '"Batch B"', 'ra', 'closing', 'opening', 'no such words'])(
-    'finds the rows containing %j, as a plain scan would',
-    async (q) => {
-      const res = await adminApi(ctx, admin, 'GET', listUrl('audit_log', { filter: { q, resource: 'searchable' }, range: [0, 99] }));
-      expect(res.statusCode).toBe(200);
-      expect((res.json() as { record_id: string }[]).map((r) => r.record_id).sort()).toEqual(contains(q));
-    },
-  );
+  it.each([
+    ...['inv-2026', 'MENON', 'ravi@', '100%', 'plan_', '"Batch B"', 'ra', 'closing', 'opening', 'no such words'],
+    // Searches holding whole words, or ending in a word's start, that read the words index on PostgreSQL.
+    ...['INV-2026-0042 issued', '2026-0042 iss', 'to Asha R', 'sha Rao', 'd to asha', '(12 present)', 'priya@orvi.test', 'a-2026 x'],
+    ...['Batch A" to', 'café closing', 'e Batch', 'hours noted', ' 100% ', 'plan 100'],
+  ])('finds the rows containing %j, as a plain scan would', async (q) => {
+    const res = await adminApi(ctx, admin, 'GET', listUrl('audit_log', { filter: { q, resource: 'searchable' }, range: [0, 99] }));
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as { record_id: string }[]).map((r) => r.record_id).sort()).toEqual(contains(q));
+  });
 
-  it('reads the search index rather than every row', async () => {
-    const query = ctx.db.selectFrom('audit_log').select('id').where(auditSearch(kind, 'attendance'));
+  it.each([
+    ['attendance', kind === 'postgres' ? /audit_log_search/ : /VIRTUAL TABLE INDEX/],
+    ['Student 00042 marked', kind === 'postgres' ? /audit_log_words/ : /VIRTUAL TABLE INDEX/],
+  ])('reads the search index for %j rather than every row', async (q, index) => {
+    const query = ctx.db.selectFrom('audit_log').select('id').where(auditSearch(kind, q));
     const { sql: text, parameters } = query.compile();
     const plan = await ctx.db.connection().execute(async (conn) => {
       if (kind === 'postgres') {
@@ -64,6 +69,20 @@ describe.each(dbKinds)('audit log search on %s', (kind) => {
       const rows = await conn.executeQuery<{ detail: string }>({ ...query.compile(), sql: `explain query plan ${text}`, parameters });
       return rows.rows.map((r) => r.detail).join('\n');
     });
-    expect(plan).toMatch(kind === 'postgres' ? /audit_log_search/ : /VIRTUAL TABLE INDEX/);
+    expect(plan).toMatch(index);
+  });
+});
+
+describe('the words a search needs on PostgreSQL', () => {
+  it.each([
+    ['student 00042 marked', "'00042'"],
+    ['bill inv-2026-0042 issued', "'inv' & '2026' & '0042'"],
+    ['student 00042', "'00042':*"],
+    ['udent 00', null],
+    ['00042', null],
+    [' 00042', "'00042':*"],
+    ['café x y', null],
+  ])('%j needs %s', (search, words) => {
+    expect(auditWordQuery(search)).toBe(words);
   });
 });

@@ -27,6 +27,7 @@ import * as m130 from './130_exam_mode';
 import * as m100 from './100_fee_ledger';
 import * as m101 from './101_fee_allocations';
 import * as m110 from './110_mail_queue';
+import * as m270 from './270_audit_words';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -61,4 +62,5 @@ export const migrations: [string, MigrationModule][] = [
   ['110_mail_queue', m110],
   ['152_attendance_session_marks', m152],
   ['240_exam_sweep_index', m240],
+  ['270_audit_words', m270],
 ];
