@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITS, type EndpointPath } from '@orvi/contract';
-import { contractAnswer, dbKinds } from '../test_support';
-import { staffWorld, type StaffWorld } from './staff/test_helpers';
+import { contractAnswer, dbKinds } from '../../test_support';
+import { staffWorld, type StaffWorld } from './test_helpers';
 
 // The listing request of every staff endpoint, and a few writes, whose answers must follow the contract.
 const CALLS: [EndpointPath, Record<string, unknown>][] = [

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QueryThreadJson } from '@orvi/contract';
-import { createTestContext, dbKinds, type TestContext } from '../test_support';
-import { seedIfEmpty } from '../db/seed/index';
-import { DEMO_EMAILS } from '../db/seed/accounts';
+import { createTestContext, dbKinds, type TestContext } from '../../test_support';
+import { seedIfEmpty } from '../../db/seed/index';
+import { DEMO_EMAILS } from '../../db/seed/accounts';
 
 describe.each(dbKinds)('staff demo data on %s', (kind) => {
   let ctx: TestContext;

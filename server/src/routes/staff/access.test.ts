@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dbKinds } from '../test_support';
-import { refused, staffWorld, type StaffWorld } from './staff/test_helpers';
+import { dbKinds } from '../../test_support';
+import { refused, staffWorld, type StaffWorld } from './test_helpers';
 
 // Every staff request, with a body that the signed-in staff member could send.
 const REQUESTS: [string, Record<string, unknown>][] = [

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ClassTimingJson, ScheduleJson, StaffClassJson, StaffStudentMarkJson } from '@orvi/contract';
-import { dbKinds } from '../test_support';
-import { addDays, localNow } from './student_portal/local_time';
-import { makeSession } from './student_portal/test_helpers';
-import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
-import { hasStarted } from '../db/repos/staff_classes';
+import { dbKinds } from '../../test_support';
+import { addDays, localNow } from '../student_portal/local_time';
+import { makeSession } from '../student_portal/test_helpers';
+import { ok, refused, rows, staffWorld, type StaffWorld } from './test_helpers';
+import { hasStarted } from '../../db/repos/staff_classes';
 
 describe('hasStarted', () => {
   const NOW = { date: '2026-03-09', time: '10:00:30' };

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeliverableJson } from '@orvi/contract';
-import { dbKinds } from '../test_support';
-import { nowIso } from '../db/dialect';
-import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
+import { dbKinds } from '../../test_support';
+import { nowIso } from '../../db/dialect';
+import { ok, refused, rows, staffWorld, type StaffWorld } from './test_helpers';
 
 describe.each(dbKinds)('staff grade deliverables from the phone on %s', (kind) => {
   let w: StaffWorld;

@@ -8,9 +8,9 @@ import {
   type PlacedStudentJson,
   type StaffJobJson,
 } from '@orvi/contract';
-import { dbKinds } from '../test_support';
-import { localNow } from './student_portal/local_time';
-import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
+import { dbKinds } from '../../test_support';
+import { localNow } from '../student_portal/local_time';
+import { ok, refused, rows, staffWorld, type StaffWorld } from './test_helpers';
 
 const NOT_WEB = ['javascript:alert(1)', 'ftp://files.example.com/a.pdf', 'www.example.com/no-scheme', 'file:///etc/passwd'];
 

@@ -8,10 +8,10 @@ import type {
   QueryThreadJson,
   SupportTicketJson,
 } from '@orvi/contract';
-import { dbKinds } from '../test_support';
-import { addDays, localNow } from './student_portal/local_time';
-import { makeSession } from './student_portal/test_helpers';
-import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
+import { dbKinds } from '../../test_support';
+import { addDays, localNow } from '../student_portal/local_time';
+import { makeSession } from '../student_portal/test_helpers';
+import { ok, refused, rows, staffWorld, type StaffWorld } from './test_helpers';
 
 describe.each(dbKinds)('staff leave approvals on %s', (kind) => {
   let w: StaffWorld;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JourneyStudentJson, ResearchMilestoneJson } from '@orvi/contract';
-import { dbKinds } from '../test_support';
-import { makeBatch } from './student_portal/test_helpers';
-import { ok, refused, rows, staffWorld, type StaffWorld } from './staff/test_helpers';
+import { dbKinds } from '../../test_support';
+import { makeBatch } from '../student_portal/test_helpers';
+import { ok, refused, rows, staffWorld, type StaffWorld } from './test_helpers';
 
 describe.each(dbKinds)('staff course journeys on %s', (kind) => {
   let w: StaffWorld;
