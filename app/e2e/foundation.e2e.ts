@@ -1,15 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { test, expect, openApp, signIn, top, DEMO_EMAILS, DEMO_PASSWORD, type Role } from './support/fixtures';
 import { startServer } from './support/server';
+import { outboxFiles, readMail } from '../../server/src/test_outbox';
 
 const HUB_LINE = 'Select your portal to continue';
 const LINK = /https?:\/\/\S*confirm_reset\.php\?token=[\w%-]+/;
-
-/** Finished mails in the outbox; mails being written have a leading dot. */
-function mailFiles(outbox: string): string[] {
-  return fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((f) => !f.startsWith('.')) : [];
-}
 
 test.describe('splash and version gate', () => {
   test('hands over to the hub only after six seconds', async ({ page }) => {
@@ -96,16 +90,15 @@ test.describe('registration and reset', () => {
   });
 
   test('a reset takes effect only once the mailed link is confirmed', async ({ page, server, browser }) => {
-    const outbox = path.join(server.dataDir, 'outbox');
-    const seen = new Set(mailFiles(outbox));
+    const seen = new Set(outboxFiles(server.dataDir));
     /** Waits for a mail not seen before (finished mails only) and returns its confirmation link. */
     const nextLink = async () => {
       let link: string | undefined;
       await expect
         .poll(() => {
-          for (const f of mailFiles(outbox).filter((name) => !seen.has(name))) {
+          for (const f of outboxFiles(server.dataDir).filter((name) => !seen.has(name))) {
             seen.add(f);
-            link = LINK.exec(fs.readFileSync(path.join(outbox, f), 'utf8').replace(/=\r?\n/g, ''))?.[0];
+            link = LINK.exec(readMail(server.dataDir, f).replace(/=\r?\n/g, ''))?.[0];
           }
           return link;
         })

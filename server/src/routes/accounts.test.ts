@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contractAnswer, createTestContext, dbKinds, type TestContext } from '../test_support';
+import { waitForMails } from '../test_outbox';
 import { requireRole } from '../auth/guard';
 import type { Db } from '../db/schema';
 import type { Role } from '../db/tables/accounts';
@@ -27,19 +26,10 @@ function signIn(ctx: TestContext, role: Role, email: string, password: string, r
 
 /** Mails are written in the background; wait for the one addressed to `to`. */
 async function waitForMail(ctx: TestContext, to: string, count = 1): Promise<{ headers: string; body: string }[]> {
-  const dir = path.join(ctx.dataDir, 'outbox');
-  for (let i = 0; i < 250; i++) {
-    const mails = (fs.existsSync(dir) ? fs.readdirSync(dir) : [])
-      .filter((f) => f.endsWith('.eml'))
-      .map((f) => {
-        const [headers, ...rest] = fs.readFileSync(path.join(dir, f), 'utf8').split('\r\n\r\n');
-        return { headers: headers!, body: rest.join('\r\n\r\n') };
-      })
-      .filter((m) => new RegExp(`^To: ${to.replace(/[.+]/g, '\\$&')}$`, 'm').test(m.headers));
-    if (mails.length >= count) return mails;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`no mail to ${to}`);
+  return (await waitForMails(ctx.dataDir, to, count)).map((text) => {
+    const [headers, ...rest] = text.split('\r\n\r\n');
+    return { headers: headers!, body: rest.join('\r\n\r\n') };
+  });
 }
 
 function linkIn(mail: { body: string }): string {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { main } from './create_admin';
+import { outboxMails } from '../test_outbox';
 
 describe('npm run create:admin', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvi-admin-'));
@@ -13,8 +14,7 @@ describe('npm run create:admin', () => {
     const lines: string[] = [];
     expect(await main(['Office@Example.test', 'Sunita', 'Rao'], env, (l) => lines.push(l))).toBe(0);
     expect(lines.at(-1)).toMatch(/^Admin account office@example\.test created\./);
-    const outbox = path.join(dataDir, 'outbox');
-    const mails = fs.readdirSync(outbox).map((f) => fs.readFileSync(path.join(outbox, f), 'utf8'));
+    const mails = outboxMails(dataDir);
     expect(mails).toHaveLength(1);
     expect(mails[0]).toContain('Hello Sunita Rao,');
     expect(mails[0]).toMatch(/https:\/\/portal\.example\.test\/api\/set_password\.php\?token=[\w-]{43}/);

@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { TestContext, TestUser } from '../../test_support';
+import { waitForMails } from '../../test_outbox';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -25,17 +24,8 @@ export function listUrl(resource: string, opts: { sort?: [string, 'ASC' | 'DESC'
 }
 
 /** Waits for the mails to this address in the outbox (delivery runs in the background). */
-export async function mailsTo(ctx: TestContext, to: string, count = 1): Promise<string[]> {
-  const dir = path.join(ctx.dataDir, 'outbox');
-  for (let i = 0; i < 250; i++) {
-    const mails = (fs.existsSync(dir) ? fs.readdirSync(dir) : [])
-      .filter((f) => f.endsWith('.eml'))
-      .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
-      .filter((m) => m.includes(`\r\nTo: ${to}\r\n`));
-    if (mails.length >= count) return mails;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`no mail to ${to}`);
+export function mailsTo(ctx: TestContext, to: string, count = 1): Promise<string[]> {
+  return waitForMails(ctx.dataDir, to, count);
 }
 
 /** The audit rows written for a resource, oldest first. */
