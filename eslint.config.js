@@ -45,5 +45,5 @@ export default tseslint.config(
     },
   },
   // Playwright fixtures call their callback `use`, which is not a React hook.
-  { files: ['app/e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  { files: ['app/e2e/**', 'console/e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -15,8 +15,12 @@ function chromiumPath(): string {
 }
 
 export default defineConfig({
-  testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  // The phone's tests sit with the app, the console's with the console; both use the servers of app/e2e/support.
+  projects: [
+    { name: 'app', testDir: './e2e' },
+    { name: 'console', testDir: '../console/e2e' },
+  ],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

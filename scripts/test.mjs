@@ -18,6 +18,7 @@ const checked =
     { name: 'lint', command: 'npm run lint' },
     { name: `unit+server tests (${unitWorkers} workers)`, command: `npm run test:unit -- --maxWorkers=${unitWorkers}` },
     { name: 'cap sync', command: 'npm run test:cap-sync' },
+    // app/e2e and console/e2e: the two projects of app/playwright.config.ts.
     { name: `browser tests (${e2eWorkers} workers)`, command: 'npm run test:browser', env: { E2E_WORKERS: String(e2eWorkers) } },
   ]));
 process.exitCode = checked ? 0 : 1;

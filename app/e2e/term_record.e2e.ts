@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { DEMO_PASSWORD, openSignedIn, top } from './support/fixtures';
-import { ADMIN_EMAIL, expect, openConsole, openMenu, test } from './support/console';
+import { ADMIN_EMAIL, expect, openConsole, openMenu, test } from '../../console/e2e/support/console';
 import { openFeature } from './support/student_more';
 import { countdownSeconds } from './support/student_dashboard';
 import { messageBar, openAttendanceSheet, studentCard, studentToken } from './support/staff_portal';

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { parseCsv as readCsv } from '../../server/src/tools/csv';
-import { DEMO_PASSWORD, openApp, openSignedIn, top } from './support/fixtures';
+import { DEMO_PASSWORD, openApp, openSignedIn, top } from '../../app/e2e/support/fixtures';
 import { ADMIN_EMAIL, expect, openConsole, openMenu, test } from './support/console';
-import { kolkataDay, openFeature } from './support/student_more';
-import { messageBar, openAttendanceSheet, studentCard } from './support/staff_portal';
+import { kolkataDay, openFeature } from '../../app/e2e/support/student_more';
+import { messageBar, openAttendanceSheet, studentCard } from '../../app/e2e/support/staff_portal';
 
 async function adminToken(request: APIRequestContext, origin: string): Promise<string> {
   const res = await request.post(`${origin}/api/admin/login.php`, { data: { email: ADMIN_EMAIL, password: DEMO_PASSWORD } });

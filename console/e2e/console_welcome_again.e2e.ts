@@ -1,4 +1,4 @@
-import { openApp, signIn, top } from './support/fixtures';
+import { openApp, signIn, top } from '../../app/e2e/support/fixtures';
 import { expect, mailsTo, openConsole, openMenu, test } from './support/console';
 
 const linkIn = (mail: string) => /https?:\/\/\S+set_password\.php\?token=[\w-]+/.exec(mail)![0];

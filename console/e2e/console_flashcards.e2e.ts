@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { top } from './support/fixtures';
+import { top } from '../../app/e2e/support/fixtures';
 import { expect, openConsole, openMenu, pick, test } from './support/console';
-import { openSeriesHome, openTab } from './support/test_series';
-import { flashcard, flipCard } from './support/test_series_results';
+import { openSeriesHome, openTab } from '../../app/e2e/support/test_series';
+import { flashcard, flipCard } from '../../app/e2e/support/test_series_results';
 
 const SUBJECT = 'Fluid Mechanics';
 

@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, testWithOwnServer } from './fixtures';
+import { DEMO_PASSWORD, expect, testWithOwnServer } from '../../../app/e2e/support/fixtures';
+import { waitForMails } from '../../../server/src/test_outbox';
 
 /** The console writes students, bills and grades: a server of its own keeps other files' data as seeded. */
 export const test = testWithOwnServer();
@@ -49,19 +48,8 @@ export async function openMenu(page: Page, label: string): Promise<void> {
 
 /** Waits for a finished mail to `to` in the server's outbox and gives its text. */
 export async function mailTo(dataDir: string, to: string): Promise<string> {
-  return (await mailsTo(dataDir, to, 1))[0]!;
+  return (await waitForMails(dataDir, to, 1))[0]!;
 }
 
 /** Waits until at least `count` finished mails to `to` are in the outbox and gives their texts. */
-export async function mailsTo(dataDir: string, to: string, count: number): Promise<string[]> {
-  const outbox = path.join(dataDir, 'outbox');
-  let texts: string[] = [];
-  await expect
-    .poll(() => {
-      const files = fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((f) => !f.startsWith('.')) : [];
-      texts = files.map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).filter((m) => m.includes(`\r\nTo: ${to}\r\n`));
-      return texts.length;
-    })
-    .toBeGreaterThanOrEqual(count);
-  return texts;
-}
+export const mailsTo = (dataDir: string, to: string, count: number): Promise<string[]> => waitForMails(dataDir, to, count);

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, signIn, top } from './support/fixtures';
+import { openApp, signIn, top } from '../../app/e2e/support/fixtures';
 import { expect, mailTo, openConsole, openMenu, pick, test } from './support/console';
-import { chooseFile, fixture, goBack, openCard, signInStudent } from './support/student_services';
+import { chooseFile, fixture, goBack, openCard, signInStudent } from '../../app/e2e/support/student_services';
 
 const digits = (n: number) => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
 const rupees = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));

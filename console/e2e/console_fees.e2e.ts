@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, openConsole, openMenu, pick, test } from './support/console';
-import { chooseFile, fixture, goBack, openCard, signInStudent } from './support/student_services';
+import { chooseFile, fixture, goBack, openCard, signInStudent } from '../../app/e2e/support/student_services';
 
 const digits = (n: number) => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { top } from './support/fixtures';
+import { top } from '../../app/e2e/support/fixtures';
 import { expect, openConsole, openMenu, pick, test } from './support/console';
-import { openSeriesHome, openTab, option } from './support/test_series';
+import { openSeriesHome, openTab, option } from '../../app/e2e/support/test_series';
 
 test.describe('console beside the phone: the test series', () => {
   test('a question written in the console and put into a new live test is answered on the phone in that test', async ({
