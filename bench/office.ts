@@ -114,6 +114,8 @@ const list = (resource: string, sort: [string, string], filter: object = {}) =>
   `/api/admin/${resource}?${new URLSearchParams({ sort: JSON.stringify(sort), range: '[0,24]', filter: JSON.stringify(filter) })}`;
 const YEAR = { from: days(366), to: days(0) };
 const WEEK = { from: days(7), to: days(0) };
+// Ending yesterday, a year cannot read the tallies: it reads its marks, as the week does.
+const YEAR_OF_MARKS = { from: days(366), to: days(1) };
 
 /** One request's time in µs (the body read whole). */
 async function timed(s: Site, url: string): Promise<number> {
@@ -222,6 +224,7 @@ async function figuresFor(kind: 'sqlite' | 'postgres'): Promise<void> {
   await ratio(`${p}_audit_search_100k_vs_10k`, [large, search], [small, search]);
   await ratio(`${p}_attendance_year_page_vs_students_page`, [large, attendance], [large, students]);
   await ratio(`${p}_attendance_ranked_week_vs_year`, [large, ranked(WEEK)], [large, ranked(YEAR)], 3);
+  await ratio(`${p}_attendance_ranked_week_vs_year_of_marks`, [large, ranked(WEEK)], [large, ranked(YEAR_OF_MARKS)], 3);
   await ratio(`${p}_attendance_batches_ranked_week_vs_year`, [large, batchesRanked(WEEK)], [large, batchesRanked(YEAR)], 5);
   await ratio(`${p}_attendance_ranked_year_10k_vs_1k`, [large, ranked(YEAR)], [small, ranked(YEAR)], 3);
 
