@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeAllOverlays } from '../../navigation/dialogs';
 import type { JsonObject } from '../../models/json';
 import { StaffBatchesScreen, ageText, isStaffMessage, isUnread } from './staff_batches_screen';
 import { renderStaffScreen as renderWith } from './test_render';
 import { renderStaffScreen, settle } from './test_render';
+import { LIMITS } from '@orvi/contract/limits';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -35,6 +36,19 @@ function start(history: (body: JsonObject) => unknown = () => ({ success: true, 
 }
 
 describe('StaffBatchesScreen', () => {
+  it('counts the reply from 80 % of its limit', async () => {
+    start();
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: /^asha@x\.in/ }));
+    await settle();
+    const field = screen.getByRole('textbox', { name: 'Type reply...' });
+    const from = Math.ceil(LIMITS.queryReply * 0.8);
+    fireEvent.change(field, { target: { value: 'x'.repeat(from - 1) } });
+    expect(field).not.toHaveAccessibleDescription();
+    fireEvent.change(field, { target: { value: 'x'.repeat(from) } });
+    expect(field).toHaveAccessibleDescription(`${from}/${LIMITS.queryReply}`);
+  });
+
   it.each([
     [{ is_read: 0, sent_by_staff: 0 }, true],
     [{ is_read: 0, sent_by_staff: 1 }, false],

@@ -38,6 +38,7 @@ import { answerMessage } from '../../services/answer';
 import { isQueued, QUEUED_MESSAGE } from '../../services/outbox';
 import { showErrorBar, showLocalWarningBar } from '../common/bars';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 const API = 'staff/queries_api.php';
 /** The message bar's default look (no success or failure colour). */
@@ -317,6 +318,7 @@ export function StaffBatchesScreen() {
           placeholder="Type reply..."
           value={reply}
           onChange={(e) => setReply(e.target.value)}
+          helperText={lengthHelper(reply, LIMITS.queryReply)}
           slotProps={{ htmlInput: { 'aria-label': 'Type reply...', maxLength: LIMITS.queryReply } }}
         />
         <IconButton

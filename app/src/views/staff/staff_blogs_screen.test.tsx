@@ -7,6 +7,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { StaffBlogsScreen, blogDate } from './staff_blogs_screen';
 import { renderStaffScreen, settle } from './test_render';
+import { LIMITS } from '@orvi/contract/limits';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -36,6 +37,21 @@ const field = (label: string) => screen.getByRole('textbox', { name: label });
 const publish = () => userEvent.click(screen.getByRole('button', { name: 'PUBLISH TO PORTAL' }));
 
 describe('StaffBlogsScreen', () => {
+  it.each([
+    ['Article Title', LIMITS.title],
+    ['Cover Image URL', LIMITS.link],
+    ['Short Excerpt (Summary)', LIMITS.blogExcerpt],
+    ['Full Content (Markdown supported)', LIMITS.blogContent],
+  ])('counts %s from 80 %% of its limit of %i', async (label, limit) => {
+    start();
+    await settle();
+    const under = Math.ceil(limit * 0.8) - 1;
+    fireEvent.change(field(label), { target: { value: 'x'.repeat(under) } });
+    expect(field(label)).not.toHaveAccessibleDescription(`${under}/${limit}`);
+    fireEvent.change(field(label), { target: { value: 'x'.repeat(under + 1) } });
+    expect(field(label)).toHaveAccessibleDescription(`${under + 1}/${limit}`);
+  });
+
   it.each([
     ['2026-03-05T10:00:00', 'Mar 05, 2026'],
     ['2026-12-25 08:30:00', 'Dec 25, 2026'],

@@ -15,6 +15,7 @@ import { monthDayYearText, now, parseServerDate } from '../../services/dates';
 import { answerList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 const API = 'staff/blogs_api.php';
 const BLUE = '#1565C0';
@@ -92,6 +93,7 @@ export function StaffBlogsScreen() {
         label="Article Title"
         value={title}
         onChange={(e) => setTitle(e.target.value)}
+        helperText={lengthHelper(title, LIMITS.title)}
         slotProps={{ htmlInput: { maxLength: LIMITS.title } }}
       />
       <TextField
@@ -111,6 +113,7 @@ export function StaffBlogsScreen() {
         placeholder="https://images.unsplash.com/photo-..."
         value={imageUrl}
         onChange={(e) => setImageUrl(e.target.value)}
+        helperText={lengthHelper(imageUrl, LIMITS.link)}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: LIMITS.link, inputMode: 'url' } }}
       />
       <TextField
@@ -119,6 +122,7 @@ export function StaffBlogsScreen() {
         maxRows={2}
         value={excerpt}
         onChange={(e) => setExcerpt(e.target.value)}
+        helperText={lengthHelper(excerpt, LIMITS.blogExcerpt)}
         slotProps={{ htmlInput: { maxLength: LIMITS.blogExcerpt } }}
       />
       <TextField
@@ -128,6 +132,7 @@ export function StaffBlogsScreen() {
         maxRows={8}
         value={content}
         onChange={(e) => setContent(e.target.value)}
+        helperText={lengthHelper(content, LIMITS.blogContent)}
         slotProps={{ htmlInput: { maxLength: LIMITS.blogContent } }}
       />
       <Button

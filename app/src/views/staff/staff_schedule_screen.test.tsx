@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeAllOverlays } from '../../navigation/dialogs';
 import type { JsonObject } from '../../models/json';
 import { pickClassDate, pickClassTime } from './schedule_pickers';
 import { StaffScheduleScreen } from './staff_schedule_screen';
 import { renderStaffScreen, settle, type StaffHandler } from './test_render';
+import { LIMITS } from '@orvi/contract/limits';
 
 vi.mock('./schedule_pickers', () => ({ pickClassDate: vi.fn(), pickClassTime: vi.fn() }));
 
@@ -66,6 +67,19 @@ async function fill(f: Form) {
 const FULL: Form = { batch: 'EMB-01', date: true, start: [9, 5], end: [0, 5], topic: 'Timers' };
 
 describe('StaffScheduleScreen', () => {
+  it.each([
+    ['Topic / Agenda', LIMITS.scheduleTopic],
+    ['Meeting Link (Optional)', LIMITS.link],
+  ])('counts %s from 80 %% of its limit of %i', async (label, limit) => {
+    start();
+    await settle();
+    const under = Math.ceil(limit * 0.8) - 1;
+    fireEvent.change(box(label), { target: { value: 'x'.repeat(under) } });
+    expect(box(label)).not.toHaveAccessibleDescription(`${under}/${limit}`);
+    fireEvent.change(box(label), { target: { value: 'x'.repeat(under + 1) } });
+    expect(box(label)).toHaveAccessibleDescription(`${under + 1}/${limit}`);
+  });
+
   it('lists the sessions with their date tiles', async () => {
     start();
     await settle();

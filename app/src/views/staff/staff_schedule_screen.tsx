@@ -29,6 +29,7 @@ import { answerList, answerTextList, useFirstLoad, useStaffScreen } from './staf
 import { answerMessage, failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 const LOAD = 'staff/get_schedule.php';
 const SAVE = 'staff/save_schedule.php';
@@ -172,12 +173,14 @@ export function StaffScheduleScreen() {
         placeholder="e.g. Intro to Design"
         value={topic}
         onChange={(e) => setTopic(e.target.value)}
+        helperText={lengthHelper(topic, LIMITS.scheduleTopic)}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: LIMITS.scheduleTopic } }}
       />
       <TextField
         label="Meeting Link (Optional)"
         value={meetingLink}
         onChange={(e) => setMeetingLink(e.target.value)}
+        helperText={lengthHelper(meetingLink, LIMITS.link)}
         slotProps={{ htmlInput: { maxLength: LIMITS.link, inputMode: 'url' } }}
       />
       <Button fullWidth variant="contained" size="large" startIcon={<AddIcon />} disabled={s.busy} onClick={_addSchedule} sx={{ py: 1.5 }}>
