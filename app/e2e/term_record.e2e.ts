@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { APIRequestContext } from '@playwright/test';
 import { DEMO_PASSWORD, openSignedIn, top } from './support/fixtures';
 import { ADMIN_EMAIL, expect, openConsole, openMenu, test } from '../../console/e2e/support/console';
@@ -91,6 +92,11 @@ test.describe('the term record across phone and console', () => {
     await office.getByRole('option', { name: 'Resolved' }).click();
     await office.getByRole('button', { name: 'Save' }).click();
     await expect(office.getByRole('row').filter({ hasText: subject })).toContainText('Resolved');
+    // The list's Export is the server's, the reply and the new status in it.
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export', exact: true }).click();
+    const exported = fs.readFileSync((await (await download).path())!, 'utf8');
+    expect(exported.split('\n').find((line) => line.includes(subject))).toMatch(/Mailed to you today; it is also under Fees\.,Resolved,/);
 
     const screen = await openFeature(page, 'Enquiry / Help Chat');
     const card = screen.getByRole('article').filter({ hasText: `SUBJECT: ${subject}` });

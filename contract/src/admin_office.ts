@@ -21,3 +21,35 @@ export const AdminMailJson = row({
   sent_at: orNull(Type.String()),
 });
 export type AdminMailJson = Static<typeof AdminMailJson>;
+
+export const LEAVE_STATUSES = ['Pending Review', 'Approved', 'Rejected'] as const;
+export const TICKET_STATUSES = ['Pending', 'Resolved'] as const;
+
+/** A student's leave application as the office sees it. */
+export const AdminLeaveJson = row({
+  id: Type.Integer(),
+  student_name: Type.String(),
+  enrollment_no: orNull(Type.String()),
+  batch_name: orNull(Type.String()),
+  leave_date: Type.String(),
+  reason: Type.String(),
+  status: Type.Union(LEAVE_STATUSES.map((s) => Type.Literal(s))),
+  staff_reply: Type.String(),
+  created_at: Type.String(),
+});
+export type AdminLeaveJson = Static<typeof AdminLeaveJson>;
+
+/** A helpdesk ticket as the office sees it. */
+export const AdminTicketJson = row({
+  id: Type.Integer(),
+  student_name: Type.String(),
+  enrollment_no: orNull(Type.String()),
+  subject: Type.String(),
+  message: Type.String(),
+  reply: Type.String(),
+  status: Type.Union(TICKET_STATUSES.map((s) => Type.Literal(s))),
+  created_at: Type.String(),
+  replied_at: orNull(Type.String()),
+  assigned_staff_id: orNull(Type.Integer()),
+});
+export type AdminTicketJson = Static<typeof AdminTicketJson>;

@@ -9,34 +9,52 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  maxLength,
+  TopToolbar,
   required,
 } from 'react-admin';
 import { Typography } from '@mui/material';
-import { csvExporter } from './csv_export';
+import { LEAVE_STATUSES, LeaveDecisionAdminBody, TICKET_STATUSES, TicketAnswerBody } from '@orvi/contract';
+import { fieldsOf, filtersOf } from '../admin_api';
+import { ServerExportButton } from './server_export';
+import { lengthOf } from './limits';
 
-const leaveStatuses = ['Pending Review', 'Approved', 'Rejected'].map((s) => ({ id: s, name: s }));
-const ticketStatuses = ['Pending', 'Resolved'].map((s) => ({ id: s, name: s }));
+const leave = fieldsOf('leave_requests');
+const leaveFilter = filtersOf('leave_requests');
+const ticket = fieldsOf('support_tickets');
+const ticketFilter = filtersOf('support_tickets');
+
+const choices = (words: readonly string[]) => words.map((s) => ({ id: s, name: s }));
+const leaveStatuses = choices(LEAVE_STATUSES);
+const ticketStatuses = choices(TICKET_STATUSES);
+
+/** The list's own Export: every row of its filters, written by the server. */
+const exportActions = (
+  <TopToolbar>
+    <ServerExportButton />
+  </TopToolbar>
+);
 
 /** Leave applications as staff see them; staff decide them on their phones, the office here. */
 export function LeaveRequestList() {
   return (
     <List
-      exporter={csvExporter}
+      exporter={false}
+      actions={exportActions}
       filters={[
-        <SelectInput key="s" source="status" choices={leaveStatuses} alwaysOn />,
-        <SearchInput key="q" source="q" alwaysOn placeholder="Student or reason" />,
+        <SelectInput key="s" source={leaveFilter('status')} choices={leaveStatuses} alwaysOn />,
+        <SearchInput key="q" source={leaveFilter('q')} alwaysOn placeholder="Student or reason" />,
       ]}
-      sort={{ field: 'created_at', order: 'ASC' }}
+      sort={{ field: leave('created_at'), order: 'ASC' }}
     >
       <Datagrid bulkActionButtons={false} rowClick="edit">
-        <DateField source="created_at" label="Applied" showTime />
-        <TextField source="student_name" label="Student" />
-        <TextField source="batch_name" label="Batch" sortable={false} />
-        <DateField source="leave_date" label="Day" />
-        <TextField source="reason" sortable={false} sx={{ overflowWrap: 'anywhere' }} />
-        <TextField source="status" />
-        <TextField source="staff_reply" label="Reply" sortable={false} />
+        <DateField source={leave('created_at')} label="Applied" showTime />
+        <TextField source={leave('student_name')} label="Student" />
+        <TextField source={leave('enrollment_no')} label="Enrolment no." sortable={false} />
+        <TextField source={leave('batch_name')} label="Batch" sortable={false} />
+        <DateField source={leave('leave_date')} label="Day" />
+        <TextField source={leave('reason')} sortable={false} sx={{ overflowWrap: 'anywhere' }} />
+        <TextField source={leave('status')} />
+        <TextField source={leave('staff_reply')} label="Reply" sortable={false} />
       </Datagrid>
     </List>
   );
@@ -46,39 +64,48 @@ export function LeaveRequestList() {
 export function SupportTicketList() {
   return (
     <List
-      exporter={csvExporter}
+      exporter={false}
+      actions={exportActions}
       filters={[
-        <SelectInput key="s" source="status" choices={ticketStatuses} alwaysOn />,
-        <SearchInput key="q" source="q" alwaysOn placeholder="Student, subject or text" />,
+        <SelectInput key="s" source={ticketFilter('status')} choices={ticketStatuses} alwaysOn />,
+        <SearchInput key="q" source={ticketFilter('q')} alwaysOn placeholder="Student, subject or text" />,
       ]}
-      sort={{ field: 'created_at', order: 'ASC' }}
+      sort={{ field: ticket('created_at'), order: 'ASC' }}
     >
       <Datagrid bulkActionButtons={false} rowClick="edit">
-        <DateField source="created_at" label="Raised" showTime />
-        <TextField source="student_name" label="Student" />
-        <TextField source="subject" sx={{ overflowWrap: 'anywhere' }} />
-        <TextField source="message" sortable={false} sx={{ overflowWrap: 'anywhere' }} />
-        <TextField source="status" />
-        <TextField source="reply" sortable={false} />
+        <DateField source={ticket('created_at')} label="Raised" showTime />
+        <TextField source={ticket('student_name')} label="Student" />
+        <TextField source={ticket('enrollment_no')} label="Enrolment no." sortable={false} />
+        <TextField source={ticket('subject')} sx={{ overflowWrap: 'anywhere' }} />
+        <TextField source={ticket('message')} sortable={false} sx={{ overflowWrap: 'anywhere' }} />
+        <TextField source={ticket('status')} />
+        <TextField source={ticket('reply')} sortable={false} />
       </Datagrid>
     </List>
   );
 }
 
-const decisions = ['Approved', 'Rejected'].map((s) => ({ id: s, name: s }));
+const decisions = choices(['Approved', 'Rejected']);
 
 /** The office decides a leave application; the student sees it as a mentor's decision. */
 export function LeaveRequestEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="list">
       <SimpleForm>
-        <TextField source="student_name" label="Student" />
-        <DateField source="leave_date" label="Day" />
-        <TextField source="reason" />
+        <TextField source={leave('student_name')} label="Student" />
+        <TextField source={leave('enrollment_no')} label="Enrolment no." />
+        <DateField source={leave('leave_date')} label="Day" />
+        <TextField source={leave('reason')} />
         <Typography variant="caption">Current status</Typography>
-        <TextField source="status" />
-        <SelectInput source="status" label="Decision" choices={decisions} validate={required()} />
-        <TextInput source="staff_reply" label="Reply to the student" multiline minRows={2} validate={maxLength(500)} />
+        <TextField source={leave('status')} />
+        <SelectInput source={leave('status')} label="Decision" choices={decisions} validate={required()} />
+        <TextInput
+          source={leave('staff_reply')}
+          label="Reply to the student"
+          multiline
+          minRows={2}
+          validate={lengthOf(LeaveDecisionAdminBody, 'staff_reply')}
+        />
       </SimpleForm>
     </Edit>
   );
@@ -89,12 +116,20 @@ export function SupportTicketEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="list">
       <SimpleForm>
-        <TextField source="student_name" label="Student" />
-        <TextField source="subject" />
-        <TextField source="message" />
-        <TextInput source="reply" label="Reply to the student" multiline minRows={3} validate={maxLength(2000)} fullWidth />
-        <SelectInput source="status" choices={ticketStatuses} validate={required()} />
-        <ReferenceInput source="assigned_staff_id" reference="staff">
+        <TextField source={ticket('student_name')} label="Student" />
+        <TextField source={ticket('enrollment_no')} label="Enrolment no." />
+        <TextField source={ticket('subject')} />
+        <TextField source={ticket('message')} />
+        <TextInput
+          source={ticket('reply')}
+          label="Reply to the student"
+          multiline
+          minRows={3}
+          validate={lengthOf(TicketAnswerBody, 'reply')}
+          fullWidth
+        />
+        <SelectInput source={ticket('status')} choices={ticketStatuses} validate={required()} />
+        <ReferenceInput source={ticket('assigned_staff_id')} reference="staff">
           <SelectInput label="Mentor" optionText="full_name" />
         </ReferenceInput>
       </SimpleForm>

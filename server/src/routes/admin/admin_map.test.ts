@@ -63,6 +63,43 @@ async function newBooking(fx: Fixture): Promise<{ id: number }> {
     .executeTakeFirstOrThrow();
 }
 
+/** A pending leave application and an open ticket of a student of their own. */
+async function newLeave(fx: Fixture): Promise<{ id: number }> {
+  const student = await newStudent(fx);
+  return fx.ctx.db
+    .insertInto('leave_requests')
+    .values({
+      student_id: student.id,
+      leave_date: '2026-03-02',
+      session_id: null,
+      reason: 'Fever',
+      status: 'Pending Review',
+      staff_reply: '',
+      reviewed_by: null,
+      reviewed_at: null,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+}
+async function newTicket(fx: Fixture): Promise<{ id: number }> {
+  const student = await newStudent(fx);
+  return fx.ctx.db
+    .insertInto('support_tickets')
+    .values({
+      student_id: student.id,
+      subject: 'Board dead',
+      message: 'No power',
+      reply: '',
+      status: 'Pending',
+      assigned_staff_id: null,
+      replied_at: null,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+}
+
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
   'POST /flashcard_subjects': async () => ({ url: '/flashcard_subjects', body: subject(), recordId: null }),
@@ -178,6 +215,14 @@ const samples: Record<string, Sample> = {
       .returning('id')
       .executeTakeFirstOrThrow();
     return { url: `/mail_queue/${id}/retry`, recordId: id };
+  },
+  'PUT /leave_requests/:id': async (fx) => {
+    const { id } = await newLeave(fx);
+    return { url: `/leave_requests/${id}`, body: { status: 'Approved', staff_reply: 'Get well soon.' }, recordId: id };
+  },
+  'PUT /support_tickets/:id': async (fx) => {
+    const { id } = await newTicket(fx);
+    return { url: `/support_tickets/${id}`, body: { reply: 'Replaced the board.' }, recordId: id };
   },
   'PUT /lab_bookings/:id': async (fx) => {
     const { id } = await newBooking(fx);
