@@ -4,8 +4,11 @@ import { homeScreenModules } from './home_screens';
 import { lazyNamed } from './lazy';
 
 const OrviMainScreen = lazy(lazyNamed(homeScreenModules['/app-user-dashboard'], 'OrviMainScreen'));
-const PyqPapersScreen = lazy(lazyNamed(() => import('../views/test_series/pyq_papers_screen'), 'PyqPapersScreen'));
-const CustomModuleScreen = lazy(lazyNamed(() => import('../views/test_series/custom_module_screen'), 'CustomModuleScreen'));
+// The papers and custom modules open from the home, so they load through its chunk: the first
+// chunk names the home's files only, and what they share with the exam stays in the home's.
+const home = homeScreenModules['/app-user-dashboard'];
+const PyqPapersScreen = lazy(lazyNamed(() => home().then((m) => m.loadPyqPapers()), 'PyqPapersScreen'));
+const CustomModuleScreen = lazy(lazyNamed(() => home().then((m) => m.loadCustomModule()), 'CustomModuleScreen'));
 
 /** The test series; `/app-user-dashboard` and `/gate-tests` open the same home. */
 export const testSeriesRoutes: RouteMap = {

@@ -59,6 +59,10 @@ function buildTabs(reminders: ReminderScheduler): ReactNode[] {
  * Routes `/app-user-dashboard` and `/gate-tests`, and the gatekeeper's home for "app_user": four
  * tabs built once and kept alive side by side, so each keeps its scroll position and its data.
  */
+/** The screens the route table opens beside the home, loaded through the home's chunk. */
+export const loadPyqPapers = () => import('./pyq_papers_screen');
+export const loadCustomModule = () => import('./custom_module_screen');
+
 export function OrviMainScreen() {
   const auth = useAuthProvider();
   const nav = useNavigator();
