@@ -213,9 +213,24 @@ export const PlacementsAnswer = Success({
 });
 export type PlacementsAnswer = Static<typeof PlacementsAnswer>;
 
+/** One of the caller's own lab bookings still to come (requested or approved), for the reminders. */
+export const OwnLabBookingJson = Type.Object({
+  date: Type.String(),
+  time: Type.String(),
+  system_name: Type.String(),
+  /** "requested" or "approved", as the matrix spells the caller's own. */
+  status: Type.String(),
+});
+export type OwnLabBookingJson = Static<typeof OwnLabBookingJson>;
+
+/** At most this many of the caller's coming bookings ride along with a day's matrix. */
+export const MAX_OWN_LAB_BOOKINGS = 50;
+
 export const LabAnswer = Success({
   date: Type.String(),
   systems: Type.Array(PracticalSystemJson),
+  /** The caller's bookings from today on, whatever day the matrix is of. */
+  my_bookings: Type.Array(OwnLabBookingJson),
 });
 export type LabAnswer = Static<typeof LabAnswer>;
 

@@ -12,6 +12,7 @@ import type {
   MentorMessageJson,
   NoticeAlertJson,
   NoticeBlogJson,
+  OwnLabBookingJson,
   PaymentSubmissionJson,
   PortalMaterialJson,
   PracticalSlotJson,
@@ -309,6 +310,26 @@ export class PracticalSystem {
       readInt(json, 'id', 0),
       readText(json, 'name', ''),
       readObjectList(json, 'slots').map(PracticalSlot.fromJson),
+    );
+  }
+}
+
+/** One of the student's own lab bookings still to come, sent with every day's matrix. */
+export class OwnLabBooking {
+  constructor(
+    readonly date: string,
+    readonly time: string,
+    readonly systemName: string,
+    /** "requested" or "approved". */
+    readonly status: string,
+  ) {}
+
+  static fromJson(json: Wire<OwnLabBookingJson>): OwnLabBooking {
+    return new OwnLabBooking(
+      readText(json, 'date', ''),
+      readText(json, 'time', ''),
+      readText(json, 'system_name', ''),
+      readText(json, 'status', 'requested'),
     );
   }
 }

@@ -13,6 +13,7 @@ import {
   JobOpening,
   LeaveRequest,
   MentorMessage,
+  OwnLabBooking,
   PaymentSubmission,
   PortalAlert,
   PortalBlog,
@@ -94,6 +95,8 @@ export class DashboardProvider extends ChangeNotifier {
   /** The day `labSystems` belong to, and why that day has none when its read failed. */
   private _labDate: string | null = null;
   private _labFailure: string | null = null;
+  /** The student's coming bookings on any day, as the last matrix read brought them. */
+  private _myLabBookings: readonly OwnLabBooking[] = [];
   private _milestones: readonly ResearchMilestone[] = [];
   private _currentPhase = 1;
   private _courseJourney: CourseJourney | null = null;
@@ -129,6 +132,7 @@ export class DashboardProvider extends ChangeNotifier {
     this._labSystems = [];
     this._labDate = null;
     this._labFailure = null;
+    this._myLabBookings = [];
     this._milestones = [];
     this._currentPhase = 1;
     this._courseJourney = null;
@@ -198,6 +202,9 @@ export class DashboardProvider extends ChangeNotifier {
   }
   get labSystems() {
     return this._labSystems;
+  }
+  get myLabBookings() {
+    return this._myLabBookings;
   }
   get labDate() {
     return this._labDate;
@@ -401,6 +408,9 @@ export class DashboardProvider extends ChangeNotifier {
     return this.runFetch(
       () => this.api.getLabAvailability(date),
       (answer) => {
+        // Whatever the day, the answer brings every coming booking (a copy kept from before may lack them).
+        const mine = readObjectListOrNull(answer, 'my_bookings');
+        if (mine) this._myLabBookings = mine.map(OwnLabBooking.fromJson);
         if (date !== this._labRequested) return;
         const list = readObjectListOrNull(answer, 'systems');
         if (!list) return;

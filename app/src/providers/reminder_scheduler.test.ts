@@ -55,6 +55,50 @@ describe('ReminderScheduler', () => {
     expect(await scheduled()).toEqual([]);
   });
 
+  const slot = (time: string, status: string, is_mine = true) => ({ time, status, is_mine });
+  const matrix = (date: string, slots: object[], my_bookings?: object[]) => ({
+    success: true,
+    date,
+    systems: [{ id: 1, name: 'PC-3', slots }],
+    ...(my_bookings ? { my_bookings } : {}),
+  });
+  const mine = (date: string, status = 'approved') => ({ date, time: '14:00 - 16:00', system_name: 'PC-2', status });
+
+  it.each([
+    [
+      'every coming booking the answer carries, whatever the day on screen',
+      matrix('2026-03-09', [], [mine('2026-03-10'), mine('2026-03-13', 'requested')]),
+      [
+        ['2026-03-09T03:30:00.000Z', 'PC-2 at 14:00.'],
+        ['2026-03-12T03:30:00.000Z', 'PC-2 at 14:00 (requested, not yet approved).'],
+      ],
+    ],
+    [
+      'the day on screen from its own slots when a kept copy has no list, leaving out a rejected one',
+      matrix('2026-03-11', [slot('09:00 - 11:00', 'approved'), slot('11:00 - 13:00', 'rejected'), slot('14:00 - 16:00', 'booked', false)]),
+      [['2026-03-10T03:30:00.000Z', 'PC-3 at 09:00.']],
+    ],
+    [
+      'one booking once when the list and the day both hold it',
+      matrix('2026-03-10', [slot('14:00 - 16:00', 'approved')], [{ ...mine('2026-03-10'), system_name: 'PC-3' }]),
+      [['2026-03-09T03:30:00.000Z', 'PC-3 at 14:00.']],
+    ],
+  ])('plans lab bookings: %s', async (_name, answer, expected) => {
+    await reminders.setEnabled(true);
+    api.respond('getLabAvailability', answer);
+    await dashboard.fetchLabAvailability(answer.date);
+    expect((await scheduled()).filter(([, body]) => body!.startsWith('PC-'))).toEqual(expected);
+  });
+
+  it('keeps the coming bookings when a later day cannot be read', async () => {
+    await reminders.setEnabled(true);
+    api.respond('getLabAvailability', matrix('2026-03-09', [], [mine('2026-03-10')]));
+    await dashboard.fetchLabAvailability('2026-03-09');
+    api.respond('getLabAvailability', { success: false, message: 'Lab availability could not be loaded.' });
+    await dashboard.fetchLabAvailability('2026-03-10');
+    expect(await scheduled()).toContainEqual(['2026-03-09T03:30:00.000Z', 'PC-2 at 14:00.']);
+  });
+
   it('asks permission once and stays off when the device refuses', async () => {
     device.notificationPermission = 'denied';
     expect(await reminders.setEnabled(true)).toBe(false);

@@ -6,14 +6,33 @@ import type { DashboardProvider } from './dashboard_provider';
 
 const KEY = persistedKey('reminders');
 
-type Source = Pick<DashboardProvider, 'timings' | 'assignments' | 'feeBills' | 'labSystems' | 'labDate' | 'subscribe'>;
+type Source = Pick<
+  DashboardProvider,
+  'timings' | 'assignments' | 'feeBills' | 'labSystems' | 'labDate' | 'labFailure' | 'myLabBookings' | 'subscribe'
+>;
+
+/**
+ * Every coming booking the matrix reads brought, and the day on screen's own (fresher right after
+ * a booking, and all a copy kept from before may hold); a rejected one is no booking.
+ */
+function labBookingsOf(d: Source): LabBooking[] {
+  const byKey = new Map<string, LabBooking>();
+  const add = (date: string, time: string, systemName: string, status: string) => {
+    const state = status.toLowerCase();
+    if (state === 'requested' || state === 'approved')
+      byKey.set(`${date} ${time} ${systemName}`, { date, time, systemName, requested: state === 'requested' });
+  };
+  for (const b of d.myLabBookings) add(b.date, b.time, b.systemName, b.status);
+  const day = d.labDate;
+  if (day && !d.labFailure) {
+    for (const key of [...byKey.keys()]) if (key.startsWith(`${day} `)) byKey.delete(key);
+    for (const system of d.labSystems) for (const slot of system.slots) if (slot.isMine) add(day, slot.time, system.name, slot.status);
+  }
+  return [...byKey.values()];
+}
 
 function sourceOf(d: Source, grandTests: readonly GrandTestOpening[]): ReminderSource {
-  const labBookings: LabBooking[] = [];
-  if (d.labDate) {
-    for (const system of d.labSystems)
-      for (const slot of system.slots) if (slot.isMine) labBookings.push({ date: d.labDate, time: slot.time, systemName: system.name });
-  }
+  const labBookings = labBookingsOf(d);
   return { timings: d.timings, assignments: d.assignments, bills: d.feeBills, labBookings, grandTests };
 }
 

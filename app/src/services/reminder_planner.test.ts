@@ -43,10 +43,17 @@ describe('planReminders', () => {
     ['a fee instalment three days before it is due', { bills: [bill()] }, 'fee', '2026-03-09T03:30:00.000Z', /INV-2.*5000.*2026-03-12/],
     [
       'a lab booking the morning before',
-      { labBookings: [{ date: '2026-03-10', time: '14:00', systemName: 'PC-3' }] },
+      { labBookings: [{ date: '2026-03-10', time: '14:00', systemName: 'PC-3', requested: false }] },
       'lab',
       '2026-03-09T03:30:00.000Z',
-      /PC-3 at 14:00/,
+      /^PC-3 at 14:00\.$/,
+    ],
+    [
+      'a lab booking still awaiting approval, saying so',
+      { labBookings: [{ date: '2026-03-12', time: '09:00 - 11:00', systemName: 'PC-3', requested: true }] },
+      'lab',
+      '2026-03-11T03:30:00.000Z',
+      /^PC-3 at 09:00 \(requested, not yet approved\)\.$/,
     ],
     [
       'a grand test 15 minutes before it opens',

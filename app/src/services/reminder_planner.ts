@@ -24,6 +24,8 @@ export interface LabBooking {
   date: string;
   time: string;
   systemName: string;
+  /** True while the office has not yet approved it. */
+  requested: boolean;
 }
 
 /** A grand test with the time it opens, on the institute clock ("2027-01-16 10:00"). */
@@ -139,7 +141,7 @@ export function planReminders(source: ReminderSource, now: Date, zone: string | 
       `${l.date} ${l.time} ${l.systemName}`,
       dayAt(zone, l.date, -1, hh(DAY_AHEAD_HOUR)),
       'Lab booking tomorrow',
-      `${l.systemName} at ${l.time.slice(0, 5)}.`,
+      `${l.systemName} at ${l.time.slice(0, 5)}${l.requested ? ' (requested, not yet approved)' : ''}.`,
     );
   }
   for (const g of source.grandTests) {

@@ -354,6 +354,31 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
       ]);
     });
 
+    it('practical_booking.php: any day’s matrix carries the caller’s coming bookings, not past or rejected ones', async () => {
+      const row = (offset: number, slot: number, status: 'Approved' | 'Rejected') => ({
+        system_id: lab.systemId,
+        slot_id: lab.slots[slot]!,
+        booking_date: addDays(today, offset),
+        student_id: s1.id,
+        status,
+        created_at: nowIso(),
+        decided_at: nowIso(),
+      });
+      await ctx.db
+        .insertInto('lab_bookings')
+        .values([row(-2, 0, 'Approved'), row(3, 1, 'Rejected'), row(3, 0, 'Approved')])
+        .execute();
+      const { body } = await get(s1, `practical_booking.php?date=${addDays(today, 10)}`);
+      expect(body.my_bookings).toEqual([
+        { date: addDays(today, 1), time: '09:00 - 11:00', system_name: 'Bench 01', status: 'requested' },
+        { date: addDays(today, 3), time: '09:00 - 11:00', system_name: 'Bench 01', status: 'approved' },
+      ]);
+      await ctx.db
+        .deleteFrom('lab_bookings')
+        .where('booking_date', 'in', [addDays(today, -2), addDays(today, 3)])
+        .execute();
+    });
+
     it('project_progress.php: the lowest phase with work left and the milestones', async () => {
       const { body } = await get(s1, 'project_progress.php');
       expect(body.current_phase).toBe(3);
@@ -384,6 +409,7 @@ describe.each(dbKinds)('student portal on %s', (kind) => {
           expect(b.journey).toEqual({ current_phase: 1, mentor_remarks: '', is_certificate_unlocked: false, certificate_url: '' }),
       ],
       ['dashboard.php', (b: Json) => expect((b.stats as Json).next_class).toMatchObject({ topic: 'Batch B only' })],
+      ['practical_booking.php', (b: Json) => expect(b.my_bookings).toEqual([])],
     ])('a second student sees none of the first one’s records: %s', async (url, check) => {
       const { status, body } = await get(s2, url);
       expect(status).toBe(200);

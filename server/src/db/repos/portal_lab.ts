@@ -1,4 +1,4 @@
-import type { PracticalSlotJson, PracticalSystemJson } from '@orvi/contract';
+import { MAX_OWN_LAB_BOOKINGS, type OwnLabBookingJson, type PracticalSlotJson, type PracticalSystemJson } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
 import { activeSlots, activeSystems } from './lab_slots';
@@ -56,6 +56,23 @@ export async function labMatrix(db: DbOrTx, date: string, callerId: number, now:
         return { time: slot.slot_time, status: slotHasPassed(date, slot.slot_time, now) ? 'closed' : 'available', is_mine: false };
       }),
   }));
+}
+
+/** The caller's requested and approved bookings from `fromDate` on, soonest first (the student index). */
+export async function ownComingBookings(db: DbOrTx, studentId: number, fromDate: string): Promise<OwnLabBookingJson[]> {
+  const rows = await db
+    .selectFrom('lab_bookings')
+    .innerJoin('lab_slots', 'lab_slots.id', 'lab_bookings.slot_id')
+    .innerJoin('lab_systems', 'lab_systems.id', 'lab_bookings.system_id')
+    .select(['lab_bookings.booking_date', 'lab_bookings.status', 'lab_slots.slot_time', 'lab_systems.name'])
+    .where('lab_bookings.student_id', '=', studentId)
+    .where('lab_bookings.booking_date', '>=', fromDate)
+    .where('lab_bookings.status', '!=', 'Rejected')
+    .orderBy('lab_bookings.booking_date')
+    .orderBy('lab_slots.slot_time')
+    .limit(MAX_OWN_LAB_BOOKINGS)
+    .execute();
+  return rows.map((r) => ({ date: r.booking_date, time: r.slot_time, system_name: r.name, status: r.status.toLowerCase() }));
 }
 
 export async function findSlot(db: DbOrTx, systemId: number, slotTime: string) {

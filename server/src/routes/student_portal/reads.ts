@@ -7,7 +7,7 @@ import { dashboardStats, type DashboardStats } from '../../db/repos/portal_dashb
 import { feeSummary, listBills, listHistory } from '../../db/repos/portal_fees';
 import { listAssignments } from '../../db/repos/portal_assignments';
 import { listLeaves, listTickets } from '../../db/repos/portal_requests';
-import { labMatrix } from '../../db/repos/portal_lab';
+import { labMatrix, ownComingBookings } from '../../db/repos/portal_lab';
 import { mentorMessages } from '../../db/repos/portal_notices';
 import { findJourney, listJobs, listMilestones, projectPhase } from '../../db/repos/portal_progress';
 import { signedCertificatePath, signedReceiptPath } from '../../certificates/signing';
@@ -82,7 +82,8 @@ export async function portalReadRoutes(app: FastifyInstance, opts: PortalOptions
     const clock = now();
     const { date = clock.date } = request.query;
     if (!isIsoDate(date)) throw refuse(400, 'Please choose a valid date (YYYY-MM-DD).');
-    return { success: true, date, systems: await labMatrix(db, date, caller.id, clock) };
+    const [systems, mine] = await Promise.all([labMatrix(db, date, caller.id, clock), ownComingBookings(db, caller.id, clock.date)]);
+    return { success: true, date, systems, my_bookings: mine };
   });
 
   endpoint(app, '/api/student/project_progress.php', {}, async (request) => {
