@@ -18,10 +18,12 @@ const CARDS: [string, string][] = [
   ['My Profile', '/profile'],
 ];
 
-/** A sheet or dialog that a screen opens, checked while it is open. */
-const OVERLAYS: [string, string, string][] = [
-  ['Download Bills', 'SUBMIT PAYMENT REFRESH', 'payment proof sheet'],
-  ['Enquiry / Help Chat', 'CREATE NEW TICKET', 'new ticket sheet'],
+/** A sheet or dialog that a screen opens (by the first control of that name), checked while it is open, with its name. */
+const OVERLAYS: [string, string | RegExp, string, string | RegExp][] = [
+  ['Download Bills', 'SUBMIT PAYMENT REFRESH', 'payment proof sheet', 'SUBMIT PAYMENT PROOF'],
+  ['Enquiry / Help Chat', 'CREATE NEW TICKET', 'new ticket sheet', 'NEW HELP SUPPORT TICKET'],
+  ['Project & Assignments', /^(SUBMIT WORK PIECE|RE-SUBMIT REVISION)$/, 'assignment drawer', 'SUBMIT DELIVERABLE'],
+  ['Leave Request', /^LEAVE DATE/, 'leave date picker', /^Select date/],
 ];
 
 async function walkCards(page: Page, state: string): Promise<void> {
@@ -77,15 +79,17 @@ test('the student dashboard and every screen it opens, loaded, with their sheets
   await expectAccessible(page, '/practical (tomorrow)');
   await page.goBack();
 
-  for (const [card, opener, name] of OVERLAYS) {
+  for (const [card, opener, name, title] of OVERLAYS) {
     await top(page).getByRole('button', { name: card }).click();
-    await top(page).getByRole('button', { name: opener }).click();
+    const opens = top(page).getByRole('button', { name: opener }).first();
+    await opens.click();
     await expect(page.locator('[data-overlay-paper]')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
     await expectAccessible(page, name);
     await page.keyboard.press('Escape');
     await expect(page.locator('[data-overlay-paper]')).toHaveCount(0);
     // Focus goes back to the control that opened it.
-    await expect(top(page).getByRole('button', { name: opener })).toBeFocused();
+    await expect(opens).toBeFocused();
     await page.goBack();
   }
 

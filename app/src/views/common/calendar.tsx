@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
@@ -12,8 +13,9 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 // its arrows, and a year list behind the month's name. Colours come from the theme around it.
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const DAY = 36;
-const GAP = 2;
+// A day is a 48 px target with no gap between: seven fit the narrowest phone's dialog.
+const DAY = 48;
+const GAP = 0;
 
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const monthStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -99,14 +101,15 @@ export function Calendar({ value, onChange, min, max }: CalendarProps) {
   return (
     <Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: 3, py: 2 }}>
-        <Typography variant="overline" sx={{ color: 'text.secondary' }}>
+        {/* The dialog's title: it names the date dialog the calendar sits in. */}
+        <DialogTitle variant="overline" sx={{ p: 0, color: 'text.secondary' }}>
           Select date
-        </Typography>
+        </DialogTitle>
         <Typography variant="h4" component="h4">
           {value ? value.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' }) : '–'}
         </Typography>
       </Box>
-      <Box sx={{ width: 320, mx: 'auto' }}>
+      <Box sx={{ width: 7 * (DAY + 2 * GAP), maxWidth: '100%', mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5, mb: 0.5, pl: 3, pr: 1.5, minHeight: 40 }} aria-live="polite">
           <Typography id={labelId} sx={{ fontWeight: 500, mr: 0.75 }}>
             {month.toLocaleString('en-US', { month: 'long', year: 'numeric' })}

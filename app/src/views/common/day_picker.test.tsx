@@ -31,6 +31,8 @@ describe('pickDay', () => {
     act(() => {
       picked = pickDay(options);
     });
+    // The dialog is named by its title, as every dialog is.
+    expect(await screen.findByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('gridcell', { name: '12' }));
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await picked).toEqual(new Date(2026, 2, 12));
