@@ -28,6 +28,10 @@ export interface LongReads {
 }
 
 const BATCH = 500;
+/** The page cache of a stream's own connection, in KB. */
+const STREAM_CACHE_KB = 2048;
+/** The read worker's young generation, in MB. */
+const WORKER_YOUNG_MB = 6;
 
 // Plain CommonJS, run with `eval`, so it works the same from the sources (tsx, tests) and from the
 // bundle. Each stream has a connection of its own: one connection cannot run a statement while
@@ -35,9 +39,10 @@ const BATCH = 500;
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
-const open = () => {
+const open = (cacheKb) => {
   const c = new SQLite(workerData.file, { readonly: true, fileMustExist: true });
   c.pragma('busy_timeout = 5000');
+  if (cacheKb) c.pragma('cache_size = -' + cacheKb);
   return c;
 };
 const main = open();
@@ -74,7 +79,9 @@ parentPort.on('message', (m) => {
       }
       parentPort.postMessage({ id: m.id, rows: stmt.all(...m.params), done: true });
     } else if (m.kind === 'open') {
-      const conn = open();
+      // A stream reads its rows once, in order: a small page cache (the driver's default is
+      // 16 MB a connection) keeps an export of millions of rows from growing the process.
+      const conn = open(${STREAM_CACHE_KB});
       streams.set(m.id, { conn, it: null, size: m.size });
       streams.get(m.id).it = conn.prepare(m.sql).iterate(...m.params);
       next(m.id);
@@ -107,7 +114,13 @@ class SqliteWorkerReads implements LongReads {
   private start(): Worker {
     if (this.worker) return this.worker;
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file: this.file, driver } });
+    // A small young generation: the worker makes a short-lived object per row it reads, and V8
+    // would otherwise let the space grow to tens of MB over an export of millions of rows.
+    const worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: { file: this.file, driver },
+      resourceLimits: { maxYoungGenerationSizeMb: WORKER_YOUNG_MB },
+    });
     worker.unref();
     worker.on('message', (a: Answer) => {
       const p = this.pending.get(a.id);

@@ -1,12 +1,28 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
-import { csvRow, type CsvValue } from '@orvi/contract/csv';
+import { csvCell, csvRow, type CsvValue } from '@orvi/contract/csv';
 
 /** What a list row may hold; objects and lists (rare in rows) are written as JSON text. */
 function cellOf(value: unknown): CsvValue {
   if (value === null || value === undefined) return value;
   if (typeof value === 'object' && !(value instanceof Date)) return JSON.stringify(value);
   return value as CsvValue;
+}
+
+/**
+ * A batch's lines as one text, cell by cell: no array or closure per row, so an export of
+ * millions of rows leaves little for the collector.
+ */
+function csvLines(batch: readonly Record<string, unknown>[], header: readonly string[]): string {
+  let text = '';
+  for (const row of batch) {
+    for (let i = 0; i < header.length; i++) {
+      if (i > 0) text += ',';
+      text += csvCell(cellOf(row[header[i]!]));
+    }
+    text += '\r\n';
+  }
+  return text;
 }
 
 /**
@@ -31,9 +47,7 @@ export function sendCsv<T extends object>(
         header = Object.keys(batch[0]!);
         yield csvRow(header);
       }
-      let text = '';
-      for (const row of batch) text += csvRow(header.map((key) => cellOf((row as Record<string, unknown>)[key])));
-      yield text;
+      yield csvLines(batch as readonly Record<string, unknown>[], header);
     }
   }
   const day = new Date().toISOString().slice(0, 10);
