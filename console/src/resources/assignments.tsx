@@ -34,6 +34,7 @@ import { ASSIGNMENT_TYPES } from '@orvi/contract';
 import { postAction } from '../data_provider';
 import { DownloadButton } from './receipt';
 import { csvExporter } from './csv_export';
+import { useNotifyFailure } from '../notify_failure';
 
 const typeChoices = ASSIGNMENT_TYPES.map((t) => ({ id: t, name: t }));
 const submissionStatusChoices = ['Submitted', 'Graded'].map((s) => ({ id: s, name: s }));
@@ -136,6 +137,7 @@ export function SubmissionList() {
 function GradeForm() {
   const record = useRecordContext<{ id: number; status: string; mentor_remarks: string; marks: number | null; max_marks: number }>();
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
   const [remarks, setRemarks] = useState<string | null>(null);
   const [marks, setMarks] = useState<string | null>(null);
@@ -155,7 +157,7 @@ function GradeForm() {
       setMarks(null);
       refresh();
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'Grading failed.', { type: 'error' });
+      notifyFailure(err, 'Grading failed.');
     } finally {
       setBusy(false);
     }

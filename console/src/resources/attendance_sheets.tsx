@@ -33,6 +33,7 @@ import {
 import type { AdminAttendanceSheetJson } from '@orvi/contract';
 import { API_URL, httpClient } from '../data_provider';
 import { csvExporter } from './csv_export';
+import { failureText, useNotifyFailure } from '../notify_failure';
 
 type Row = AdminAttendanceSheetJson['students'][number];
 const MARKS = ['Present', 'Absent', 'Late'] as const;
@@ -68,6 +69,7 @@ export function ClassSessionList() {
 export function AttendanceSheetPage() {
   const { id } = useParams();
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const [sheet, setSheet] = useState<AdminAttendanceSheetJson | null>(null);
   const [rows, setRows] = useState<Row[]>([]);
   const [search, setSearch] = useState('');
@@ -82,7 +84,7 @@ export function AttendanceSheetPage() {
         setSheet(json as AdminAttendanceSheetJson);
         setRows((json as AdminAttendanceSheetJson).students);
       })
-      .catch((err: unknown) => live && setError(err instanceof Error ? err.message : 'The session could not be loaded.'));
+      .catch((err: unknown) => live && setError(failureText(err, 'The session could not be loaded.')));
     return () => {
       live = false;
     };
@@ -101,7 +103,7 @@ export function AttendanceSheetPage() {
       setRows((json as AdminAttendanceSheetJson).students);
       notify('Attendance saved.', { type: 'success' });
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'Saving failed.', { type: 'error' });
+      notifyFailure(err, 'Saving failed.');
     } finally {
       setBusy(false);
     }

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useFormContext } from 'react-hook-form';
-import { DeleteButton, SaveButton, Toolbar, useNotify, useRecordContext, useSaveContext, type RaRecord } from 'react-admin';
+import { DeleteButton, SaveButton, Toolbar, useRecordContext, useSaveContext, type RaRecord } from 'react-admin';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { FeePlanChange } from '@orvi/contract';
 import { formatInr } from '@orvi/contract/money';
 import { postAction } from '../data_provider';
+import { useNotifyFailure } from '../notify_failure';
 
 const batchOf = (v: unknown): number | null => (typeof v === 'number' ? v : null);
 
@@ -17,7 +18,7 @@ export function BatchMoveToolbar() {
   const record = useRecordContext();
   const { save, saving } = useSaveContext();
   const { handleSubmit } = useFormContext();
-  const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const [pending, setPending] = useState<{ values: RaRecord; change: FeePlanChange } | null>(null);
 
   const onSave = handleSubmit(async (values) => {
@@ -27,7 +28,7 @@ export function BatchMoveToolbar() {
       const change = await postAction<FeePlanChange>(`/students/${record.id}/batch_preview`, { batch_id: next });
       setPending({ values: values as RaRecord, change });
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The preview failed.', { type: 'error' });
+      notifyFailure(err, 'The preview failed.');
     }
   });
   const confirm = async () => {

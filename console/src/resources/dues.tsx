@@ -18,6 +18,7 @@ import { Button } from '@mui/material';
 import { formatInr } from '@orvi/contract/money';
 import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
+import { useNotifyFailure } from '../notify_failure';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Student, enrolment no., batch or invoice" />,
@@ -29,6 +30,7 @@ const filters = [
 function RemindButton() {
   const record = useRecordContext<{ student_id: number; student_name: string }>();
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
   if (!record) return null;
   const remind = async (e: MouseEvent<HTMLButtonElement>) => {
@@ -38,7 +40,7 @@ function RemindButton() {
       notify(res.message, { type: 'success' });
       refresh();
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The reminder was not sent.', { type: 'error' });
+      notifyFailure(err, 'The reminder was not sent.');
     }
   };
   return (

@@ -35,6 +35,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { csvExporter } from './csv_export';
+import { failureText, useNotifyFailure } from '../notify_failure';
 
 /** Bills are stored "Pending" until credits settle them; the office calls that "Due". */
 export const billStatusChoices = [
@@ -139,6 +140,7 @@ export function BillCreate() {
 function CancelBill() {
   const record = useRecordContext<{ id: number; status: string }>();
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
   const [reason, setReason] = useState('');
   if (!record || record.status === 'Cancelled') return null;
@@ -148,7 +150,7 @@ function CancelBill() {
       notify('Bill cancelled; what it had taken settles the other bills.', { type: 'success' });
       refresh();
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The cancellation failed.', { type: 'error' });
+      notifyFailure(err, 'The cancellation failed.');
     }
   };
   return (
@@ -222,7 +224,7 @@ function PlanPreview() {
       const res = await postAction<{ changes: PlanChange[] }>('/fee_plans/preview', values);
       setChanges(res.changes);
     } catch (err) {
-      setProblem(err instanceof Error ? err.message : 'The preview failed.');
+      setProblem(failureText(err, 'The preview failed.'));
     }
   };
   return (

@@ -18,6 +18,7 @@ import {
 import type { GradebookJson } from '@orvi/contract';
 import { httpClient, API_URL } from '../data_provider';
 import { DownloadButton } from './receipt';
+import { failureText } from '../notify_failure';
 
 const marksText = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
 
@@ -38,7 +39,7 @@ export function GradebookPage() {
     setError('');
     httpClient(`${API_URL}/gradebook/${batchId}`)
       .then(({ json }) => live && setBook(json as GradebookJson))
-      .catch((err: unknown) => live && setError(err instanceof Error ? err.message : 'The gradebook could not be loaded.'));
+      .catch((err: unknown) => live && setError(failureText(err, 'The gradebook could not be loaded.')));
     return () => {
       live = false;
     };

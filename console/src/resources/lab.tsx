@@ -44,6 +44,7 @@ import { csvExporter } from './csv_export';
 import { ServerExportButton } from './server_export';
 import { LabSystemBody } from '@orvi/contract';
 import { lengthOf } from './limits';
+import { failureText, useNotifyFailure } from '../notify_failure';
 
 const SLOT_LINE = /^([01][0-9]|2[0-3]):[0-5][0-9] - ([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
@@ -120,6 +121,7 @@ const statusChoices = LAB_BOOKING_STATUSES.map((s) => ({ id: s, name: s === 'Req
 /** Approve or reject one requested booking; a rejection asks for the reason the student will read, and frees the slot. */
 function DecisionButtons({ booking, onDone }: { booking: { id: number; status: string }; onDone?: () => void }) {
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
   const [isPending, setPending] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -134,7 +136,7 @@ function DecisionButtons({ booking, onDone }: { booking: { id: number; status: s
       refresh();
       onDone?.();
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The decision failed.', { type: 'error' });
+      notifyFailure(err, 'The decision failed.');
     } finally {
       setPending(false);
     }
@@ -223,7 +225,7 @@ export function LabDayPage() {
     setError(null);
     adminCall('GET', '/lab_bookings/matrix', { query: { date } })
       .then((day) => live && setMatrix(day))
-      .catch((err: unknown) => live && setError(err instanceof Error ? err.message : 'The day could not be loaded.'));
+      .catch((err: unknown) => live && setError(failureText(err, 'The day could not be loaded.')));
     return () => {
       live = false;
     };

@@ -16,6 +16,7 @@ import { Button } from '@mui/material';
 import { MAIL_STATUSES, type AdminMailJson } from '@orvi/contract';
 import { adminCall, fieldsOf, filtersOf } from '../admin_api';
 import { ServerExportButton } from './server_export';
+import { useNotifyFailure } from '../notify_failure';
 
 const field = fieldsOf('mail_queue');
 const filter = filtersOf('mail_queue');
@@ -31,6 +32,7 @@ const filters = [
 function RetryButton() {
   const record = useRecordContext<AdminMailJson>();
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
   const [busy, setBusy] = useState(false);
   if (!record || record.status === 'sent' || record.status === 'sending') return null;
@@ -41,7 +43,7 @@ function RetryButton() {
       notify('The mail will be tried again now.', { type: 'info' });
       refresh();
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The mail could not be retried.', { type: 'error' });
+      notifyFailure(err, 'The mail could not be retried.');
     } finally {
       setBusy(false);
     }

@@ -19,6 +19,7 @@ import { formatInr } from '@orvi/contract/money';
 import { postAction } from '../data_provider';
 import { ProtectedImage, ProtectedPdf } from './receipt';
 import { csvExporter } from './csv_export';
+import { useNotifyFailure } from '../notify_failure';
 
 const statusChoices = ['Pending', 'Verified', 'Rejected'].map((s) => ({ id: s, name: s }));
 const money = { style: 'currency', currency: 'INR' } as const;
@@ -48,6 +49,7 @@ export function PaymentProofList() {
 function ReviewActions() {
   const record = useRecordContext<{ id: number; status: string }>();
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
   const [remarks, setRemarks] = useState('');
   const [busy, setBusy] = useState(false);
@@ -59,7 +61,7 @@ function ReviewActions() {
       notify(action === 'verify' ? 'Payment verified.' : 'Payment rejected; the student may submit it again.', { type: 'success' });
       refresh();
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The review failed.', { type: 'error' });
+      notifyFailure(err, 'The review failed.');
     } finally {
       setBusy(false);
     }

@@ -32,6 +32,7 @@ import { postAction } from '../data_provider';
 import { DownloadButton } from './receipt';
 import { studentOption } from './fees';
 import { csvExporter } from './csv_export';
+import { useNotifyFailure } from '../notify_failure';
 
 const modeChoices = PAYMENT_MODES.map((m) => ({ id: m, name: m }));
 const inr = (v: unknown) => formatInr(Number(v ?? 0));
@@ -147,6 +148,7 @@ export function AdjustmentShow() {
 function ReverseAction({ resource = 'payments' }: { resource?: 'payments' | 'adjustments' }) {
   const record = useRecordContext<{ id: number; reversed: boolean }>();
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
   const [reason, setReason] = useState('');
   if (!record || record.reversed) return null;
@@ -156,7 +158,7 @@ function ReverseAction({ resource = 'payments' }: { resource?: 'payments' | 'adj
       notify('Reversed; the bills it settled are open again.', { type: 'success' });
       refresh();
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The reversal failed.', { type: 'error' });
+      notifyFailure(err, 'The reversal failed.');
     }
   };
   return (

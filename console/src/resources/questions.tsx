@@ -33,6 +33,7 @@ import type { QuestionImportAnswer } from '@orvi/contract';
 import { decodeTextFile, QUESTION_IMPORT_MAX_BYTES } from '@orvi/contract/text_file';
 import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
+import { useNotifyFailure } from '../notify_failure';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const letterChoices = LETTERS.map((l) => ({ id: l, name: l }));
@@ -256,6 +257,7 @@ export function QuestionCreate() {
 /** A CSV or JSON file through the same checks as the command-line importer; a bad row stops the whole file. */
 export function QuestionImport() {
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const [answer, setAnswer] = useState<QuestionImportAnswer | null>(null);
   const [busy, setBusy] = useState(false);
   const send = async (file: File) => {
@@ -272,7 +274,7 @@ export function QuestionImport() {
       const note = decoded.encoding === 'windows-1252' ? ' (The file is not UTF-8: it was read as Windows-1252 text.)' : '';
       notify(result.message + note, { type: result.success ? 'success' : 'warning' });
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The import failed.', { type: 'error' });
+      notifyFailure(err, 'The import failed.');
     } finally {
       setBusy(false);
     }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import { fetchFile } from '../data_provider';
+import { failureText } from '../notify_failure';
 
 /** A file only admins may see, fetched with the token and held in memory for as long as it is shown. */
 function useProtectedUrl(path: string, type?: string): { url: string | null; problem: string } {
@@ -64,7 +65,7 @@ export function DownloadButton({ path, label, fallbackName }: { path: string; la
       a.click();
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     } catch (err) {
-      setProblem(err instanceof Error ? err.message : 'The download failed.');
+      setProblem(failureText(err, 'The download failed.'));
     } finally {
       setBusy(false);
     }

@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { formatInr } from '@orvi/contract/money';
 import { httpClient, API_URL, postAction } from '../data_provider';
+import { failureText, useNotifyFailure } from '../notify_failure';
 
 type Suggested = { invoice_no: string; amount: number };
 type QueueRow = {
@@ -59,6 +60,7 @@ function headerOf(text: string): string[] {
 /** The queue beside the open bills, and a bank statement matched against it. */
 export function ReconciliationPage() {
   const notify = useNotify();
+  const notifyFailure = useNotifyFailure();
   const [queue, setQueue] = useState<QueueRow[]>([]);
   const [csv, setCsv] = useState('');
   const [header, setHeader] = useState<string[]>([]);
@@ -69,7 +71,7 @@ export function ReconciliationPage() {
   const load = () =>
     httpClient(`${API_URL}/reconciliation?range=${encodeURIComponent('[0,499]')}`)
       .then(({ json }) => setQueue(json as QueueRow[]))
-      .catch((err: Error) => notify(err.message, { type: 'error' }));
+      .catch((err: unknown) => notifyFailure(err, 'The proofs waiting for a match could not be loaded.'));
   useEffect(() => {
     void load();
   }, []);
@@ -92,7 +94,7 @@ export function ReconciliationPage() {
       localStorage.setItem(COLUMNS_KEY, JSON.stringify(columns));
       setResult(await postAction<Matched>('/reconciliation/statement', { csv, columns }));
     } catch (err) {
-      notify(err instanceof Error ? err.message : 'The statement could not be matched.', { type: 'error' });
+      notifyFailure(err, 'The statement could not be matched.');
     } finally {
       setBusy(false);
     }
@@ -106,7 +108,7 @@ export function ReconciliationPage() {
         await postAction(`/payment_proofs/${m.proof_id}/verify`, { remarks: 'Matched with the bank statement.' });
         done += 1;
       } catch (err) {
-        notify(`${m.reference}: ${err instanceof Error ? err.message : 'not verified'}`, { type: 'error' });
+        notify(`${m.reference}: ${failureText(err, 'not verified')}`, { type: 'error' });
       }
     }
     notify(`${done} of ${result.matches.length} proofs verified.`, { type: 'success' });

@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router-dom';
 import type { StudentImportAnswer } from '@orvi/contract';
 import { decodeTextFile, STUDENT_IMPORT_MAX_BYTES } from '@orvi/contract/text_file';
 import { adminCall } from '../admin_api';
+import { failureText } from '../notify_failure';
 
 /** A refused import answers its rows with their problems; anything else is a plain refusal. */
 function isImportAnswer(body: unknown): body is StudentImportAnswer {
@@ -14,7 +15,7 @@ function isImportAnswer(body: unknown): body is StudentImportAnswer {
 
 function errorAnswer(err: unknown): StudentImportAnswer | string {
   if (err instanceof HttpError && isImportAnswer(err.body)) return err.body;
-  return err instanceof Error ? err.message : 'The file could not be checked.';
+  return failureText(err, 'The file could not be checked.');
 }
 
 /** Import students from a CSV file: every row previewed with its problems; nothing imported while one is bad. */

@@ -39,6 +39,7 @@ import type { QuestionDrawAnswer, AdminQuestionJson } from '@orvi/contract';
 import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
 import { DrawLines } from './draw_lines';
+import { failureText } from '../notify_failure';
 
 const typeChoices = [
   { id: 'grand_test', name: 'Grand test' },
@@ -106,7 +107,7 @@ export function QuestionPicker() {
       notify(`${answer.question_ids.length} questions drawn.`, { type: 'info' });
       return null;
     } catch (err) {
-      return err instanceof Error ? err.message : 'The draw failed.';
+      return failureText(err, 'The draw failed.');
     }
   };
   const draw = async () => {
