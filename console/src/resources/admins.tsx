@@ -1,8 +1,9 @@
-import { BooleanField, Create, Datagrid, DateField, Edit, EmailField, List, SimpleForm, TextField } from 'react-admin';
+import { BooleanField, Datagrid, DateField, EmailField, List, SimpleForm, TextField } from 'react-admin';
 import { AccountNameInputs, AccountStatusInput } from './account_inputs';
 import { AccountEditActions } from './welcome_again';
 import { csvExporter } from './csv_export';
 import { fieldsOf } from '../admin_api';
+import { RecordPage } from './record_page';
 
 const field = fieldsOf('admins');
 
@@ -31,16 +32,16 @@ function AdminForm({ creating }: { creating?: boolean }) {
 
 export function AdminEdit() {
   return (
-    <Edit mutationMode="pessimistic" actions={<AccountEditActions />}>
+    <RecordPage actions={<AccountEditActions />}>
       <AdminForm />
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function AdminCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <AdminForm creating />
-    </Create>
+    </RecordPage>
   );
 }

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import {
-  Create,
   Datagrid,
   DateField,
   DateInput,
-  Edit,
   FunctionField,
   List,
   NumberField,
@@ -35,6 +33,7 @@ import { postAction } from '../data_provider';
 import { DownloadButton } from './receipt';
 import { csvExporter } from './csv_export';
 import { useNotifyFailure } from '../notify_failure';
+import { RecordPage } from './record_page';
 
 const typeChoices = ASSIGNMENT_TYPES.map((t) => ({ id: t, name: t }));
 const submissionStatusChoices = ['Submitted', 'Graded'].map((s) => ({ id: s, name: s }));
@@ -88,7 +87,7 @@ function AssignmentForm() {
 
 export function AssignmentEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <AssignmentForm />
       <Typography variant="h6" sx={{ px: 2, pt: 2 }}>
         Submissions
@@ -100,15 +99,15 @@ export function AssignmentEdit() {
           <TextField source="status" />
         </Datagrid>
       </ReferenceManyField>
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function AssignmentCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <AssignmentForm />
-    </Create>
+    </RecordPage>
   );
 }
 

@@ -1,9 +1,7 @@
 import {
-  Create,
   Datagrid,
   DateField,
   DateInput,
-  Edit,
   List,
   NumberField,
   ReferenceManyField,
@@ -18,6 +16,7 @@ import { csvExporter } from './csv_export';
 import { fieldsOf, filtersOf } from '../admin_api';
 import { BatchBody } from '@orvi/contract';
 import { lengthOf } from './limits';
+import { RecordPage } from './record_page';
 
 const field = fieldsOf('batches');
 const studentField = fieldsOf('students');
@@ -52,7 +51,7 @@ function BatchForm() {
 
 export function BatchEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <BatchForm />
       <Typography variant="h6" sx={{ px: 2, pt: 2 }}>
         Students in this batch
@@ -64,14 +63,14 @@ export function BatchEdit() {
           <TextField source={studentField('current_status')} label="Status" />
         </Datagrid>
       </ReferenceManyField>
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function BatchCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <BatchForm />
-    </Create>
+    </RecordPage>
   );
 }

@@ -10,7 +10,6 @@ import {
   Datagrid,
   DateField,
   DateInput,
-  Edit,
   FormDataConsumer,
   FunctionField,
   List,
@@ -36,6 +35,7 @@ import {
 } from 'react-admin';
 import { csvExporter } from './csv_export';
 import { failureText, useNotifyFailure } from '../notify_failure';
+import { RecordPage } from './record_page';
 
 /** Bills are stored "Pending" until credits settle them; the office calls that "Due". */
 export const billStatusChoices = [
@@ -165,7 +165,7 @@ function CancelBill() {
 
 export function BillEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <SimpleForm>
         <TextField source="invoice_no" label="Invoice" />
         <TextField source="student_label" label="Student" />
@@ -174,7 +174,7 @@ export function BillEdit() {
         <BillFields repriced={false} />
         <CancelBill />
       </SimpleForm>
-    </Edit>
+    </RecordPage>
   );
 }
 
@@ -251,7 +251,7 @@ function PlanPreview() {
 
 export function FeePlanCreate() {
   return (
-    <Create redirect="list" transform={(d: BillDraft) => (d.target === 'student' ? { ...d, batch_id: null } : { ...d, student_id: null })}>
+    <RecordPage creating transform={(d: BillDraft) => (d.target === 'student' ? { ...d, batch_id: null } : { ...d, student_id: null })}>
       <SimpleForm defaultValues={{ target: 'batch', instalments: [{}] }}>
         <RadioButtonGroupInput
           source="target"
@@ -276,17 +276,17 @@ export function FeePlanCreate() {
         </FormDataConsumer>
         <FeePlanFields />
       </SimpleForm>
-    </Create>
+    </RecordPage>
   );
 }
 
 export function FeePlanEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <SimpleForm>
         <TextField source="applies_to" label="Applies to" />
         <FeePlanFields />
       </SimpleForm>
-    </Edit>
+    </RecordPage>
   );
 }

@@ -2,9 +2,7 @@ import type { ComponentType, MouseEvent } from 'react';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   FormDataConsumer,
   FunctionField,
   List,
@@ -40,6 +38,7 @@ import { csvExporter } from './csv_export';
 import { FlashcardBody, FlashcardSubjectBody } from '@orvi/contract';
 import { lengthOf, rangeOf } from './limits';
 import { useNotifyFailure } from '../notify_failure';
+import { RecordPage } from './record_page';
 
 /** The symbols the phone's subject list draws; any other code shows an open book there. */
 const ICONS: { id: string; name: string; Icon: ComponentType<SvgIconProps> }[] = [
@@ -177,20 +176,20 @@ function SubjectCards() {
 
 export function FlashcardSubjectEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <SubjectForm />
       <Box sx={{ px: 2, pb: 2 }}>
         <SubjectCards />
       </Box>
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function FlashcardSubjectCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <SubjectForm />
-    </Create>
+    </RecordPage>
   );
 }
 
@@ -248,16 +247,16 @@ function CardForm() {
 
 export function FlashcardEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <CardForm />
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function FlashcardCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <CardForm />
-    </Create>
+    </RecordPage>
   );
 }

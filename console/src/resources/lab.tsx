@@ -2,11 +2,9 @@ import { useEffect, useState } from 'react';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
   DateField,
   DateInput,
-  Edit,
   FunctionField,
   List,
   NumberInput,
@@ -45,6 +43,7 @@ import { ServerExportButton } from './server_export';
 import { LabSystemBody } from '@orvi/contract';
 import { lengthOf } from './limits';
 import { failureText, useNotifyFailure } from '../notify_failure';
+import { RecordPage } from './record_page';
 
 const SLOT_LINE = /^([01][0-9]|2[0-3]):[0-5][0-9] - ([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
@@ -98,17 +97,17 @@ function LabSystemForm() {
 
 export function LabSystemEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <LabSystemForm />
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function LabSystemCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <LabSystemForm />
-    </Create>
+    </RecordPage>
   );
 }
 

@@ -1,7 +1,5 @@
 import {
-  Create,
   Datagrid,
-  Edit,
   List,
   NumberField,
   NumberInput,
@@ -17,6 +15,7 @@ import {
 import { Typography } from '@mui/material';
 import { QuestionPicker } from './tests';
 import { csvExporter } from './csv_export';
+import { RecordPage } from './record_page';
 
 export function PaperList() {
   return (
@@ -52,16 +51,16 @@ function PaperForm() {
 
 export function PaperEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <PaperForm />
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function PaperCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <PaperForm />
-    </Create>
+    </RecordPage>
   );
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   AutocompleteInput,
   BooleanField,
-  Create,
   Datagrid,
   DateField,
   DateInput,
@@ -33,6 +32,7 @@ import { DownloadButton } from './receipt';
 import { studentOption } from './fees';
 import { csvExporter } from './csv_export';
 import { useNotifyFailure } from '../notify_failure';
+import { RecordPage } from './record_page';
 
 const modeChoices = PAYMENT_MODES.map((m) => ({ id: m, name: m }));
 const inr = (v: unknown) => formatInr(Number(v ?? 0));
@@ -80,7 +80,7 @@ function NamedBill() {
 
 export function PaymentCreate() {
   return (
-    <Create redirect="show">
+    <RecordPage creating redirect="show">
       <SimpleForm defaultValues={{ mode: 'Cash', paid_on: new Date().toISOString().slice(0, 10) }}>
         <ReferenceInput source="student_id" reference="students">
           <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
@@ -91,7 +91,7 @@ export function PaymentCreate() {
         <TextInput source="reference" label="Reference (cheque no., UTR)" validate={maxLength(60)} />
         <DateInput source="paid_on" label="Paid on" validate={required()} />
       </SimpleForm>
-    </Create>
+    </RecordPage>
   );
 }
 
@@ -115,7 +115,7 @@ export function AdjustmentList() {
 
 export function AdjustmentCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <SimpleForm defaultValues={{ kind: 'Scholarship' }}>
         <ReferenceInput source="student_id" reference="students">
           <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
@@ -125,7 +125,7 @@ export function AdjustmentCreate() {
         <NumberInput source="amount" label="Amount (INR)" validate={[required(), minValue(0.01)]} />
         <TextInput source="reason" validate={[required(), maxLength(500)]} multiline />
       </SimpleForm>
-    </Create>
+    </RecordPage>
   );
 }
 

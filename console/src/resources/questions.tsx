@@ -2,9 +2,7 @@ import { useState } from 'react';
 import {
   BooleanInput,
   CheckboxGroupInput,
-  Create,
   Datagrid,
-  Edit,
   FormDataConsumer,
   FunctionField,
   List,
@@ -34,6 +32,7 @@ import { decodeTextFile, QUESTION_IMPORT_MAX_BYTES } from '@orvi/contract/text_f
 import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
 import { useNotifyFailure } from '../notify_failure';
+import { RecordPage } from './record_page';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const letterChoices = LETTERS.map((l) => ({ id: l, name: l }));
@@ -240,17 +239,17 @@ function QuestionForm() {
 
 export function QuestionEdit() {
   return (
-    <Edit mutationMode="pessimistic" transform={forType}>
+    <RecordPage transform={forType}>
       <QuestionForm />
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function QuestionCreate() {
   return (
-    <Create redirect="list" transform={forType}>
+    <RecordPage creating transform={forType}>
       <QuestionForm />
-    </Create>
+    </RecordPage>
   );
 }
 

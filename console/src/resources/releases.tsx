@@ -1,8 +1,9 @@
-import { BooleanInput, DateField, Edit, NumberInput, SimpleForm, TextInput, required } from 'react-admin';
+import { BooleanInput, DateField, NumberInput, SimpleForm, TextInput, required } from 'react-admin';
 import { Typography } from '@mui/material';
 import { RELEASE_ID } from '@orvi/contract';
 import { ReleaseBody } from '@orvi/contract';
 import { lengthOf, rangeOf } from './limits';
+import { RecordPage } from './record_page';
 
 const httpAddress = (v: unknown) =>
   v && !/^https?:\/\/\S+$/i.test(String(v)) ? 'The address must start with http:// or https://' : undefined;
@@ -10,7 +11,7 @@ const httpAddress = (v: unknown) =>
 /** What the phone's version check answers; saved values count from the next check. */
 export function ReleaseEdit() {
   return (
-    <Edit resource="settings" id={RELEASE_ID} mutationMode="pessimistic" redirect={false} title="Releases">
+    <RecordPage resource="settings" id={RELEASE_ID} redirect={false} title="Releases">
       <SimpleForm>
         <Typography variant="body2" sx={{ mb: 2 }}>
           Phones compare their own version code with the latest one at every start. With “Force update” a phone below the latest version
@@ -39,6 +40,6 @@ export function ReleaseEdit() {
         />
         <DateField source="updated_at" label="Last changed" showTime emptyText="never (the server's settings apply)" />
       </SimpleForm>
-    </Edit>
+    </RecordPage>
   );
 }

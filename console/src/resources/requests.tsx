@@ -1,7 +1,6 @@
 import {
   Datagrid,
   DateField,
-  Edit,
   List,
   ReferenceInput,
   SearchInput,
@@ -17,6 +16,7 @@ import { LEAVE_STATUSES, LeaveDecisionAdminBody, TICKET_STATUSES, TicketAnswerBo
 import { fieldsOf, filtersOf } from '../admin_api';
 import { ServerExportButton } from './server_export';
 import { lengthOf } from './limits';
+import { RecordPage } from './record_page';
 
 const leave = fieldsOf('leave_requests');
 const leaveFilter = filtersOf('leave_requests');
@@ -90,7 +90,7 @@ const decisions = choices(['Approved', 'Rejected']);
 /** The office decides a leave application; the student sees it as a mentor's decision. */
 export function LeaveRequestEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <RecordPage redirect="list">
       <SimpleForm>
         <TextField source={leave('student_name')} label="Student" />
         <TextField source={leave('enrollment_no')} label="Enrolment no." />
@@ -107,14 +107,14 @@ export function LeaveRequestEdit() {
           validate={lengthOf(LeaveDecisionAdminBody, 'staff_reply')}
         />
       </SimpleForm>
-    </Edit>
+    </RecordPage>
   );
 }
 
 /** The office answers a ticket, resolves it, or routes it to a mentor. */
 export function SupportTicketEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <RecordPage redirect="list">
       <SimpleForm>
         <TextField source={ticket('student_name')} label="Student" />
         <TextField source={ticket('enrollment_no')} label="Enrolment no." />
@@ -133,6 +133,6 @@ export function SupportTicketEdit() {
           <SelectInput label="Mentor" optionText="full_name" />
         </ReferenceInput>
       </SimpleForm>
-    </Edit>
+    </RecordPage>
   );
 }

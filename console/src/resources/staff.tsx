@@ -1,9 +1,7 @@
 import {
   BooleanField,
   ChipField,
-  Create,
   Datagrid,
-  Edit,
   EmailField,
   List,
   ReferenceArrayField,
@@ -23,6 +21,7 @@ import { csvExporter } from './csv_export';
 import { fieldsOf, filtersOf } from '../admin_api';
 import { StaffBody } from '@orvi/contract';
 import { lengthOf } from './limits';
+import { RecordPage } from './record_page';
 
 const field = fieldsOf('staff');
 const filter = filtersOf('staff');
@@ -80,16 +79,16 @@ function StaffForm({ creating }: { creating?: boolean }) {
 
 export function StaffEdit() {
   return (
-    <Edit mutationMode="pessimistic" actions={<AccountEditActions />}>
+    <RecordPage actions={<AccountEditActions />}>
       <StaffForm />
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function StaffCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <StaffForm creating />
-    </Create>
+    </RecordPage>
   );
 }

@@ -1,11 +1,9 @@
 import {
   BooleanField,
-  Create,
   CreateButton,
   Datagrid,
   DateField,
   DateInput,
-  Edit,
   EmailField,
   FilterButton,
   List,
@@ -31,6 +29,7 @@ import { fieldsOf, filtersOf } from '../admin_api';
 import { StudentBody } from '@orvi/contract';
 import { lengthOf } from './limits';
 import { BatchMoveToolbar } from './batch_move';
+import { RecordPage } from './record_page';
 
 const field = fieldsOf('students');
 const filter = filtersOf('students');
@@ -99,16 +98,16 @@ function StudentForm({ creating }: { creating?: boolean }) {
 
 export function StudentEdit() {
   return (
-    <Edit mutationMode="pessimistic" actions={<AccountEditActions />}>
+    <RecordPage actions={<AccountEditActions />}>
       <StudentForm />
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function StudentCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <StudentForm creating />
-    </Create>
+    </RecordPage>
   );
 }

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import {
-  Create,
   Datagrid,
-  Edit,
   List,
   NumberField,
   NumberInput,
@@ -40,6 +38,7 @@ import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
 import { DrawLines } from './draw_lines';
 import { failureText } from '../notify_failure';
+import { RecordPage } from './record_page';
 
 const typeChoices = [
   { id: 'grand_test', name: 'Grand test' },
@@ -264,16 +263,16 @@ function TestForm() {
 
 export function TestEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RecordPage>
       <TestForm />
-    </Edit>
+    </RecordPage>
   );
 }
 
 export function TestCreate() {
   return (
-    <Create redirect="list">
+    <RecordPage creating>
       <TestForm />
-    </Create>
+    </RecordPage>
   );
 }
