@@ -5,6 +5,9 @@ import { QUESTION_IMPORT_MAX_BYTES } from './text_file';
 // The console's test-series resources: the question bank, tests and flashcards.
 
 /** A question as the console edits it: the importer's keys, checked by the importer's rules. */
+/** The most marks one question may carry. */
+export const MAX_QUESTION_MARKS = 100;
+
 export const QuestionBody = Type.Object({
   subject: text(200),
   topic: optText(200),
@@ -23,7 +26,7 @@ export const QuestionBody = Type.Object({
   answer_min: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
   answer_max: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
   difficulty: text(10),
-  marks: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  marks: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: MAX_QUESTION_MARKS }), Type.Null()])),
   is_negative_allowed: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
   explanation: optText(5000),
 });

@@ -18,9 +18,6 @@ import {
   TextField,
   TextInput,
   UrlField,
-  maxLength,
-  maxValue,
-  minValue,
   NumberInput,
   required,
   useNotify,
@@ -28,12 +25,13 @@ import {
   useRefresh,
 } from 'react-admin';
 import { Button, Stack, TextField as MuiTextField, Typography } from '@mui/material';
-import { ASSIGNMENT_TYPES } from '@orvi/contract';
+import { ASSIGNMENT_TYPES, AssignmentBody, GradeBody } from '@orvi/contract';
 import { postAction } from '../data_provider';
 import { DownloadButton } from './receipt';
 import { csvExporter } from './csv_export';
 import { useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
+import { boundsOf, lengthOf, maxLengthOf, rangeOf } from './limits';
 
 const typeChoices = ASSIGNMENT_TYPES.map((t) => ({ id: t, name: t }));
 const submissionStatusChoices = ['Submitted', 'Graded'].map((s) => ({ id: s, name: s }));
@@ -68,18 +66,17 @@ function AssignmentForm() {
       <ReferenceInput source="batch_id" reference="batches">
         <SelectInput label="Batch" optionText="name" validate={required()} />
       </ReferenceInput>
-      <TextInput source="title" validate={[required(), maxLength(150)]} />
-      <TextInput source="description" multiline minRows={3} validate={maxLength(4000)} />
+      <TextInput source="title" validate={[required(), lengthOf(AssignmentBody, 'title')]} />
+      <TextInput source="description" multiline minRows={3} validate={lengthOf(AssignmentBody, 'description')} />
       <DateInput source="due_date" label="Due date" validate={required()} />
       <SelectInput source="assignment_type" label="Type" choices={typeChoices} defaultValue="Assignment" validate={required()} />
       <NumberInput
         source="max_marks"
         label="Maximum marks"
         defaultValue={100}
-        min={1}
-        max={1000}
+        {...boundsOf(AssignmentBody, 'max_marks')}
         step={1}
-        validate={[required(), minValue(1), maxValue(1000)]}
+        validate={[required(), ...rangeOf(AssignmentBody, 'max_marks')]}
       />
     </SimpleForm>
   );
@@ -178,7 +175,7 @@ function GradeForm() {
         onChange={(e) => setRemarks(e.target.value)}
         multiline
         minRows={3}
-        slotProps={{ htmlInput: { maxLength: 500 } }}
+        slotProps={{ htmlInput: { maxLength: maxLengthOf(GradeBody, 'remarks') } }}
       />
       <Button variant="contained" disabled={busy || !marksOk} onClick={grade} sx={{ alignSelf: 'flex-start' }}>
         {record.status === 'Graded' ? 'Update grade' : 'Grade'}

@@ -34,6 +34,10 @@ import type { AdminAttendanceSheetJson } from '@orvi/contract';
 import { API_URL, httpClient } from '../data_provider';
 import { csvExporter } from './csv_export';
 import { failureText, useNotifyFailure } from '../notify_failure';
+import { AttendanceSheetBody } from '@orvi/contract';
+import { maxLengthOf } from './limits';
+
+const REMARKS_MAX = maxLengthOf(AttendanceSheetBody.properties.students.items, 'remarks');
 
 type Row = AdminAttendanceSheetJson['students'][number];
 const MARKS = ['Present', 'Absent', 'Late'] as const;
@@ -163,7 +167,7 @@ export function AttendanceSheetPage() {
                     size="small"
                     value={r.remarks}
                     onChange={(e) => set(r.student_id, { remarks: e.target.value })}
-                    slotProps={{ htmlInput: { maxLength: 500, 'aria-label': `Remarks for ${r.full_name}` } }}
+                    slotProps={{ htmlInput: { maxLength: REMARKS_MAX, 'aria-label': `Remarks for ${r.full_name}` } }}
                   />
                 </TableCell>
               </TableRow>

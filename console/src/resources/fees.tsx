@@ -24,8 +24,6 @@ import {
   SimpleFormIterator,
   TextField,
   TextInput,
-  maxLength,
-  minValue,
   required,
   useNotify,
   useRecordContext,
@@ -36,6 +34,8 @@ import {
 import { csvExporter } from './csv_export';
 import { failureText, useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
+import { BillBody, FeePlanBody } from '@orvi/contract';
+import { lengthOf, rangeOf } from './limits';
 
 /** Bills are stored "Pending" until credits settle them; the office calls that "Due". */
 export const billStatusChoices = [
@@ -81,11 +81,11 @@ function BillFields({ repriced = true }: { repriced?: boolean }) {
   return (
     <>
       <DateInput source="bill_date" label="Due date" validate={required()} />
-      <TextInput source="description" validate={[required(), maxLength(200)]} />
+      <TextInput source="description" validate={[required(), lengthOf(BillBody, 'description')]} />
       <NumberInput
         source="amount"
         label="Amount (INR)"
-        validate={[required(), minValue(0.01)]}
+        validate={[required(), ...rangeOf(BillBody, 'amount')]}
         disabled={!repriced}
         helperText={repriced ? undefined : 'A bill is never re-priced: cancel it and issue a new one.'}
       />
@@ -199,11 +199,15 @@ export function FeePlanList() {
 function FeePlanFields() {
   return (
     <>
-      <TextInput source="name" validate={[required(), maxLength(120)]} />
+      <TextInput source="name" validate={[required(), lengthOf(FeePlanBody, 'name')]} />
       <ArrayInput source="instalments" label="Instalments">
         <SimpleFormIterator inline>
           <DateInput source="due_date" label="Due date" validate={required()} />
-          <NumberInput source="amount" label="Amount (INR)" validate={[required(), minValue(0.01)]} />
+          <NumberInput
+            source="amount"
+            label="Amount (INR)"
+            validate={[required(), ...rangeOf(FeePlanBody.properties.instalments.items, 'amount')]}
+          />
         </SimpleFormIterator>
       </ArrayInput>
       <PlanPreview />

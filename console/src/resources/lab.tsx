@@ -41,7 +41,7 @@ import { adminCall, fieldsOf, filtersOf } from '../admin_api';
 import { csvExporter } from './csv_export';
 import { ServerExportButton } from './server_export';
 import { LabSystemBody } from '@orvi/contract';
-import { lengthOf } from './limits';
+import { boundsOf, lengthOf, rangeOf } from './limits';
 import { failureText, useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
 
@@ -90,7 +90,12 @@ function LabSystemForm() {
         validate={validSlots}
       />
       <BooleanInput source="is_active" label="In service (students can book it)" />
-      <NumberInput source="sort_order" label="Order on the student's screen" min={0} />
+      <NumberInput
+        source="sort_order"
+        label="Order on the student's screen"
+        {...boundsOf(LabSystemBody, 'sort_order')}
+        validate={rangeOf(LabSystemBody, 'sort_order')}
+      />
     </SimpleForm>
   );
 }

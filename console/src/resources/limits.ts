@@ -12,9 +12,23 @@ function limited(schema: TSchema): TSchema {
  * never let through what the server refuses, nor stop short of what it takes.
  */
 export function lengthOf<T extends TObject>(body: T, key: keyof T['properties'] & string) {
+  return maxLength(maxLengthOf(body, key));
+}
+
+/** The body schema's longest text `key`, for an input's own `maxLength`. */
+export function maxLengthOf<T extends TObject>(body: T, key: keyof T['properties'] & string): number {
   const n: unknown = limited(body.properties[key]!).maxLength;
   if (typeof n !== 'number') throw new Error(`${key} has no length limit`);
-  return maxLength(n);
+  return n;
+}
+
+/** The body schema's smallest and largest number `key`, for an input's own `min` and `max`. */
+export function boundsOf<T extends TObject>(body: T, key: keyof T['properties'] & string): { min?: number; max?: number } {
+  const s = limited(body.properties[key]!);
+  return {
+    ...(typeof s.minimum === 'number' ? { min: s.minimum } : {}),
+    ...(typeof s.maximum === 'number' ? { max: s.maximum } : {}),
+  };
 }
 
 /** minValue/maxValue of the body schema's number `key`. */

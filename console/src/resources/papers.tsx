@@ -1,21 +1,10 @@
-import {
-  Datagrid,
-  List,
-  NumberField,
-  NumberInput,
-  SearchInput,
-  SimpleForm,
-  TextField,
-  TextInput,
-  maxLength,
-  maxValue,
-  minValue,
-  required,
-} from 'react-admin';
+import { Datagrid, List, NumberField, NumberInput, SearchInput, SimpleForm, TextField, TextInput, required } from 'react-admin';
 import { Typography } from '@mui/material';
 import { QuestionPicker } from './tests';
 import { csvExporter } from './csv_export';
 import { RecordPage } from './record_page';
+import { PaperBody } from '@orvi/contract';
+import { lengthOf, rangeOf } from './limits';
 
 export function PaperList() {
   return (
@@ -41,9 +30,14 @@ function PaperForm() {
       <Typography variant="body2" sx={{ mb: 1 }}>
         A paper keeps its own copy of each question picked from the bank, so later edits of the bank leave the paper as it was set.
       </Typography>
-      <TextInput source="title" validate={[required(), maxLength(150)]} fullWidth />
-      <NumberInput source="year" validate={[required(), minValue(1980), maxValue(2100)]} step={1} />
-      <NumberInput source="duration_mins" label="Duration (minutes)" validate={[required(), minValue(1), maxValue(600)]} step={1} />
+      <TextInput source="title" validate={[required(), lengthOf(PaperBody, 'title')]} fullWidth />
+      <NumberInput source="year" validate={[required(), ...rangeOf(PaperBody, 'year')]} step={1} />
+      <NumberInput
+        source="duration_mins"
+        label="Duration (minutes)"
+        validate={[required(), ...rangeOf(PaperBody, 'duration_mins')]}
+        step={1}
+      />
       <QuestionPicker />
     </SimpleForm>
   );

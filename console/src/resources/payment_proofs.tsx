@@ -20,6 +20,8 @@ import { postAction } from '../data_provider';
 import { ProtectedImage, ProtectedPdf } from './receipt';
 import { csvExporter } from './csv_export';
 import { useNotifyFailure } from '../notify_failure';
+import { maxLengthOf } from './limits';
+import { ReviewBody } from '@orvi/contract';
 
 const statusChoices = ['Pending', 'Verified', 'Rejected'].map((s) => ({ id: s, name: s }));
 const money = { style: 'currency', currency: 'INR' } as const;
@@ -74,7 +76,7 @@ function ReviewActions() {
         onChange={(e) => setRemarks(e.target.value)}
         multiline
         minRows={2}
-        slotProps={{ htmlInput: { maxLength: 500 } }}
+        slotProps={{ htmlInput: { maxLength: maxLengthOf(ReviewBody, 'remarks') } }}
       />
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Button variant="contained" color="success" disabled={busy} onClick={() => review('verify')}>

@@ -17,8 +17,6 @@ import {
   SimpleShowLayout,
   TextField,
   TextInput,
-  maxLength,
-  minValue,
   required,
   useNotify,
   useRecordContext,
@@ -33,6 +31,8 @@ import { studentOption } from './fees';
 import { csvExporter } from './csv_export';
 import { useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
+import { AdjustmentBody, PaymentBody } from '@orvi/contract';
+import { lengthOf, rangeOf } from './limits';
 
 const modeChoices = PAYMENT_MODES.map((m) => ({ id: m, name: m }));
 const inr = (v: unknown) => formatInr(Number(v ?? 0));
@@ -86,9 +86,9 @@ export function PaymentCreate() {
           <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
         </ReferenceInput>
         <NamedBill />
-        <NumberInput source="amount" label="Amount (INR)" validate={[required(), minValue(0.01)]} />
+        <NumberInput source="amount" label="Amount (INR)" validate={[required(), ...rangeOf(PaymentBody, 'amount')]} />
         <SelectInput source="mode" choices={modeChoices} validate={required()} />
-        <TextInput source="reference" label="Reference (cheque no., UTR)" validate={maxLength(60)} />
+        <TextInput source="reference" label="Reference (cheque no., UTR)" validate={lengthOf(PaymentBody, 'reference')} />
         <DateInput source="paid_on" label="Paid on" validate={required()} />
       </SimpleForm>
     </RecordPage>
@@ -122,8 +122,8 @@ export function AdjustmentCreate() {
         </ReferenceInput>
         <NamedBill />
         <SelectInput source="kind" choices={kindChoices} validate={required()} />
-        <NumberInput source="amount" label="Amount (INR)" validate={[required(), minValue(0.01)]} />
-        <TextInput source="reason" validate={[required(), maxLength(500)]} multiline />
+        <NumberInput source="amount" label="Amount (INR)" validate={[required(), ...rangeOf(AdjustmentBody, 'amount')]} />
+        <TextInput source="reason" validate={[required(), lengthOf(AdjustmentBody, 'reason')]} multiline />
       </SimpleForm>
     </RecordPage>
   );

@@ -18,9 +18,6 @@ import {
   TopToolbar,
   CreateButton,
   ExportButton,
-  maxLength,
-  minValue,
-  maxValue,
   required,
   useGetList,
   useNotify,
@@ -33,6 +30,8 @@ import { postAction } from '../data_provider';
 import { csvExporter } from './csv_export';
 import { useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
+import { QuestionBody } from '@orvi/contract';
+import { lengthOf, rangeOf } from './limits';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const letterChoices = LETTERS.map((l) => ({ id: l, name: l }));
@@ -179,8 +178,15 @@ function QuestionForm() {
       <Stack direction="row" spacing={3} sx={{ width: '100%', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
           <SelectInput source="subject" choices={subjectChoices} validate={required()} />
-          <TextInput source="topic" helperText="A new topic is created in the subject" validate={maxLength(200)} />
-          <TextInput source="question_text" label="Question" multiline minRows={3} fullWidth validate={[required(), maxLength(5000)]} />
+          <TextInput source="topic" helperText="A new topic is created in the subject" validate={lengthOf(QuestionBody, 'topic')} />
+          <TextInput
+            source="question_text"
+            label="Question"
+            multiline
+            minRows={3}
+            fullWidth
+            validate={[required(), lengthOf(QuestionBody, 'question_text')]}
+          />
           <SelectInput source="question_type" label="Type" choices={typeChoices} validate={required()} />
           <FormDataConsumer<Draft>>
             {({ formData }) => {
@@ -201,7 +207,7 @@ function QuestionForm() {
                       source={`option_${l}`}
                       label={`Option ${l.toUpperCase()}`}
                       fullWidth
-                      validate={[required(), maxLength(5000)]}
+                      validate={[required(), lengthOf(QuestionBody, `option_${l}`)]}
                     />
                   ))}
                   {type === 'MSQ' ? (
@@ -221,7 +227,7 @@ function QuestionForm() {
             }}
           </FormDataConsumer>
           <SelectInput source="difficulty" choices={difficultyChoices} validate={required()} />
-          <NumberInput source="marks" validate={[required(), minValue(1), maxValue(100)]} step={1} />
+          <NumberInput source="marks" validate={[required(), ...rangeOf(QuestionBody, 'marks')]} step={1} />
           <FormDataConsumer<Draft>>
             {({ formData }) =>
               (formData.question_type ?? 'MCQ') === 'MCQ' && (
@@ -229,7 +235,7 @@ function QuestionForm() {
               )
             }
           </FormDataConsumer>
-          <TextInput source="explanation" multiline minRows={3} fullWidth validate={maxLength(5000)} />
+          <TextInput source="explanation" multiline minRows={3} fullWidth validate={lengthOf(QuestionBody, 'explanation')} />
         </Box>
         <FormDataConsumer<Draft>>{({ formData }) => <PhonePreview draft={formData} />}</FormDataConsumer>
       </Stack>

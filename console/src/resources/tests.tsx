@@ -9,9 +9,6 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  maxLength,
-  maxValue,
-  minValue,
   regex,
   required,
   useGetList,
@@ -39,6 +36,8 @@ import { csvExporter } from './csv_export';
 import { DrawLines } from './draw_lines';
 import { failureText } from '../notify_failure';
 import { RecordPage } from './record_page';
+import { TestBody } from '@orvi/contract';
+import { lengthOf, rangeOf } from './limits';
 
 const typeChoices = [
   { id: 'grand_test', name: 'Grand test' },
@@ -250,10 +249,15 @@ export function QuestionPicker() {
 function TestForm() {
   return (
     <SimpleForm defaultValues={{ test_type: 'grand_test', status: 'upcoming', duration_mins: 180, question_ids: [] }}>
-      <TextInput source="title" validate={[required(), maxLength(150)]} fullWidth />
+      <TextInput source="title" validate={[required(), lengthOf(TestBody, 'title')]} fullWidth />
       <SelectInput source="test_type" label="Type" choices={typeChoices} validate={required()} />
       <SelectInput source="status" choices={statusChoices} validate={required()} />
-      <NumberInput source="duration_mins" label="Duration (minutes)" validate={[required(), minValue(1), maxValue(600)]} step={1} />
+      <NumberInput
+        source="duration_mins"
+        label="Duration (minutes)"
+        validate={[required(), ...rangeOf(TestBody, 'duration_mins')]}
+        step={1}
+      />
       <TextInput source="start_time" label="Starts (YYYY-MM-DD HH:mm)" validate={localTime} />
       <TextInput source="end_time" label="Closes (YYYY-MM-DD HH:mm)" validate={localTime} />
       <QuestionPicker />
