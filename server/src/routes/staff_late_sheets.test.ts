@@ -101,6 +101,16 @@ describe.each(dbKinds)('a late attendance sheet on %s', (kind) => {
     expect(seen.logs).toEqual(expect.arrayContaining([expect.objectContaining({ topic: `Late sheet ${n}`, status: 'Late' })]));
   });
 
+  it('a newer mark that already says what the sheet says is not reported as lost', async () => {
+    const [aarav, meera] = w.students as [(typeof w.students)[0], (typeof w.students)[0]];
+    const session = await newSession();
+    ok(await save(session, 'Absent', { markedAt: at(-1), emails: [aarav.email] }));
+    ok(await save(session, 'Late', { markedAt: at(-1), emails: [meera.email] }));
+    const answer = ok(await save(session, 'Absent', { markedAt: at(-20) }));
+    expect(answer.kept_newer).toEqual([meera.email]);
+    expect(answer.message).toMatch(/^Attendance saved for 1 student\. Your mark for Meera Nair/);
+  });
+
   it('a future time is clamped to now: a save made after it still replaces its marks', async () => {
     const session = await newSession();
     ok(await save(session, 'Absent', { markedAt: at(120) }));

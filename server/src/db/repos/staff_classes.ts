@@ -159,10 +159,17 @@ export async function marksOfSession(db: DbOrTx, sessionId: number): Promise<Map
   return new Map(rows.map((r) => [r.student_id, r.status]));
 }
 
-/** When each of a session's marks was made, by student. */
-export async function markTimesOfSession(db: DbOrTx, sessionId: number): Promise<Map<number, string>> {
-  const rows = await db.selectFrom('attendance').select(['student_id', 'marked_at']).where('session_id', '=', sessionId).execute();
-  return new Map(rows.map((r) => [r.student_id, r.marked_at]));
+/** Each of a session's marks with when it was made, by student. */
+export async function timedMarksOfSession(
+  db: DbOrTx,
+  sessionId: number,
+): Promise<Map<number, { status: AttendanceMark; remarks: string; marked_at: string }>> {
+  const rows = await db
+    .selectFrom('attendance')
+    .select(['student_id', 'status', 'remarks', 'marked_at'])
+    .where('session_id', '=', sessionId)
+    .execute();
+  return new Map(rows.map((r) => [r.student_id, r]));
 }
 
 /**

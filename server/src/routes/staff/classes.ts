@@ -12,7 +12,7 @@ import {
   hasStarted,
   listMarkableSessions,
   marksOfSession,
-  markTimesOfSession,
+  timedMarksOfSession,
   marksSummary,
   listSchedules,
   upsertMarks,
@@ -108,18 +108,21 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
       const markedAt = markedTimeOf(body.marked_at, clientTime, new Date());
       const before = await marksOfSession(trx, session.id);
       // A mark made after this sheet (on another device, or the console) stays: the sheet waited.
-      const times = await markTimesOfSession(trx, session.id);
-      const newer = (m: Mark) => (times.get(m.studentId) ?? '') > markedAt;
+      const held = await timedMarksOfSession(trx, session.id);
+      const newer = (m: Mark) => (held.get(m.studentId)?.marked_at ?? '') > markedAt;
+      const same = (m: Mark) => held.get(m.studentId)?.status === m.status && held.get(m.studentId)?.remarks === m.remarks;
       const applied = marks.filter((m) => !newer(m));
-      const kept = marks.filter(newer);
+      // A newer mark that already says what the sheet says loses nothing: it counts as saved.
+      const kept = marks.filter((m) => newer(m) && !same(m));
       await upsertMarks(trx, session.id, caller.id, applied, markedAt);
       const byId = new Map(people.map((p) => [p.id, p]));
       const keptNames = kept.map((m) => personName(byId.get(m.studentId)));
       const unmarked = body.attendance_data.length - marks.length;
+      const savedCount = marks.length - kept.length;
       const saved =
-        applied.length === 0
+        savedCount === 0
           ? 'Nothing was saved.'
-          : `Attendance saved for ${students(applied.length)}${unmarked ? `; ${students(unmarked)} left unmarked` : ''}.`;
+          : `Attendance saved for ${students(savedCount)}${unmarked ? `; ${students(unmarked)} left unmarked` : ''}.`;
       const summary = marksSummary(session, before, applied, byId);
       return {
         result: {
