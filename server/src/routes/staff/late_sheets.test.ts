@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLIENT_TIME_HEADER } from '@orvi/contract';
-import { dbKinds } from '../test_support';
-import { addDays, localNow } from './student_portal/local_time';
-import { makeSession } from './student_portal/test_helpers';
-import { ok, refused, staffWorld, type Json, type StaffWorld } from './staff/test_helpers';
-import { BAD_MARKED_AT } from './staff/marked_time';
+import { dbKinds } from '../../test_support';
+import { addDays, localNow } from '../student_portal/local_time';
+import { makeSession } from '../student_portal/test_helpers';
+import { ok, refused, staffWorld, type Json, type StaffWorld } from './test_helpers';
+import { BAD_MARKED_AT } from './marked_time';
 
 const MINUTE = 60_000;
 /** An instant `minutes` from the test's now (negative: before). */
