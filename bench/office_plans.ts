@@ -41,7 +41,7 @@ const now = localNow(config.timeZone);
 const day = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString().slice(0, 10);
 const year = { from: day(366), to: day(0) };
 const week = { from: day(7), to: day(0) };
-const page = (field: string, order: 'asc' | 'desc' = 'asc') => ({ field, order, offset: 0, limit: 25 });
+const page = <S extends string>(field: S, order: 'asc' | 'desc' = 'asc') => ({ field, order, offset: 0, limit: 25 });
 
 const scenarios: [string, () => Promise<unknown>][] = [
   ['report_attendance, a page by name, a year', () => attendanceByStudent(db, catching, year, now, page('student_name'))],

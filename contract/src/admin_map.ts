@@ -12,7 +12,7 @@ import {
 } from './admin_map_shape';
 import { examsEndpoints } from './admin_map_exams';
 import { feesEndpoints } from './admin_map_fees';
-import { officeEndpoints } from './admin_map_office';
+import { officeEndpoints, officeReportEndpoints } from './admin_map_office';
 
 import {
   AdminAccountJson,
@@ -120,6 +120,7 @@ export const adminEndpoints = {
   ...feesEndpoints,
   ...examsEndpoints,
   ...officeEndpoints,
+  ...officeReportEndpoints,
 } as const satisfies AdminTableShape;
 
 type AdminTable = typeof adminEndpoints;

@@ -1,11 +1,19 @@
 import { IdParams, list, type AdminTableShape } from './admin_map_shape';
 import { AdminLeaveJson, AdminMailJson, AdminTicketJson, LEAVE_STATUSES, MAIL_STATUSES, TICKET_STATUSES } from './admin_office';
 import {
+  AdminAuditJson,
   AdminLabBookingJson,
   AdminLabMatrixJson,
+  AiQuestionRow,
+  AttendanceByBatchRow,
+  AttendanceByStudentRow,
+  AUDIT_ACTOR_ROLES,
+  FeesDueByBatchRow,
+  FeesDueRow,
   LAB_BOOKING_STATUSES,
   LabDecisionBody,
   LabMatrixQuery,
+  LabUsageRow,
   LeaveDecisionAdminBody,
   TicketAnswerBody,
 } from './admin_ops';
@@ -63,4 +71,60 @@ export const officeEndpoints = {
     /** The reply, the status, the mentor the ticket is routed to. */
     PUT: { params: IdParams, body: TicketAnswerBody, answer: AdminTicketJson },
   },
+} as const satisfies AdminTableShape;
+
+// Reports and the audit log: read-only lists. A report's range is its from and to days (both
+// included); each also streams every row as CSV at `<path>/export.csv` (as lists do), and the
+// attendance register (every mark of the range) at `/report_attendance_marks/export.csv`.
+const RANGE = { from: 'day', to: 'day', batch_id: 'id' } as const;
+const STUDENT_ATTENDANCE_SORT = [
+  'id',
+  'student_name',
+  'enrollment_no',
+  'batch_name',
+  'sessions',
+  'present',
+  'late',
+  'absent',
+  'percentage',
+] as const;
+const BATCH_ATTENDANCE_SORT = ['id', 'batch_name', 'students', 'sessions', 'marks', 'present', 'late', 'absent', 'percentage'] as const;
+const FEES_SORT = [
+  'id',
+  'student_name',
+  'enrollment_no',
+  'batch_name',
+  'total_fee',
+  'paid',
+  'balance',
+  'unpaid_bills',
+  'unpaid_amount',
+] as const;
+const FEES_BATCH_SORT = ['id', 'batch_name', 'students', 'total_fee', 'paid', 'balance', 'unpaid_amount'] as const;
+const LAB_USAGE_SORT = ['id', 'system_name', 'slots', 'bookings', 'approved', 'requested', 'students'] as const;
+const AI_QUESTIONS_SORT = ['id', 'subject', 'topic', 'difficulty', 'ai_asks'] as const;
+const AUDIT_SORT = ['id', 'created_at', 'admin_email', 'actor_role', 'actor_name', 'action', 'resource'] as const;
+
+export const officeReportEndpoints = {
+  '/report_attendance': { GET: list(AttendanceByStudentRow, STUDENT_ATTENDANCE_SORT, ['student_name', 'asc'], RANGE) },
+  '/report_attendance_batches': { GET: list(AttendanceByBatchRow, BATCH_ATTENDANCE_SORT, ['batch_name', 'asc'], RANGE) },
+  '/report_fees': { GET: list(FeesDueRow, FEES_SORT, ['balance', 'desc'], { batch_id: 'id' }) },
+  '/report_fees_batches': { GET: list(FeesDueByBatchRow, FEES_BATCH_SORT, ['balance', 'desc'], { batch_id: 'id' }) },
+  '/report_lab_usage': { GET: list(LabUsageRow, LAB_USAGE_SORT, ['system_name', 'asc'], { from: 'day', to: 'day' }) },
+  '/report_ai_questions': { GET: list(AiQuestionRow, AI_QUESTIONS_SORT, ['ai_asks', 'desc'], { subject: 'text' }) },
+
+  '/audit_log': {
+    GET: list(AdminAuditJson, AUDIT_SORT, ['created_at', 'desc'], {
+      q: 'text',
+      admin_id: 'id',
+      /** The actor's name or e-mail. */
+      admin_email: 'text',
+      actor_role: AUDIT_ACTOR_ROLES,
+      resource: 'text',
+      action: 'text',
+      created_at_gte: 'day',
+      created_at_lte: 'day',
+    }),
+  },
+  '/audit_log/:id': { GET: { params: IdParams, answer: AdminAuditJson } },
 } as const satisfies AdminTableShape;

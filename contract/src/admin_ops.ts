@@ -104,73 +104,101 @@ export type SettingParams = Static<typeof SettingParams>;
 export const ReportFilter = Type.Object({ from: optDay(), to: optDay(), batch_id: optId() });
 export type ReportFilter = Static<typeof ReportFilter>;
 
-export interface AttendanceByStudentRow {
-  id: number;
-  student_name: string;
-  enrollment_no: string;
-  batch_name: string;
-  sessions: number;
-  present: number;
-  late: number;
-  absent: number;
+const count = () => Type.Integer({ minimum: 0 });
+/** Rupees, at most two decimals (whole paise inside the server). */
+const rupees = () => Type.Number();
+
+export const AttendanceByStudentRow = row({
+  id: Type.Integer(),
+  student_name: Type.String(),
+  enrollment_no: Type.String(),
+  batch_name: Type.String(),
+  sessions: count(),
+  present: count(),
+  late: count(),
+  absent: count(),
   /** Present or late, of the sessions marked, in percent (two decimals, as the student sees it); null with none marked. */
-  percentage: number | null;
-}
+  percentage: orNull(Type.Number()),
+});
+export type AttendanceByStudentRow = Static<typeof AttendanceByStudentRow>;
 
-export interface AttendanceByBatchRow {
-  id: number;
-  batch_name: string;
-  students: number;
-  sessions: number;
-  marks: number;
-  present: number;
-  late: number;
-  absent: number;
+export const AttendanceByBatchRow = row({
+  id: Type.Integer(),
+  batch_name: Type.String(),
+  students: count(),
+  sessions: count(),
+  marks: count(),
+  present: count(),
+  late: count(),
+  absent: count(),
   /** Present or late, of the held sessions' places for the students enrolled then; null with none marked. */
-  percentage: number | null;
-}
+  percentage: orNull(Type.Number()),
+});
+export type AttendanceByBatchRow = Static<typeof AttendanceByBatchRow>;
 
-export interface FeesDueRow {
-  id: number;
-  student_name: string;
-  enrollment_no: string;
-  batch_name: string;
-  total_fee: number;
-  paid: number;
-  balance: number;
-  unpaid_bills: number;
-  unpaid_amount: number;
-}
+export const FeesDueRow = row({
+  id: Type.Integer(),
+  student_name: Type.String(),
+  enrollment_no: Type.String(),
+  batch_name: Type.String(),
+  total_fee: rupees(),
+  paid: rupees(),
+  balance: rupees(),
+  unpaid_bills: count(),
+  unpaid_amount: rupees(),
+});
+export type FeesDueRow = Static<typeof FeesDueRow>;
 
-export interface FeesDueByBatchRow {
-  id: number;
-  batch_name: string;
-  students: number;
-  total_fee: number;
-  paid: number;
-  balance: number;
-  unpaid_amount: number;
-}
+export const FeesDueByBatchRow = row({
+  id: Type.Integer(),
+  batch_name: Type.String(),
+  students: count(),
+  total_fee: rupees(),
+  paid: rupees(),
+  balance: rupees(),
+  unpaid_amount: rupees(),
+});
+export type FeesDueByBatchRow = Static<typeof FeesDueByBatchRow>;
 
-export interface LabUsageRow {
-  id: number;
-  system_name: string;
-  is_active: boolean;
-  slots: number;
-  bookings: number;
-  approved: number;
-  requested: number;
-  students: number;
-}
+export const LabUsageRow = row({
+  id: Type.Integer(),
+  system_name: Type.String(),
+  is_active: Type.Boolean(),
+  slots: count(),
+  bookings: count(),
+  approved: count(),
+  requested: count(),
+  students: count(),
+});
+export type LabUsageRow = Static<typeof LabUsageRow>;
 
-export interface AiQuestionRow {
-  id: number;
-  subject: string;
-  topic: string;
-  question_text: string;
-  difficulty: string;
-  ai_asks: number;
-}
+export const AiQuestionRow = row({
+  id: Type.Integer(),
+  subject: Type.String(),
+  topic: Type.String(),
+  question_text: Type.String(),
+  difficulty: Type.String(),
+  ai_asks: count(),
+});
+export type AiQuestionRow = Static<typeof AiQuestionRow>;
+
+/** The roles an audit row's author may have. */
+export const AUDIT_ACTOR_ROLES = ['admin', 'staff', 'student'] as const;
+
+/** One audited write: who (account, role, name, e-mail), what, which record, when. */
+export const AdminAuditJson = row({
+  id: Type.Integer(),
+  admin_id: orNull(Type.Integer()),
+  admin_email: Type.String(),
+  actor_role: Type.Union(AUDIT_ACTOR_ROLES.map((r) => Type.Literal(r))),
+  actor_name: Type.String(),
+  action: Type.String(),
+  resource: Type.String(),
+  record_id: Type.String(),
+  summary: Type.String(),
+  created_at: Type.String(),
+});
+export type AdminAuditJson = Static<typeof AdminAuditJson>;
 
 /** PUT of a leave application by the office: its decision and the reply the student reads. */
 export const LeaveDecisionAdminBody = Type.Object({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   AutocompleteInput,
   BooleanField,
@@ -15,18 +15,33 @@ import {
   useStore,
 } from 'react-admin';
 import { Box, Tab, Tabs } from '@mui/material';
+import type { AdminResource, AdminSortOf } from '@orvi/contract';
+import { fieldsOf, filtersOf } from '../admin_api';
 import { csvExporter } from './csv_export';
 import { ServerExportButton } from './server_export';
 
 const money = { style: 'currency', currency: 'INR' } as const;
-const range = [<DateInput key="from" source="from" label="From" alwaysOn />, <DateInput key="to" source="to" label="To" alwaysOn />];
+// Filters several reports share, named as each of them takes them.
+const rangeFilter = filtersOf<'report_attendance' | 'report_attendance_batches' | 'report_lab_usage'>('report_lab_usage');
+const batchFilter = filtersOf<'report_attendance' | 'report_attendance_batches' | 'report_fees' | 'report_fees_batches'>('report_fees');
+const studentRow = fieldsOf('report_attendance');
+const batchRow = fieldsOf('report_attendance_batches');
+const feesRow = fieldsOf('report_fees');
+const feesBatchRow = fieldsOf('report_fees_batches');
+const labRow = fieldsOf('report_lab_usage');
+const askedRow = fieldsOf('report_ai_questions');
+const range = [
+  <DateInput key="from" source={rangeFilter('from')} label="From" alwaysOn />,
+  <DateInput key="to" source={rangeFilter('to')} label="To" alwaysOn />,
+];
 const batch = (
-  <ReferenceInput key="batch" source="batch_id" reference="batches" alwaysOn>
+  <ReferenceInput key="batch" source={batchFilter('batch_id')} reference="batches" alwaysOn>
     <AutocompleteInput label="Batch" optionText="name" />
   </ReferenceInput>
 );
 
 type DayRange = { from?: string; to?: string };
+const dayOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const onlySet = (r: DayRange): DayRange => ({ ...(r.from ? { from: r.from } : {}), ...(r.to ? { to: r.to } : {}) });
 
 /**
@@ -37,7 +52,7 @@ function SharedRange() {
   const { filterValues, setFilters, displayedFilters } = useListContext();
   const [range, setRange] = useStore<DayRange>('report.range', {});
   const opened = useRef(false);
-  const own: DayRange = onlySet({ from: filterValues.from as string | undefined, to: filterValues.to as string | undefined });
+  const own: DayRange = onlySet({ from: dayOf(filterValues.from), to: dayOf(filterValues.to) });
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
@@ -53,23 +68,23 @@ function SharedRange() {
   return null;
 }
 
-interface ReportProps {
-  resource: string;
-  sort: string;
-  filters: ReactNode[];
+interface ReportProps<R extends AdminResource> {
+  resource: R;
+  sort: AdminSortOf<R> & string;
+  filters: ReactElement[];
   children: ReactNode;
   /** Exports the server streams (every row); without them, the list's own export. */
   exports?: ReactNode;
 }
 
-function Report({ resource, sort, filters, children, exports }: ReportProps) {
+function Report<R extends AdminResource>({ resource, sort, filters, children, exports }: ReportProps<R>) {
   return (
     <List
       exporter={csvExporter}
       {...(exports ? { actions: <TopToolbar>{exports}</TopToolbar> } : {})}
       resource={resource}
       disableSyncWithLocation
-      filters={filters as React.ReactElement[]}
+      filters={filters}
       sort={{ field: sort, order: 'ASC' }}
       perPage={50}
       title={false}
@@ -98,14 +113,14 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
           </>
         }
       >
-        <TextField source="student_name" label="Student" />
-        <TextField source="enrollment_no" label="Enrolment no." />
-        <TextField source="batch_name" label="Batch" />
-        <NumberField source="sessions" label="Sessions marked" />
-        <NumberField source="present" />
-        <NumberField source="late" />
-        <NumberField source="absent" />
-        <NumberField source="percentage" label="Attendance %" emptyText="–" />
+        <TextField source={studentRow('student_name')} label="Student" />
+        <TextField source={studentRow('enrollment_no')} label="Enrolment no." />
+        <TextField source={studentRow('batch_name')} label="Batch" />
+        <NumberField source={studentRow('sessions')} label="Sessions marked" />
+        <NumberField source={studentRow('present')} />
+        <NumberField source={studentRow('late')} />
+        <NumberField source={studentRow('absent')} />
+        <NumberField source={studentRow('percentage')} label="Attendance %" emptyText="–" />
       </Report>
     ),
   },
@@ -113,14 +128,14 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
     label: 'Attendance by batch',
     view: () => (
       <Report resource="report_attendance_batches" sort="batch_name" filters={[...range, batch]} exports={<ServerExportButton />}>
-        <TextField source="batch_name" label="Batch" />
-        <NumberField source="students" />
-        <NumberField source="sessions" label="Sessions held" />
-        <NumberField source="marks" label="Marks" />
-        <NumberField source="present" />
-        <NumberField source="late" />
-        <NumberField source="absent" />
-        <NumberField source="percentage" label="Attendance %" emptyText="–" />
+        <TextField source={batchRow('batch_name')} label="Batch" />
+        <NumberField source={batchRow('students')} />
+        <NumberField source={batchRow('sessions')} label="Sessions held" />
+        <NumberField source={batchRow('marks')} label="Marks" />
+        <NumberField source={batchRow('present')} />
+        <NumberField source={batchRow('late')} />
+        <NumberField source={batchRow('absent')} />
+        <NumberField source={batchRow('percentage')} label="Attendance %" emptyText="–" />
       </Report>
     ),
   },
@@ -128,14 +143,14 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
     label: 'Fees due by student',
     view: () => (
       <Report resource="report_fees" sort="student_name" filters={[batch]}>
-        <TextField source="student_name" label="Student" />
-        <TextField source="enrollment_no" label="Enrolment no." />
-        <TextField source="batch_name" label="Batch" />
-        <NumberField source="total_fee" label="Charged" options={money} locales="en-IN" />
-        <NumberField source="paid" label="Credited" options={money} locales="en-IN" />
-        <NumberField source="balance" label="Balance" options={money} locales="en-IN" />
-        <NumberField source="unpaid_bills" label="Unpaid bills" />
-        <NumberField source="unpaid_amount" label="Unpaid bills total" options={money} locales="en-IN" />
+        <TextField source={feesRow('student_name')} label="Student" />
+        <TextField source={feesRow('enrollment_no')} label="Enrolment no." />
+        <TextField source={feesRow('batch_name')} label="Batch" />
+        <NumberField source={feesRow('total_fee')} label="Charged" options={money} locales="en-IN" />
+        <NumberField source={feesRow('paid')} label="Credited" options={money} locales="en-IN" />
+        <NumberField source={feesRow('balance')} label="Balance" options={money} locales="en-IN" />
+        <NumberField source={feesRow('unpaid_bills')} label="Unpaid bills" />
+        <NumberField source={feesRow('unpaid_amount')} label="Unpaid bills total" options={money} locales="en-IN" />
       </Report>
     ),
   },
@@ -143,12 +158,12 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
     label: 'Fees due by batch',
     view: () => (
       <Report resource="report_fees_batches" sort="batch_name" filters={[batch]}>
-        <TextField source="batch_name" label="Batch" />
-        <NumberField source="students" />
-        <NumberField source="total_fee" label="Charged" options={money} locales="en-IN" />
-        <NumberField source="paid" label="Credited" options={money} locales="en-IN" />
-        <NumberField source="balance" label="Balance" options={money} locales="en-IN" />
-        <NumberField source="unpaid_amount" label="Unpaid bills total" options={money} locales="en-IN" />
+        <TextField source={feesBatchRow('batch_name')} label="Batch" />
+        <NumberField source={feesBatchRow('students')} />
+        <NumberField source={feesBatchRow('total_fee')} label="Charged" options={money} locales="en-IN" />
+        <NumberField source={feesBatchRow('paid')} label="Credited" options={money} locales="en-IN" />
+        <NumberField source={feesBatchRow('balance')} label="Balance" options={money} locales="en-IN" />
+        <NumberField source={feesBatchRow('unpaid_amount')} label="Unpaid bills total" options={money} locales="en-IN" />
       </Report>
     ),
   },
@@ -156,26 +171,30 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
     label: 'Lab usage',
     view: () => (
       <Report resource="report_lab_usage" sort="system_name" filters={range}>
-        <TextField source="system_name" label="System" />
-        <BooleanField source="is_active" label="In service" />
-        <NumberField source="slots" label="Slots a day" />
-        <NumberField source="bookings" />
-        <NumberField source="approved" />
-        <NumberField source="requested" />
-        <NumberField source="students" label="Students" />
+        <TextField source={labRow('system_name')} label="System" />
+        <BooleanField source={labRow('is_active')} label="In service" />
+        <NumberField source={labRow('slots')} label="Slots a day" />
+        <NumberField source={labRow('bookings')} />
+        <NumberField source={labRow('approved')} />
+        <NumberField source={labRow('requested')} />
+        <NumberField source={labRow('students')} label="Students" />
       </Report>
     ),
   },
   {
     label: 'Questions asked of the tutor',
     view: () => (
-      <Report resource="report_ai_questions" sort="ai_asks" filters={[<TextInput key="s" source="subject" label="Subject" alwaysOn />]}>
-        <TextField source="id" label="Question" />
-        <TextField source="subject" />
-        <TextField source="topic" />
-        <TextField source="difficulty" />
-        <TextField source="question_text" label="Text" sortable={false} />
-        <NumberField source="ai_asks" label="Tutor requests" />
+      <Report
+        resource="report_ai_questions"
+        sort="ai_asks"
+        filters={[<TextInput key="s" source={filtersOf('report_ai_questions')('subject')} label="Subject" alwaysOn />]}
+      >
+        <TextField source={askedRow('id')} label="Question" />
+        <TextField source={askedRow('subject')} />
+        <TextField source={askedRow('topic')} />
+        <TextField source={askedRow('difficulty')} />
+        <TextField source={askedRow('question_text')} label="Text" sortable={false} />
+        <NumberField source={askedRow('ai_asks')} label="Tutor requests" />
       </Report>
     ),
   },

@@ -1,5 +1,5 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
-import type { AttendanceByBatchRow, AttendanceByStudentRow } from '@orvi/contract';
+import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
+import type { AdminSortOf, AttendanceByBatchRow, AttendanceByStudentRow } from '@orvi/contract';
 import type { Database, DbOrTx } from '../schema';
 import type { LongReads } from '../long_reads';
 
@@ -16,8 +16,12 @@ export interface AttendanceRange {
   batchId?: number;
 }
 
-export interface ReportPage {
-  field: string;
+/** What the per-student and per-batch reports sort by, as the admin map lists it. */
+export type StudentSort = AdminSortOf<'report_attendance'>;
+export type BatchSort = AdminSortOf<'report_attendance_batches'>;
+
+export interface ReportPage<S extends string = string> {
+  field: S;
   order: 'asc' | 'desc';
   offset: number;
   limit: number;
@@ -115,9 +119,20 @@ function studentRow(
   };
 }
 
-const STUDENT_COLUMNS = { id: 'u.id', student_name: 'u.full_name', enrollment_no: 'u.enrollment_no', batch_name: 'b.name' } as const;
+/** How each sort orders the students: by a column of their own, or by a figure of their marks (`m`). */
+const STUDENT_ORDER: { [K in StudentSort]: { column: string } | { figure: RawBuilder<number> } } = {
+  id: { column: 'u.id' },
+  student_name: { column: 'u.full_name' },
+  enrollment_no: { column: 'u.enrollment_no' },
+  batch_name: { column: 'b.name' },
+  sessions: { figure: sql<number>`coalesce(m.marks, 0)` },
+  present: { figure: sql<number>`coalesce(m.present, 0)` },
+  late: { figure: sql<number>`coalesce(m.late, 0)` },
+  absent: { figure: sql<number>`coalesce(m.marks - m.present - m.late, 0)` },
+  percentage: { figure: sql<number>`case when m.marks > 0 then (m.present + m.late) * 1.0 / m.marks end` },
+};
 
-export type ReportSort = Pick<ReportPage, 'field' | 'order'>;
+export type ReportSort<S extends string = StudentSort> = Pick<ReportPage<S>, 'field' | 'order'>;
 
 /**
  * The students of the batch (all when none) in the asked order. Sorted by a student's own column,
@@ -128,25 +143,21 @@ async function studentsInOrder(db: DbOrTx, range: AttendanceRange, now: Clock, s
   let students = db.selectFrom('users as u').leftJoin('batches as b', 'b.id', 'u.batch_id').where('u.role', '=', 'student');
   if (range.batchId) students = students.where('u.batch_id', '=', range.batchId);
   const columns = ['u.id as id', 'u.full_name as full_name', 'u.enrollment_no as enrollment_no', 'b.name as batch_name'] as const;
-  const own = STUDENT_COLUMNS[sort.field as keyof typeof STUDENT_COLUMNS];
-  if (own) {
-    return { students, people: students.select(columns).orderBy(own, sort.order).orderBy('u.id', sort.order), ranked: null };
+  const order = STUDENT_ORDER[sort.field];
+  if ('column' in order) {
+    return {
+      students,
+      people: students.select(columns).orderBy(sql.ref(order.column), sort.order).orderBy('u.id', sort.order),
+      ranked: null,
+    };
   }
   const marks = (await studentMarksQuery(db, range, now, undefined)).as('m');
-  const figure = {
-    sessions: sql<number>`coalesce(m.marks, 0)`,
-    present: sql<number>`coalesce(m.present, 0)`,
-    late: sql<number>`coalesce(m.late, 0)`,
-    absent: sql<number>`coalesce(m.marks - m.present - m.late, 0)`,
-    percentage: sql<number>`case when m.marks > 0 then (m.present + m.late) * 1.0 / m.marks end`,
-  }[sort.field as 'sessions' | 'present' | 'late' | 'absent' | 'percentage'];
-  if (!figure) throw new Error(`attendance report: no sort for ${sort.field}`);
   const ranked = students
     .leftJoin(marks, 'm.student_id', 'u.id')
     .select([...columns, 'm.marks as marks', 'm.present as present', 'm.late as late'])
     // Students without a mark have no percentage: last, whichever way the list is sorted.
-    .orderBy(sql`case when ${figure} is null then 1 else 0 end`)
-    .orderBy(figure, sort.order)
+    .orderBy(sql`case when ${order.figure} is null then 1 else 0 end`)
+    .orderBy(order.figure, sort.order)
     .orderBy('u.id', sort.order);
   return { students, people: null, ranked };
 }
@@ -170,7 +181,7 @@ export async function attendanceByStudent(
   reads: LongReads,
   range: AttendanceRange,
   now: Clock,
-  page: ReportPage,
+  page: ReportPage<StudentSort>,
 ): Promise<{ rows: AttendanceByStudentRow[]; total: number }> {
   const { students, people, ranked } = await studentsInOrder(db, range, now, page);
   const counted = await students.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -244,7 +255,7 @@ export async function attendanceByBatch(
   reads: LongReads,
   range: AttendanceRange,
   now: Clock,
-  page: ReportPage,
+  page: ReportPage<BatchSort>,
 ): Promise<{ rows: AttendanceByBatchRow[]; total: number }> {
   let batches = db.selectFrom('batches');
   if (range.batchId) batches = batches.where('id', '=', range.batchId);
@@ -331,7 +342,7 @@ export async function attendanceByBatch(
   });
   if (byName) return { rows, total: Number(counted.n) };
   // Sorted by a figure: the batches are few (one row each), ranked here.
-  const key = page.field as keyof AttendanceByBatchRow;
+  const key = page.field;
   const sign = page.order === 'asc' ? 1 : -1;
   rows.sort((a, b) => {
     const x = a[key];

@@ -1,7 +1,9 @@
 import type { Generated } from 'kysely';
 
+import { AUDIT_ACTOR_ROLES } from '@orvi/contract';
+
 /** Who may write an audit row: every signed-in kind of account that changes records. */
-export const AUDIT_ACTOR_ROLES = ['admin', 'staff', 'student'] as const;
+export { AUDIT_ACTOR_ROLES };
 export type AuditActorRole = (typeof AUDIT_ACTOR_ROLES)[number];
 
 /** One row per write, by any role (the console's, the staff's and the students' writes alike). */

@@ -302,6 +302,37 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
   const reads = (Object.keys(adminEndpoints) as AdminPath[]).filter((p) => 'GET' in adminEndpoints[p]);
   /** Reads that need more than their path, or a record their path's list does not give. */
   const readUrls: Partial<Record<AdminPath, (fx: Fixture) => Promise<string>>> = {
+    '/report_ai_questions': async (fx) => {
+      // A question of its own that the tutor was asked about.
+      const { db } = fx.ctx;
+      const subject = await db
+        .insertInto('qbank_subjects')
+        .values({ name: 'Map Heat', color_code: '#000000', icon_name: 'science', listed: 1, position: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const topic = await db
+        .insertInto('qbank_topics')
+        .values({ subject_id: subject.id, name: 'Radiation', position: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('qbank_questions')
+        .values({
+          ...{ topic_id: topic.id, question_text: 'Q', option_a: 'a', option_b: 'b', option_c: 'c', option_d: 'd', correct_option: 'A' },
+          ...{
+            marks: 1,
+            is_negative_allowed: 1,
+            difficulty: 'Easy',
+            explanation: 'Because.',
+            position: 0,
+            option_notes: null,
+            concept: null,
+          },
+          ai_asks: 3,
+        })
+        .execute();
+      return '/report_ai_questions';
+    },
     '/lab_bookings/matrix': async (fx) => {
       await newBooking(fx);
       return '/lab_bookings/matrix?date=2026-03-02';

@@ -268,6 +268,36 @@ export function listRoute(
 /** An export of no rows, as an `id` filter naming none asks for. */
 async function* noRows(): AsyncGenerator<object[]> {}
 
+/** The list convention of a map resource read once: its typed sort and page, and its declared filters. */
+export function readListQuery<R extends AdminResource>(
+  resource: R,
+  raw: unknown,
+): { query: ListQuery<AdminSortOf<R> & string>; filters: AdminListFiltersOf<R> } {
+  const shape = shapeOfMap(resource);
+  const query = parseListQuery(raw, shape.sortable, shape.defaultSort);
+  // The map's listing is read by name here; its literal lists are the resource's own.
+  return {
+    query: query as ListQuery<AdminSortOf<R> & string>,
+    filters: parseFilters(query.filter, shape.filters) as AdminListFiltersOf<R>,
+  };
+}
+
+/**
+ * `GET /<resource>` of a map list whose page its own code reads (a report aggregated in SQL):
+ * the convention read once, the page answered with `Content-Range`.
+ */
+export function pageRoute<R extends AdminResource>(
+  app: FastifyInstance,
+  resource: R,
+  read: (query: ListQuery<AdminSortOf<R> & string>, filters: AdminListFiltersOf<R>) => Promise<{ rows: AdminRecordOf<R>[]; total: number }>,
+): void {
+  app.get(`/${resource}`, async (request, reply) => {
+    const { query, filters } = readListQuery(resource, request.query);
+    const { rows, total } = await read(query, filters);
+    return sendList(reply, resource, query, rows, total);
+  });
+}
+
 function shapeOfMap(resource: AdminResource): ListShape<string, Readonly<Record<string, FilterKind>>> {
   const listing: AdminListSpec = adminEndpoints[`/${resource}`].GET.list;
   return { resource, sortable: listing.sort, defaultSort: listing.defaultSort, filters: listing.filters };
