@@ -35,6 +35,21 @@ describe('the Android project', () => {
     expect(read(file)).toMatch(pattern);
   });
 
+  it('asks for what on-time reminders need, and not the permission kept for alarm-clock apps', () => {
+    // What the merged manifest declares: ours and the notifications plugin's.
+    const plugin = readFileSync(
+      path.join(appDir, '../node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const declared = (xml: string) => [...xml.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map((m) => m[1]);
+    const merged = new Set([...declared(read('app/src/main/AndroidManifest.xml')), ...declared(plugin)]);
+    for (const p of ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK']) expect(merged).toContain(p);
+    expect(merged).not.toContain('USE_EXACT_ALARM');
+    // The plugin's boot receiver puts the reminders back after a restart.
+    expect(plugin).toContain('LocalNotificationRestoreReceiver');
+    expect(read('app/capacitor.build.gradle')).toContain("implementation project(':capacitor-local-notifications')");
+  });
+
   it('allows plain HTTP only to the development hosts', () => {
     const xml = read('app/src/main/res/xml/network_security_config.xml');
     const cleartextDomains = [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);

@@ -46,6 +46,16 @@ const native = vi.hoisted(() => {
     },
     StatusBar: { setStyle: vi.fn(async () => {}), setBackgroundColor: vi.fn(async () => {}) },
     PrivacyScreen: { enable: vi.fn(async () => {}), disable: vi.fn(async () => {}) },
+    LocalNotifications: {
+      checkPermissions: vi.fn(async () => ({ display: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+      getPending: vi.fn(async () => ({ notifications: [{ id: 3 }] })),
+      cancel: vi.fn(async () => {}),
+      schedule: vi.fn(async () => ({ notifications: [] })),
+      checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'denied' })),
+      changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
+      addListener: vi.fn(async () => ({ remove: async () => {} })),
+    },
   };
 });
 
@@ -57,6 +67,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: native.AppLauncher }));
 vi.mock('@capacitor/app', () => ({ App: native.App }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: native.StatusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 vi.mock('@capacitor-community/privacy-screen', () => ({ PrivacyScreen: native.PrivacyScreen }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: native.LocalNotifications }));
 
 const { createCapacitorPlatform, STATUS_BAR_COLOR } = await import('./capacitor');
 
@@ -270,5 +281,52 @@ describe('screen guard and status bar', () => {
     const { platform, lines } = setUp();
     expect(platform.prefs).toBeDefined();
     await vi.waitFor(() => expect(lines.some((l) => l.includes('Could not colour the status bar'))).toBe(true));
+  });
+});
+
+describe('reminders', () => {
+  it('replaces what is pending with exact alarms allowed while idle, carrying the meeting link', async () => {
+    const { notifier } = setUp().platform;
+    const at = new Date('2026-03-09T04:15:00Z');
+    await notifier!.replaceAll([
+      { id: 7, at, title: 'Class in 15 minutes: Graph theory', body: 'Join: https://meet.example/a', link: 'https://meet.example/a' },
+      { id: 8, at, title: 'Assignment due tomorrow', body: 'Set 3' },
+    ]);
+    expect(native.LocalNotifications.cancel).toHaveBeenCalledWith({ notifications: [{ id: 3 }] });
+    expect(native.LocalNotifications.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: 7,
+          title: 'Class in 15 minutes: Graph theory',
+          body: 'Join: https://meet.example/a',
+          schedule: { at, allowWhileIdle: true },
+          extra: { link: 'https://meet.example/a' },
+        },
+        { id: 8, title: 'Assignment due tomorrow', body: 'Set 3', schedule: { at, allowWhileIdle: true } },
+      ],
+    });
+  });
+
+  it('reads and asks for the "Alarms & reminders" setting', async () => {
+    const exact = setUp().platform.notifier!.exactTiming!;
+    expect(await exact.allowed()).toBe(false);
+    expect(await exact.request()).toBe(true);
+    expect(native.LocalNotifications.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['opens a web link', 'https://meet.example/a', true],
+    ['leaves any other address', 'intent://settings', false],
+  ])('a tapped reminder %s', async (_name, link, opened) => {
+    native.AppLauncher.openUrl.mockResolvedValue({ completed: true });
+    setUp();
+    const [event, tapped] = native.LocalNotifications.addListener.mock.calls.at(-1) as unknown as [
+      string,
+      (action: { notification: { extra?: unknown } }) => void,
+    ];
+    expect(event).toBe('localNotificationActionPerformed');
+    tapped({ notification: { extra: { link } } });
+    await Promise.resolve();
+    expect(native.AppLauncher.openUrl.mock.calls).toEqual(opened ? [[{ url: link }]] : []);
   });
 });

@@ -169,7 +169,11 @@ const network: NetworkEvents = {
 };
 
 // FLAG_SECURE on the window: no screenshots, a blank recent-apps preview.
-/** Android holds the reminders itself, so they come with the app closed too. */
+/**
+ * Android holds the reminders itself, so they come with the app closed too, and after a restart
+ * (the plugin's boot receiver). Each is an exact alarm allowed while the phone idles when the user
+ * allows "Alarms & reminders" (SCHEDULE_EXACT_ALARM), else the plugin falls back to an inexact one.
+ */
 const notifier: LocalNotifier = {
   async permission() {
     const { display } = await LocalNotifications.checkPermissions();
@@ -192,7 +196,19 @@ const notifier: LocalNotifier = {
       })),
     });
   },
+  exactTiming: {
+    allowed: async () => (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted',
+    request: async () => (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted',
+  },
 };
+
+/** A tapped class reminder opens its meeting link, as JOIN CLASS would. */
+function openTappedLinks(log: DebugLog): void {
+  LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+    const link: unknown = notification.extra?.link;
+    if (typeof link === 'string') void launcher.launch(link);
+  }).catch((e: unknown) => log.log(`Could not follow tapped reminders: ${String(e)}`));
+}
 
 const screenGuard: ScreenGuard = {
   enable: () => PrivacyScreen.enable(),
@@ -215,6 +231,7 @@ export function createCapacitorPlatform(log: DebugLog = consoleLog): Platform {
     log.log(`No server origin was built in; requests go to ${serverOrigin}. Build with npm run build:android -- --server <origin>.`);
   }
   void styleStatusBar(log);
+  openTappedLinks(log);
   return {
     prefs,
     secure,

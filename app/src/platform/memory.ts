@@ -124,6 +124,11 @@ export interface MemoryPlatform extends Platform {
   scheduled: ScheduledNotification[];
   notificationPermission: NotificationPermission;
   permissionRequests: number;
+  /** Whether "Alarms & reminders" is allowed; null makes a device without the setting (the web). */
+  exactAlarms: boolean | null;
+  /** How often the setting's page was opened; what the user picks there is `exactAlarmsOnReturn`. */
+  exactAlarmRequests: number;
+  exactAlarmsOnReturn: boolean;
 }
 
 /** Everything in memory, for tests; requests honour their time limit on the fake clock. */
@@ -150,6 +155,9 @@ export function createMemoryPlatform(options: { serverOrigin?: string } = {}): M
     scheduled: [],
     notificationPermission: 'prompt',
     permissionRequests: 0,
+    exactAlarms: null,
+    exactAlarmRequests: 0,
+    exactAlarmsOnReturn: true,
     notifier: {
       permission: async () => platform.notificationPermission,
       async requestPermission() {
@@ -158,6 +166,17 @@ export function createMemoryPlatform(options: { serverOrigin?: string } = {}): M
         return platform.notificationPermission === 'granted';
       },
       replaceAll: async (list) => void (platform.scheduled = [...list]),
+      get exactTiming() {
+        if (platform.exactAlarms === null) return undefined;
+        return {
+          allowed: async () => platform.exactAlarms === true,
+          async request() {
+            platform.exactAlarmRequests++;
+            platform.exactAlarms = platform.exactAlarmsOnReturn;
+            return platform.exactAlarms;
+          },
+        };
+      },
     },
     emitNetwork: (event) => {
       for (const l of [...networkListeners]) l(event);

@@ -114,6 +114,16 @@ export interface LocalNotifier {
   requestPermission(): Promise<boolean>;
   /** Replaces everything scheduled before with `list` (an empty list cancels all). */
   replaceAll(list: readonly ScheduledNotification[]): Promise<void>;
+  /**
+   * Android 12 and later fire a reminder on the minute only while the user allows "Alarms &
+   * reminders" for the app (otherwise the system may deliver it some minutes late). Absent where
+   * there is no such setting.
+   */
+  exactTiming?: {
+    allowed(): Promise<boolean>;
+    /** Opens the system's page for the setting; true when it is allowed on return. */
+    request(): Promise<boolean>;
+  };
 }
 
 export interface Platform {

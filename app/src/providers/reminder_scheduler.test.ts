@@ -99,6 +99,20 @@ describe('ReminderScheduler', () => {
     expect(await scheduled()).toContainEqual(['2026-03-09T03:30:00.000Z', 'PC-2 at 14:00.']);
   });
 
+  it('asks for on-time reminders only where the device has the setting, planning again after', async () => {
+    expect(await reminders.exactTimingAllowed()).toBeNull();
+    expect(await reminders.allowExactTiming()).toBe(true);
+
+    device.exactAlarms = false;
+    await dashboard.fetchTimingsData();
+    await reminders.setEnabled(true);
+    expect(await reminders.exactTimingAllowed()).toBe(false);
+    device.scheduled = [];
+    expect(await reminders.allowExactTiming()).toBe(true);
+    expect(device.exactAlarmRequests).toBe(1);
+    expect(device.scheduled.map((n) => n.at.toISOString())).toEqual(['2026-03-09T04:15:00.000Z']);
+  });
+
   it('asks permission once and stays off when the device refuses', async () => {
     device.notificationPermission = 'denied';
     expect(await reminders.setEnabled(true)).toBe(false);

@@ -88,6 +88,24 @@ export class ReminderScheduler {
     return on;
   }
 
+  /** Whether reminders come on the minute; null where the device has no such setting. */
+  async exactTimingAllowed(): Promise<boolean | null> {
+    const exact = this.platform.notifier?.exactTiming;
+    return exact ? exact.allowed() : null;
+  }
+
+  /**
+   * Opens the device's "Alarms & reminders" setting; the plan is made again after, since the
+   * device fixes a reminder's timing when it is scheduled.
+   */
+  async allowExactTiming(): Promise<boolean> {
+    const exact = this.platform.notifier?.exactTiming;
+    if (!exact) return true;
+    const allowed = await exact.request();
+    await this.replan();
+    return allowed;
+  }
+
   /** Re-plans in order, so a slow earlier plan never overwrites a newer one. */
   replan(): Promise<void> {
     this.running = this.running

@@ -40,6 +40,25 @@ describe('ProfileScreen', () => {
 
 describe('the reminders switch', () => {
   it.each([
+    ['a device that allows on-time reminders', true, 0],
+    ['one where the user allows them from the message', false, 1],
+  ])('on %s', async (_name, allowed, requests) => {
+    const platform = signedInPlatform();
+    platform.notificationPermission = 'granted';
+    platform.exactAlarms = allowed;
+    renderApp({ platform, initialRoute: '/profile' });
+    const toggle = await screen.findByRole('switch', { name: 'Reminders' });
+    await waitFor(() => expect(toggle).toBeEnabled());
+    await act(async () => toggle.click());
+    await waitFor(() => expect(toggle).toHaveProperty('checked', true));
+    const allow = screen.queryByRole('button', { name: 'Allow on-time reminders' });
+    expect(screen.queryByText(/Reminders may come a few minutes late/) !== null).toBe(!allowed);
+    if (allow) await act(async () => allow.click());
+    await waitFor(() => expect(screen.queryByText(/Reminders may come a few minutes late/)).toBeNull());
+    expect(platform.exactAlarmRequests).toBe(requests);
+  });
+
+  it.each([
     ['student', 'Get a notification 15 minutes before a class'],
     ['app_user', 'Get a notification 15 minutes before a grand test opens.'],
     ['staff', null],
