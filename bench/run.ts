@@ -227,7 +227,8 @@ interface LoadResult {
   rps: number;
   /** Response bytes a second. */
   bytesPerSecond: number;
-  p99: number;
+  /** µs. */
+  p99Us: number;
   errors: number;
 }
 
@@ -270,7 +271,7 @@ class LoadGenerator {
       rps: parts.reduce((s, r) => s + r.rps, 0),
       bytesPerSecond: parts.reduce((s, r) => s + r.bytesPerSecond, 0),
       // The slowest generator's p99: a bound, not a merged histogram.
-      p99: Math.max(...parts.map((r) => r.p99)),
+      p99Us: Math.max(...parts.map((r) => r.p99Us)),
       errors: parts.reduce((s, r) => s + r.errors, 0),
     };
   }
@@ -278,6 +279,7 @@ class LoadGenerator {
 
 interface Comparison {
   ratio: number;
+  ratios: number[];
   subject: LoadResult[];
   baseline: LoadResult[];
 }
@@ -293,6 +295,7 @@ async function compare(
   baseline: Target,
   connections = 100,
   procs = 1,
+  print = true,
 ): Promise<Comparison> {
   await load.run(baseline, connections, WARMUP_SECONDS, procs);
   await load.run(subject, connections, WARMUP_SECONDS, procs);
@@ -314,9 +317,13 @@ async function compare(
     baselines.push(b);
     ratios.push(s.rps / b.rps);
   }
-  report(`${name}_rps`, median(subjects.map((r) => r.rps)), 'req/s');
-  const ratio = reportSpread(`${name}_ratio`, ratios, 'x');
-  return { ratio, subject: subjects, baseline: baselines };
+  if (print) printComparison(name, { ratio: median(ratios), ratios, subject: subjects, baseline: baselines });
+  return { ratio: median(ratios), ratios, subject: subjects, baseline: baselines };
+}
+
+function printComparison(name: string, c: Comparison): void {
+  report(`${name}_rps`, median(c.subject.map((r) => r.rps)), 'req/s');
+  reportSpread(`${name}_ratio`, c.ratios, 'x');
 }
 
 // --- groups ----------------------------------------------------------------------------------
@@ -344,9 +351,9 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
     await compare(load, 'dashboard_vs_node_http', dashboardTarget(server, token), versionTarget(bareHttp));
     const p99 = await compare(load, 'dashboard_10conn_vs_node_http', dashboardTarget(server, token), versionTarget(bareHttp), 10);
     reportSpread(
-      'dashboard_p99_10conn',
-      p99.subject.map((r) => r.p99),
-      'ms',
+      'dashboard_p99_10conn_us',
+      p99.subject.map((r) => r.p99Us),
+      'µs',
     );
     // node:http answering the dashboard's own bytes and headers: the same wire work, no reads.
     const dash = await fetch(dashboardTarget(server, token).url, { headers: dashboardTarget(server, token).headers });
@@ -397,7 +404,7 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
 
   if (wants('refresh')) {
     const { benchRefreshAll } = await import('./refresh_all');
-    report('refresh_all_median', await benchRefreshAll(server.origin, token), 'ms');
+    report('refresh_all_median_us', (await benchRefreshAll(server.origin, token)) * 1000, 'µs');
   }
   for (const s of [server, bareHttp, bareFastify]) s.proc.kill();
 }
@@ -658,40 +665,63 @@ async function cpuPerRequest(load: LoadGenerator, label: string, server: Server,
   if (pgUrl) report(`scaling_${label}_database_cpu_per_request`, dbUs, 'µs');
 }
 
-/** Load generator processes for a server of n processes: enough that they, not it, are the limit. */
+/** Load generator processes to start with for a server of n processes (`BENCH_LOAD_PROCS` fixes the count). */
 const loadProcsFor = (n: number) => Number(env.BENCH_LOAD_PROCS ?? Math.max(2, Math.ceil(n / 2)));
+/** Below this headroom the generators, not the server, may have set a scaling figure. */
+const MIN_HEADROOM = 1.5;
 
-/** N server processes over one database ÷ one process, both running side by side. */
+/**
+ * What `procs` generators reach against bare node:http in n processes ÷ what they reach against
+ * the server: well above 1 means the generators were not what held the server's figure down.
+ */
+async function headroomOf(load: LoadGenerator, bare: Server, subject: Target, procs: number, subjectRps?: number): Promise<number> {
+  const bareRps = (await load.run(versionTarget(bare), 100, SECONDS, procs)).rps;
+  return bareRps / (subjectRps ?? (await load.run(subject, 100, SECONDS, procs)).rps);
+}
+
+/**
+ * N server processes over one database ÷ one process, both running side by side. Load generator
+ * processes are added (doubling, up to the machine's cores) until their headroom is at least
+ * 1.5; a line whose headroom stays below is marked invalid.
+ */
 async function scalingFigures(load: LoadGenerator, label: string, db: BenchDb): Promise<void> {
   prepare(db);
   const one = await startServer(db, { WORKERS: '1' });
   const oneToken = await signIn(one);
   await cpuPerRequest(load, label, one, oneToken, db);
   const counts = (env.BENCH_WORKERS ?? '2,4,8').split(',').map(Number);
+  const maxProcs = env.BENCH_LOAD_PROCS ? loadProcsFor(0) : Math.max(loadProcsFor(0), os.cpus().length);
   for (const n of counts) {
     const many = await startServer(db, { WORKERS: String(n) });
     const manyToken = await signIn(many);
-    const procs = loadProcsFor(n);
-    const c = await compare(
-      load,
-      `scaling_${label}_${n}_workers`,
-      dashboardTarget(many, manyToken),
-      dashboardTarget(one, oneToken),
-      100,
-      procs,
-    );
-    report(`scaling_${label}_${n}_workers_per_process`, c.ratio / n, 'x');
-    many.proc.kill();
-    // What the same generators reach against bare node:http in n processes, ÷ what they reached
-    // against the server: well above 1 means the generators were not what held the figure down.
     const bare = await startBare('bare_server.mjs', { WORKERS: String(n) });
-    const bareRps = (await load.run({ url: `${bare.origin}/api/check_version.php` }, 100, SECONDS, procs)).rps;
-    const headroom = bareRps / median(c.subject.map((r) => r.rps));
-    report(`scaling_${label}_${n}_generator_headroom`, headroom, 'x');
-    // Below 1.5 the generators, not the server, may have set the figure: the line above measures them.
-    console.log(
-      `scaling_${label}_${n}_workers_valid: ${headroom >= 1.5 ? 'yes' : 'no (generator headroom below 1.5: raise BENCH_LOAD_PROCS)'}`,
-    );
+    const target = dashboardTarget(many, manyToken);
+    let procs = loadProcsFor(n);
+    await load.run(target, 100, WARMUP_SECONDS, procs);
+    // A short look first, then the windows; when their headroom still falls short, again with more.
+    while (procs < maxProcs && (await headroomOf(load, bare, target, procs)) < MIN_HEADROOM) procs = Math.min(maxProcs, procs * 2);
+    for (;;) {
+      const c = await compare(load, `scaling_${label}_${n}_workers`, target, dashboardTarget(one, oneToken), 100, procs, false);
+      const headroom = await headroomOf(load, bare, target, procs, median(c.subject.map((r) => r.rps)));
+      if (headroom < MIN_HEADROOM && procs < maxProcs) {
+        console.log(`scaling_${label}_${n}_generator_headroom_with_${procs}: ${headroom.toFixed(3)} x (again with more load processes)`);
+        procs = Math.min(maxProcs, procs * 2);
+        continue;
+      }
+      printComparison(`scaling_${label}_${n}_workers`, c);
+      report(`scaling_${label}_${n}_workers_per_process`, c.ratio / n, 'x');
+      report(`scaling_${label}_${n}_load_procs`, procs, 'processes');
+      report(`scaling_${label}_${n}_generator_headroom`, headroom, 'x');
+      console.log(
+        `scaling_${label}_${n}_workers_valid: ${
+          headroom >= MIN_HEADROOM
+            ? 'yes'
+            : `no (generator headroom below ${MIN_HEADROOM} with ${procs} load processes: the ratios above measure the generators)`
+        }`,
+      );
+      break;
+    }
+    many.proc.kill();
     bare.proc.kill();
   }
   one.proc.kill();
