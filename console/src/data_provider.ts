@@ -1,5 +1,6 @@
 import { fetchUtils, HttpError, type DataProvider } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
+import { adminEndpoints, type AdminResource } from '@orvi/contract';
 import { session } from './session';
 
 export const API_URL = '/api/admin';
@@ -41,8 +42,9 @@ export async function fetchFile(path: string): Promise<{ blob: Blob; fileName: s
   const token = session.token();
   const res = await fetch(`${API_URL}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
   if (!res.ok) {
-    const body = (await res.json().catch(() => null)) as { message?: string } | null;
-    tell401(new HttpError(body?.message ?? 'The file could not be loaded.', res.status, body));
+    const body: unknown = await res.json().catch(() => null);
+    const message = body && typeof body === 'object' && 'message' in body && typeof body.message === 'string' ? body.message : null;
+    tell401(new HttpError(message ?? 'The file could not be loaded.', res.status, body));
   }
   const disposition = res.headers.get('Content-Disposition') ?? '';
   const match = /filename\*=UTF-8''([^;]+)|filename="([^"]+)"/i.exec(disposition);
@@ -50,4 +52,63 @@ export async function fetchFile(path: string): Promise<{ blob: Blob; fileName: s
   return { blob: await res.blob(), fileName };
 }
 
-export const dataProvider: DataProvider = simpleRestProvider(API_URL, httpClient);
+/**
+ * The lists the console reads whose routes are not in the admin map yet; each leaves this list
+ * when its routes join the map (their owners move them).
+ */
+export const UNMAPPED_RESOURCES = [
+  'adjustments',
+  'assignments',
+  'audit_log',
+  'bills',
+  'class_sessions',
+  'dues',
+  'fee_plans',
+  'papers',
+  'payment_proofs',
+  'payments',
+  'question_subjects',
+  'questions',
+  'report_ai_questions',
+  'report_attendance',
+  'report_attendance_batches',
+  'report_fees',
+  'report_fees_batches',
+  'report_lab_usage',
+  'submissions',
+  'tests',
+] as const;
+
+/** Every resource the console's data provider serves: the map's lists and the unmapped ones. */
+export type ConsoleResource = AdminResource | (typeof UNMAPPED_RESOURCES)[number];
+
+/** True for a list of the admin map: a path `/<name>` whose GET answers a page of rows. */
+export function isMappedList(name: string): name is AdminResource {
+  const entry = Object.entries(adminEndpoints).find(([path]) => path === `/${name}`)?.[1];
+  return entry !== undefined && 'GET' in entry && 'list' in entry.GET;
+}
+
+function isConsoleResource(name: string): name is ConsoleResource {
+  return isMappedList(name) || UNMAPPED_RESOURCES.some((r) => r === name);
+}
+
+/** react-admin asks by name; a name that is neither in the map nor listed above is a mistake, said at once. */
+function known(name: string): ConsoleResource {
+  if (!isConsoleResource(name)) throw new Error(`The console has no resource "${name}": add its list to the admin map.`);
+  return name;
+}
+
+/** The list convention (sort, range, filter, Content-Range) of react-admin's simple REST provider, over the console's resources only. */
+const rest: DataProvider<ConsoleResource> = simpleRestProvider(API_URL, httpClient);
+
+export const dataProvider: DataProvider = {
+  getList: (resource, params) => rest.getList(known(resource), params),
+  getOne: (resource, params) => rest.getOne(known(resource), params),
+  getMany: (resource, params) => rest.getMany(known(resource), params),
+  getManyReference: (resource, params) => rest.getManyReference(known(resource), params),
+  create: (resource, params) => rest.create(known(resource), params),
+  update: (resource, params) => rest.update(known(resource), params),
+  updateMany: (resource, params) => rest.updateMany(known(resource), params),
+  delete: (resource, params) => rest.delete(known(resource), params),
+  deleteMany: (resource, params) => rest.deleteMany(known(resource), params),
+};

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useFormContext } from 'react-hook-form';
-import { DeleteButton, SaveButton, Toolbar, useRecordContext, useSaveContext, type RaRecord } from 'react-admin';
+import { useFormContext, type FieldValues } from 'react-hook-form';
+import { DeleteButton, SaveButton, Toolbar, useRecordContext, useSaveContext } from 'react-admin';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { FeePlanChange } from '@orvi/contract';
 import { formatInr } from '@orvi/contract/money';
-import { postAction } from '../data_provider';
+import { adminCall } from '../admin_api';
 import { useNotifyFailure } from '../notify_failure';
 
 const batchOf = (v: unknown): number | null => (typeof v === 'number' ? v : null);
@@ -19,14 +19,14 @@ export function BatchMoveToolbar() {
   const { save, saving } = useSaveContext();
   const { handleSubmit } = useFormContext();
   const notifyFailure = useNotifyFailure();
-  const [pending, setPending] = useState<{ values: RaRecord; change: FeePlanChange } | null>(null);
+  const [pending, setPending] = useState<{ values: FieldValues; change: FeePlanChange } | null>(null);
 
   const onSave = handleSubmit(async (values) => {
     const next = batchOf(values.batch_id);
     if (!record || next === batchOf(record.batch_id)) return save?.(values);
     try {
-      const change = await postAction<FeePlanChange>(`/students/${record.id}/batch_preview`, { batch_id: next });
-      setPending({ values: values as RaRecord, change });
+      const change = await adminCall('POST', '/students/:id/batch_preview', { id: Number(record.id), body: { batch_id: next } });
+      setPending({ values, change });
     } catch (err) {
       notifyFailure(err, 'The preview failed.');
     }

@@ -33,7 +33,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import TerrainIcon from '@mui/icons-material/Terrain';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { COLOR_PATTERN, type AdminFlashcardJson, type AdminFlashcardSubjectJson } from '@orvi/contract';
-import { postAction } from '../data_provider';
+import { adminCall } from '../admin_api';
 import { csvExporter } from './csv_export';
 import { FlashcardBody, FlashcardSubjectBody } from '@orvi/contract';
 import { lengthOf, rangeOf } from './limits';
@@ -62,17 +62,15 @@ function SubjectBadge({ subject }: { subject: Pick<AdminFlashcardSubjectJson, 'c
 }
 
 /** One step up or down in the phone's order; the server renumbers the group. */
-function MoveButtons({ resource, label }: { resource: 'flashcard_subjects' | 'flashcards'; label: (r: { id: number }) => string }) {
-  const record = useRecordContext<{ id: number }>();
+function MoveButtons({ label, move }: { label: string; move: (direction: 'up' | 'down') => Promise<unknown> }) {
   const notifyFailure = useNotifyFailure('warning');
   const refresh = useRefresh();
   const [busy, setBusy] = useState(false);
-  if (!record) return null;
-  const move = (direction: 'up' | 'down') => async (e: MouseEvent) => {
+  const step = (direction: 'up' | 'down') => async (e: MouseEvent) => {
     e.stopPropagation();
     setBusy(true);
     try {
-      await postAction(`/${resource}/${record.id}/move`, { direction });
+      await move(direction);
       refresh();
     } catch (err) {
       notifyFailure(err, 'The move failed.');
@@ -84,14 +82,14 @@ function MoveButtons({ resource, label }: { resource: 'flashcard_subjects' | 'fl
     <Stack direction="row" onClick={(e) => e.stopPropagation()}>
       <Tooltip title="Move up">
         <span>
-          <IconButton size="small" disabled={busy} onClick={move('up')} aria-label={`Move ${label(record)} up`}>
+          <IconButton size="small" disabled={busy} onClick={step('up')} aria-label={`Move ${label} up`}>
             <ArrowUpwardIcon fontSize="small" />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip title="Move down">
         <span>
-          <IconButton size="small" disabled={busy} onClick={move('down')} aria-label={`Move ${label(record)} down`}>
+          <IconButton size="small" disabled={busy} onClick={step('down')} aria-label={`Move ${label} down`}>
             <ArrowDownwardIcon fontSize="small" />
           </IconButton>
         </span>
@@ -100,8 +98,27 @@ function MoveButtons({ resource, label }: { resource: 'flashcard_subjects' | 'fl
   );
 }
 
-const subjectLabel = (r: { id: number }) => (r as AdminFlashcardSubjectJson).subject_name;
-const cardLabel = (r: { id: number }) => `card ${(r as AdminFlashcardJson).front_text.slice(0, 40)}`;
+function SubjectMoveButtons() {
+  const record = useRecordContext<AdminFlashcardSubjectJson>();
+  if (!record) return null;
+  return (
+    <MoveButtons
+      label={record.subject_name}
+      move={(direction) => adminCall('POST', '/flashcard_subjects/:id/move', { id: record.id, body: { direction } })}
+    />
+  );
+}
+
+function CardMoveButtons() {
+  const record = useRecordContext<AdminFlashcardJson>();
+  if (!record) return null;
+  return (
+    <MoveButtons
+      label={`card ${record.front_text.slice(0, 40)}`}
+      move={(direction) => adminCall('POST', '/flashcards/:id/move', { id: record.id, body: { direction } })}
+    />
+  );
+}
 
 export function FlashcardSubjectList() {
   return (
@@ -115,7 +132,7 @@ export function FlashcardSubjectList() {
         <TextField source="subject_name" label="Subject" />
         <NumberField source="card_count" label="Cards" />
         <NumberField source="position" label="Order" />
-        <MoveButtons resource="flashcard_subjects" label={subjectLabel} />
+        <SubjectMoveButtons />
       </Datagrid>
     </List>
   );
@@ -168,7 +185,7 @@ function SubjectCards() {
         <TextField source="topic_name" label="Topic" sortable={false} />
         <TextField source="front_text" label="Front" sortable={false} />
         <BooleanField source="is_formula" label="Formula" sortable={false} />
-        <MoveButtons resource="flashcards" label={cardLabel} />
+        <CardMoveButtons />
       </Datagrid>
     </ReferenceManyField>
   );
@@ -210,7 +227,7 @@ export function FlashcardList() {
         <TextField source="topic_name" label="Topic" />
         <TextField source="front_text" label="Front" />
         <BooleanField source="is_formula" label="Formula" />
-        <MoveButtons resource="flashcards" label={cardLabel} />
+        <CardMoveButtons />
       </Datagrid>
     </List>
   );

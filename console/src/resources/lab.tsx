@@ -55,7 +55,8 @@ const textToSlots = (v: string) =>
     .map((s) => s.trim())
     .filter(Boolean);
 const validSlots = (v: unknown) => {
-  const bad = (Array.isArray(v) ? (v as string[]) : []).find((s) => !SLOT_LINE.test(s));
+  const lines: unknown[] = Array.isArray(v) ? v : [];
+  const bad = lines.find((s) => typeof s !== 'string' || !SLOT_LINE.test(s));
   return bad ? `"${bad}" is not a slot like 09:00 - 11:00` : undefined;
 };
 
