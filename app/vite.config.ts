@@ -37,6 +37,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // The server's own pages and files are never answered with the app.
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/admin(\/|$)/, /^\/assets\/staff\//],
+        // A tapped reminder opens its meeting link.
+        importScripts: ['reminder_click.js'],
       },
     }),
   ],
