@@ -1,6 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { optText, text, row } from './admin';
+import { optText, orNull, text, row } from './admin';
 import { QUESTION_IMPORT_MAX_BYTES } from './text_file';
+import { DIFFICULTIES } from './limits';
+import { QUESTION_TYPES } from './exam_rules';
 
 // The console's test-series resources: the question bank, tests and flashcards.
 
@@ -32,45 +34,58 @@ export const QuestionBody = Type.Object({
 });
 export type QuestionBody = Static<typeof QuestionBody>;
 
-export interface AdminQuestionJson {
-  id: number;
-  subject: string;
-  subject_id: number;
-  topic: string;
-  topic_id: number;
-  question_text: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
+export const AdminQuestionJson = row({
+  id: Type.Integer(),
+  subject: Type.String(),
+  subject_id: Type.Integer(),
+  topic: Type.String(),
+  topic_id: Type.Integer(),
+  question_text: Type.String(),
+  option_a: Type.String(),
+  option_b: Type.String(),
+  option_c: Type.String(),
+  option_d: Type.String(),
   /** MCQ: "A" to "D"; "" for MSQ and NAT. */
-  correct_option: string;
-  question_type: 'MCQ' | 'MSQ' | 'NAT';
+  correct_option: Type.String(),
+  question_type: Type.Union(QUESTION_TYPES.map((t) => Type.Literal(t))),
   /** MSQ: "A,C"; null otherwise. */
-  correct_options: string | null;
+  correct_options: orNull(Type.String()),
   /** NAT: the closed range; null otherwise. */
-  answer_min: number | null;
-  answer_max: number | null;
-  difficulty: string;
-  marks: number;
-  is_negative_allowed: boolean;
-  explanation: string | null;
-  /** 1: held for a grand test or a paper, out of the practice bank. */
-  exam_only: boolean;
+  answer_min: orNull(Type.Number()),
+  answer_max: orNull(Type.Number()),
+  difficulty: Type.Union(DIFFICULTIES.map((d) => Type.Literal(d))),
+  marks: Type.Integer(),
+  is_negative_allowed: Type.Boolean(),
+  explanation: orNull(Type.String()),
+  /** Held for a grand test or a paper, out of the practice bank. */
+  exam_only: Type.Boolean(),
   /** How many tests hold the question. */
-  test_count: number;
-}
+  test_count: Type.Integer(),
+});
+export type AdminQuestionJson = Static<typeof AdminQuestionJson>;
+
+/** The bank's subjects and topics, for the console's filters and forms. */
+export const AdminQuestionSubjectJson = row({ id: Type.Integer(), name: Type.String(), position: Type.Integer() });
+export type AdminQuestionSubjectJson = Static<typeof AdminQuestionSubjectJson>;
+export const AdminQuestionTopicJson = row({
+  id: Type.Integer(),
+  name: Type.String(),
+  subject_id: Type.Integer(),
+  position: Type.Integer(),
+});
+export type AdminQuestionTopicJson = Static<typeof AdminQuestionTopicJson>;
 
 export const QuestionImportBody = Type.Object({ file_name: text(200), text: Type.String({ maxLength: QUESTION_IMPORT_MAX_BYTES }) });
 export type QuestionImportBody = Static<typeof QuestionImportBody>;
 
-export interface QuestionImportAnswer {
-  success: boolean;
-  message: string;
-  imported: number;
+export const QuestionImportAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  imported: Type.Integer(),
   /** Each bad row by its CSV line or JSON item, with what is wrong with it. */
-  problems: { row: number; label: string; messages: string[] }[];
-}
+  problems: Type.Array(row({ row: Type.Integer(), label: Type.String(), messages: Type.Array(Type.String()) })),
+});
+export type QuestionImportAnswer = Static<typeof QuestionImportAnswer>;
 
 export const TEST_KINDS = ['grand_test', 'subject_test'] as const;
 export const TEST_STATUSES = ['live', 'upcoming', 'completed'] as const;
@@ -93,19 +108,20 @@ export const TestBody = Type.Object({
 });
 export type TestBody = Static<typeof TestBody>;
 
-export interface AdminTestJson {
-  id: number;
-  title: string;
-  test_type: string;
-  status: string;
-  duration_mins: number;
-  start_time: string | null;
-  end_time: string | null;
-  question_ids: number[];
+export const AdminTestJson = row({
+  id: Type.Integer(),
+  title: Type.String(),
+  test_type: Type.String(),
+  status: Type.String(),
+  duration_mins: Type.Integer(),
+  start_time: orNull(Type.String()),
+  end_time: orNull(Type.String()),
+  question_ids: Type.Array(Type.Integer()),
   /** Always the number of questions the test holds. */
-  total_questions: number;
-  total_marks: number;
-}
+  total_questions: Type.Integer(),
+  total_marks: Type.Integer(),
+});
+export type AdminTestJson = Static<typeof AdminTestJson>;
 
 const DrawFilters = {
   subject_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
@@ -145,10 +161,8 @@ export const QuestionDrawBody = Type.Object({
 });
 export type QuestionDrawBody = Static<typeof QuestionDrawBody>;
 
-export interface QuestionDrawAnswer {
-  question_ids: number[];
-  available: number;
-}
+export const QuestionDrawAnswer = Type.Object({ question_ids: Type.Array(Type.Integer()), available: Type.Integer() });
+export type QuestionDrawAnswer = Static<typeof QuestionDrawAnswer>;
 
 /** Each difficulty's share of a draw line, in percent. */
 export type DrawMix = { Easy: number; Medium: number; Hard: number };
@@ -208,12 +222,13 @@ export const PaperBody = Type.Object({
 });
 export type PaperBody = Static<typeof PaperBody>;
 
-export interface AdminPaperJson {
-  id: number;
-  title: string;
-  year: number;
-  duration_mins: number;
-  question_ids: number[];
-  total_questions: number;
-  total_marks: number;
-}
+export const AdminPaperJson = row({
+  id: Type.Integer(),
+  title: Type.String(),
+  year: Type.Integer(),
+  duration_mins: Type.Integer(),
+  question_ids: Type.Array(Type.Integer()),
+  total_questions: Type.Integer(),
+  total_marks: Type.Integer(),
+});
+export type AdminPaperJson = Static<typeof AdminPaperJson>;

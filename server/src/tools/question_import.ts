@@ -344,8 +344,8 @@ export async function topicFor(trx: DbOrTx, subjectId: number, name: string): Pr
  * Checks every row against the rules and the database, then, when all pass, adds them in one
  * transaction (creating new topics); otherwise adds nothing and reports each bad row.
  */
-export async function importQuestions(db: Db, rows: RawRow[]): Promise<ImportResult> {
-  return db.transaction().execute(async (trx) => {
+export async function importQuestions(db: DbOrTx, rows: RawRow[]): Promise<ImportResult> {
+  const run = async (trx: DbOrTx): Promise<ImportResult> => {
     const { problems, checked } = await checkQuestionRows(trx, rows);
     if (problems.length > 0) return { ok: false, problems, rows: rows.length };
 
@@ -373,7 +373,9 @@ export async function importQuestions(db: Db, rows: RawRow[]): Promise<ImportRes
     }
     await insertQuestions(trx, values);
     return { ok: true, imported: values.length, bySubject };
-  });
+  };
+  // Given an open transaction (the console's audited import), it runs inside that one.
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
 }
 
 /** Reads and imports a whole file's text. */

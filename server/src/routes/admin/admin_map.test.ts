@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
 import {
+  PYQ_SUBJECT,
   adminEndpoints,
   adminWriteRoutes,
   AUDITED_RESOURCES,
@@ -99,6 +100,48 @@ async function newTicket(fx: Fixture): Promise<{ id: number }> {
     .returning('id')
     .executeTakeFirstOrThrow();
 }
+
+/** The bank's subject the walk writes questions under, and the papers' own (unlisted) subject. */
+const WALK_SUBJECT = 'Walk Subject';
+async function bankSubjects(fx: Fixture): Promise<void> {
+  for (const [name, listed] of [
+    [WALK_SUBJECT, 1],
+    [PYQ_SUBJECT, 0],
+  ] as const) {
+    const found = await fx.ctx.db.selectFrom('qbank_subjects').select('id').where('name', '=', name).executeTakeFirst();
+    if (!found) {
+      await fx.ctx.db
+        .insertInto('qbank_subjects')
+        .values({ name, color_code: '#336699', icon_name: 'science', listed, position: 0 })
+        .execute();
+    }
+  }
+}
+const question = () => ({
+  subject: WALK_SUBJECT,
+  topic: 'Walk Topic',
+  question_text: `Which is the walk's answer ${unique()}?`,
+  option_a: '1',
+  option_b: '2',
+  option_c: '3',
+  option_d: '4',
+  correct_option: 'B',
+  difficulty: 'Easy',
+});
+const newQuestion = async (fx: Fixture) => {
+  await bankSubjects(fx);
+  return post(fx, '/questions', question());
+};
+const test = (questionIds: number[]) => ({
+  title: `Walk test ${unique()}`,
+  test_type: 'subject_test',
+  status: 'upcoming',
+  duration_mins: 60,
+  question_ids: questionIds,
+});
+const newTest = async (fx: Fixture) => post(fx, '/tests', test([(await newQuestion(fx)).id]));
+const paper = (questionIds: number[]) => ({ title: `Walk paper ${unique()}`, year: 2024, duration_mins: 180, question_ids: questionIds });
+const newPaper = async (fx: Fixture) => post(fx, '/papers', paper([(await newQuestion(fx)).id]));
 
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
@@ -231,6 +274,46 @@ const samples: Record<string, Sample> = {
   'DELETE /lab_bookings/:id': async (fx) => {
     const { id } = await newBooking(fx);
     return { url: `/lab_bookings/${id}`, recordId: id };
+  },
+  // The exams' routes.
+  'POST /questions': async (fx) => {
+    await bankSubjects(fx);
+    return { url: '/questions', body: question(), recordId: null };
+  },
+  'PUT /questions/:id': async (fx) => {
+    const { id } = await newQuestion(fx);
+    return { url: `/questions/${id}`, body: { ...question(), correct_option: 'C' }, recordId: id };
+  },
+  'DELETE /questions/:id': async (fx) => {
+    const { id } = await newQuestion(fx);
+    return { url: `/questions/${id}`, recordId: id };
+  },
+  'POST /questions/import': async (fx) => {
+    await bankSubjects(fx);
+    const header = 'subject,topic,question_text,option_a,option_b,option_c,option_d,correct_option,difficulty';
+    return {
+      url: '/questions/import',
+      body: { file_name: 'walk.csv', text: `${header}\n${WALK_SUBJECT},Walk Topic,Imported by the walk ${unique()}?,1,2,3,4,A,Easy\n` },
+      recordId: null,
+    };
+  },
+  'POST /tests': async (fx) => ({ url: '/tests', body: test([(await newQuestion(fx)).id]), recordId: null }),
+  'PUT /tests/:id': async (fx) => {
+    const { id } = await newTest(fx);
+    return { url: `/tests/${id}`, body: { ...test([(await newQuestion(fx)).id]), duration_mins: 90 }, recordId: id };
+  },
+  'DELETE /tests/:id': async (fx) => {
+    const { id } = await newTest(fx);
+    return { url: `/tests/${id}`, recordId: id };
+  },
+  'POST /papers': async (fx) => ({ url: '/papers', body: paper([(await newQuestion(fx)).id]), recordId: null }),
+  'PUT /papers/:id': async (fx) => {
+    const { id } = await newPaper(fx);
+    return { url: `/papers/${id}`, body: { ...paper([]), year: 2023 }, recordId: id };
+  },
+  'DELETE /papers/:id': async (fx) => {
+    const { id } = await newPaper(fx);
+    return { url: `/papers/${id}`, recordId: id };
   },
 };
 

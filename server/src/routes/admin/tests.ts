@@ -1,41 +1,42 @@
 import type { FastifyInstance } from 'fastify';
-import { QuestionDrawBody, TestBody, type AdminTestJson, type DrawMix, type DrawPart, type QuestionDrawAnswer } from '@orvi/contract';
+import {
+  DIFFICULTIES,
+  QUESTION_TYPES,
+  type AdminTestJson,
+  type DrawMix,
+  type DrawPart,
+  type QuestionDrawAnswer,
+  type TestBody,
+} from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
+import { adminRoute } from '../../http/admin_route';
+import { auditedWrite } from '../../audit/audited_write';
 import { holdForExam } from '../../db/repos/test_series';
-import { drawLine, drawSubjects } from '../../db/repos/admin_series';
-import { audit, changeSummary } from './audit';
-import { containsAny, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
-import { IdParams } from './params';
+import {
+  deleteTest,
+  drawLine,
+  drawSubjects,
+  existingQuestionIds,
+  findTestRow,
+  insertTest,
+  setTestQuestions,
+  testQuestionLinks,
+  testsBase,
+  updateTest,
+  type DrawLineQuery,
+  type TestRow,
+} from '../../db/repos/admin_series';
+import { listRoute } from './list';
 
 const RESOURCE = 'tests';
-const SORTABLE = ['id', 'title', 'status', 'test_type', 'duration_mins', 'start_time', 'position'] as const;
-
-type TestRow = {
-  id: number;
-  title: string;
-  test_type: string;
-  status: string;
-  duration_mins: number;
-  start_time: string | null;
-  end_time: string | null;
-};
 
 async function withQuestions(db: DbOrTx, rows: TestRow[]): Promise<AdminTestJson[]> {
-  if (rows.length === 0) return [];
-  const links = await db
-    .selectFrom('series_test_questions as tq')
-    .innerJoin('qbank_questions as q', 'q.id', 'tq.question_id')
-    .select(['tq.test_id', 'tq.question_id', 'q.marks'])
-    .where(
-      'tq.test_id',
-      'in',
-      rows.map((r) => r.id),
-    )
-    .orderBy('tq.position')
-    .orderBy('tq.question_id')
-    .execute();
+  const links = await testQuestionLinks(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => {
     const own = links.filter((l) => l.test_id === r.id);
     return {
@@ -53,10 +54,8 @@ async function withQuestions(db: DbOrTx, rows: TestRow[]): Promise<AdminTestJson
   });
 }
 
-const columns = ['id', 'title', 'test_type', 'status', 'duration_mins', 'start_time', 'end_time'] as const;
-
 async function findTest(db: DbOrTx, id: number): Promise<AdminTestJson> {
-  const row = await db.selectFrom('series_tests').select(columns).where('id', '=', id).executeTakeFirst();
+  const row = await findTestRow(db, id);
   if (!row) throw refuse(404, 'No such test.');
   return (await withQuestions(db, [row]))[0]!;
 }
@@ -81,32 +80,21 @@ function checked(body: TestBody) {
   };
 }
 
-/** The test holds exactly these questions, in this order; its count follows from them. */
+/** The test holds exactly these questions, in this order. */
 async function setQuestions(trx: DbOrTx, testId: number, ids: number[], testType: string): Promise<void> {
-  if (ids.length > 0) {
-    const found = await trx.selectFrom('qbank_questions').select('id').where('id', 'in', ids).execute();
-    const missing = ids.filter((id) => !found.some((f) => f.id === id));
-    if (missing.length > 0) throw refuse(400, `No such question: ${missing.slice(0, 5).join(', ')}.`);
-  }
-  await trx.deleteFrom('series_test_questions').where('test_id', '=', testId).execute();
-  if (ids.length > 0) {
-    await trx
-      .insertInto('series_test_questions')
-      .values(ids.map((question_id, position) => ({ test_id: testId, question_id, position })))
-      .execute();
-  }
-  await trx.updateTable('series_tests').set({ total_questions: ids.length }).where('id', '=', testId).execute();
+  const found = await existingQuestionIds(trx, ids);
+  const missing = ids.filter((id) => !found.has(id));
+  if (missing.length > 0) throw refuse(400, `No such question: ${missing.slice(0, 5).join(', ')}.`);
+  await setTestQuestions(trx, testId, ids);
   // A grand test is sat as an exam: its questions leave the practice bank, which would show their keys.
   if (testType === 'grand_test') await holdForExam(trx, ids);
 }
-
-const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
 
 /**
  * A line's count shared out by the difficulty mix, largest remainder first (ties to the larger
  * share), so the parts add up to the count exactly; empty parts are left out.
  */
-export function splitByMix(count: number, mix: DrawMix): [string, number][] {
+export function splitByMix(count: number, mix: DrawMix): [(typeof DIFFICULTIES)[number], number][] {
   const exact = DIFFICULTIES.map((d) => ({ d, share: mix[d], n: Math.floor((count * mix[d]) / 100), rest: (count * mix[d]) % 100 }));
   let left = count - exact.reduce((s, e) => s + e.n, 0);
   for (const e of [...exact].sort((a, b) => b.rest - a.rest || b.share - a.share)) {
@@ -118,91 +106,72 @@ export function splitByMix(count: number, mix: DrawMix): [string, number][] {
 }
 
 /** "Chemical Engineering, Heat Transfer, 2 marks, NAT, Hard": the line of a draw in the words of the request. */
-function drawLabel(p: DrawPart, subject: string | undefined): string {
+function drawLabel(p: DrawLineQuery, subject: string | undefined): string {
   const marks = p.marks ? `${p.marks} mark${p.marks === 1 ? '' : 's'}` : null;
-  const words = [p.section, subject, marks, p.question_type?.toUpperCase(), p.difficulty];
+  const words = [p.section, subject, marks, p.question_type, p.difficulty];
   return words.filter(Boolean).join(', ') || 'any question';
+}
+
+/** A line as the bank is asked for it: its type and difficulty among the known ones, else refused naming it. */
+function lineQuery(p: DrawPart, who: string): DrawLineQuery {
+  const type = p.question_type ? QUESTION_TYPES.find((t) => t === p.question_type!.toUpperCase()) : undefined;
+  if (p.question_type && !type) throw refuse(400, `${who}: the question type must be MCQ, MSQ or NAT.`);
+  const difficulty = p.difficulty ? DIFFICULTIES.find((d) => d === p.difficulty) : undefined;
+  if (p.difficulty && !difficulty) throw refuse(400, `${who}: the difficulty must be Easy, Medium or Hard.`);
+  return { ...p, question_type: type, difficulty };
 }
 
 export async function testRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get(`/${RESOURCE}`, async (request, reply) => {
-    const query = parseListQuery(request.query, SORTABLE, ['position', 'asc']);
-    const ids = idsFilter(query.filter.id);
-    const q = textFilter(query.filter.q, 'q');
-    const status = textFilter(query.filter.status, 'status');
-    const type = textFilter(query.filter.test_type, 'test_type');
-    let list = db.selectFrom('series_tests');
-    if (ids) list = list.where('id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) list = list.where(containsAny(['title'], q));
-    if (status) list = list.where('status', '=', status);
-    if (type) list = list.where('test_type', '=', type);
-    const { rows, total } = await readPage(list, query, (from) =>
-      from
-        .select(columns)
-        .orderBy(query.field as (typeof SORTABLE)[number], query.order)
-        .orderBy('id', query.order),
-    );
-    return sendList(reply, RESOURCE, query, await withQuestions(db, rows), total);
+  listRoute(app, RESOURCE, {
+    idColumn: 'id',
+    base: (f) => testsBase(db, f),
+    select: (base) => base.selectAll(),
+    answer: (rows) => withQuestions(db, rows),
   });
 
-  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => findTest(db, request.params.id));
+  adminRoute(app, 'GET', '/tests/:id', async (request) => findTest(db, request.params.id));
 
-  app.post<{ Body: TestBody }>(`/${RESOURCE}`, { schema: { body: TestBody } }, async (request) => {
-    const caller = callerOf(request);
+  adminRoute(app, 'POST', '/tests', async (request) => {
     const { ids, ...values } = checked(request.body);
-    const id = await db.transaction().execute(async (trx) => {
-      const last = await trx
-        .selectFrom('series_tests')
-        .select((eb) => eb.fn.max('position').as('n'))
-        .executeTakeFirst();
-      const { id } = await trx
-        .insertInto('series_tests')
-        .values({ ...values, total_questions: 0, position: Number(last?.n ?? -1) + 1 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+    return auditedWrite(db, callerOf(request), async (trx) => {
+      const id = await insertTest(trx, values);
       await setQuestions(trx, id, ids, values.test_type);
-      await audit(trx, caller, {
-        action: 'create',
-        resource: RESOURCE,
-        recordId: id,
-        summary: `${values.title} (${values.status}, ${ids.length} questions)`,
-      });
-      return id;
+      return {
+        result: await findTest(trx, id),
+        audit: {
+          action: 'create',
+          resource: RESOURCE,
+          recordId: id,
+          summary: `${values.title} (${values.status}, ${ids.length} questions)`,
+        },
+      };
     });
-    return findTest(db, id);
   });
 
-  app.put<{ Params: IdParams; Body: TestBody }>(`/${RESOURCE}/:id`, { schema: { params: IdParams, body: TestBody } }, async (request) => {
-    const caller = callerOf(request);
+  adminRoute(app, 'PUT', '/tests/:id', async (request) => {
     const id = request.params.id;
     const { ids, ...values } = checked(request.body);
-    await db.transaction().execute(async (trx) => {
+    return auditedWrite(db, callerOf(request), async (trx) => {
       const before = await findTest(trx, id);
-      await trx.updateTable('series_tests').set(values).where('id', '=', id).execute();
+      await updateTest(trx, id, values);
       await setQuestions(trx, id, ids, values.test_type);
       const questionChange = before.question_ids.join(',') === ids.join(',') ? {} : { total_questions: ids.length };
-      await audit(trx, caller, {
-        action: 'update',
-        resource: RESOURCE,
-        recordId: id,
-        summary: changeSummary(before as unknown as Record<string, unknown>, { ...values, ...questionChange }),
-      });
+      return {
+        result: await findTest(trx, id),
+        audit: { action: 'update', resource: RESOURCE, recordId: id, summary: { before, after: { ...values, ...questionChange } } },
+      };
     });
-    return findTest(db, id);
   });
 
-  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => {
-    const caller = callerOf(request);
+  adminRoute(app, 'DELETE', '/tests/:id', async (request) => {
     const id = request.params.id;
-    return db.transaction().execute(async (trx) => {
+    return auditedWrite(db, callerOf(request), async (trx) => {
       const before = await findTest(trx, id);
       if (before.status === 'live') throw refuse(409, `${before.title} is live; mark it completed instead.`);
-      await trx.deleteFrom('series_test_questions').where('test_id', '=', id).execute();
-      await trx.deleteFrom('series_tests').where('id', '=', id).execute();
-      await audit(trx, caller, { action: 'delete', resource: RESOURCE, recordId: id, summary: before.title });
-      return before;
+      await deleteTest(trx, id);
+      return { result: before, audit: { action: 'delete', resource: RESOURCE, recordId: id, summary: before.title } };
     });
   });
 
@@ -211,7 +180,7 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
    * line, leaving out what the test holds already. A line the bank cannot fill refuses the whole
    * draw, naming the line and what the bank holds for it: nothing is drawn short in silence.
    */
-  app.post<{ Body: QuestionDrawBody }>(`/${RESOURCE}/draw`, { schema: { body: QuestionDrawBody } }, async (request) => {
+  adminRoute(app, 'POST', '/tests/draw', async (request) => {
     const b = request.body;
     const mix = b.mix ?? null;
     if (mix && DIFFICULTIES.reduce((sum, d) => sum + mix[d], 0) !== 100) {
@@ -220,31 +189,31 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     }
     // Each line keeps its number in the form ("line 2"); a one-line draw is "the draw".
     const single: DrawPart = b;
-    const asked = b.parts && b.parts.length > 0 ? b.parts.map((p, i) => ({ p, name: `line ${i + 1}` })) : [{ p: single, name: '' }];
-    const subjects = await drawSubjects(db, [...new Set(asked.flatMap(({ p }) => (p.subject_id ? [p.subject_id] : [])))]);
-    for (const { p, name } of asked) {
-      if (!p.subject_id) continue;
-      const who = name ? `${name[0]!.toUpperCase()}${name.slice(1)}` : 'The draw';
-      const subject = subjects.get(p.subject_id);
-      if (!subject) throw refuse(400, `${who} names a subject the bank does not have.`);
-      if (p.section && p.section !== subject.section) throw refuse(400, `${who}: ${subject.name} is not in ${p.section}.`);
+    const named = b.parts && b.parts.length > 0 ? b.parts.map((p, i) => ({ p, name: `line ${i + 1}` })) : [{ p: single, name: '' }];
+    const who = (name: string) => (name ? `L${name.slice(1)}` : 'The draw');
+    const asked = named.map(({ p, name }) => ({ line: lineQuery(p, who(name)), name }));
+    const subjects = await drawSubjects(db, [...new Set(asked.flatMap(({ line }) => (line.subject_id ? [line.subject_id] : [])))]);
+    for (const { line, name } of asked) {
+      if (!line.subject_id) continue;
+      const subject = subjects.get(line.subject_id);
+      if (!subject) throw refuse(400, `${who(name)} names a subject the bank does not have.`);
+      if (line.section && line.section !== subject.section) throw refuse(400, `${who(name)}: ${subject.name} is not in ${line.section}.`);
     }
-    const lines = asked.flatMap(({ p, name }) =>
-      (mix && !p.difficulty ? splitByMix(p.count, mix).map(([difficulty, count]) => ({ ...p, difficulty, count })) : [p]).map((line) => ({
-        line,
-        name,
-      })),
+    const lines = asked.flatMap(({ line, name }) =>
+      (mix && !line.difficulty ? splitByMix(line.count, mix).map(([difficulty, count]) => ({ ...line, difficulty, count })) : [line]).map(
+        (part) => ({ part, name }),
+      ),
     );
     const taken = new Set(b.exclude_ids ?? []);
     const drawn: number[] = [];
     const short: string[] = [];
-    for (const { line, name } of lines) {
-      const ids = await drawLine(db, line, taken);
+    for (const { part, name } of lines) {
+      const ids = await drawLine(db, part, taken);
       for (const id of ids) taken.add(id);
       drawn.push(...ids);
-      if (ids.length < line.count) {
-        const label = drawLabel(line, line.subject_id ? subjects.get(line.subject_id)?.name : undefined);
-        short.push(`${name ? `${name} (${label})` : label} asks for ${line.count}, the bank holds ${ids.length}`);
+      if (ids.length < part.count) {
+        const label = drawLabel(part, part.subject_id ? subjects.get(part.subject_id)?.name : undefined);
+        short.push(`${name ? `${name} (${label})` : label} asks for ${part.count}, the bank holds ${ids.length}`);
       }
     }
     if (short.length > 0) throw refuse(409, `The bank cannot fill this draw, so nothing was drawn: ${short.join('; ')}.`);

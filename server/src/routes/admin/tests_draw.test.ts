@@ -182,7 +182,7 @@ describe.each(dbKinds)('the console’s draw by lines on %s', (kind) => {
     expect(res.json().message).toBe('The difficulty mix must add up to 100% (it adds up to 90%).');
   });
 
-  describe('a line that names its subject', () => {
+  describe('a line that names its subject, or a type or difficulty', () => {
     it('draws from that subject alone', async () => {
       const res = await adminApi(ctx, admin, 'POST', '/tests/draw', { count: 1, parts: [ofSubject(CE_2_NAT, 4, 'Heat Transfer')] });
       expect(res.statusCode, res.body).toBe(200);
@@ -218,6 +218,18 @@ describe.each(dbKinds)('the console’s draw by lines on %s', (kind) => {
         'Line 1 names a subject the bank does not have.',
       ],
       ['no such subject', () => [ofSubject(CE_2_NAT, 1, 'Nowhere')], 400, 'Line 1 names a subject the bank does not have.'],
+      [
+        'a type the bank does not know',
+        () => [line(CE_2_NAT, 1), { count: 1, question_type: 'MCR' }],
+        400,
+        'Line 2: the question type must be MCQ, MSQ or NAT.',
+      ],
+      [
+        'a difficulty the bank does not know',
+        () => [{ count: 1, difficulty: 'Tough' }],
+        400,
+        'Line 1: the difficulty must be Easy, Medium or Hard.',
+      ],
     ])('refuses %s, naming the line', async (_, parts, status, message) => {
       const res = await adminApi(ctx, admin, 'POST', '/tests/draw', { count: 1, parts: parts() });
       expect(res.statusCode).toBe(status);
