@@ -160,6 +160,21 @@ test.describe('institute console beside the phone', () => {
     await office.getByRole('button', { name: 'Grade', exact: true }).click();
     await expect(office.getByText('Graded; the student sees the marks and the feedback.')).toBeVisible();
 
+    // The Submissions export is the server's: the grade is in it.
+    await openMenu(office, 'Submissions');
+    await office.getByPlaceholder('Student or assignment').fill(title);
+    await expect(office.getByRole('row')).toHaveCount(2);
+    const exported = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export', exact: true }).click();
+    const lines = fs
+      .readFileSync((await (await exported).path())!, 'utf8')
+      .trim()
+      .split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toContain(title);
+    expect(lines[1]).toContain('Graded');
+    expect(lines[1]).toContain('17.5');
+
     await goBack(page);
     hub = await openCard(page, 'Project & Assignments', 'ASSIGNMENTS HUB');
     card = hub.getByRole('article', { name: title });

@@ -1,5 +1,16 @@
-import { IdParams, list, type AdminTableShape } from './admin_map_shape';
-import { AdminLeaveJson, AdminMailJson, AdminTicketJson, LEAVE_STATUSES, MAIL_STATUSES, TICKET_STATUSES } from './admin_office';
+import { IdParams, download, list, recordRoutes, type AdminTableShape } from './admin_map_shape';
+import { ASSIGNMENT_TYPES, AssignmentBody, GradeBody } from './admin';
+import {
+  AdminAssignmentJson,
+  AdminLeaveJson,
+  AdminMailJson,
+  AdminSubmissionJson,
+  AdminTicketJson,
+  LEAVE_STATUSES,
+  MAIL_STATUSES,
+  SUBMISSION_STATUSES,
+  TICKET_STATUSES,
+} from './admin_office';
 import {
   AdminAuditJson,
   AdminLabBookingJson,
@@ -71,6 +82,31 @@ export const officeEndpoints = {
     /** The reply, the status, the mentor the ticket is routed to. */
     PUT: { params: IdParams, body: TicketAnswerBody, answer: AdminTicketJson },
   },
+
+  '/assignments': {
+    GET: list(AdminAssignmentJson, ['id', 'title', 'due_date', 'batch_id', 'assignment_type', 'created_at'], ['due_date', 'desc'], {
+      q: 'text',
+      batch_id: 'id',
+      assignment_type: ASSIGNMENT_TYPES,
+    }),
+    POST: { body: AssignmentBody, answer: AdminAssignmentJson },
+  },
+  '/assignments/:id': recordRoutes(AdminAssignmentJson, AssignmentBody),
+
+  '/submissions': {
+    GET: list(AdminSubmissionJson, ['id', 'submitted_at', 'status', 'assignment_id', 'student_id', 'graded_at'], ['submitted_at', 'asc'], {
+      q: 'text',
+      assignment_id: 'id',
+      student_id: 'id',
+      batch_id: 'id',
+      status: SUBMISSION_STATUSES,
+    }),
+  },
+  '/submissions/:id': { GET: { params: IdParams, answer: AdminSubmissionJson } },
+  /** The deliverable, for admins only. */
+  '/submissions/:id/file': { GET: download('stored') },
+  /** Grading closes re-submission: the student's upload refuses a graded one. */
+  '/submissions/:id/grade': { POST: { params: IdParams, body: GradeBody, answer: AdminSubmissionJson } },
 } as const satisfies AdminTableShape;
 
 // Reports and the audit log: read-only lists. A report's range is its from and to days (both

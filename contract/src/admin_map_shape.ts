@@ -25,6 +25,8 @@ export interface AdminEndpointSchema {
   list?: AdminListSpec;
   /** A POST that changes nothing (a dry run or a draw): it writes no audit row. */
   readOnly?: true;
+  /** The answer is a download, not JSON: a CSV, a PDF, or a stored upload of its own type. */
+  file?: 'csv' | 'pdf' | 'stored';
 }
 
 /** `/:id` of a record: a positive integer within the database's range. */
@@ -48,6 +50,10 @@ export const recordRoutes = <R extends TSchema, B extends TSchema>(rowSchema: R,
 
 /** POST /<people>/:id/welcome: a fresh welcome mail for an account with no password yet. */
 export const welcome = { POST: { params: IdParams, answer: DoneAnswer } } as const;
+
+/** GET of a record's file (`/:id/...`): the route sends it through the reply. */
+export const download = <const K extends 'csv' | 'pdf' | 'stored'>(file: K) =>
+  ({ params: IdParams, answer: Type.Unknown(), file }) as const;
 
 /** A table of admin routes by path under /api/admin, then by method. */
 export type AdminTableShape = Record<string, Partial<Record<AdminMethod, AdminEndpointSchema>>>;

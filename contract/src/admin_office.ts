@@ -53,3 +53,44 @@ export const AdminTicketJson = row({
   assigned_staff_id: orNull(Type.Integer()),
 });
 export type AdminTicketJson = Static<typeof AdminTicketJson>;
+
+/** An assignment with how many hand-ins wait for a grade and how many are graded. */
+export const AdminAssignmentJson = row({
+  id: Type.Integer(),
+  batch_id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  due_date: Type.String(),
+  assignment_type: Type.String(),
+  max_marks: Type.Integer(),
+  created_by: orNull(Type.Integer()),
+  created_at: Type.String(),
+  submitted_count: Type.Integer(),
+  graded_count: Type.Integer(),
+});
+export type AdminAssignmentJson = Static<typeof AdminAssignmentJson>;
+
+export const SUBMISSION_STATUSES = ['Submitted', 'Graded'] as const;
+
+/** A hand-in as the office grades it; its file is fetched apart (`has_file`). */
+export const AdminSubmissionJson = row({
+  id: Type.Integer(),
+  assignment_id: Type.Integer(),
+  assignment_title: Type.String(),
+  batch_id: Type.Integer(),
+  student_id: Type.Integer(),
+  student_name: Type.String(),
+  enrollment_no: orNull(Type.String()),
+  submission_link: Type.String(),
+  original_name: orNull(Type.String()),
+  size_bytes: orNull(Type.Integer()),
+  status: Type.Union(SUBMISSION_STATUSES.map((s) => Type.Literal(s))),
+  mentor_remarks: Type.String(),
+  submitted_at: Type.String(),
+  graded_by: orNull(Type.Integer()),
+  graded_at: orNull(Type.String()),
+  marks: orNull(Type.Number()),
+  max_marks: Type.Integer(),
+  has_file: Type.Boolean(),
+});
+export type AdminSubmissionJson = Static<typeof AdminSubmissionJson>;

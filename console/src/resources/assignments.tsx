@@ -25,36 +25,46 @@ import {
   useRefresh,
 } from 'react-admin';
 import { Button, Stack, TextField as MuiTextField, Typography } from '@mui/material';
-import { ASSIGNMENT_TYPES, AssignmentBody, GradeBody } from '@orvi/contract';
-import { postAction } from '../data_provider';
+import { ASSIGNMENT_TYPES, AssignmentBody, GradeBody, SUBMISSION_STATUSES, type AdminSubmissionJson } from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
 import { DownloadButton } from './receipt';
-import { csvExporter } from './csv_export';
+import { ExportActions } from './server_export';
 import { useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
 import { boundsOf, lengthOf, maxLengthOf, rangeOf } from './limits';
 
+const field = fieldsOf('assignments');
+const filter = filtersOf('assignments');
+const hand = fieldsOf('submissions');
+const handFilter = filtersOf('submissions');
+
 const typeChoices = ASSIGNMENT_TYPES.map((t) => ({ id: t, name: t }));
-const submissionStatusChoices = ['Submitted', 'Graded'].map((s) => ({ id: s, name: s }));
+const submissionStatusChoices = SUBMISSION_STATUSES.map((s) => ({ id: s, name: s }));
 
 const assignmentFilters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Title" />,
-  <ReferenceInput key="batch" source="batch_id" reference="batches" alwaysOn>
+  <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Title" />,
+  <ReferenceInput key="batch" source={filter('batch_id')} reference="batches" alwaysOn>
     <SelectInput label="Batch" optionText="name" />
   </ReferenceInput>,
-  <SelectInput key="type" source="assignment_type" label="Type" choices={typeChoices} />,
+  <SelectInput key="type" source={filter('assignment_type')} label="Type" choices={typeChoices} />,
 ];
 
 export function AssignmentList() {
   return (
-    <List exporter={csvExporter} filters={assignmentFilters} sort={{ field: 'due_date', order: 'DESC' }}>
+    <List
+      exporter={false}
+      actions={<ExportActions create />}
+      filters={assignmentFilters}
+      sort={{ field: field('due_date'), order: 'DESC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="title" />
-        <ReferenceField source="batch_id" reference="batches" label="Batch" link={false} />
-        <TextField source="assignment_type" label="Type" />
-        <DateField source="due_date" label="Due" />
-        <NumberField source="max_marks" label="Out of" />
-        <NumberField source="submitted_count" label="To grade" sortable={false} />
-        <NumberField source="graded_count" label="Graded" sortable={false} />
+        <TextField source={field('title')} />
+        <ReferenceField source={field('batch_id')} reference="batches" label="Batch" link={false} />
+        <TextField source={field('assignment_type')} label="Type" />
+        <DateField source={field('due_date')} label="Due" />
+        <NumberField source={field('max_marks')} label="Out of" />
+        <NumberField source={field('submitted_count')} label="To grade" sortable={false} />
+        <NumberField source={field('graded_count')} label="Graded" sortable={false} />
       </Datagrid>
     </List>
   );
@@ -63,15 +73,15 @@ export function AssignmentList() {
 function AssignmentForm() {
   return (
     <SimpleForm>
-      <ReferenceInput source="batch_id" reference="batches">
+      <ReferenceInput source={field('batch_id')} reference="batches">
         <SelectInput label="Batch" optionText="name" validate={required()} />
       </ReferenceInput>
-      <TextInput source="title" validate={[required(), lengthOf(AssignmentBody, 'title')]} />
-      <TextInput source="description" multiline minRows={3} validate={lengthOf(AssignmentBody, 'description')} />
-      <DateInput source="due_date" label="Due date" validate={required()} />
-      <SelectInput source="assignment_type" label="Type" choices={typeChoices} defaultValue="Assignment" validate={required()} />
+      <TextInput source={field('title')} validate={[required(), lengthOf(AssignmentBody, 'title')]} />
+      <TextInput source={field('description')} multiline minRows={3} validate={lengthOf(AssignmentBody, 'description')} />
+      <DateInput source={field('due_date')} label="Due date" validate={required()} />
+      <SelectInput source={field('assignment_type')} label="Type" choices={typeChoices} defaultValue="Assignment" validate={required()} />
       <NumberInput
-        source="max_marks"
+        source={field('max_marks')}
         label="Maximum marks"
         defaultValue={100}
         {...boundsOf(AssignmentBody, 'max_marks')}
@@ -89,11 +99,17 @@ export function AssignmentEdit() {
       <Typography variant="h6" sx={{ px: 2, pt: 2 }}>
         Submissions
       </Typography>
-      <ReferenceManyField reference="submissions" target="assignment_id" sort={{ field: 'submitted_at', order: 'ASC' }} perPage={100}>
+      <ReferenceManyField
+        reference="submissions"
+        target={handFilter('assignment_id')}
+        sort={{ field: hand('submitted_at'), order: 'ASC' }}
+        perPage={100}
+      >
         <Datagrid rowClick="show" bulkActionButtons={false} empty={<Typography sx={{ p: 2 }}>Nothing handed in yet.</Typography>}>
-          <TextField source="student_name" label="Student" />
-          <DateField source="submitted_at" label="Handed in" showTime />
-          <TextField source="status" />
+          <TextField source={hand('student_name')} label="Student" />
+          <TextField source={hand('enrollment_no')} label="Enrolment no." />
+          <DateField source={hand('submitted_at')} label="Handed in" showTime />
+          <TextField source={hand('status')} />
         </Datagrid>
       </ReferenceManyField>
     </RecordPage>
@@ -109,29 +125,30 @@ export function AssignmentCreate() {
 }
 
 const submissionFilters = [
-  <SelectInput key="status" source="status" label="Status" choices={submissionStatusChoices} alwaysOn />,
-  <SearchInput key="q" source="q" alwaysOn placeholder="Student or assignment" />,
-  <ReferenceInput key="assignment" source="assignment_id" reference="assignments">
+  <SelectInput key="status" source={handFilter('status')} label="Status" choices={submissionStatusChoices} alwaysOn />,
+  <SearchInput key="q" source={handFilter('q')} alwaysOn placeholder="Student or assignment" />,
+  <ReferenceInput key="assignment" source={handFilter('assignment_id')} reference="assignments">
     <SelectInput label="Assignment" optionText="title" />
   </ReferenceInput>,
 ];
 
 export function SubmissionList() {
   return (
-    <List exporter={csvExporter} filters={submissionFilters} sort={{ field: 'submitted_at', order: 'ASC' }}>
+    <List exporter={false} actions={<ExportActions />} filters={submissionFilters} sort={{ field: hand('submitted_at'), order: 'ASC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <DateField source="submitted_at" label="Handed in" showTime />
-        <TextField source="assignment_title" label="Assignment" sortable={false} />
-        <TextField source="student_name" label="Student" sortable={false} />
-        <SelectField source="status" choices={submissionStatusChoices} />
-        <TextField source="mentor_remarks" label="Feedback" sortable={false} />
+        <DateField source={hand('submitted_at')} label="Handed in" showTime />
+        <TextField source={hand('assignment_title')} label="Assignment" sortable={false} />
+        <TextField source={hand('student_name')} label="Student" sortable={false} />
+        <TextField source={hand('enrollment_no')} label="Enrolment no." sortable={false} />
+        <SelectField source={hand('status')} choices={submissionStatusChoices} />
+        <TextField source={hand('mentor_remarks')} label="Feedback" sortable={false} />
       </Datagrid>
     </List>
   );
 }
 
 function GradeForm() {
-  const record = useRecordContext<{ id: number; status: string; mentor_remarks: string; marks: number | null; max_marks: number }>();
+  const record = useRecordContext<AdminSubmissionJson>();
   const notify = useNotify();
   const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
@@ -139,15 +156,15 @@ function GradeForm() {
   const [marks, setMarks] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   if (!record) return null;
-  const text = remarks ?? record.mentor_remarks ?? '';
-  const marksInput = marks ?? (record.marks === null || record.marks === undefined ? '' : String(record.marks));
+  const text = remarks ?? record.mentor_remarks;
+  const marksInput = marks ?? (record.marks === null ? '' : String(record.marks));
   const value = Number(marksInput);
   const marksOk =
     marksInput.trim() !== '' && Number.isFinite(value) && value >= 0 && value <= record.max_marks && Number.isInteger(value * 2);
   const grade = async () => {
     setBusy(true);
     try {
-      await postAction(`/submissions/${record.id}/grade`, { marks: value, remarks: text });
+      await adminCall('POST', '/submissions/:id/grade', { id: record.id, body: { marks: value, remarks: text } });
       notify('Graded; the student sees the marks and the feedback.', { type: 'success' });
       setRemarks(null);
       setMarks(null);
@@ -188,18 +205,16 @@ export function SubmissionShow() {
   return (
     <Show>
       <SimpleShowLayout>
-        <ReferenceField source="assignment_id" reference="assignments" label="Assignment" />
-        <ReferenceField source="student_id" reference="students" label="Student" />
-        <DateField source="submitted_at" label="Handed in" showTime />
-        <TextField source="status" />
-        <FunctionField
-          label="Marks"
-          render={(r: { marks: number | null; max_marks: number }) => (r.marks === null ? '–' : `${r.marks} / ${r.max_marks}`)}
-        />
-        <UrlField source="submission_link" label="Link" target="_blank" rel="noopener noreferrer" emptyText="No link" />
-        <FunctionField
+        <ReferenceField source={hand('assignment_id')} reference="assignments" label="Assignment" />
+        <ReferenceField source={hand('student_id')} reference="students" label="Student" />
+        <TextField source={hand('enrollment_no')} label="Enrolment no." />
+        <DateField source={hand('submitted_at')} label="Handed in" showTime />
+        <TextField source={hand('status')} />
+        <FunctionField<AdminSubmissionJson> label="Marks" render={(r) => (r.marks === null ? '–' : `${r.marks} / ${r.max_marks}`)} />
+        <UrlField source={hand('submission_link')} label="Link" target="_blank" rel="noopener noreferrer" emptyText="No link" />
+        <FunctionField<AdminSubmissionJson>
           label="Deliverable"
-          render={(r: { id: number; has_file: boolean; original_name: string | null }) =>
+          render={(r) =>
             r.has_file ? (
               <DownloadButton
                 path={`/submissions/${r.id}/file`}

@@ -19,7 +19,6 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
-  TopToolbar,
 } from 'react-admin';
 import {
   Box,
@@ -39,9 +38,9 @@ import {
 import { LAB_BOOKING_STATUSES, LabDecisionBody, type AdminLabBookingJson, type AdminLabMatrixJson } from '@orvi/contract';
 import { adminCall, fieldsOf, filtersOf } from '../admin_api';
 import { csvExporter } from './csv_export';
-import { ServerExportButton } from './server_export';
+import { ExportActions } from './server_export';
 import { LabSystemBody } from '@orvi/contract';
-import { boundsOf, lengthOf, rangeOf } from './limits';
+import { boundsOf, lengthOf, maxLengthOf, rangeOf } from './limits';
 import { failureText, useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
 
@@ -164,7 +163,7 @@ function DecisionButtons({ booking, onDone }: { booking: { id: number; status: s
             label="Reason (the student reads it)"
             value={reason}
             onChange={(e) => setReason(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: LabDecisionBody.properties.remarks.maxLength } }}
+            slotProps={{ htmlInput: { maxLength: maxLengthOf(LabDecisionBody, 'remarks') } }}
           />
         </DialogContent>
         <DialogActions>
@@ -187,11 +186,7 @@ export function LabBookingList() {
   return (
     <List
       exporter={false}
-      actions={
-        <TopToolbar>
-          <ServerExportButton />
-        </TopToolbar>
-      }
+      actions={<ExportActions />}
       filters={[
         <DateInput key="d" source={bookingFilter('booking_date')} label="Day" alwaysOn />,
         <SelectInput key="s" source={bookingFilter('status')} choices={statusChoices} alwaysOn />,

@@ -7,7 +7,6 @@ import {
   SearchInput,
   SelectInput,
   TextField,
-  TopToolbar,
   useNotify,
   useRecordContext,
   useRefresh,
@@ -15,7 +14,7 @@ import {
 import { Button } from '@mui/material';
 import { MAIL_STATUSES, type AdminMailJson } from '@orvi/contract';
 import { adminCall, fieldsOf, filtersOf } from '../admin_api';
-import { ServerExportButton } from './server_export';
+import { ExportActions } from './server_export';
 import { useNotifyFailure } from '../notify_failure';
 
 const field = fieldsOf('mail_queue');
@@ -55,18 +54,10 @@ function RetryButton() {
   );
 }
 
-function ListActions() {
-  return (
-    <TopToolbar>
-      <ServerExportButton />
-    </TopToolbar>
-  );
-}
-
 /** Every welcome and reset mail and its delivery: tries, the last failure, when the next try is. */
 export function MailQueueList() {
   return (
-    <List exporter={false} actions={<ListActions />} filters={filters} sort={{ field: field('created_at'), order: 'DESC' }} perPage={50}>
+    <List exporter={false} actions={<ExportActions />} filters={filters} sort={{ field: field('created_at'), order: 'DESC' }} perPage={50}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <DateField source={field('created_at')} label="Queued" showTime />
         <TextField source={field('to_address')} label="To" />

@@ -8,13 +8,12 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  TopToolbar,
   required,
 } from 'react-admin';
 import { Typography } from '@mui/material';
 import { LEAVE_STATUSES, LeaveDecisionAdminBody, TICKET_STATUSES, TicketAnswerBody } from '@orvi/contract';
 import { fieldsOf, filtersOf } from '../admin_api';
-import { ServerExportButton } from './server_export';
+import { ExportActions } from './server_export';
 import { lengthOf } from './limits';
 import { RecordPage } from './record_page';
 
@@ -27,19 +26,12 @@ const choices = (words: readonly string[]) => words.map((s) => ({ id: s, name: s
 const leaveStatuses = choices(LEAVE_STATUSES);
 const ticketStatuses = choices(TICKET_STATUSES);
 
-/** The list's own Export: every row of its filters, written by the server. */
-const exportActions = (
-  <TopToolbar>
-    <ServerExportButton />
-  </TopToolbar>
-);
-
 /** Leave applications as staff see them; staff decide them on their phones, the office here. */
 export function LeaveRequestList() {
   return (
     <List
       exporter={false}
-      actions={exportActions}
+      actions={<ExportActions />}
       filters={[
         <SelectInput key="s" source={leaveFilter('status')} choices={leaveStatuses} alwaysOn />,
         <SearchInput key="q" source={leaveFilter('q')} alwaysOn placeholder="Student or reason" />,
@@ -65,7 +57,7 @@ export function SupportTicketList() {
   return (
     <List
       exporter={false}
-      actions={exportActions}
+      actions={<ExportActions />}
       filters={[
         <SelectInput key="s" source={ticketFilter('status')} choices={ticketStatuses} alwaysOn />,
         <SearchInput key="q" source={ticketFilter('q')} alwaysOn placeholder="Student, subject or text" />,

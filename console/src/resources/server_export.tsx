@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, useListContext, useNotify } from 'react-admin';
+import { Button, CreateButton, FilterButton, TopToolbar, useListContext, useNotify } from 'react-admin';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/GetApp';
 import { API_URL } from '../data_provider';
@@ -86,5 +86,16 @@ export function ServerExportButton({ path, label = 'Export' }: { path?: string; 
         </Box>
       )}
     </Box>
+  );
+}
+
+/** A list's toolbar with the server's Export in place of react-admin's page-bound one. */
+export function ExportActions({ create = false }: { create?: boolean }) {
+  return (
+    <TopToolbar>
+      <FilterButton />
+      {create && <CreateButton />}
+      <ServerExportButton />
+    </TopToolbar>
   );
 }

@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
@@ -12,6 +15,7 @@ import {
   type AdminPath,
 } from '@orvi/contract';
 import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
+import { storedPath } from '../../uploads/storage';
 import { adminApi } from './test_helpers';
 
 type Fixture = { ctx: TestContext; admin: TestUser };
@@ -143,6 +147,40 @@ const newTest = async (fx: Fixture) => post(fx, '/tests', test([(await newQuesti
 const paper = (questionIds: number[]) => ({ title: `Walk paper ${unique()}`, year: 2024, duration_mins: 180, question_ids: questionIds });
 const newPaper = async (fx: Fixture) => post(fx, '/papers', paper([(await newQuestion(fx)).id]));
 
+const assignment = (batchId: number) => ({ batch_id: batchId, title: `Walk ${unique()}`, due_date: '2026-03-09', max_marks: 20 });
+const newAssignment = async (fx: Fixture) => post(fx, '/assignments', assignment((await newBatch(fx)).id));
+
+/** A hand-in of a student of the assignment's batch; with `file`, its deliverable is a stored PDF. */
+async function newSubmission(fx: Fixture, file = false): Promise<{ id: number }> {
+  const { id: assignmentId, batch_id } = (await newAssignment(fx)) as { id: number; batch_id: number };
+  const student = await post(fx, '/students', { ...person(), batch_id });
+  const storedName = file ? `${randomBytes(16).toString('hex')}.pdf` : null;
+  if (storedName) {
+    const where = storedPath(fx.ctx.config.uploadDir, 'assignments', storedName);
+    fs.mkdirSync(path.dirname(where), { recursive: true });
+    fs.writeFileSync(where, '%PDF-1.4 walk');
+  }
+  return fx.ctx.db
+    .insertInto('assignment_submissions')
+    .values({
+      assignment_id: assignmentId,
+      student_id: student.id,
+      submission_link: file ? '' : 'https://example.test/work',
+      stored_file: storedName,
+      original_name: file ? 'work.pdf' : null,
+      mime_type: file ? 'application/pdf' : null,
+      size_bytes: file ? 13 : null,
+      status: 'Submitted',
+      mentor_remarks: '',
+      submitted_at: new Date().toISOString(),
+      graded_by: null,
+      graded_at: null,
+      marks: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+}
+
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
   'POST /flashcard_subjects': async () => ({ url: '/flashcard_subjects', body: subject(), recordId: null }),
@@ -267,6 +305,19 @@ const samples: Record<string, Sample> = {
     const { id } = await newTicket(fx);
     return { url: `/support_tickets/${id}`, body: { reply: 'Replaced the board.' }, recordId: id };
   },
+  'POST /assignments': async (fx) => ({ url: '/assignments', body: assignment((await newBatch(fx)).id), recordId: null }),
+  'PUT /assignments/:id': async (fx) => {
+    const { id, batch_id } = (await newAssignment(fx)) as { id: number; batch_id: number };
+    return { url: `/assignments/${id}`, body: { ...assignment(batch_id), max_marks: 25 }, recordId: id };
+  },
+  'DELETE /assignments/:id': async (fx) => {
+    const { id } = await newAssignment(fx);
+    return { url: `/assignments/${id}`, recordId: id };
+  },
+  'POST /submissions/:id/grade': async (fx) => {
+    const { id } = await newSubmission(fx);
+    return { url: `/submissions/${id}/grade`, body: { marks: 17.5, remarks: 'Neat.' }, recordId: id };
+  },
   'PUT /lab_bookings/:id': async (fx) => {
     const { id } = await newBooking(fx);
     return { url: `/lab_bookings/${id}`, body: { status: 'Rejected', remarks: 'The lab is closed that day.' }, recordId: id };
@@ -316,6 +367,8 @@ const samples: Record<string, Sample> = {
     return { url: `/papers/${id}`, recordId: id };
   },
 };
+
+const FILE_TYPES = { csv: /^text\/csv/, pdf: /^application\/pdf/, stored: /^(?!application\/json)/ } as const;
 
 function schemaErrors(schema: TSchema, value: unknown): string[] {
   return [...Value.Errors(schema, value)].slice(0, 5).map((e) => `${e.path}: ${e.message}`);
@@ -416,6 +469,7 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
         .execute();
       return '/report_ai_questions';
     },
+    '/submissions/:id/file': async (fx) => `/submissions/${(await newSubmission(fx, true)).id}/file`,
     '/lab_bookings/matrix': async (fx) => {
       await newBooking(fx);
       return '/lab_bookings/matrix?date=2026-03-02';
@@ -438,6 +492,11 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
     }
     const res = await adminApi(fx.ctx, fx.admin, 'GET', url);
     expect(res.statusCode, res.body).toBe(200);
+    if (entry.file) {
+      // A download: its type, never a JSON answer.
+      expect(res.headers['content-type']).toMatch(FILE_TYPES[entry.file]);
+      return;
+    }
     const body: unknown = res.json();
     expect(schemaErrors(entry.answer, body)).toEqual([]);
     if (list && entry.list) {
