@@ -12,28 +12,27 @@ export type FlashcardValues = {
 export type FlashcardRow = FlashcardValues & { id: number };
 type Sibling = { id: number; position: number };
 
-/** The flashcard subjects with their number of cards, as "s". */
-export function subjectsWithCount(db: DbOrTx) {
-  return db
-    .selectFrom('pearl_subjects as s')
-    .select((eb) => [
-      's.id',
-      's.subject_name',
-      's.color_hex',
-      's.icon_code',
-      's.position',
-      eb.selectFrom('pearl_cards as c').whereRef('c.subject_id', '=', 's.id').select(eb.fn.countAll<number>().as('n')).as('card_count'),
-    ]);
+/** All flashcard subjects, nothing selected yet: a list filters it further. */
+export const subjectsQuery = (db: DbOrTx) => db.selectFrom('pearl_subjects');
+
+/** The subjects' columns and their number of cards. */
+export function withCardCount(base: ReturnType<typeof subjectsQuery>) {
+  return base.select((eb) => [
+    'pearl_subjects.id',
+    'pearl_subjects.subject_name',
+    'pearl_subjects.color_hex',
+    'pearl_subjects.icon_code',
+    'pearl_subjects.position',
+    eb
+      .selectFrom('pearl_cards as c')
+      .whereRef('c.subject_id', '=', 'pearl_subjects.id')
+      .select(eb.fn.countAll<number>().as('n'))
+      .as('card_count'),
+  ]);
 }
 
-/** How many subjects a filtered `subjectsWithCount` gives. */
-export async function countSubjects(db: DbOrTx, query: ReturnType<typeof subjectsWithCount>): Promise<number> {
-  const row = await db
-    .selectFrom(query.as('b'))
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+/** The flashcard subjects with their number of cards. */
+export const subjectsWithCount = (db: DbOrTx) => withCardCount(subjectsQuery(db));
 
 export async function subjectExists(db: DbOrTx, id: number): Promise<boolean> {
   return (await db.selectFrom('pearl_subjects').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;

@@ -4,14 +4,12 @@ import type { DbOrTx } from '../../db/schema';
 import { isUniqueViolation } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
-import { audit, changeSummary } from './audit';
-import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
+import { auditedWrite, changeSummary } from '../../audit/audited_write';
+import { containsAny, listRoute } from './list';
 import { adminRoute } from '../../http/admin_route';
-import { sql } from 'kysely';
 import {
   cardOrder,
   cardsQuery,
-  countSubjects,
   deleteCard,
   deleteSubject,
   findCardRow,
@@ -21,7 +19,9 @@ import {
   renumber,
   subjectExists,
   subjectOrder,
+  subjectsQuery,
   subjectsWithCount,
+  withCardCount,
   updateCard,
   updateSubject,
   type FlashcardRow,
@@ -30,8 +30,6 @@ import {
 
 const SUBJECTS = 'flashcard_subjects';
 const CARDS = 'flashcards';
-const SUBJECT_SORTABLE = ['id', 'subject_name', 'position', 'card_count'] as const;
-const CARD_SORTABLE = ['id', 'subject_id', 'topic_name', 'front_text', 'is_formula', 'position'] as const;
 
 const subjectJson = (r: FlashcardSubjectValues & { id: number; card_count: number | string | null }): AdminFlashcardSubjectJson => ({
   id: r.id,
@@ -53,7 +51,7 @@ const cardJson = (r: FlashcardRow): AdminFlashcardJson => ({
 });
 
 async function findSubject(db: DbOrTx, id: number) {
-  const row = await subjectsWithCount(db).where('s.id', '=', id).executeTakeFirst();
+  const row = await subjectsWithCount(db).where('pearl_subjects.id', '=', id).executeTakeFirst();
   if (!row) throw refuse(404, 'No such flashcard subject.');
   return row;
 }
@@ -125,21 +123,15 @@ async function moveInGroup(
 export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  adminRoute(app, 'GET', '/flashcard_subjects', async (request, reply) => {
-    const query = parseListQuery(request.query, SUBJECT_SORTABLE, ['position', 'asc']);
-    const ids = idsFilter(query.filter.id);
-    const q = textFilter(query.filter.q, 'q');
-    let base = subjectsWithCount(db);
-    if (ids) base = base.where('s.id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) base = base.where(containsAny(['s.subject_name'], q));
-    const total = await countSubjects(db, base);
-    const rows = await base
-      .orderBy(sql.ref(query.field), query.order)
-      .orderBy('s.id', query.order)
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
-    return sendList(reply, SUBJECTS, query, rows.map(subjectJson), total);
+  listRoute(app, SUBJECTS, {
+    idColumn: 'pearl_subjects.id',
+    sortColumns: { id: 'pearl_subjects.id', subject_name: 'pearl_subjects.subject_name', position: 'pearl_subjects.position' },
+    base: (f) => {
+      const base = subjectsQuery(db);
+      return f.q ? base.where(containsAny(['pearl_subjects.subject_name'], f.q)) : base;
+    },
+    select: withCardCount,
+    answer: (rows) => rows.map(subjectJson),
   });
 
   adminRoute(app, 'GET', '/flashcard_subjects/:id', async (request) => subjectJson(await findSubject(db, request.params.id)));
@@ -148,10 +140,12 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const caller = callerOf(request);
     const v = checkedSubject(request.body);
     const row = await uniqueName(v.subject_name, () =>
-      db.transaction().execute(async (trx) => {
+      auditedWrite(db, caller, async (trx) => {
         const id = await insertSubject(trx, v);
-        await audit(trx, caller, { action: 'create', resource: SUBJECTS, recordId: id, summary: v.subject_name });
-        return findSubject(trx, id);
+        return {
+          result: await findSubject(trx, id),
+          audit: { action: 'create', resource: SUBJECTS, recordId: id, summary: v.subject_name },
+        };
       }),
     );
     return subjectJson(row);
@@ -162,12 +156,14 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const id = request.params.id;
     const v = checkedSubject(request.body);
     const row = await uniqueName(v.subject_name, () =>
-      db.transaction().execute(async (trx) => {
+      auditedWrite(db, caller, async (trx) => {
         const before = await findSubject(trx, id);
         const changes = { ...v, position: v.position ?? before.position };
         await updateSubject(trx, id, changes);
-        await audit(trx, caller, { action: 'update', resource: SUBJECTS, recordId: id, summary: changeSummary(before, changes) });
-        return findSubject(trx, id);
+        return {
+          result: await findSubject(trx, id),
+          audit: { action: 'update', resource: SUBJECTS, recordId: id, summary: changeSummary(before, changes) },
+        };
       }),
     );
     return subjectJson(row);
@@ -176,14 +172,13 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
   adminRoute(app, 'DELETE', '/flashcard_subjects/:id', async (request) => {
     const caller = callerOf(request);
     const id = request.params.id;
-    return db.transaction().execute(async (trx) => {
+    return auditedWrite(db, caller, async (trx) => {
       const before = await findSubject(trx, id);
       // The cards would go with it; the office deletes them one by one if it means to.
       const cards = Number(before.card_count ?? 0);
       if (cards > 0) throw refuse(409, `${before.subject_name} still has ${cards} cards; delete or move them first.`);
       await deleteSubject(trx, id);
-      await audit(trx, caller, { action: 'delete', resource: SUBJECTS, recordId: id, summary: before.subject_name });
-      return subjectJson(before);
+      return { result: subjectJson(before), audit: { action: 'delete', resource: SUBJECTS, recordId: id, summary: before.subject_name } };
     });
   });
 
@@ -191,43 +186,37 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const caller = callerOf(request);
     const id = request.params.id;
     const { direction } = request.body;
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findSubject(trx, id);
       const siblings = await subjectOrder(trx);
       const moved = await moveInGroup(trx, 'pearl_subjects', siblings, id, direction);
       if (!moved) throw refuse(409, `${before.subject_name} is already the ${direction === 'up' ? 'first' : 'last'} subject.`);
-      await audit(trx, caller, {
-        action: 'move',
-        resource: SUBJECTS,
-        recordId: id,
-        summary: `${before.subject_name}: ${direction}, position ${moved.from} → ${moved.to}`,
-      });
-      return findSubject(trx, id);
+      return {
+        result: await findSubject(trx, id),
+        audit: {
+          action: 'move',
+          resource: SUBJECTS,
+          recordId: id,
+          summary: `${before.subject_name}: ${direction}, position ${moved.from} → ${moved.to}`,
+        },
+      };
     });
     return subjectJson(row);
   });
 
-  adminRoute(app, 'GET', '/flashcards', async (request, reply) => {
-    const query = parseListQuery(request.query, CARD_SORTABLE, ['position', 'asc']);
-    const ids = idsFilter(query.filter.id);
-    const q = textFilter(query.filter.q, 'q');
-    const subjectId = idFilter(query.filter.subject_id, 'subject_id');
-    const formula = query.filter.is_formula;
-    let base = cardsQuery(db);
-    if (ids) base = base.where('id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) base = base.where(containsAny(['front_text', 'back_text', 'topic_name'], q));
-    if (subjectId) base = base.where('subject_id', '=', subjectId);
-    if (formula === true || formula === false) base = base.where('is_formula', '=', formula ? 1 : 0);
-    // Within one field, the phone's order: subject, then place in the deck.
-    const { rows, total } = await readPage(base, query, (from) =>
-      from
-        .selectAll()
-        .orderBy(sql.ref(query.field), query.order)
-        .orderBy('subject_id', query.order)
-        .orderBy('position', query.order)
-        .orderBy('id', query.order),
-    );
-    return sendList(reply, CARDS, query, rows.map(cardJson), total);
+  listRoute(app, CARDS, {
+    idColumn: 'id',
+    // Within one value of the sort key, the phone's order: subject, then place in the deck.
+    thenBy: ['subject_id', 'position'],
+    base: (f) => {
+      let base = cardsQuery(db);
+      if (f.q) base = base.where(containsAny(['front_text', 'back_text', 'topic_name'], f.q));
+      if (f.subject_id !== undefined) base = base.where('subject_id', '=', f.subject_id);
+      if (f.is_formula !== undefined) base = base.where('is_formula', '=', f.is_formula ? 1 : 0);
+      return base;
+    },
+    select: (base) => base.selectAll(),
+    answer: (rows) => rows.map(cardJson),
   });
 
   adminRoute(app, 'GET', '/flashcards/:id', async (request) => cardJson(await findCard(db, request.params.id)));
@@ -235,11 +224,13 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
   adminRoute(app, 'POST', '/flashcards', async (request) => {
     const caller = callerOf(request);
     const v = checkedCard(request.body);
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await auditedWrite(db, caller, async (trx) => {
       await requireSubject(trx, v.subject_id);
       const id = await insertCard(trx, { ...v, position: v.position ?? (await nextCardPosition(trx, v.subject_id)) });
-      await audit(trx, caller, { action: 'create', resource: CARDS, recordId: id, summary: `${v.topic_name}: ${v.front_text}` });
-      return findCard(trx, id);
+      return {
+        result: await findCard(trx, id),
+        audit: { action: 'create', resource: CARDS, recordId: id, summary: `${v.topic_name}: ${v.front_text}` },
+      };
     });
     return cardJson(row);
   });
@@ -248,15 +239,17 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const caller = callerOf(request);
     const id = request.params.id;
     const v = checkedCard(request.body);
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findCard(trx, id);
       if (v.subject_id !== before.subject_id) await requireSubject(trx, v.subject_id);
       // A card moved to another subject goes to the end of that deck unless a place is given.
       const position = v.position ?? (v.subject_id === before.subject_id ? before.position : await nextCardPosition(trx, v.subject_id));
       const changes = { ...v, position };
       await updateCard(trx, id, changes);
-      await audit(trx, caller, { action: 'update', resource: CARDS, recordId: id, summary: changeSummary(before, changes) });
-      return findCard(trx, id);
+      return {
+        result: await findCard(trx, id),
+        audit: { action: 'update', resource: CARDS, recordId: id, summary: changeSummary(before, changes) },
+      };
     });
     return cardJson(row);
   });
@@ -264,11 +257,13 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
   adminRoute(app, 'DELETE', '/flashcards/:id', async (request) => {
     const caller = callerOf(request);
     const id = request.params.id;
-    return db.transaction().execute(async (trx) => {
+    return auditedWrite(db, caller, async (trx) => {
       const before = await findCard(trx, id);
       await deleteCard(trx, id);
-      await audit(trx, caller, { action: 'delete', resource: CARDS, recordId: id, summary: `${before.topic_name}: ${before.front_text}` });
-      return cardJson(before);
+      return {
+        result: cardJson(before),
+        audit: { action: 'delete', resource: CARDS, recordId: id, summary: `${before.topic_name}: ${before.front_text}` },
+      };
     });
   });
 
@@ -276,18 +271,20 @@ export async function flashcardRoutes(app: FastifyInstance): Promise<void> {
     const caller = callerOf(request);
     const id = request.params.id;
     const { direction } = request.body;
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await auditedWrite(db, caller, async (trx) => {
       const before = await findCard(trx, id);
       const siblings = await cardOrder(trx, before.subject_id);
       const moved = await moveInGroup(trx, 'pearl_cards', siblings, id, direction);
       if (!moved) throw refuse(409, `The card is already the ${direction === 'up' ? 'first' : 'last'} of its subject.`);
-      await audit(trx, caller, {
-        action: 'move',
-        resource: CARDS,
-        recordId: id,
-        summary: `${direction}, position ${moved.from} → ${moved.to}`,
-      });
-      return findCard(trx, id);
+      return {
+        result: await findCard(trx, id),
+        audit: {
+          action: 'move',
+          resource: CARDS,
+          recordId: id,
+          summary: `${direction}, position ${moved.from} → ${moved.to}`,
+        },
+      };
     });
     return cardJson(row);
   });

@@ -192,6 +192,8 @@ export interface ListQueryPlan<S extends string, Filters, TB extends keyof Datab
   idColumn: string;
   /** The column a sort key orders by, where it is not the key itself. */
   sortColumns?: Partial<Record<S, string>>;
+  /** Columns that order the rows the sort key leaves equal, before the id. */
+  thenBy?: readonly string[];
   /** The tables joined and filtered, nothing selected yet. */
   base(filters: Filters): Unselected<Database, TB>;
   /** The row's columns. */
@@ -234,10 +236,7 @@ export function listRoute(
     if (ids && ids.length === 0) return sendList(reply, shape.resource, query, [], 0);
     let base = plan.base(filters as never);
     if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids)})`);
-    const sortColumn = plan.sortColumns?.[query.field] ?? query.field;
-    const { rows, total } = await readPage(base, query, (from) =>
-      plan.select(from).orderBy(sql.ref(sortColumn), query.order).orderBy(sql.ref(plan.idColumn), query.order),
-    );
+    const { rows, total } = await readPage(base, query, (from) => inListOrder(plan, plan.select(from), query));
     return sendList(reply, shape.resource, query, plan.answer ? await plan.answer(rows) : rows, total);
   });
 
@@ -253,8 +252,7 @@ export function listRoute(
       .select((eb) => eb.fn.countAll().as('n'))
       .$castTo<{ n: number | string | bigint }>()
       .executeTakeFirstOrThrow();
-    const sortColumn = plan.sortColumns?.[query.field] ?? query.field;
-    const ordered = plan.select(base).orderBy(sql.ref(sortColumn), query.order).orderBy(sql.ref(plan.idColumn), query.order);
+    const ordered = inListOrder(plan, plan.select(base), query);
     async function* rows() {
       for await (const batch of app.longReads.batches(ordered)) {
         // Rows are plain records (their columns, or what `answer` makes of them).
@@ -263,6 +261,17 @@ export function listRoute(
     }
     return sendCsv(reply, shape.resource, Number(counted.n), rows());
   });
+}
+
+/** The list's order: the asked sort key, the plan's further columns, then the id (pages never overlap). */
+function inListOrder<DB, TB extends keyof DB, O>(
+  plan: { idColumn: string; sortColumns?: Partial<Record<string, string>>; thenBy?: readonly string[] },
+  selected: SelectQueryBuilder<DB, TB, O>,
+  query: ListQuery<string>,
+): SelectQueryBuilder<DB, TB, O> {
+  let ordered = selected.orderBy(sql.ref(plan.sortColumns?.[query.field] ?? query.field), query.order);
+  for (const column of plan.thenBy ?? []) ordered = ordered.orderBy(sql.ref(column), query.order);
+  return ordered.orderBy(sql.ref(plan.idColumn), query.order);
 }
 
 /** An export of no rows, as an `id` filter naming none asks for. */
