@@ -129,7 +129,8 @@ const STUDENT_ORDER: { [K in StudentSort]: { column: string } | { figure: RawBui
   present: { figure: sql<number>`coalesce(m.present, 0)` },
   late: { figure: sql<number>`coalesce(m.late, 0)` },
   absent: { figure: sql<number>`coalesce(m.marks - m.present - m.late, 0)` },
-  percentage: { figure: sql<number>`case when m.marks > 0 then (m.present + m.late) * 1.0 / m.marks end` },
+  // A float on both databases: PostgreSQL's `* 1.0` is numeric, a third slower to rank 10,000 by.
+  percentage: { figure: sql<number>`case when m.marks > 0 then cast(m.present + m.late as double precision) / m.marks end` },
 };
 
 export type ReportSort<S extends string = StudentSort> = Pick<ReportPage<S>, 'field' | 'order'>;
