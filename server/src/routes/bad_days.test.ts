@@ -45,6 +45,27 @@ describe.each(dbKinds)('days that do not exist on %s', (kind) => {
       { name: 'X', course_name: 'C', start_date: 'tomorrow' },
       'Invalid request: "start_date" is not valid: a day (YYYY-MM-DD) is expected.',
     ],
+    [
+      'a payment received on 31 September',
+      'POST',
+      '/payments',
+      { student_id: 1, amount: 100, mode: 'Cash', paid_on: '2026-09-31' },
+      'Invalid request: "paid_on" is not a real day.',
+    ],
+    [
+      'an instalment due on 30 February',
+      'POST',
+      '/fee_plans',
+      { batch_id: 1, name: 'Plan', instalments: [{ due_date: '2026-02-30', amount: 100 }], dry_run: true },
+      'Invalid request: "instalments.0.due_date" is not a real day.',
+    ],
+    [
+      'a student born on 31 November',
+      'POST',
+      '/students',
+      { full_name: 'Day Less', email: 'dayless@orvi.test', date_of_birth: '2001-11-31' },
+      'The date of birth must be a day written YYYY-MM-DD.',
+    ],
     ['the lab day of 30 February', 'GET', '/lab_bookings/matrix?date=2026-02-30', undefined, 'Invalid request: "date" is not a real day.'],
     [
       'a list filtered from 31 June',
