@@ -186,12 +186,18 @@ export interface ListShape<S extends string, F extends Readonly<Record<string, F
   filters: F;
 }
 
+/** A column to sort by, or one to sort by the other way round. */
+type SortColumn = string | { column: string; reversed: true };
+
 /** How one list reads its rows. */
 export interface ListQueryPlan<S extends string, Filters, TB extends keyof Database, O, J> {
   /** The record's id column ("batches.id" when tables are joined): the `id` filter and the last sort key. */
   idColumn: string;
-  /** The column a sort key orders by, where it is not the key itself. */
-  sortColumns?: Partial<Record<S, string>>;
+  /**
+   * The column a sort key orders by, where it is not the key itself (a selected alias will do);
+   * `reversed` orders by it the other way (days overdue grow as the due date gets older).
+   */
+  sortColumns?: Partial<Record<S, SortColumn>>;
   /** Columns that order the rows the sort key leaves equal, before the id. */
   thenBy?: readonly string[];
   /** The tables joined and filtered, nothing selected yet. */
@@ -265,13 +271,16 @@ export function listRoute(
 
 /** The list's order: the asked sort key, the plan's further columns, then the id (pages never overlap). */
 function inListOrder<DB, TB extends keyof DB, O>(
-  plan: { idColumn: string; sortColumns?: Partial<Record<string, string>>; thenBy?: readonly string[] },
+  plan: { idColumn: string; sortColumns?: Partial<Record<string, SortColumn>>; thenBy?: readonly string[] },
   selected: SelectQueryBuilder<DB, TB, O>,
   query: ListQuery<string>,
 ): SelectQueryBuilder<DB, TB, O> {
-  let ordered = selected.orderBy(sql.ref(plan.sortColumns?.[query.field] ?? query.field), query.order);
-  for (const column of plan.thenBy ?? []) ordered = ordered.orderBy(sql.ref(column), query.order);
-  return ordered.orderBy(sql.ref(plan.idColumn), query.order);
+  const by = plan.sortColumns?.[query.field] ?? query.field;
+  const [column, order] =
+    typeof by === 'string' ? [by, query.order] : [by.column, query.order === 'asc' ? ('desc' as const) : ('asc' as const)];
+  let ordered = selected.orderBy(sql.ref(column), order);
+  for (const then of plan.thenBy ?? []) ordered = ordered.orderBy(sql.ref(then), order);
+  return ordered.orderBy(sql.ref(plan.idColumn), order);
 }
 
 /** An export of no rows, as an `id` filter naming none asks for. */
