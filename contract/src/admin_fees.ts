@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { day, optId, text } from './admin';
-import { ADJUSTMENT_KINDS, PAYMENT_MODES } from './money';
+import { day, optId, orNull, row, text } from './admin';
+import { OneOf } from './common';
+import { ADJUSTMENT_KINDS, BILL_STATES, PAYMENT_MODES } from './money';
 
 // The console's fee writes: plans, payments, adjustments, reversals, reminders. Amounts are
 // rupees with at most two decimals; the server keeps whole paise.
@@ -57,3 +58,168 @@ export type FeePlanChange = Static<typeof FeePlanChangeJson>;
 /** The batch a student would move to, for a look at what the move does to their bills. */
 export const BatchMoveBody = Type.Object({ batch_id: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]) });
 export type BatchMoveBody = Static<typeof BatchMoveBody>;
+
+// The answers of the fee routes. Amounts in rupees; `student_label` names the student in full
+// ("<name> · <enrolment no.> · <batch>") since names repeat.
+
+const str = () => Type.String();
+const optStr = () => orNull(Type.String());
+const optInt = () => orNull(Type.Integer());
+
+export const PROOF_STATES = ['Pending', 'Verified', 'Rejected'] as const;
+
+const billFields = {
+  id: Type.Integer(),
+  student_id: Type.Integer(),
+  invoice_no: str(),
+  bill_date: str(),
+  description: str(),
+  status: OneOf(BILL_STATES),
+  kind: OneOf(['instalment', 'one_off'] as const),
+  cancelled_at: optStr(),
+  cancel_reason: optStr(),
+  created_at: str(),
+  student_name: str(),
+  enrollment_no: optStr(),
+  batch_id: optInt(),
+  batch_name: optStr(),
+  amount: Type.Number(),
+  /** What is left to pay; 0 once cancelled. */
+  amount_due: Type.Number(),
+  student_label: str(),
+};
+export const AdminBillJson = row(billFields);
+export type AdminBillJson = Static<typeof AdminBillJson>;
+/** A bill issued: the first of them, and how many (one per student of a batch). */
+export const BillIssuedJson = row({ ...billFields, issued_count: Type.Integer() });
+
+const planFields = {
+  id: Type.Integer(),
+  name: str(),
+  batch_id: optInt(),
+  student_id: optInt(),
+  applies_to: str(),
+  total_fee: Type.Number(),
+  total_emis: Type.Integer(),
+  instalments: Type.Array(row({ due_date: str(), amount: Type.Number() })),
+  updated_at: str(),
+};
+export const AdminFeePlanJson = row(planFields);
+export type AdminFeePlanJson = Static<typeof AdminFeePlanJson>;
+/** A plan saved, with what applying it changed student by student. */
+export const FeePlanSavedJson = row({ ...planFields, changes: Type.Array(FeePlanChangeJson) });
+/** What saving a plan would change; nothing is written. */
+export const FeePlanPreviewJson = row({ success: Type.Literal(true), message: str(), changes: Type.Array(FeePlanChangeJson) });
+
+const proofFields = {
+  id: Type.Integer(),
+  student_id: Type.Integer(),
+  student_name: str(),
+  enrollment_no: optStr(),
+  batch_id: optInt(),
+  batch_name: optStr(),
+  utr_number: str(),
+  payment_date: str(),
+  original_name: str(),
+  mime_type: str(),
+  status: OneOf(PROOF_STATES),
+  remarks: str(),
+  reviewed_by: optInt(),
+  reviewed_at: optStr(),
+  created_at: str(),
+  amount: Type.Number(),
+  student_label: str(),
+};
+export const AdminPaymentProofJson = row(proofFields);
+export type AdminPaymentProofJson = Static<typeof AdminPaymentProofJson>;
+/** One proof as the review reads it: its payment once verified, and the other proofs of its reference. */
+export const AdminPaymentProofDetailJson = row({
+  ...proofFields,
+  payment_id: optInt(),
+  receipt_no: optStr(),
+  same_reference: Type.Array(row({ id: Type.Integer(), status: OneOf(PROOF_STATES), student: str() })),
+});
+export type AdminPaymentProofDetailJson = Static<typeof AdminPaymentProofDetailJson>;
+
+/** A credit of the ledger: a payment (`mode` a payment mode) or an adjustment (`mode` its kind). */
+export const AdminCreditJson = row({
+  id: Type.Integer(),
+  student_id: Type.Integer(),
+  kind: str(),
+  mode: str(),
+  reference: str(),
+  paid_on: str(),
+  bill_id: optInt(),
+  proof_id: optInt(),
+  receipt_no: optStr(),
+  reason: str(),
+  created_by_name: str(),
+  created_at: str(),
+  student_name: str(),
+  enrollment_no: optStr(),
+  batch_name: optStr(),
+  reversal_id: optInt(),
+  reversal_reason: optStr(),
+  reversed_at: optStr(),
+  amount: Type.Number(),
+  reversed: Type.Boolean(),
+  settled: Type.Array(row({ invoice_no: str(), description: str(), amount: Type.Number() })),
+  student_label: str(),
+});
+export type AdminCreditJson = Static<typeof AdminCreditJson>;
+
+/** One overdue bill. */
+export const AdminDueJson = row({
+  id: Type.Integer(),
+  student_id: Type.Integer(),
+  invoice_no: str(),
+  instalment: str(),
+  due_date: str(),
+  student_name: str(),
+  enrollment_no: str(),
+  batch_name: str(),
+  last_reminded: optStr(),
+  student_label: str(),
+  days_overdue: Type.Integer(),
+  amount_due: Type.Number(),
+});
+export type AdminDueJson = Static<typeof AdminDueJson>;
+
+export const RemindBody = Type.Object({ student_id: Type.Integer({ minimum: 1 }) });
+export type RemindBody = Static<typeof RemindBody>;
+export const RemindAnswer = row({ success: Type.Literal(true), message: str(), next_allowed: str() });
+
+/** A pending proof beside its student's open bills and what verifying it would settle. */
+export const AdminReconciliationJson = row({
+  id: Type.Integer(),
+  student_id: Type.Integer(),
+  student_label: str(),
+  utr_number: str(),
+  amount: Type.Number(),
+  payment_date: str(),
+  created_at: str(),
+  open_bills: Type.Array(row({ invoice_no: str(), description: str(), due_date: str(), amount_due: Type.Number() })),
+  suggested: Type.Array(row({ invoice_no: str(), amount: Type.Number() })),
+  left_as_credit: Type.Number(),
+  reference_on_other_proofs: Type.Integer(),
+});
+export type AdminReconciliationJson = Static<typeof AdminReconciliationJson>;
+
+const statementColumn = () => Type.String({ minLength: 1, maxLength: 100 });
+/** A bank statement (CSV) and the statement's own header names for the three columns, as the clerk mapped them. */
+export const StatementBody = Type.Object({
+  csv: Type.String({ maxLength: 1_000_000 }),
+  columns: Type.Object({ date: statementColumn(), reference: statementColumn(), amount: statementColumn() }),
+});
+export type StatementBody = Static<typeof StatementBody>;
+
+const lineFields = { line: Type.Integer(), date: str(), reference: str(), amount: Type.Number() };
+/** The statement matched against the pending proofs: proposals only, nothing verified. */
+export const StatementMatchJson = row({
+  success: Type.Literal(true),
+  matches: Type.Array(row({ ...lineFields, proof_id: Type.Integer(), student_label: str() })),
+  unmatched_lines: Type.Array(row({ ...lineFields, reason: str() })),
+  unmatched_proofs: Type.Array(row({ proof_id: Type.Integer(), utr_number: str(), amount: Type.Number(), student_label: str() })),
+  shared_references: Type.Array(row({ reference: str(), proof_ids: Type.Array(Type.Integer()) })),
+});
+export type StatementMatchJson = Static<typeof StatementMatchJson>;

@@ -172,7 +172,7 @@ export const adminWriteRoutes = (
 );
 
 /** Audited resources whose routes are not drawn in this map yet; each leaves as its routes arrive. */
-const UNMAPPED_AUDITED = ['adjustments', 'dues', 'bills', 'fee_plans', 'payment_proofs', 'payments'];
+const UNMAPPED_AUDITED: string[] = [];
 
 /** What staff and students write from the phone, each audited under its own name. */
 const PHONE_AUDITED = [

@@ -1,4 +1,4 @@
-import { OPEN_ACCOUNT_STATUSES, fromPaise, studentLabel, type FeePlanChange } from '@orvi/contract';
+import { OPEN_ACCOUNT_STATUSES, fromPaise, studentLabel, type AdminFeePlanJson, type FeePlanChange } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
 import { insertBill, lockStudent, settleStudent } from './fee_ledger';
@@ -141,4 +141,115 @@ export async function planStudents(db: DbOrTx, target: { batch_id: number | null
     .orderBy('id')
     .execute();
   return rows.map((r) => r.id);
+}
+
+// The console's reads and writes of plans.
+
+/** Plans with what they apply to joined, nothing selected yet. */
+export function plansBase(db: DbOrTx) {
+  return db
+    .selectFrom('fee_plans')
+    .leftJoin('batches', 'batches.id', 'fee_plans.batch_id')
+    .leftJoin('users', 'users.id', 'fee_plans.student_id');
+}
+
+export function selectPlans(base: ReturnType<typeof plansBase>) {
+  return base.select([
+    'fee_plans.id',
+    'fee_plans.name',
+    'fee_plans.batch_id',
+    'fee_plans.student_id',
+    'fee_plans.updated_at',
+    'batches.name as batch_name',
+    'users.full_name as student_name',
+    'users.enrollment_no',
+    // The student's own batch, for a plan of one student (no second join of batches: the list's tables stay plain).
+    (eb) => eb.selectFrom('batches as sb').select('sb.name').whereRef('sb.id', '=', 'users.batch_id').as('student_batch_name'),
+  ]);
+}
+type PlanRow = Awaited<ReturnType<ReturnType<typeof selectPlans>['execute']>>[number];
+
+/** Plans as the console reads them, with their instalments in rupees. */
+export async function planJson(db: DbOrTx, rows: PlanRow[]): Promise<AdminFeePlanJson[]> {
+  if (rows.length === 0) return [];
+  const instalments = await db
+    .selectFrom('fee_plan_instalments')
+    .select(['plan_id', 'instalment_no', 'due_date', 'amount_paise'])
+    .where(
+      'plan_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .orderBy('plan_id')
+    .orderBy('instalment_no')
+    .execute();
+  return rows.map((r) => {
+    const own = instalments.filter((i) => i.plan_id === r.id).map((i) => ({ due_date: i.due_date, paise: Number(i.amount_paise) }));
+    return {
+      id: r.id,
+      name: r.name,
+      batch_id: r.batch_id,
+      student_id: r.student_id,
+      applies_to:
+        r.student_id !== null ? studentLabel(r.student_name ?? '', r.enrollment_no, r.student_batch_name) : `Batch ${r.batch_name ?? ''}`,
+      total_fee: fromPaise(own.reduce((s, i) => s + i.paise, 0)),
+      total_emis: own.length,
+      instalments: own.map((i) => ({ due_date: i.due_date, amount: fromPaise(i.paise) })),
+      updated_at: r.updated_at,
+    };
+  });
+}
+
+export async function findPlan(db: DbOrTx, id: number): Promise<AdminFeePlanJson | undefined> {
+  const row = await selectPlans(plansBase(db)).where('fee_plans.id', '=', id).executeTakeFirst();
+  return row && (await planJson(db, [row]))[0];
+}
+
+export type PlanTarget = { batch_id: number | null; student_id: number | null };
+
+/** Whether the plan's batch or student exists. */
+export async function targetExists(db: DbOrTx, target: PlanTarget): Promise<boolean> {
+  const found =
+    target.batch_id !== null
+      ? await db.selectFrom('batches').select('id').where('id', '=', target.batch_id).executeTakeFirst()
+      : await db.selectFrom('users').select('id').where('id', '=', target.student_id!).where('role', '=', 'student').executeTakeFirst();
+  return found !== undefined;
+}
+
+/** The plan that the batch or student has now, if any. */
+export async function planIdOf(db: DbOrTx, target: PlanTarget): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('fee_plans')
+    .select('id')
+    .where(target.batch_id !== null ? 'batch_id' : 'student_id', '=', (target.batch_id ?? target.student_id)!)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** Writes a plan (a new one when `id` is undefined) with exactly these instalments; its id. */
+export async function savePlan(
+  trx: DbOrTx,
+  id: number | undefined,
+  plan: { name: string; target: PlanTarget; instalments: PlanInstalment[] },
+): Promise<number> {
+  const at = nowIso();
+  let planId = id;
+  if (planId === undefined) {
+    planId = (
+      await trx
+        .insertInto('fee_plans')
+        .values({ ...plan.target, name: plan.name, created_at: at, updated_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  } else {
+    await trx.updateTable('fee_plans').set({ name: plan.name, updated_at: at }).where('id', '=', planId).execute();
+    await trx.deleteFrom('fee_plan_instalments').where('plan_id', '=', planId).execute();
+  }
+  const pid = planId;
+  await trx
+    .insertInto('fee_plan_instalments')
+    .values(plan.instalments.map((i) => ({ ...i, plan_id: pid })))
+    .execute();
+  return pid;
 }

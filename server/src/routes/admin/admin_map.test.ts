@@ -17,6 +17,7 @@ import {
 import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
 import { storedPath } from '../../uploads/storage';
 import { adminApi } from './test_helpers';
+import { seedLedger } from '../../db/repos/fee_fixtures';
 
 type Fixture = { ctx: TestContext; admin: TestUser };
 /** One request a route of the map is walked with, made on records of its own. */
@@ -181,8 +182,98 @@ async function newSubmission(fx: Fixture, file = false): Promise<{ id: number }>
     .executeTakeFirstOrThrow();
 }
 
+/** A student of a batch of their own, with a bill due long ago and a pending proof. */
+async function ledgerStudent(fx: Fixture) {
+  const batch = await newBatch(fx);
+  const student = await post(fx, '/students', { ...person(), batch_id: batch.id });
+  await seedLedger(fx.ctx.db, student.id, {
+    bills: [{ date: '2026-01-10', amount: 500, kind: 'one_off' }],
+    proofs: [[200.5, 'Pending', `UTR${unique()}`]],
+  });
+  const proof = await fx.ctx.db.selectFrom('payment_proofs').select('id').where('student_id', '=', student.id).executeTakeFirstOrThrow();
+  return { batchId: batch.id, studentId: student.id, proofId: proof.id };
+}
+const bill = (studentId: number) => ({ student_id: studentId, bill_date: '2026-03-01', description: 'Walk lab fee', amount: 750.25 });
+const plan = (batchId: number) => ({
+  batch_id: batchId,
+  name: `Plan ${unique()}`,
+  instalments: [
+    { due_date: '2026-04-01', amount: 1000 },
+    { due_date: '2026-07-01', amount: 1000.5 },
+  ],
+});
+const payment = (studentId: number) => ({
+  student_id: studentId,
+  amount: 120,
+  mode: 'Cheque',
+  reference: `CHQ${unique()}`,
+  paid_on: '2026-01-05',
+});
+const adjustment = (studentId: number) => ({ student_id: studentId, amount: 50, kind: 'Scholarship', reason: 'Merit' });
+
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
+  'POST /bills': async (fx) => ({ url: '/bills', body: bill((await ledgerStudent(fx)).studentId), recordId: null }),
+  'PUT /bills/:id': async (fx) => {
+    const { studentId } = await ledgerStudent(fx);
+    const { id } = await post(fx, '/bills', bill(studentId));
+    return { url: `/bills/${id}`, body: { ...bill(studentId), bill_date: '2026-03-15' }, recordId: id };
+  },
+  'POST /bills/:id/cancel': async (fx) => {
+    const { id } = await post(fx, '/bills', bill((await ledgerStudent(fx)).studentId));
+    return { url: `/bills/${id}/cancel`, body: { reason: 'Issued twice' }, recordId: id };
+  },
+  // Ledger entries are never deleted: refused, no row.
+  'DELETE /bills/:id': async (fx) => ({
+    url: `/bills/${(await post(fx, '/bills', bill((await ledgerStudent(fx)).studentId))).id}`,
+    recordId: null,
+    refused: 409,
+  }),
+  'POST /fee_plans': async (fx) => ({ url: '/fee_plans', body: plan((await ledgerStudent(fx)).batchId), recordId: null }),
+  'PUT /fee_plans/:id': async (fx) => {
+    const { batchId } = await ledgerStudent(fx);
+    const { id } = await post(fx, '/fee_plans', plan(batchId));
+    return { url: `/fee_plans/${id}`, body: { ...plan(batchId), instalments: [{ due_date: '2026-05-01', amount: 2000.5 }] }, recordId: id };
+  },
+  'DELETE /fee_plans/:id': async (fx) => ({
+    url: `/fee_plans/${(await post(fx, '/fee_plans', plan((await ledgerStudent(fx)).batchId))).id}`,
+    recordId: null,
+    refused: 409,
+  }),
+  'POST /payment_proofs/:id/verify': async (fx) => {
+    const { proofId } = await ledgerStudent(fx);
+    return { url: `/payment_proofs/${proofId}/verify`, body: { remarks: 'Seen in the bank' }, recordId: proofId };
+  },
+  // A second student's proof stays pending, for the reconciliation queue's read below.
+  'POST /payment_proofs/:id/reject': async (fx) => {
+    await ledgerStudent(fx);
+    const { proofId } = await ledgerStudent(fx);
+    return { url: `/payment_proofs/${proofId}/reject`, body: { remarks: 'Not our account' }, recordId: proofId };
+  },
+  'POST /payments': async (fx) => ({ url: '/payments', body: payment((await ledgerStudent(fx)).studentId), recordId: null }),
+  'POST /payments/:id/reverse': async (fx) => {
+    const { id } = await post(fx, '/payments', payment((await ledgerStudent(fx)).studentId));
+    return { url: `/payments/${id}/reverse`, body: { reason: 'Cheque bounced' }, recordId: id };
+  },
+  'DELETE /payments/:id': async (fx) => ({
+    url: `/payments/${(await post(fx, '/payments', payment((await ledgerStudent(fx)).studentId))).id}`,
+    recordId: null,
+    refused: 409,
+  }),
+  'POST /adjustments': async (fx) => ({ url: '/adjustments', body: adjustment((await ledgerStudent(fx)).studentId), recordId: null }),
+  'POST /adjustments/:id/reverse': async (fx) => {
+    const { id } = await post(fx, '/adjustments', adjustment((await ledgerStudent(fx)).studentId));
+    return { url: `/adjustments/${id}/reverse`, body: { reason: 'Given in error' }, recordId: id };
+  },
+  'DELETE /adjustments/:id': async (fx) => ({
+    url: `/adjustments/${(await post(fx, '/adjustments', adjustment((await ledgerStudent(fx)).studentId))).id}`,
+    recordId: null,
+    refused: 409,
+  }),
+  'POST /dues/remind': async (fx) => {
+    const { studentId } = await ledgerStudent(fx);
+    return { url: '/dues/remind', body: { student_id: studentId }, recordId: studentId };
+  },
   'POST /flashcard_subjects': async () => ({ url: '/flashcard_subjects', body: subject(), recordId: null }),
   'PUT /flashcard_subjects/:id': async (fx) => {
     const { id } = await newSubject(fx);

@@ -1,119 +1,56 @@
 import type { FastifyInstance } from 'fastify';
-import { FeePlanBody, fromPaise, isRupees, studentLabel, toPaise, type FeePlanChange } from '@orvi/contract';
+import { isRupees, toPaise, type FeePlanBody, type FeePlanChange } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
-import { isUniqueViolation, nowIso } from '../../db/dialect';
-import { planStudents, syncStudentPlan, type EffectivePlan } from '../../db/repos/fee_plans';
+import { isUniqueViolation } from '../../db/dialect';
+import {
+  findPlan,
+  planIdOf,
+  planJson,
+  planStudents,
+  plansBase,
+  savePlan,
+  selectPlans,
+  syncStudentPlan,
+  targetExists,
+  type EffectivePlan,
+  type PlanTarget,
+} from '../../db/repos/fee_plans';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
+import { adminRoute } from '../../http/admin_route';
 import { auditedWrite } from '../../audit/audited_write';
-import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
+import { containsAny, listRoute } from './list';
 
 // Fee plans: a course fee in instalments for every student of a batch, or for one student
 // (overriding the batch's plan). Saving a plan applies it: each student's instalment bills follow it.
 const RESOURCE = 'fee_plans';
-const SORTABLE = ['id', 'name', 'updated_at'] as const;
 
-function plansQuery(db: DbOrTx) {
-  return db
-    .selectFrom('fee_plans')
-    .leftJoin('batches', 'batches.id', 'fee_plans.batch_id')
-    .leftJoin('users', 'users.id', 'fee_plans.student_id')
-    .leftJoin('batches as student_batch', 'student_batch.id', 'users.batch_id');
-}
-
-const columns = [
-  'fee_plans.id',
-  'fee_plans.name',
-  'fee_plans.batch_id',
-  'fee_plans.student_id',
-  'fee_plans.updated_at',
-  'batches.name as batch_name',
-  'users.full_name as student_name',
-  'users.enrollment_no',
-  'student_batch.name as student_batch_name',
-] as const;
-
-type PlanRow = {
-  id: number;
-  name: string;
-  batch_id: number | null;
-  student_id: number | null;
-  updated_at: string;
-  batch_name: string | null;
-  student_name: string | null;
-  enrollment_no: string | null;
-  student_batch_name: string | null;
-};
-
-async function planJson(db: DbOrTx, rows: PlanRow[]) {
-  const ids = rows.map((r) => r.id);
-  const instalments = ids.length
-    ? await db
-        .selectFrom('fee_plan_instalments')
-        .select(['plan_id', 'instalment_no', 'due_date', 'amount_paise'])
-        .where('plan_id', 'in', ids)
-        .orderBy('plan_id')
-        .orderBy('instalment_no')
-        .execute()
-    : [];
-  const byPlan = new Map<number, { due_date: string; amount: number; paise: number }[]>();
-  for (const i of instalments) {
-    const list = byPlan.get(i.plan_id) ?? [];
-    list.push({ due_date: i.due_date, amount: fromPaise(Number(i.amount_paise)), paise: Number(i.amount_paise) });
-    byPlan.set(i.plan_id, list);
-  }
-  return rows.map((r) => {
-    const own = byPlan.get(r.id) ?? [];
-    return {
-      id: r.id,
-      name: r.name,
-      batch_id: r.batch_id,
-      student_id: r.student_id,
-      applies_to:
-        r.student_id !== null ? studentLabel(r.student_name ?? '', r.enrollment_no, r.student_batch_name) : `Batch ${r.batch_name ?? ''}`,
-      total_fee: fromPaise(own.reduce((s, i) => s + i.paise, 0)),
-      total_emis: own.length,
-      instalments: own.map(({ due_date, amount }) => ({ due_date, amount })),
-      updated_at: r.updated_at,
-    };
-  });
-}
-
-async function findPlan(db: DbOrTx, id: number) {
-  const row = await plansQuery(db).select(columns).where('fee_plans.id', '=', id).executeTakeFirst();
-  if (!row) throw refuse(404, 'No such fee plan.');
-  return (await planJson(db, [row]))[0]!;
+async function planOr404(db: DbOrTx, id: number) {
+  const plan = await findPlan(db, id);
+  if (!plan) throw refuse(404, 'No such fee plan.');
+  return plan;
 }
 
 /** Checks the body and gives the plan's target and instalments in paise, by due date. */
 function planOf(b: FeePlanBody) {
   const name = b.name.trim();
   if (!name) throw refuse(400, 'Please enter the name of the plan.');
-  const hasBatch = b.batch_id !== undefined && b.batch_id !== null;
-  const hasStudent = b.student_id !== undefined && b.student_id !== null;
-  if (hasBatch === hasStudent) throw refuse(400, 'Choose either one batch or one student.');
+  const batchId = b.batch_id ?? null;
+  const studentId = b.student_id ?? null;
+  if ((batchId === null) === (studentId === null)) throw refuse(400, 'Choose either one batch or one student.');
   if (!b.instalments.every((i) => isRupees(i.amount))) throw refuse(400, 'An amount has at most two decimals (paise).');
   const sorted = [...b.instalments].sort((x, y) => (x.due_date < y.due_date ? -1 : x.due_date > y.due_date ? 1 : 0));
+  const target: PlanTarget = { batch_id: batchId, student_id: studentId };
   return {
     name,
-    target: { batch_id: hasBatch ? b.batch_id! : null, student_id: hasStudent ? b.student_id! : null },
+    target,
     instalments: sorted.map((i, n) => ({ instalment_no: n + 1, due_date: i.due_date, amount_paise: toPaise(i.amount) })),
   };
 }
 
-async function checkTarget(trx: DbOrTx, target: { batch_id: number | null; student_id: number | null }) {
-  if (target.batch_id !== null) {
-    const batch = await trx.selectFrom('batches').select('id').where('id', '=', target.batch_id).executeTakeFirst();
-    if (!batch) throw refuse(400, 'The chosen batch does not exist.');
-  } else {
-    const student = await trx
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', target.student_id!)
-      .where('role', '=', 'student')
-      .executeTakeFirst();
-    if (!student) throw refuse(400, 'The chosen student does not exist.');
+async function checkTarget(trx: DbOrTx, target: PlanTarget) {
+  if (!(await targetExists(trx, target))) {
+    throw refuse(400, target.batch_id !== null ? 'The chosen batch does not exist.' : 'The chosen student does not exist.');
   }
 }
 
@@ -133,66 +70,46 @@ function changeText(changes: FeePlanChange[]): string {
   return `${changes.length} students: ${raised} instalment bills raised, ${cancelled} cancelled`;
 }
 
+const instalmentText = (plan: { instalments: { due_date: string; amount: number }[] }) =>
+  plan.instalments.map((i) => `${i.due_date} ₹${i.amount.toFixed(2)}`).join(', ');
+
 export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get(`/${RESOURCE}`, async (request, reply) => {
-    const query = parseListQuery(request.query, SORTABLE, ['name', 'asc']);
-    const f = query.filter;
-    const ids = idsFilter(f.id);
-    const q = textFilter(f.q, 'q');
-    const batchId = idFilter(f.batch_id, 'batch_id');
-    const studentId = idFilter(f.student_id, 'student_id');
-    let base = plansQuery(db);
-    if (ids) base = base.where('fee_plans.id', 'in', ids.length > 0 ? ids : [0]);
-    if (q) base = base.where(containsAny(['fee_plans.name', 'batches.name', 'users.full_name', 'users.enrollment_no'], q));
-    if (batchId !== undefined) base = base.where('fee_plans.batch_id', '=', batchId);
-    if (studentId !== undefined) base = base.where('fee_plans.student_id', '=', studentId);
-    const { rows, total } = await readPage(base, query, (from) =>
-      from
-        .select(columns)
-        .orderBy(`fee_plans.${query.field as (typeof SORTABLE)[number]}`, query.order)
-        .orderBy('fee_plans.id', query.order),
-    );
-    return sendList(reply, RESOURCE, query, await planJson(db, rows), total);
+  listRoute(app, RESOURCE, {
+    idColumn: 'fee_plans.id',
+    sortColumns: { id: 'fee_plans.id', name: 'fee_plans.name', updated_at: 'fee_plans.updated_at' },
+    base: (f) => {
+      let base = plansBase(db);
+      if (f.q) base = base.where(containsAny(['fee_plans.name', 'batches.name', 'users.full_name', 'users.enrollment_no'], f.q));
+      if (f.batch_id !== undefined) base = base.where('fee_plans.batch_id', '=', f.batch_id);
+      if (f.student_id !== undefined) base = base.where('fee_plans.student_id', '=', f.student_id);
+      return base;
+    },
+    select: selectPlans,
+    answer: (rows) => planJson(db, rows),
   });
 
-  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async (request) => findPlan(db, request.params.id));
+  adminRoute(app, 'GET', '/fee_plans/:id', async (request) => planOr404(db, request.params.id));
 
-  /** What saving this plan would change, student by student; nothing is written. */
-  app.post<{ Body: FeePlanBody }>(`/${RESOURCE}/preview`, { schema: { body: FeePlanBody } }, async (request) => {
+  adminRoute(app, 'POST', '/fee_plans/preview', async (request) => {
     const p = planOf(request.body);
     return db.transaction().execute(async (trx) => {
       await checkTarget(trx, p.target);
-      const existing = await trx
-        .selectFrom('fee_plans')
-        .select('id')
-        .where(p.target.batch_id !== null ? 'batch_id' : 'student_id', '=', (p.target.batch_id ?? p.target.student_id)!)
-        .executeTakeFirst();
-      const plan: EffectivePlan = { id: existing?.id ?? 0, name: p.name, instalments: p.instalments };
+      const plan: EffectivePlan = { id: (await planIdOf(trx, p.target)) ?? 0, name: p.name, instalments: p.instalments };
       const changes = await applyToStudents(trx, plan, await planStudents(trx, p.target), true);
-      return { success: true, message: changeText(changes), changes };
+      return { success: true as const, message: changeText(changes), changes };
     });
   });
 
-  app.post<{ Body: FeePlanBody }>(`/${RESOURCE}`, { schema: { body: FeePlanBody } }, async (request) => {
-    const caller = callerOf(request);
+  adminRoute(app, 'POST', '/fee_plans', async (request) => {
     const p = planOf(request.body);
     try {
-      return await auditedWrite(db, caller, async (trx) => {
+      return await auditedWrite(db, callerOf(request), async (trx) => {
         await checkTarget(trx, p.target);
-        const at = nowIso();
-        const { id } = await trx
-          .insertInto('fee_plans')
-          .values({ ...p.target, name: p.name, created_at: at, updated_at: at })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('fee_plan_instalments')
-          .values(p.instalments.map((i) => ({ ...i, plan_id: id })))
-          .execute();
+        const id = await savePlan(trx, undefined, p);
         const changes = await applyToStudents(trx, { id, ...p }, await planStudents(trx, p.target), false);
-        const plan = await findPlan(trx, id);
+        const plan = await planOr404(trx, id);
         return {
           result: { ...plan, changes },
           audit: {
@@ -209,43 +126,31 @@ export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.put<{ Params: IdParams; Body: FeePlanBody }>(
-    `/${RESOURCE}/:id`,
-    { schema: { params: IdParams, body: FeePlanBody } },
-    async (request) => {
-      const caller = callerOf(request);
-      const id = request.params.id;
-      const p = planOf(request.body);
-      return auditedWrite(db, caller, async (trx) => {
-        const before = await findPlan(trx, id);
-        // A plan keeps its batch or student; another target is another plan.
-        if (before.batch_id !== p.target.batch_id || before.student_id !== p.target.student_id) {
-          throw refuse(409, 'A plan stays with its batch or student; create a new plan for another.');
-        }
-        await trx.updateTable('fee_plans').set({ name: p.name, updated_at: nowIso() }).where('id', '=', id).execute();
-        await trx.deleteFrom('fee_plan_instalments').where('plan_id', '=', id).execute();
-        await trx
-          .insertInto('fee_plan_instalments')
-          .values(p.instalments.map((i) => ({ ...i, plan_id: id })))
-          .execute();
-        const changes = await applyToStudents(trx, { id, ...p }, await planStudents(trx, p.target), false);
-        const plan = await findPlan(trx, id);
-        const was = before.instalments.map((i) => `${i.due_date} ₹${i.amount.toFixed(2)}`).join(', ');
-        const now = plan.instalments.map((i) => `${i.due_date} ₹${i.amount.toFixed(2)}`).join(', ');
-        return {
-          result: { ...plan, changes },
-          audit: {
-            action: 'update',
-            resource: RESOURCE,
-            recordId: id,
-            summary: `${plan.applies_to}: "${before.name}" [${was}] → "${p.name}" [${now}]; ${changeText(changes)}`,
-          },
-        };
-      });
-    },
-  );
+  adminRoute(app, 'PUT', '/fee_plans/:id', async (request) => {
+    const id = request.params.id;
+    const p = planOf(request.body);
+    return auditedWrite(db, callerOf(request), async (trx) => {
+      const before = await planOr404(trx, id);
+      // A plan keeps its batch or student; another target is another plan.
+      if (before.batch_id !== p.target.batch_id || before.student_id !== p.target.student_id) {
+        throw refuse(409, 'A plan stays with its batch or student; create a new plan for another.');
+      }
+      await savePlan(trx, id, p);
+      const changes = await applyToStudents(trx, { id, ...p }, await planStudents(trx, p.target), false);
+      const plan = await planOr404(trx, id);
+      return {
+        result: { ...plan, changes },
+        audit: {
+          action: 'update',
+          resource: RESOURCE,
+          recordId: id,
+          summary: `${plan.applies_to}: "${before.name}" [${instalmentText(before)}] → "${p.name}" [${instalmentText(plan)}]; ${changeText(changes)}`,
+        },
+      };
+    });
+  });
 
-  app.delete<{ Params: IdParams }>(`/${RESOURCE}/:id`, { schema: { params: IdParams } }, async () => {
+  adminRoute(app, 'DELETE', '/fee_plans/:id', async () => {
     throw refuse(409, 'A fee plan stays on record; edit its instalments instead.');
   });
 }

@@ -1,115 +1,45 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  AdjustmentBody,
-  DUPLICATE_REFERENCE_MESSAGE,
-  PaymentBody,
-  ReasonBody,
-  fromPaise,
-  isRupees,
-  studentLabel,
-  toPaise,
-} from '@orvi/contract';
+import { DUPLICATE_REFERENCE_MESSAGE, isRupees, toPaise, type AdminCreditJson } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import type { CreditKind } from '../../db/tables/fees';
-import { recordCredit, reverseCredit, settledOf } from '../../db/repos/fee_ledger';
+import { recordCredit, reverseCredit } from '../../db/repos/fee_ledger';
+import { creditJson, creditsBase, findCredit, isOpenBillOf, selectCredits } from '../../db/repos/fee_credits';
+import { findStudentNamed } from '../../db/repos/fee_bills';
 import { lockReference, referenceOnRecord } from '../../db/repos/portal_fees';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
+import { adminRoute } from '../../http/admin_route';
 import { renderReceipt } from '../../certificates/receipt_pdf';
 import { localNow } from '../student_portal/local_time';
 import { auditedWrite } from '../../audit/audited_write';
 import { IdParams } from './params';
-import { containsAny, idFilter, idsFilter, parseListQuery, readPage, sendList, textFilter } from './list';
+import { containsAny, listRoute } from './list';
 
 // The credits of the ledger as two console resources: `payments` (money received: cash, cheque,
 // bank transfer, UPI, and verified proofs) and `adjustments` (scholarships, discounts, waivers).
 // Neither is ever edited or deleted; a mistake is reversed with a reason.
-const SORTABLE = ['id', 'paid_on', 'amount', 'created_at', 'receipt_no', 'mode'] as const;
-const SORT_COLUMN = {
-  id: 'c.id',
-  paid_on: 'c.paid_on',
-  amount: 'c.amount_paise',
-  created_at: 'c.created_at',
-  receipt_no: 'c.receipt_no',
-  mode: 'c.mode',
-} as const;
-
-function creditsQuery(db: DbOrTx) {
-  return db
-    .selectFrom('fee_credits as c')
-    .innerJoin('users', 'users.id', 'c.student_id')
-    .leftJoin('batches', 'batches.id', 'users.batch_id')
-    .leftJoin('fee_credits as r', 'r.reverses_id', 'c.id');
-}
-
-const columns = [
-  'c.id',
-  'c.student_id',
-  'c.kind',
-  'c.mode',
-  'c.amount_paise',
-  'c.reference',
-  'c.paid_on',
-  'c.bill_id',
-  'c.proof_id',
-  'c.receipt_no',
-  'c.settled',
-  'c.reason',
-  'c.created_by_name',
-  'c.created_at',
-  'users.full_name as student_name',
-  'users.enrollment_no',
-  'batches.name as batch_name',
-  'r.id as reversal_id',
-  'r.reason as reversal_reason',
-  'r.created_at as reversed_at',
-] as const;
-
-type CreditRow = {
-  amount_paise: number;
-  settled: string;
-  student_name: string;
-  enrollment_no: string | null;
-  batch_name: string | null;
-  reversal_id: number | null;
+const SORT_COLUMNS = {
+  id: 'fee_credits.id',
+  paid_on: 'fee_credits.paid_on',
+  amount: 'fee_credits.amount_paise',
+  created_at: 'fee_credits.created_at',
+  receipt_no: 'fee_credits.receipt_no',
+  mode: 'fee_credits.mode',
 };
 
-function creditJson<T extends CreditRow>({ amount_paise, settled, ...r }: T) {
-  return {
-    ...r,
-    amount: fromPaise(Number(amount_paise)),
-    reversed: r.reversal_id !== null,
-    settled: settledOf(settled).map((s) => ({ invoice_no: s.invoice_no, description: s.description, amount: fromPaise(s.paise) })),
-    student_label: studentLabel(r.student_name, r.enrollment_no, r.batch_name),
-  };
-}
-
-async function findCredit(db: DbOrTx, id: number, kind: CreditKind) {
-  const row = await creditsQuery(db).select(columns).where('c.id', '=', id).where('c.kind', '=', kind).executeTakeFirst();
-  if (!row) throw refuse(404, kind === 'payment' ? 'No such payment.' : 'No such adjustment.');
-  return creditJson(row);
+async function creditOr404(db: DbOrTx, id: number, kind: CreditKind) {
+  const credit = await findCredit(db, id, kind);
+  if (!credit) throw refuse(404, kind === 'payment' ? 'No such payment.' : 'No such adjustment.');
+  return credit;
 }
 
 async function checkedStudent(trx: DbOrTx, studentId: number, billId: number | null | undefined) {
-  const student = await trx
-    .selectFrom('users')
-    .leftJoin('batches', 'batches.id', 'users.batch_id')
-    .select(['users.id', 'users.full_name', 'users.enrollment_no', 'batches.name as batch_name'])
-    .where('users.id', '=', studentId)
-    .where('users.role', '=', 'student')
-    .executeTakeFirst();
+  const student = await findStudentNamed(trx, studentId);
   if (!student) throw refuse(400, 'The chosen student does not exist.');
-  if (billId !== undefined && billId !== null) {
-    const bill = await trx
-      .selectFrom('fee_bills')
-      .select('id')
-      .where('id', '=', billId)
-      .where('student_id', '=', studentId)
-      .where('cancelled_at', 'is', null)
-      .executeTakeFirst();
-    if (!bill) throw refuse(400, "The chosen bill is not one of this student's bills.");
+  if (billId !== undefined && billId !== null && !(await isOpenBillOf(trx, studentId, billId))) {
+    throw refuse(400, "The chosen bill is not one of this student's bills.");
   }
-  return { ...student, label: studentLabel(student.full_name, student.enrollment_no, student.batch_name) };
+  return student;
 }
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
@@ -120,67 +50,58 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     ['payments', 'payment'],
     ['adjustments', 'adjustment'],
   ] as const) {
-    app.get(`/${resource}`, async (request, reply) => {
-      const query = parseListQuery(request.query, SORTABLE, ['created_at', 'desc']);
-      const f = query.filter;
-      const ids = idsFilter(f.id);
-      const q = textFilter(f.q, 'q');
-      const studentId = idFilter(f.student_id, 'student_id');
-      const mode = textFilter(f.mode, 'mode');
-      let base = creditsQuery(db).where('c.kind', '=', kind);
-      if (ids) base = base.where('c.id', 'in', ids.length > 0 ? ids : [0]);
-      if (q) base = base.where(containsAny(['c.reference', 'c.receipt_no', 'users.full_name', 'users.enrollment_no', 'batches.name'], q));
-      if (studentId !== undefined) base = base.where('c.student_id', '=', studentId);
-      if (mode) base = base.where('c.mode', '=', mode);
-      const { rows, total } = await readPage(base, query, (from) =>
-        from
-          .select(columns)
-          .orderBy(SORT_COLUMN[query.field as (typeof SORTABLE)[number]], query.order)
-          .orderBy('c.id', query.order),
-      );
-      return sendList(reply, resource, query, rows.map(creditJson), total);
+    listRoute(app, resource, {
+      idColumn: 'fee_credits.id',
+      sortColumns: SORT_COLUMNS,
+      base: (f) => {
+        let base = creditsBase(db, kind);
+        if (f.q) {
+          base = base.where(
+            containsAny(['fee_credits.reference', 'fee_credits.receipt_no', 'users.full_name', 'users.enrollment_no', 'batches.name'], f.q),
+          );
+        }
+        if (f.student_id !== undefined) base = base.where('fee_credits.student_id', '=', f.student_id);
+        if (f.mode) base = base.where('fee_credits.mode', '=', f.mode);
+        return base;
+      },
+      select: selectCredits,
+      answer: (rows) => rows.map(creditJson),
     });
 
-    app.get<{ Params: IdParams }>(`/${resource}/:id`, { schema: { params: IdParams } }, async (request) =>
-      findCredit(db, request.params.id, kind),
-    );
+    adminRoute(app, 'GET', `/${resource}/:id`, async (request) => creditOr404(db, request.params.id, kind));
 
-    app.post<{ Params: IdParams; Body: ReasonBody }>(
-      `/${resource}/:id/reverse`,
-      { schema: { params: IdParams, body: ReasonBody } },
-      async (request) => {
-        const caller = callerOf(request);
-        const reason = request.body.reason.trim();
-        if (!reason) throw refuse(400, 'Please give the reason for the reversal.');
-        return auditedWrite(db, caller, async (trx) => {
-          const before = await findCredit(trx, request.params.id, kind);
-          if (before.reversed) throw refuse(409, 'This entry is reversed already.');
-          await reverseCredit(
-            trx,
-            { id: before.id, student_id: before.student_id, mode: before.mode, amount_paise: toPaise(before.amount) },
-            reason,
-            { id: caller.id, name: caller.fullName },
-            today(),
-          );
-          return {
-            result: await findCredit(trx, before.id, kind),
-            audit: {
-              action: 'reverse',
-              resource,
-              recordId: before.id,
-              summary: `${before.receipt_no ?? before.mode} ₹${before.amount.toFixed(2)} of ${before.student_label}: ${reason}`,
-            },
-          };
-        });
-      },
-    );
+    adminRoute(app, 'POST', `/${resource}/:id/reverse`, async (request) => {
+      const caller = callerOf(request);
+      const reason = request.body.reason.trim();
+      if (!reason) throw refuse(400, 'Please give the reason for the reversal.');
+      return auditedWrite(db, caller, async (trx) => {
+        const before = await creditOr404(trx, request.params.id, kind);
+        if (before.reversed) throw refuse(409, 'This entry is reversed already.');
+        await reverseCredit(
+          trx,
+          { id: before.id, student_id: before.student_id, mode: before.mode, amount_paise: toPaise(before.amount) },
+          reason,
+          { id: caller.id, name: caller.fullName },
+          today(),
+        );
+        return {
+          result: await creditOr404(trx, before.id, kind),
+          audit: {
+            action: 'reverse',
+            resource,
+            recordId: before.id,
+            summary: `${before.receipt_no ?? before.mode} ₹${before.amount.toFixed(2)} of ${before.student_label}: ${reason}`,
+          },
+        };
+      });
+    });
 
-    app.delete<{ Params: IdParams }>(`/${resource}/:id`, { schema: { params: IdParams } }, async () => {
+    adminRoute(app, 'DELETE', `/${resource}/:id`, async () => {
       throw refuse(409, 'A ledger entry is never deleted; reverse it with a reason instead.');
     });
   }
 
-  app.post<{ Body: PaymentBody }>('/payments', { schema: { body: PaymentBody } }, async (request) => {
+  adminRoute(app, 'POST', '/payments', async (request) => {
     const caller = callerOf(request);
     const b = request.body;
     if (!isRupees(b.amount)) throw refuse(400, 'The amount has at most two decimals (paise).');
@@ -212,7 +133,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         today(),
       );
       return {
-        result: await findCredit(trx, id, 'payment'),
+        result: await creditOr404(trx, id, 'payment'),
         audit: {
           action: 'create',
           resource: 'payments',
@@ -223,7 +144,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: AdjustmentBody }>('/adjustments', { schema: { body: AdjustmentBody } }, async (request) => {
+  adminRoute(app, 'POST', '/adjustments', async (request) => {
     const caller = callerOf(request);
     const b = request.body;
     if (!isRupees(b.amount)) throw refuse(400, 'The amount has at most two decimals (paise).');
@@ -249,7 +170,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         today(),
       );
       return {
-        result: await findCredit(trx, id, 'adjustment'),
+        result: await creditOr404(trx, id, 'adjustment'),
         audit: {
           action: 'create',
           resource: 'adjustments',
@@ -260,8 +181,9 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
+  // The receipt PDF, a download: a plain route beside the map's JSON routes.
   app.get<{ Params: IdParams }>('/payments/:id/receipt.pdf', { schema: { params: IdParams } }, async (request, reply) => {
-    const payment = await findCredit(db, request.params.id, 'payment');
+    const payment = await creditOr404(db, request.params.id, 'payment');
     if (!payment.receipt_no) throw refuse(404, 'This payment was recorded before receipts were numbered; it has no receipt.');
     const pdf = await renderReceipt(receiptData(payment));
     return reply
@@ -273,7 +195,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /** What a receipt prints, from a payment as `findCredit` reads it. */
-export function receiptData(p: ReturnType<typeof creditJson>) {
+export function receiptData(p: AdminCreditJson) {
   return {
     receiptNo: p.receipt_no ?? '',
     studentName: p.student_name,

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
 import { toPaise } from '@orvi/contract';
 import { matchStatement, pendingProofs, reconciliationRows, type StatementLine } from '../../db/repos/fee_reconciliation';
 import { parseCsv, CsvError } from '../../tools/csv';
 import { refuse } from '../../http/refusal';
+import { adminRoute } from '../../http/admin_route';
 import { parseListQuery, sendList } from './list';
 
 /** The most pending proofs one view or one statement is matched against. */
 const QUEUE_LIMIT = 500;
 const MAX_STATEMENT_LINES = 5000;
-
-const column = () => Type.String({ minLength: 1, maxLength: 100 });
-const StatementBody = Type.Object({
-  csv: Type.String({ maxLength: 1_000_000 }),
-  /** The statement's own header names for the three columns, as the clerk mapped them. */
-  columns: Type.Object({ date: column(), reference: column(), amount: column() }),
-});
-type StatementBody = Static<typeof StatementBody>;
 
 /** "1,25,000.50", "₹ 500", "500.00 Cr" as paise; null when it is no amount. */
 function paiseOf(text: string): number | null {
@@ -33,13 +25,14 @@ function paiseOf(text: string): number | null {
 export async function reconciliationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get('/reconciliation', async (request, reply) => {
+  // Not a `listRoute`: the queue is allocated whole in the queue's order, then paged.
+  adminRoute(app, 'GET', '/reconciliation', async (request, reply) => {
     const query = parseListQuery(request.query, ['id'], ['id', 'asc']);
     const rows = await reconciliationRows(db, QUEUE_LIMIT);
     return sendList(reply, 'reconciliation', query, rows.slice(query.offset, query.offset + query.limit), rows.length);
   });
 
-  app.post<{ Body: StatementBody }>('/reconciliation/statement', { schema: { body: StatementBody } }, async (request) => {
+  adminRoute(app, 'POST', '/reconciliation/statement', async (request) => {
     const { csv, columns } = request.body;
     let records;
     try {
@@ -74,6 +67,10 @@ export async function reconciliationRoutes(app: FastifyInstance): Promise<void> 
       lines.push({ line: r.line, date, reference, amount_paise: paise });
     }
     const result = matchStatement(lines, await pendingProofs(db, QUEUE_LIMIT));
-    return { success: true, ...result, unmatched_lines: [...result.unmatched_lines, ...unreadable].sort((a, b) => a.line - b.line) };
+    return {
+      success: true as const,
+      ...result,
+      unmatched_lines: [...result.unmatched_lines, ...unreadable].sort((a, b) => a.line - b.line),
+    };
   });
 }
