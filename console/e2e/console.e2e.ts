@@ -197,6 +197,20 @@ test.describe('institute console beside the phone', () => {
     await office.getByLabel('Amount (INR)').fill('1200');
     await office.getByRole('button', { name: 'Save' }).click();
     await expect(office.getByText(/\d+ bills issued\./)).toBeVisible();
+    // The list's Export is the server's CSV of every row, each student named by enrolment no.
+    await office.getByPlaceholder('Invoice, description, student or enrolment no.').fill(description);
+    // Only the header row lacks the description once the search applies.
+    await expect(office.getByRole('row').filter({ hasNotText: description })).toHaveCount(1);
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export' }).click();
+    const [header, ...rows] = fs
+      .readFileSync((await (await download).path())!, 'utf8')
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split(/\r?\n/);
+    expect(header!.split(',')).toEqual(expect.arrayContaining(['invoice_no', 'enrollment_no', 'student_label']));
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows) expect(row).toContain(description);
 
     await signInStudent(page);
     const fees = await openFees(page);

@@ -11,24 +11,27 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
-  type RaRecord,
 } from 'react-admin';
 import type { MouseEvent } from 'react';
 import { Button } from '@mui/material';
 import { formatInr } from '@orvi/contract/money';
-import { postAction } from '../data_provider';
-import { csvExporter } from './csv_export';
+import type { AdminDueJson } from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
+import { FeeListActions } from './fee_list_actions';
 import { useNotifyFailure } from '../notify_failure';
 
+const field = fieldsOf('dues');
+const filter = filtersOf('dues');
+
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Student, enrolment no., batch or invoice" />,
-  <ReferenceInput key="batch" source="batch_id" reference="batches" alwaysOn>
+  <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Student, enrolment no., batch or invoice" />,
+  <ReferenceInput key="batch" source={filter('batch_id')} reference="batches" alwaysOn>
     <SelectInput label="Batch" optionText="name" />
   </ReferenceInput>,
 ];
 
 function RemindButton() {
-  const record = useRecordContext<{ student_id: number; student_name: string }>();
+  const record = useRecordContext<AdminDueJson>();
   const notify = useNotify();
   const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
@@ -36,7 +39,7 @@ function RemindButton() {
   const remind = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     try {
-      const res = await postAction<{ message: string }>('/dues/remind', { student_id: record.student_id });
+      const res = await adminCall('POST', '/dues/remind', { body: { student_id: record.student_id } });
       notify(res.message, { type: 'success' });
       refresh();
     } catch (err) {
@@ -53,16 +56,22 @@ function RemindButton() {
 /** Bills past their due date with what is still owed, most overdue first. */
 export function DueList() {
   return (
-    <List exporter={csvExporter} filters={filters} sort={{ field: 'days_overdue', order: 'DESC' }} title="Dues">
+    <List
+      exporter={false}
+      actions={<FeeListActions />}
+      filters={filters}
+      sort={{ field: field('days_overdue'), order: 'DESC' }}
+      title="Dues"
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <TextField source="student_name" label="Student" />
-        <TextField source="enrollment_no" label="Enrolment no." sortable={false} />
-        <TextField source="batch_name" label="Batch" />
-        <TextField source="instalment" sortable={false} />
-        <DateField source="due_date" label="Due" />
-        <NumberField source="days_overdue" label="Days overdue" />
-        <FunctionField source="amount_due" label="Amount due" render={(r: RaRecord) => formatInr(Number(r.amount_due))} />
-        <DateField source="last_reminded" label="Last reminded" sortable={false} emptyText="-" />
+        <TextField source={field('student_name')} label="Student" />
+        <TextField source={field('enrollment_no')} label="Enrolment no." sortable={false} />
+        <TextField source={field('batch_name')} label="Batch" />
+        <TextField source={field('instalment')} sortable={false} />
+        <DateField source={field('due_date')} label="Due" />
+        <NumberField source={field('days_overdue')} label="Days overdue" />
+        <FunctionField<AdminDueJson> source={field('amount_due')} label="Amount due" render={(r) => formatInr(r.amount_due)} />
+        <DateField source={field('last_reminded')} label="Last reminded" sortable={false} emptyText="-" />
         <RemindButton />
       </Datagrid>
     </List>

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { useWatch } from 'react-hook-form';
+import { useFormContext } from 'react-hook-form';
 import { Box, Button, Stack, TextField as MuiTextField, Typography } from '@mui/material';
 import { formatInr } from '@orvi/contract/money';
-import { postAction } from '../data_provider';
+import type { AdminAnswerOf, AdminBillJson, AdminFeePlanJson, FeePlanChange } from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
+import { FeeListActions } from './fee_list_actions';
 import {
   ArrayInput,
   AutocompleteInput,
@@ -29,9 +31,7 @@ import {
   useRecordContext,
   useRedirect,
   useRefresh,
-  type RaRecord,
 } from 'react-admin';
-import { csvExporter } from './csv_export';
 import { failureText, useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
 import { BillBody, FeePlanBody } from '@orvi/contract';
@@ -45,33 +45,41 @@ export const billStatusChoices = [
   { id: 'Cancelled', name: 'Cancelled' },
 ];
 
-const inr = (v: unknown) => formatInr(Number(v ?? 0));
+const inr = (v: number) => formatInr(v);
+const bill = fieldsOf('bills');
+const billFilter = filtersOf('bills');
+const plan = fieldsOf('fee_plans');
 
 /** A student named so that two of one name are never confused: name · enrolment no. · batch. */
 export const studentOption = (r: { student_label?: string; full_name?: string }) => r?.student_label ?? r?.full_name ?? '';
 
 const billFilters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Invoice, description, student or enrolment no." />,
-  <SelectInput key="status" source="status" label="Status" choices={billStatusChoices} alwaysOn />,
-  <ReferenceInput key="batch" source="batch_id" reference="batches">
+  <SearchInput key="q" source={billFilter('q')} alwaysOn placeholder="Invoice, description, student or enrolment no." />,
+  <SelectInput key="status" source={billFilter('status')} label="Status" choices={billStatusChoices} alwaysOn />,
+  <ReferenceInput key="batch" source={billFilter('batch_id')} reference="batches">
     <SelectInput label="Batch" optionText="name" />
   </ReferenceInput>,
-  <ReferenceInput key="student" source="student_id" reference="students">
+  <ReferenceInput key="student" source={billFilter('student_id')} reference="students">
     <AutocompleteInput label="Student" optionText={studentOption} />
   </ReferenceInput>,
 ];
 
 export function BillList() {
   return (
-    <List exporter={csvExporter} filters={billFilters} sort={{ field: 'bill_date', order: 'DESC' }}>
+    <List
+      exporter={false}
+      actions={<FeeListActions create filters />}
+      filters={billFilters}
+      sort={{ field: bill('bill_date'), order: 'DESC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="invoice_no" label="Invoice" />
-        <TextField source="student_label" label="Student" sortable={false} />
-        <DateField source="bill_date" label="Due" />
-        <TextField source="description" />
-        <FunctionField source="amount" label="Amount" render={(r: RaRecord) => inr(r.amount)} />
-        <FunctionField label="Still due" render={(r: RaRecord) => inr(r.amount_due)} />
-        <SelectField source="status" choices={billStatusChoices} />
+        <TextField source={bill('invoice_no')} label="Invoice" />
+        <TextField source={bill('student_label')} label="Student" sortable={false} />
+        <DateField source={bill('bill_date')} label="Due" />
+        <TextField source={bill('description')} />
+        <FunctionField<AdminBillJson> source={bill('amount')} label="Amount" render={(r) => inr(r.amount)} />
+        <FunctionField<AdminBillJson> label="Still due" render={(r) => inr(r.amount_due)} />
+        <SelectField source={bill('status')} choices={billStatusChoices} />
       </Datagrid>
     </List>
   );
@@ -80,10 +88,10 @@ export function BillList() {
 function BillFields({ repriced = true }: { repriced?: boolean }) {
   return (
     <>
-      <DateInput source="bill_date" label="Due date" validate={required()} />
-      <TextInput source="description" validate={[required(), lengthOf(BillBody, 'description')]} />
+      <DateInput source={bill('bill_date')} label="Due date" validate={required()} />
+      <TextInput source={bill('description')} validate={[required(), lengthOf(BillBody, 'description')]} />
       <NumberInput
-        source="amount"
+        source={bill('amount')}
         label="Amount (INR)"
         validate={[required(), ...rangeOf(BillBody, 'amount')]}
         disabled={!repriced}
@@ -99,11 +107,11 @@ export function BillCreate() {
   const notify = useNotify();
   const redirect = useRedirect();
   return (
-    <Create
+    <Create<AdminAnswerOf<'/bills', 'POST'>>
       transform={(d: BillDraft) => (d.target === 'batch' ? { ...d, student_id: null } : { ...d, batch_id: null })}
       mutationOptions={{
-        onSuccess: (bill: RaRecord) => {
-          const n = Number(bill.issued_count ?? 1);
+        onSuccess: (issued) => {
+          const n = issued.issued_count;
           notify(n === 1 ? 'Bill issued.' : `${n} bills issued.`, { type: 'success' });
           redirect('list', 'bills');
         },
@@ -121,11 +129,11 @@ export function BillCreate() {
         <FormDataConsumer>
           {({ formData }) =>
             formData.target === 'batch' ? (
-              <ReferenceInput source="batch_id" reference="batches">
+              <ReferenceInput source={bill('batch_id')} reference="batches">
                 <SelectInput label="Batch" optionText="name" validate={required()} />
               </ReferenceInput>
             ) : (
-              <ReferenceInput source="student_id" reference="students">
+              <ReferenceInput source={bill('student_id')} reference="students">
                 <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
               </ReferenceInput>
             )
@@ -138,7 +146,7 @@ export function BillCreate() {
 }
 
 function CancelBill() {
-  const record = useRecordContext<{ id: number; status: string }>();
+  const record = useRecordContext<AdminBillJson>();
   const notify = useNotify();
   const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
@@ -146,7 +154,7 @@ function CancelBill() {
   if (!record || record.status === 'Cancelled') return null;
   const cancel = async () => {
     try {
-      await postAction(`/bills/${record.id}/cancel`, { reason });
+      await adminCall('POST', '/bills/:id/cancel', { id: record.id, body: { reason } });
       notify('Bill cancelled; what it had taken settles the other bills.', { type: 'success' });
       refresh();
     } catch (err) {
@@ -167,10 +175,10 @@ export function BillEdit() {
   return (
     <RecordPage>
       <SimpleForm>
-        <TextField source="invoice_no" label="Invoice" />
-        <TextField source="student_label" label="Student" />
-        <SelectField source="status" choices={billStatusChoices} />
-        <FunctionField label="Still due" render={(r: RaRecord) => inr(r.amount_due)} />
+        <TextField source={bill('invoice_no')} label="Invoice" />
+        <TextField source={bill('student_label')} label="Student" />
+        <SelectField source={bill('status')} choices={billStatusChoices} />
+        <FunctionField<AdminBillJson> label="Still due" render={(r) => inr(r.amount_due)} />
         <BillFields repriced={false} />
         <CancelBill />
       </SimpleForm>
@@ -181,16 +189,17 @@ export function BillEdit() {
 export function FeePlanList() {
   return (
     <List
-      exporter={csvExporter}
-      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Plan, batch or student" />]}
-      sort={{ field: 'name', order: 'ASC' }}
+      exporter={false}
+      actions={<FeeListActions create />}
+      filters={[<SearchInput key="q" source={filtersOf('fee_plans')('q')} alwaysOn placeholder="Plan, batch or student" />]}
+      sort={{ field: plan('name'), order: 'ASC' }}
     >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="name" />
-        <TextField source="applies_to" label="Applies to" sortable={false} />
-        <FunctionField label="Course fee" render={(r: RaRecord) => inr(r.total_fee)} />
-        <NumberField source="total_emis" label="Instalments" sortable={false} />
-        <DateField source="updated_at" label="Changed" />
+        <TextField source={plan('name')} />
+        <TextField source={plan('applies_to')} label="Applies to" sortable={false} />
+        <FunctionField<AdminFeePlanJson> label="Course fee" render={(r) => inr(r.total_fee)} />
+        <NumberField source={plan('total_emis')} label="Instalments" sortable={false} />
+        <DateField source={plan('updated_at')} label="Changed" />
       </Datagrid>
     </List>
   );
@@ -199,8 +208,8 @@ export function FeePlanList() {
 function FeePlanFields() {
   return (
     <>
-      <TextInput source="name" validate={[required(), lengthOf(FeePlanBody, 'name')]} />
-      <ArrayInput source="instalments" label="Instalments">
+      <TextInput source={plan('name')} validate={[required(), lengthOf(FeePlanBody, 'name')]} />
+      <ArrayInput source={plan('instalments')} label="Instalments">
         <SimpleFormIterator inline>
           <DateInput source="due_date" label="Due date" validate={required()} />
           <NumberInput
@@ -215,17 +224,15 @@ function FeePlanFields() {
   );
 }
 
-type PlanChange = { student_label: string; raise: unknown[]; cancel: unknown[] };
-
 /** What saving would change, student by student, before anything is written. */
 function PlanPreview() {
-  const values = useWatch();
-  const [changes, setChanges] = useState<PlanChange[] | null>(null);
+  const { getValues } = useFormContext<FeePlanBody>();
+  const [changes, setChanges] = useState<FeePlanChange[] | null>(null);
   const [problem, setProblem] = useState('');
   const preview = async () => {
     setProblem('');
     try {
-      const res = await postAction<{ changes: PlanChange[] }>('/fee_plans/preview', values);
+      const res = await adminCall('POST', '/fee_plans/preview', { body: getValues() });
       setChanges(res.changes);
     } catch (err) {
       setProblem(failureText(err, 'The preview failed.'));
@@ -242,7 +249,7 @@ function PlanPreview() {
           {changes.length === 0 ? 'No bill changes.' : `${changes.length} students change:`}
           <ul>
             {changes.slice(0, 50).map((c) => (
-              <li key={c.student_label}>
+              <li key={c.student_id}>
                 {c.student_label}: {c.raise.length} raised, {c.cancel.length} cancelled
               </li>
             ))}
@@ -268,11 +275,11 @@ export function FeePlanCreate() {
         <FormDataConsumer>
           {({ formData }) =>
             formData.target === 'student' ? (
-              <ReferenceInput source="student_id" reference="students">
+              <ReferenceInput source={plan('student_id')} reference="students">
                 <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
               </ReferenceInput>
             ) : (
-              <ReferenceInput source="batch_id" reference="batches">
+              <ReferenceInput source={plan('batch_id')} reference="batches">
                 <SelectInput label="Batch" optionText="name" validate={required()} />
               </ReferenceInput>
             )
@@ -288,7 +295,7 @@ export function FeePlanEdit() {
   return (
     <RecordPage>
       <SimpleForm>
-        <TextField source="applies_to" label="Applies to" />
+        <TextField source={plan('applies_to')} label="Applies to" />
         <FeePlanFields />
       </SimpleForm>
     </RecordPage>

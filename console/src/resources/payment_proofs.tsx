@@ -16,40 +16,50 @@ import {
 } from 'react-admin';
 import { Alert, Box, Button, Stack, TextField as MuiTextField } from '@mui/material';
 import { formatInr } from '@orvi/contract/money';
-import { postAction } from '../data_provider';
+import { PROOF_STATES, ReviewBody, type AdminPaymentProofDetailJson, type AdminPaymentProofJson } from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
 import { ProtectedImage, ProtectedPdf } from './receipt';
-import { csvExporter } from './csv_export';
+import { FeeListActions } from './fee_list_actions';
 import { useNotifyFailure } from '../notify_failure';
 import { maxLengthOf } from './limits';
-import { ReviewBody } from '@orvi/contract';
 
-const statusChoices = ['Pending', 'Verified', 'Rejected'].map((s) => ({ id: s, name: s }));
+const statusChoices = PROOF_STATES.map((s) => ({ id: s, name: s }));
 const money = { style: 'currency', currency: 'INR' } as const;
+const field = fieldsOf('payment_proofs');
+/** Until the record's own read arrives, the show page holds the list's row, which lacks the review's extras. */
+type ShownProof = AdminPaymentProofJson & Partial<AdminPaymentProofDetailJson>;
+const filter = filtersOf('payment_proofs');
 
 const filters = [
-  <SelectInput key="status" source="status" label="Status" choices={statusChoices} alwaysOn />,
-  <SearchInput key="q" source="q" alwaysOn placeholder="UTR or student" />,
+  <SelectInput key="status" source={filter('status')} label="Status" choices={statusChoices} alwaysOn />,
+  <SearchInput key="q" source={filter('q')} alwaysOn placeholder="UTR or student" />,
 ];
 
 /** The queue: proofs waiting for reconciliation, oldest first. */
 export function PaymentProofList() {
   return (
-    <List exporter={csvExporter} filters={filters} filterDefaultValues={{ status: 'Pending' }} sort={{ field: 'created_at', order: 'ASC' }}>
+    <List
+      exporter={false}
+      actions={<FeeListActions />}
+      filters={filters}
+      filterDefaultValues={{ status: 'Pending' }}
+      sort={{ field: field('created_at'), order: 'ASC' }}
+    >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <DateField source="created_at" label="Submitted" showTime />
-        <TextField source="student_label" label="Student" sortable={false} />
-        <TextField source="utr_number" label="Reference (UTR)" />
-        <FunctionField source="amount" label="Amount" render={(r: { amount: number }) => formatInr(r.amount)} />
-        <DateField source="payment_date" label="Paid on" />
-        <TextField source="status" />
-        <TextField source="remarks" sortable={false} />
+        <DateField source={field('created_at')} label="Submitted" showTime />
+        <TextField source={field('student_label')} label="Student" sortable={false} />
+        <TextField source={field('utr_number')} label="Reference (UTR)" />
+        <FunctionField<AdminPaymentProofJson> source={field('amount')} label="Amount" render={(r) => formatInr(r.amount)} />
+        <DateField source={field('payment_date')} label="Paid on" />
+        <TextField source={field('status')} />
+        <TextField source={field('remarks')} sortable={false} />
       </Datagrid>
     </List>
   );
 }
 
 function ReviewActions() {
-  const record = useRecordContext<{ id: number; status: string }>();
+  const record = useRecordContext<ShownProof>();
   const notify = useNotify();
   const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
@@ -59,7 +69,7 @@ function ReviewActions() {
   const review = async (action: 'verify' | 'reject') => {
     setBusy(true);
     try {
-      await postAction(`/payment_proofs/${record.id}/${action}`, { remarks });
+      await adminCall('POST', `/payment_proofs/:id/${action}`, { id: record.id, body: { remarks } });
       notify(action === 'verify' ? 'Payment verified.' : 'Payment rejected; the student may submit it again.', { type: 'success' });
       refresh();
     } catch (err) {
@@ -94,11 +104,11 @@ export function PaymentProofShow() {
   return (
     <Show>
       <SimpleShowLayout>
-        <TextField source="student_label" label="Student" />
-        <TextField source="utr_number" label="Reference (UTR)" />
-        <FunctionField
+        <TextField source={field('student_label')} label="Student" />
+        <TextField source={field('utr_number')} label="Reference (UTR)" />
+        <FunctionField<ShownProof>
           label="Same reference"
-          render={(r: { same_reference?: { id: number; status: string; student: string }[] }) =>
+          render={(r) =>
             r.same_reference === undefined ? null : r.same_reference.length === 0 ? (
               'No other proof carries this reference.'
             ) : (
@@ -110,14 +120,14 @@ export function PaymentProofShow() {
           }
         />
         <TextField source="receipt_no" label="Receipt" emptyText="-" />
-        <NumberField source="amount" options={money} locales="en-IN" />
-        <DateField source="payment_date" label="Paid on" />
-        <DateField source="created_at" label="Submitted" showTime />
-        <TextField source="status" />
-        <TextField source="remarks" />
-        <FunctionField
+        <NumberField source={field('amount')} options={money} locales="en-IN" />
+        <DateField source={field('payment_date')} label="Paid on" />
+        <DateField source={field('created_at')} label="Submitted" showTime />
+        <TextField source={field('status')} />
+        <TextField source={field('remarks')} />
+        <FunctionField<ShownProof>
           label="Receipt"
-          render={(r: { id: number; utr_number: string; mime_type: string }) =>
+          render={(r) =>
             r.mime_type === 'application/pdf' ? (
               <ProtectedPdf path={`/payment_proofs/${r.id}/receipt`} title={`Receipt of ${r.utr_number}`} />
             ) : (

@@ -21,39 +21,39 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
-  type RaRecord,
 } from 'react-admin';
 import { Button, Stack, TextField as MuiTextField } from '@mui/material';
 import { ADJUSTMENT_KINDS, PAYMENT_MODES, formatInr } from '@orvi/contract/money';
-import { postAction } from '../data_provider';
+import { AdjustmentBody, PaymentBody, type AdminBillJson, type AdminCreditJson } from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
 import { DownloadButton } from './receipt';
 import { studentOption } from './fees';
-import { csvExporter } from './csv_export';
+import { FeeListActions } from './fee_list_actions';
 import { useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
-import { AdjustmentBody, PaymentBody } from '@orvi/contract';
 import { lengthOf, rangeOf } from './limits';
 
 const modeChoices = PAYMENT_MODES.map((m) => ({ id: m, name: m }));
-const inr = (v: unknown) => formatInr(Number(v ?? 0));
+const inr = (v: number) => formatInr(v);
+// Payments and adjustments are one record shape: the ledger's credits.
+const field = fieldsOf('payments');
+const filter = filtersOf('payments');
 
-const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Receipt, reference, student or enrolment no." />,
-  <SelectInput key="mode" source="mode" label="Mode" choices={modeChoices} alwaysOn />,
-];
+const search = <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Receipt, reference, student or enrolment no." />;
+const filters = [search, <SelectInput key="mode" source={filter('mode')} label="Mode" choices={modeChoices} alwaysOn />];
 
 /** Money received: what the office recorded and the verified proofs, newest first. */
 export function PaymentList() {
   return (
-    <List exporter={csvExporter} filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
+    <List exporter={false} actions={<FeeListActions create />} filters={filters} sort={{ field: field('created_at'), order: 'DESC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="receipt_no" label="Receipt" />
-        <TextField source="student_label" label="Student" sortable={false} />
-        <FunctionField source="amount" label="Amount" render={(r: RaRecord) => inr(r.amount)} />
-        <TextField source="mode" />
-        <TextField source="reference" sortable={false} />
-        <DateField source="paid_on" label="Paid on" />
-        <BooleanField source="reversed" sortable={false} />
+        <TextField source={field('receipt_no')} label="Receipt" />
+        <TextField source={field('student_label')} label="Student" sortable={false} />
+        <FunctionField<AdminCreditJson> source={field('amount')} label="Amount" render={(r) => inr(r.amount)} />
+        <TextField source={field('mode')} />
+        <TextField source={field('reference')} sortable={false} />
+        <DateField source={field('paid_on')} label="Paid on" />
+        <BooleanField source={field('reversed')} sortable={false} />
       </Datagrid>
     </List>
   );
@@ -65,10 +65,10 @@ function NamedBill() {
     <FormDataConsumer>
       {({ formData }) =>
         formData.student_id ? (
-          <ReferenceInput source="bill_id" reference="bills" filter={{ student_id: formData.student_id, open: true }}>
+          <ReferenceInput source={field('bill_id')} reference="bills" filter={{ student_id: formData.student_id, open: true }}>
             <SelectInput
               label="Bill it pays (optional)"
-              optionText={(b: RaRecord) => `${b.invoice_no} · ${b.description} · ${inr(b.amount_due)} due`}
+              optionText={(b: AdminBillJson) => `${b.invoice_no} · ${b.description} · ${inr(b.amount_due)} due`}
               emptyText="Oldest due first"
             />
           </ReferenceInput>
@@ -82,14 +82,14 @@ export function PaymentCreate() {
   return (
     <RecordPage creating redirect="show">
       <SimpleForm defaultValues={{ mode: 'Cash', paid_on: new Date().toISOString().slice(0, 10) }}>
-        <ReferenceInput source="student_id" reference="students">
+        <ReferenceInput source={field('student_id')} reference="students">
           <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
         </ReferenceInput>
         <NamedBill />
-        <NumberInput source="amount" label="Amount (INR)" validate={[required(), ...rangeOf(PaymentBody, 'amount')]} />
-        <SelectInput source="mode" choices={modeChoices} validate={required()} />
-        <TextInput source="reference" label="Reference (cheque no., UTR)" validate={lengthOf(PaymentBody, 'reference')} />
-        <DateInput source="paid_on" label="Paid on" validate={required()} />
+        <NumberInput source={field('amount')} label="Amount (INR)" validate={[required(), ...rangeOf(PaymentBody, 'amount')]} />
+        <SelectInput source={field('mode')} choices={modeChoices} validate={required()} />
+        <TextInput source={field('reference')} label="Reference (cheque no., UTR)" validate={lengthOf(PaymentBody, 'reference')} />
+        <DateInput source={field('paid_on')} label="Paid on" validate={required()} />
       </SimpleForm>
     </RecordPage>
   );
@@ -100,14 +100,14 @@ const kindChoices = ADJUSTMENT_KINDS.map((k) => ({ id: k, name: k }));
 /** Scholarships, discounts and waivers: credits that are not money received. */
 export function AdjustmentList() {
   return (
-    <List exporter={csvExporter} filters={[filters[0]!]} sort={{ field: 'created_at', order: 'DESC' }}>
+    <List exporter={false} actions={<FeeListActions create />} filters={[search]} sort={{ field: field('created_at'), order: 'DESC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="student_label" label="Student" sortable={false} />
-        <TextField source="mode" label="Kind" />
-        <FunctionField source="amount" label="Amount" render={(r: RaRecord) => inr(r.amount)} />
-        <TextField source="reason" sortable={false} />
-        <DateField source="created_at" label="Recorded" />
-        <BooleanField source="reversed" sortable={false} />
+        <TextField source={field('student_label')} label="Student" sortable={false} />
+        <TextField source={field('mode')} label="Kind" />
+        <FunctionField<AdminCreditJson> source={field('amount')} label="Amount" render={(r) => inr(r.amount)} />
+        <TextField source={field('reason')} sortable={false} />
+        <DateField source={field('created_at')} label="Recorded" />
+        <BooleanField source={field('reversed')} sortable={false} />
       </Datagrid>
     </List>
   );
@@ -117,13 +117,13 @@ export function AdjustmentCreate() {
   return (
     <RecordPage creating>
       <SimpleForm defaultValues={{ kind: 'Scholarship' }}>
-        <ReferenceInput source="student_id" reference="students">
+        <ReferenceInput source={field('student_id')} reference="students">
           <AutocompleteInput label="Student" optionText={studentOption} validate={required()} />
         </ReferenceInput>
         <NamedBill />
         <SelectInput source="kind" choices={kindChoices} validate={required()} />
-        <NumberInput source="amount" label="Amount (INR)" validate={[required(), ...rangeOf(AdjustmentBody, 'amount')]} />
-        <TextInput source="reason" validate={[required(), lengthOf(AdjustmentBody, 'reason')]} multiline />
+        <NumberInput source={field('amount')} label="Amount (INR)" validate={[required(), ...rangeOf(AdjustmentBody, 'amount')]} />
+        <TextInput source={field('reason')} validate={[required(), lengthOf(AdjustmentBody, 'reason')]} multiline />
       </SimpleForm>
     </RecordPage>
   );
@@ -133,12 +133,12 @@ export function AdjustmentShow() {
   return (
     <Show>
       <SimpleShowLayout>
-        <TextField source="student_label" label="Student" />
-        <TextField source="mode" label="Kind" />
-        <FunctionField label="Amount" render={(r: RaRecord) => inr(r.amount)} />
-        <TextField source="reason" />
-        <TextField source="created_by_name" label="Recorded by" />
-        <FunctionField label="Reversed" render={(r: RaRecord) => (r.reversed ? `Yes: ${r.reversal_reason}` : 'No')} />
+        <TextField source={field('student_label')} label="Student" />
+        <TextField source={field('mode')} label="Kind" />
+        <FunctionField<AdminCreditJson> label="Amount" render={(r) => inr(r.amount)} />
+        <TextField source={field('reason')} />
+        <TextField source={field('created_by_name')} label="Recorded by" />
+        <FunctionField<AdminCreditJson> label="Reversed" render={(r) => (r.reversed ? `Yes: ${r.reversal_reason}` : 'No')} />
         <ReverseAction resource="adjustments" />
       </SimpleShowLayout>
     </Show>
@@ -146,7 +146,7 @@ export function AdjustmentShow() {
 }
 
 function ReverseAction({ resource = 'payments' }: { resource?: 'payments' | 'adjustments' }) {
-  const record = useRecordContext<{ id: number; reversed: boolean }>();
+  const record = useRecordContext<AdminCreditJson>();
   const notify = useNotify();
   const notifyFailure = useNotifyFailure();
   const refresh = useRefresh();
@@ -154,7 +154,7 @@ function ReverseAction({ resource = 'payments' }: { resource?: 'payments' | 'adj
   if (!record || record.reversed) return null;
   const reverse = async () => {
     try {
-      await postAction(`/${resource}/${record.id}/reverse`, { reason });
+      await adminCall('POST', `/${resource}/:id/reverse`, { id: record.id, body: { reason } });
       notify('Reversed; the bills it settled are open again.', { type: 'success' });
       refresh();
     } catch (err) {
@@ -175,23 +175,21 @@ export function PaymentShow() {
   return (
     <Show>
       <SimpleShowLayout>
-        <TextField source="receipt_no" label="Receipt" />
-        <TextField source="student_label" label="Student" />
-        <FunctionField label="Amount" render={(r: RaRecord) => inr(r.amount)} />
-        <TextField source="mode" />
-        <TextField source="reference" />
-        <DateField source="paid_on" label="Paid on" />
-        <TextField source="created_by_name" label="Received by" />
-        <FunctionField
+        <TextField source={field('receipt_no')} label="Receipt" />
+        <TextField source={field('student_label')} label="Student" />
+        <FunctionField<AdminCreditJson> label="Amount" render={(r) => inr(r.amount)} />
+        <TextField source={field('mode')} />
+        <TextField source={field('reference')} />
+        <DateField source={field('paid_on')} label="Paid on" />
+        <TextField source={field('created_by_name')} label="Received by" />
+        <FunctionField<AdminCreditJson>
           label="Bills settled"
-          render={(r: { settled?: { invoice_no: string; amount: number }[] }) =>
-            r.settled?.length ? r.settled.map((s) => `${s.invoice_no} ${inr(s.amount)}`).join(', ') : 'Held as credit'
-          }
+          render={(r) => (r.settled.length ? r.settled.map((s) => `${s.invoice_no} ${inr(s.amount)}`).join(', ') : 'Held as credit')}
         />
-        <FunctionField label="Reversed" render={(r: RaRecord) => (r.reversed ? `Yes: ${r.reversal_reason}` : 'No')} />
-        <FunctionField
+        <FunctionField<AdminCreditJson> label="Reversed" render={(r) => (r.reversed ? `Yes: ${r.reversal_reason}` : 'No')} />
+        <FunctionField<AdminCreditJson>
           label="Receipt"
-          render={(r: { id: number; receipt_no: string | null }) =>
+          render={(r) =>
             r.receipt_no ? (
               <DownloadButton path={`/payments/${r.id}/receipt.pdf`} label="Print receipt" fallbackName={`${r.receipt_no}.pdf`} />
             ) : (

@@ -17,35 +17,22 @@ import {
   Typography,
 } from '@mui/material';
 import { formatInr } from '@orvi/contract/money';
-import { httpClient, API_URL, postAction } from '../data_provider';
+import type { AdminReconciliationJson, StatementBody, StatementMatchJson } from '@orvi/contract';
+import { adminCall } from '../admin_api';
 import { failureText, useNotifyFailure } from '../notify_failure';
 
-type Suggested = { invoice_no: string; amount: number };
-type QueueRow = {
-  id: number;
-  student_label: string;
-  utr_number: string;
-  amount: number;
-  payment_date: string;
-  open_bills: { invoice_no: string; description: string; due_date: string; amount_due: number }[];
-  suggested: Suggested[];
-  left_as_credit: number;
-  reference_on_other_proofs: number;
-};
-type Line = { line: number; date: string; reference: string; amount: number; reason?: string };
-type Matched = {
-  matches: (Line & { proof_id: number; student_label: string })[];
-  unmatched_lines: Line[];
-  unmatched_proofs: { proof_id: number; utr_number: string; amount: number; student_label: string }[];
-};
-type Columns = { date: string; reference: string; amount: string };
+type Columns = StatementBody['columns'];
 
 const COLUMNS_KEY = 'orvi.console.statement_columns';
 
 function readColumns(): Columns | null {
   try {
-    const v = JSON.parse(localStorage.getItem(COLUMNS_KEY) ?? 'null') as Columns | null;
-    return v && typeof v.date === 'string' ? v : null;
+    const v: unknown = JSON.parse(localStorage.getItem(COLUMNS_KEY) ?? 'null');
+    if (v && typeof v === 'object' && 'date' in v && 'reference' in v && 'amount' in v) {
+      const { date, reference, amount } = v;
+      if (typeof date === 'string' && typeof reference === 'string' && typeof amount === 'string') return { date, reference, amount };
+    }
+    return null;
   } catch {
     return null;
   }
@@ -61,16 +48,16 @@ function headerOf(text: string): string[] {
 export function ReconciliationPage() {
   const notify = useNotify();
   const notifyFailure = useNotifyFailure();
-  const [queue, setQueue] = useState<QueueRow[]>([]);
+  const [queue, setQueue] = useState<AdminReconciliationJson[]>([]);
   const [csv, setCsv] = useState('');
   const [header, setHeader] = useState<string[]>([]);
   const [columns, setColumns] = useState<Columns>(readColumns() ?? { date: '', reference: '', amount: '' });
-  const [result, setResult] = useState<Matched | null>(null);
+  const [result, setResult] = useState<StatementMatchJson | null>(null);
   const [busy, setBusy] = useState(false);
 
   const load = () =>
-    httpClient(`${API_URL}/reconciliation?range=${encodeURIComponent('[0,499]')}`)
-      .then(({ json }) => setQueue(json as QueueRow[]))
+    adminCall('GET', '/reconciliation', { query: { range: '[0,499]' } })
+      .then(setQueue)
       .catch((err: unknown) => notifyFailure(err, 'The proofs waiting for a match could not be loaded.'));
   useEffect(() => {
     void load();
@@ -92,7 +79,7 @@ export function ReconciliationPage() {
     setBusy(true);
     try {
       localStorage.setItem(COLUMNS_KEY, JSON.stringify(columns));
-      setResult(await postAction<Matched>('/reconciliation/statement', { csv, columns }));
+      setResult(await adminCall('POST', '/reconciliation/statement', { body: { csv, columns } }));
     } catch (err) {
       notifyFailure(err, 'The statement could not be matched.');
     } finally {
@@ -105,7 +92,7 @@ export function ReconciliationPage() {
     let done = 0;
     for (const m of result.matches) {
       try {
-        await postAction(`/payment_proofs/${m.proof_id}/verify`, { remarks: 'Matched with the bank statement.' });
+        await adminCall('POST', '/payment_proofs/:id/verify', { id: m.proof_id, body: { remarks: 'Matched with the bank statement.' } });
         done += 1;
       } catch (err) {
         notify(`${m.reference}: ${failureText(err, 'not verified')}`, { type: 'error' });
@@ -205,10 +192,7 @@ export function ReconciliationPage() {
               </Button>
               <Typography variant="subtitle1">Statement lines no proof claims</Typography>
               {result.unmatched_lines.map((l) => (
-                <Typography
-                  key={l.line}
-                  variant="body2"
-                >{`Line ${l.line}: ${l.reference} ${formatInr(l.amount)}: ${l.reason ?? ''}`}</Typography>
+                <Typography key={l.line} variant="body2">{`Line ${l.line}: ${l.reference} ${formatInr(l.amount)}: ${l.reason}`}</Typography>
               ))}
               <Typography variant="subtitle1">Proofs no line covers</Typography>
               {result.unmatched_proofs.map((p) => (
