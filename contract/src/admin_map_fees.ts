@@ -1,4 +1,4 @@
-import { IdParams, list, type AdminTableShape } from './admin_map_shape';
+import { IdParams, download, list, type AdminTableShape } from './admin_map_shape';
 import { BillBody, ReviewBody } from './admin';
 import {
   AdjustmentBody,
@@ -25,7 +25,6 @@ import { ADJUSTMENT_KINDS, BILL_STATES, PAYMENT_MODES } from './money';
 
 // Bills, fee plans, proofs, payments, adjustments, dues and reconciliation. Ledger entries are
 // never edited or deleted: their DELETE routes refuse, and a mistake is cancelled or reversed.
-// The proof's file and the receipt PDF are downloads, not JSON: they stay plain routes.
 
 const CREDIT_SORT = ['id', 'paid_on', 'amount', 'created_at', 'receipt_no', 'mode'] as const;
 const reverse = { POST: { params: IdParams, body: ReasonBody, answer: AdminCreditJson } } as const;
@@ -85,6 +84,8 @@ export const feesEndpoints = {
   /** Records the payment and settles the student's bills at once. */
   '/payment_proofs/:id/verify': { POST: { params: IdParams, body: ReviewBody, answer: AdminPaymentProofDetailJson } },
   '/payment_proofs/:id/reject': { POST: { params: IdParams, body: ReviewBody, answer: AdminPaymentProofDetailJson } },
+  /** The proof's file as the student sent it: a picture or a PDF. */
+  '/payment_proofs/:id/receipt': { GET: download('stored') },
 
   '/payments': {
     GET: list(AdminCreditJson, CREDIT_SORT, ['created_at', 'desc'], { q: 'text', student_id: 'id', mode: PAYMENT_MODES }),
@@ -92,6 +93,8 @@ export const feesEndpoints = {
   },
   '/payments/:id': credit,
   '/payments/:id/reverse': reverse,
+  /** The payment's numbered receipt, to print. */
+  '/payments/:id/receipt.pdf': { GET: download('pdf') },
 
   '/adjustments': {
     GET: list(AdminCreditJson, CREDIT_SORT, ['created_at', 'desc'], { q: 'text', student_id: 'id', mode: ADJUSTMENT_KINDS }),

@@ -561,6 +561,20 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
       return '/report_ai_questions';
     },
     '/submissions/:id/file': async (fx) => `/submissions/${(await newSubmission(fx, true)).id}/file`,
+    '/payment_proofs/:id/receipt': async (fx) => {
+      const { proofId } = await ledgerStudent(fx);
+      const { stored_file } = await fx.ctx.db
+        .selectFrom('payment_proofs')
+        .select('stored_file')
+        .where('id', '=', proofId)
+        .executeTakeFirstOrThrow();
+      const where = storedPath(fx.ctx.config.uploadDir, 'payment_proofs', stored_file);
+      fs.mkdirSync(path.dirname(where), { recursive: true });
+      fs.writeFileSync(where, '%PDF-1.4 walk');
+      return `/payment_proofs/${proofId}/receipt`;
+    },
+    '/payments/:id/receipt.pdf': async (fx) =>
+      `/payments/${(await post(fx, '/payments', payment((await ledgerStudent(fx)).studentId))).id}/receipt.pdf`,
     '/lab_bookings/matrix': async (fx) => {
       await newBooking(fx);
       return '/lab_bookings/matrix?date=2026-03-02';

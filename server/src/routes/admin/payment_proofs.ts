@@ -9,7 +9,6 @@ import { fileStoreFor } from '../../uploads/file_store';
 import { recordCredit } from '../../db/repos/fee_ledger';
 import { findProof, proofFile, proofJson, proofsBase, reviewProof, selectProofs } from '../../db/repos/fee_proofs';
 import { localNow } from '../student_portal/local_time';
-import { IdParams } from './params';
 import { containsAny, listRoute } from './list';
 
 // The reconciliation queue: proofs students sent from the fees screen, oldest first.
@@ -48,8 +47,8 @@ export async function paymentProofRoutes(app: FastifyInstance): Promise<void> {
 
   adminRoute(app, 'GET', '/payment_proofs/:id', async (request) => proofOr404(db, request.params.id));
 
-  // The proof's file (a picture or a PDF), for admins only: a download, so not in the JSON map.
-  app.get<{ Params: IdParams }>(`/${RESOURCE}/:id/receipt`, { schema: { params: IdParams } }, async (request, reply) => {
+  // The proof's file (a picture or a PDF), for admins only.
+  adminRoute(app, 'GET', '/payment_proofs/:id/receipt', async (request, reply) => {
     const row = await proofFile(db, request.params.id);
     if (!row) throw refuse(404, 'No such payment proof.');
     return fileStoreFor(config).send(reply, db, {

@@ -12,7 +12,6 @@ import { adminRoute } from '../../http/admin_route';
 import { renderReceipt } from '../../certificates/receipt_pdf';
 import { localNow } from '../student_portal/local_time';
 import { auditedWrite } from '../../audit/audited_write';
-import { IdParams } from './params';
 import { containsAny, listRoute } from './list';
 
 // The credits of the ledger as two console resources: `payments` (money received: cash, cheque,
@@ -181,8 +180,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  // The receipt PDF, a download: a plain route beside the map's JSON routes.
-  app.get<{ Params: IdParams }>('/payments/:id/receipt.pdf', { schema: { params: IdParams } }, async (request, reply) => {
+  adminRoute(app, 'GET', '/payments/:id/receipt.pdf', async (request, reply) => {
     const payment = await creditOr404(db, request.params.id, 'payment');
     if (!payment.receipt_no) throw refuse(404, 'This payment was recorded before receipts were numbered; it has no receipt.');
     const pdf = await renderReceipt(receiptData(payment));
