@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Success } from './common';
 import { STUDENT_IMPORT_MAX_BYTES } from './text_file';
 import { DAY_FORMAT, DAY_PATTERN } from './days';
+import { LIMITS } from './limits';
 
 // The institute console's wire types: the admin REST API under /api/admin/.
 
@@ -184,7 +185,7 @@ export const MAX_ASSIGNMENT_MARKS = 1000;
 export const GradeBody = record({
   // The range depends on the assignment: the server checks it and says the rule.
   marks: Type.Number(),
-  remarks: Type.Optional(Type.Union([text(500), Type.Null()])),
+  remarks: Type.Optional(Type.Union([text(LIMITS.gradeRemarks), Type.Null()])),
 });
 export type GradeBody = Static<typeof GradeBody>;
 

@@ -37,6 +37,7 @@ export const LIMITS = {
   supportSubject: 200,
   supportMessage: 5000,
   transactionRef: 64,
+  gradeRemarks: 500,
 } as const;
 
 /** Most marks one attendance save may carry. */

@@ -419,7 +419,7 @@ export const GradeDeliverableBody = Type.Object({
   submission_id: Id(),
   /** 0 to the assignment's maximum, in halves (the server checks and says the rule). */
   marks: Type.Number(),
-  remarks: OptionalText(500),
+  remarks: OptionalText(LIMITS.gradeRemarks),
 });
 export type GradeDeliverableBody = Static<typeof GradeDeliverableBody>;
 export const DeliverablesBody = Actions([Only('get'), GradeDeliverableBody]);

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { LIMITS } from '@orvi/contract/limits';
 
 /** Marks as typed, if they run from 0 to `max` in halves; null otherwise. */
 export function marksOf(text: string, max: number): number | null {
@@ -47,7 +48,8 @@ export function GradeDialog({
           onChange={(e) => setMarks(e.target.value)}
           error={wrong}
           helperText={wrong ? `Marks must be from 0 to ${maxMarks}, in steps of 0.5.` : ' '}
-          slotProps={{ htmlInput: { inputMode: 'decimal', maxLength: 8 } }}
+          // The longest marks the rule allows: every digit of the maximum and a half.
+          slotProps={{ htmlInput: { inputMode: 'decimal', maxLength: String(maxMarks).length + 2 } }}
         />
         <TextField
           fullWidth
@@ -56,7 +58,7 @@ export function GradeDialog({
           label="Feedback (Optional)"
           value={remarks}
           onChange={(e) => setRemarks(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 500 } }}
+          slotProps={{ htmlInput: { maxLength: LIMITS.gradeRemarks } }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
