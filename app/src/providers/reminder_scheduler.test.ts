@@ -50,10 +50,30 @@ describe('ReminderScheduler', () => {
   it('plans the grand tests the series screen holds, and drops them with an empty list', async () => {
     await reminders.setEnabled(true);
     await reminders.setGrandTests([{ testId: 9, title: 'Grand Test 2', startTime: '2026-03-11 10:00' }]);
-    expect(await scheduled()).toEqual([['2026-03-11T04:15:00.000Z', 'Grand Test 2 opens at 10:00.']]);
+    const planned = [['2026-03-11T04:15:00.000Z', 'Grand Test 2 opens at 10:00.']];
+    expect(await scheduled()).toEqual(planned);
+
+    // The next start plans them from the kept copy until the list is fetched again.
+    reminders.dispose();
+    device.scheduled = [];
+    reminders = new ReminderScheduler(dashboard, device);
+    reminders.start();
+    expect(await scheduled()).toEqual(planned);
+    expect(signOutPrefs().keys).toContain(persistedKey('grandTestOpenings'));
+
     await reminders.setGrandTests([]);
     expect(await scheduled()).toEqual([]);
+    expect(await device.prefs.getString(persistedKey('grandTestOpenings'))).toBeNull();
   });
+
+  it.each(['not json', '{"testId":9}', '[{"testId":"9","title":"G","startTime":"2026-03-11 10:00"}]'])(
+    'plans nothing from a kept copy that reads %s',
+    async (kept) => {
+      await device.prefs.setString(persistedKey('grandTestOpenings'), kept);
+      await reminders.setEnabled(true);
+      expect(await scheduled()).toEqual([]);
+    },
+  );
 
   const slot = (time: string, status: string, is_mine = true) => ({ time, status, is_mine });
   const matrix = (date: string, slots: object[], my_bookings?: object[]) => ({

@@ -5,6 +5,7 @@ import { planReminders, type GrandTestOpening, type LabBooking, type ReminderSou
 import type { DashboardProvider } from './dashboard_provider';
 
 const KEY = persistedKey('reminders');
+const GRAND_TESTS_KEY = persistedKey('grandTestOpenings');
 
 type Source = Pick<
   DashboardProvider,
@@ -44,8 +45,8 @@ function sourceOf(d: Source, grandTests: readonly GrandTestOpening[]): ReminderS
 export class ReminderScheduler {
   private stop: (() => void) | null = null;
   private running: Promise<void> = Promise.resolve();
-  /** The test series' grand tests, told by the screen that fetched them. */
-  private grandTests: readonly GrandTestOpening[] = [];
+  /** The test series' grand tests, told by the screen that fetched them; null until then (the kept copy serves). */
+  private grandTests: readonly GrandTestOpening[] | null = null;
 
   constructor(
     private readonly dashboard: Source,
@@ -58,9 +59,30 @@ export class ReminderScheduler {
   }
 
   /** The grand tests the series screen holds now (an empty list at sign-out). */
-  setGrandTests(list: readonly GrandTestOpening[]): Promise<void> {
+  async setGrandTests(list: readonly GrandTestOpening[]): Promise<void> {
     this.grandTests = list;
+    const prefs = this.platform.prefs;
+    await (list.length ? prefs.setString(GRAND_TESTS_KEY, JSON.stringify(list)) : prefs.remove(GRAND_TESTS_KEY)).catch((e: unknown) =>
+      this.platform.log.log(`Could not keep the grand tests' openings: ${String(e)}`),
+    );
     return this.replan();
+  }
+
+  private async keptGrandTests(): Promise<GrandTestOpening[]> {
+    try {
+      const kept: unknown = JSON.parse((await this.platform.prefs.getString(GRAND_TESTS_KEY)) ?? '[]');
+      if (!Array.isArray(kept)) return [];
+      return kept.filter(
+        (g): g is GrandTestOpening =>
+          typeof g === 'object' &&
+          g !== null &&
+          typeof (g as GrandTestOpening).testId === 'number' &&
+          typeof (g as GrandTestOpening).title === 'string' &&
+          typeof (g as GrandTestOpening).startTime === 'string',
+      );
+    } catch {
+      return [];
+    }
   }
 
   dispose(): void {
@@ -118,7 +140,8 @@ export class ReminderScheduler {
     const notifier = this.platform.notifier;
     if (!notifier) return;
     const wanted = (await this.enabled()) && (await notifier.permission()) === 'granted';
-    const list = wanted ? planReminders(sourceOf(this.dashboard, this.grandTests), this.platform.clock.now(), instituteTimeZone()) : [];
+    const grandTests = this.grandTests ?? (wanted ? await this.keptGrandTests() : []);
+    const list = wanted ? planReminders(sourceOf(this.dashboard, grandTests), this.platform.clock.now(), instituteTimeZone()) : [];
     await notifier.replaceAll(list);
   }
 }

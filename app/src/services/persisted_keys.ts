@@ -21,6 +21,8 @@ export const PERSISTED = {
   materials: { key: 'materials_cache', store: 'prefs', clearedAtSignOut: true },
   /** The profile's reminders switch: the next person on this phone chooses again. */
   reminders: { key: 'reminders_enabled', store: 'prefs', clearedAtSignOut: true },
+  /** The grand tests' openings last fetched, so a start without the network keeps their reminders. */
+  grandTestOpenings: { key: 'grand_test_openings', store: 'prefs', clearedAtSignOut: true },
   // Dropped by sign-out only once the writer has agreed to discard what still waits (see Outbox);
   // a session the server ended keeps it for the same account's next sign-in.
   outbox: { key: 'outbox_items', store: 'prefs', clearedAtSignOut: false },
