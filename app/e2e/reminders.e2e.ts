@@ -25,7 +25,10 @@ function kolkataInstant(day: { year: number; month: number; day: number }, hour:
 test.describe('reminders', () => {
   test('with the switch on, the next class is announced 15 minutes before it starts, with its meeting link', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
+    // The classes come with the dashboard's other reads; the reminder is planned from them.
+    const timings = page.waitForResponse((r) => r.url().includes('/timings.php'));
     await signInStudent(page);
+    await timings;
     // The app's own worker shows the reminders; wait until it runs so there is a registration.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
