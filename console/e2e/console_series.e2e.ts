@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { top } from '../../app/e2e/support/fixtures';
 import { expect, openConsole, openMenu, pick, test } from './support/console';
@@ -99,6 +100,42 @@ test.describe('console beside the phone: the test series', () => {
     for (const key of ['1', '2', '5']) await top(page).getByRole('button', { name: key, exact: true }).click();
     await top(page).getByRole('button', { name: 'Check answer' }).click();
     await expect(top(page).getByTestId('verdict')).toHaveText('Correct: 124 to 126');
+  });
+
+  test('a question file imported in the console is practised on the phone, and the bank exports it from the server', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const tag = randomBytes(3).toString('hex');
+    const text = `Which mode of heat transfer needs no medium (${tag})?`;
+    const header = 'subject,topic,question_text,option_a,option_b,option_c,option_d,correct_option,difficulty';
+    const csv = (...rows: string[]) => ({ name: 'questions.csv', mimeType: 'text/csv', buffer: Buffer.from([header, ...rows].join('\n')) });
+    const good = `Heat Transfer,Radiation,${text},Conduction,Convection,Radiation,Diffusion,C,Easy`;
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Question bank');
+    await office.getByRole('link', { name: 'Import a file' }).click();
+    // One bad row: nothing is imported, and the row is named.
+    await office.getByLabel('Question file').setInputFiles(csv(good, 'Heat Transfer,Radiation,No key?,1,2,3,4,E,Easy'));
+    await expect(office.getByRole('status')).toHaveText('1 of 2 rows have problems; nothing was imported.');
+    await expect(office.getByRole('table', { name: 'Rows with problems' })).toContainText('line 3');
+    await office.getByLabel('Question file').setInputFiles(csv(good));
+    await expect(office.getByRole('status')).toHaveText('Imported 1 questions.');
+
+    await openMenu(office, 'Question bank');
+    await office.getByPlaceholder('Question or topic').fill(tag);
+    await expect(office.getByRole('row')).toHaveCount(2);
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export', exact: true }).click();
+    const exported = fs.readFileSync((await (await download).path())!, 'utf8');
+    expect(exported.split('\n').filter((l) => l.trim() !== '')).toHaveLength(2);
+    expect(exported).toContain(text);
+
+    await openSeriesHome(page);
+    await (await openTab(page, 'QBank')).getByText('Heat Transfer', { exact: true }).click();
+    await top(page).getByText(text).click();
+    await option(page, 'C').click();
+    await expect(option(page, 'C')).toHaveAttribute('data-state', 'correct');
   });
 
   test('the draw by lines starts as the GATE split, refuses a line the bank cannot fill and draws an edited one of one subject', async ({

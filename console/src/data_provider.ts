@@ -64,11 +64,8 @@ export const UNMAPPED_RESOURCES = [
   'class_sessions',
   'dues',
   'fee_plans',
-  'papers',
   'payment_proofs',
   'payments',
-  'question_subjects',
-  'questions',
   'report_ai_questions',
   'report_attendance',
   'report_attendance_batches',
@@ -76,7 +73,6 @@ export const UNMAPPED_RESOURCES = [
   'report_fees_batches',
   'report_lab_usage',
   'submissions',
-  'tests',
 ] as const;
 
 /** Every resource the console's data provider serves: the map's lists and the unmapped ones. */

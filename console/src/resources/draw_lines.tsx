@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Alert, Box, Button, IconButton, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import AddIcon from '@mui/icons-material/Add';
-import { APTITUDE_SUBJECT, type DrawMix } from '@orvi/contract';
+import { APTITUDE_SUBJECT, QUESTION_TYPES, type DrawMix } from '@orvi/contract';
 
-type Line = { section: string; subject_id: number | null; marks: number; question_type: 'MCQ' | 'MSQ' | 'NAT'; count: number };
+type Line = { section: string; subject_id: number | null; marks: number; question_type: (typeof QUESTION_TYPES)[number]; count: number };
 /** A bank subject as the draw offers it. */
 export type DrawSubject = { id: number; name: string };
 
@@ -73,7 +73,13 @@ export function DrawLines({
     const mix = anyShare ? { Easy: Number(shares.Easy) || 0, Medium: Number(shares.Medium) || 0, Hard: Number(shares.Hard) || 0 } : null;
     setProblem(await draw({ count: questions, parts: lines, mix }));
   };
-  const select = (label: string, value: string | number, choices: (string | number)[], onChange: (v: string) => void, width: number) => (
+  const select = (
+    label: string,
+    value: string | number,
+    choices: readonly (string | number)[],
+    onChange: (v: string) => void,
+    width: number,
+  ) => (
     <TextField size="small" select label={label} value={value} onChange={(e) => onChange(e.target.value)} sx={{ minWidth: width }}>
       {choices.map((c) => (
         <MenuItem key={c} value={c}>
@@ -119,8 +125,8 @@ export function DrawLines({
           {select(
             'MCQ/MSQ/NAT',
             l.question_type,
-            ['MCQ', 'MSQ', 'NAT'],
-            (v) => edit(i, { question_type: v as Line['question_type'] }),
+            QUESTION_TYPES,
+            (v) => edit(i, { question_type: QUESTION_TYPES.find((t) => t === v) ?? l.question_type }),
             100,
           )}
           <TextField

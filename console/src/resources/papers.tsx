@@ -1,24 +1,46 @@
-import { Datagrid, List, NumberField, NumberInput, SearchInput, SimpleForm, TextField, TextInput, required } from 'react-admin';
+import {
+  CreateButton,
+  Datagrid,
+  List,
+  NumberField,
+  NumberInput,
+  SearchInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  TopToolbar,
+  required,
+} from 'react-admin';
 import { Typography } from '@mui/material';
 import { QuestionPicker } from './tests';
-import { csvExporter } from './csv_export';
+import { fieldsOf, filtersOf } from '../admin_api';
+import { ServerExportButton } from './server_export';
 import { RecordPage } from './record_page';
 import { PaperBody } from '@orvi/contract';
 import { lengthOf, rangeOf } from './limits';
 
+const field = fieldsOf('papers');
+const filter = filtersOf('papers');
+
 export function PaperList() {
   return (
     <List
-      exporter={csvExporter}
-      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Search by title" />]}
-      sort={{ field: 'year', order: 'DESC' }}
+      exporter={false}
+      actions={
+        <TopToolbar>
+          <CreateButton />
+          <ServerExportButton />
+        </TopToolbar>
+      }
+      filters={[<SearchInput key="q" source={filter('q')} alwaysOn placeholder="Search by title" />]}
+      sort={{ field: field('year'), order: 'DESC' }}
     >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="title" />
-        <NumberField source="year" options={{ useGrouping: false }} />
-        <NumberField source="duration_mins" label="Minutes" />
-        <NumberField source="total_questions" label="Questions" sortable={false} />
-        <NumberField source="total_marks" label="Marks" sortable={false} />
+        <TextField source={field('title')} />
+        <NumberField source={field('year')} options={{ useGrouping: false }} />
+        <NumberField source={field('duration_mins')} label="Minutes" />
+        <NumberField source={field('total_questions')} label="Questions" sortable={false} />
+        <NumberField source={field('total_marks')} label="Marks" sortable={false} />
       </Datagrid>
     </List>
   );
@@ -30,10 +52,10 @@ function PaperForm() {
       <Typography variant="body2" sx={{ mb: 1 }}>
         A paper keeps its own copy of each question picked from the bank, so later edits of the bank leave the paper as it was set.
       </Typography>
-      <TextInput source="title" validate={[required(), lengthOf(PaperBody, 'title')]} fullWidth />
-      <NumberInput source="year" validate={[required(), ...rangeOf(PaperBody, 'year')]} step={1} />
+      <TextInput source={field('title')} validate={[required(), lengthOf(PaperBody, 'title')]} fullWidth />
+      <NumberInput source={field('year')} validate={[required(), ...rangeOf(PaperBody, 'year')]} step={1} />
       <NumberInput
-        source="duration_mins"
+        source={field('duration_mins')}
         label="Duration (minutes)"
         validate={[required(), ...rangeOf(PaperBody, 'duration_mins')]}
         step={1}

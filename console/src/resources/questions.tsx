@@ -17,17 +17,16 @@ import {
   Title,
   TopToolbar,
   CreateButton,
-  ExportButton,
   required,
   useGetList,
   useNotify,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
-import type { QuestionImportAnswer } from '@orvi/contract';
+import { DIFFICULTIES, QUESTION_TYPES, type AdminQuestionJson, type AdminRecordOf, type QuestionImportAnswer } from '@orvi/contract';
 import { decodeTextFile, QUESTION_IMPORT_MAX_BYTES } from '@orvi/contract/text_file';
-import { postAction } from '../data_provider';
-import { csvExporter } from './csv_export';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
+import { ServerExportButton } from './server_export';
 import { useNotifyFailure } from '../notify_failure';
 import { RecordPage } from './record_page';
 import { QuestionBody } from '@orvi/contract';
@@ -35,7 +34,9 @@ import { lengthOf, rangeOf } from './limits';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const letterChoices = LETTERS.map((l) => ({ id: l, name: l }));
-const difficultyChoices = ['Easy', 'Medium', 'Hard'].map((d) => ({ id: d, name: d }));
+const difficultyChoices = DIFFICULTIES.map((d) => ({ id: d, name: d }));
+const field = fieldsOf('questions');
+const filter = filtersOf('questions');
 
 const typeChoices = [
   { id: 'MCQ', name: 'MCQ: one correct option' },
@@ -43,16 +44,11 @@ const typeChoices = [
   { id: 'NAT', name: 'NAT: a number typed in' },
 ];
 
-interface KeyRow {
-  question_type?: string;
-  correct_option?: string;
-  correct_options?: string | null;
-  answer_min?: number | null;
-  answer_max?: number | null;
-}
+/** A question as the form holds it while it is written: any field may be missing yet. */
+type Draft = Partial<AdminQuestionJson>;
 
 /** The key as the office reads it: "B", "A,C", or "4.5 to 4.6". */
-function keyText(r: KeyRow): string {
+function keyText(r: Draft): string {
   if (r.question_type === 'MSQ') return r.correct_options ?? '';
   if (r.question_type === 'NAT') return r.answer_min === r.answer_max ? String(r.answer_min ?? '') : `${r.answer_min} to ${r.answer_max}`;
   return r.correct_option ?? '';
@@ -60,7 +56,7 @@ function keyText(r: KeyRow): string {
 
 /** What the API takes for each type: a NAT has no options, only an MCQ has one correct option. */
 function forType(data: Record<string, unknown>): Record<string, unknown> {
-  const type = (data.question_type as string | undefined) ?? 'MCQ';
+  const type = QUESTION_TYPES.find((t) => t === data.question_type) ?? 'MCQ';
   const out: Record<string, unknown> = { ...data, question_type: type };
   if (type !== 'MCQ') out.correct_option = '';
   if (type !== 'MSQ') out.correct_options = null;
@@ -71,12 +67,18 @@ function forType(data: Record<string, unknown>): Record<string, unknown> {
 }
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Question or topic" />,
-  <ReferenceInput key="s" source="subject_id" reference="question_subjects" alwaysOn>
+  <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Question or topic" />,
+  <ReferenceInput key="s" source={filter('subject_id')} reference="question_subjects" alwaysOn>
     <SelectInput label="Subject" optionText="name" />
   </ReferenceInput>,
-  <SelectInput key="d" source="difficulty" choices={difficultyChoices} alwaysOn />,
-  <SelectInput key="t" source="question_type" label="Type" choices={typeChoices.map((c) => ({ id: c.id, name: c.id }))} alwaysOn />,
+  <SelectInput key="d" source={filter('difficulty')} choices={difficultyChoices} alwaysOn />,
+  <SelectInput
+    key="t"
+    source={filter('question_type')}
+    label="Type"
+    choices={typeChoices.map((c) => ({ id: c.id, name: c.id }))}
+    alwaysOn
+  />,
 ];
 
 function ListActions() {
@@ -86,37 +88,27 @@ function ListActions() {
         Import a file
       </Button>
       <CreateButton />
-      <ExportButton />
+      <ServerExportButton />
     </TopToolbar>
   );
 }
 
 export function QuestionList() {
   return (
-    <List exporter={csvExporter} filters={filters} actions={<ListActions />} sort={{ field: 'id', order: 'DESC' }}>
+    <List exporter={false} filters={filters} actions={<ListActions />} sort={{ field: field('id'), order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="id" />
-        <TextField source="subject" />
-        <TextField source="topic" />
-        <TextField source="question_text" label="Question" sortable={false} />
-        <TextField source="question_type" label="Type" sortable={false} />
-        <FunctionField<KeyRow> label="Key" sortable={false} render={(r) => keyText(r)} />
-        <TextField source="difficulty" />
-        <NumberField source="marks" />
-        <NumberField source="test_count" label="In tests" sortable={false} />
+        <TextField source={field('id')} />
+        <TextField source={field('subject')} />
+        <TextField source={field('topic')} />
+        <TextField source={field('question_text')} label="Question" sortable={false} />
+        <TextField source={field('question_type')} label="Type" sortable={false} />
+        <FunctionField<AdminQuestionJson> label="Key" sortable={false} render={(r) => keyText(r)} />
+        <TextField source={field('difficulty')} />
+        <NumberField source={field('marks')} />
+        <NumberField source={field('test_count')} label="In tests" sortable={false} />
       </Datagrid>
     </List>
   );
-}
-
-interface Draft extends KeyRow {
-  question_text?: string;
-  marks?: number;
-  is_negative_allowed?: boolean;
-  option_a?: string;
-  option_b?: string;
-  option_c?: string;
-  option_d?: string;
 }
 
 /** The question as the candidate's phone lays it out: the text, then its options or the keypad's answer, and its marks. */
@@ -168,7 +160,7 @@ function PhonePreview({ draft }: { draft: Draft }) {
 }
 
 function QuestionForm() {
-  const { data: subjects } = useGetList<{ id: number; name: string }>('question_subjects', {
+  const { data: subjects } = useGetList<AdminRecordOf<'question_subjects'>>('question_subjects', {
     pagination: { page: 1, perPage: 100 },
     sort: { field: 'position', order: 'ASC' },
   });
@@ -177,25 +169,29 @@ function QuestionForm() {
     <SimpleForm defaultValues={{ marks: 1, is_negative_allowed: true, difficulty: 'Medium', question_type: 'MCQ' }}>
       <Stack direction="row" spacing={3} sx={{ width: '100%', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
-          <SelectInput source="subject" choices={subjectChoices} validate={required()} />
-          <TextInput source="topic" helperText="A new topic is created in the subject" validate={lengthOf(QuestionBody, 'topic')} />
+          <SelectInput source={field('subject')} choices={subjectChoices} validate={required()} />
           <TextInput
-            source="question_text"
+            source={field('topic')}
+            helperText="A new topic is created in the subject"
+            validate={lengthOf(QuestionBody, 'topic')}
+          />
+          <TextInput
+            source={field('question_text')}
             label="Question"
             multiline
             minRows={3}
             fullWidth
             validate={[required(), lengthOf(QuestionBody, 'question_text')]}
           />
-          <SelectInput source="question_type" label="Type" choices={typeChoices} validate={required()} />
+          <SelectInput source={field('question_type')} label="Type" choices={typeChoices} validate={required()} />
           <FormDataConsumer<Draft>>
             {({ formData }) => {
               const type = formData.question_type ?? 'MCQ';
               if (type === 'NAT') {
                 return (
                   <Stack direction="row" spacing={2}>
-                    <NumberInput source="answer_min" label="Lowest accepted answer" validate={required()} />
-                    <NumberInput source="answer_max" label="Highest accepted answer" validate={required()} />
+                    <NumberInput source={field('answer_min')} label="Lowest accepted answer" validate={required()} />
+                    <NumberInput source={field('answer_max')} label="Highest accepted answer" validate={required()} />
                   </Stack>
                 );
               }
@@ -204,7 +200,7 @@ function QuestionForm() {
                   {(['a', 'b', 'c', 'd'] as const).map((l) => (
                     <TextInput
                       key={l}
-                      source={`option_${l}`}
+                      source={field(`option_${l}`)}
                       label={`Option ${l.toUpperCase()}`}
                       fullWidth
                       validate={[required(), lengthOf(QuestionBody, `option_${l}`)]}
@@ -212,7 +208,7 @@ function QuestionForm() {
                   ))}
                   {type === 'MSQ' ? (
                     <CheckboxGroupInput
-                      source="correct_options"
+                      source={field('correct_options')}
                       label="Correct options"
                       choices={letterChoices}
                       format={(v: string | null | undefined) => (v ? v.split(',') : [])}
@@ -220,22 +216,22 @@ function QuestionForm() {
                       validate={required()}
                     />
                   ) : (
-                    <SelectInput source="correct_option" label="Correct option" choices={letterChoices} validate={required()} />
+                    <SelectInput source={field('correct_option')} label="Correct option" choices={letterChoices} validate={required()} />
                   )}
                 </>
               );
             }}
           </FormDataConsumer>
-          <SelectInput source="difficulty" choices={difficultyChoices} validate={required()} />
-          <NumberInput source="marks" validate={[required(), ...rangeOf(QuestionBody, 'marks')]} step={1} />
+          <SelectInput source={field('difficulty')} choices={difficultyChoices} validate={required()} />
+          <NumberInput source={field('marks')} validate={[required(), ...rangeOf(QuestionBody, 'marks')]} step={1} />
           <FormDataConsumer<Draft>>
             {({ formData }) =>
               (formData.question_type ?? 'MCQ') === 'MCQ' && (
-                <BooleanInput source="is_negative_allowed" label="Negative marking (a third of the marks for a wrong answer)" />
+                <BooleanInput source={field('is_negative_allowed')} label="Negative marking (a third of the marks for a wrong answer)" />
               )
             }
           </FormDataConsumer>
-          <TextInput source="explanation" multiline minRows={3} fullWidth validate={lengthOf(QuestionBody, 'explanation')} />
+          <TextInput source={field('explanation')} multiline minRows={3} fullWidth validate={lengthOf(QuestionBody, 'explanation')} />
         </Box>
         <FormDataConsumer<Draft>>{({ formData }) => <PhonePreview draft={formData} />}</FormDataConsumer>
       </Stack>
@@ -274,7 +270,7 @@ export function QuestionImport() {
       // Bytes, not file.text(), which would turn bad bytes into U+FFFD before anyone could tell.
       const decoded = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
       if ('error' in decoded) throw new Error(decoded.error);
-      const result = await postAction<QuestionImportAnswer>('/questions/import', { file_name: file.name, text: decoded.text });
+      const result = await adminCall('POST', '/questions/import', { body: { file_name: file.name, text: decoded.text } });
       setAnswer(result);
       const note = decoded.encoding === 'windows-1252' ? ' (The file is not UTF-8: it was read as Windows-1252 text.)' : '';
       notify(result.message + note, { type: result.success ? 'success' : 'warning' });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  CreateButton,
   Datagrid,
   List,
   NumberField,
@@ -9,6 +10,7 @@ import {
   SimpleForm,
   TextField,
   TextInput,
+  TopToolbar,
   regex,
   required,
   useGetList,
@@ -30,9 +32,16 @@ import {
 } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import AddIcon from '@mui/icons-material/Add';
-import type { QuestionDrawAnswer, AdminQuestionJson } from '@orvi/contract';
-import { postAction } from '../data_provider';
-import { csvExporter } from './csv_export';
+import {
+  DIFFICULTIES,
+  QUESTION_TYPES,
+  TEST_STATUSES,
+  type AdminQuestionJson,
+  type AdminRecordOf,
+  type QuestionDrawBody,
+} from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
+import { ServerExportButton } from './server_export';
 import { DrawLines } from './draw_lines';
 import { failureText } from '../notify_failure';
 import { RecordPage } from './record_page';
@@ -43,27 +52,35 @@ const typeChoices = [
   { id: 'grand_test', name: 'Grand test' },
   { id: 'subject_test', name: 'Sectional test' },
 ];
-const statusChoices = ['live', 'upcoming', 'completed'].map((s) => ({ id: s, name: s }));
+const statusChoices = TEST_STATUSES.map((s) => ({ id: s, name: s }));
+const field = fieldsOf('tests');
+const filter = filtersOf('tests');
 const localTime = regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, 'Write it as YYYY-MM-DD HH:mm');
 
 export function TestList() {
   return (
     <List
-      exporter={csvExporter}
+      exporter={false}
+      actions={
+        <TopToolbar>
+          <CreateButton />
+          <ServerExportButton />
+        </TopToolbar>
+      }
       filters={[
-        <SearchInput key="q" source="q" alwaysOn placeholder="Search by title" />,
-        <SelectInput key="s" source="status" choices={statusChoices} alwaysOn />,
+        <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Search by title" />,
+        <SelectInput key="s" source={filter('status')} choices={statusChoices} alwaysOn />,
       ]}
       sort={{ field: 'position', order: 'ASC' }}
     >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="title" />
-        <TextField source="test_type" label="Type" />
-        <TextField source="status" />
-        <NumberField source="duration_mins" label="Minutes" />
-        <NumberField source="total_questions" label="Questions" sortable={false} />
-        <NumberField source="total_marks" label="Marks" sortable={false} />
-        <TextField source="start_time" label="Starts" />
+        <TextField source={field('title')} />
+        <TextField source={field('test_type')} label="Type" />
+        <TextField source={field('status')} />
+        <NumberField source={field('duration_mins')} label="Minutes" />
+        <NumberField source={field('total_questions')} label="Questions" sortable={false} />
+        <NumberField source={field('total_marks')} label="Marks" sortable={false} />
+        <TextField source={field('start_time')} label="Starts" />
       </Datagrid>
     </List>
   );
@@ -71,8 +88,8 @@ export function TestList() {
 
 /** The test's questions, in order: picked one by one from a filtered bank, or drawn at random. */
 export function QuestionPicker() {
-  const { field } = useInput<number[]>({ source: 'question_ids', defaultValue: [] });
-  const ids: number[] = Array.isArray(field.value) ? field.value : [];
+  const { field: input } = useInput<number[]>({ source: field('question_ids'), defaultValue: [] });
+  const ids: number[] = Array.isArray(input.value) ? input.value : [];
   const notify = useNotify();
   const [search, setSearch] = useState('');
   const [subjectId, setSubjectId] = useState<number | ''>('');
@@ -81,7 +98,7 @@ export function QuestionPicker() {
   const [section, setSection] = useState('');
   const [marks, setMarks] = useState<number | ''>('');
   const [type, setType] = useState('');
-  const { data: subjects } = useGetList<{ id: number; name: string }>('question_subjects', {
+  const { data: subjects } = useGetList<AdminRecordOf<'question_subjects'>>('question_subjects', {
     pagination: { page: 1, perPage: 100 },
     sort: { field: 'position', order: 'ASC' },
   });
@@ -96,11 +113,11 @@ export function QuestionPicker() {
     filter,
   });
   const { data: chosen } = useGetMany<AdminQuestionJson>('questions', { ids }, { enabled: ids.length > 0 });
-  const set = (next: number[]) => field.onChange(next);
+  const set = (next: number[]) => input.onChange(next);
   // Answers the server's refusal (a line the bank cannot fill draws nothing), or null when drawn.
-  const request = async (body: object): Promise<string | null> => {
+  const request = async (body: Omit<QuestionDrawBody, 'exclude_ids'>): Promise<string | null> => {
     try {
-      const answer = await postAction<QuestionDrawAnswer>('/tests/draw', { ...body, exclude_ids: ids });
+      const answer = await adminCall('POST', '/tests/draw', { body: { ...body, exclude_ids: ids } });
       set([...ids, ...answer.question_ids]);
       notify(`${answer.question_ids.length} questions drawn.`, { type: 'info' });
       return null;
@@ -168,7 +185,7 @@ export function QuestionPicker() {
           sx={{ minWidth: 140 }}
         >
           <MenuItem value="">Any</MenuItem>
-          {['Easy', 'Medium', 'Hard'].map((d) => (
+          {DIFFICULTIES.map((d) => (
             <MenuItem key={d} value={d}>
               {d}
             </MenuItem>
@@ -215,7 +232,7 @@ export function QuestionPicker() {
           sx={{ minWidth: 140 }}
         >
           <MenuItem value="">Any</MenuItem>
-          {['MCQ', 'MSQ', 'NAT'].map((t) => (
+          {QUESTION_TYPES.map((t) => (
             <MenuItem key={t} value={t}>
               {t}
             </MenuItem>
@@ -249,17 +266,17 @@ export function QuestionPicker() {
 function TestForm() {
   return (
     <SimpleForm defaultValues={{ test_type: 'grand_test', status: 'upcoming', duration_mins: 180, question_ids: [] }}>
-      <TextInput source="title" validate={[required(), lengthOf(TestBody, 'title')]} fullWidth />
-      <SelectInput source="test_type" label="Type" choices={typeChoices} validate={required()} />
-      <SelectInput source="status" choices={statusChoices} validate={required()} />
+      <TextInput source={field('title')} validate={[required(), lengthOf(TestBody, 'title')]} fullWidth />
+      <SelectInput source={field('test_type')} label="Type" choices={typeChoices} validate={required()} />
+      <SelectInput source={field('status')} choices={statusChoices} validate={required()} />
       <NumberInput
-        source="duration_mins"
+        source={field('duration_mins')}
         label="Duration (minutes)"
         validate={[required(), ...rangeOf(TestBody, 'duration_mins')]}
         step={1}
       />
-      <TextInput source="start_time" label="Starts (YYYY-MM-DD HH:mm)" validate={localTime} />
-      <TextInput source="end_time" label="Closes (YYYY-MM-DD HH:mm)" validate={localTime} />
+      <TextInput source={field('start_time')} label="Starts (YYYY-MM-DD HH:mm)" validate={localTime} />
+      <TextInput source={field('end_time')} label="Closes (YYYY-MM-DD HH:mm)" validate={localTime} />
       <QuestionPicker />
     </SimpleForm>
   );
