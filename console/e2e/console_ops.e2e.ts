@@ -104,6 +104,41 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     await expect(top(page).getByText(`Your lab booking of Embedded Bench 01 at 09:00 - 11:00 on ${day} is approved.`)).toBeVisible();
   });
 
+  test('a mark corrected on the console’s attendance sheet shows on the student’s phone, and the sessions export counts it', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Class sessions');
+    await office.getByPlaceholder('Topic').fill('Interrupts and NVIC');
+    await expect(office.getByRole('row')).toHaveCount(2);
+    await office.getByRole('row').filter({ hasText: 'Interrupts and NVIC' }).click();
+    const sheet = office.getByRole('table', { name: 'Attendance sheet' });
+    const aarav = sheet.getByRole('row', { name: 'Aarav Sharma' });
+    await aarav.getByRole('radio', { name: 'Absent' }).check();
+    await aarav.getByLabel('Remarks for Aarav Sharma').fill('Left at the break');
+    await office.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(office.getByText('Attendance saved.')).toBeVisible();
+
+    await office.goBack();
+    await expect(office.getByRole('row')).toHaveCount(2);
+    const download = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export', exact: true }).click();
+    const [row, ...more] = parseCsv(fs.readFileSync((await (await download).path())!, 'utf8'));
+    expect(more).toEqual([]);
+    expect(row).toMatchObject({ topic: 'Interrupts and NVIC', batch_name: 'ESI-2026-A' });
+    expect(Number(row!.marked)).toBeGreaterThan(0);
+
+    const screen = await openFeature(page, 'Attendance Status');
+    const log = screen
+      .locator('div')
+      .filter({ has: page.getByText('Interrupts and NVIC', { exact: true }) })
+      .filter({ has: page.getByTestId('status-dot') })
+      .last();
+    await expect(log).toContainText('ABSENT');
+  });
+
   test('the attendance report exports a CSV whose rows follow what staff marked on the phone', async ({
     page,
     browser,

@@ -168,7 +168,11 @@ const WRITES: readonly AdminMethod[] = ['POST', 'PUT', 'DELETE'];
 export const adminWriteRoutes = (
   Object.entries(adminEndpoints) as [AdminPath, Partial<Record<AdminMethod, AdminEndpointSchema>>][]
 ).flatMap(([path, methods]) =>
-  WRITES.filter((m) => methods[m] && !methods[m].readOnly).map((method) => ({ path, method, resource: path.split('/')[1]! })),
+  WRITES.filter((m) => methods[m] && !methods[m].readOnly).map((method) => ({
+    path,
+    method,
+    resource: methods[method]!.audits ?? path.split('/')[1]!,
+  })),
 );
 
 /** Audited resources whose routes are not drawn in this map yet; each leaves as its routes arrive. */

@@ -12,7 +12,10 @@ import {
   TICKET_STATUSES,
 } from './admin_office';
 import {
+  AdminAttendanceSheetJson,
   AdminAuditJson,
+  AdminClassSessionJson,
+  AttendanceSheetBody,
   AdminLabBookingJson,
   AdminLabMatrixJson,
   AiQuestionRow,
@@ -107,6 +110,21 @@ export const officeEndpoints = {
   '/submissions/:id/file': { GET: download('stored') },
   /** Grading closes re-submission: the student's upload refuses a graded one. */
   '/submissions/:id/grade': { POST: { params: IdParams, body: GradeBody, answer: AdminSubmissionJson } },
+
+  // Class sessions and their attendance sheets; the marks are staff's kind, audited as "attendance".
+  '/class_sessions': {
+    GET: list(AdminClassSessionJson, ['id', 'class_date', 'topic', 'batch_id'], ['class_date', 'desc'], {
+      batch_id: 'id',
+      class_date_gte: 'day',
+      class_date_lte: 'day',
+      q: 'text',
+    }),
+  },
+  '/class_sessions/:id': {
+    GET: { params: IdParams, answer: AdminAttendanceSheetJson },
+    /** Marks or corrects a held session; unmarked rows send status null and stay as they were. */
+    PUT: { params: IdParams, body: AttendanceSheetBody, answer: AdminAttendanceSheetJson, audits: 'attendance' },
+  },
 } as const satisfies AdminTableShape;
 
 // Reports and the audit log: read-only lists. A report's range is its from and to days (both

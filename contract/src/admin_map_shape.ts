@@ -25,6 +25,8 @@ export interface AdminEndpointSchema {
   list?: AdminListSpec;
   /** A POST that changes nothing (a dry run or a draw): it writes no audit row. */
   readOnly?: true;
+  /** The resource its audit row names, where not the path's first part (a sheet's marks are "attendance"). */
+  audits?: string;
   /** The answer is a download, not JSON: a CSV, a PDF, or a stored upload of its own type. */
   file?: 'csv' | 'pdf' | 'stored';
 }

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { day, optDay, optId, orNull, row, text } from './admin';
+import { AttendanceMark } from './staff';
 
 // The console's lab, release and report resources.
 
@@ -215,33 +216,50 @@ export const TicketAnswerBody = Type.Object({
 });
 export type TicketAnswerBody = Static<typeof TicketAnswerBody>;
 
+/** A class session as the console lists it, with how many of its students are marked. */
+export const AdminClassSessionJson = row({
+  id: Type.Integer(),
+  batch_id: Type.Integer(),
+  batch_name: Type.String(),
+  class_date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  topic: Type.String(),
+  mentor_name: Type.String(),
+  marked: Type.Integer(),
+});
+export type AdminClassSessionJson = Static<typeof AdminClassSessionJson>;
+
 /** GET /api/admin/class_sessions/:id: a session and every student of its batch with their mark. */
-export interface AdminAttendanceSheetJson {
-  id: number;
-  batch_id: number;
-  batch_name: string;
-  class_date: string;
-  start_time: string;
-  end_time: string;
-  topic: string;
-  mentor_name: string;
+export const AdminAttendanceSheetJson = row({
+  id: Type.Integer(),
+  batch_id: Type.Integer(),
+  batch_name: Type.String(),
+  class_date: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  topic: Type.String(),
+  mentor_name: Type.String(),
   /** Started on the institute's clock: only then can it be marked. */
-  is_held: boolean;
-  students: {
-    student_id: number;
-    full_name: string;
-    enrollment_no: string;
-    status: 'Present' | 'Absent' | 'Late' | null;
-    remarks: string;
-  }[];
-}
+  is_held: Type.Boolean(),
+  students: Type.Array(
+    row({
+      student_id: Type.Integer(),
+      full_name: Type.String(),
+      enrollment_no: Type.String(),
+      status: orNull(AttendanceMark),
+      remarks: Type.String(),
+    }),
+  ),
+});
+export type AdminAttendanceSheetJson = Static<typeof AdminAttendanceSheetJson>;
 
 /** PUT of a session's attendance by the office: unmarked rows send status null and stay as they were. */
 export const AttendanceSheetBody = Type.Object({
   students: Type.Array(
     Type.Object({
       student_id: Type.Integer({ minimum: 1 }),
-      status: Type.Union([Type.Literal('Present'), Type.Literal('Absent'), Type.Literal('Late'), Type.Null()]),
+      status: orNull(AttendanceMark),
       remarks: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
     }),
     { maxItems: 2000 },

@@ -30,40 +30,42 @@ import {
   TextField as MuiTextField,
   Typography,
 } from '@mui/material';
-import type { AdminAttendanceSheetJson } from '@orvi/contract';
-import { API_URL, httpClient } from '../data_provider';
-import { csvExporter } from './csv_export';
+import { ATTENDANCE_MARKS, AttendanceSheetBody, type AdminAttendanceSheetJson } from '@orvi/contract';
+import { adminCall, fieldsOf, filtersOf } from '../admin_api';
+import { ExportActions } from './server_export';
 import { failureText, useNotifyFailure } from '../notify_failure';
-import { AttendanceSheetBody } from '@orvi/contract';
 import { maxLengthOf } from './limits';
+
+const field = fieldsOf('class_sessions');
+const filter = filtersOf('class_sessions');
 
 const REMARKS_MAX = maxLengthOf(AttendanceSheetBody.properties.students.items, 'remarks');
 
 type Row = AdminAttendanceSheetJson['students'][number];
-const MARKS = ['Present', 'Absent', 'Late'] as const;
 
 /** The class sessions, latest first; a held one opens its attendance sheet. */
 export function ClassSessionList() {
   return (
     <List
-      exporter={csvExporter}
+      exporter={false}
+      actions={<ExportActions />}
       filters={[
-        <ReferenceInput key="b" source="batch_id" reference="batches" alwaysOn>
+        <ReferenceInput key="b" source={filter('batch_id')} reference="batches" alwaysOn>
           <SelectInput label="Batch" optionText="name" />
         </ReferenceInput>,
-        <DateInput key="f" source="class_date_gte" label="From" alwaysOn />,
-        <DateInput key="t" source="class_date_lte" label="To" alwaysOn />,
-        <SearchInput key="q" source="q" alwaysOn placeholder="Topic" />,
+        <DateInput key="f" source={filter('class_date_gte')} label="From" alwaysOn />,
+        <DateInput key="t" source={filter('class_date_lte')} label="To" alwaysOn />,
+        <SearchInput key="q" source={filter('q')} alwaysOn placeholder="Topic" />,
       ]}
-      sort={{ field: 'class_date', order: 'DESC' }}
+      sort={{ field: field('class_date'), order: 'DESC' }}
     >
       <Datagrid bulkActionButtons={false} rowClick={(id) => `/class_sessions/${id}/attendance`}>
-        <DateField source="class_date" label="Day" />
-        <TextField source="start_time" label="Starts" sortable={false} />
-        <TextField source="topic" />
-        <TextField source="batch_name" label="Batch" sortable={false} />
-        <TextField source="mentor_name" label="Mentor" sortable={false} />
-        <NumberField source="marked" label="Marked" sortable={false} />
+        <DateField source={field('class_date')} label="Day" />
+        <TextField source={field('start_time')} label="Starts" sortable={false} />
+        <TextField source={field('topic')} />
+        <TextField source={field('batch_name')} label="Batch" sortable={false} />
+        <TextField source={field('mentor_name')} label="Mentor" sortable={false} />
+        <NumberField source={field('marked')} label="Marked" sortable={false} />
       </Datagrid>
     </List>
   );
@@ -82,11 +84,11 @@ export function AttendanceSheetPage() {
 
   useEffect(() => {
     let live = true;
-    httpClient(`${API_URL}/class_sessions/${id}`)
-      .then(({ json }) => {
+    adminCall('GET', '/class_sessions/:id', { id: Number(id) })
+      .then((found) => {
         if (!live) return;
-        setSheet(json as AdminAttendanceSheetJson);
-        setRows((json as AdminAttendanceSheetJson).students);
+        setSheet(found);
+        setRows(found.students);
       })
       .catch((err: unknown) => live && setError(failureText(err, 'The session could not be loaded.')));
     return () => {
@@ -99,12 +101,12 @@ export function AttendanceSheetPage() {
   const save = async () => {
     setBusy(true);
     try {
-      const { json } = await httpClient(`${API_URL}/class_sessions/${id}`, {
-        method: 'PUT',
-        body: JSON.stringify({ students: rows.map((r) => ({ student_id: r.student_id, status: r.status, remarks: r.remarks })) }),
+      const saved = await adminCall('PUT', '/class_sessions/:id', {
+        id: Number(id),
+        body: { students: rows.map((r) => ({ student_id: r.student_id, status: r.status, remarks: r.remarks })) },
       });
-      setSheet(json as AdminAttendanceSheetJson);
-      setRows((json as AdminAttendanceSheetJson).students);
+      setSheet(saved);
+      setRows(saved.students);
       notify('Attendance saved.', { type: 'success' });
     } catch (err) {
       notifyFailure(err, 'Saving failed.');
@@ -156,8 +158,12 @@ export function AttendanceSheetPage() {
                 <TableCell>{r.full_name}</TableCell>
                 <TableCell>{r.enrollment_no}</TableCell>
                 <TableCell>
-                  <RadioGroup row value={r.status ?? ''} onChange={(e) => set(r.student_id, { status: e.target.value as Row['status'] })}>
-                    {MARKS.map((m) => (
+                  <RadioGroup
+                    row
+                    value={r.status ?? ''}
+                    onChange={(e) => set(r.student_id, { status: ATTENDANCE_MARKS.find((m) => m === e.target.value) ?? null })}
+                  >
+                    {ATTENDANCE_MARKS.map((m) => (
                       <FormControlLabel key={m} value={m} control={<Radio size="small" />} label={m} disabled={!sheet.is_held} />
                     ))}
                   </RadioGroup>

@@ -16,6 +16,8 @@ import {
 } from '@orvi/contract';
 import { createTestContext, dbKinds, type TestContext, type TestUser } from '../../test_support';
 import { storedPath } from '../../uploads/storage';
+import { makeSession } from '../student_portal/test_helpers';
+import { addDays, localNow } from '../student_portal/local_time';
 import { adminApi } from './test_helpers';
 import { seedLedger } from '../../db/repos/fee_fixtures';
 
@@ -210,6 +212,14 @@ const payment = (studentId: number) => ({
   paid_on: '2026-01-05',
 });
 const adjustment = (studentId: number) => ({ student_id: studentId, amount: 50, kind: 'Scholarship', reason: 'Merit' });
+
+/** A session of yesterday (held) in a batch of one student. */
+async function newHeldSession(fx: Fixture): Promise<{ id: number; studentId: number }> {
+  const { id: batchId } = await newBatch(fx);
+  const student = await post(fx, '/students', { ...person(), batch_id: batchId });
+  const yesterday = addDays(localNow(fx.ctx.config.timeZone).date, -1);
+  return { id: await makeSession(fx.ctx.db, batchId, { date: yesterday, topic: `Walk ${unique()}` }), studentId: student.id };
+}
 
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
@@ -408,6 +418,10 @@ const samples: Record<string, Sample> = {
   'POST /submissions/:id/grade': async (fx) => {
     const { id } = await newSubmission(fx);
     return { url: `/submissions/${id}/grade`, body: { marks: 17.5, remarks: 'Neat.' }, recordId: id };
+  },
+  'PUT /class_sessions/:id': async (fx) => {
+    const { id, studentId } = await newHeldSession(fx);
+    return { url: `/class_sessions/${id}`, body: { students: [{ student_id: studentId, status: 'Late', remarks: 'Bus' }] }, recordId: id };
   },
   'PUT /lab_bookings/:id': async (fx) => {
     const { id } = await newBooking(fx);
