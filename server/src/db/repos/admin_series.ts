@@ -1,9 +1,9 @@
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import { sql, type Insertable, type Updateable } from 'kysely';
 import { APTITUDE_SUBJECT, PYQ_SUBJECT, type AdminListFiltersOf } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import type { Difficulty, QbankQuestionsTable, QuestionType, SeriesTestsTable } from '../tables/test_series';
 import { containsAny } from '../../routes/admin/list';
-import { insertTopic } from './test_series';
+import { insertTopic, type SeriesTestRow } from './test_series';
 
 // The console's question bank, tests and papers.
 
@@ -150,8 +150,6 @@ export async function drawLine(db: DbOrTx, line: DrawLineQuery, taken: Set<numbe
 
 // --- tests -------------------------------------------------------------------------------------
 
-export type TestRow = Selectable<SeriesTestsTable>;
-
 export function testsBase(db: DbOrTx, f: AdminListFiltersOf<'tests'>) {
   let base = db.selectFrom('series_tests');
   if (f.q) base = base.where(containsAny(['title'], f.q));
@@ -160,7 +158,7 @@ export function testsBase(db: DbOrTx, f: AdminListFiltersOf<'tests'>) {
   return base;
 }
 
-export const findTestRow = (db: DbOrTx, id: number): Promise<TestRow | undefined> =>
+export const findTestRow = (db: DbOrTx, id: number): Promise<SeriesTestRow | undefined> =>
   db.selectFrom('series_tests').selectAll().where('id', '=', id).executeTakeFirst();
 
 /** Each test's questions in order, with their marks. */

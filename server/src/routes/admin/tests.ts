@@ -13,7 +13,7 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { adminRoute } from '../../http/admin_route';
 import { auditedWrite } from '../../audit/audited_write';
-import { holdForExam } from '../../db/repos/test_series';
+import { holdForExam, type SeriesTestRow } from '../../db/repos/test_series';
 import {
   deleteTest,
   drawLine,
@@ -26,13 +26,12 @@ import {
   testsBase,
   updateTest,
   type DrawLineQuery,
-  type TestRow,
 } from '../../db/repos/admin_series';
 import { listRoute } from './list';
 
 const RESOURCE = 'tests';
 
-async function withQuestions(db: DbOrTx, rows: TestRow[]): Promise<AdminTestJson[]> {
+async function withQuestions(db: DbOrTx, rows: SeriesTestRow[]): Promise<AdminTestJson[]> {
   const links = await testQuestionLinks(
     db,
     rows.map((r) => r.id),
