@@ -1,5 +1,6 @@
 /// <reference types="@capacitor/status-bar" />
 /// <reference types="@capacitor-community/privacy-screen" />
+/// <reference types="@capacitor/local-notifications" />
 // (the plugins declare their config keys)
 import type { CapacitorConfig } from '@capacitor/cli';
 
@@ -21,6 +22,8 @@ const config: CapacitorConfig = {
     PrivacyScreen: { enable: false },
     // The theme's dark green from the first frame, before the app sets it again.
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#155724' },
+    // The reminders' bell in the status bar (res/drawable/ic_stat_orvi.xml), tinted the theme's green.
+    LocalNotifications: { smallIcon: 'ic_stat_orvi', iconColor: '#155724' },
   },
 };
 

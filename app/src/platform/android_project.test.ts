@@ -48,6 +48,9 @@ describe('the Android project', () => {
     // The plugin's boot receiver puts the reminders back after a restart.
     expect(plugin).toContain('LocalNotificationRestoreReceiver');
     expect(read('app/capacitor.build.gradle')).toContain("implementation project(':capacitor-local-notifications')");
+    // Its status bar icon is a drawable of ours, not the system's info sign.
+    expect(config.plugins?.LocalNotifications?.smallIcon).toBe('ic_stat_orvi');
+    expect(read('app/src/main/res/drawable/ic_stat_orvi.xml')).toMatch(/<vector[\s\S]*android:fillColor="#FFFFFFFF"/);
   });
 
   it('allows plain HTTP only to the development hosts', () => {
