@@ -183,6 +183,19 @@ test.describe('institute console beside the phone', () => {
     await expect(card).toContainText('MENTOR EVALUATION FEEDBACK:');
     await expect(card).toContainText('Clean ring buffer; add CRC checks.');
     await expect(card.getByRole('button', { name: /SUBMIT/ })).toHaveCount(0);
+
+    // The batch's gradebook holds the grade, on screen and in its CSV.
+    await openMenu(office, 'Gradebook');
+    await office.getByRole('combobox', { name: 'Batch' }).click();
+    await office.getByRole('option', { name: 'ESI-2026-A' }).click();
+    const book = office.getByRole('table', { name: 'Gradebook of ESI-2026-A' });
+    await expect(book.getByRole('columnheader', { name: `${title} (/20)` })).toBeVisible();
+    await expect(book.getByRole('row').filter({ hasText: 'Aarav Sharma' })).toContainText('17.5');
+    const csv = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export CSV' }).click();
+    const text = fs.readFileSync((await (await csv).path())!, 'utf8');
+    expect(text).toContain(`${title} (/20)`);
+    expect(text.split('\n').find((line) => line.startsWith('Aarav Sharma'))).toContain('17.5');
   });
 
   test('a bill issued to a whole batch appears on the phone', async ({ page, browser, baseURL }) => {

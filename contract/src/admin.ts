@@ -219,24 +219,27 @@ export const AdminAccountJson = row({
 export type AdminAccountJson = Static<typeof AdminAccountJson>;
 
 /** GET /api/admin/gradebook/:batchId: the batch's students against its assignments. */
-export interface GradebookJson {
-  batch_id: number;
-  batch_name: string;
-  course_name: string;
+export const GradebookJson = row({
+  batch_id: Type.Integer(),
+  batch_name: Type.String(),
+  course_name: Type.String(),
   /** By due date. */
-  assignments: { id: number; title: string; due_date: string; max_marks: number }[];
+  assignments: Type.Array(row({ id: Type.Integer(), title: Type.String(), due_date: Type.String(), max_marks: Type.Integer() })),
   /** The test-series tests the batch's students have sat, by title. */
-  tests: { id: number; title: string; total_marks: number }[];
-  rows: {
-    student_id: number;
-    full_name: string;
-    enrollment_no: string;
-    /** One per assignment, in the order of `assignments`: the marks given, or null while ungraded. */
-    marks: (number | null)[];
-    /** One per test, in the order of `tests`: the best submitted score, or null when not sat. */
-    test_scores: (number | null)[];
-    /** Marks over the graded assignments and the tests sat, and what those were out of. */
-    total: number;
-    total_max: number;
-  }[];
-}
+  tests: Type.Array(row({ id: Type.Integer(), title: Type.String(), total_marks: Type.Number() })),
+  rows: Type.Array(
+    row({
+      student_id: Type.Integer(),
+      full_name: Type.String(),
+      enrollment_no: Type.String(),
+      /** One per assignment, in the order of `assignments`: the marks given, or null while ungraded. */
+      marks: Type.Array(orNull(Type.Number())),
+      /** One per test, in the order of `tests`: the best submitted score, or null when not sat. */
+      test_scores: Type.Array(orNull(Type.Number())),
+      /** Marks over the graded assignments and the tests sat, and what those were out of. */
+      total: Type.Number(),
+      total_max: Type.Number(),
+    }),
+  ),
+});
+export type GradebookJson = Static<typeof GradebookJson>;

@@ -1,5 +1,5 @@
 import { IdParams, download, list, recordRoutes, type AdminTableShape } from './admin_map_shape';
-import { ASSIGNMENT_TYPES, AssignmentBody, GradeBody } from './admin';
+import { ASSIGNMENT_TYPES, AssignmentBody, GradeBody, GradebookJson } from './admin';
 import {
   AdminAssignmentJson,
   AdminLeaveJson,
@@ -125,6 +125,11 @@ export const officeEndpoints = {
     /** Marks or corrects a held session; unmarked rows send status null and stay as they were. */
     PUT: { params: IdParams, body: AttendanceSheetBody, answer: AdminAttendanceSheetJson, audits: 'attendance' },
   },
+
+  /** A batch's gradebook (`:id` is the batch), as a table and as a CSV file; a student's report card as a PDF. */
+  '/gradebook/:id': { GET: { params: IdParams, answer: GradebookJson } },
+  '/gradebook/:id/export': { GET: download('csv') },
+  '/students/:id/report_card': { GET: download('pdf') },
 } as const satisfies AdminTableShape;
 
 // Reports and the audit log: read-only lists. A report's range is its from and to days (both

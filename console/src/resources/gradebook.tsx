@@ -15,18 +15,19 @@ import {
   TextField as MuiTextField,
   Typography,
 } from '@mui/material';
-import type { GradebookJson } from '@orvi/contract';
-import { httpClient, API_URL } from '../data_provider';
+import type { AdminRecordOf, GradebookJson } from '@orvi/contract';
+import { adminCall, fieldsOf } from '../admin_api';
 import { DownloadButton } from './receipt';
 import { failureText } from '../notify_failure';
 
+const batchField = fieldsOf('batches');
 const marksText = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
 
 /** One batch's students × assignments with totals; the CSV and each student's report card come from the server. */
 export function GradebookPage() {
-  const { data: batches } = useGetList<{ id: number; name: string }>('batches', {
+  const { data: batches } = useGetList<AdminRecordOf<'batches'>>('batches', {
     pagination: { page: 1, perPage: 500 },
-    sort: { field: 'name', order: 'ASC' },
+    sort: { field: batchField('name'), order: 'ASC' },
   });
   const [batchId, setBatchId] = useState<number | null>(null);
   const [book, setBook] = useState<GradebookJson | null>(null);
@@ -37,8 +38,8 @@ export function GradebookPage() {
     let live = true;
     setBook(null);
     setError('');
-    httpClient(`${API_URL}/gradebook/${batchId}`)
-      .then(({ json }) => live && setBook(json as GradebookJson))
+    adminCall('GET', '/gradebook/:id', { id: batchId })
+      .then((found) => live && setBook(found))
       .catch((err: unknown) => live && setError(failureText(err, 'The gradebook could not be loaded.')));
     return () => {
       live = false;

@@ -114,3 +114,36 @@ export function gradebookTable(book: GradebookJson): { header: string[]; rows: (
     rows: book.rows.map((r) => [r.full_name, r.enrollment_no, ...r.marks, ...r.test_scores, r.total, r.total_max]),
   };
 }
+
+/** What a student's report card tells: who they are, their assignments and every test they submitted. */
+export async function reportCardOf(db: DbOrTx, studentId: number) {
+  const student = await db
+    .selectFrom('users')
+    .leftJoin('batches', 'batches.id', 'users.batch_id')
+    .select(['users.id', 'users.full_name', 'users.enrollment_no', 'users.batch_id', 'batches.name as batch_name', 'batches.course_name'])
+    .where('users.id', '=', studentId)
+    .where('users.role', '=', 'student')
+    .executeTakeFirst();
+  if (!student) throw refuse(404, 'No such student.');
+  const [assignments, sittings] = await Promise.all([
+    student.batch_id === null
+      ? Promise.resolve([])
+      : db
+          .selectFrom('assignments as a')
+          .leftJoin('assignment_submissions as s', (join) => join.onRef('s.assignment_id', '=', 'a.id').on('s.student_id', '=', student.id))
+          .select(['a.title', 'a.due_date', 'a.max_marks', 's.status', 's.marks'])
+          .where('a.batch_id', '=', student.batch_id)
+          .orderBy('a.due_date')
+          .orderBy('a.id')
+          .execute(),
+    db
+      .selectFrom('exam_attempts')
+      .select(['title', 'total_marks', 'score_thirds', 'submitted_at'])
+      .where('user_id', '=', student.id)
+      .where('submitted_at', 'is not', null)
+      .orderBy('submitted_at')
+      .orderBy('id')
+      .execute(),
+  ]);
+  return { student, assignments, sittings };
+}

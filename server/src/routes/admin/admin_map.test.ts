@@ -221,6 +221,19 @@ async function newHeldSession(fx: Fixture): Promise<{ id: number; studentId: num
   return { id: await makeSession(fx.ctx.db, batchId, { date: yesterday, topic: `Walk ${unique()}` }), studentId: student.id };
 }
 
+/** A batch with a graded hand-in, for its gradebook. */
+async function gradedBatch(fx: Fixture): Promise<number> {
+  const { id } = await newSubmission(fx);
+  await adminApi(fx.ctx, fx.admin, 'POST', `/submissions/${id}/grade`, { marks: 12, remarks: 'Good.' });
+  const row = await fx.ctx.db
+    .selectFrom('assignment_submissions')
+    .innerJoin('assignments', 'assignments.id', 'assignment_submissions.assignment_id')
+    .select('assignments.batch_id')
+    .where('assignment_submissions.id', '=', id)
+    .executeTakeFirstOrThrow();
+  return row.batch_id;
+}
+
 /** Every write route of the admin map: the walk below fails for a route missing here. */
 const samples: Record<string, Sample> = {
   'POST /bills': async (fx) => ({ url: '/bills', body: bill((await ledgerStudent(fx)).studentId), recordId: null }),
@@ -575,6 +588,9 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
       return '/report_ai_questions';
     },
     '/submissions/:id/file': async (fx) => `/submissions/${(await newSubmission(fx, true)).id}/file`,
+    '/gradebook/:id': async (fx) => `/gradebook/${await gradedBatch(fx)}`,
+    '/gradebook/:id/export': async (fx) => `/gradebook/${await gradedBatch(fx)}/export`,
+    '/students/:id/report_card': async (fx) => `/students/${(await newStudent(fx)).id}/report_card`,
     '/payment_proofs/:id/receipt': async (fx) => {
       const { proofId } = await ledgerStudent(fx);
       const { stored_file } = await fx.ctx.db
