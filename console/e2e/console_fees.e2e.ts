@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, openConsole, openMenu, pick, test } from './support/console';
+import { expect, mailTo, openConsole, openMenu, pick, test } from './support/console';
+import { openApp, signIn } from '../../app/e2e/support/fixtures';
 import { chooseFile, fixture, goBack, openCard, signInStudent } from '../../app/e2e/support/student_services';
 
 const digits = (n: number) => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
@@ -119,5 +120,62 @@ test.describe('fees in the console beside the phone', () => {
         .filter({ hasText: `UTR: ${paid}` })
         .getByRole('img', { name: 'Verified' }),
     ).toBeVisible();
+  });
+
+  test('a student created into a batch with a fee plan: the console shows the bills before it saves, the phone then lists them; an import shows each row its bills', async ({
+    page,
+    browser,
+    ownServer,
+    baseURL,
+  }) => {
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Students');
+    await office.getByRole('link', { name: 'Create' }).click();
+    const email = `joiner.${digits(6)}@orvi.test`;
+    await office.getByLabel('Full name').fill('Meera Joshi');
+    await office.getByLabel('E-mail').fill(email);
+    await pick(office, 'Batch', 'ESI-2026-A');
+    await office.getByRole('button', { name: 'Save' }).click();
+    const dialog = office.getByRole('dialog', { name: "The batch's fee plan" });
+    await expect(dialog).toContainText('Course fee (Embedded Systems & IoT)');
+    await expect(dialog.getByRole('listitem').filter({ hasText: /Instalment \d, due \d{4}-\d{2}-\d{2}: ₹15,000/ })).toHaveCount(3);
+    // Nothing is saved while the clerk looks.
+    await dialog.getByRole('button', { name: 'Back to the form' }).click();
+    await openMenu(office, 'Students');
+    await office.getByPlaceholder('Name, e-mail or enrolment no.').fill(email);
+    await expect(office.getByText('No Students found using the current filters.')).toBeVisible();
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByLabel('Full name').fill('Meera Joshi');
+    await office.getByLabel('E-mail').fill(email);
+    await pick(office, 'Batch', 'ESI-2026-A');
+    await office.getByRole('button', { name: 'Save' }).click();
+    await dialog.getByRole('button', { name: 'Create and bill' }).click();
+    await expect(office.getByText('Element created')).toBeVisible();
+
+    const link = /https?:\/\/\S+set_password\.php\?token=[\w-]+/.exec(await mailTo(ownServer.dataDir, email))![0];
+    const mailPage = await (await browser.newContext()).newPage();
+    await mailPage.goto(link);
+    await mailPage.getByLabel('New password').fill('meera-pass-1');
+    await mailPage.getByLabel('Repeat the password').fill('meera-pass-1');
+    await mailPage.getByRole('button', { name: 'Set my password' }).click();
+    await expect(mailPage.getByRole('heading', { name: 'Password set' })).toBeVisible();
+    await openApp(page);
+    await signIn(page, 'student', email, 'meera-pass-1');
+    const fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
+    for (const n of [1, 2, 3]) {
+      await expect(
+        fees.getByRole('article').filter({ hasText: `Course fee (Embedded Systems & IoT) - instalment ${n} of 3` }),
+      ).toContainText('₹15000.00');
+    }
+
+    await openMenu(office, 'Students');
+    await office.getByRole('link', { name: 'Import CSV' }).click();
+    const csv = ['full_name,email,batch', `Nisha Pai,nisha.${digits(6)}@orvi.test,ESI-2026-A`, `Om Rane,om.${digits(6)}@orvi.test,`];
+    await office.getByLabel('CSV file').setInputFiles({ name: 's.csv', mimeType: 'text/csv', buffer: Buffer.from(csv.join('\n')) });
+    const preview = office.getByRole('table', { name: 'Preview' });
+    await expect(preview.getByRole('row').filter({ hasText: 'Nisha Pai' })).toContainText(
+      /Instalment 1, due [\d-]+: ₹15,000.*Instalment 3/,
+    );
+    await expect(preview.getByRole('row').filter({ hasText: 'Om Rane' })).toContainText('None');
   });
 });

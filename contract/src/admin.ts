@@ -92,6 +92,8 @@ export const StudentImportRow = row({
   admission_date: Type.String(),
   address: Type.String(),
   problems: Type.Array(Type.String()),
+  /** The instalment bills the batch's fee plan issues to this student on import. */
+  plan_bills: Type.Array(row({ instalment_no: Type.Integer(), due_date: Type.String(), amount: Type.Number() })),
 });
 export type StudentImportRow = Static<typeof StudentImportRow>;
 

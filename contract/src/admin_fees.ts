@@ -55,6 +55,13 @@ export const FeePlanChangeJson = Type.Object({
 });
 export type FeePlanChange = Static<typeof FeePlanChangeJson>;
 
+/** What a new student joining a batch is billed: its fee plan's instalments, raised on save. */
+export const BatchJoinJson = row({
+  plan_name: orNull(Type.String()),
+  raise: Type.Array(row({ instalment_no: Type.Integer(), due_date: Type.String(), amount: Type.Number() })),
+});
+export type BatchJoinJson = Static<typeof BatchJoinJson>;
+
 /** The batch a student would move to, for a look at what the move does to their bills. */
 export const BatchMoveBody = Type.Object({ batch_id: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]) });
 export type BatchMoveBody = Static<typeof BatchMoveBody>;

@@ -27,7 +27,7 @@ import {
   StudentImportAnswer,
   StudentImportBody,
 } from './admin';
-import { BatchMoveBody, FeePlanChangeJson } from './admin_fees';
+import { BatchJoinJson, BatchMoveBody, FeePlanChangeJson } from './admin_fees';
 import { AdminFlashcardJson, AdminFlashcardSubjectJson, FlashcardBody, FlashcardMoveBody, FlashcardSubjectBody } from './admin_series';
 import { AdminLabSystemJson, AdminReleaseJson, LabSystemBody, ReleaseBody, SettingParams } from './admin_ops';
 
@@ -85,6 +85,8 @@ export const adminEndpoints = {
   '/students/:id/welcome': welcome,
   /** What moving the student to `batch_id` would do to their instalment bills; nothing is written. */
   '/students/:id/batch_preview': { POST: { params: IdParams, body: BatchMoveBody, answer: FeePlanChangeJson, readOnly: true } },
+  /** What creating a student into `batch_id` bills them (its fee plan's instalments); nothing is written. */
+  '/students/batch_preview': { POST: { body: BatchMoveBody, answer: BatchJoinJson, readOnly: true } },
   '/students/import': { POST: { body: StudentImportBody, answer: StudentImportAnswer } },
 
   '/lab_systems': {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useFormContext, type FieldValues } from 'react-hook-form';
 import { DeleteButton, SaveButton, Toolbar, useRecordContext, useSaveContext } from 'react-admin';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import type { FeePlanChange } from '@orvi/contract';
+import type { BatchJoinJson, FeePlanChange } from '@orvi/contract';
 import { formatInr } from '@orvi/contract/money';
 import { adminCall } from '../admin_api';
 import { useNotifyFailure } from '../notify_failure';
@@ -52,6 +52,64 @@ export function BatchMoveToolbar() {
         </DialogActions>
       </Dialog>
       <DeleteButton />
+    </Toolbar>
+  );
+}
+
+/**
+ * The new-student form's toolbar: creating a student into a batch with a fee plan bills them its
+ * instalments, so the save first shows those bills and creates only once the clerk confirms.
+ */
+export function BatchJoinToolbar() {
+  const { save, saving } = useSaveContext();
+  const { handleSubmit } = useFormContext();
+  const notifyFailure = useNotifyFailure();
+  const [pending, setPending] = useState<{ values: FieldValues; join: BatchJoinJson } | null>(null);
+
+  const onSave = handleSubmit(async (values) => {
+    const batch = batchOf(values.batch_id);
+    if (batch === null) return save?.(values);
+    try {
+      const join = await adminCall('POST', '/students/batch_preview', { body: { batch_id: batch } });
+      // A batch without a plan bills nothing: there is nothing to look at first.
+      if (join.raise.length === 0) return save?.(values);
+      setPending({ values, join });
+    } catch (err) {
+      notifyFailure(err, 'The preview failed.');
+    }
+  });
+  const confirm = async () => {
+    const values = pending?.values;
+    setPending(null);
+    if (values) await save?.(values);
+  };
+
+  return (
+    <Toolbar>
+      <SaveButton type="button" onClick={(e) => (e.preventDefault(), void onSave())} disabled={saving} />
+      <Dialog open={pending !== null} onClose={() => setPending(null)} aria-labelledby="batch-join-title">
+        <DialogTitle id="batch-join-title">The batch&apos;s fee plan</DialogTitle>
+        <DialogContent>
+          {pending && (
+            <Typography component="div">
+              Saving bills the new student the instalments of &quot;{pending.join.plan_name}&quot;:
+              <ul>
+                {pending.join.raise.map((r) => (
+                  <li key={r.instalment_no}>
+                    Instalment {r.instalment_no}, due {r.due_date}: {formatInr(r.amount)}
+                  </li>
+                ))}
+              </ul>
+            </Typography>
+          )}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setPending(null)}>Back to the form</Button>
+          <Button variant="contained" onClick={() => void confirm()}>
+            Create and bill
+          </Button>
+        </DialogActions>
+      </Dialog>
     </Toolbar>
   );
 }

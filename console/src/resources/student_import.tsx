@@ -3,7 +3,8 @@ import { HttpError, Title, useNotify, useRefresh } from 'react-admin';
 import { Alert, Box, Button, Card, CardContent, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useNavigate } from 'react-router-dom';
-import type { StudentImportAnswer } from '@orvi/contract';
+import type { StudentImportAnswer, StudentImportRow } from '@orvi/contract';
+import { formatInr } from '@orvi/contract/money';
 import { decodeTextFile, STUDENT_IMPORT_MAX_BYTES } from '@orvi/contract/text_file';
 import { adminCall } from '../admin_api';
 import { failureText } from '../notify_failure';
@@ -16,6 +17,12 @@ function isImportAnswer(body: unknown): body is StudentImportAnswer {
 function errorAnswer(err: unknown): StudentImportAnswer | string {
   if (err instanceof HttpError && isImportAnswer(err.body)) return err.body;
   return failureText(err, 'The file could not be checked.');
+}
+
+/** The instalment bills the row's batch plan issues on import, or that there are none. */
+function planBills(r: StudentImportRow): string {
+  if (r.plan_bills.length === 0) return 'None';
+  return r.plan_bills.map((b) => `Instalment ${b.instalment_no}, due ${b.due_date}: ${formatInr(b.amount)}`).join('; ');
 }
 
 /** Import students from a CSV file: every row previewed with its problems; nothing imported while one is bad. */
@@ -118,6 +125,7 @@ export function StudentImport() {
                   <TableCell>Guardian phone</TableCell>
                   <TableCell>Admitted</TableCell>
                   <TableCell>Address</TableCell>
+                  <TableCell>Bills to be issued</TableCell>
                   <TableCell>Problems</TableCell>
                 </TableRow>
               </TableHead>
@@ -136,6 +144,7 @@ export function StudentImport() {
                     <TableCell>{r.guardian_phone}</TableCell>
                     <TableCell>{r.admission_date}</TableCell>
                     <TableCell>{r.address}</TableCell>
+                    <TableCell>{planBills(r)}</TableCell>
                     <TableCell>{r.problems.length ? r.problems.join('; ') : 'OK'}</TableCell>
                   </TableRow>
                 ))}

@@ -28,7 +28,7 @@ import { ServerExportButton } from './server_export';
 import { fieldsOf, filtersOf } from '../admin_api';
 import { StudentBody } from '@orvi/contract';
 import { lengthOf } from './limits';
-import { BatchMoveToolbar } from './batch_move';
+import { BatchJoinToolbar, BatchMoveToolbar } from './batch_move';
 import { RecordPage } from './record_page';
 
 const field = fieldsOf('students');
@@ -78,7 +78,7 @@ const phoneRule = (value: unknown) => (typeof value === 'string' && value.trim()
 
 function StudentForm({ creating }: { creating?: boolean }) {
   return (
-    <SimpleForm toolbar={creating ? undefined : <BatchMoveToolbar />}>
+    <SimpleForm toolbar={creating ? <BatchJoinToolbar /> : <BatchMoveToolbar />}>
       <AccountNameInputs />
       <TextInput source={field('enrollment_no')} label="Enrolment no." validate={lengthOf(StudentBody, 'enrollment_no')} />
       <TextInput source={field('phone_number')} label="Phone" validate={[lengthOf(StudentBody, 'phone_number'), phoneRule]} />

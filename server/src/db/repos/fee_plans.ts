@@ -15,6 +15,23 @@ export interface EffectivePlan {
   instalments: PlanInstalment[];
 }
 
+/** A plan's instalments, in order. */
+async function withInstalments(db: DbOrTx, plan: { id: number; name: string }): Promise<EffectivePlan> {
+  const instalments = await db
+    .selectFrom('fee_plan_instalments')
+    .select(['instalment_no', 'due_date', 'amount_paise'])
+    .where('plan_id', '=', plan.id)
+    .orderBy('instalment_no')
+    .execute();
+  return { ...plan, instalments: instalments.map((i) => ({ ...i, amount_paise: Number(i.amount_paise) })) };
+}
+
+/** The batch's own plan, if it has one: what a student joining it is billed. */
+export async function batchPlan(db: DbOrTx, batchId: number): Promise<EffectivePlan | null> {
+  const plan = await db.selectFrom('fee_plans').select(['id', 'name']).where('batch_id', '=', batchId).executeTakeFirst();
+  return plan ? withInstalments(db, plan) : null;
+}
+
 /**
  * The plan that applies to a student: their own, else their batch's, else none. With `batchId`
  * the batch is that one instead of theirs (what a move would bring).
@@ -34,15 +51,50 @@ export async function effectivePlan(db: DbOrTx, studentId: number, batchId?: num
           .where('users.role', '=', 'student')
           .executeTakeFirst();
   const plan = own ?? (await batchPlan());
-  if (!plan) return null;
-  const instalments = await db
-    .selectFrom('fee_plan_instalments')
-    .select(['instalment_no', 'due_date', 'amount_paise'])
-    .where('plan_id', '=', plan.id)
-    .orderBy('instalment_no')
-    .execute();
-  return { ...plan, instalments: instalments.map((i) => ({ ...i, amount_paise: Number(i.amount_paise) })) };
+  return plan ? withInstalments(db, plan) : null;
 }
+
+/** A student's live instalment bill, as a plan is compared with it. */
+export interface InstalmentBill {
+  id: number;
+  invoice_no: string;
+  bill_date: string;
+  amount_paise: number;
+  plan_id: number | null;
+  instalment_no: number | null;
+}
+
+/**
+ * What bringing a student's instalment bills in line with `plan` takes: the instalments to raise
+ * and the bills to cancel (another plan's, or one that no longer matches its instalment). A
+ * student with no bills yet (one created or imported into a batch) is raised every instalment.
+ */
+export function planDiff(plan: EffectivePlan | null, bills: InstalmentBill[]): { raise: PlanInstalment[]; cancel: InstalmentBill[] } {
+  const wanted = plan?.instalments ?? [];
+  const kept = new Set<number>();
+  const cancel: InstalmentBill[] = [];
+  for (const b of bills) {
+    // Instalments billed before plans existed give way to the plan that now applies.
+    const match =
+      plan !== null && b.plan_id === plan.id
+        ? wanted.find((w) => w.instalment_no === b.instalment_no && w.due_date === b.bill_date && w.amount_paise === b.amount_paise)
+        : undefined;
+    if (match && !kept.has(match.instalment_no)) {
+      kept.add(match.instalment_no);
+      continue;
+    }
+    if (b.plan_id === null && plan === null) continue;
+    cancel.push(b);
+  }
+  return { raise: wanted.filter((w) => !kept.has(w.instalment_no)), cancel };
+}
+
+/** An instalment as a preview lists it, in rupees. */
+export const planBillJson = (w: PlanInstalment) => ({
+  instalment_no: w.instalment_no,
+  due_date: w.due_date,
+  amount: fromPaise(w.amount_paise),
+});
 
 /**
  * Brings a student's instalment bills in line with the plan that applies to them: a missing
@@ -71,31 +123,18 @@ export async function syncStudentPlan(
     .orderBy('bill_date')
     .orderBy('id')
     .execute();
+  const { raise: toRaise, cancel } = planDiff(
+    plan,
+    bills.map((b) => ({ ...b, amount_paise: Number(b.amount_paise) })),
+  );
+  const wanted = plan?.instalments ?? [];
+  const cancelled = cancel.map((b) => b.id);
   const change: FeePlanChange = {
     student_id: studentId,
     student_label: studentLabel(student.full_name, student.enrollment_no, student.batch_name),
-    raise: [],
-    cancel: [],
+    raise: toRaise.map(planBillJson),
+    cancel: cancel.map((b) => ({ invoice_no: b.invoice_no, due_date: b.bill_date, amount: fromPaise(b.amount_paise) })),
   };
-  const wanted = plan?.instalments ?? [];
-  const kept = new Set<number>();
-  const cancelled: number[] = [];
-  for (const b of bills) {
-    // Instalments billed before plans existed give way to the plan that now applies.
-    const match =
-      plan !== null && b.plan_id === plan.id
-        ? wanted.find((w) => w.instalment_no === b.instalment_no && w.due_date === b.bill_date && w.amount_paise === Number(b.amount_paise))
-        : undefined;
-    if (match && !kept.has(match.instalment_no)) {
-      kept.add(match.instalment_no);
-      continue;
-    }
-    if (b.plan_id === null && plan === null) continue;
-    cancelled.push(b.id);
-    change.cancel.push({ invoice_no: b.invoice_no, due_date: b.bill_date, amount: fromPaise(Number(b.amount_paise)) });
-  }
-  const toRaise = wanted.filter((w) => !kept.has(w.instalment_no));
-  change.raise = toRaise.map((w) => ({ instalment_no: w.instalment_no, due_date: w.due_date, amount: fromPaise(w.amount_paise) }));
   if (opts.dryRun || (toRaise.length === 0 && cancelled.length === 0)) return change;
 
   await lockStudent(trx, studentId);

@@ -26,7 +26,7 @@ import type { AdminOptions } from './index';
 import { auditedWrite, writeAuditRow } from '../../audit/audited_write';
 import { adminRoute } from '../../http/admin_route';
 import { containsAny, listRoute } from './list';
-import { effectivePlan, syncStudentPlan } from '../../db/repos/fee_plans';
+import { batchPlan, effectivePlan, planBillJson, planDiff, syncStudentPlan, type EffectivePlan } from '../../db/repos/fee_plans';
 import { studentLabel } from '@orvi/contract';
 import {
   checkedEmail,
@@ -174,6 +174,7 @@ async function checkImport(db: DbOrTx, csv: string): Promise<{ rows: StudentImpo
       admission_date: get('admission_date'),
       address: get('address'),
       problems: [],
+      plan_bills: [],
     };
     const p = row.problems;
     if (record.fields.length !== names.length) p.push(`has ${record.fields.length} fields, the header has ${names.length}`);
@@ -211,6 +212,14 @@ async function checkImport(db: DbOrTx, csv: string): Promise<{ rows: StudentImpo
     if (row.batch && !batchIds.has(row.batch.toLowerCase())) p.push(`there is no batch "${row.batch.slice(0, 60)}"`);
     return row;
   });
+  // What each student's batch plan will bill them, for the confirm step to show.
+  const plans = new Map<number, EffectivePlan | null>();
+  for (const row of rows) {
+    const batchId = row.batch ? batchIds.get(row.batch.toLowerCase()) : undefined;
+    if (batchId === undefined) continue;
+    if (!plans.has(batchId)) plans.set(batchId, await batchPlan(db, batchId));
+    row.plan_bills = planDiff(plans.get(batchId)!, []).raise.map(planBillJson);
+  }
   return { rows, batchIds };
 }
 
@@ -319,6 +328,14 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
     });
     await forgetIfClosed(app.sessionCache, id, changes.current_status);
     return toJson(row);
+  });
+
+  // A new student has no bills yet: joining the batch raises each instalment of its plan.
+  adminRoute(app, 'POST', '/students/batch_preview', async (request) => {
+    const batchId = request.body.batch_id;
+    await ensureBatchExists(db, batchId);
+    const plan = batchId === null ? null : await batchPlan(db, batchId);
+    return { plan_name: plan?.name ?? null, raise: planDiff(plan, []).raise.map(planBillJson) };
   });
 
   // The same dry run as a fee plan's preview, with the plan the new batch would bring.
