@@ -68,6 +68,27 @@ describe.each(dbKinds)('days that do not exist on %s', (kind) => {
     ],
     ['the lab day of 30 February', 'GET', '/lab_bookings/matrix?date=2026-02-30', undefined, 'Invalid request: "date" is not a real day.'],
     [
+      'an assignment moved to 31 April',
+      'PUT',
+      '/assignments/1',
+      { batch_id: 1, title: 'T', due_date: '2026-04-31' },
+      'Invalid request: "due_date" is not a real day.',
+    ],
+    [
+      'the lab bookings of 30 February',
+      'GET',
+      `/lab_bookings?filter=${encodeURIComponent('{"booking_date":"2026-02-30"}')}`,
+      undefined,
+      'Invalid request: filter "booking_date" must be a day (YYYY-MM-DD).',
+    ],
+    [
+      'the class sessions up to 31 November',
+      'GET',
+      `/class_sessions?filter=${encodeURIComponent('{"class_date_lte":"2026-11-31"}')}`,
+      undefined,
+      'Invalid request: filter "class_date_lte" must be a day (YYYY-MM-DD).',
+    ],
+    [
       'a list filtered from 31 June',
       'GET',
       `/audit_log?filter=${encodeURIComponent('{"created_at_gte":"2026-06-31"}')}`,
