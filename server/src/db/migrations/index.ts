@@ -28,6 +28,7 @@ import * as m100 from './100_fee_ledger';
 import * as m101 from './101_fee_allocations';
 import * as m110 from './110_mail_queue';
 import * as m270 from './270_audit_words';
+import * as m271 from './271_user_counts';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -63,4 +64,5 @@ export const migrations: [string, MigrationModule][] = [
   ['152_attendance_session_marks', m152],
   ['240_exam_sweep_index', m240],
   ['270_audit_words', m270],
+  ['271_user_counts', m271],
 ];

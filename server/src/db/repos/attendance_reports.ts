@@ -2,6 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type Sql
 import type { AdminSortOf, AttendanceByBatchRow, AttendanceByStudentRow } from '@orvi/contract';
 import type { Database, DbOrTx } from '../schema';
 import type { LongReads } from '../long_reads';
+import { roleCount } from './user_counts';
 
 /** The institute's wall clock (class days and times are local text). */
 export interface Clock {
@@ -185,8 +186,10 @@ export async function attendanceByStudent(
   page: ReportPage<StudentSort>,
 ): Promise<{ rows: AttendanceByStudentRow[]; total: number }> {
   const { students, people, ranked } = await studentsInOrder(db, range, now, page);
-  const counted = await students.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const total = Number(counted.n);
+  // Every student: the tally; of a batch: counted.
+  const total = range.batchId
+    ? Number((await students.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+    : await roleCount(db, 'student');
   if (people) {
     const listed = await people.limit(page.limit).offset(page.offset).execute();
     return { rows: await withMarks(db, reads, range, now, listed), total };

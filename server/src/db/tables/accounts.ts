@@ -58,8 +58,15 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/** How many accounts each role has, kept by triggers on users. */
+export interface UserCountsTable {
+  role: Role;
+  n: number;
+}
+
 export interface AccountTables {
   users: UsersTable;
+  user_counts: UserCountsTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   auth_attempts: AuthAttemptsTable;

@@ -82,13 +82,19 @@ export async function readPage<DB, TB extends keyof DB, O>(
   base: Unselected<DB, TB>,
   query: ListQuery<string>,
   ordered: (base: Unselected<DB, TB>) => SelectQueryBuilder<DB, TB, O>,
+  known?: Promise<number>,
 ): Promise<{ rows: O[]; total: number }> {
+  const total = await (known ?? countOf(base));
+  const rows = await ordered(base).limit(query.limit).offset(query.offset).execute();
+  return { rows, total };
+}
+
+async function countOf<DB, TB extends keyof DB>(base: Unselected<DB, TB>): Promise<number> {
   const counted = await base
     .select((eb) => eb.fn.countAll().as('n'))
     .$castTo<{ n: number | string | bigint }>()
     .executeTakeFirstOrThrow();
-  const rows = await ordered(base).limit(query.limit).offset(query.offset).execute();
-  return { rows, total: Number(counted.n) };
+  return Number(counted.n);
 }
 
 /** Answers one page with `Content-Range: <resource> <from>-<to>/<total>`. */
@@ -206,6 +212,8 @@ export interface ListQueryPlan<S extends string, Filters, TB extends keyof Datab
   select(base: Unselected<Database, TB>): SelectQueryBuilder<Database, TB, O>;
   /** The page's rows as the list answers them. */
   answer(rows: O[]): Promise<J[]> | J[];
+  /** How many rows the filters give where the database keeps that number; undefined: count them. */
+  count?(filters: Filters): Promise<number> | undefined;
   onRequest?: onRequestHookHandler;
 }
 
@@ -242,7 +250,8 @@ export function listRoute(
     if (ids && ids.length === 0) return sendList(reply, shape.resource, query, [], 0);
     let base = plan.base(filters as never);
     if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids)})`);
-    const { rows, total } = await readPage(base, query, (from) => inListOrder(plan, plan.select(from), query));
+    const known = ids ? undefined : plan.count?.(filters as never);
+    const { rows, total } = await readPage(base, query, (from) => inListOrder(plan, plan.select(from), query), known);
     return sendList(reply, shape.resource, query, plan.answer ? await plan.answer(rows) : rows, total);
   });
 
@@ -254,10 +263,7 @@ export function listRoute(
     if (ids && ids.length === 0) return sendCsv(reply, shape.resource, 0, noRows());
     let base = plan.base(filters as never);
     if (ids) base = base.where(sql<SqlBool>`${sql.ref(plan.idColumn)} in (${sql.join(ids)})`);
-    const counted = await base
-      .select((eb) => eb.fn.countAll().as('n'))
-      .$castTo<{ n: number | string | bigint }>()
-      .executeTakeFirstOrThrow();
+    const total = await ((ids ? undefined : plan.count?.(filters as never)) ?? countOf(base));
     const ordered = inListOrder(plan, plan.select(base), query);
     async function* rows() {
       for await (const batch of app.longReads.batches(ordered)) {
@@ -265,7 +271,7 @@ export function listRoute(
         yield (plan.answer ? await plan.answer(batch) : batch) as object[];
       }
     }
-    return sendCsv(reply, shape.resource, Number(counted.n), rows());
+    return sendCsv(reply, shape.resource, total, rows());
   });
 }
 

@@ -26,6 +26,7 @@ import type { AdminOptions } from './index';
 import { auditedWrite, writeAuditRow } from '../../audit/audited_write';
 import { adminRoute } from '../../http/admin_route';
 import { containsAny, listRoute } from './list';
+import { roleCount } from '../../db/repos/user_counts';
 import { batchPlan, effectivePlan, planBillJson, planDiff, syncStudentPlan, type EffectivePlan } from '../../db/repos/fee_plans';
 import { studentLabel } from '@orvi/contract';
 import {
@@ -250,6 +251,8 @@ export async function studentRoutes(app: FastifyInstance, { mailer }: AdminOptio
       return base;
     },
     select: (base) => base.selectAll(),
+    // Unfiltered, the total is the students' tally.
+    count: (f) => (Object.keys(f).length === 0 ? roleCount(db, 'student') : undefined),
     answer: async (rows) => {
       // Pickers and lists name a student by name, enrolment number and batch: names repeat.
       const batchIds = [...new Set(rows.map((r) => r.batch_id).filter((id): id is number => id !== null))];
