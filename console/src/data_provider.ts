@@ -31,11 +31,9 @@ export const httpClient = (url: string, options: fetchUtils.Options = {}) => {
   return fetchUtils.fetchJson(url, { ...options, headers }).catch(tell401);
 };
 
-/** POST of a JSON body to an action of the admin API (import, verify, grade, ...). */
-export async function postAction<T>(path: string, body: unknown): Promise<T> {
-  const { json } = await httpClient(`${API_URL}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return json as T;
-}
+/** The `message` of an answer read as JSON, or null when it has none. */
+export const messageIn = (body: unknown): string | null =>
+  body && typeof body === 'object' && 'message' in body && typeof body.message === 'string' ? body.message : null;
 
 /** A file the API serves to admins only, fetched with the token (a plain link cannot carry it). */
 export async function fetchFile(path: string): Promise<{ blob: Blob; fileName: string | null }> {
@@ -43,8 +41,7 @@ export async function fetchFile(path: string): Promise<{ blob: Blob; fileName: s
   const res = await fetch(`${API_URL}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
   if (!res.ok) {
     const body: unknown = await res.json().catch(() => null);
-    const message = body && typeof body === 'object' && 'message' in body && typeof body.message === 'string' ? body.message : null;
-    tell401(new HttpError(message ?? 'The file could not be loaded.', res.status, body));
+    tell401(new HttpError(messageIn(body) ?? 'The file could not be loaded.', res.status, body));
   }
   const disposition = res.headers.get('Content-Disposition') ?? '';
   const match = /filename\*=UTF-8''([^;]+)|filename="([^"]+)"/i.exec(disposition);
@@ -56,24 +53,7 @@ export async function fetchFile(path: string): Promise<{ blob: Blob; fileName: s
  * The lists the console reads whose routes are not in the admin map yet; each leaves this list
  * when its routes join the map (their owners move them).
  */
-export const UNMAPPED_RESOURCES = [
-  'adjustments',
-  'assignments',
-  'audit_log',
-  'bills',
-  'class_sessions',
-  'dues',
-  'fee_plans',
-  'payment_proofs',
-  'payments',
-  'report_ai_questions',
-  'report_attendance',
-  'report_attendance_batches',
-  'report_fees',
-  'report_fees_batches',
-  'report_lab_usage',
-  'submissions',
-] as const;
+export const UNMAPPED_RESOURCES = ['class_sessions'] as const;
 
 /** Every resource the console's data provider serves: the map's lists and the unmapped ones. */
 export type ConsoleResource = AdminResource | (typeof UNMAPPED_RESOURCES)[number];

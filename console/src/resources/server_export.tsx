@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button, CreateButton, FilterButton, TopToolbar, useListContext, useNotify } from 'react-admin';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/GetApp';
-import { API_URL } from '../data_provider';
+import { API_URL, messageIn } from '../data_provider';
 import { session } from '../session';
 
 const LF = 10;
@@ -38,8 +38,7 @@ export function ServerExportButton({ path, label = 'Export' }: { path?: string; 
         headers: token ? { Authorization: `Bearer ${token}` } : {},
       });
       if (!res.ok || !res.body) {
-        const body = (await res.json().catch(() => null)) as { message?: string } | null;
-        throw new Error(body?.message ?? 'The export could not be made.');
+        throw new Error(messageIn(await res.json().catch(() => null)) ?? 'The export could not be made.');
       }
       const total = Number(res.headers.get('X-Total-Count') ?? 0);
       const name = /filename="([^"]+)"/.exec(res.headers.get('Content-Disposition') ?? '')?.[1] ?? `${resource}.csv`;
