@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, mailTo, openConsole, openMenu, pick, test } from './support/console';
 import { openApp, signIn } from '../../app/e2e/support/fixtures';
 import { chooseFile, fixture, goBack, openCard, signInStudent } from '../../app/e2e/support/student_services';
@@ -74,52 +74,68 @@ test.describe('fees in the console beside the phone', () => {
     await expect(office.getByRole('row').filter({ hasText: 'Aarav' }).first()).toContainText('ESI-2026-A');
   });
 
-  test('a bank statement matched in the console: the match, the line no proof claims and the proof no line covers; one verification confirmed', async ({
+  test('a bank statement matched in the console: the matches, the line no proof claims and the proof no line covers; each match verified only when confirmed, one by one or the rest at once', async ({
     page,
     browser,
     baseURL,
   }) => {
-    const [paid, unpaid, stray] = [`5${digits(11)}`, `6${digits(11)}`, `9${digits(11)}`];
+    const [first, second, unpaid, stray] = [`5${digits(11)}`, `4${digits(11)}`, `6${digits(11)}`, `9${digits(11)}`];
     await signInStudent(page);
-    await sendProof(page, paid, '1800');
+    await sendProof(page, first, '1800');
+    await sendProof(page, second, '700');
     await sendProof(page, unpaid, '1200');
 
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Reconciliation');
-    await expect(office.getByRole('row').filter({ hasText: paid })).toBeVisible();
-    const csv = ['Value Date,Ref No,Credit (INR)', `2027-01-02,${paid},1800.00`, `2027-01-02,${stray},999.00`].join('\r\n');
+    await expect(office.getByRole('row').filter({ hasText: first })).toBeVisible();
+    const csv = [
+      'Value Date,Ref No,Credit (INR)',
+      `2027-01-02,${first},1800.00`,
+      `2027-01-02,${stray},999.00`,
+      `2027-01-02,${second},700.00`,
+    ].join('\r\n');
     await office.getByLabel('Bank statement file').setInputFiles({ name: 'statement.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
     await pick(office, 'Date column', 'Value Date');
     await pick(office, 'Reference column', 'Ref No');
     await pick(office, 'Amount column', 'Credit (INR)');
     await office.getByRole('button', { name: 'Match', exact: true }).click();
 
-    await expect(office.getByText('1 lines match a pending proof by reference and amount.')).toBeVisible();
-    await expect(office.getByText(`Line 2: ${paid} ₹1,800.00 → Aarav`)).toBeVisible();
+    await expect(office.getByText('2 lines match a pending proof by reference and amount.')).toBeVisible();
+    await expect(office.getByText(`Line 2: ${first} ₹1,800.00 → Aarav`)).toBeVisible();
+    await expect(office.getByText(`Line 4: ${second} ₹700.00 → Aarav`)).toBeVisible();
     await expect(office.getByText(`Line 3: ${stray} ₹999.00`)).toBeVisible();
     await expect(office.getByText(`${unpaid} ₹1,200.00: Aarav`)).toBeVisible();
+    const verified = (fees: Locator, utr: string) =>
+      fees
+        .getByRole('article')
+        .filter({ hasText: `UTR: ${utr}` })
+        .getByRole('img', { name: 'Verified' });
     // Nothing is verified before the clerk confirms.
     let fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
-    await expect(fees.getByRole('article').filter({ hasText: `UTR: ${paid}` })).toBeVisible();
-    await expect(
-      fees
-        .getByRole('article')
-        .filter({ hasText: `UTR: ${paid}` })
-        .getByRole('img', { name: 'Verified' }),
-    ).toHaveCount(0);
+    await expect(fees.getByRole('article').filter({ hasText: `UTR: ${first}` })).toBeVisible();
+    await expect(verified(fees, first)).toHaveCount(0);
+    await expect(verified(fees, second)).toHaveCount(0);
     await goBack(page);
+
+    // One match confirmed on its own: only that proof is verified.
+    await office.getByRole('button', { name: 'Verify line 2' }).click();
+    await expect(office.getByText(/^Verified, receipt RCPT\//)).toBeVisible();
+    await expect(office.getByRole('row').filter({ hasText: first })).toHaveCount(0);
+    await expect(office.getByRole('row').filter({ hasText: second })).toBeVisible();
+    fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
+    await expect(verified(fees, first)).toBeVisible();
+    await expect(verified(fees, second)).toHaveCount(0);
+    await goBack(page);
+
+    // The rest at once.
     await office.getByRole('button', { name: 'Verify the 1 matched proofs' }).click();
     await expect(office.getByText('1 of 1 proofs verified.')).toBeVisible();
-    await expect(office.getByRole('row').filter({ hasText: paid })).toHaveCount(0);
+    await expect(office.getByRole('button', { name: 'Verify the 0 matched proofs' })).toBeDisabled();
+    await expect(office.getByRole('row').filter({ hasText: second })).toHaveCount(0);
     await expect(office.getByRole('row').filter({ hasText: unpaid })).toBeVisible();
-
     fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
-    await expect(
-      fees
-        .getByRole('article')
-        .filter({ hasText: `UTR: ${paid}` })
-        .getByRole('img', { name: 'Verified' }),
-    ).toBeVisible();
+    await expect(verified(fees, second)).toBeVisible();
+    await expect(verified(fees, unpaid)).toHaveCount(0);
   });
 
   test('a student created into a batch with a fee plan: the console shows the bills before it saves, the phone then lists them; an import shows each row its bills', async ({

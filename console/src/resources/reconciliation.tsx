@@ -19,7 +19,8 @@ import {
 import { formatInr } from '@orvi/contract/money';
 import type { AdminReconciliationJson, StatementBody, StatementMatchJson } from '@orvi/contract';
 import { adminCall } from '../admin_api';
-import { failureText, useNotifyFailure } from '../notify_failure';
+import { StatementMatches } from './statement_matches';
+import { useNotifyFailure } from '../notify_failure';
 
 type Columns = StatementBody['columns'];
 
@@ -53,6 +54,8 @@ export function ReconciliationPage() {
   const [header, setHeader] = useState<string[]>([]);
   const [columns, setColumns] = useState<Columns>(readColumns() ?? { date: '', reference: '', amount: '' });
   const [result, setResult] = useState<StatementMatchJson | null>(null);
+  // Each match run starts its confirmations afresh.
+  const [run, setRun] = useState(0);
   const [busy, setBusy] = useState(false);
 
   const load = () =>
@@ -80,30 +83,13 @@ export function ReconciliationPage() {
     try {
       localStorage.setItem(COLUMNS_KEY, JSON.stringify(columns));
       setResult(await adminCall('POST', '/reconciliation/statement', { body: { csv, columns } }));
+      setRun((n) => n + 1);
     } catch (err) {
       notifyFailure(err, 'The statement could not be matched.');
     } finally {
       setBusy(false);
     }
   };
-  const verifyMatches = async () => {
-    if (!result) return;
-    setBusy(true);
-    let done = 0;
-    for (const m of result.matches) {
-      try {
-        await adminCall('POST', '/payment_proofs/:id/verify', { id: m.proof_id, body: { remarks: 'Matched with the bank statement.' } });
-        done += 1;
-      } catch (err) {
-        notify(`${m.reference}: ${failureText(err, 'not verified')}`, { type: 'error' });
-      }
-    }
-    notify(`${done} of ${result.matches.length} proofs verified.`, { type: 'success' });
-    setResult(null);
-    setBusy(false);
-    void load();
-  };
-
   return (
     <Box sx={{ p: 2 }}>
       <Title title="Reconciliation" />
@@ -174,22 +160,7 @@ export function ReconciliationPage() {
           </Stack>
           {result && (
             <>
-              <Typography sx={{ mt: 1 }}>{`${result.matches.length} lines match a pending proof by reference and amount.`}</Typography>
-              {result.matches.map((m) => (
-                <Typography
-                  key={m.line}
-                  variant="body2"
-                >{`Line ${m.line}: ${m.reference} ${formatInr(m.amount)} → ${m.student_label}`}</Typography>
-              ))}
-              <Button
-                sx={{ my: 1 }}
-                variant="contained"
-                color="success"
-                onClick={verifyMatches}
-                disabled={busy || result.matches.length === 0}
-              >
-                {`Verify the ${result.matches.length} matched proofs`}
-              </Button>
+              <StatementMatches key={run} matches={result.matches} onVerified={() => void load()} />
               <Typography variant="subtitle1">Statement lines no proof claims</Typography>
               {result.unmatched_lines.map((l) => (
                 <Typography key={l.line} variant="body2">{`Line ${l.line}: ${l.reference} ${formatInr(l.amount)}: ${l.reason}`}</Typography>
