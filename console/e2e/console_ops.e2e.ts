@@ -109,17 +109,19 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     browser,
     baseURL,
   }) => {
+    // Not the session the report test below marks on the phone: each counts its own changes.
+    const SESSION = 'ARM Cortex-M Architecture';
     const office = await openConsole(browser, baseURL!);
     await openMenu(office, 'Class sessions');
-    await office.getByPlaceholder('Topic').fill('Interrupts and NVIC');
+    await office.getByPlaceholder('Topic').fill(SESSION);
     await expect(office.getByRole('row')).toHaveCount(2);
-    await office.getByRole('row').filter({ hasText: 'Interrupts and NVIC' }).click();
+    await office.getByRole('row').filter({ hasText: SESSION }).click();
     const sheet = office.getByRole('table', { name: 'Attendance sheet' });
     const aarav = sheet.getByRole('row', { name: 'Aarav Sharma' });
     await aarav.getByRole('radio', { name: 'Absent' }).check();
     await aarav.getByLabel('Remarks for Aarav Sharma').fill('Left at the break');
     await office.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(office.getByText('Attendance saved.')).toBeVisible();
+    await expect(office.getByText(/^Attendance saved for \d+ students?\.$/)).toBeVisible();
 
     await office.goBack();
     await expect(office.getByRole('row')).toHaveCount(2);
@@ -127,13 +129,13 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     await office.getByRole('button', { name: 'Export', exact: true }).click();
     const [row, ...more] = parseCsv(fs.readFileSync((await (await download).path())!, 'utf8'));
     expect(more).toEqual([]);
-    expect(row).toMatchObject({ topic: 'Interrupts and NVIC', batch_name: 'ESI-2026-A' });
+    expect(row).toMatchObject({ topic: SESSION, batch_name: 'ESI-2026-A' });
     expect(Number(row!.marked)).toBeGreaterThan(0);
 
     const screen = await openFeature(page, 'Attendance Status');
     const log = screen
       .locator('div')
-      .filter({ has: page.getByText('Interrupts and NVIC', { exact: true }) })
+      .filter({ has: page.getByText(SESSION, { exact: true }) })
       .filter({ has: page.getByTestId('status-dot') })
       .last();
     await expect(log).toContainText('ABSENT');

@@ -12,6 +12,7 @@ import {
   TICKET_STATUSES,
 } from './admin_office';
 import {
+  AdminAttendanceSaveJson,
   AdminAttendanceSheetJson,
   AdminAuditJson,
   AdminClassSessionJson,
@@ -123,7 +124,7 @@ export const officeEndpoints = {
   '/class_sessions/:id': {
     GET: { params: IdParams, answer: AdminAttendanceSheetJson },
     /** Marks or corrects a held session; unmarked rows send status null and stay as they were. */
-    PUT: { params: IdParams, body: AttendanceSheetBody, answer: AdminAttendanceSheetJson, audits: 'attendance' },
+    PUT: { params: IdParams, body: AttendanceSheetBody, answer: AdminAttendanceSaveJson, audits: 'attendance' },
   },
 
   /** A batch's gradebook (`:id` is the batch), as a table and as a CSV file; a student's report card as a PDF. */

@@ -230,8 +230,8 @@ export const AdminClassSessionJson = row({
 });
 export type AdminClassSessionJson = Static<typeof AdminClassSessionJson>;
 
-/** GET /api/admin/class_sessions/:id: a session and every student of its batch with their mark. */
-export const AdminAttendanceSheetJson = row({
+/** A session and every student of its batch with their mark. */
+const sheetFields = {
   id: Type.Integer(),
   batch_id: Type.Integer(),
   batch_name: Type.String(),
@@ -242,6 +242,8 @@ export const AdminAttendanceSheetJson = row({
   mentor_name: Type.String(),
   /** Started on the institute's clock: only then can it be marked. */
   is_held: Type.Boolean(),
+  /** When the server read this sheet: a save sending it back keeps the marks made since. */
+  read_at: Type.String(),
   students: Type.Array(
     row({
       student_id: Type.Integer(),
@@ -251,7 +253,10 @@ export const AdminAttendanceSheetJson = row({
       remarks: Type.String(),
     }),
   ),
-});
+};
+
+/** GET /api/admin/class_sessions/:id: a session and every student of its batch with their mark. */
+export const AdminAttendanceSheetJson = row(sheetFields);
 export type AdminAttendanceSheetJson = Static<typeof AdminAttendanceSheetJson>;
 
 /** PUT of a session's attendance by the office: unmarked rows send status null and stay as they were. */
@@ -264,5 +269,14 @@ export const AttendanceSheetBody = Type.Object({
     }),
     { maxItems: 2000 },
   ),
+  /** The `read_at` of the sheet the marks were made on: a mark made after it is newer and stays. */
+  read_at: Type.Optional(Type.String({ maxLength: 40 })),
 });
 export type AttendanceSheetBody = Static<typeof AttendanceSheetBody>;
+
+/**
+ * The office's save: the sheet as held now, the sentence for the clerk, and the ids of the
+ * students whose newer mark was kept over the clerk's.
+ */
+export const AdminAttendanceSaveJson = row({ ...sheetFields, message: Type.String(), kept_newer: Type.Array(Type.Integer()) });
+export type AdminAttendanceSaveJson = Static<typeof AdminAttendanceSaveJson>;

@@ -103,11 +103,17 @@ export function AttendanceSheetPage() {
     try {
       const saved = await adminCall('PUT', '/class_sessions/:id', {
         id: Number(id),
-        body: { students: rows.map((r) => ({ student_id: r.student_id, status: r.status, remarks: r.remarks })) },
+        body: {
+          students: rows.map((r) => ({ student_id: r.student_id, status: r.status, remarks: r.remarks })),
+          // Marks made on a phone since this sheet was read stay; the answer names them.
+          read_at: sheet?.read_at,
+        },
       });
       setSheet(saved);
       setRows(saved.students);
-      notify('Attendance saved.', { type: 'success' });
+      const kept = saved.kept_newer.length > 0;
+      // A sentence about marks that were not applied stays until the clerk closes it.
+      notify(saved.message, { type: kept ? 'warning' : 'success', multiLine: kept, autoHideDuration: kept ? null : undefined });
     } catch (err) {
       notifyFailure(err, 'Saving failed.');
     } finally {

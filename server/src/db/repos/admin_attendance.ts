@@ -78,6 +78,7 @@ export async function sessionSheet(
   return {
     ...session,
     is_held: hasStarted(session, now),
+    read_at: new Date().toISOString(),
     students: rows.map((r) => ({
       student_id: r.student_id,
       full_name: r.full_name,

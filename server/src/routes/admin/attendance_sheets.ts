@@ -4,13 +4,24 @@ import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { auditedWrite } from '../../audit/audited_write';
 import { refuse } from '../../http/refusal';
-import { marksOfSession, marksSummary, upsertMarks, type Mark } from '../../db/repos/staff_classes';
+import { marksOfSession, marksSummary, timedMarksOfSession, upsertMarks, type Mark } from '../../db/repos/staff_classes';
+import { instantOf, personName, savedSentence, splitByNewer } from '../staff/marked_time';
 import { localNow } from '../student_portal/local_time';
 import { listRoute } from './list';
 import { adminRoute } from '../../http/admin_route';
 import { SESSION_SORT_COLUMNS, selectSession, sessionAnswers, sessionSheet, sessionsBase } from '../../db/repos/admin_attendance';
 
 const RESOURCE = 'class_sessions';
+
+export const BAD_READ_AT = 'The time the sheet was read must be a date and time with its zone, such as 2026-03-09T10:00:00Z.';
+
+/** Since when a mark is newer than the clerk's sheet: when it was read (never later than now), else now. */
+function readSince(readAt: string | undefined, now: Date): string {
+  if (readAt === undefined) return now.toISOString();
+  const read = instantOf(readAt);
+  if (read === null) throw refuse(400, BAD_READ_AT);
+  return new Date(Math.min(read, now.getTime())).toISOString();
+}
 
 async function sheet(db: DbOrTx, id: number, now: ReturnType<typeof localNow>): Promise<AdminAttendanceSheetJson> {
   const found = await sessionSheet(db, id, now);
@@ -36,6 +47,7 @@ export async function attendanceSheetRoutes(app: FastifyInstance): Promise<void>
   adminRoute(app, 'PUT', '/class_sessions/:id', async (request) => {
     const id = request.params.id;
     const caller = callerOf(request);
+    const since = readSince(request.body.read_at, new Date());
     return auditedWrite(db, caller, async (trx) => {
       const now = localNow(config.timeZone);
       const current = await sheet(trx, id, now);
@@ -51,10 +63,23 @@ export async function attendanceSheetRoutes(app: FastifyInstance): Promise<void>
       }
       if (marks.length === 0) throw refuse(400, 'Please mark at least one student.');
       const before = await marksOfSession(trx, id);
-      await upsertMarks(trx, id, caller.id, marks);
+      // A mark made after the clerk read the sheet (a mentor's phone, meanwhile) stays, as for a late phone sheet.
+      const { applied, kept } = splitByNewer(await timedMarksOfSession(trx, id), marks, since);
+      await upsertMarks(trx, id, caller.id, applied);
+      const keptNames = kept.map((m) => personName(people.get(m.studentId)));
+      const summary = marksSummary(current, before, applied, people);
       return {
-        result: await sheet(trx, id, now),
-        audit: { action: 'mark', resource: 'attendance', recordId: id, summary: marksSummary(current, before, marks, people) },
+        result: {
+          ...(await sheet(trx, id, now)),
+          message: savedSentence(marks.length - kept.length, request.body.students.length - marks.length, keptNames),
+          kept_newer: kept.map((m) => m.studentId),
+        },
+        audit: {
+          action: 'mark',
+          resource: 'attendance',
+          recordId: id,
+          summary: kept.length === 0 ? summary : `${summary}; newer marks kept for ${keptNames.join(', ')}`,
+        },
       };
     });
   });

@@ -21,7 +21,7 @@ import {
 import { addDays, isIsoDate, localNow } from '../student_portal/local_time';
 import { endpoint } from '../../http/endpoint';
 import { refuse, requireSession, targetBatches, webLinkOrEmpty } from './common';
-import { markedTimeOf } from './marked_time';
+import { markedTimeOf, personName, savedSentence, splitByNewer } from './marked_time';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** The schedule's date picker: from yesterday to a year ahead. */
@@ -29,29 +29,6 @@ const SCHEDULE_DAYS_BACK = 1;
 const SCHEDULE_DAYS_AHEAD = 365;
 /** The schedule list reaches this far back. */
 const SCHEDULE_LIST_DAYS_BACK = 30;
-
-const students = (n: number) => `${n} ${n === 1 ? 'student' : 'students'}`;
-/** Names shown in a sentence before the rest are counted. */
-const NAMES_SHOWN = 5;
-
-const personName = (p: { full_name: string; enrollment_no: string | null } | undefined) =>
-  p ? `${p.full_name}${p.enrollment_no ? ` (${p.enrollment_no})` : ''}` : 'a student';
-
-/** "A, B and C", or "A, B, C, D, E and 3 others". */
-function nameList(names: string[]): string {
-  const shown = names.slice(0, NAMES_SHOWN);
-  const rest = names.length - shown.length;
-  const items = rest > 0 ? [...shown, `${rest} ${rest === 1 ? 'other' : 'others'}`] : shown;
-  return items.length === 1 ? items[0]! : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
-}
-
-/** What the writer of a late sheet reads about the marks it did not replace. */
-export function keptSentence(names: string[]): string {
-  const one = names.length === 1;
-  return one
-    ? `Your mark for ${nameList(names)} was not applied: a newer mark, made after this sheet, was kept.`
-    : `Your marks for ${nameList(names)} were not applied: newer marks, made after this sheet, were kept.`;
-}
 
 /** Attendance marking (get_attendance_data, save_attendance) and the class schedule. */
 export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
@@ -108,25 +85,15 @@ export async function staffClassRoutes(app: FastifyInstance): Promise<void> {
       const markedAt = markedTimeOf(body.marked_at, clientTime, new Date());
       const before = await marksOfSession(trx, session.id);
       // A mark made after this sheet (on another device, or the console) stays: the sheet waited.
-      const held = await timedMarksOfSession(trx, session.id);
-      const newer = (m: Mark) => (held.get(m.studentId)?.marked_at ?? '') > markedAt;
-      const same = (m: Mark) => held.get(m.studentId)?.status === m.status && held.get(m.studentId)?.remarks === m.remarks;
-      const applied = marks.filter((m) => !newer(m));
-      // A newer mark that already says what the sheet says loses nothing: it counts as saved.
-      const kept = marks.filter((m) => newer(m) && !same(m));
+      const { applied, kept } = splitByNewer(await timedMarksOfSession(trx, session.id), marks, markedAt);
       await upsertMarks(trx, session.id, caller.id, applied, markedAt);
       const byId = new Map(people.map((p) => [p.id, p]));
       const keptNames = kept.map((m) => personName(byId.get(m.studentId)));
       const unmarked = body.attendance_data.length - marks.length;
-      const savedCount = marks.length - kept.length;
-      const saved =
-        savedCount === 0
-          ? 'Nothing was saved.'
-          : `Attendance saved for ${students(savedCount)}${unmarked ? `; ${students(unmarked)} left unmarked` : ''}.`;
       const summary = marksSummary(session, before, applied, byId);
       return {
         result: {
-          message: kept.length === 0 ? saved : `${saved} ${keptSentence(keptNames)}`,
+          message: savedSentence(marks.length - kept.length, unmarked, keptNames),
           kept_newer: kept.map((m) => byId.get(m.studentId)?.email ?? ''),
         },
         audit: {

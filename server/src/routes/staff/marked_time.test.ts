@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAD_MARKED_AT, markedTimeOf } from './marked_time';
-import { keptSentence } from './classes';
+import { BAD_MARKED_AT, keptSentence, markedTimeOf } from './marked_time';
 
 const NOW = new Date('2026-03-09T10:10:00.000Z');
 
