@@ -53,7 +53,7 @@ export async function fetchFile(path: string): Promise<{ blob: Blob; fileName: s
  * The lists the console reads whose routes are not in the admin map yet; each leaves this list
  * when its routes join the map (their owners move them).
  */
-export const UNMAPPED_RESOURCES = ['class_sessions'] as const;
+export const UNMAPPED_RESOURCES = [] as const;
 
 /** Every resource the console's data provider serves: the map's lists and the unmapped ones. */
 export type ConsoleResource = AdminResource | (typeof UNMAPPED_RESOURCES)[number];
