@@ -1,7 +1,10 @@
 // Bare Fastify answering the same JSON as check_version.php: what our plugins and hooks add is measured against it.
 import Fastify from 'fastify';
 
-const answer = { success: true, latest_version_code: 3, force_update: false, download_url: '' };
+// ANSWER_JSON: the answer Orvi gives (read from it), serialized by Fastify as Orvi's is.
+const answer = process.env.ANSWER_JSON
+  ? JSON.parse(process.env.ANSWER_JSON)
+  : { success: true, latest_version_code: 3, force_update: false, download_url: '' };
 const app = Fastify({ logger: false });
 // ANSWER_HEADERS (JSON): headers to add to every answer in one hook, as Orvi sends them.
 const headers = process.env.ANSWER_HEADERS ? JSON.parse(process.env.ANSWER_HEADERS) : null;

@@ -210,6 +210,11 @@ async function answerHeaders(server: Server): Promise<Record<string, string>> {
   return Object.fromEntries([...res.headers].filter(([name]) => !own.has(name)));
 }
 
+/** Orvi's version answer, as text. */
+async function versionJson(server: Server): Promise<string> {
+  return (await fetch(`${server.origin}/api/check_version.php`)).text();
+}
+
 async function signIn(server: Server): Promise<string> {
   const res = await fetch(`${server.origin}/api/student/login.php`, {
     method: 'POST',
@@ -339,9 +344,16 @@ async function serverFigures(load: LoadGenerator): Promise<void> {
 
   if (wants('version')) {
     await compare(load, 'bare_fastify_vs_node_http', versionTarget(bareFastify), versionTarget(bareHttp));
-    await compare(load, 'check_version_vs_bare_fastify', versionTarget(server), versionTarget(bareFastify));
+    // Bare Fastify answering Orvi's own JSON (the institute's time zone among it).
+    const json = await versionJson(server);
+    const sameJson = await startBare('bare_fastify.mjs', { ANSWER_JSON: json });
+    await compare(load, 'check_version_vs_bare_fastify', versionTarget(server), versionTarget(sameJson));
+    sameJson.proc.kill();
     // The same answer with Orvi's own headers: what the plugins and hooks cost, not the header bytes.
-    const sameHeaders = await startBare('bare_fastify.mjs', { ANSWER_HEADERS: JSON.stringify(await answerHeaders(server)) });
+    const sameHeaders = await startBare('bare_fastify.mjs', {
+      ANSWER_JSON: json,
+      ANSWER_HEADERS: JSON.stringify(await answerHeaders(server)),
+    });
     await compare(load, 'check_version_vs_bare_fastify_same_headers', versionTarget(server), versionTarget(sameHeaders));
     sameHeaders.proc.kill();
   }
@@ -517,6 +529,7 @@ async function instructionFigures(load: LoadGenerator, byFunction: boolean): Pro
   const server = await startServer(db);
   const token = await signIn(server);
   const headers = await answerHeaders(server);
+  const json = await versionJson(server);
   server.proc.kill();
   const dashboard = (s: Server) => dashboardTarget(s, token);
   const orvi = serverEntry();
@@ -527,11 +540,11 @@ async function instructionFigures(load: LoadGenerator, byFunction: boolean): Pro
     console.log(`\n${title}\n${costDifferences(base.functions, subject.functions, 3 * count, 40).join('\n')}\n`);
   };
 
-  const bare = await instructionsPerRequest(load, ['bench/bare_fastify.mjs'], {}, versionTarget, 5000);
+  const bare = await instructionsPerRequest(load, ['bench/bare_fastify.mjs'], { ANSWER_JSON: json }, versionTarget, 5000);
   const bareHeaders = await instructionsPerRequest(
     load,
     ['bench/bare_fastify.mjs'],
-    { ANSWER_HEADERS: JSON.stringify(headers) },
+    { ANSWER_JSON: json, ANSWER_HEADERS: JSON.stringify(headers) },
     versionTarget,
     5000,
     byFunction,

@@ -80,22 +80,24 @@ export function registerIdempotency(app: FastifyInstance): void {
 
   app.decorateRequest('idempotency', undefined);
   app.addHook('preHandler', (request, reply, done) => {
+    // Only signed-in writes: the key belongs to an account. The method first: on Node 22 and
+    // later the headers object is only built when read.
+    if (request.method !== 'POST' || !request.caller) return done();
     const key = request.headers['idempotency-key'];
-    // Only signed-in writes: the key belongs to an account.
-    if (key === undefined || request.method !== 'POST' || !request.caller) return done();
+    if (key === undefined) return done();
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return done(refuse(400, BAD_KEY_MESSAGE));
     // A replayed answer is already on its way: the route does not run.
     claim(request, reply, request.caller.id, key).then((replayed) => (replayed ? undefined : done()), done);
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Synchronous when the request holds no key (nearly all): no promise each.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const held = request.idempotency;
-    if (!held) return payload;
+    if (!held) return done(null, payload);
     request.idempotency = undefined;
-    if (reply.statusCode < 500 && typeof payload === 'string') {
-      await recordIdempotent(db, held.accountId, held.key, reply.statusCode, payload);
-    } else {
-      await releaseIdempotent(db, held.accountId, held.key);
-    }
-    return payload;
+    const kept =
+      reply.statusCode < 500 && typeof payload === 'string'
+        ? recordIdempotent(db, held.accountId, held.key, reply.statusCode, payload)
+        : releaseIdempotent(db, held.accountId, held.key);
+    kept.then(() => done(null, payload), done);
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { countHit } from '../auth/rate_limit_store';
 
 export const WRITE_BUDGET_MESSAGE = 'Too many requests. Please wait a minute and try again.';
@@ -29,16 +29,22 @@ export function registerWriteBudget(app: FastifyInstance): void {
   ].filter((w) => w.max > 0);
   if (windows.length === 0) return;
   // After the guard (onRequest) has named the caller and the body is read.
-  app.addHook('preHandler', async (request, reply) => {
-    const caller = request.caller;
-    if (!caller || caller.role === 'admin' || !isPersonWrite(request)) return;
+  const spend = async (request: FastifyRequest, reply: FastifyReply, callerId: number): Promise<boolean> => {
     for (const w of windows) {
-      const { current, ttl } = await countHit(db, `writes:${w.name}:${caller.id}`, w.ms);
+      const { current, ttl } = await countHit(db, `writes:${w.name}:${callerId}`, w.ms);
       if (current > w.max) {
-        request.log.warn({ userId: caller.id, window: w.name }, 'write budget spent');
+        request.log.warn({ userId: callerId, window: w.name }, 'write budget spent');
         reply.header('Retry-After', String(Math.max(1, Math.ceil(ttl / 1000))));
-        return reply.code(429).send({ success: false, message: WRITE_BUDGET_MESSAGE });
+        reply.code(429).send({ success: false, message: WRITE_BUDGET_MESSAGE });
+        return false;
       }
     }
+    return true;
+  };
+  // Synchronous for every request that is not a person's write (nearly all): no promise each.
+  app.addHook('preHandler', (request, reply, done) => {
+    const caller = request.caller;
+    if (!caller || caller.role === 'admin' || !isPersonWrite(request)) return done();
+    spend(request, reply, caller.id).then((allowed) => (allowed ? done() : undefined), done);
   });
 }
