@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { expect, mailTo, openConsole, openMenu, pick, test } from './support/console';
-import { openApp, signIn } from '../../app/e2e/support/fixtures';
+import { openApp, signIn, top } from '../../app/e2e/support/fixtures';
 import { chooseFile, fixture, goBack, openCard, signInStudent } from '../../app/e2e/support/student_services';
 
 const digits = (n: number) => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
@@ -193,5 +193,48 @@ test.describe('fees in the console beside the phone', () => {
       /Instalment 1, due [\d-]+: ₹15,000.*Instalment 3/,
     );
     await expect(preview.getByRole('row').filter({ hasText: 'Om Rane' })).toContainText('None');
+  });
+
+  test('a student who registered on the phone is given a batch in the console: the move shows the bills of the plan first, then the phone lists them', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const email = `self.${digits(6)}@orvi.test`;
+    await openApp(page);
+    await top(page).getByText('STUDENT PORTAL', { exact: true }).click();
+    await top(page).getByRole('button', { name: 'New Registration' }).click();
+    await top(page).getByLabel('FULL NAME').fill('Ravi Kulkarni');
+    await top(page).getByLabel('REGISTRATION EMAIL').fill(email);
+    await top(page).getByLabel('CREATE PASSWORD').fill('ravi-pass-1');
+    await top(page).getByLabel('CONFIRM PASSWORD').fill('ravi-pass-1');
+    await top(page).getByRole('button', { name: 'REGISTER NOW' }).click();
+    await expect(top(page).getByRole('button', { name: /SECURE LOGIN/ })).toBeVisible();
+
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Students');
+    await office.getByPlaceholder('Name, e-mail or enrolment no.').fill(email);
+    // The search applied (it would otherwise return to the list after the click): one row under the header.
+    await expect(office.getByRole('row')).toHaveCount(2);
+    await office.getByRole('row').filter({ hasText: email }).getByText('Ravi Kulkarni').click();
+    await expect(office.getByLabel('Full name')).toHaveValue('Ravi Kulkarni');
+    await pick(office, 'Batch', 'ESI-2026-A');
+    await office.getByRole('button', { name: 'Save' }).click();
+    const dialog = office.getByRole('dialog', { name: 'Move to another batch' });
+    await expect(dialog.getByRole('listitem').filter({ hasText: /Instalment \d, due [\d-]+: ₹15,000/ })).toHaveCount(3);
+    await dialog.getByRole('button', { name: 'Move and apply' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(office.getByRole('row').filter({ hasText: email })).toContainText('ESI-2026-A');
+
+    await top(page).getByLabel('REGISTRATION EMAIL').fill(email);
+    await top(page).getByLabel('PORTAL PASSWORD').fill('ravi-pass-1');
+    await top(page)
+      .getByRole('button', { name: /SECURE LOGIN/ })
+      .click();
+    await expect(top(page).getByText('Ravi Kulkarni').first()).toBeVisible();
+    const fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
+    await expect(fees.getByRole('article').filter({ hasText: 'Course fee (Embedded Systems & IoT) - instalment 1 of 3' })).toContainText(
+      '₹15000.00',
+    );
   });
 });

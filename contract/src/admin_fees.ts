@@ -105,6 +105,8 @@ const planFields = {
   name: str(),
   batch_id: optInt(),
   student_id: optInt(),
+  /** A student's own plan names them by enrolment number too (the export's column). */
+  enrollment_no: optStr(),
   applies_to: str(),
   total_fee: Type.Number(),
   total_emis: Type.Integer(),

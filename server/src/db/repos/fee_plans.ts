@@ -229,6 +229,7 @@ export async function planJson(db: DbOrTx, rows: PlanRow[]): Promise<AdminFeePla
       name: r.name,
       batch_id: r.batch_id,
       student_id: r.student_id,
+      enrollment_no: r.enrollment_no,
       applies_to:
         r.student_id !== null ? studentLabel(r.student_name ?? '', r.enrollment_no, r.student_batch_name) : `Batch ${r.batch_name ?? ''}`,
       total_fee: fromPaise(own.reduce((s, i) => s + i.paise, 0)),
