@@ -4,7 +4,7 @@ import { matchStatement, pendingProofs, reconciliationRows, type StatementLine }
 import { parseCsv, CsvError } from '../../tools/csv';
 import { refuse } from '../../http/refusal';
 import { adminRoute } from '../../http/admin_route';
-import { parseListQuery, sendList } from './list';
+import { pageRoute } from './list';
 
 /** The most pending proofs one view or one statement is matched against. */
 const QUEUE_LIMIT = 500;
@@ -26,10 +26,9 @@ export async function reconciliationRoutes(app: FastifyInstance): Promise<void> 
   const { db } = app;
 
   // Not a `listRoute`: the queue is allocated whole in the queue's order, then paged.
-  adminRoute(app, 'GET', '/reconciliation', async (request, reply) => {
-    const query = parseListQuery(request.query, ['id'], ['id', 'asc']);
+  pageRoute(app, 'reconciliation', async (query) => {
     const rows = await reconciliationRows(db, QUEUE_LIMIT);
-    return sendList(reply, 'reconciliation', query, rows.slice(query.offset, query.offset + query.limit), rows.length);
+    return { rows: rows.slice(query.offset, query.offset + query.limit), total: rows.length };
   });
 
   adminRoute(app, 'POST', '/reconciliation/statement', async (request) => {
