@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from '@sinclair/typebox';
 import { Actions, OneOf, Text } from '@orvi/contract';
-import { checkFields, problemOf, validatorCompiler } from './validation';
+import { checkFields, fieldWords, problemOf, validatorCompiler } from './validation';
 import { Refusal } from './refusal';
 
 const Mark = Type.Object({
@@ -61,6 +61,20 @@ describe('problemOf', () => {
     ['the action’s own field too long', { action: 'send', message: 'too long' }, 'The message can be at most 5 characters.'],
   ])('action union: %s', (_label, body, message) => {
     expect(problemOf(ByAction, body)).toBe(message);
+  });
+});
+
+describe('fieldWords', () => {
+  it.each([
+    ['subject', 'subject'],
+    ['attendance_data.0.remarks', 'remarks'],
+    ['meeting_link', 'meeting link'],
+    ['utr_number', 'UTR number'],
+    ['image_url', 'image URL'],
+    ['task_id', 'task ID'],
+    ['width', 'width'],
+  ])('%s reads "%s"', (field, words) => {
+    expect(fieldWords(field)).toBe(words);
   });
 });
 

@@ -44,14 +44,20 @@ function expected(schema: TSchema): string {
   }
 }
 
-/** "attendance_data.0.remarks" as a person names it: "remarks"; "utr_number": "utr number". */
-function fieldWords(field: string): string {
+/** Words a person writes in capitals: "utr_number" reads "UTR number", "image_url" "image URL". */
+const CAPITALS: Record<string, string> = { utr: 'UTR', url: 'URL', id: 'ID', csv: 'CSV', upi: 'UPI' };
+
+/** "attendance_data.0.remarks" as a person names it: "remarks"; "utr_number": "UTR number". */
+export function fieldWords(field: string): string {
   const name =
     field
       .split('.')
       .filter((part) => !/^\d+$/.test(part))
       .pop() ?? field;
-  return name.replace(/_/g, ' ');
+  return name
+    .split('_')
+    .map((word) => CAPITALS[word] ?? word)
+    .join(' ');
 }
 
 function problemText(error: ValueError): string {

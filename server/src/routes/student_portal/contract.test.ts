@@ -81,7 +81,7 @@ describe.each(dbKinds)('student portal and the contract on %s', (kind) => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({
       success: false,
-      message: `The utr number can be at most ${LIMITS.transactionRef} characters.`,
+      message: `The UTR number can be at most ${LIMITS.transactionRef} characters.`,
     });
     const dir = path.join(ctx.config.uploadDir, 'payment_proofs');
     expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
