@@ -11,6 +11,7 @@ import { alpha } from '@mui/material/styles';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppColors } from './colors';
+import { lengthHelper } from './length_counter';
 
 export interface FormFieldProps {
   id: string;
@@ -26,14 +27,18 @@ export interface FormFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   inputMode?: 'email' | 'text' | 'tel';
   autoComplete?: string;
+  /** The server's limit: the field stops there and counts from 80 % of it. */
+  limit?: number;
 }
 
 /** An outlined text field with its label and the message of its failed rule (no Select machinery). */
 export function FormField(props: FormFieldProps & { type?: string; endAdornment?: ReactNode }) {
-  const { label, value, onChange, error, hint, enterKeyHint, onEnter, inputRef, inputMode, autoComplete, type, endAdornment } = props;
+  const { label, value, onChange, error, hint, enterKeyHint, onEnter, inputRef, inputMode, autoComplete, type, endAdornment, limit } =
+    props;
   // Unique even when the same form sits twice on the route stack.
   const id = `${props.id}-${useId()}`;
   const helperId = `${id}-helper`;
+  const helper = limit === undefined ? error : lengthHelper(value, limit, error);
   return (
     <FormControl fullWidth variant="outlined" error={error !== undefined}>
       <InputLabel htmlFor={id}>{label}</InputLabel>
@@ -46,18 +51,18 @@ export function FormField(props: FormFieldProps & { type?: string; endAdornment?
         type={type ?? 'text'}
         inputRef={inputRef}
         endAdornment={endAdornment}
-        aria-describedby={error !== undefined ? helperId : undefined}
+        aria-describedby={helper !== undefined ? helperId : undefined}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && onEnter) {
             e.preventDefault();
             onEnter();
           }
         }}
-        inputProps={{ enterKeyHint, inputMode, autoComplete, autoCapitalize: 'none', spellCheck: false }}
+        inputProps={{ enterKeyHint, inputMode, autoComplete, autoCapitalize: 'none', spellCheck: false, maxLength: limit }}
       />
-      {error !== undefined && (
-        <FormHelperText id={helperId} sx={{ color: AppColors.errorRed }}>
-          {error}
+      {helper !== undefined && (
+        <FormHelperText id={helperId} sx={error !== undefined ? { color: AppColors.errorRed } : undefined}>
+          {helper}
         </FormHelperText>
       )}
     </FormControl>

@@ -7,6 +7,7 @@ import { DarkFormPage } from './dark_form_page';
 import { FormField, PasswordField, SubmitButton } from './form_fields';
 import { STUDENT_EMAIL_HINT } from './sign_in_form';
 import { accountEmailRule, confirmPasswordRule, nameRule, newPasswordRule, optionalPhoneRule, validateForm } from './validators';
+import { LIMITS } from '@orvi/contract/limits';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'confirm';
 
@@ -53,6 +54,7 @@ export function RegistrationForm({ role }: { role: 'student' | 'app_user' }) {
           <FormField
             id="register-name"
             label="FULL NAME"
+            limit={LIMITS.fullName}
             value={values.name}
             onChange={set('name')}
             error={errors.name}
@@ -64,6 +66,7 @@ export function RegistrationForm({ role }: { role: 'student' | 'app_user' }) {
           <FormField
             id="register-email"
             label="REGISTRATION EMAIL"
+            limit={LIMITS.email}
             value={values.email}
             onChange={set('email')}
             error={errors.email}
@@ -90,6 +93,7 @@ export function RegistrationForm({ role }: { role: 'student' | 'app_user' }) {
           <PasswordField
             id="register-password"
             label="CREATE PASSWORD"
+            limit={LIMITS.password}
             value={values.password}
             onChange={set('password')}
             error={errors.password}
@@ -101,6 +105,7 @@ export function RegistrationForm({ role }: { role: 'student' | 'app_user' }) {
           <PasswordField
             id="register-confirm"
             label="CONFIRM PASSWORD"
+            limit={LIMITS.password}
             value={values.confirm}
             onChange={set('confirm')}
             error={errors.confirm}

@@ -17,6 +17,7 @@ import { showErrorBar } from './bars';
 import { AppColors } from './colors';
 import { FormField, PasswordField, SubmitButton } from './form_fields';
 import { signInEmailRule, signInPasswordRule, validateForm } from './validators';
+import { LIMITS } from '@orvi/contract/limits';
 
 /** The example address shown as a hint in the student and test-series forms. */
 export const STUDENT_EMAIL_HINT = 'student.name@brenmark.com';
@@ -85,6 +86,7 @@ export function SignInForm({ config }: { config: SignInConfig }) {
             <FormField
               id="signin-email"
               label="REGISTRATION EMAIL"
+              limit={LIMITS.email}
               value={email}
               onChange={setEmail}
               error={errors.email}
@@ -97,6 +99,7 @@ export function SignInForm({ config }: { config: SignInConfig }) {
             <PasswordField
               id="signin-password"
               label="PORTAL PASSWORD"
+              limit={LIMITS.password}
               value={password}
               onChange={setPassword}
               error={errors.password}

@@ -7,6 +7,7 @@ import { DarkFormPage } from '../common/dark_form_page';
 import { FormField, PasswordField, SubmitButton } from '../common/form_fields';
 import { STUDENT_EMAIL_HINT } from '../common/sign_in_form';
 import { accountEmailRule, newPasswordRule, validateForm } from '../common/validators';
+import { LIMITS } from '@orvi/contract/limits';
 
 type Field = 'email' | 'password';
 
@@ -50,6 +51,7 @@ export function ForgotPasswordScreen() {
           <FormField
             id="reset-email"
             label="REGISTRATION EMAIL"
+            limit={LIMITS.email}
             value={email}
             onChange={setEmail}
             error={errors.email}
@@ -62,6 +64,7 @@ export function ForgotPasswordScreen() {
           <PasswordField
             id="reset-password"
             label="NEW PASSWORD"
+            limit={LIMITS.password}
             value={password}
             onChange={setPassword}
             error={errors.password}

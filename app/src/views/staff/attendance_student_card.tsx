@@ -1,4 +1,4 @@
-import type { FocusEvent } from 'react';
+import { useState, type FocusEvent } from 'react';
 import Card from '@mui/material/Card';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -11,6 +11,7 @@ import type { JsonObject } from '../../models/json';
 import { AppColors } from '../common/colors';
 import { choiceOf } from './staff_screen';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 /** A student row as the server sends it; the screen edits `status` and `remarks` in place. */
 export type StudentRow = JsonObject & { email: string; status?: AttendanceMark | null; remarks?: string | null };
@@ -41,6 +42,8 @@ export function StudentCard({
   onRemarks: (v: string) => void;
 }) {
   const name = text(row.full_name);
+  // The field keeps its own text (the sheet is edited in place); this copy only draws the counter.
+  const [remarks, setRemarks] = useState(() => text(row.remarks));
   return (
     <Card component="section" aria-label={name} sx={{ p: 2 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 16, color: AppColors.bodyLarge }}>{name}</Typography>
@@ -75,6 +78,7 @@ export function StudentCard({
         fullWidth
         placeholder="Remarks (Optional)"
         defaultValue={text(row.remarks)}
+        helperText={lengthHelper(remarks, LIMITS.attendanceRemarks)}
         slotProps={{
           htmlInput: {
             'aria-label': 'Remarks (Optional)',
@@ -82,7 +86,10 @@ export function StudentCard({
             onFocus: (e: FocusEvent<HTMLInputElement>) => e.target.setSelectionRange(e.target.value.length, e.target.value.length),
           },
         }}
-        onChange={(e) => onRemarks(e.target.value)}
+        onChange={(e) => {
+          setRemarks(e.target.value);
+          onRemarks(e.target.value);
+        }}
       />
     </Card>
   );

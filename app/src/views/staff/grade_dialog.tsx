@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 /** Marks as typed, if they run from 0 to `max` in halves; null otherwise. */
 export function marksOf(text: string, max: number): number | null {
@@ -58,6 +59,7 @@ export function GradeDialog({
           label="Feedback (Optional)"
           value={remarks}
           onChange={(e) => setRemarks(e.target.value)}
+          helperText={lengthHelper(remarks, LIMITS.gradeRemarks)}
           slotProps={{ htmlInput: { maxLength: LIMITS.gradeRemarks } }}
         />
       </DialogContent>

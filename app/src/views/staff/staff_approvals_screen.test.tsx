@@ -5,6 +5,8 @@ import { closeAllOverlays } from '../../navigation/dialogs';
 import type { JsonObject } from '../../models/json';
 import { StaffApprovalsScreen } from './staff_approvals_screen';
 import { renderStaffScreen, settle } from './test_render';
+import { LIMITS } from '@orvi/contract/limits';
+import { expectCountsFrom80 } from '../../testing/length_counter_check';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -52,6 +54,13 @@ describe('StaffApprovalsScreen', () => {
     expect(row.getByText(chip)).toBeInTheDocument();
     expect(row.getByText('Requested for: 01 Feb 2026')).toBeInTheDocument();
     expect(row.getByTestId(icon)).toBeInTheDocument();
+  });
+
+  it('counts the remark from 80 percent of its limit', async () => {
+    start({ pending: [{ id: 7, display_name: 'Ravi K', leave_date: '2026-03-05' }] });
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'APPROVE' }));
+    expectCountsFrom80(() => screen.getByRole('textbox', { name: 'Remarks (Optional)' }), LIMITS.leaveRemarks);
   });
 
   it('sends nothing on Cancel and the trimmed remark (or "") on Confirm, then reloads', async () => {

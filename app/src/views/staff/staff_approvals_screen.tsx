@@ -22,6 +22,7 @@ import { dayOrToday } from '../../services/dates';
 import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 type Decision = LeaveDecision;
 
@@ -59,6 +60,7 @@ function RemarksDialog({ status, close }: { status: Decision; close: (remarks?: 
           label="Remarks (Optional)"
           value={remarks}
           onChange={(e) => setRemarks(e.target.value)}
+          helperText={lengthHelper(remarks, LIMITS.leaveRemarks)}
           slotProps={{ htmlInput: { maxLength: LIMITS.leaveRemarks } }}
           sx={{ mt: 1 }}
         />

@@ -6,6 +6,8 @@ import type { JsonObject } from '../../models/json';
 import { journeyPhase, journeyRemarks } from './journey_values';
 import { StaffJourneyScreen } from './staff_journey_screen';
 import { renderStaffScreen, settle, type StaffHandler } from './test_render';
+import { LIMITS } from '@orvi/contract/limits';
+import { expectCountsFrom80 } from '../../testing/length_counter_check';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -57,6 +59,13 @@ describe('journey values', () => {
 });
 
 describe('StaffJourneyScreen', () => {
+  it('counts the feedback from 80 percent of its limit', async () => {
+    start({ 'anu@x.test': { success: true, journey: null } });
+    await settle();
+    await openStudent('Anu Joseph');
+    expectCountsFrom80(feedbackBox, LIMITS.journeyRemarks);
+  });
+
   it('lists students, with "Unassigned" for a missing batch', async () => {
     start({});
     await settle();

@@ -18,6 +18,7 @@ import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { failureText } from '../../services/answer';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 const API = 'staff/journey_api.php';
 const DEFAULT_BAR = '#323232';
@@ -155,6 +156,7 @@ export function StaffJourneyScreen() {
           maxRows={4}
           value={feedback}
           onChange={(e) => setFeedback(e.target.value)}
+          helperText={lengthHelper(feedback, LIMITS.journeyRemarks)}
           slotProps={{ htmlInput: { maxLength: LIMITS.journeyRemarks } }}
         />
         <Button fullWidth variant="contained" size="large" disabled={s.busy} onClick={() => _updateJourney(student)} sx={{ py: 1.5 }}>

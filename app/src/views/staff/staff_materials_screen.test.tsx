@@ -5,6 +5,8 @@ import { closeAllOverlays } from '../../navigation/dialogs';
 import type { JsonObject } from '../../models/json';
 import { StaffMaterialsScreen, sharedOn } from './staff_materials_screen';
 import { renderStaffScreen, settle } from './test_render';
+import { LIMITS } from '@orvi/contract/limits';
+import { expectCountsFrom80 } from '../../testing/length_counter_check';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -37,6 +39,15 @@ async function choose(label: string, option: string) {
 }
 
 describe('StaffMaterialsScreen', () => {
+  it.each([
+    ['Material Title', LIMITS.title],
+    ['Resource URL (Optional)', LIMITS.link],
+  ])('counts %s from 80 percent of its limit of %i', async (label, limit) => {
+    start();
+    await settle();
+    expectCountsFrom80(() => field(label), limit);
+  });
+
   it.each([
     ['2026-03-05 10:00:00', 'Shared on: 05 Mar 2026'],
     ['2026-12-31T23:59:00Z', expect.stringMatching(/^Shared on: (31 Dec 2026|01 Jan 2027)$/)],

@@ -18,6 +18,7 @@ import { formatDay, parseServerDate } from '../../services/dates';
 import { answerList, answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 const API = 'staff/materials_api.php';
 const ALL_ASSIGNED = '';
@@ -95,6 +96,7 @@ export function StaffMaterialsScreen() {
         label="Material Title"
         value={title}
         onChange={(e) => setTitle(e.target.value)}
+        helperText={lengthHelper(title, LIMITS.title)}
         slotProps={{ htmlInput: { maxLength: LIMITS.title } }}
       />
       <TextField
@@ -128,6 +130,7 @@ export function StaffMaterialsScreen() {
         placeholder="https://www.youtube.com/watch?v=..."
         value={link}
         onChange={(e) => setLink(e.target.value)}
+        helperText={lengthHelper(link, LIMITS.link)}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: LIMITS.link, inputMode: 'url' } }}
       />
       <Button

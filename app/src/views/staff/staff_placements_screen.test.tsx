@@ -5,6 +5,8 @@ import { closeAllOverlays } from '../../navigation/dialogs';
 import type { JsonObject } from '../../models/json';
 import { StaffPlacementsScreen, hiringLabel } from './staff_placements_screen';
 import { renderStaffScreen, settle } from './test_render';
+import { LIMITS } from '@orvi/contract/limits';
+import { expectCountsFrom80 } from '../../testing/length_counter_check';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -45,6 +47,19 @@ describe('hiringLabel', () => {
 });
 
 describe('StaffPlacementsScreen', () => {
+  it.each([
+    ['Company Name', LIMITS.jobField],
+    ['Designation / Role', LIMITS.jobField],
+    ['Location', LIMITS.jobField],
+    ['Salary (LPA)', LIMITS.salary],
+    ['Official Apply Link (URL)', LIMITS.link],
+    ['Job Description', LIMITS.jobDescription],
+  ])('counts %s from 80 percent of its limit of %i', async (label, limit) => {
+    start();
+    await settle();
+    expectCountsFrom80(() => field(label), limit);
+  });
+
   it('fills in the defaults of jobs and placed students', async () => {
     start();
     await settle();

@@ -15,6 +15,7 @@ import { ColorChip, EntryList, FormCard, SectionHeading, textOf } from './conten
 import { answerList, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffEmptyText, StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 const API = 'staff/placements_api.php';
 const ORANGE = '#EF6C00';
@@ -90,6 +91,7 @@ export function StaffPlacementsScreen() {
       maxRows={lines > 1 ? lines : undefined}
       value={form[key]}
       onChange={(e) => setForm((f) => ({ ...f, [key]: e.target.value }))}
+      helperText={lengthHelper(form[key], max)}
       slotProps={{ htmlInput: { maxLength: max, inputMode: url ? 'url' : undefined } }}
       sx={{ flex: 1, minWidth: 0 }}
     />

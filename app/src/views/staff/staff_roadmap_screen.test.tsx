@@ -5,6 +5,8 @@ import { closeAllOverlays } from '../../navigation/dialogs';
 import type { JsonObject } from '../../models/json';
 import { StaffRoadmapScreen } from './staff_roadmap_screen';
 import { renderStaffScreen, settle } from './test_render';
+import { LIMITS } from '@orvi/contract/limits';
+import { expectCountsFrom80 } from '../../testing/length_counter_check';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -30,6 +32,17 @@ async function choose(label: string, option: string) {
 }
 
 describe('StaffRoadmapScreen', () => {
+  it.each([
+    ['Task ID (e.g 1.0)', LIMITS.roadmapTaskId],
+    ['Milestone Title', LIMITS.roadmapTitle],
+    ['Target Date', LIMITS.roadmapTargetDate],
+    ['Mentor Feedback (Broadcast to all)', LIMITS.journeyRemarks],
+  ])('counts %s from 80 percent of its limit of %i', async (label, limit) => {
+    start();
+    await settle();
+    expectCountsFrom80(() => field(label), limit);
+  });
+
   it('enables the button only once a batch is chosen; with no batches there is nothing to choose', async () => {
     start(undefined, []);
     await settle();

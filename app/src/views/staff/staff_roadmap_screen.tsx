@@ -11,6 +11,7 @@ import { FormCard } from './content_pieces';
 import { answerTextList, choiceOf, useFirstLoad, useStaffScreen } from './staff_screen';
 import { StaffErrorText, StaffPage, StaffSpinner } from './staff_widgets';
 import { LIMITS } from '@orvi/contract/limits';
+import { lengthHelper } from '../common/length_counter';
 
 const API = 'staff/roadmap_api.php';
 
@@ -108,6 +109,7 @@ export function StaffRoadmapScreen() {
           label="Task ID (e.g 1.0)"
           value={taskId}
           onChange={(e) => setTaskId(e.target.value)}
+          helperText={lengthHelper(taskId, LIMITS.roadmapTaskId)}
           slotProps={{ htmlInput: { maxLength: LIMITS.roadmapTaskId } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
@@ -116,6 +118,7 @@ export function StaffRoadmapScreen() {
         label="Milestone Title"
         value={title}
         onChange={(e) => setTitle(e.target.value)}
+        helperText={lengthHelper(title, LIMITS.roadmapTitle)}
         slotProps={{ htmlInput: { maxLength: LIMITS.roadmapTitle } }}
       />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -124,6 +127,7 @@ export function StaffRoadmapScreen() {
           placeholder="e.g. 15-Mar-2026"
           value={targetDate}
           onChange={(e) => setTargetDate(e.target.value)}
+          helperText={lengthHelper(targetDate, LIMITS.roadmapTargetDate)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: LIMITS.roadmapTargetDate } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
@@ -147,6 +151,7 @@ export function StaffRoadmapScreen() {
         maxRows={4}
         value={feedback}
         onChange={(e) => setFeedback(e.target.value)}
+        helperText={lengthHelper(feedback, LIMITS.journeyRemarks)}
         slotProps={{ htmlInput: { maxLength: LIMITS.journeyRemarks } }}
       />
       <Button

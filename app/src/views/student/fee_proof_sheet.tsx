@@ -8,6 +8,7 @@ import { useNotifier } from '../../providers/use_notifier';
 import { Portal, PortalSheet } from '../common/portal_dark';
 import type { FeeProofForm } from './fee_proof_form';
 import { FilePickRow, SheetTextField, TapToPickField } from './sheet_fields';
+import { LIMITS } from '@orvi/contract/limits';
 
 export interface FeeProofSheetProps {
   form: FeeProofForm;
@@ -41,6 +42,7 @@ export function FeeProofSheet({ form: formModel, close, onPickDate, onPickReceip
           value={form.utr}
           onChange={(utr) => form.update({ utr })}
           error={form.errors.utr}
+          limit={LIMITS.transactionRef}
         />
         <SheetTextField
           label="AMOUNT PAID (INR) *"

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { Portal } from '../common/portal_dark';
+import { lengthHelper } from '../common/length_counter';
 
 /** A sheet's text field: label, hint, and its failed rule's message under it. */
 export function SheetTextField(props: {
@@ -15,6 +16,8 @@ export function SheetTextField(props: {
   onChange: (value: string) => void;
   error?: string;
   inputMode?: 'text' | 'decimal' | 'url';
+  /** The server's limit: the field stops there and counts from 80 % of it. */
+  limit?: number;
 }) {
   return (
     <TextField
@@ -24,8 +27,10 @@ export function SheetTextField(props: {
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
       error={props.error !== undefined}
-      helperText={props.error}
-      slotProps={{ htmlInput: { inputMode: props.inputMode ?? 'text', autoComplete: 'off', spellCheck: false } }}
+      helperText={props.limit === undefined ? props.error : lengthHelper(props.value, props.limit, props.error)}
+      slotProps={{
+        htmlInput: { inputMode: props.inputMode ?? 'text', autoComplete: 'off', spellCheck: false, maxLength: props.limit },
+      }}
     />
   );
 }

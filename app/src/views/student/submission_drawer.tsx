@@ -9,6 +9,7 @@ import { useNotifier } from '../../providers/use_notifier';
 import { Portal, PortalSheet } from '../common/portal_dark';
 import type { DeliverableForm } from './deliverable_form';
 import { FilePickRow, SheetTextField } from './sheet_fields';
+import { LIMITS } from '@orvi/contract/limits';
 
 export const SUBMIT_RED = '#E74C3C';
 
@@ -43,6 +44,7 @@ export function SubmissionDrawer({ form: formModel, close, onPickFile, onSubmit 
           value={form.link}
           onChange={(link) => form.update({ link })}
           inputMode="url"
+          limit={LIMITS.link}
         />
         <Divider
           sx={{
