@@ -17,7 +17,7 @@ import {
 } from '@orvi/contract';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type DbHandle, type DialectName } from './db/database';
-import { migrateToLatest } from './db/migrate';
+import { migrateToLatest, runMigrator } from './db/migrate';
 import { migrations } from './db/migrations/index';
 import type { Db } from './db/schema';
 import type { Role } from './db/tables/accounts';
@@ -97,12 +97,10 @@ export async function openScratchDatabase(kind: DialectName): Promise<ScratchDat
           .filter(([name]) => ![skipped].flat().includes(name))
           .map(([name, mod]): [string, Migration] => [name, { up: (db) => mod.up(db, kind) }]),
       );
-      const { error } = await new Migrator({
-        db: handle.db,
-        provider: { getMigrations: async () => older },
-        migrationTableSchema: schema,
-      }).migrateToLatest();
-      if (error) throw error;
+      await runMigrator(
+        new Migrator({ db: handle.db, provider: { getMigrations: async () => older }, migrationTableSchema: schema }),
+        kind,
+      );
     },
     migrateAll: () => migrateToLatest(handle.db, kind),
     async close() {

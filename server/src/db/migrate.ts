@@ -33,13 +33,19 @@ export async function migrateToLatest<T>(db: Kysely<T>, dialect: DialectName, op
     nameComparator: (a, b) => (position.get(a) ?? Infinity) - (position.get(b) ?? Infinity) || a.localeCompare(b),
     allowUnorderedMigrations: true,
   });
+  await runMigrator(migrator, dialect);
+}
+
+/**
+ * Runs a migrator to its latest. Before any migration runs, Kysely reads the catalog of every
+ * schema; on PostgreSQL another schema's tables changing at that moment (another process
+ * migrating) can fail the read. Nothing has run then, so reading again is safe.
+ */
+export async function runMigrator(migrator: Migrator, dialect: DialectName): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     const { error, results } = await migrator.migrateToLatest();
     const failed = results?.find((r) => r.status === 'Error');
     if (!error && !failed) return;
-    // Before any migration runs, Kysely reads the catalog of every schema; on PostgreSQL another
-    // schema's tables changing at that moment (another process migrating) can fail the read.
-    // Nothing has run then, so reading again is safe.
     if (dialect === 'postgres' && results === undefined && attempt < 4) {
       await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
       continue;
