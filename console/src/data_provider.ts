@@ -49,33 +49,20 @@ export async function fetchFile(path: string): Promise<{ blob: Blob; fileName: s
   return { blob: await res.blob(), fileName };
 }
 
-/**
- * The lists the console reads whose routes are not in the admin map yet; each leaves this list
- * when its routes join the map (their owners move them).
- */
-export const UNMAPPED_RESOURCES = [] as const;
-
-/** Every resource the console's data provider serves: the map's lists and the unmapped ones. */
-export type ConsoleResource = AdminResource | (typeof UNMAPPED_RESOURCES)[number];
-
 /** True for a list of the admin map: a path `/<name>` whose GET answers a page of rows. */
 export function isMappedList(name: string): name is AdminResource {
   const entry = Object.entries(adminEndpoints).find(([path]) => path === `/${name}`)?.[1];
   return entry !== undefined && 'GET' in entry && 'list' in entry.GET;
 }
 
-function isConsoleResource(name: string): name is ConsoleResource {
-  return isMappedList(name) || UNMAPPED_RESOURCES.some((r) => r === name);
-}
-
-/** react-admin asks by name; a name that is neither in the map nor listed above is a mistake, said at once. */
-function known(name: string): ConsoleResource {
-  if (!isConsoleResource(name)) throw new Error(`The console has no resource "${name}": add its list to the admin map.`);
+/** react-admin asks by name; a name that is not a list of the admin map is a mistake, said at once. */
+function known(name: string): AdminResource {
+  if (!isMappedList(name)) throw new Error(`The console has no resource "${name}": add its list to the admin map.`);
   return name;
 }
 
-/** The list convention (sort, range, filter, Content-Range) of react-admin's simple REST provider, over the console's resources only. */
-const rest: DataProvider<ConsoleResource> = simpleRestProvider(API_URL, httpClient);
+/** The list convention (sort, range, filter, Content-Range) of react-admin's simple REST provider, over the map's lists only. */
+const rest: DataProvider<AdminResource> = simpleRestProvider(API_URL, httpClient);
 
 export const dataProvider: DataProvider = {
   getList: (resource, params) => rest.getList(known(resource), params),
