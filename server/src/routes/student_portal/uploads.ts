@@ -43,7 +43,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       allowed: PROOF_KINDS,
       typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP) or a PDF.',
     } as const;
-    return withUploadForm(request, config, store, spec, async (form) => {
+    return withUploadForm(request, config, store, spec, async (form, keep) => {
       const { file } = form;
       const fields = checkFields(PaymentProofFields, form.fields);
       const utr = (fields.utr_number ?? '').trim();
@@ -68,7 +68,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
           // Checked again under the reference's lock: two students sending one reference at once.
           await lockReference(trx, app.dialect, utr);
           if (await referenceOnRecord(trx, utr, caller.id)) throw taken();
-          await store.keep(trx, 'payment_proofs', file);
+          await keep(trx);
           const id = await insertProof(trx, {
             student_id: caller.id,
             utr_number: utr,
@@ -111,7 +111,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
       allowed: DELIVERABLE_KINDS,
       typeMessage: 'The file must be a PDF, Word document (DOC or DOCX), JPG, PNG or ZIP archive.',
     } as const;
-    const { afterCommit, title } = await withUploadForm(request, config, store, spec, async (form) => {
+    const { afterCommit, title } = await withUploadForm(request, config, store, spec, async (form, keep) => {
       const { file } = form;
       const fields = checkFields(SubmissionFields, form.fields);
       const idText = (fields.assignment_id ?? '').trim();
@@ -136,7 +136,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
           at: nowIso(),
         });
         if (!result.saved) throw graded();
-        if (file) await store.keep(trx, 'assignments', file);
+        await keep(trx);
         // Exactly the file this submission displaced, now that no row points at it.
         return {
           result: result.replacedFile ? await store.remove(trx, 'assignments', result.replacedFile) : null,
