@@ -155,8 +155,12 @@ test.describe('fees in the console beside the phone', () => {
     const dialog = office.getByRole('dialog', { name: "The batch's fee plan" });
     await expect(dialog).toContainText('Course fee (Embedded Systems & IoT)');
     await expect(dialog.getByRole('listitem').filter({ hasText: /Instalment \d, due \d{4}-\d{2}-\d{2}: ₹15,000/ })).toHaveCount(3);
-    // Nothing is saved while the clerk looks.
     await dialog.getByRole('button', { name: 'Back to the form' }).click();
+    // Enter in a field submits through the same look first.
+    await office.getByLabel('E-mail').press('Enter');
+    await expect(dialog).toContainText('Course fee (Embedded Systems & IoT)');
+    await dialog.getByRole('button', { name: 'Back to the form' }).click();
+    // Nothing is saved while the clerk looks.
     await openMenu(office, 'Students');
     await office.getByPlaceholder('Name, e-mail or enrolment no.').fill(email);
     await expect(office.getByText('No Students found using the current filters.')).toBeVisible();

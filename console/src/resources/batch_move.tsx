@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { useFormContext, type FieldValues } from 'react-hook-form';
+import { useState, type ReactNode } from 'react';
+import type { FieldValues } from 'react-hook-form';
 import { DeleteButton, SaveButton, Toolbar, useRecordContext, useSaveContext } from 'react-admin';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { BatchJoinJson, FeePlanChange } from '@orvi/contract';
@@ -9,108 +9,86 @@ import { useNotifyFailure } from '../notify_failure';
 
 const batchOf = (v: unknown): number | null => (typeof v === 'number' ? v : null);
 
-/**
- * The student form's toolbar: a save that moves the student to another batch first shows what the
- * move does to their instalment bills (the server's dry run of the new batch's plan), and saves only
- * once the clerk confirms.
- */
-export function BatchMoveToolbar() {
-  const record = useRecordContext();
-  const { save, saving } = useSaveContext();
-  const { handleSubmit } = useFormContext();
-  const notifyFailure = useNotifyFailure();
-  const [pending, setPending] = useState<{ values: FieldValues; change: FeePlanChange } | null>(null);
+type Pending = { values: FieldValues } & ({ move: FeePlanChange } | { join: BatchJoinJson });
 
-  const onSave = handleSubmit(async (values) => {
-    const next = batchOf(values.batch_id);
-    if (!record || next === batchOf(record.batch_id)) return save?.(values);
+/**
+ * The student form's submit (its Save and an Enter in a field alike): a save that bills the
+ * student first shows how, from the server's dry run of the batch's plan, and saves only once the
+ * clerk confirms. Moving to another batch (a self-registered student given one included) shows
+ * what changes in their instalment bills; creating a student into a batch with a plan shows the
+ * bills it raises. A save that bills nothing saves at once.
+ */
+export function useBatchPreview(creating: boolean): { submit: (values: FieldValues) => Promise<void>; dialog: ReactNode } {
+  const record = useRecordContext();
+  const { save } = useSaveContext();
+  const notifyFailure = useNotifyFailure();
+  const [pending, setPending] = useState<Pending | null>(null);
+
+  const submit = async (values: FieldValues) => {
+    const batch = batchOf(values.batch_id);
     try {
-      const change = await adminCall('POST', '/students/:id/batch_preview', { id: Number(record.id), body: { batch_id: next } });
-      setPending({ values, change });
+      if (creating) {
+        if (batch === null) return void (await save?.(values));
+        const join = await adminCall('POST', '/students/batch_preview', { body: { batch_id: batch } });
+        // A batch without a plan bills nothing: there is nothing to look at first.
+        if (join.raise.length === 0) return void (await save?.(values));
+        setPending({ values, join });
+      } else {
+        if (!record || batch === batchOf(record.batch_id)) return void (await save?.(values));
+        const move = await adminCall('POST', '/students/:id/batch_preview', { id: Number(record.id), body: { batch_id: batch } });
+        setPending({ values, move });
+      }
     } catch (err) {
       notifyFailure(err, 'The preview failed.');
     }
-  });
+  };
   const confirm = async () => {
     const values = pending?.values;
     setPending(null);
     if (values) await save?.(values);
   };
 
+  const joining = pending !== null && 'join' in pending;
+  const titleId = joining ? 'batch-join-title' : 'batch-move-title';
+  const dialog = (
+    <Dialog open={pending !== null} onClose={() => setPending(null)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{joining ? "The batch's fee plan" : 'Move to another batch'}</DialogTitle>
+      <DialogContent>
+        {pending && ('join' in pending ? <JoinBills join={pending.join} /> : <MoveChanges change={pending.move} />)}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => setPending(null)}>Back to the form</Button>
+        <Button variant="contained" onClick={() => void confirm()}>
+          {joining ? 'Create and bill' : 'Move and apply'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return { submit, dialog };
+}
+
+/** The edit form's toolbar: Save submits the form (through `useBatchPreview`), Delete beside it. */
+export function StudentEditToolbar() {
   return (
     <Toolbar sx={{ justifyContent: 'space-between' }}>
-      {/* A plain button: the form's own submit would save without the look first. */}
-      <SaveButton type="button" onClick={(e) => (e.preventDefault(), void onSave())} disabled={saving} />
-      <Dialog open={pending !== null} onClose={() => setPending(null)} aria-labelledby="batch-move-title">
-        <DialogTitle id="batch-move-title">Move to another batch</DialogTitle>
-        <DialogContent>{pending && <MoveChanges change={pending.change} />}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => setPending(null)}>Back to the form</Button>
-          <Button variant="contained" onClick={() => void confirm()}>
-            Move and apply
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <SaveButton />
       <DeleteButton />
     </Toolbar>
   );
 }
 
-/**
- * The new-student form's toolbar: creating a student into a batch with a fee plan bills them its
- * instalments, so the save first shows those bills and creates only once the clerk confirms.
- */
-export function BatchJoinToolbar() {
-  const { save, saving } = useSaveContext();
-  const { handleSubmit } = useFormContext();
-  const notifyFailure = useNotifyFailure();
-  const [pending, setPending] = useState<{ values: FieldValues; join: BatchJoinJson } | null>(null);
-
-  const onSave = handleSubmit(async (values) => {
-    const batch = batchOf(values.batch_id);
-    if (batch === null) return save?.(values);
-    try {
-      const join = await adminCall('POST', '/students/batch_preview', { body: { batch_id: batch } });
-      // A batch without a plan bills nothing: there is nothing to look at first.
-      if (join.raise.length === 0) return save?.(values);
-      setPending({ values, join });
-    } catch (err) {
-      notifyFailure(err, 'The preview failed.');
-    }
-  });
-  const confirm = async () => {
-    const values = pending?.values;
-    setPending(null);
-    if (values) await save?.(values);
-  };
-
+function JoinBills({ join }: { join: BatchJoinJson }) {
   return (
-    <Toolbar>
-      <SaveButton type="button" onClick={(e) => (e.preventDefault(), void onSave())} disabled={saving} />
-      <Dialog open={pending !== null} onClose={() => setPending(null)} aria-labelledby="batch-join-title">
-        <DialogTitle id="batch-join-title">The batch&apos;s fee plan</DialogTitle>
-        <DialogContent>
-          {pending && (
-            <Typography component="div">
-              Saving bills the new student the instalments of &quot;{pending.join.plan_name}&quot;:
-              <ul>
-                {pending.join.raise.map((r) => (
-                  <li key={r.instalment_no}>
-                    Instalment {r.instalment_no}, due {r.due_date}: {formatInr(r.amount)}
-                  </li>
-                ))}
-              </ul>
-            </Typography>
-          )}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setPending(null)}>Back to the form</Button>
-          <Button variant="contained" onClick={() => void confirm()}>
-            Create and bill
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </Toolbar>
+    <Typography component="div">
+      Saving bills the new student the instalments of &quot;{join.plan_name}&quot;:
+      <ul>
+        {join.raise.map((r) => (
+          <li key={r.instalment_no}>
+            Instalment {r.instalment_no}, due {r.due_date}: {formatInr(r.amount)}
+          </li>
+        ))}
+      </ul>
+    </Typography>
   );
 }
 

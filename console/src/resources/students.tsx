@@ -28,7 +28,7 @@ import { ServerExportButton } from './server_export';
 import { fieldsOf, filtersOf } from '../admin_api';
 import { StudentBody } from '@orvi/contract';
 import { lengthOf } from './limits';
-import { BatchJoinToolbar, BatchMoveToolbar } from './batch_move';
+import { StudentEditToolbar, useBatchPreview } from './batch_move';
 import { RecordPage } from './record_page';
 
 const field = fieldsOf('students');
@@ -76,9 +76,11 @@ export function StudentList() {
 /** The server's own phone rule, so the form says what the server would refuse. */
 const phoneRule = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? (phoneProblem(value) ?? undefined) : undefined);
 
-function StudentForm({ creating }: { creating?: boolean }) {
+function StudentForm({ creating = false }: { creating?: boolean }) {
+  // A save that bills the student shows how first, whether Save is clicked or Enter pressed.
+  const preview = useBatchPreview(creating);
   return (
-    <SimpleForm toolbar={creating ? <BatchJoinToolbar /> : <BatchMoveToolbar />}>
+    <SimpleForm onSubmit={preview.submit} toolbar={creating ? undefined : <StudentEditToolbar />}>
       <AccountNameInputs />
       <TextInput source={field('enrollment_no')} label="Enrolment no." validate={lengthOf(StudentBody, 'enrollment_no')} />
       <TextInput source={field('phone_number')} label="Phone" validate={[lengthOf(StudentBody, 'phone_number'), phoneRule]} />
@@ -92,6 +94,7 @@ function StudentForm({ creating }: { creating?: boolean }) {
       <DateInput source={field('admission_date')} label="Admission date" />
       <TextInput source={field('address')} label="Address" multiline validate={lengthOf(StudentBody, 'address')} />
       <AccountStatusInput creating={creating} inactiveHelp="An inactive student cannot sign in; their records stay." />
+      {preview.dialog}
     </SimpleForm>
   );
 }
