@@ -46,12 +46,11 @@ class RequestLogger {
 
   constructor(
     private readonly parent: FastifyBaseLogger,
-    private readonly bindings: ChildArgs[0],
-    private readonly options: ChildArgs[1],
+    private readonly request: FastifyRequest,
   ) {}
 
   private real(): FastifyBaseLogger {
-    return (this.made ??= this.parent.child(this.bindings, this.options));
+    return (this.made ??= this.parent.child({ reqId: this.request.id }));
   }
 
   get level(): string {
@@ -130,13 +129,20 @@ class SampledAccessLog {
 /**
  * Fastify's logging options for the configured access log. With `ACCESS_LOG=all`, Fastify's
  * own request logging; otherwise Fastify has no logger of its own (so it does not time every
- * response) and each request's `log` is a `RequestLogger` of `logger`.
+ * response) and each request's `log` is a `RequestLogger` of `logger`, given in the first
+ * onRequest hook (`giveRequestLogger`). Fastify's own child logger factory is left in place: a
+ * factory of ours would have each request's logger checked method by method.
  */
 export function loggingOptions(config: LogConfig, logger: FastifyBaseLogger): Partial<FastifyServerOptions> {
   if (config.accessLog === 'all') return { loggerInstance: logger };
-  const childLoggerFactory: FastifyServerOptions['childLoggerFactory'] = (_none, bindings, options) =>
-    new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
-  return { logger: false, childLoggerFactory, logController: new QuietLogController() };
+  return { logger: false, logController: new QuietLogController() };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Gives a request and its reply their logger; called first thing by the first onRequest hook. */
+    giveRequestLogger: (request: FastifyRequest, reply: FastifyReply) => void;
+  }
 }
 
 /**
@@ -147,7 +153,15 @@ export function loggingOptions(config: LogConfig, logger: FastifyBaseLogger): Pa
 export function registerLogging(app: FastifyInstance, config: LogConfig, logger: FastifyBaseLogger): void {
   app.log = logger;
   app.decorateRequest('arrivedAt', 0);
-  if (config.accessLog === 'all') return;
+  if (config.accessLog === 'all') {
+    app.decorate('giveRequestLogger', () => {});
+    return;
+  }
+  app.decorate('giveRequestLogger', (request: FastifyRequest, reply: FastifyReply) => {
+    const log = new RequestLogger(logger, request) as unknown as FastifyBaseLogger;
+    request.log = log;
+    reply.log = log;
+  });
   const access = new SampledAccessLog(config);
   app.addHook('onSend', (request, reply, payload, done) => {
     access.answered(request, reply);

@@ -80,8 +80,10 @@ export async function registerSecurity(app: FastifyInstance): Promise<void> {
   // @fastify/cors) cost more than the cheapest routes themselves. The CORS work is only done for
   // requests that name an Origin.
   app.addHook('onRequest', (request, reply, done) => {
-    // The access line's clock starts here, in the first hook, rather than in a hook of its own.
+    // The access line's clock starts here, in the first hook, rather than in a hook of its own,
+    // and the request gets its logger.
     request.arrivedAt = performance.now();
+    app.giveRequestLogger(request, reply);
     const api = request.url.startsWith('/api/');
     const { origin } = request.headers;
     if (origin === undefined) {
