@@ -61,4 +61,20 @@ describe('ExamProvider', () => {
     expect(server.responses.get(1)).toEqual({ response: 'B', status: 'answered' });
     expect(await device.prefs.getString(UNSENT_EXAM_KEY)).toBeNull();
   });
+
+  it('sends an answer a dead network held back before it submits, and does not submit while it cannot', async () => {
+    const exam = new ExamProvider(new ApiClient());
+    await exam.start({ testId: 1 });
+    online = false;
+    exam.setDraft('1', 'B');
+    exam.saveAndNext();
+    await exam.submit();
+    expect(exam.submitted).toBeUndefined();
+    expect(exam.saveError).toBeDefined();
+
+    online = true;
+    await exam.submit();
+    expect(server.responses.get(1)).toEqual({ response: 'B', status: 'answered' });
+    expect(exam.result).toMatchObject({ marks: 1, correct: 1 });
+  });
 });

@@ -350,6 +350,16 @@ export class ExamProvider extends ChangeNotifier {
     this._loading = true;
     this.notifyListeners();
     await this.sending;
+    // An answer a dead network left unsent goes before the submission, which would otherwise score without it.
+    if (this.unsent.size > 0) {
+      this.sending = this.sending.then(() => this.flush());
+      await this.sending;
+    }
+    if (this._submitted || this.unsent.size > 0) {
+      this._loading = false;
+      this.notifyListeners();
+      return;
+    }
     const answer = await this.api.post('student/exam_attempts.php', { action: 'submit', attempt_id: this._attemptId });
     this._loading = false;
     if (answer.success === true && 'attempt' in answer) this.finish(answer.attempt as ExamAttemptJson);
