@@ -19,6 +19,8 @@ export const touchTargetComponents: Components<Theme> = {
       },
     },
   },
+  // A card's action area fills a card that clips what lies outside it: its ring is drawn inside.
+  MuiCardActionArea: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } } },
   // A radio or checkbox is drawn 42 px: 12 px round its icon makes the 48.
   MuiRadio: {
     styleOverrides: {
