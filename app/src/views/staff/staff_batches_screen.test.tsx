@@ -138,6 +138,8 @@ describe('StaffBatchesScreen', () => {
     const sides = ['Is a semaphore a mutex?', 'No.', 'Why?'].map((t) => log.getByText(t).closest('[data-side]')?.getAttribute('data-side'));
     expect(sides).toEqual(['student', 'staff', 'student']);
     expect(log.getByText('02:07 PM')).toBeInTheDocument();
+    // The keyboard reaches the conversation to scroll it.
+    expect(screen.getByRole('log', { name: 'Messages' })).toHaveAttribute('tabindex', '0');
     expect(log.getByText('09:00 AM')).toBeInTheDocument(); // garbled: the memory clock's now
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(within(screen.getByRole('button', { name: /^asha@x\.in/ })).queryByTestId('unread-dot')).toBeNull();

@@ -259,6 +259,8 @@ export function StaffBatchesScreen() {
         ref={chatList}
         role="log"
         aria-label="Messages"
+        // A long conversation scrolls: the keyboard reaches it to scroll it.
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
       >
         {history.map((m, i) => {
