@@ -1,7 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { top } from './support/fixtures';
-import { expect, goBack, kolkataDate, openCard, pickCalendarDay, signInStudent, test } from './support/student_services';
+import {
+  chooseFile,
+  expect,
+  fixture,
+  goBack,
+  kolkataDate,
+  openCard,
+  pickCalendarDay,
+  signInStudent,
+  test,
+} from './support/student_services';
 
 const QUEUED = 'Saved on this phone. It will be sent when you are back online.';
 const tag = () => randomBytes(3).toString('hex');
@@ -106,5 +116,28 @@ test.describe('writes that wait for the network', () => {
     await expect(ask).toContainText('1 item is still waiting to be sent. Sign out and discard it?');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(top(page).getByRole('button', { name: 'Enquiry / Help Chat' })).toBeVisible();
+  });
+
+  test('a payment proof offline is not kept: the phone says the network is needed and the sheet keeps what was entered', async ({
+    page,
+    context,
+  }) => {
+    await signInStudent(page);
+    const fees = await openCard(page, 'Download Bills', 'FEES & LEDGERS');
+    await fees.getByRole('button', { name: 'SUBMIT PAYMENT REFRESH' }).click();
+    const proof = page.getByRole('dialog', { name: 'SUBMIT PAYMENT PROOF' });
+    const utr = `7${Date.now()}`.slice(0, 12);
+    await proof.getByLabel('UTR / TRANSACTION ID *').fill(utr);
+    await proof.getByLabel('AMOUNT PAID (INR) *').fill('10');
+    await chooseFile(page, proof.getByRole('button', { name: 'SELECT FILE' }), fixture('receipt.png'));
+    await context.setOffline(true);
+    await proof.getByRole('button', { name: 'SUBMIT FOR RECONCILIATION' }).click();
+    await expect(page.getByRole('alert')).toContainText('Uploading needs the network: nothing was sent or kept on this phone.');
+    await expect(proof.getByLabel('UTR / TRANSACTION ID *')).toHaveValue(utr);
+    await expect(page.getByText('Waiting to send')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await proof.getByRole('button', { name: 'SUBMIT FOR RECONCILIATION' }).click();
+    await expect(proof).toHaveCount(0);
   });
 });

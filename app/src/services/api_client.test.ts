@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, jsonResponse, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { ApiClient, REQUEST_TIMEOUT_MS, VERSION_CHECK_TIMEOUT_MS, realText, studentApiRoot, type Answer } from './api_client';
+import {
+  ApiClient,
+  REQUEST_TIMEOUT_MS,
+  VERSION_CHECK_TIMEOUT_MS,
+  UPLOAD_NEEDS_NETWORK,
+  realText,
+  studentApiRoot,
+  type Answer,
+} from './api_client';
 
 let platform: MemoryPlatform;
 
@@ -295,6 +303,17 @@ describe('uploads', () => {
     expect(file.name).toBe('receipt.png');
     expect(file.type).toBe('application/octet-stream');
     expect(await file.text()).toBe('png-bytes');
+  });
+
+  it.each([
+    ['a fee proof', (a: ApiClient) => a.submitFeeProof('UTR1', '2026-05-01', 'memfile://x/receipt.png', 5000)],
+    ['a deliverable', (a: ApiClient) => a.submitAssignment(12, 'https://drive.example/x', 'memfile://x/receipt.png')],
+  ])('offline, %s is neither sent nor kept, and the answer says the network is needed', async (_, upload) => {
+    platform.addFile('memfile://x/receipt.png', new Blob(['png-bytes']));
+    platform.online = false;
+    await expect(upload(client())).resolves.toEqual({ success: false, message: UPLOAD_NEEDS_NETWORK });
+    expect(platform.requests).toHaveLength(0);
+    expect(platform.prefs.data.get('outbox_items') ?? '[]').toBe('[]');
   });
 
   it('sends nothing when the receipt file is gone', async () => {

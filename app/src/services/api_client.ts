@@ -107,6 +107,10 @@ export function getOutbox(): Outbox {
   return outbox;
 }
 
+/** Uploads are never kept in the outbox: offline, the person is told and the form keeps what they entered. */
+export const UPLOAD_NEEDS_NETWORK =
+  'Uploading needs the network: nothing was sent or kept on this phone. Please send it again when you are back online.';
+
 const OFFLINE_NOTHING_CACHED = 'You are currently offline, and no cached records exist. Please connect to the internet.';
 const OFFLINE_NO_LAB_CACHE = 'You are currently offline, and no cached lab records exist for this date.';
 
@@ -522,6 +526,7 @@ export class ApiClient {
   }
 
   async submitAssignment(assignmentId: number, submissionLink: string, filePath?: string | null): Promise<Answer> {
+    if (this.knownOffline()) return failed(UPLOAD_NEEDS_NETWORK);
     try {
       let file: UploadFile<'/assignments.php'> | null = null;
       if (filePath && (await this.platform.files.exists(filePath))) {
@@ -535,6 +540,7 @@ export class ApiClient {
   }
 
   async submitFeeProof(utrNumber: string, paymentDate: string, proofFilePath: string, amount: number): Promise<Answer> {
+    if (this.knownOffline()) return failed(UPLOAD_NEEDS_NETWORK);
     try {
       const files = this.platform.files;
       const blob = proofFilePath !== '' && (await files.exists(proofFilePath)) ? await files.read(proofFilePath) : null;
@@ -547,6 +553,11 @@ export class ApiClient {
     } catch {
       return failed('Failed to submit transaction proof. Please verify your connection.');
     }
+  }
+
+  /** The device says it has no network (a "yes" may still fail). */
+  private knownOffline(): boolean {
+    return this.platform.network !== undefined && !this.platform.network.isOnline();
   }
 
   private studentRoot(): string {
