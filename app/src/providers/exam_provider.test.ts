@@ -70,7 +70,7 @@ describe('ExamProvider', () => {
     exam.saveAndNext();
     await exam.submit();
     expect(exam.submitted).toBeUndefined();
-    expect(exam.saveError).toBeDefined();
+    expect(exam.notice?.text).toMatch(/^Not submitted yet: 2 responses are not on the server\. Network error: /);
 
     online = true;
     await exam.submit();

@@ -46,6 +46,7 @@ export class ExamProvider extends ChangeNotifier {
   private _submitted: ExamAttemptJson | undefined;
   private _result: ExamResultJson | undefined;
   private _saveError: string | undefined;
+  private _notice: { text: string } | undefined;
   private deadlineMs = 0;
   private timer: TimerHandle | undefined;
   private unsent = new Map<string, SavedResponse>();
@@ -96,6 +97,11 @@ export class ExamProvider extends ChangeNotifier {
   /** Why the last save did not reach the server; it is sent again with the next move. */
   get saveError(): string | undefined {
     return this._saveError;
+  }
+
+  /** What the candidate is told when a save or the submission did not go through: a new object each time, so it is shown again. */
+  get notice(): { text: string } | undefined {
+    return this._notice;
   }
 
   savedOf(id: string): SavedResponse {
@@ -275,6 +281,7 @@ export class ExamProvider extends ChangeNotifier {
         continue;
       }
       this._saveError = typeof answer.message === 'string' ? answer.message : 'Not saved.';
+      this._notice = { text: `Not saved yet: ${this._saveError} It is sent again when you move on.` };
       this.notifyListeners();
       // The server may have ended the attempt (its time is up): then it answers the result.
       await this.refreshIfEnded();
@@ -356,6 +363,13 @@ export class ExamProvider extends ChangeNotifier {
       await this.sending;
     }
     if (this._submitted || this.unsent.size > 0) {
+      const n = this.unsent.size;
+      if (n > 0) {
+        const held = n === 1 ? '1 response is' : `${n} responses are`;
+        this._notice = {
+          text: `Not submitted yet: ${held} not on the server. ${this._saveError ?? ''} Submit again once they can be sent.`,
+        };
+      }
       this._loading = false;
       this.notifyListeners();
       return;
@@ -363,7 +377,10 @@ export class ExamProvider extends ChangeNotifier {
     const answer = await this.api.post('student/exam_attempts.php', { action: 'submit', attempt_id: this._attemptId });
     this._loading = false;
     if (answer.success === true && 'attempt' in answer) this.finish(answer.attempt as ExamAttemptJson);
-    else this._saveError = typeof answer.message === 'string' ? answer.message : 'The test could not be submitted.';
+    else {
+      this._saveError = typeof answer.message === 'string' ? answer.message : 'The test could not be submitted.';
+      this._notice = { text: `Not submitted yet: ${this._saveError} Submit again once the connection is back.` };
+    }
     this.notifyListeners();
   }
 
@@ -382,6 +399,7 @@ export class ExamProvider extends ChangeNotifier {
     this._submitted = undefined;
     this._result = undefined;
     this._saveError = undefined;
+    this._notice = undefined;
     this.unsent = new Map();
     this.sending = Promise.resolve();
     this.notifyListeners();

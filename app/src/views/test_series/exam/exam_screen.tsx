@@ -52,10 +52,10 @@ export function ExamScreen() {
     void nav.replace(() => <LazyQBankResultSummaryScreen />);
   }, [submitted, engine, exam, mounted, nav]);
 
-  const saveError = exam.saveError;
+  const notice = exam.notice;
   useEffect(() => {
-    if (saveError) showErrorBar(`Not saved yet: ${saveError} It is sent again when you move on.`);
-  }, [saveError]);
+    if (notice) showErrorBar(notice.text);
+  }, [notice]);
 
   const onChange = useCallback((id: string, value: string) => exam.setDraft(id, value), [exam]);
 
