@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { DEMO_EMAILS, expect, testWithOwnServer, top } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/server';
 import { openSeriesHome, openTab, timer } from './support/test_series';
@@ -167,4 +167,35 @@ test('the calculator works out a NAT answer, typed on the keypad and saved', asy
   await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
   const attempt = await lastAttempt(request);
   expect(attempt.questions[number - 1]).toMatchObject({ question_type: 'NAT', response: '6.75', status: 'answered' });
+});
+
+test('an answer saved on a dead network is kept, holds the submission back and counts once the network is back', async ({
+  page,
+  request,
+}) => {
+  await openSeriesHome(page);
+  await (await openTab(page, 'Tests')).getByRole('button', { name: new RegExp(GRAND) }).click();
+  await top(page).getByRole('button', { name: 'I am ready to begin' }).click();
+  await expect(question(page, 1)).toBeVisible();
+
+  const dead = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/api/student/exam_attempts.php', dead);
+  await choose(page, 'B').check();
+  await top(page).getByRole('button', { name: 'Save & Next' }).click();
+  await expect(question(page, 2)).toBeVisible();
+  await expect(page.getByText(/^Not saved yet: /)).toBeVisible();
+  await top(page).getByRole('button', { name: 'Submit Test' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click();
+  await expect(page.getByText(/^Not submitted yet: 2 responses are not on the server\. /)).toBeVisible();
+  await expect(question(page, 2)).toBeVisible();
+
+  await page.unroute('**/api/student/exam_attempts.php', dead);
+  await top(page).getByRole('button', { name: 'Submit Test' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click();
+  await expect(top(page).getByRole('button', { name: 'REVIEW' })).toBeVisible();
+  const attempt = await lastAttempt(request);
+  expect(attempt.questions.slice(0, 2)).toMatchObject([
+    { response: 'B', status: 'answered' },
+    { response: '', status: 'not_answered' },
+  ]);
 });
