@@ -149,6 +149,8 @@ test.describe('institute console beside the phone', () => {
 
     await openMenu(office, 'Submissions');
     await office.getByRole('row').filter({ hasText: title }).click();
+    // The hand-in names its student as every console page does: names repeat.
+    await expect(office.getByRole('link', { name: /^Aarav Sharma · BRM2026-0147 · \S+/ })).toBeVisible();
     const download = office.waitForEvent('download');
     await office.getByRole('button', { name: 'Download report.pdf' }).click();
     expect((await download).suggestedFilename()).toBe('report.pdf');
@@ -162,7 +164,7 @@ test.describe('institute console beside the phone', () => {
 
     // The Submissions export is the server's: the grade is in it.
     await openMenu(office, 'Submissions');
-    await office.getByPlaceholder('Student or assignment').fill(title);
+    await office.getByPlaceholder('Student, enrolment no., batch or assignment').fill(title);
     await expect(office.getByRole('row')).toHaveCount(2);
     const exported = office.waitForEvent('download');
     await office.getByRole('button', { name: 'Export', exact: true }).click();

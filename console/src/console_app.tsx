@@ -76,7 +76,8 @@ export function ConsoleApp() {
         edit={StudentEdit}
         create={StudentCreate}
         icon={SchoolIcon}
-        recordRepresentation="full_name"
+        // Names repeat: a reference to a student reads "<name> · <enrolment no.> · <batch>".
+        recordRepresentation={(r: { full_name: string; student_label?: string }) => r.student_label ?? r.full_name}
       />
       <Resource name="batches" list={BatchList} edit={BatchEdit} create={BatchCreate} icon={GroupsIcon} recordRepresentation="name" />
       <Resource

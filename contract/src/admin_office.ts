@@ -44,6 +44,7 @@ export const AdminTicketJson = row({
   id: Type.Integer(),
   student_name: Type.String(),
   enrollment_no: orNull(Type.String()),
+  batch_name: orNull(Type.String()),
   subject: Type.String(),
   message: Type.String(),
   reply: Type.String(),
@@ -81,6 +82,8 @@ export const AdminSubmissionJson = row({
   student_id: Type.Integer(),
   student_name: Type.String(),
   enrollment_no: orNull(Type.String()),
+  /** The student's batch now (the assignment's batch is `batch_id`). */
+  batch_name: orNull(Type.String()),
   submission_link: Type.String(),
   original_name: orNull(Type.String()),
   size_bytes: orNull(Type.Integer()),

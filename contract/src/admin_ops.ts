@@ -49,6 +49,8 @@ export const AdminLabBookingJson = row({
   booking_date: Type.String(),
   student_id: Type.Integer(),
   student_name: Type.String(),
+  enrollment_no: orNull(Type.String()),
+  batch_name: orNull(Type.String()),
   status: bookingStatus(),
   created_at: Type.String(),
   remarks: Type.String(),

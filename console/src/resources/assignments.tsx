@@ -108,6 +108,7 @@ export function AssignmentEdit() {
         <Datagrid rowClick="show" bulkActionButtons={false} empty={<Typography sx={{ p: 2 }}>Nothing handed in yet.</Typography>}>
           <TextField source={hand('student_name')} label="Student" />
           <TextField source={hand('enrollment_no')} label="Enrolment no." />
+          <TextField source={hand('batch_name')} label="Batch" />
           <DateField source={hand('submitted_at')} label="Handed in" showTime />
           <TextField source={hand('status')} />
         </Datagrid>
@@ -126,7 +127,7 @@ export function AssignmentCreate() {
 
 const submissionFilters = [
   <SelectInput key="status" source={handFilter('status')} label="Status" choices={submissionStatusChoices} alwaysOn />,
-  <SearchInput key="q" source={handFilter('q')} alwaysOn placeholder="Student or assignment" />,
+  <SearchInput key="q" source={handFilter('q')} alwaysOn placeholder="Student, enrolment no., batch or assignment" />,
   <ReferenceInput key="assignment" source={handFilter('assignment_id')} reference="assignments">
     <SelectInput label="Assignment" optionText="title" />
   </ReferenceInput>,
@@ -140,6 +141,7 @@ export function SubmissionList() {
         <TextField source={hand('assignment_title')} label="Assignment" sortable={false} />
         <TextField source={hand('student_name')} label="Student" sortable={false} />
         <TextField source={hand('enrollment_no')} label="Enrolment no." sortable={false} />
+        <TextField source={hand('batch_name')} label="Batch" sortable={false} />
         <SelectField source={hand('status')} choices={submissionStatusChoices} />
         <TextField source={hand('mentor_remarks')} label="Feedback" sortable={false} />
       </Datagrid>
@@ -208,6 +210,7 @@ export function SubmissionShow() {
         <ReferenceField source={hand('assignment_id')} reference="assignments" label="Assignment" />
         <ReferenceField source={hand('student_id')} reference="students" label="Student" />
         <TextField source={hand('enrollment_no')} label="Enrolment no." />
+        <TextField source={hand('batch_name')} label="Batch" />
         <DateField source={hand('submitted_at')} label="Handed in" showTime />
         <TextField source={hand('status')} />
         <FunctionField<AdminSubmissionJson> label="Marks" render={(r) => (r.marks === null ? '–' : `${r.marks} / ${r.max_marks}`)} />

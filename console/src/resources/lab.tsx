@@ -190,7 +190,7 @@ export function LabBookingList() {
       filters={[
         <DateInput key="d" source={bookingFilter('booking_date')} label="Day" alwaysOn />,
         <SelectInput key="s" source={bookingFilter('status')} choices={statusChoices} alwaysOn />,
-        <SearchInput key="q" source={bookingFilter('q')} alwaysOn placeholder="Student or system" />,
+        <SearchInput key="q" source={bookingFilter('q')} alwaysOn placeholder="Student, enrolment no., batch or system" />,
       ]}
       sort={{ field: bookingField('booking_date'), order: 'DESC' }}
     >
@@ -199,6 +199,8 @@ export function LabBookingList() {
         <TextField source={bookingField('slot_time')} label="Slot" />
         <TextField source={bookingField('system_name')} label="System" />
         <TextField source={bookingField('student_name')} label="Student" />
+        <TextField source={bookingField('enrollment_no')} label="Enrolment no." sortable={false} />
+        <TextField source={bookingField('batch_name')} label="Batch" sortable={false} />
         <SelectField source={bookingField('status')} choices={statusChoices} />
         <TextField source={bookingField('remarks')} label="Reason" sortable={false} />
         <DateField source={bookingField('created_at')} label="Requested" showTime />

@@ -34,7 +34,7 @@ export function LeaveRequestList() {
       actions={<ExportActions />}
       filters={[
         <SelectInput key="s" source={leaveFilter('status')} choices={leaveStatuses} alwaysOn />,
-        <SearchInput key="q" source={leaveFilter('q')} alwaysOn placeholder="Student or reason" />,
+        <SearchInput key="q" source={leaveFilter('q')} alwaysOn placeholder="Student, enrolment no., batch or reason" />,
       ]}
       sort={{ field: leave('created_at'), order: 'ASC' }}
     >
@@ -60,7 +60,7 @@ export function SupportTicketList() {
       actions={<ExportActions />}
       filters={[
         <SelectInput key="s" source={ticketFilter('status')} choices={ticketStatuses} alwaysOn />,
-        <SearchInput key="q" source={ticketFilter('q')} alwaysOn placeholder="Student, subject or text" />,
+        <SearchInput key="q" source={ticketFilter('q')} alwaysOn placeholder="Student, enrolment no., batch, subject or text" />,
       ]}
       sort={{ field: ticket('created_at'), order: 'ASC' }}
     >
@@ -68,6 +68,7 @@ export function SupportTicketList() {
         <DateField source={ticket('created_at')} label="Raised" showTime />
         <TextField source={ticket('student_name')} label="Student" />
         <TextField source={ticket('enrollment_no')} label="Enrolment no." sortable={false} />
+        <TextField source={ticket('batch_name')} label="Batch" sortable={false} />
         <TextField source={ticket('subject')} sx={{ overflowWrap: 'anywhere' }} />
         <TextField source={ticket('message')} sortable={false} sx={{ overflowWrap: 'anywhere' }} />
         <TextField source={ticket('status')} />
@@ -86,6 +87,7 @@ export function LeaveRequestEdit() {
       <SimpleForm>
         <TextField source={leave('student_name')} label="Student" />
         <TextField source={leave('enrollment_no')} label="Enrolment no." />
+        <TextField source={leave('batch_name')} label="Batch" />
         <DateField source={leave('leave_date')} label="Day" />
         <TextField source={leave('reason')} />
         <Typography variant="caption">Current status</Typography>
@@ -110,6 +112,7 @@ export function SupportTicketEdit() {
       <SimpleForm>
         <TextField source={ticket('student_name')} label="Student" />
         <TextField source={ticket('enrollment_no')} label="Enrolment no." />
+        <TextField source={ticket('batch_name')} label="Batch" />
         <TextField source={ticket('subject')} />
         <TextField source={ticket('message')} />
         <TextInput

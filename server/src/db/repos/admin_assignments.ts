@@ -77,6 +77,7 @@ const SUBMISSION_COLUMNS = [
   'assignment_submissions.student_id as student_id',
   'users.full_name as student_name',
   'users.enrollment_no as enrollment_no',
+  'batches.name as batch_name',
   'assignment_submissions.submission_link as submission_link',
   'assignment_submissions.original_name as original_name',
   'assignment_submissions.size_bytes as size_bytes',
@@ -102,11 +103,12 @@ const submissions = (db: DbOrTx) =>
   db
     .selectFrom('assignment_submissions')
     .innerJoin('assignments', 'assignments.id', 'assignment_submissions.assignment_id')
-    .innerJoin('users', 'users.id', 'assignment_submissions.student_id');
+    .innerJoin('users', 'users.id', 'assignment_submissions.student_id')
+    .leftJoin('batches', 'batches.id', 'users.batch_id');
 
 export function submissionsBase(db: DbOrTx, f: AdminListFiltersOf<'submissions'>) {
   let base = submissions(db);
-  if (f.q) base = base.where(containsAny(['users.full_name', 'users.enrollment_no', 'assignments.title'], f.q));
+  if (f.q) base = base.where(containsAny(['users.full_name', 'users.enrollment_no', 'batches.name', 'assignments.title'], f.q));
   if (f.assignment_id !== undefined) base = base.where('assignment_submissions.assignment_id', '=', f.assignment_id);
   if (f.student_id !== undefined) base = base.where('assignment_submissions.student_id', '=', f.student_id);
   if (f.batch_id !== undefined) base = base.where('assignments.batch_id', '=', f.batch_id);

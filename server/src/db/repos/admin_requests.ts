@@ -34,7 +34,7 @@ export const LEAVE_SORT_COLUMNS = {
 
 export function leavesBase(db: DbOrTx, f: AdminListFiltersOf<'leave_requests'>) {
   let base = leaves(db);
-  if (f.q) base = base.where(containsAny(['users.full_name', 'leave_requests.reason'], f.q));
+  if (f.q) base = base.where(containsAny(['users.full_name', 'users.enrollment_no', 'batches.name', 'leave_requests.reason'], f.q));
   if (f.status) base = base.where('leave_requests.status', '=', f.status);
   return base;
 }
@@ -61,12 +61,17 @@ export async function decideLeave(
   return Number(done.numUpdatedRows) === 1;
 }
 
-const tickets = (db: DbOrTx) => db.selectFrom('support_tickets').innerJoin('users', 'users.id', 'support_tickets.student_id');
+const tickets = (db: DbOrTx) =>
+  db
+    .selectFrom('support_tickets')
+    .innerJoin('users', 'users.id', 'support_tickets.student_id')
+    .leftJoin('batches', 'batches.id', 'users.batch_id');
 
 const TICKET_COLUMNS = [
   'support_tickets.id as id',
   'users.full_name as student_name',
   'users.enrollment_no as enrollment_no',
+  'batches.name as batch_name',
   'support_tickets.subject as subject',
   'support_tickets.message as message',
   'support_tickets.reply as reply',
@@ -86,7 +91,10 @@ export const TICKET_SORT_COLUMNS = {
 
 export function ticketsBase(db: DbOrTx, f: AdminListFiltersOf<'support_tickets'>) {
   let base = tickets(db);
-  if (f.q) base = base.where(containsAny(['users.full_name', 'support_tickets.subject', 'support_tickets.message'], f.q));
+  if (f.q)
+    base = base.where(
+      containsAny(['users.full_name', 'users.enrollment_no', 'batches.name', 'support_tickets.subject', 'support_tickets.message'], f.q),
+    );
   if (f.status) base = base.where('support_tickets.status', '=', f.status);
   return base;
 }

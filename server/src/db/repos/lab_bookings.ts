@@ -11,7 +11,8 @@ function bookings(db: DbOrTx) {
     .selectFrom('lab_bookings')
     .innerJoin('lab_systems', 'lab_systems.id', 'lab_bookings.system_id')
     .innerJoin('lab_slots', 'lab_slots.id', 'lab_bookings.slot_id')
-    .innerJoin('users', 'users.id', 'lab_bookings.student_id');
+    .innerJoin('users', 'users.id', 'lab_bookings.student_id')
+    .leftJoin('batches', 'batches.id', 'users.batch_id');
 }
 
 const COLUMNS = [
@@ -22,6 +23,8 @@ const COLUMNS = [
   'lab_bookings.booking_date as booking_date',
   'lab_bookings.student_id as student_id',
   'users.full_name as student_name',
+  'users.enrollment_no as enrollment_no',
+  'batches.name as batch_name',
   'lab_bookings.status as status',
   'lab_bookings.created_at as created_at',
   'lab_bookings.remarks as remarks',
@@ -41,7 +44,7 @@ export const BOOKING_SORT_COLUMNS = {
 /** The bookings the list's filters keep, nothing selected yet. */
 export function bookingsBase(db: DbOrTx, f: AdminListFiltersOf<'lab_bookings'>) {
   let base = bookings(db);
-  if (f.q) base = base.where(containsAny(['users.full_name', 'lab_systems.name'], f.q));
+  if (f.q) base = base.where(containsAny(['users.full_name', 'users.enrollment_no', 'batches.name', 'lab_systems.name'], f.q));
   if (f.booking_date) base = base.where('lab_bookings.booking_date', '=', f.booking_date);
   if (f.system_id !== undefined) base = base.where('lab_bookings.system_id', '=', f.system_id);
   if (f.status) base = base.where('lab_bookings.status', '=', f.status);

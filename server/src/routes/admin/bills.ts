@@ -41,8 +41,10 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
     sortColumns: { amount: 'fee_bills.amount_paise' },
     base: (f) => {
       let base = billsBase(db);
-      if (f.q)
-        base = base.where(containsAny(['fee_bills.invoice_no', 'fee_bills.description', 'users.full_name', 'users.enrollment_no'], f.q));
+      if (f.q) {
+        const columns = ['fee_bills.invoice_no', 'fee_bills.description', 'users.full_name', 'users.enrollment_no', 'batches.name'];
+        base = base.where(containsAny(columns, f.q));
+      }
       if (f.student_id !== undefined) base = base.where('fee_bills.student_id', '=', f.student_id);
       if (f.batch_id !== undefined) base = base.where('users.batch_id', '=', f.batch_id);
       if (f.status) base = base.where('fee_bills.status', '=', f.status);
