@@ -42,6 +42,18 @@ describe('ExamProvider', () => {
     expect(await device.prefs.getString(RUNNING_EXAM_KEY)).toBeNull();
   });
 
+  it("sets its clock again from the server's seconds left with each save", async () => {
+    const exam = new ExamProvider(new ApiClient());
+    await exam.start({ testId: 1 });
+    // The device's clock ran five minutes ahead of the server's; the save's answer still says ten minutes.
+    device.clock.advance(300_000);
+    expect(exam.formattedRemainingTime).toBe('05:00');
+    exam.setDraft('1', 'B');
+    exam.saveAndNext();
+    await settle();
+    expect(exam.formattedRemainingTime).toBe('10:00');
+  });
+
   it('keeps an answer saved without a network on the device, and sends it when the exam is opened again', async () => {
     const first = new ExamProvider(new ApiClient());
     await first.start({ testId: 1 });

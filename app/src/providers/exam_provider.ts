@@ -180,8 +180,7 @@ export class ExamProvider extends ChangeNotifier {
       this.finish(attempt);
       return;
     }
-    this._remaining = attempt.remaining_seconds;
-    this.deadlineMs = this.clock.now().getTime() + attempt.remaining_seconds * 1000;
+    this.setRemaining(attempt.remaining_seconds);
     this.timer = this.clock.setInterval(() => this.tick(), 1000);
   }
 
@@ -196,6 +195,12 @@ export class ExamProvider extends ChangeNotifier {
     this.unsent = new Map();
     void this.prefs.remove(RUNNING_EXAM_KEY).catch(() => undefined);
     void this.prefs.remove(UNSENT_EXAM_KEY).catch(() => undefined);
+  }
+
+  /** The server's seconds left set the end the clock counts to: the device's own clock may be wrong. */
+  private setRemaining(seconds: number): void {
+    this._remaining = seconds;
+    this.deadlineMs = this.clock.now().getTime() + seconds * 1000;
   }
 
   private tick(): void {
@@ -275,6 +280,9 @@ export class ExamProvider extends ChangeNotifier {
         status: saved.status,
       });
       if (answer.success === true) {
+        if ('remaining_seconds' in answer && typeof answer.remaining_seconds === 'number' && !this._submitted) {
+          this.setRemaining(answer.remaining_seconds);
+        }
         if (this.unsent.get(id) === saved) this.unsent.delete(id);
         this.keepUnsent();
         this._saveError = undefined;
