@@ -40,11 +40,10 @@ export const StudentBody = record({
   preferred_course: optText(100),
   batch_id: optId(),
   current_status: Type.Optional(text(30)),
-  /** Days as YYYY-MM-DD. */
-  date_of_birth: optText(10),
+  date_of_birth: optDay(),
   guardian_name: optText(100),
   guardian_phone: optText(30),
-  admission_date: optText(10),
+  admission_date: optDay(),
   address: optText(300),
 });
 export type StudentBody = Static<typeof StudentBody>;

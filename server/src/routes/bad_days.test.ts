@@ -64,7 +64,28 @@ describe.each(dbKinds)('days that do not exist on %s', (kind) => {
       'POST',
       '/students',
       { full_name: 'Day Less', email: 'dayless@orvi.test', date_of_birth: '2001-11-31' },
-      'The date of birth must be a day written YYYY-MM-DD.',
+      'Invalid request: "date_of_birth" is not a real day.',
+    ],
+    [
+      'a student admitted on 29 February of a common year',
+      'POST',
+      '/students',
+      { full_name: 'Day Less', email: 'dayless@orvi.test', admission_date: '2027-02-29' },
+      'Invalid request: "admission_date" is not a real day.',
+    ],
+    [
+      'a student moved to a birthday of 31 June',
+      'PUT',
+      '/students/1',
+      { full_name: 'Day Less', email: 'dayless@orvi.test', date_of_birth: '2001-06-31' },
+      'Invalid request: "date_of_birth" is not a real day.',
+    ],
+    [
+      'a student born "yesterday"',
+      'POST',
+      '/students',
+      { full_name: 'Day Less', email: 'dayless@orvi.test', date_of_birth: 'yesterday' },
+      'Invalid request: "date_of_birth" is not valid: a day (YYYY-MM-DD) is expected.',
     ],
     ['the lab day of 30 February', 'GET', '/lab_bookings/matrix?date=2026-02-30', undefined, 'Invalid request: "date" is not a real day.'],
     [
@@ -80,6 +101,13 @@ describe.each(dbKinds)('days that do not exist on %s', (kind) => {
       `/lab_bookings?filter=${encodeURIComponent('{"booking_date":"2026-02-30"}')}`,
       undefined,
       'Invalid request: filter "booking_date" must be a day (YYYY-MM-DD).',
+    ],
+    [
+      'the lab usage from 31 February',
+      'GET',
+      `/report_lab_usage?filter=${encodeURIComponent('{"from":"2026-02-31"}')}`,
+      undefined,
+      'Invalid request: filter "from" must be a day (YYYY-MM-DD).',
     ],
     [
       'the class sessions up to 31 November',

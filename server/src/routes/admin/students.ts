@@ -10,7 +10,6 @@ import {
   type StudentBody,
   type StudentImportRow,
 } from '@orvi/contract';
-import { isIsoDate } from '../student_portal/local_time';
 import type { Selectable } from 'kysely';
 import type { DbOrTx } from '../../db/schema';
 import type { UsersTable } from '../../db/tables/accounts';
@@ -28,7 +27,7 @@ import { adminRoute } from '../../http/admin_route';
 import { containsAny, listRoute } from './list';
 import { roleCount } from '../../db/repos/user_counts';
 import { batchPlan, effectivePlan, planBillJson, planDiff, syncStudentPlan, type EffectivePlan } from '../../db/repos/fee_plans';
-import { studentLabel } from '@orvi/contract';
+import { isCalendarDay, studentLabel } from '@orvi/contract';
 import {
   checkedEmail,
   checkedName,
@@ -80,8 +79,6 @@ function toJson(u: Selectable<UsersTable>): AdminStudentJson {
   };
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A phone number that passes the rule, or the refusal that says it. */
 function checkedPhone(raw: string | null | undefined, what: string): string | null {
   const value = clean(raw);
@@ -90,19 +87,13 @@ function checkedPhone(raw: string | null | undefined, what: string): string | nu
   return value;
 }
 
-function checkedDay(raw: string | null | undefined, what: string): string | null {
-  const value = clean(raw);
-  if (value !== null && (!DAY.test(value) || !isIsoDate(value))) throw refuse(400, `The ${what} must be a day written YYYY-MM-DD.`);
-  return value;
-}
-
 /** The optional details of a student body, checked. */
 function details(b: StudentBody) {
   return {
-    date_of_birth: checkedDay(b.date_of_birth, 'date of birth'),
+    date_of_birth: b.date_of_birth ?? null,
     guardian_name: clean(b.guardian_name),
     guardian_phone: checkedPhone(b.guardian_phone, "guardian's phone"),
-    admission_date: checkedDay(b.admission_date, 'admission date'),
+    admission_date: b.admission_date ?? null,
     address: clean(b.address),
   };
 }
@@ -205,7 +196,7 @@ async function checkImport(db: DbOrTx, csv: string): Promise<{ rows: StudentImpo
       [row.date_of_birth, 'date of birth'],
       [row.admission_date, 'admission date'],
     ] as const) {
-      if (day && (!DAY.test(day) || !isIsoDate(day))) p.push(`the ${what} ${day.slice(0, 20)} is not a day written YYYY-MM-DD`);
+      if (day && !isCalendarDay(day)) p.push(`the ${what} ${day.slice(0, 20)} is not a day written YYYY-MM-DD`);
     }
     if (row.guardian_name.length > 100) p.push("the guardian's name is longer than 100 characters");
     if (row.address.length > 300) p.push('the address is longer than 300 characters');
