@@ -8,7 +8,6 @@ import { FeeListActions } from './fee_list_actions';
 import {
   ArrayInput,
   AutocompleteInput,
-  Create,
   Datagrid,
   DateField,
   DateInput,
@@ -107,14 +106,13 @@ export function BillCreate() {
   const notify = useNotify();
   const redirect = useRedirect();
   return (
-    <Create<AdminAnswerOf<'/bills', 'POST'>>
+    <RecordPage<AdminAnswerOf<'/bills', 'POST'>>
+      creating
       transform={(d: BillDraft) => (d.target === 'batch' ? { ...d, student_id: null } : { ...d, batch_id: null })}
-      mutationOptions={{
-        onSuccess: (issued) => {
-          const n = issued.issued_count;
-          notify(n === 1 ? 'Bill issued.' : `${n} bills issued.`, { type: 'success' });
-          redirect('list', 'bills');
-        },
+      onSaved={(issued) => {
+        const n = issued.issued_count;
+        notify(n === 1 ? 'Bill issued.' : `${n} bills issued.`, { type: 'success' });
+        redirect('list', 'bills');
       }}
     >
       <SimpleForm defaultValues={{ target: 'student' }}>
@@ -141,7 +139,7 @@ export function BillCreate() {
         </FormDataConsumer>
         <BillFields />
       </SimpleForm>
-    </Create>
+    </RecordPage>
   );
 }
 
