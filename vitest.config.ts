@@ -31,6 +31,9 @@ export default defineConfig({
       {
         test: { name: 'contract', root: './contract', environment: 'node', include: ['src/**/*.test.ts'] },
       },
+      {
+        test: { name: 'console', root: './console', environment: 'node', include: ['src/**/*.test.ts'] },
+      },
     ],
   },
 });

@@ -1,11 +1,14 @@
 import type { AuthProvider } from 'react-admin';
-import type { AdminSignInAnswer, MessageAnswer } from '@orvi/contract';
+import type { MessageAnswer } from '@orvi/contract';
 import { session } from './session';
+import { messageAnswerFrom, signInFrom } from './json_readers';
 
-async function postJson<T>(url: string, body: unknown): Promise<{ status: number; json: T }> {
+const SERVER_FAILED: MessageAnswer = { success: false, message: 'The server answered with an error.' };
+
+/** The JSON a POST answers, unread: the callers read it strictly. */
+async function postJson(url: string, body: unknown): Promise<unknown> {
   const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const json = (await res.json().catch(() => ({ success: false, message: 'The server answered with an error.' }))) as T;
-  return { status: res.status, json };
+  return res.json().catch(() => null);
 }
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -13,9 +16,10 @@ export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 /** Signs in at the admin address; the token goes with every request of the data provider. */
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
-    const { json } = await postJson<AdminSignInAnswer | MessageAnswer>('/api/admin/login.php', { email: username, password });
-    if (!json.success || !('token' in json)) throw new Error(json.message || 'Sign-in failed.');
-    session.save(json.token, json.admin);
+    const json = await postJson('/api/admin/login.php', { email: username, password });
+    const signedIn = signInFrom(json);
+    if (!signedIn) throw new Error(messageAnswerFrom(json)?.message || 'Sign-in failed.');
+    session.save(signedIn.token, signedIn.admin);
   },
   async logout() {
     // The server ends the session first, so a token copied before signing out opens nothing after.
@@ -42,6 +46,5 @@ export const authProvider: AuthProvider = {
 
 /** Asks for a reset: the new password waits until the mailed link is confirmed. */
 export async function requestPasswordReset(email: string, newPassword: string): Promise<MessageAnswer> {
-  const { json } = await postJson<MessageAnswer>('/api/admin/forgot_password.php', { email, new_password: newPassword });
-  return json;
+  return messageAnswerFrom(await postJson('/api/admin/forgot_password.php', { email, new_password: newPassword })) ?? SERVER_FAILED;
 }

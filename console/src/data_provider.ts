@@ -1,6 +1,6 @@
 import { fetchUtils, HttpError, type DataProvider } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
-import { adminEndpoints, type AdminResource } from '@orvi/contract';
+import { adminEndpoints, type AdminFilePath, type AdminResource } from '@orvi/contract';
 import { session } from './session';
 
 export const API_URL = '/api/admin';
@@ -35,10 +35,18 @@ export const httpClient = (url: string, options: fetchUtils.Options = {}) => {
 export const messageIn = (body: unknown): string | null =>
   body && typeof body === 'object' && 'message' in body && typeof body.message === 'string' ? body.message : null;
 
+/** A record's file of the admin map: `{ path: '/payments/:id/receipt.pdf', id }`. */
+export interface AdminFile {
+  path: AdminFilePath;
+  id: number;
+}
+
 /** A file the API serves to admins only, fetched with the token (a plain link cannot carry it). */
-export async function fetchFile(path: string): Promise<{ blob: Blob; fileName: string | null }> {
+export async function fetchFile(file: AdminFile): Promise<{ blob: Blob; fileName: string | null }> {
   const token = session.token();
-  const res = await fetch(`${API_URL}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const res = await fetch(`${API_URL}${file.path.replace(':id', String(file.id))}`, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
   if (!res.ok) {
     const body: unknown = await res.json().catch(() => null);
     tell401(new HttpError(messageIn(body) ?? 'The file could not be loaded.', res.status, body));

@@ -1,4 +1,5 @@
 import type { AdminJson } from '@orvi/contract';
+import { adminFrom } from './json_readers';
 
 // The admin's token lives for the tab only: closing the console signs out.
 const TOKEN_KEY = 'orvi.console.token';
@@ -12,7 +13,7 @@ export const session = {
     const raw = sessionStorage.getItem(ADMIN_KEY);
     if (!raw) return null;
     try {
-      return JSON.parse(raw) as AdminJson;
+      return adminFrom(JSON.parse(raw));
     } catch {
       return null;
     }

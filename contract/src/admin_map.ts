@@ -147,6 +147,11 @@ export type AdminAnswerOf<P extends AdminPath, M extends AdminMethodOf<P>> = Sta
 >;
 export type AdminReplyOf<P extends AdminPath, M extends AdminMethodOf<P>> = AdminAnswerOf<P, M> | FailureAnswer;
 
+/** The routes that send a record's file (a receipt, an export, a stored upload): their GET is a `download`. */
+export type AdminFilePath = {
+  [P in AdminPath]: AdminTable[P] extends { GET: { file: string } } ? P : never;
+}[AdminPath];
+
 /** The list resources: a path whose GET answers a page of rows. */
 export type AdminResource = {
   [P in AdminPath]: AdminTable[P] extends { GET: { list: AdminListSpec } } ? (P extends `/${infer R}` ? R : never) : never;

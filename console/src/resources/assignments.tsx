@@ -220,7 +220,7 @@ export function SubmissionShow() {
           render={(r) =>
             r.has_file ? (
               <DownloadButton
-                path={`/submissions/${r.id}/file`}
+                file={{ path: '/submissions/:id/file', id: r.id }}
                 label={`Download ${r.original_name ?? 'file'}`}
                 fallbackName={r.original_name ?? 'deliverable'}
               />

@@ -67,7 +67,9 @@ export function GradebookPage() {
             </MenuItem>
           ))}
         </MuiTextField>
-        {book && <DownloadButton path={`/gradebook/${book.batch_id}/export`} label="Export CSV" fallbackName="gradebook.csv" />}
+        {book && (
+          <DownloadButton file={{ path: '/gradebook/:id/export', id: book.batch_id }} label="Export CSV" fallbackName="gradebook.csv" />
+        )}
       </Stack>
       {error && <Typography color="error">{error}</Typography>}
       {batchId === null && <Typography>Choose a batch to see its marks.</Typography>}
@@ -112,7 +114,7 @@ export function GradebookPage() {
                   <TableCell align="right">{r.total_max === 0 ? '–' : `${marksText(r.total)} / ${r.total_max}`}</TableCell>
                   <TableCell>
                     <DownloadButton
-                      path={`/students/${r.student_id}/report_card`}
+                      file={{ path: '/students/:id/report_card', id: r.student_id }}
                       label="PDF"
                       fallbackName={`report-card-${r.enrollment_no || r.student_id}.pdf`}
                     />

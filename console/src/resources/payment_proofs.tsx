@@ -129,9 +129,9 @@ export function PaymentProofShow() {
           label="Receipt"
           render={(r) =>
             r.mime_type === 'application/pdf' ? (
-              <ProtectedPdf path={`/payment_proofs/${r.id}/receipt`} title={`Receipt of ${r.utr_number}`} />
+              <ProtectedPdf file={{ path: '/payment_proofs/:id/receipt', id: r.id }} title={`Receipt of ${r.utr_number}`} />
             ) : (
-              <ProtectedImage path={`/payment_proofs/${r.id}/receipt`} alt={`Receipt of ${r.utr_number}`} />
+              <ProtectedImage file={{ path: '/payment_proofs/:id/receipt', id: r.id }} alt={`Receipt of ${r.utr_number}`} />
             )
           }
         />

@@ -191,7 +191,11 @@ export function PaymentShow() {
           label="Receipt"
           render={(r) =>
             r.receipt_no ? (
-              <DownloadButton path={`/payments/${r.id}/receipt.pdf`} label="Print receipt" fallbackName={`${r.receipt_no}.pdf`} />
+              <DownloadButton
+                file={{ path: '/payments/:id/receipt.pdf', id: r.id }}
+                label="Print receipt"
+                fallbackName={`${r.receipt_no}.pdf`}
+              />
             ) : (
               'None (recorded before receipts were numbered)'
             )

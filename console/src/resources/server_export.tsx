@@ -43,7 +43,7 @@ export function ServerExportButton({ path, label = 'Export' }: { path?: string; 
       const total = Number(res.headers.get('X-Total-Count') ?? 0);
       const name = /filename="([^"]+)"/.exec(res.headers.get('Content-Disposition') ?? '')?.[1] ?? `${resource}.csv`;
       const reader = res.body.getReader();
-      const chunks: Uint8Array[] = [];
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
       // Lines arrived, less the header: rows, near enough for a progress bar.
       let lines = 0;
       let shown = 0;
@@ -57,7 +57,7 @@ export function ServerExportButton({ path, label = 'Export' }: { path?: string; 
           setProgress({ rows: Math.max(0, lines - 1), total });
         }
       }
-      save(new Blob(chunks as BlobPart[], { type: 'text/csv;charset=utf-8' }), name);
+      save(new Blob(chunks, { type: 'text/csv;charset=utf-8' }), name);
     } catch (err) {
       notify(err instanceof Error && err.message !== 'Failed to fetch' ? err.message : 'The export stopped before its end.', {
         type: 'error',
