@@ -2,7 +2,7 @@ import type { AdminAssignmentJson, AdminListFiltersOf, AdminSubmissionJson } fro
 import type { DbOrTx } from '../schema';
 import type { AssignmentsTable } from '../tables/portal';
 import type { Insertable, Updateable } from 'kysely';
-import { containsAny } from '../../routes/admin/list';
+import { containsAny } from '../contains';
 
 // The office's assignments and the hand-ins it grades (grading itself is in grades.ts).
 

@@ -1,7 +1,7 @@
 import type { AdminAttendanceSheetJson, AdminClassSessionJson, AdminListFiltersOf } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { hasStarted } from './staff_classes';
-import { containsAny } from '../../routes/admin/list';
+import { containsAny } from '../contains';
 import type { localNow } from '../../routes/student_portal/local_time';
 
 // The console's class sessions and their attendance sheets; the marks are written by staff_classes.ts.

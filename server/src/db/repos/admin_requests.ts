@@ -2,7 +2,7 @@ import type { AdminLeaveJson, AdminListFiltersOf, AdminTicketJson } from '@orvi/
 import type { DbOrTx } from '../schema';
 import type { LeaveStatus, TicketStatus } from '../tables/portal';
 import { nowIso } from '../dialect';
-import { containsAny } from '../../routes/admin/list';
+import { containsAny } from '../contains';
 
 // The office's view of leave applications and helpdesk tickets, and its answers to them.
 

@@ -2,7 +2,7 @@ import { sql, type Insertable, type Updateable } from 'kysely';
 import { APTITUDE_SUBJECT, PYQ_SUBJECT, type AdminListFiltersOf } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import type { Difficulty, QbankQuestionsTable, QuestionType, SeriesTestsTable } from '../tables/test_series';
-import { containsAny } from '../../routes/admin/list';
+import { containsAny } from '../contains';
 import { insertTopic, type SeriesTestRow } from './test_series';
 
 // The console's question bank, tests and papers.

@@ -3,7 +3,7 @@ import type { DialectName } from '../database';
 import type { DbOrTx } from '../schema';
 import { auditSearch } from '../audit_search';
 import { addDays, instantOf } from '../../routes/student_portal/local_time';
-import { containsAny } from '../../routes/admin/list';
+import { containsAny } from '../contains';
 
 /**
  * Timestamps are ISO instants; a day of the filter is the institute's calendar day, from its

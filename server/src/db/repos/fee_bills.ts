@@ -64,9 +64,12 @@ export async function findStudentNamed(db: DbOrTx, id: number) {
   return s && { ...s, label: studentLabel(s.full_name, s.enrollment_no, s.batch_name) };
 }
 
-/** Everyone of the batch still enrolled: a student whose status closes the account is not billed. */
-export async function enrolledStudentIds(db: DbOrTx, batchId: number): Promise<number[]> {
-  const rows = await db
+/**
+ * Everyone of the batch still enrolled: a student whose status closes the account is not billed.
+ * `withoutOwnPlan` leaves out the students a fee plan of their own bills instead of the batch's.
+ */
+export async function enrolledStudentIds(db: DbOrTx, batchId: number, options: { withoutOwnPlan?: boolean } = {}): Promise<number[]> {
+  let query = db
     .selectFrom('users')
     .select('id')
     .where('role', '=', 'student')
@@ -77,9 +80,13 @@ export async function enrolledStudentIds(db: DbOrTx, batchId: number): Promise<n
         'in',
         OPEN_ACCOUNT_STATUSES.map((st) => st.toLowerCase()),
       ),
-    )
-    .orderBy('id')
-    .execute();
+    );
+  if (options.withoutOwnPlan) {
+    query = query.where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('fee_plans').select('id').whereRef('fee_plans.student_id', '=', 'users.id'))),
+    );
+  }
+  const rows = await query.orderBy('id').execute();
   return rows.map((r) => r.id);
 }
 

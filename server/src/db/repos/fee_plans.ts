@@ -1,7 +1,8 @@
-import { OPEN_ACCOUNT_STATUSES, fromPaise, studentLabel, type AdminFeePlanJson, type FeePlanChange } from '@orvi/contract';
+import { fromPaise, studentLabel, type AdminFeePlanJson, type FeePlanChange } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
 import { insertBill, lockStudent, settleStudent } from './fee_ledger';
+import { enrolledStudentIds } from './fee_bills';
 
 export interface PlanInstalment {
   instalment_no: number;
@@ -160,26 +161,10 @@ export async function syncStudentPlan(
   return change;
 }
 
-/** The students a plan reaches: the batch's active students, or the one student. */
+/** The students a plan reaches: the batch's active students without a plan of their own, or the one student. */
 export async function planStudents(db: DbOrTx, target: { batch_id: number | null; student_id: number | null }): Promise<number[]> {
   if (target.student_id !== null) return [target.student_id];
-  const rows = await db
-    .selectFrom('users')
-    .select('id')
-    .where('role', '=', 'student')
-    .where('batch_id', '=', target.batch_id!)
-    // A student whose status closes the account is not billed.
-    .where((eb) =>
-      eb(
-        eb.fn('lower', ['current_status']),
-        'in',
-        OPEN_ACCOUNT_STATUSES.map((st) => st.toLowerCase()),
-      ),
-    )
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('fee_plans').select('id').whereRef('fee_plans.student_id', '=', 'users.id'))))
-    .orderBy('id')
-    .execute();
-  return rows.map((r) => r.id);
+  return target.batch_id === null ? [] : enrolledStudentIds(db, target.batch_id, { withoutOwnPlan: true });
 }
 
 // The console's reads and writes of plans.

@@ -1,7 +1,7 @@
 import type { AdminLabBookingJson, AdminLabMatrixJson, AdminListFiltersOf, LabDecisionBody } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
-import { containsAny } from '../../routes/admin/list';
+import { containsAny } from '../contains';
 import { activeSlots, activeSystems } from './lab_slots';
 
 // The office's view of lab bookings: the list, one booking, the day's matrix and the decision.

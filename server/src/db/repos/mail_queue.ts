@@ -1,7 +1,7 @@
 import type { AdminListFiltersOf, AdminMailJson } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
-import { containsAny } from '../../routes/admin/list';
+import { containsAny } from '../contains';
 
 // The office's view of the mail queue; the queue's own delivery lives in mail/mail_queue.ts.
 

@@ -12,7 +12,8 @@ import { adminRoute } from '../../http/admin_route';
 import { welcomeMail } from '../../mail/messages';
 import { refuse } from '../../http/refusal';
 import type { AdminOptions } from './index';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 import {
   checkedEmail,
   checkedName,

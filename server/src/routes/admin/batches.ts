@@ -9,7 +9,8 @@ import { isUniqueViolation } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { auditedWrite } from '../../audit/audited_write';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 import { adminRoute } from '../../http/admin_route';
 
 const RESOURCE = 'batches';

@@ -17,7 +17,8 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { adminRoute } from '../../http/admin_route';
 import { auditedWrite, changeSummary } from '../../audit/audited_write';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 
 const RESOURCE = 'bills';
 

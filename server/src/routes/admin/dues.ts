@@ -9,7 +9,8 @@ import { adminRoute } from '../../http/admin_route';
 import { localNow, addDays } from '../student_portal/local_time';
 import { auditedWrite } from '../../audit/audited_write';
 import type { AdminOptions } from './index';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);

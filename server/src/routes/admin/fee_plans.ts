@@ -19,7 +19,8 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { adminRoute } from '../../http/admin_route';
 import { auditedWrite } from '../../audit/audited_write';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 
 // Fee plans: a course fee in instalments for every student of a batch, or for one student
 // (overriding the batch's plan). Saving a plan applies it: each student's instalment bills follow it.

@@ -5,7 +5,8 @@ import { isUniqueViolation } from '../../db/dialect';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { auditedWrite, changeSummary } from '../../audit/audited_write';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 import { adminRoute } from '../../http/admin_route';
 import {
   cardOrder,

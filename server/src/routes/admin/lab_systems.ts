@@ -5,7 +5,8 @@ import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { auditedWrite } from '../../audit/audited_write';
 import { adminRoute } from '../../http/admin_route';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 import { activeSlots } from '../../db/repos/lab_slots';
 import {
   deleteLabSystem,

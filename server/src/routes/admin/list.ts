@@ -10,7 +10,7 @@ import {
   type FilterKind,
   isCalendarDay,
 } from '@orvi/contract';
-import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../../db/schema';
 import { refuse } from '../../http/refusal';
 import { sendCsv } from './csv_stream';
@@ -129,16 +129,6 @@ export function idFilter(value: unknown, what: string): number | undefined {
   const n = Number(value);
   if (!Number.isSafeInteger(n) || n < 1) throw refuse(400, `Invalid request: filter "${what}" must be a record id.`);
   return n;
-}
-
-/**
- * Case-insensitive "contains" over the given columns, the same on SQLite and PostgreSQL; the
- * search text's own % and _ match literally.
- */
-export function containsAny(columns: string[], search: string): Expression<SqlBool> {
-  const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const parts = columns.map((c) => sql<SqlBool>`lower(coalesce(${sql.ref(c)}, '')) like ${pattern} escape '\\'`);
-  return sql<SqlBool>`(${sql.join(parts, sql` or `)})`;
 }
 
 type FilterValue<K extends FilterKind> = K extends readonly (infer C)[] ? C : K extends 'id' ? number : K extends 'flag' ? boolean : string;

@@ -9,7 +9,8 @@ import { fileStoreFor } from '../../uploads/file_store';
 import { recordCredit } from '../../db/repos/fee_ledger';
 import { findProof, proofFile, proofJson, proofsBase, reviewProof, selectProofs } from '../../db/repos/fee_proofs';
 import { localNow } from '../student_portal/local_time';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 
 // The reconciliation queue: proofs students sent from the fees screen, oldest first.
 const RESOURCE = 'payment_proofs';

@@ -12,7 +12,8 @@ import { adminRoute } from '../../http/admin_route';
 import { renderReceipt } from '../../certificates/receipt_pdf';
 import { localNow } from '../student_portal/local_time';
 import { auditedWrite } from '../../audit/audited_write';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 
 // The credits of the ledger as two console resources: `payments` (money received: cash, cheque,
 // bank transfer, UPI, and verified proofs) and `adjustments` (scholarships, discounts, waivers).

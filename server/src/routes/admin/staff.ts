@@ -21,7 +21,8 @@ import { refuse } from '../../http/refusal';
 import type { AdminOptions } from './index';
 import { auditedWrite, changeSummary } from '../../audit/audited_write';
 import { adminRoute } from '../../http/admin_route';
-import { containsAny, listRoute } from './list';
+import { containsAny } from '../../db/contains';
+import { listRoute } from './list';
 import {
   checkedEmail,
   checkedName,
