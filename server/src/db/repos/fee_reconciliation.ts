@@ -1,4 +1,4 @@
-import { fromPaise, studentLabel } from '@orvi/contract';
+import { formatInr, fromPaise, studentLabel } from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { allocate } from './fee_ledger';
 
@@ -141,7 +141,7 @@ export function matchStatement(lines: StatementLine[], proofs: PendingProof[]) {
     if (!proof) {
       unmatchedLines.push({ ...base, reason: 'No pending proof has this reference.' });
     } else if (proof.amount_paise !== l.amount_paise) {
-      unmatchedLines.push({ ...base, reason: `The proof says ${fromPaise(proof.amount_paise).toFixed(2)}.` });
+      unmatchedLines.push({ ...base, reason: `The proof says ${formatInr(fromPaise(proof.amount_paise))}.` });
     } else if (claimed.has(proof.id)) {
       unmatchedLines.push({ ...base, reason: 'Another line of the statement matched this proof already.' });
     } else {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fromPaise, isRupees, toPaise } from '@orvi/contract';
+import { formatInr, fromPaise, isRupees, toPaise } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { insertBill, lockStudent, settleStudent } from '../../db/repos/fee_ledger';
 import {
@@ -94,7 +94,7 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
           action: 'create',
           resource: RESOURCE,
           recordId: ids.length === 1 ? ids[0]! : `${ids[0]}-${ids.at(-1)}`,
-          summary: `${bill.description}, ₹${fromPaise(bill.amount_paise).toFixed(2)} due ${bill.bill_date} to ${target}`,
+          summary: `${bill.description}, ${formatInr(fromPaise(bill.amount_paise))} due ${bill.bill_date} to ${target}`,
         },
       };
     });
@@ -144,7 +144,7 @@ export async function billRoutes(app: FastifyInstance): Promise<void> {
           action: 'cancel',
           resource: RESOURCE,
           recordId: id,
-          summary: `${before.invoice_no} of ${before.student_label}, ₹${before.amount.toFixed(2)}: ${reason}`,
+          summary: `${before.invoice_no} of ${before.student_label}, ${formatInr(before.amount)}: ${reason}`,
         },
       };
     });

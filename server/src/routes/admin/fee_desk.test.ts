@@ -95,7 +95,7 @@ describe.each(dbKinds)('the accounts desk on %s', (kind) => {
     const body = res.json();
     expect(body.matches).toEqual([expect.objectContaining({ line: 2, reference: `${tag.toLowerCase()}-match`, amount: 2500 })]);
     expect(body.unmatched_lines.map((l: { line: number; reason: string }) => [l.line, l.reason])).toEqual([
-      [3, 'The proof says 700.00.'],
+      [3, 'The proof says ₹700.00.'],
       [4, 'The reference is on 2 proofs.'],
       [5, 'No pending proof has this reference.'],
     ]);
@@ -147,5 +147,21 @@ describe.each(dbKinds)('the accounts desk on %s', (kind) => {
       /^\d{4}-\d{2}-\d{2}$/,
     );
     expect((await auditRows(ctx, 'dues')).map((r) => r.action)).toEqual(['remind']);
+  });
+  it('writes amounts in Indian grouping in the history the console shows', async () => {
+    const s = await ctx.createUser({});
+    const ok = async (url: string, body: object) => {
+      const res = await adminApi(ctx, admin, 'POST', url, body);
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json();
+    };
+    await ok('/bills', { student_id: s.id, bill_date: '2027-01-10', description: 'Course', amount: 5041500.5 });
+    const paid = await ok('/payments', { student_id: s.id, amount: 5041500.5, mode: 'Cash', paid_on: '2026-12-01' });
+    await ok(`/payments/${paid.id}/reverse`, { reason: 'Entered twice' });
+    await ok('/adjustments', { student_id: s.id, amount: 5041500.5, kind: 'Scholarship', reason: 'Merit' });
+    const summaries = [...(await auditRows(ctx, 'bills')), ...(await auditRows(ctx, 'payments')), ...(await auditRows(ctx, 'adjustments'))]
+      .filter((r) => r.summary.includes('50,41,500'))
+      .map((r) => r.action);
+    expect(summaries.sort()).toEqual(['create', 'create', 'create', 'reverse']);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isRupees, toPaise, type FeePlanBody, type FeePlanChange } from '@orvi/contract';
+import { formatInr, isRupees, toPaise, type FeePlanBody, type FeePlanChange } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { isUniqueViolation } from '../../db/dialect';
 import {
@@ -72,7 +72,7 @@ function changeText(changes: FeePlanChange[]): string {
 }
 
 const instalmentText = (plan: { instalments: { due_date: string; amount: number }[] }) =>
-  plan.instalments.map((i) => `${i.due_date} ₹${i.amount.toFixed(2)}`).join(', ');
+  plan.instalments.map((i) => `${i.due_date} ${formatInr(i.amount)}`).join(', ');
 
 export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -117,7 +117,7 @@ export async function feePlanRoutes(app: FastifyInstance): Promise<void> {
             action: 'create',
             resource: RESOURCE,
             recordId: id,
-            summary: `${plan.applies_to}: "${p.name}", ₹${plan.total_fee.toFixed(2)} in ${plan.total_emis} instalments; ${changeText(changes)}`,
+            summary: `${plan.applies_to}: "${p.name}", ${formatInr(plan.total_fee)} in ${plan.total_emis} instalments; ${changeText(changes)}`,
           },
         };
       });

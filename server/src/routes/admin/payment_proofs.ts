@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { toPaise } from '@orvi/contract';
+import { formatInr, toPaise } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
@@ -102,7 +102,7 @@ export async function paymentProofRoutes(app: FastifyInstance): Promise<void> {
             action: status === 'Verified' ? 'verify' : 'reject',
             resource: RESOURCE,
             recordId: id,
-            summary: `UTR ${before.utr_number}, ₹${before.amount.toFixed(2)} of ${before.student_label}${credit ? `, receipt ${credit.receipt_no}` : ''}${remarks ? `: ${remarks}` : ''}`,
+            summary: `UTR ${before.utr_number}, ${formatInr(before.amount)} of ${before.student_label}${credit ? `, receipt ${credit.receipt_no}` : ''}${remarks ? `: ${remarks}` : ''}`,
           },
         };
       });

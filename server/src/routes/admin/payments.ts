@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DUPLICATE_REFERENCE_MESSAGE, isRupees, toPaise, type AdminCreditJson } from '@orvi/contract';
+import { DUPLICATE_REFERENCE_MESSAGE, formatInr, isRupees, toPaise, type AdminCreditJson } from '@orvi/contract';
 import type { DbOrTx } from '../../db/schema';
 import type { CreditKind } from '../../db/tables/fees';
 import { recordCredit, reverseCredit } from '../../db/repos/fee_ledger';
@@ -90,7 +90,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
             action: 'reverse',
             resource,
             recordId: before.id,
-            summary: `${before.receipt_no ?? before.mode} ₹${before.amount.toFixed(2)} of ${before.student_label}: ${reason}`,
+            summary: `${before.receipt_no ?? before.mode} ${formatInr(before.amount)} of ${before.student_label}: ${reason}`,
           },
         };
       });
@@ -138,7 +138,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
           action: 'create',
           resource: 'payments',
           recordId: id,
-          summary: `${receipt_no}: ${b.mode} ₹${b.amount.toFixed(2)}${reference ? ` (${reference})` : ''} from ${student.label}`,
+          summary: `${receipt_no}: ${b.mode} ${formatInr(b.amount)}${reference ? ` (${reference})` : ''} from ${student.label}`,
         },
       };
     });
@@ -175,7 +175,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
           action: 'create',
           resource: 'adjustments',
           recordId: id,
-          summary: `${b.kind} ₹${b.amount.toFixed(2)} for ${student.label}: ${reason}`,
+          summary: `${b.kind} ${formatInr(b.amount)} for ${student.label}: ${reason}`,
         },
       };
     });

@@ -8,7 +8,7 @@ import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
 import { withUploadForm } from '../../uploads/upload_form';
 import { fileStoreFor } from '../../uploads/file_store';
 import { auditedWrite } from '../../audit/audited_write';
-import { DUPLICATE_REFERENCE_MESSAGE, toPaise } from '@orvi/contract';
+import { DUPLICATE_REFERENCE_MESSAGE, formatInr, toPaise } from '@orvi/contract';
 import { endpoint } from '../../http/endpoint';
 import { registerMultipart } from '../../plugins/security';
 import { refuse } from '../../http/refusal';
@@ -90,7 +90,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
               action: 'submit',
               resource: 'payment_proofs',
               recordId: id,
-              summary: `UTR ${utr}, ₹${amountText} paid ${paymentDate}: Pending`,
+              summary: `UTR ${utr}, ${formatInr(amount)} paid ${paymentDate}: Pending`,
             },
           };
         });
