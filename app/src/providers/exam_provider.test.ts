@@ -42,6 +42,19 @@ describe('ExamProvider', () => {
     expect(await device.prefs.getString(RUNNING_EXAM_KEY)).toBeNull();
   });
 
+  it('keeps the running attempt and its unsent answers on the device while an older, submitted one is reviewed', async () => {
+    const running = JSON.stringify({ attempt_id: 9, responses: { '1': { response: 'C', status: 'answered' } } });
+    await device.prefs.setString(RUNNING_EXAM_KEY, '9');
+    await device.prefs.setString(UNSENT_EXAM_KEY, running);
+    server.endNow();
+    const review = new ExamProvider(new ApiClient());
+    await review.open(7);
+    await settle();
+    expect(review.submitted?.attempt_id).toBe(7);
+    expect(await device.prefs.getString(RUNNING_EXAM_KEY)).toBe('9');
+    expect(await device.prefs.getString(UNSENT_EXAM_KEY)).toBe(running);
+  });
+
   it("sets its clock again from the server's seconds left with each save", async () => {
     const exam = new ExamProvider(new ApiClient());
     await exam.start({ testId: 1 });

@@ -193,8 +193,15 @@ export class ExamProvider extends ChangeNotifier {
     this._result = attempt.result;
     this._remaining = 0;
     this.unsent = new Map();
-    void this.prefs.remove(RUNNING_EXAM_KEY).catch(() => undefined);
-    void this.prefs.remove(UNSENT_EXAM_KEY).catch(() => undefined);
+    void this.forgetKept(attempt.attempt_id);
+  }
+
+  /** The device forgets the attempt it kept once that one is submitted; reviewing an older one leaves it be. */
+  private async forgetKept(attemptId: number): Promise<void> {
+    const kept = await this.prefs.getString(RUNNING_EXAM_KEY).catch(() => null);
+    if (kept !== null && Number(kept) !== attemptId) return;
+    await this.prefs.remove(RUNNING_EXAM_KEY).catch(() => undefined);
+    await this.prefs.remove(UNSENT_EXAM_KEY).catch(() => undefined);
   }
 
   /** The server's seconds left set the end the clock counts to: the device's own clock may be wrong. */
