@@ -47,7 +47,7 @@ test.describe('console beside the phone: lab, releases, reports', () => {
     const system = office.getByRole('group', { name: 'Embedded Bench 01' });
     const morning = system.locator('[data-slot="09:00 - 11:00"]');
     const afternoon = system.locator('[data-slot="14:00 - 16:00"]');
-    await expect(morning).toContainText('Aarav Sharma');
+    await expect(morning).toContainText('Aarav Sharma · BRM2026-0147 · ');
     await expect(morning).toContainText('Requested');
     await morning.getByRole('button', { name: 'Approve' }).click();
     await expect(office.getByText('Booking approved.')).toBeVisible();

@@ -70,7 +70,15 @@ export const AdminLabMatrixJson = row({
       slots: Type.Array(
         row({
           time: Type.String(),
-          booking: orNull(row({ id: Type.Integer(), student_name: Type.String(), status: bookingStatus() })),
+          booking: orNull(
+            row({
+              id: Type.Integer(),
+              student_name: Type.String(),
+              /** "<name> · <enrolment no.> · <batch>": names repeat. */
+              student_label: Type.String(),
+              status: bookingStatus(),
+            }),
+          ),
         }),
       ),
     }),

@@ -260,7 +260,7 @@ export function LabDayPage() {
                     {slot.booking ? (
                       <Stack spacing={1} sx={{ mt: 0.5 }}>
                         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                          <Typography>{slot.booking.student_name}</Typography>
+                          <Typography>{slot.booking.student_label}</Typography>
                           <Chip
                             size="small"
                             label={slot.booking.status}

@@ -1,4 +1,10 @@
-import type { AdminLabBookingJson, AdminLabMatrixJson, AdminListFiltersOf, LabDecisionBody } from '@orvi/contract';
+import {
+  studentLabel,
+  type AdminLabBookingJson,
+  type AdminLabMatrixJson,
+  type AdminListFiltersOf,
+  type LabDecisionBody,
+} from '@orvi/contract';
 import type { DbOrTx } from '../schema';
 import { nowIso } from '../dialect';
 import { containsAny } from '../contains';
@@ -69,6 +75,8 @@ export async function labDay(db: DbOrTx, date: string): Promise<AdminLabMatrixJs
       'lab_bookings.id as id',
       'lab_bookings.slot_id as slot_id',
       'users.full_name as student_name',
+      'users.enrollment_no as enrollment_no',
+      'batches.name as batch_name',
       'lab_bookings.status as status',
     ])
     .where('lab_bookings.booking_date', '=', date)
@@ -83,7 +91,13 @@ export async function labDay(db: DbOrTx, date: string): Promise<AdminLabMatrixJs
         .filter((slot) => slot.system_id === s.id)
         .map((slot) => {
           const b = booked.find((x) => x.slot_id === slot.id);
-          return { time: slot.slot_time, booking: b ? { id: b.id, student_name: b.student_name, status: b.status } : null };
+          const booking = b && {
+            id: b.id,
+            student_name: b.student_name,
+            student_label: studentLabel(b.student_name, b.enrollment_no, b.batch_name),
+            status: b.status,
+          };
+          return { time: slot.slot_time, booking: booking ?? null };
         }),
     })),
   };

@@ -60,7 +60,15 @@ describe.each(dbKinds)('admin lab, releases and refusals on %s', (kind) => {
     const mine = grid.systems.find((s: { id: number }) => s.id === system.id);
     expect(mine.slots).toEqual([
       { time: '09:00 - 11:00', booking: null },
-      { time: '14:00 - 16:00', booking: { id: booking.id, student_name: 'Asha Lab', status: 'Requested' } },
+      {
+        time: '14:00 - 16:00',
+        booking: {
+          id: booking.id,
+          student_name: 'Asha Lab',
+          student_label: expect.stringMatching(/^Asha Lab · ENR\d+/),
+          status: 'Requested',
+        },
+      },
     ]);
 
     expect((await adminApi(ctx, admin, 'PUT', `/lab_bookings/${booking.id}`, { ...booking, status: 'Approved' })).json().status).toBe(
