@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
@@ -121,9 +122,10 @@ export function Clock({ value, onChange }: ClockProps) {
   return (
     <Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: 3, py: 2 }}>
-        <Typography variant="overline" sx={{ color: 'text.secondary' }}>
+        {/* The dialog's title: it names the time dialog the clock sits in. */}
+        <DialogTitle variant="overline" sx={{ p: 0, color: 'text.secondary' }}>
           Select time
-        </Typography>
+        </DialogTitle>
         <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
             <ToolbarPart selected={view === 'hours'} onClick={() => setView('hours')} text={two(hour12(value.getHours()))} />

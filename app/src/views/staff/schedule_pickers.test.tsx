@@ -38,7 +38,8 @@ describe('schedule pickers', () => {
     act(() => {
       picked = pickClassTime(new Date(2026, 0, 15, 14, 30));
     });
-    await screen.findByRole('dialog');
+    // Named by its title, as the date dialog is.
+    await screen.findByRole('dialog', { name: 'Select time' });
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await picked).toBeNull();
   });
