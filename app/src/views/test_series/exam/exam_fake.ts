@@ -9,6 +9,8 @@ export interface FakeQuestion {
   key: string;
   marks?: number;
   section?: 'General Aptitude' | 'Chemical Engineering';
+  /** The share of candidates who got it right, as the server gives it once five have submitted. */
+  share?: number;
 }
 
 export function fakeExamServer(questions: FakeQuestion[], seconds = 3 * 3600) {
@@ -40,6 +42,7 @@ export function fakeExamServer(questions: FakeQuestion[], seconds = 3 * 3600) {
     if (q.type === 'MSQ') json.correct_options = q.key;
     if (q.type === 'NAT') [json.answer_min, json.answer_max] = q.key.split(':').map(Number);
     json.explanation = `Because of ${id}.`;
+    if (q.share !== undefined) json.correct_share = q.share;
     return json;
   };
 

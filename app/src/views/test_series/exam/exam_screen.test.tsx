@@ -8,7 +8,7 @@ import { fakeExamServer, type FakeQuestion } from './exam_fake';
 afterEach(resetUi);
 
 const QUESTIONS: FakeQuestion[] = [
-  { type: 'MCQ', key: 'B', section: 'General Aptitude' },
+  { type: 'MCQ', key: 'B', section: 'General Aptitude', share: 62 },
   { type: 'MSQ', key: 'A,C', marks: 2 },
   { type: 'NAT', key: '4.5:4.6', marks: 2 },
   { type: 'MCQ', key: 'D' },
@@ -83,6 +83,15 @@ describe('the exam screen', () => {
     // 1 (B) + 2 (A,C) + 2 (4.55 in 4.5–4.6) of 6.
     expect(await screen.findByText('Marks: 5 / 6', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('rank')).toHaveTextContent('Rank 1 of 1');
+
+    // The review: the keys, the explanations and the tutor now, the real share where the server gives one, else no line.
+    await userEvent.click(screen.getByRole('button', { name: 'REVIEW' }));
+    const card = async (n: number) => within(await screen.findByRole('article', { name: `Question ${n}` }, { timeout: 5000 }));
+    expect((await card(1)).getByText('62% of candidates got this right')).toBeInTheDocument();
+    expect((await card(1)).getByText('Because of 1.')).toBeInTheDocument();
+    expect((await card(1)).getByRole('button', { name: 'Ask AI Tutor' })).toBeInTheDocument();
+    expect((await card(3)).getByTestId('nat-key')).toHaveTextContent('4.5 to 4.6');
+    for (const n of [2, 3, 4]) expect((await card(n)).queryByText(/got this right/)).toBeNull();
   });
 
   it('opens the calculator over the question without losing the typed answer', async () => {
