@@ -1,4 +1,4 @@
-import { IdParams, download, list, recordRoutes, type AdminTableShape } from './admin_map_shape';
+import { IdParams, download, fileOf, list, recordRoutes, type AdminTableShape } from './admin_map_shape';
 import { ASSIGNMENT_TYPES, AssignmentBody, GradeBody, GradebookJson } from './admin';
 import {
   AdminAssignmentJson,
@@ -134,8 +134,7 @@ export const officeEndpoints = {
 } as const satisfies AdminTableShape;
 
 // Reports and the audit log: read-only lists. A report's range is its from and to days (both
-// included); each also streams every row as CSV at `<path>/export.csv` (as lists do), and the
-// attendance register (every mark of the range) at `/report_attendance_marks/export.csv`.
+// included); each also streams every row as CSV at `<path>/export.csv` (as lists do).
 const RANGE = { from: 'day', to: 'day', batch_id: 'id' } as const;
 const STUDENT_ATTENDANCE_SORT = [
   'id',
@@ -168,6 +167,8 @@ const AUDIT_SORT = ['id', 'created_at', 'admin_email', 'actor_role', 'actor_name
 export const officeReportEndpoints = {
   '/report_attendance': { GET: list(AttendanceByStudentRow, STUDENT_ATTENDANCE_SORT, ['student_name', 'asc'], RANGE) },
   '/report_attendance_batches': { GET: list(AttendanceByBatchRow, BATCH_ATTENDANCE_SORT, ['batch_name', 'asc'], RANGE) },
+  /** The attendance register: every mark of `report_attendance`'s range, by day and session. */
+  '/report_attendance_marks/export.csv': { GET: fileOf('csv') },
   '/report_fees': { GET: list(FeesDueRow, FEES_SORT, ['balance', 'desc'], { batch_id: 'id' }) },
   '/report_fees_batches': { GET: list(FeesDueByBatchRow, FEES_BATCH_SORT, ['balance', 'desc'], { batch_id: 'id' }) },
   '/report_lab_usage': { GET: list(LabUsageRow, LAB_USAGE_SORT, ['system_name', 'asc'], { from: 'day', to: 'day' }) },

@@ -57,5 +57,8 @@ export const welcome = { POST: { params: IdParams, answer: DoneAnswer } } as con
 export const download = <const K extends 'csv' | 'pdf' | 'stored'>(file: K) =>
   ({ params: IdParams, answer: Type.Unknown(), file }) as const;
 
+/** GET of a file no one record owns (the attendance register of a range), read with a list's filters. */
+export const fileOf = <const K extends 'csv' | 'pdf'>(file: K) => ({ answer: Type.Unknown(), file }) as const;
+
 /** A table of admin routes by path under /api/admin, then by method. */
 export type AdminTableShape = Record<string, Partial<Record<AdminMethod, AdminEndpointSchema>>>;

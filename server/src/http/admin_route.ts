@@ -53,3 +53,29 @@ export function adminRoute<P extends AdminPath, M extends AdminMethodOf<P>>(
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => unknown,
   });
 }
+
+/** Every `METHOD path` the admin map draws, with the CSV export each of its lists streams. */
+const MAPPED = new Set(
+  Object.entries(adminEndpoints).flatMap(([path, methods]: [string, Partial<Record<AdminMethod, AdminEndpointSchema>>]) =>
+    Object.entries(methods).flatMap(([method, entry]) =>
+      entry.list ? [`${method} ${path}`, `GET ${path}/export.csv`] : [`${method} ${path}`],
+    ),
+  ),
+);
+
+/**
+ * Whether the admin API may register `method path` (a path under /api/admin): only what the
+ * map draws. HEAD is Fastify's own answer of a GET.
+ */
+export function isMappedAdminRoute(method: string, path: string): boolean {
+  return MAPPED.has(`${method === 'HEAD' ? 'GET' : method} ${path}`);
+}
+
+/** Stops the admin API's start-up at a route the map does not draw (hooked on its plugin, before its routes). */
+export function refuseUnmappedRoutes(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (!isMappedAdminRoute(method, route.routePath)) throw new Error(`${method} ${route.url} is not in the admin map`);
+    }
+  });
+}

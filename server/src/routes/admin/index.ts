@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../../auth/guard';
+import { refuseUnmappedRoutes } from '../../http/admin_route';
 import type { Mailer } from '../../mail/mailer';
 import { studentRoutes } from './students';
 import { batchRoutes } from './batches';
@@ -40,6 +41,8 @@ export interface AdminOptions {
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   const { mailer } = app;
   app.addHook('onRequest', requireRole('admin'));
+  // The map is the admin API: a route it does not draw stops the server at start-up.
+  refuseUnmappedRoutes(app);
   const opts: AdminOptions = { mailer };
   await app.register(studentRoutes, opts);
   await app.register(batchRoutes, opts);

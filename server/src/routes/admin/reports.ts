@@ -13,6 +13,7 @@ import { sendCsv } from './csv_stream';
 import { localNow } from '../student_portal/local_time';
 import { refuse } from '../../http/refusal';
 import { pageRoute, readListQuery } from './list';
+import { adminRoute } from '../../http/admin_route';
 
 /** A report's range (both days included), refused when it ends before it starts. */
 function rangeOf(f: { from?: string; to?: string; batch_id?: number }): AttendanceRange {
@@ -75,7 +76,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Every mark of the range, by day and session: the attendance register as one file.
-  app.get('/report_attendance_marks/export.csv', async (request, reply) => {
+  adminRoute(app, 'GET', '/report_attendance_marks/export.csv', async (request, reply) => {
     // The list's sort is taken and left: the register always reads by day and session.
     const range = rangeOf(readListQuery('report_attendance', request.query).filters);
     const total = await attendanceMarksCount(db, range, now());
