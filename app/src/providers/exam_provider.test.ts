@@ -55,6 +55,21 @@ describe('ExamProvider', () => {
     expect(await device.prefs.getString(UNSENT_EXAM_KEY)).toBe(running);
   });
 
+  it('keeps the running attempt on the device through a reload without a network, and forgets it when the server refuses it', async () => {
+    const first = new ExamProvider(new ApiClient());
+    await first.start({ testId: 1 });
+    online = false;
+    const offline = new ExamProvider(new ApiClient());
+    expect(await offline.resumeKept()).toBe(false);
+    expect(await device.prefs.getString(RUNNING_EXAM_KEY)).toBe('7');
+
+    online = true;
+    expect(await new ExamProvider(new ApiClient()).resumeKept()).toBe(true);
+    device.httpHandler = () => ({ status: 404, body: JSON.stringify({ success: false, message: 'This attempt was not found.' }) });
+    expect(await new ExamProvider(new ApiClient()).resumeKept()).toBe(false);
+    expect(await device.prefs.getString(RUNNING_EXAM_KEY)).toBeNull();
+  });
+
   it("sets its clock again from the server's seconds left with each save", async () => {
     const exam = new ExamProvider(new ApiClient());
     await exam.start({ testId: 1 });

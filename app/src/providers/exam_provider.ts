@@ -151,7 +151,9 @@ export class ExamProvider extends ChangeNotifier {
     this._loading = false;
     if (answer.success !== true || !('attempt' in answer)) {
       this._error = typeof answer.message === 'string' ? answer.message : 'The test could not be opened.';
-      if (body.action === 'get') await this.prefs.remove(RUNNING_EXAM_KEY).catch(() => undefined);
+      // Only the server's refusal forgets the kept attempt; a reload without a network resumes it later.
+      const unreachable = /^(Network|Server) error/.test(this._error);
+      if (body.action === 'get' && !unreachable) await this.prefs.remove(RUNNING_EXAM_KEY).catch(() => undefined);
       this.notifyListeners();
       return;
     }
