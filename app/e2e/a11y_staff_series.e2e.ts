@@ -1,7 +1,7 @@
 import { expectAccessible } from './support/a11y';
 import { expect, openSignedIn, top } from './support/fixtures';
 import { openTab, openSeriesHome } from './support/test_series';
-import { raiseTicket, test, unique } from './support/staff_portal';
+import { dayFromToday, openStaffCard, raiseTicket, studentToken, test, unique } from './support/staff_portal';
 
 const STAFF_CARDS: [string, string][] = [
   ['Manage Attendance', '/staff-attendance'],
@@ -39,6 +39,46 @@ test('the staff dashboard and every screen it opens, loaded and offline', async 
       await page.goBack();
       await expect(top(page)).toHaveAttribute('data-route', home!);
     }
+  }
+});
+
+test('the staff dialogs: the date and time pickers, a grade, a leave decision', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  // A pending leave of its own to decide.
+  const reason = unique('Walk leave');
+  const filed = await request.post('/api/student/leave_request.php', {
+    headers: { Authorization: `Bearer ${await studentToken(request)}` },
+    data: { leave_date: dayFromToday(41), class_id: null, reason },
+  });
+  expect(await filed.json()).toEqual(expect.objectContaining({ success: true }));
+  await openSignedIn(page, 'staff');
+  const overlays: [string, () => Promise<void>, string][] = [
+    ['Class Schedule', () => top(page).getByRole('textbox', { name: 'Class Date' }).click(), 'Select date'],
+    ['Class Schedule', () => top(page).getByRole('textbox', { name: 'Start Time' }).click(), 'Select time'],
+    [
+      'Practical & Approvals',
+      () => top(page).getByRole('region').filter({ hasText: reason }).getByRole('button', { name: 'APPROVE' }).click(),
+      'Confirm Approved',
+    ],
+  ];
+  for (const [card, open, title] of overlays) {
+    await openStaffCard(page, card);
+    await page.waitForLoadState('networkidle');
+    await open();
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await expectAccessible(page, `${card}: ${title}`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+  }
+  await openStaffCard(page, 'Grade Deliverables');
+  await page.waitForLoadState('networkidle');
+  const grade = top(page).getByRole('button', { name: 'Grade' }).first();
+  if ((await grade.count()) > 0) {
+    await grade.click();
+    await expect(page.getByRole('dialog', { name: 'Grade' })).toBeVisible();
+    await expectAccessible(page, 'grade dialog');
+    await page.keyboard.press('Escape');
   }
 });
 

@@ -42,6 +42,8 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
       for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
         // Hidden, inert or disabled controls take no tap.
         if (el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled, [aria-disabled="true"]')) continue;
+        // Drawn but taking no tap itself: the clock's numbers, whose face takes the tap by its angle.
+        if (getComputedStyle(el).pointerEvents === 'none') continue;
         // A control drawn by a wider one (a hidden checkbox input) is measured through its root.
         const target = el.matches('input') ? (el.closest<HTMLElement>('.MuiSwitch-root') ?? el.parentElement ?? el) : el;
         const style = getComputedStyle(target);
@@ -115,4 +117,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect.soft(faults, `axe on ${screen}`).toEqual([]);
   for (const c of colours) test.info().annotations.push({ type: 'kept colour', description: `${screen}: ${c}` });
   expect.soft(await smallTargets(page), `touch targets on ${screen}`).toEqual([]);
+  // Every open dialog and sheet is named (axe asks this only among its best practices).
+  expect
+    .soft(await page.getByRole('dialog', { name: /\S/ }).count(), `named dialogs on ${screen}`)
+    .toBe(await page.getByRole('dialog').count());
 }

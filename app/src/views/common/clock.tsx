@@ -154,7 +154,8 @@ export function Clock({ value, onChange }: ClockProps) {
         </Box>
       </Box>
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', width: 320, mx: 'auto' }}>
-        <Box sx={{ position: 'absolute', right: 12, top: 15, display: 'flex' }}>
+        {/* Above the face's square, whose corner would take the arrows' taps on a touch screen. */}
+        <Box sx={{ position: 'absolute', right: 12, top: 15, display: 'flex', zIndex: 1 }}>
           <IconButton
             edge="end"
             title="Open previous view"
