@@ -102,6 +102,43 @@ test.describe('console beside the phone: the test series', () => {
     await expect(top(page).getByTestId('verdict')).toHaveText('Correct: 124 to 126');
   });
 
+  test('an MSQ question written in the console is practised on the phone with check boxes and "Check answer"', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const tag = randomBytes(3).toString('hex');
+    const text = `Which of these raise the heat flux through a plane wall (${tag})?`;
+    const options = ['A higher conductivity', 'A thicker wall', 'A larger temperature difference', 'A lower conductivity'];
+    const office = await openConsole(browser, baseURL!);
+    await openMenu(office, 'Question bank');
+    await office.getByRole('link', { name: 'Create' }).click();
+    await pick(office, 'Subject', 'Heat Transfer');
+    await office.getByLabel('Topic', { exact: true }).fill('Conduction');
+    await office.getByRole('textbox', { name: 'Question', exact: true }).fill(text);
+    await office.getByRole('combobox', { name: 'Type' }).click();
+    await office.getByRole('option', { name: 'MSQ: one or more correct options' }).click();
+    for (const [i, o] of options.entries()) await office.getByLabel(`Option ${'ABCD'[i]}`).fill(o);
+    await office.getByRole('checkbox', { name: 'C', exact: true }).check();
+    await office.getByRole('checkbox', { name: 'A', exact: true }).check();
+    await expect(office.getByLabel('Preview on the phone')).toContainText('1 mark · MSQ · no negative marking');
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expect(office.getByText('Element created')).toBeVisible();
+
+    await openSeriesHome(page);
+    await (await openTab(page, 'QBank')).getByText('Heat Transfer', { exact: true }).click();
+    await top(page).getByText(text).click();
+    await expect(top(page).getByRole('heading', { name: new RegExp(`\\(${tag}\\)\\?$`) })).toBeVisible();
+    await top(page)
+      .getByRole('checkbox', { name: `A. ${options[0]}` })
+      .check();
+    await top(page)
+      .getByRole('checkbox', { name: `C. ${options[2]}` })
+      .check();
+    await top(page).getByRole('button', { name: 'Check answer' }).click();
+    await expect(top(page).getByTestId('verdict')).toHaveText('Correct: A, C');
+  });
+
   test('a question file imported in the console is practised on the phone, and the bank exports it from the server', async ({
     page,
     browser,
