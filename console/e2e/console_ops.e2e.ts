@@ -193,6 +193,18 @@ test.describe('console beside the phone: lab, releases, reports', () => {
       was('Meera Nair').present + 1,
       was('Meera Nair').late - 1,
     ]);
+
+    // The register holds each mark of the session as staff set it.
+    const register = office.waitForEvent('download');
+    await office.getByRole('button', { name: 'Export every mark' }).click();
+    const marks = parseCsv(fs.readFileSync((await (await register).path())!, 'utf8')).filter((r) =>
+      r.topic?.includes('Interrupts and NVIC'),
+    );
+    expect(Object.fromEntries(names.map((name) => [name, marks.find((r) => r.student_name === name)?.status]))).toEqual({
+      'Aarav Sharma': 'Absent',
+      'Ananya Iyer': 'Late',
+      'Meera Nair': 'Present',
+    });
   });
 
   test('a name typed as a formula on the phone reaches the Students export as text', async ({ page, browser, baseURL }) => {

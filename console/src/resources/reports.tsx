@@ -109,7 +109,7 @@ const REPORTS: { label: string; view: () => ReactNode }[] = [
         exports={
           <>
             <ServerExportButton />
-            <ServerExportButton path="report_attendance_marks" label="Export every mark" />
+            <ServerExportButton path="/report_attendance_marks/export.csv" label="Export every mark" />
           </>
         }
       >

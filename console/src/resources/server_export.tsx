@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Button, CreateButton, FilterButton, TopToolbar, useListContext, useNotify } from 'react-admin';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/GetApp';
+import type { AdminFilePath, AdminResource } from '@orvi/contract';
 import { API_URL, messageIn } from '../data_provider';
 import { session } from '../session';
 
@@ -19,12 +20,15 @@ function save(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
+/** Where a CSV of a list's filters comes from: a map list's own export, or a file of the map read with them. */
+type ExportPath = `/${AdminResource}/export.csv` | Extract<AdminFilePath, `${string}/export.csv`>;
+
 /**
  * Export of every row the list's filters and sort give: the server writes the CSV as it reads it
  * (`/<resource>/export.csv`, or `path`), so a list of any length comes whole; the button shows how
  * many rows have arrived of how many.
  */
-export function ServerExportButton({ path, label = 'Export' }: { path?: string; label?: string }) {
+export function ServerExportButton({ path, label = 'Export' }: { path?: ExportPath; label?: string }) {
   const { resource, filterValues, sort } = useListContext();
   const notify = useNotify();
   const [progress, setProgress] = useState<{ rows: number; total: number } | null>(null);
@@ -34,7 +38,7 @@ export function ServerExportButton({ path, label = 'Export' }: { path?: string; 
     const token = session.token();
     setProgress({ rows: 0, total: 0 });
     try {
-      const res = await fetch(`${API_URL}/${path ?? resource}/export.csv?${params}`, {
+      const res = await fetch(`${API_URL}${path ?? `/${resource}/export.csv`}?${params}`, {
         headers: token ? { Authorization: `Bearer ${token}` } : {},
       });
       if (!res.ok || !res.body) {
