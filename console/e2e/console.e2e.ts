@@ -259,6 +259,14 @@ test.describe('institute console beside the phone', () => {
     await expect(office.getByText(/Reminder sent to Aarav/)).toBeVisible();
     await row.getByRole('button', { name: 'Send reminder' }).click();
     await expect(office.getByText(/today already/)).toBeVisible();
+    // The reminder is kept in the student's ledger history, after the bill it was about.
+    await openMenu(office, 'Students');
+    await office.getByPlaceholder('Name, e-mail or enrolment no.').fill('BRM2026-0147');
+    await expect(office.getByRole('row')).toHaveCount(2);
+    await office.getByRole('cell', { name: 'BRM2026-0147' }).click();
+    const ledger = office.getByRole('table', { name: /^Ledger of Aarav Sharma · BRM2026-0147/ });
+    await expect(ledger.getByRole('row').filter({ hasText: description })).toContainText('₹350.50');
+    await expect(ledger.getByRole('row').filter({ hasText: 'Reminder' }).last()).toContainText('Fee reminder sent by');
 
     await signInStudent(page);
     await top(page)

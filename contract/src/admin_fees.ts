@@ -232,3 +232,31 @@ export const StatementMatchJson = row({
   shared_references: Type.Array(row({ reference: str(), proof_ids: Type.Array(Type.Integer()) })),
 });
 export type StatementMatchJson = Static<typeof StatementMatchJson>;
+
+/** What a line of a student's ledger history records. */
+export const LEDGER_ENTRY_KINDS = ['Bill', 'Bill cancelled', 'Payment', 'Adjustment', 'Reversal', 'Reminder'] as const;
+
+/**
+ * A student's ledger history, oldest first: every charge and credit as recorded (a mistake stays,
+ * beside the entry that reverses it) and each reminder sent; `balance` is charges minus credits.
+ */
+export const AdminLedgerJson = row({
+  student_id: Type.Integer(),
+  student_label: str(),
+  balance: Type.Number(),
+  entries: Type.Array(
+    row({
+      recorded_at: str(),
+      /** The bill's due date, the day paid, the day reminded. */
+      on: str(),
+      kind: OneOf(LEDGER_ENTRY_KINDS),
+      /** Invoice or receipt number, or the payment's reference. */
+      reference: str(),
+      description: str(),
+      /** Rupees this entry adds to the balance (negative when it lowers it). */
+      change: Type.Number(),
+      balance_after: Type.Number(),
+    }),
+  ),
+});
+export type AdminLedgerJson = Static<typeof AdminLedgerJson>;

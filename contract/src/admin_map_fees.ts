@@ -6,6 +6,7 @@ import {
   AdminCreditJson,
   AdminDueJson,
   AdminFeePlanJson,
+  AdminLedgerJson,
   AdminPaymentProofDetailJson,
   AdminPaymentProofJson,
   AdminReconciliationJson,
@@ -111,6 +112,8 @@ export const feesEndpoints = {
   },
   /** A fee notice on the student's board and a mail, at most once a day per student. */
   '/dues/remind': { POST: { body: RemindBody, answer: RemindAnswer } },
+  /** The student's ledger history: bills, credits, reversals and the reminders sent. */
+  '/students/:id/ledger': { GET: { params: IdParams, answer: AdminLedgerJson } },
 
   // The queue is read whole (a student's second proof settles after the first), then paged.
   '/reconciliation': { GET: list(AdminReconciliationJson, ['id'], ['id', 'asc'], {}) },

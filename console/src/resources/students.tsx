@@ -30,6 +30,7 @@ import { StudentBody } from '@orvi/contract';
 import { lengthOf } from './limits';
 import { StudentEditToolbar, useBatchPreview } from './batch_move';
 import { RecordPage } from './record_page';
+import { StudentLedger } from './student_ledger';
 
 const field = fieldsOf('students');
 const filter = filtersOf('students');
@@ -103,6 +104,7 @@ export function StudentEdit() {
   return (
     <RecordPage actions={<AccountEditActions />}>
       <StudentForm />
+      <StudentLedger />
     </RecordPage>
   );
 }

@@ -591,6 +591,7 @@ describe.each(dbKinds)('the admin map on %s', (kind) => {
     '/gradebook/:id': async (fx) => `/gradebook/${await gradedBatch(fx)}`,
     '/gradebook/:id/export': async (fx) => `/gradebook/${await gradedBatch(fx)}/export`,
     '/students/:id/report_card': async (fx) => `/students/${(await newStudent(fx)).id}/report_card`,
+    '/students/:id/ledger': async (fx) => `/students/${(await ledgerStudent(fx)).studentId}/ledger`,
     '/payment_proofs/:id/receipt': async (fx) => {
       const { proofId } = await ledgerStudent(fx);
       const { stored_file } = await fx.ctx.db

@@ -3,6 +3,7 @@ import { fromPaise, formatInr, studentLabel } from '@orvi/contract';
 import { alertStudent } from '../../db/repos/portal_notices';
 import { findStudentNamed } from '../../db/repos/fee_bills';
 import { overdueBase, overdueBillsOf, recordReminder, selectDues } from '../../db/repos/fee_dues';
+import { ledgerHistory } from '../../db/repos/fee_history';
 import { callerOf } from '../../auth/guard';
 import { refuse } from '../../http/refusal';
 import { adminRoute } from '../../http/admin_route';
@@ -55,6 +56,14 @@ export async function dueRoutes(app: FastifyInstance, opts: AdminOptions): Promi
         last_reminded: r.last_reminded ?? null,
       }));
     },
+  });
+
+  // The reminders stand in the student's ledger history beside the charges and credits.
+  adminRoute(app, 'GET', '/students/:id/ledger', async (request) => {
+    const student = await findStudentNamed(db, request.params.id);
+    if (!student) throw refuse(404, 'The chosen student does not exist.');
+    const entries = await ledgerHistory(db, student.id);
+    return { student_id: student.id, student_label: student.label, balance: entries.at(-1)?.balance_after ?? 0, entries };
   });
 
   adminRoute(app, 'POST', '/dues/remind', async (request) => {

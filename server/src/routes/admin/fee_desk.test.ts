@@ -147,6 +147,18 @@ describe.each(dbKinds)('the accounts desk on %s', (kind) => {
       /^\d{4}-\d{2}-\d{2}$/,
     );
     expect((await auditRows(ctx, 'dues')).map((r) => r.action)).toEqual(['remind']);
+    // The reminder stands in the student's ledger history after the charges and the credit.
+    const ledger = (await adminApi(ctx, admin, 'GET', `/students/${s.id}/ledger`)).json();
+    expect(ledger).toMatchObject({ student_id: s.id, student_label: expect.stringContaining('Ravi Kumar · '), balance: 9000 });
+    expect(ledger.entries.map((e: { kind: string; change: number; balance_after: number }) => [e.kind, e.change, e.balance_after])).toEqual(
+      [
+        ['Bill', 5000, 5000],
+        ['Bill', 5000, 10000],
+        ['Payment', -1000, 9000],
+        ['Reminder', 0, 9000],
+      ],
+    );
+    expect(ledger.entries.at(-1).description).toMatch(/^Fee reminder sent by .+: ₹4,000\.00 overdue$/);
   });
   it('writes amounts in Indian grouping in the history the console shows', async () => {
     const s = await ctx.createUser({});

@@ -169,7 +169,18 @@ describe.each(dbKinds)('one ledger per student on %s', (kind) => {
     for (const [step, act, balance, bills] of steps) {
       await act();
       expect(await position(s), step).toEqual({ balance, bills });
+      // The office's ledger history adds up to the same balance, entry by entry.
+      expect((await api('GET', `/students/${s.id}/ledger`)).balance, step).toBe(balance);
     }
+    const kinds = (await api('GET', `/students/${s.id}/ledger`)).entries.map((e: { kind: string }) => e.kind);
+    expect(kinds.filter((k: string) => k !== 'Bill')).toEqual([
+      'Payment',
+      'Payment',
+      'Reversal',
+      'Adjustment',
+      'Bill cancelled',
+      'Bill cancelled',
+    ]);
     const summary = (await fees(s)).summary;
     expect(summary).toMatchObject({ total_course_fee: 15500, amount_paid: 6500, total_emis: 1, emis_completed: 0, fee_status: 'Ongoing' });
 
