@@ -94,6 +94,17 @@ describe('the exam screen', () => {
     for (const n of [2, 3, 4]) expect((await card(n)).queryByText(/got this right/)).toBeNull();
   });
 
+  it('goes to the first question of a section by its tab', async () => {
+    await openExam();
+    const tabs = within(screen.getByRole('tablist', { name: 'Sections' }));
+    expect(tabs.getAllByRole('tab').map((t) => t.textContent)).toEqual(['General Aptitude', 'Chemical Engineering']);
+    await userEvent.click(tabs.getByRole('tab', { name: 'Chemical Engineering' }));
+    expect(await screen.findByText(/^Question 2 · /)).toBeInTheDocument();
+    expect(tabs.getByRole('tab', { name: 'Chemical Engineering' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(tabs.getByRole('tab', { name: 'General Aptitude' }));
+    expect(await screen.findByText(/^Question 1 · /)).toBeInTheDocument();
+  });
+
   it('opens the calculator over the question without losing the typed answer', async () => {
     await openExam();
     await userEvent.click(screen.getByRole('button', { name: 'Question palette' }));
