@@ -11,6 +11,7 @@ import { createTestContext, dbKinds, withSchemaLock, type TestContext, type Test
 import { buildServer } from './app';
 import { OUT_OF_STORAGE_MESSAGE } from './http/storage_errors';
 import { multipart, SAMPLE } from './routes/student_portal/test_helpers';
+import { outboxDir } from './test_outbox';
 
 /** A small tmpfs of our own (at `at`, or a new folder); only root may mount one, elsewhere these tests are skipped. */
 function mountTmpfs(size: string, at?: string): string | null {
@@ -162,7 +163,7 @@ describe.skipIf(!canMount).each(kinds)('a full disk on %s', (kind) => {
   });
 
   it('a reset mail that cannot be written is queued and retried, its attempts visible, and goes once space returns', async () => {
-    const outbox = path.join(ctx.dataDir, 'outbox');
+    const outbox = outboxDir(ctx.dataDir);
     fs.mkdirSync(outbox, { recursive: true });
     mountTmpfs('256k', outbox);
     try {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { createMailer } from './mailer';
+import { outboxDir } from '../test_outbox';
 
 describe('mailer without SMTP', () => {
   const dirs: string[] = [];
@@ -15,7 +16,8 @@ describe('mailer without SMTP', () => {
     dirs.push(dataDir);
     const errors: unknown[] = [];
     const mailer = createMailer(loadConfig({ DATA_DIR: dataDir }), (err) => errors.push(err));
-    const read = () => fs.readdirSync(path.join(dataDir, 'outbox')).map((f) => fs.readFileSync(path.join(dataDir, 'outbox', f), 'utf8'));
+    // Every file of the folder, not only finished mails: a mail left half-written would show.
+    const read = () => fs.readdirSync(outboxDir(dataDir)).map((f) => fs.readFileSync(path.join(outboxDir(dataDir), f), 'utf8'));
     return { mailer, errors, read };
   }
 
