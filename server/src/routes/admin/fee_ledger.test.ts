@@ -189,6 +189,42 @@ describe.each(dbKinds)('one ledger per student on %s', (kind) => {
     expect(joined.map((b) => b.description).sort()).toEqual(['Fee - instalment 1 of 2', 'Fee - instalment 2 of 2']);
   });
 
+  it('gives the Fees screen its figures: instalments of the plan only, the next unsettled one, Completed once all is settled', async () => {
+    const batch = await makeBatch(ctx.db, `FIGURES-${kind}`);
+    const s = await ctx.createUser({ batchId: batch });
+    await plan(batch, 'Fee', [
+      ['2027-01-01', 10000],
+      ['2027-02-01', 10000],
+    ]);
+    const pay = (amount: number) => api('POST', '/payments', { student_id: s.id, amount, mode: 'Cash', paid_on: '2026-12-01' });
+    const figures = (total: number, paid: number, done: number, next: string | undefined, status: string) => ({
+      total_course_fee: total,
+      amount_paid: paid,
+      balance_pending: total - paid,
+      total_emis: 2,
+      emis_completed: done,
+      next_emi_date: next,
+      fee_status: status,
+    });
+    const steps: [string, () => Promise<unknown>, ReturnType<typeof figures>][] = [
+      ['the plan', async () => undefined, figures(20000, 0, 0, '2027-01-01', 'Ongoing')],
+      [
+        'a lab bill due first',
+        () => api('POST', '/bills', { student_id: s.id, bill_date: '2026-12-15', description: 'Lab', amount: 500 }),
+        figures(20500, 0, 0, '2027-01-01', 'Ongoing'),
+      ],
+      // The lab bill is paid first (oldest due) and is no instalment: 1 of 2, not 2 of 3.
+      ['the lab and the first instalment paid', () => pay(10500), figures(20500, 10500, 1, '2027-02-01', 'Ongoing')],
+      ['half of the second', () => pay(5000), figures(20500, 15500, 1, '2027-02-01', 'Ongoing')],
+      ['the rest', () => pay(5000), figures(20500, 20500, 2, undefined, 'Completed')],
+    ];
+    for (const [step, act, want] of steps) {
+      await act();
+      const summary = (await fees(s)).summary;
+      expect({ ...summary, next_emi_date: summary.next_emi_date }, step).toEqual(want);
+    }
+  });
+
   it('a bill raised later with an earlier date takes only credit left over, never money a paid bill holds', async () => {
     const s = await ctx.createUser({});
     await api('POST', '/bills', { student_id: s.id, bill_date: '2027-02-01', description: 'Fee', amount: 1000 });

@@ -71,8 +71,12 @@ describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
       const blank = await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/reject`, { remarks: '  ' });
       expect(blank.statusCode).toBe(400);
       expect(await auditRows(ctx, 'payment_proofs')).toHaveLength(before);
+      const was = await portal(student, 'fees.php');
       expect((await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/reject`, { remarks: 'Blurred picture' })).statusCode).toBe(200);
-      const ledger = (await portal(student, 'fees.php')).ledger;
+      // A rejection changes nothing but the proof: the figures and the bills stay as they were.
+      const now = await portal(student, 'fees.php');
+      expect([now.summary, now.bills]).toEqual([was.summary, was.bills]);
+      const ledger = now.ledger;
       expect(ledger.find((p: { utr_number: string }) => p.utr_number === 'UTR-REJ')).toMatchObject({
         status: 'Rejected',
         remarks: 'Blurred picture',
