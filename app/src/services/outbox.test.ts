@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, jsonResponse, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/types';
@@ -57,6 +57,19 @@ describe('the outbox', () => {
     await getOutbox().flush();
     expect(subjects()).toEqual(['first', 'second']);
     expect(getOutbox().items).toEqual([]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the network comes back', () => platform.emitNetwork('online')],
+    ['the app returns to the foreground', () => platform.emitNetwork('resume')],
+    ['another request is answered', () => api.post('staff/blogs_api.php', { action: 'get' })],
+  ])('sends what waits when %s', async (_, moment) => {
+    reachable = false;
+    expect(isQueued(await api.submitSupportTicket('waiting', 'm'))).toBe(true);
+    reachable = true;
+    await moment();
+    await vi.waitFor(() => expect(getOutbox().items).toEqual([]));
+    expect(subjects()).toEqual(['waiting']);
   });
 
   it('sends a retry with the same key, so a lost answer stores nothing twice', async () => {
