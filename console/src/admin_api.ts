@@ -4,6 +4,7 @@ import type {
   AdminListFiltersOf,
   AdminMethodOf,
   AdminPath,
+  AdminQueryOf,
   AdminRecordOf,
   AdminResource,
 } from '@orvi/contract';
@@ -11,8 +12,17 @@ import { API_URL, httpClient } from './data_provider';
 
 type NeedsId<P extends string> = P extends `${string}:id${string}` ? { id: number } : { id?: never };
 type NeedsBody<B> = [B] extends [undefined] ? { body?: never } : { body: B };
-type CallOptions<P extends AdminPath, M extends AdminMethodOf<P>> = NeedsId<P> &
-  NeedsBody<AdminBodyOf<P, M>> & { query?: Record<string, string> };
+/** The list convention's texts, for a list read outside react-admin. */
+type ListQueryText = { sort?: string; range?: string; filter?: string };
+/** A route's own query (the lab day's `date`), a list's convention, or none. */
+type NeedsQuery<P extends AdminPath, M extends AdminMethodOf<P>> = [AdminQueryOf<P, M>] extends [undefined]
+  ? P extends `/${AdminResource}`
+    ? M extends 'GET'
+      ? { query?: ListQueryText }
+      : { query?: never }
+    : { query?: never }
+  : { query: AdminQueryOf<P, M> };
+type CallOptions<P extends AdminPath, M extends AdminMethodOf<P>> = NeedsId<P> & NeedsBody<AdminBodyOf<P, M>> & NeedsQuery<P, M>;
 
 /**
  * One route of the admin map, with its path, body and answer types taken from the contract:
@@ -26,7 +36,11 @@ export async function adminCall<P extends AdminPath, M extends AdminMethodOf<P>>
   options: CallOptions<P, M>,
 ): Promise<AdminAnswerOf<P, M>> {
   const filled = options.id === undefined ? path : path.replace(':id', String(options.id));
-  const query = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
+  const asked: unknown = options.query;
+  const query =
+    typeof asked === 'object' && asked !== null
+      ? `?${new URLSearchParams(Object.entries(asked).map(([k, v]) => [k, String(v)])).toString()}`
+      : '';
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
   const { json } = await httpClient(`${API_URL}${filled}${query}`, { method, body });
   return json;
