@@ -92,6 +92,8 @@ export const TEST_STATUSES = ['live', 'upcoming', 'completed'] as const;
 /** 'YYYY-MM-DD HH:mm', local time. */
 export const LOCAL_TIME_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01]) ([01][0-9]|2[0-3]):[0-5][0-9]$';
 export const MAX_TEST_QUESTIONS = 200;
+/** The most lines one draw takes. */
+export const MAX_DRAW_PARTS = 20;
 
 const localTime = () =>
   Type.Optional(Type.Union([Type.String({ pattern: LOCAL_TIME_PATTERN, expects: 'a time "YYYY-MM-DD HH:mm"' }), Type.Null()]));
@@ -145,7 +147,7 @@ export type DrawPart = Static<typeof DrawPart>;
 export const QuestionDrawBody = Type.Object({
   count: Type.Integer({ minimum: 1, maximum: MAX_TEST_QUESTIONS }),
   ...DrawFilters,
-  parts: Type.Optional(Type.Array(DrawPart, { maxItems: 20 })),
+  parts: Type.Optional(Type.Array(DrawPart, { maxItems: MAX_DRAW_PARTS })),
   /** Shares in percent, adding up to 100, applied within each line that names no difficulty. */
   mix: Type.Optional(
     Type.Union([

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Alert, Box, Button, IconButton, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import AddIcon from '@mui/icons-material/Add';
-import { APTITUDE_SUBJECT, QUESTION_TYPES, type DrawMix } from '@orvi/contract';
+import { APTITUDE_SUBJECT, MAX_DRAW_PARTS, QUESTION_TYPES, type DrawMix } from '@orvi/contract';
 
 type Line = { section: string; subject_id: number | null; marks: number; question_type: (typeof QUESTION_TYPES)[number]; count: number };
 /** A bank subject as the draw offers it. */
@@ -143,7 +143,7 @@ export function DrawLines({
         </Stack>
       ))}
       <Stack direction="row" spacing={1} sx={{ my: 1, alignItems: 'center' }}>
-        <Button startIcon={<AddIcon />} onClick={() => replace([...lines, ceLine(1, 'MCQ', 1)])} disabled={lines.length >= 20}>
+        <Button startIcon={<AddIcon />} onClick={() => replace([...lines, ceLine(1, 'MCQ', 1)])} disabled={lines.length >= MAX_DRAW_PARTS}>
           Add line
         </Button>
         <Button onClick={() => replace(GATE_SPLIT)}>GATE split</Button>
