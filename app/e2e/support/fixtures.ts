@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server';
 
@@ -45,11 +47,12 @@ export function testWithOwnServer() {
     ownServer: [
       // eslint-disable-next-line no-empty-pattern
       async ({}, use) => {
-        // E2E_DATABASE_URL runs these servers on PostgreSQL (one worker per fresh database or schema).
-        const pg = process.env.E2E_DATABASE_URL;
-        const server = await startServer({ TIME_ZONE: INSTITUTE_TIME_ZONE, ...(pg ? { DATABASE_URL: pg } : {}) });
+        // E2E_DATABASE_URL runs these servers on PostgreSQL, each worker in a fresh schema of its own.
+        const pg = process.env.E2E_DATABASE_URL ? await freshSchema(process.env.E2E_DATABASE_URL) : null;
+        const server = await startServer({ TIME_ZONE: INSTITUTE_TIME_ZONE, ...(pg ? { DATABASE_URL: pg.url } : {}) });
         await use(server);
         await server.stop();
+        await pg?.drop();
       },
       { scope: 'worker' },
     ],
@@ -58,6 +61,23 @@ export function testWithOwnServer() {
     },
     timezoneId: INSTITUTE_TIME_ZONE,
   });
+}
+
+/** A new empty schema in the database at `url`, and the address that makes it the server's. */
+async function freshSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `e2e_${randomBytes(6).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE SCHEMA ${schema}`);
+  const joined = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  return { url: joined, drop: () => run(`DROP SCHEMA ${schema} CASCADE`) };
 }
 
 /** The screen on top of the route stack; entries below stay mounted but hidden. */
