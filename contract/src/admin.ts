@@ -21,7 +21,7 @@ export const ADMIN_MAX_IMPORT_ROWS = 2000;
 export const optText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
 export const optId = () => Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
 export const text = (maxLength: number) => Type.String({ maxLength });
-export { DAY_PATTERN, DAY_FORMAT, isCalendarDay } from './days';
+export { DAY_PATTERN, DAY_FORMAT, DAY_TIME_FORMAT, isCalendarDay } from './days';
 /** A calendar day, YYYY-MM-DD, that the calendar has. `expects` is what a refusal says the field wants. */
 export const day = () => Type.String({ pattern: DAY_PATTERN, format: DAY_FORMAT, expects: 'a day (YYYY-MM-DD)', default: '2026-01-01' });
 export const optDay = () => Type.Optional(Type.Union([day(), Type.Null()]));

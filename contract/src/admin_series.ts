@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { optText, orNull, text, row } from './admin';
 import { QUESTION_IMPORT_MAX_BYTES } from './text_file';
+import { DAY_TIME_FORMAT } from './days';
 import { DIFFICULTIES } from './limits';
 import { QUESTION_TYPES } from './exam_rules';
 
@@ -96,7 +97,9 @@ export const MAX_TEST_QUESTIONS = 200;
 export const MAX_DRAW_PARTS = 20;
 
 const localTime = () =>
-  Type.Optional(Type.Union([Type.String({ pattern: LOCAL_TIME_PATTERN, expects: 'a time "YYYY-MM-DD HH:mm"' }), Type.Null()]));
+  Type.Optional(
+    Type.Union([Type.String({ pattern: LOCAL_TIME_PATTERN, format: DAY_TIME_FORMAT, expects: 'a time "YYYY-MM-DD HH:mm"' }), Type.Null()]),
+  );
 
 export const TestBody = Type.Object({
   title: text(150),

@@ -14,3 +14,7 @@ export function isCalendarDay(text: string): boolean {
 /** The schema format of a real calendar day; the server's validator names it "not a real day". */
 export const DAY_FORMAT = 'calendar-day';
 if (!FormatRegistry.Has(DAY_FORMAT)) FormatRegistry.Set(DAY_FORMAT, isCalendarDay);
+
+/** The schema format of a day and time "YYYY-MM-DD HH:mm" whose day the calendar has. */
+export const DAY_TIME_FORMAT = 'calendar-day-time';
+if (!FormatRegistry.Has(DAY_TIME_FORMAT)) FormatRegistry.Set(DAY_TIME_FORMAT, (text) => isCalendarDay(text.slice(0, 10)));

@@ -2,7 +2,7 @@ import { Kind, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
-import { ACTION_KEY, DAY_FORMAT } from '@orvi/contract';
+import { ACTION_KEY, DAY_FORMAT, DAY_TIME_FORMAT } from '@orvi/contract';
 import { refuse } from './refusal';
 
 const compiled = new WeakMap<TSchema, TypeCheck<TSchema>>();
@@ -90,7 +90,7 @@ function problemText(error: ValueError): string {
       break;
     }
     case ValueErrorType.StringFormat:
-      if (schema.format === DAY_FORMAT) return `Invalid request: "${field}" is not a real day.`;
+      if (schema.format === DAY_FORMAT || schema.format === DAY_TIME_FORMAT) return `Invalid request: "${field}" is not a real day.`;
       break;
     case ValueErrorType.StringPattern:
       // The schema's `expects` says what its pattern wants (a day, a time "HH:mm", a colour).

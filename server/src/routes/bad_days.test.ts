@@ -87,6 +87,13 @@ describe.each(dbKinds)('days that do not exist on %s', (kind) => {
       { full_name: 'Day Less', email: 'dayless@orvi.test', date_of_birth: 'yesterday' },
       'Invalid request: "date_of_birth" is not valid: a day (YYYY-MM-DD) is expected.',
     ],
+    [
+      'a test opening on 30 February',
+      'POST',
+      '/tests',
+      { title: 'Mock', test_type: 'subject_test', status: 'upcoming', duration_mins: 60, question_ids: [], start_time: '2026-02-30 09:00' },
+      'Invalid request: "start_time" is not a real day.',
+    ],
     ['the lab day of 30 February', 'GET', '/lab_bookings/matrix?date=2026-02-30', undefined, 'Invalid request: "date" is not a real day.'],
     [
       'an assignment moved to 31 April',
