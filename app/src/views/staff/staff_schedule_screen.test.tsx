@@ -98,8 +98,8 @@ describe('StaffScheduleScreen', () => {
     await settle();
     await fill(form);
     await publish();
-    await settle();
-    expect(screen.getByText('Please fill all required fields')).toBeInTheDocument();
+    // The bar may come a few turns later on a loaded machine (the pickers load on first use).
+    expect(await screen.findByText('Please fill all required fields')).toBeInTheDocument();
     expect(bodies(SAVE)).toEqual([]);
   });
 
