@@ -138,8 +138,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   await registerSecurity(app);
   registerTextGuard(app);
-  registerWriteBudget(app);
+  // Each puts its route hooks before those already there: the write budget's run first.
   registerIdempotency(app);
+  registerWriteBudget(app);
   await registerRoutes(app);
   await registerStatic(app);
   return app;

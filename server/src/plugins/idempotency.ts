@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import { isUniqueViolation } from '../db/dialect';
 import {
   claimIdempotent,
@@ -79,7 +79,7 @@ export function registerIdempotency(app: FastifyInstance): void {
   }
 
   app.decorateRequest('idempotency', undefined);
-  app.addHook('preHandler', (request, reply, done) => {
+  const claimKey: preHandlerHookHandler = (request, reply, done) => {
     // Only signed-in writes: the key belongs to an account. The method first: on Node 22 and
     // later the headers object is only built when read.
     if (request.method !== 'POST' || !request.caller) return done();
@@ -88,9 +88,9 @@ export function registerIdempotency(app: FastifyInstance): void {
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return done(refuse(400, BAD_KEY_MESSAGE));
     // A replayed answer is already on its way: the route does not run.
     claim(request, reply, request.caller.id, key).then((replayed) => (replayed ? undefined : done()), done);
-  });
+  };
   // Synchronous when the request holds no key (nearly all): no promise each.
-  app.addHook('onSend', (request, reply, payload, done) => {
+  const keepAnswer: onSendHookHandler = (request, reply, payload, done) => {
     const held = request.idempotency;
     if (!held) return done(null, payload);
     request.idempotency = undefined;
@@ -99,5 +99,15 @@ export function registerIdempotency(app: FastifyInstance): void {
         ? recordIdempotent(db, held.accountId, held.key, reply.statusCode, payload)
         : releaseIdempotent(db, held.accountId, held.key);
     kept.then(() => done(null, payload), done);
+  };
+  // Only the routes that take a POST run them, before their own hooks: the reads, nearly every
+  // request, run no hook for it at all.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.includes('POST')) return;
+    const ownPre = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
+    route.preHandler = [claimKey, ...ownPre];
+    const ownSend = route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend];
+    route.onSend = [keepAnswer, ...ownSend];
   });
 }

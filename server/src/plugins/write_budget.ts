@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { countHit } from '../auth/rate_limit_store';
 
 export const WRITE_BUDGET_MESSAGE = 'Too many requests. Please wait a minute and try again.';
@@ -41,10 +41,18 @@ export function registerWriteBudget(app: FastifyInstance): void {
     }
     return true;
   };
-  // Synchronous for every request that is not a person's write (nearly all): no promise each.
-  app.addHook('preHandler', (request, reply, done) => {
+  // Synchronous for every request that is not a person's write: no promise each.
+  const budget: preHandlerHookHandler = (request, reply, done) => {
     const caller = request.caller;
     if (!caller || caller.role === 'admin' || !isPersonWrite(request)) return done();
     spend(request, reply, caller.id).then((allowed) => (allowed ? done() : undefined), done);
+  };
+  // Only the routes that take a POST (the only writes it counts) run it, before their own hooks:
+  // the reads, nearly every request, run no hook for it at all.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.includes('POST')) return;
+    const own = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
+    route.preHandler = [budget, ...own];
   });
 }
