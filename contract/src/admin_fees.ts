@@ -260,3 +260,10 @@ export const AdminLedgerJson = row({
   ),
 });
 export type AdminLedgerJson = Static<typeof AdminLedgerJson>;
+
+/** Verifying a proof: the remark for the student, and the bill it settles first when the clerk names one. */
+export const VerifyBody = Type.Object({
+  remarks: Type.Optional(Type.Union([text(500), Type.Null()])),
+  bill_id: optId(),
+});
+export type VerifyBody = Static<typeof VerifyBody>;

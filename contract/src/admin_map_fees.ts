@@ -21,6 +21,7 @@ import {
   RemindBody,
   StatementBody,
   StatementMatchJson,
+  VerifyBody,
 } from './admin_fees';
 import { ADJUSTMENT_KINDS, BILL_STATES, PAYMENT_MODES } from './money';
 
@@ -83,7 +84,7 @@ export const feesEndpoints = {
   },
   '/payment_proofs/:id': { GET: { params: IdParams, answer: AdminPaymentProofDetailJson } },
   /** Records the payment and settles the student's bills at once. */
-  '/payment_proofs/:id/verify': { POST: { params: IdParams, body: ReviewBody, answer: AdminPaymentProofDetailJson } },
+  '/payment_proofs/:id/verify': { POST: { params: IdParams, body: VerifyBody, answer: AdminPaymentProofDetailJson } },
   '/payment_proofs/:id/reject': { POST: { params: IdParams, body: ReviewBody, answer: AdminPaymentProofDetailJson } },
   /** The proof's file as the student sent it: a picture or a PDF. */
   '/payment_proofs/:id/receipt': { GET: download('stored') },

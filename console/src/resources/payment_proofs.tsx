@@ -10,13 +10,14 @@ import {
   Show,
   SimpleShowLayout,
   TextField,
+  useGetList,
   useNotify,
   useRecordContext,
   useRefresh,
 } from 'react-admin';
-import { Alert, Box, Button, Stack, TextField as MuiTextField } from '@mui/material';
+import { Alert, Box, Button, MenuItem, Stack, TextField as MuiTextField } from '@mui/material';
 import { formatInr } from '@orvi/contract/money';
-import { PROOF_STATES, ReviewBody, type AdminPaymentProofDetailJson, type AdminPaymentProofJson } from '@orvi/contract';
+import { PROOF_STATES, ReviewBody, type AdminBillJson, type AdminPaymentProofDetailJson, type AdminPaymentProofJson } from '@orvi/contract';
 import { adminCall, fieldsOf, filtersOf } from '../admin_api';
 import { ProtectedImage, ProtectedPdf } from './receipt';
 import { FeeListActions } from './fee_list_actions';
@@ -65,11 +66,27 @@ function ReviewActions() {
   const refresh = useRefresh();
   const [remarks, setRemarks] = useState('');
   const [busy, setBusy] = useState(false);
-  if (!record || record.status !== 'Pending') return null;
+  // The bill the payment settles first; none named, the oldest due.
+  const [billId, setBillId] = useState<number | ''>('');
+  const pending = record?.status === 'Pending';
+  const { data: openBills } = useGetList<AdminBillJson>(
+    'bills',
+    {
+      filter: { student_id: record?.student_id, open: true },
+      pagination: { page: 1, perPage: 100 },
+      sort: { field: 'bill_date', order: 'ASC' },
+    },
+    { enabled: pending },
+  );
+  if (!record || !pending) return null;
   const review = async (action: 'verify' | 'reject') => {
     setBusy(true);
     try {
-      await adminCall('POST', `/payment_proofs/:id/${action}`, { id: record.id, body: { remarks } });
+      if (action === 'verify') {
+        await adminCall('POST', '/payment_proofs/:id/verify', { id: record.id, body: { remarks, bill_id: billId === '' ? null : billId } });
+      } else {
+        await adminCall('POST', '/payment_proofs/:id/reject', { id: record.id, body: { remarks } });
+      }
       notify(action === 'verify' ? 'Payment verified.' : 'Payment rejected; the student may submit it again.', { type: 'success' });
       refresh();
     } catch (err) {
@@ -88,6 +105,20 @@ function ReviewActions() {
         minRows={2}
         slotProps={{ htmlInput: { maxLength: maxLengthOf(ReviewBody, 'remarks') } }}
       />
+      <MuiTextField
+        select
+        label="Bill it settles first"
+        value={billId}
+        onChange={(e) => setBillId(e.target.value === '' ? '' : Number(e.target.value))}
+      >
+        <MenuItem value="">The oldest due first</MenuItem>
+        {(openBills ?? []).map((b) => (
+          <MenuItem
+            key={b.id}
+            value={b.id}
+          >{`${b.invoice_no} · ${b.description} · ${formatInr(b.amount_due)} due ${b.bill_date}`}</MenuItem>
+        ))}
+      </MuiTextField>
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Button variant="contained" color="success" disabled={busy} onClick={() => review('verify')}>
           Verify

@@ -7,6 +7,7 @@ import { adminRoute } from '../../http/admin_route';
 import { auditedWrite } from '../../audit/audited_write';
 import { fileStoreFor } from '../../uploads/file_store';
 import { recordCredit } from '../../db/repos/fee_ledger';
+import { isOpenBillOf } from '../../db/repos/fee_credits';
 import { findProof, proofFile, proofJson, proofsBase, reviewProof, selectProofs } from '../../db/repos/fee_proofs';
 import { localNow } from '../student_portal/local_time';
 import { containsAny } from '../../db/contains';
@@ -70,8 +71,14 @@ export async function paymentProofRoutes(app: FastifyInstance): Promise<void> {
       const remarks = (request.body.remarks ?? '').trim();
       // The student reads the remark in their history; a rejection must say why.
       if (status === 'Rejected' && !remarks) throw refuse(400, 'Please give the reason for the rejection.');
+      // The bill the clerk names is settled first; otherwise the oldest due.
+      const body: { remarks?: string | null; bill_id?: number | null } = request.body;
+      const billId = body.bill_id ?? null;
       return auditedWrite(db, caller, async (trx) => {
         const before = await proofOr404(trx, id);
+        if (billId !== null && !(await isOpenBillOf(trx, before.student_id, billId))) {
+          throw refuse(400, "The chosen bill is not one of this student's bills.");
+        }
         if (!(await reviewProof(trx, id, { status, remarks, reviewerId: caller.id }))) {
           throw refuse(409, `This proof was ${before.status.toLowerCase()} already.`);
         }
@@ -87,7 +94,7 @@ export async function paymentProofRoutes(app: FastifyInstance): Promise<void> {
                   amount_paise: toPaise(before.amount),
                   reference: before.utr_number,
                   paid_on: before.payment_date,
-                  bill_id: null,
+                  bill_id: billId,
                   proof_id: id,
                   reason: '',
                   created_by: caller.id,

@@ -84,6 +84,26 @@ describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
       expect((await sendProof(student, 'UTR-REJ')).status).toBe(200);
     });
 
+    it('a verified proof settles the bill the clerk names first, and only a bill of that student', async () => {
+      const own = await makeBatch(ctx.db, 'FEES-NAMED');
+      const payer = await ctx.createUser({ batchId: own });
+      const other = await ctx.createUser({ batchId: own });
+      const bill = async (who: TestUser, bill_date: string, amount: number) =>
+        (await adminApi(ctx, admin, 'POST', '/bills', { student_id: who.id, bill_date, description: `Bill ${bill_date}`, amount })).json()
+          .id as number;
+      const older = await bill(payer, '2027-01-01', 1000);
+      const newer = await bill(payer, '2027-03-01', 500);
+      const foreign = await bill(other, '2027-01-01', 500);
+      expect((await sendProof(payer, 'UTR-NAMED', '500')).status).toBe(200);
+      const id = await proofId('UTR-NAMED');
+      const wrong = await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/verify`, { bill_id: foreign });
+      expect([wrong.statusCode, wrong.json().message]).toEqual([400, "The chosen bill is not one of this student's bills."]);
+      expect((await adminApi(ctx, admin, 'GET', `/payment_proofs/${id}`)).json().status).toBe('Pending');
+      expect((await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/verify`, { bill_id: newer })).statusCode).toBe(200);
+      const status = async (bill: number) => (await adminApi(ctx, admin, 'GET', `/bills/${bill}`)).json().status;
+      expect([await status(older), await status(newer), await status(foreign)]).toEqual(['Pending', 'Paid', 'Pending']);
+    });
+
     it('serves the receipt picture to admins only', async () => {
       const id = await proofId('UTR-NEW');
       const res = await adminApi(ctx, admin, 'GET', `/payment_proofs/${id}/receipt`);
