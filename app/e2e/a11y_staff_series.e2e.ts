@@ -35,6 +35,8 @@ test('the staff dashboard and every screen it opens, loaded and offline', async 
       if (route === '/staff-batches' && state === 'loaded') {
         await expect(top(page).getByRole('list', { name: 'Student queries' })).toContainText('Lab 2 fan');
       }
+      // Offline or not, a screen says what happened in a sentence, never in the code's words.
+      await expect(top(page)).not.toContainText(/Exception:|TypeError|Failed to fetch/);
       await expectAccessible(page, `${route} (${state})`);
       await page.goBack();
       await expect(top(page)).toHaveAttribute('data-route', home!);

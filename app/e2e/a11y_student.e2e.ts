@@ -3,6 +3,9 @@ import { expectAccessible } from './support/a11y';
 import { expect, openApp, openSignedIn, top } from './support/fixtures';
 import { test } from './support/student_services';
 
+/** Words of the code, not of a person: no screen shows them. */
+const CODE_TEXT = /Exception:|TypeError|Failed to fetch/;
+
 const CARDS: [string, string][] = [
   ['Supporting Documents', '/documents'],
   ['Class Timings', '/timings'],
@@ -32,6 +35,8 @@ async function walkCards(page: Page, state: string): Promise<void> {
     await top(page).getByRole('button', { name: card }).click();
     await expect(top(page)).toHaveAttribute('data-route', route);
     await page.waitForLoadState('networkidle');
+    // Offline or not, a screen says what happened in a sentence, never in the code's words.
+    await expect(top(page)).not.toContainText(CODE_TEXT);
     await expectAccessible(page, `${route} (${state})`);
     await page.goBack();
     await expect(top(page)).toHaveAttribute('data-route', home!);
