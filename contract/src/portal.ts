@@ -278,6 +278,8 @@ export const PaymentProofFields = Type.Object({
   utr_number: OptionalText(LIMITS.transactionRef),
   amount: OptionalText(20),
   payment_date: OptionalText(20),
+  /** The bill the payment is for (its invoice number); without it the oldest due is settled first. */
+  invoice_no: OptionalText(20),
 });
 export type PaymentProofFields = Static<typeof PaymentProofFields>;
 

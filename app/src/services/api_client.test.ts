@@ -295,7 +295,7 @@ describe('uploads', () => {
     expect(req.url).toBe('https://orvi.test/api/student/fees.php');
     expect(req.headers).toEqual({ Authorization: 'Bearer tok' });
     const form = req.body as FormData;
-    expect([...form.keys()]).toEqual(['utr_number', 'amount', 'payment_date', 'proof_file']);
+    expect([...form.keys()]).toEqual(['utr_number', 'amount', 'payment_date', 'invoice_no', 'proof_file']);
     expect(form.get('utr_number')).toBe('UTR1');
     expect(form.get('amount')).toBe('5000.0');
     expect(form.get('payment_date')).toBe('2026-05-01');

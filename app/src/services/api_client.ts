@@ -547,7 +547,8 @@ export class ApiClient {
       if (!blob) return failed('Selected receipt screenshot file not found.');
       return await this.multipart(
         '/fees.php',
-        { utr_number: utrNumber, amount: realText(amount), payment_date: paymentDate },
+        // The sheet names no bill: the office settles the oldest due first.
+        { utr_number: utrNumber, amount: realText(amount), payment_date: paymentDate, invoice_no: '' },
         { field: 'proof_file', blob, name: lastSegment(proofFilePath) },
       );
     } catch {

@@ -168,6 +168,8 @@ describe('FeesScreen proof sheet', () => {
       utr_number: '412598765020',
       amount: '15000.0',
       payment_date: '2026-01-15',
+      // The sheet names no bill: the office settles the oldest due first.
+      invoice_no: '',
       proof_file: 'file:a.png',
     });
     expect(sheet.getByLabelText('UTR / TRANSACTION ID *')).toHaveValue('  412598765020 ');

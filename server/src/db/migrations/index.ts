@@ -29,6 +29,7 @@ import * as m101 from './101_fee_allocations';
 import * as m110 from './110_mail_queue';
 import * as m270 from './270_audit_words';
 import * as m271 from './271_user_counts';
+import * as m310 from './310_proof_named_bill';
 
 export interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -65,4 +66,5 @@ export const migrations: [string, MigrationModule][] = [
   ['240_exam_sweep_index', m240],
   ['270_audit_words', m270],
   ['271_user_counts', m271],
+  ['310_proof_named_bill', m310],
 ];

@@ -82,3 +82,9 @@ export async function reviewProof(
     .executeTakeFirst();
   return Number(done.numUpdatedRows) > 0;
 }
+
+/** The bill the student named on the proof, if any. */
+export async function namedBillOf(db: DbOrTx, proofId: number): Promise<number | null> {
+  const row = await db.selectFrom('payment_proofs').select('bill_id').where('id', '=', proofId).executeTakeFirst();
+  return row?.bill_id ?? null;
+}

@@ -10,6 +10,8 @@ export interface PendingProof {
   amount_paise: number;
   payment_date: string;
   created_at: string;
+  /** The bill the student named, settled first. */
+  bill_id: number | null;
 }
 
 /** Pending proofs, oldest first, with the student named in full. */
@@ -25,6 +27,7 @@ export async function pendingProofs(db: DbOrTx, limit: number): Promise<PendingP
       'p.amount_paise',
       'p.payment_date',
       'p.created_at',
+      'p.bill_id',
       'users.full_name',
       'users.enrollment_no',
       'batches.name as batch_name',
@@ -42,6 +45,7 @@ export async function pendingProofs(db: DbOrTx, limit: number): Promise<PendingP
     amount_paise: Number(r.amount_paise),
     payment_date: r.payment_date,
     created_at: r.created_at,
+    bill_id: r.bill_id,
   }));
 }
 
@@ -86,7 +90,7 @@ export async function reconciliationRows(db: DbOrTx, limit: number) {
     }));
     const a = allocate(
       open.map((b) => ({ id: b.id, amount_paise: owed.get(b.id)!, bill_date: b.bill_date })),
-      [{ id: 0, amount_paise: p.amount_paise, bill_id: null }],
+      [{ id: 0, amount_paise: p.amount_paise, bill_id: p.bill_id }],
     );
     const suggested = (a.byCredit.get(0) ?? []).map((part) => {
       owed.set(part.bill_id, owed.get(part.bill_id)! - part.paise);

@@ -51,3 +51,15 @@ export async function insertProof(db: DbOrTx, proof: Insertable<PaymentProofsTab
 export async function lockReference(trx: DbOrTx, dialect: DialectName, reference: string): Promise<void> {
   if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${`utr:${reference}`}))`.execute(trx);
 }
+
+/** The id of the student's own bill with this invoice number (not cancelled); undefined for none. */
+export async function ownBillNamed(db: DbOrTx, studentId: number, invoiceNo: string): Promise<number | undefined> {
+  const bill = await db
+    .selectFrom('fee_bills')
+    .select('id')
+    .where('student_id', '=', studentId)
+    .where('invoice_no', '=', invoiceNo)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst();
+  return bill?.id;
+}

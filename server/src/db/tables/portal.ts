@@ -105,6 +105,8 @@ export interface PaymentProofsTable {
   reviewed_by: number | null;
   reviewed_at: string | null;
   created_at: string;
+  /** The bill the student named, settled first when the proof is verified (null: the oldest due). */
+  bill_id: Generated<number | null>;
 }
 
 export interface AssignmentsTable {

@@ -8,7 +8,7 @@ import { auditedWrite } from '../../audit/audited_write';
 import { fileStoreFor } from '../../uploads/file_store';
 import { recordCredit } from '../../db/repos/fee_ledger';
 import { isOpenBillOf } from '../../db/repos/fee_credits';
-import { findProof, proofFile, proofJson, proofsBase, reviewProof, selectProofs } from '../../db/repos/fee_proofs';
+import { findProof, namedBillOf, proofFile, proofJson, proofsBase, reviewProof, selectProofs } from '../../db/repos/fee_proofs';
 import { localNow } from '../student_portal/local_time';
 import { containsAny } from '../../db/contains';
 import { listRoute } from './list';
@@ -73,12 +73,15 @@ export async function paymentProofRoutes(app: FastifyInstance): Promise<void> {
       if (status === 'Rejected' && !remarks) throw refuse(400, 'Please give the reason for the rejection.');
       // The bill the clerk names is settled first; otherwise the oldest due.
       const body: { remarks?: string | null; bill_id?: number | null } = request.body;
-      const billId = body.bill_id ?? null;
+      const chosen = body.bill_id ?? null;
       return auditedWrite(db, caller, async (trx) => {
         const before = await proofOr404(trx, id);
-        if (billId !== null && !(await isOpenBillOf(trx, before.student_id, billId))) {
+        if (chosen !== null && !(await isOpenBillOf(trx, before.student_id, chosen))) {
           throw refuse(400, "The chosen bill is not one of this student's bills.");
         }
+        // The clerk's choice, else the bill the student named while it still stands, else the oldest due.
+        const named = chosen === null ? await namedBillOf(trx, id) : null;
+        const billId = chosen ?? (named !== null && (await isOpenBillOf(trx, before.student_id, named)) ? named : null);
         if (!(await reviewProof(trx, id, { status, remarks, reviewerId: caller.id }))) {
           throw refuse(409, `This proof was ${before.status.toLowerCase()} already.`);
         }

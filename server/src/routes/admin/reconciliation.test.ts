@@ -104,6 +104,34 @@ describe.each(dbKinds)('admin fees and grading on %s', (kind) => {
       expect([await status(older), await status(newer), await status(foreign)]).toEqual(['Pending', 'Paid', 'Pending']);
     });
 
+    it('a proof that names its bill settles that bill first when verified, and the queue suggests it so', async () => {
+      const own = await makeBatch(ctx.db, 'FEES-PROOF-NAMED');
+      const [payer, other] = [await ctx.createUser({ batchId: own }), await ctx.createUser({ batchId: own })];
+      const bill = async (who: TestUser, bill_date: string, amount: number) =>
+        (
+          await adminApi(ctx, admin, 'POST', '/bills', { student_id: who.id, bill_date, description: `Bill ${bill_date}`, amount })
+        ).json() as {
+          id: number;
+          invoice_no: string;
+        };
+      const older = await bill(payer, '2027-01-01', 1000);
+      const newer = await bill(payer, '2027-03-01', 500);
+      const theirs = await bill(other, '2027-01-01', 500);
+      const send = (invoice_no: string) =>
+        upload(payer, 'fees.php', { utr_number: 'UTR-FOR-BILL', amount: '500', payment_date: '2026-12-01', invoice_no }, [
+          { field: 'proof_file', name: 'r.png', bytes: SAMPLE.png },
+        ]);
+      const refused = await send(theirs.invoice_no);
+      expect([refused.status, refused.body.message]).toEqual([400, 'This invoice is not one of your bills.']);
+      expect((await send(newer.invoice_no)).status).toBe(200);
+      const id = await proofId('UTR-FOR-BILL');
+      const queue = (await adminApi(ctx, admin, 'GET', '/reconciliation?range=[0,499]')).json() as { id: number; suggested: unknown[] }[];
+      expect(queue.find((r) => r.id === id)!.suggested).toEqual([{ invoice_no: newer.invoice_no, amount: 500 }]);
+      expect((await adminApi(ctx, admin, 'POST', `/payment_proofs/${id}/verify`, {})).statusCode).toBe(200);
+      const status = async (b: { id: number }) => (await adminApi(ctx, admin, 'GET', `/bills/${b.id}`)).json().status;
+      expect([await status(older), await status(newer)]).toEqual(['Pending', 'Paid']);
+    });
+
     it('serves the receipt picture to admins only', async () => {
       const id = await proofId('UTR-NEW');
       const res = await adminApi(ctx, admin, 'GET', `/payment_proofs/${id}/receipt`);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { PaymentProofFields, SubmissionFields, endpoints } from '@orvi/contract';
 import { callerOf } from '../../auth/guard';
 import { isUniqueViolation, nowIso } from '../../db/dialect';
-import { hasStandingProof, insertProof, lockReference, referenceOnRecord } from '../../db/repos/portal_fees';
+import { hasStandingProof, insertProof, lockReference, ownBillNamed, referenceOnRecord } from '../../db/repos/portal_fees';
 import { findBatchAssignment, findSubmission, saveSubmission } from '../../db/repos/portal_assignments';
 import { DELIVERABLE_KINDS, PROOF_KINDS } from '../../uploads/sniff';
 import { withUploadForm } from '../../uploads/upload_form';
@@ -58,6 +58,9 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
         throw refuse(400, 'The payment date cannot be in the future.');
       }
       if (!file) throw refuse(400, 'Please attach a payment receipt screenshot.');
+      const invoice = (fields.invoice_no ?? '').trim();
+      const named = invoice ? await ownBillNamed(db, caller.id, invoice) : null;
+      if (invoice && named === undefined) throw refuse(400, 'This invoice is not one of your bills.');
       const duplicate = () => refuse(409, 'A proof with this transaction reference has already been submitted.');
       if (await hasStandingProof(db, caller.id, utr)) throw duplicate();
       const taken = () => refuse(409, DUPLICATE_REFERENCE_MESSAGE);
@@ -83,6 +86,7 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
             reviewed_by: null,
             reviewed_at: null,
             created_at: nowIso(),
+            bill_id: named ?? null,
           });
           return {
             result: id,
