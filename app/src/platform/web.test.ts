@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebLauncher, createWebNotifier, createWebPrefs, createWebSecureStore, isLaunchableUrl } from './web';
+import { createWebLauncher, createWebNotifier, createWebPrefs, createWebSecureStore, fetchHttp, isLaunchableUrl } from './web';
 import { FakeClock } from './memory';
 
 beforeEach(() => localStorage.clear());
@@ -133,5 +133,33 @@ describe('createWebNotifier', () => {
     await notifier.replaceAll([]);
     expect(clock.pending).toBe(0);
     vi.unstubAllGlobals();
+  });
+});
+
+describe('fetchHttp', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('tells a failed connection in a sentence, keeping the browser failure as its cause', async () => {
+    const failure = new TypeError('Failed to fetch');
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(failure));
+    const err = await fetchHttp.send({ method: 'GET', url: 'http://127.0.0.1:9/x', headers: {} }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect((err as Error).message).toBe('Could not reach the server. Check your connection.');
+    expect((err as Error).cause).toBe(failure);
+  });
+
+  it('answers any status, and names a time-out by its limit', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('{"success":false}', { status: 503 })));
+    expect(await fetchHttp.send({ method: 'GET', url: 'http://x.test/', headers: {} })).toEqual({ status: 503, body: '{"success":false}' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
+    );
+    await expect(fetchHttp.send({ method: 'GET', url: 'http://x.test/', headers: {}, timeoutMs: 5 })).rejects.toThrow(
+      'Connection timed out after 5 ms',
+    );
   });
 });

@@ -269,7 +269,8 @@ export const fetchHttp: HttpClient = {
       return { status: res.status, body: await res.text() };
     } catch (e) {
       if (controller.signal.aborted) throw new Error(`Connection timed out after ${req.timeoutMs} ms`, { cause: e });
-      throw e instanceof Error ? e : new Error(String(e), { cause: e });
+      // fetch names every failed connection "Failed to fetch", a TypeError: the screens show a sentence.
+      throw new Error('Could not reach the server. Check your connection.', { cause: e });
     } finally {
       clearTimeout(timer);
     }
