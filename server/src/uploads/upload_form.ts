@@ -6,7 +6,7 @@ import { receiveForm, type ReceivedForm, type UploadArea } from './storage';
 import type { FileStore } from './file_store';
 
 /** What one upload form takes: its folder, its file field and the kinds of file it accepts. */
-export interface UploadSpec {
+export interface UploadRules {
   area: UploadArea;
   fileField: string;
   allowed: readonly FileKind[];
@@ -27,15 +27,15 @@ export async function withUploadForm<T>(
   request: FastifyRequest,
   config: Pick<Config, 'uploadDir' | 'maxUploadBytes'>,
   store: FileStore,
-  spec: UploadSpec,
+  rules: UploadRules,
   handle: (form: ReceivedForm, keep: KeepFile) => Promise<T>,
 ): Promise<T> {
-  const form = await receiveForm(request, { uploadDir: config.uploadDir, maxBytes: config.maxUploadBytes, ...spec });
+  const form = await receiveForm(request, { uploadDir: config.uploadDir, maxBytes: config.maxUploadBytes, ...rules });
   let kept = false;
   try {
     const { file } = form;
     const result = await handle(form, async (trx) => {
-      if (file) await store.keep(trx, spec.area, file);
+      if (file) await store.keep(trx, rules.area, file);
     });
     kept = true;
     return result;

@@ -37,13 +37,13 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/api/student/fees.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    const spec = {
+    const rules = {
       area: 'payment_proofs',
       fileField: endpoints['/api/student/fees.php'].POST.file,
       allowed: PROOF_KINDS,
       typeMessage: 'The receipt must be a picture (PNG, JPEG, GIF or WebP) or a PDF.',
     } as const;
-    return withUploadForm(request, config, store, spec, async (form, keep) => {
+    return withUploadForm(request, config, store, rules, async (form, keep) => {
       const { file } = form;
       const fields = checkFields(PaymentProofFields, form.fields);
       const utr = (fields.utr_number ?? '').trim();
@@ -109,13 +109,13 @@ export async function portalUploadRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/api/student/assignments.php', { method: 'POST' }, async (request) => {
     const caller = callerOf(request);
-    const spec = {
+    const rules = {
       area: 'assignments',
       fileField: endpoints['/api/student/assignments.php'].POST.file,
       allowed: DELIVERABLE_KINDS,
       typeMessage: 'The file must be a PDF, Word document (DOC or DOCX), JPG, PNG or ZIP archive.',
     } as const;
-    const { afterCommit, title } = await withUploadForm(request, config, store, spec, async (form, keep) => {
+    const { afterCommit, title } = await withUploadForm(request, config, store, rules, async (form, keep) => {
       const { file } = form;
       const fields = checkFields(SubmissionFields, form.fields);
       const idText = (fields.assignment_id ?? '').trim();
