@@ -42,13 +42,20 @@ test.describe('reminders', () => {
     // The demo batch's next class is two days ahead at 10:00 on the institute clock.
     const reminderAt = kolkataInstant(kolkataDate(2), 9, 45);
     const pageNow = await page.evaluate(() => Date.now());
-    await page.clock.fastForward(reminderAt - pageNow - 60_000);
+    await page.clock.fastForward(reminderAt - pageNow - 5 * 60_000);
     const before = await shownNotifications(page);
     expect(before.filter((n) => n.title.startsWith('Class in'))).toEqual([]);
 
-    await page.clock.runFor(2 * 60_000);
+    // The clock then moves in small steps: a plan still being made when it jumped (the refreshes
+    // the jump set off) is made before 9:45, as on a phone whose time passes at its own pace.
     await expect
-      .poll(async () => (await shownNotifications(page)).filter((n) => n.title.startsWith('Class in')))
+      .poll(
+        async () => {
+          await page.clock.runFor(20_000);
+          return (await shownNotifications(page)).filter((n) => n.title.startsWith('Class in'));
+        },
+        { timeout: 30_000 },
+      )
       .toEqual([
         {
           title: 'Class in 15 minutes: RTOS Queues, Semaphores and Mutexes',
