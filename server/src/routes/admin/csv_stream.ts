@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
+import type { TObject, Static } from '@sinclair/typebox';
 import { csvCell, csvRow, type CsvValue } from '@orvi/contract/csv';
 
 /** What a list row may hold; objects and lists (rare in rows) are written as JSON text. */
@@ -23,6 +24,11 @@ function csvLines(batch: readonly Record<string, unknown>[], header: readonly st
     text += '\r\n';
   }
   return text;
+}
+
+/** A row schema's fields in their declared order: the header of an export of those rows. */
+export function columnsOf<S extends TObject>(schema: S): (keyof Static<S> & string)[] {
+  return Object.keys(schema.properties) as (keyof Static<S> & string)[];
 }
 
 /**

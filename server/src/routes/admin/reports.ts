@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { LabUsageRow } from '@orvi/contract';
+import { AttendanceByBatchRow, AttendanceByStudentRow, type LabUsageRow } from '@orvi/contract';
 import {
   attendanceByBatch,
   attendanceByStudent,
@@ -9,7 +9,7 @@ import {
   type AttendanceRange,
 } from '../../db/repos/attendance_reports';
 import { aiQuestions, feesByBatch, feesByStudent, labUsage } from '../../db/repos/office_reports';
-import { sendCsv } from './csv_stream';
+import { columnsOf, sendCsv } from './csv_stream';
 import { localNow } from '../student_portal/local_time';
 import { refuse } from '../../http/refusal';
 import { pageRoute, readListQuery } from './list';
@@ -21,18 +21,8 @@ function rangeOf(f: { from?: string; to?: string; batch_id?: number }): Attendan
   return { from: f.from, to: f.to, batchId: f.batch_id };
 }
 
-const STUDENT_ATTENDANCE_COLUMNS = [
-  'id',
-  'student_name',
-  'enrollment_no',
-  'batch_name',
-  'sessions',
-  'present',
-  'late',
-  'absent',
-  'percentage',
-] as const;
-const BATCH_ATTENDANCE_COLUMNS = ['id', 'batch_name', 'students', 'sessions', 'marks', 'present', 'late', 'absent', 'percentage'] as const;
+const STUDENT_ATTENDANCE_COLUMNS = columnsOf(AttendanceByStudentRow);
+const BATCH_ATTENDANCE_COLUMNS = columnsOf(AttendanceByBatchRow);
 const ATTENDANCE_MARK_COLUMNS = [
   'class_date',
   'start_time',
